@@ -1,0 +1,1 @@
+console.log('the app shell is not built yet');
