@@ -1,0 +1,3 @@
+import { runJsonBench } from './json';
+
+runJsonBench();

@@ -1,0 +1,9 @@
+import { JsonConvert } from '@/generated/json/base/json_convert';
+import '@/generated/json/base/json_convert_content';
+
+export class CityItemEntity extends JsonConvert {
+  static readonly typeName = 'CityItemEntity';
+
+  cityId: string | null = null;
+  cityName: string | null = null;
+}

@@ -1,0 +1,15 @@
+import { JsonConvert } from '@/generated/json/base/json_convert';
+import '@/generated/json/base/json_convert_content';
+
+export class CurrentLocationEntity extends JsonConvert {
+  static readonly typeName = 'CurrentLocationEntity';
+
+  citId: string | null = null;
+  citName: string | null = null;
+  couId: string | null = null;
+  couName: string | null = null;
+  latitude: number | null = null;
+  longitude: number | null = null;
+  sttId: string | null = null;
+  sttName: string | null = null;
+}

@@ -1,0 +1,14 @@
+import { JsonConvert } from '@/generated/json/base/json_convert';
+import '@/generated/json/base/json_convert_content';
+
+export class NotificationStatusEntity extends JsonConvert {
+  static readonly typeName = 'NotificationStatusEntity';
+
+  activity: string | null = null;
+  connection: string | null = null;
+  like: string | null = null;
+  message: string | null = null;
+  name: string | null = null;
+  online: string | null = null;
+  view: string | null = null;
+}

@@ -1,0 +1,9 @@
+import { JsonConvert } from '@/generated/json/base/json_convert';
+import '@/generated/json/base/json_convert_content';
+
+export class UploadPhotoResultEntity extends JsonConvert {
+  static readonly typeName = 'UploadPhotoResultEntity';
+
+  attachId: string | null = null;
+  url: string | null = null;
+}

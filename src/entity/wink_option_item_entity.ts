@@ -1,0 +1,10 @@
+import { JsonConvert } from '@/generated/json/base/json_convert';
+import '@/generated/json/base/json_convert_content';
+
+export class WinkOptionItemEntity extends JsonConvert {
+  static readonly typeName = 'WinkOptionItemEntity';
+
+  descr: string | null = null;
+  id: string | null = null;
+  isCustomType: number | null = null;
+}
