@@ -1,0 +1,240 @@
+import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+import type { IncomingMessage } from 'node:http';
+
+import { Codes, Refusal } from './codes';
+import type { Db } from './db';
+import {
+  applyProfileFields,
+  loadMember,
+  nestedFields,
+  userEntity,
+  type MemberRow,
+} from './profile';
+import { ok, type Ctx, type Reply, type Routes, type ServiceConfig, type Session } from './router';
+import { verifyTokenRequest } from './signature';
+
+// Passwords: scrypt with a random salt, stored as "scrypt$N$r$p$salt$hash" (base64).
+const SCRYPT = { N: 16384, r: 8, p: 1, keylen: 32 };
+
+function scryptAsync(
+  password: string,
+  salt: Buffer,
+  n: number,
+  r: number,
+  p: number,
+  keylen: number,
+): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    scrypt(password, salt, keylen, { N: n, r, p, maxmem: 64 * 1024 * 1024 }, (err, key) =>
+      err ? reject(err) : resolve(key),
+    );
+  });
+}
+
+export async function hashPassword(password: string): Promise<string> {
+  const salt = randomBytes(16);
+  const key = await scryptAsync(password, salt, SCRYPT.N, SCRYPT.r, SCRYPT.p, SCRYPT.keylen);
+  return [
+    'scrypt',
+    SCRYPT.N,
+    SCRYPT.r,
+    SCRYPT.p,
+    salt.toString('base64'),
+    key.toString('base64'),
+  ].join('$');
+}
+
+export async function verifyPassword(password: string, stored: string | null): Promise<boolean> {
+  const parts = (stored ?? '').split('$');
+  if (parts.length !== 6 || parts[0] !== 'scrypt') {
+    // Same work for an unknown account as for a known one.
+    await scryptAsync(password, Buffer.alloc(16), SCRYPT.N, SCRYPT.r, SCRYPT.p, SCRYPT.keylen);
+    return false;
+  }
+  const [, n, r, p, salt, hash] = parts;
+  const expected = Buffer.from(hash, 'base64');
+  const key = await scryptAsync(
+    password,
+    Buffer.from(salt, 'base64'),
+    Number(n),
+    Number(r),
+    Number(p),
+    expected.length,
+  );
+  return key.length === expected.length && timingSafeEqual(key, expected);
+}
+
+// Tokens are kept only as SHA-256 digests.
+function digest(token: string): string {
+  return createHash('sha256').update(token).digest('hex');
+}
+
+function issueToken(db: Db, config: ServiceConfig, clientId: string, memberId: number | null) {
+  const now = config.nowSec();
+  const access = randomBytes(24).toString('hex');
+  const refresh = randomBytes(24).toString('hex');
+  db.prepare('DELETE FROM tokens WHERE expires < ? AND refresh_expires < ?').run(now, now);
+  db.prepare(
+    'INSERT INTO tokens (access_hash, refresh_hash, client_id, member_id, expires, refresh_expires) VALUES (?, ?, ?, ?, ?, ?)',
+  ).run(
+    digest(access),
+    digest(refresh),
+    clientId,
+    memberId,
+    now + config.tokenLifetimeSec,
+    now + config.refreshLifetimeSec,
+  );
+  return { access_token: access, refresh_token: refresh, expried_in: config.tokenLifetimeSec };
+}
+
+interface TokenRow {
+  access_hash: string;
+  client_id: string;
+  member_id: number | null;
+  expires: number;
+  refresh_expires: number;
+}
+
+/** POST /access_token: a first token (empty body) or a renewal (grant_type=refresh_token). Not enveloped. */
+export function accessToken(
+  db: Db,
+  config: ServiceConfig,
+  req: IncomingMessage,
+  fields: Record<string, string>,
+): Reply {
+  const client = verifyTokenRequest(req.headers, config);
+  if (!client)
+    return {
+      status: 401,
+      json: { code: Codes.BAD_SIGNATURE, message: 'Invalid signature', data: null },
+    };
+  if (fields.grant_type === undefined)
+    return { status: 200, json: issueToken(db, config, client.id, null) };
+  const refresh = fields.refresh_token ?? '';
+  const row =
+    fields.grant_type === 'refresh_token' && refresh !== ''
+      ? (db.prepare('SELECT * FROM tokens WHERE refresh_hash = ?').get(digest(refresh)) as
+          TokenRow | undefined)
+      : undefined;
+  if (!row || row.client_id !== client.id || row.refresh_expires < config.nowSec()) {
+    return {
+      status: 401,
+      json: { code: Codes.INVALID_TOKEN, message: 'Invalid refresh token', data: null },
+    };
+  }
+  // The old access token stays usable until it expires (requests may be in flight); its refresh token is spent.
+  return db.transaction(() => {
+    db.prepare('UPDATE tokens SET refresh_hash = ?, refresh_expires = 0 WHERE access_hash = ?').run(
+      'spent:' + randomBytes(16).toString('hex'),
+      row.access_hash,
+    );
+    return { status: 200, json: issueToken(db, config, client.id, row.member_id) };
+  })();
+}
+
+/** The session of a request's "Token" header, or a refusal the app reacts to. */
+export function authenticate(db: Db, config: ServiceConfig, token: string | undefined): Session {
+  if (!token || !/^[0-9a-f]{48}$/.test(token))
+    throw new Refusal(Codes.INVALID_TOKEN, 'Invalid token');
+  const hash = digest(token);
+  const row = db.prepare('SELECT * FROM tokens WHERE access_hash = ?').get(hash) as
+    TokenRow | undefined;
+  if (!row) throw new Refusal(Codes.INVALID_TOKEN, 'Invalid token');
+  if (row.expires < config.nowSec()) throw new Refusal(Codes.TOKEN_EXPIRED, 'Token expired');
+  return { clientId: row.client_id, memberId: row.member_id, accessHash: hash };
+}
+
+function bindMember(ctx: Ctx, memberId: number | null): void {
+  if (ctx.session) {
+    ctx.db
+      .prepare('UPDATE tokens SET member_id = ? WHERE access_hash = ?')
+      .run(memberId, ctx.session.accessHash);
+    ctx.session.memberId = memberId;
+  }
+}
+
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const USERNAME = /^[a-zA-Z0-9_-]{3,15}$/;
+const WRONG_CREDENTIALS = 'The email or password is incorrect';
+
+function memberReply(ctx: Ctx, row: MemberRow): Reply {
+  return ok(userEntity(ctx.db, row, ctx.origin, row.id, ctx.config.nowSec()));
+}
+
+export const authRoutes: Routes = {
+  '/signin': {
+    access: 'token',
+    handle: async (ctx) => {
+      const email = (ctx.params.email ?? '').trim();
+      const password = ctx.params.password ?? '';
+      if (email === '' || password === '')
+        throw new Refusal(Codes.BAD_REQUEST, 'Please enter your email and password');
+      const row = ctx.db.prepare('SELECT * FROM members WHERE email = ?').get(email) as
+        MemberRow | undefined;
+      const good = await verifyPassword(password, row?.password_hash ?? null);
+      if (!row || !good) throw new Refusal(Codes.WRONG_CREDENTIALS, WRONG_CREDENTIALS);
+      bindMember(ctx, row.id);
+      return memberReply(ctx, row);
+    },
+  },
+  '/signup': {
+    access: 'token',
+    handle: async (ctx) => {
+      const u = nestedFields(ctx.params, 'user');
+      const email = (u.email ?? '').trim();
+      const username = u.username ?? '';
+      const password = u.password ?? '';
+      if (!EMAIL.test(email) || email.length > 254)
+        throw new Refusal(Codes.BAD_REQUEST, 'Invalidate email address');
+      if (!USERNAME.test(username)) throw new Refusal(Codes.BAD_REQUEST, 'Invalidate user name');
+      if (password.length < 6 || password.length > 128) {
+        throw new Refusal(Codes.BAD_REQUEST, 'At least 6 passwords required');
+      }
+      if (u.gender === undefined || u.birthday === undefined) {
+        throw new Refusal(Codes.BAD_REQUEST, 'Please fill in your gender and birthday');
+      }
+      const fields: Record<string, string> = { ...u };
+      // The sign-up form names the location ids country, state and city.
+      for (const [from, to] of [
+        ['country', 'countryId'],
+        ['state', 'stateId'],
+        ['city', 'cityId'],
+      ]) {
+        if (u[from] !== undefined) fields[to] = u[from];
+      }
+      const profile = applyProfileFields(
+        { emailVerified: '0', verified: '0', hidden: '0' },
+        fields,
+        ctx.config.nowSec(),
+      );
+      const exists = ctx.db.prepare('SELECT 1 FROM members WHERE email = ?').get(email);
+      if (exists) throw new Refusal(Codes.EMAIL_TAKEN, 'This email address is already registered');
+      const hash = await hashPassword(password);
+      let id: number;
+      try {
+        id = Number(
+          ctx.db
+            .prepare(
+              'INSERT INTO members (email, username, password_hash, profile, created) VALUES (?, ?, ?, ?, ?)',
+            )
+            .run(email, username, hash, JSON.stringify(profile), ctx.config.nowSec())
+            .lastInsertRowid,
+        );
+      } catch {
+        // Another sign-up with the same address won the race while the password was hashed.
+        throw new Refusal(Codes.EMAIL_TAKEN, 'This email address is already registered');
+      }
+      bindMember(ctx, id);
+      const row = loadMember(ctx.db, id);
+      if (!row) throw new Refusal(Codes.OWN_PROFILE_GONE, 'Your account is not available');
+      return memberReply(ctx, row);
+    },
+  },
+  '/signout': {
+    access: 'token',
+    handle: (ctx) => {
+      bindMember(ctx, null);
+      return ok(null);
+    },
+  },
+};

@@ -1,0 +1,118 @@
+import type { IncomingMessage } from 'node:http';
+
+import busboy from 'busboy';
+
+export interface UploadedFile {
+  field: string;
+  bytes: Buffer;
+  /** True when the part was cut at the size limit; such a file is refused, never kept. */
+  truncated: boolean;
+}
+
+export interface ParsedBody {
+  fields: Record<string, string>;
+  files: UploadedFile[];
+}
+
+export class BodyError extends Error {}
+
+const MAX_FORM_BYTES = 1024 * 1024;
+export const MAX_FILE_BYTES = 10 * 1024 * 1024;
+
+function readAll(req: IncomingMessage, limit: number): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > limit) {
+        reject(new BodyError('Request body too large'));
+        req.destroy();
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on('end', () => resolve(Buffer.concat(chunks)));
+    req.on('error', reject);
+  });
+}
+
+function readMultipart(req: IncomingMessage): Promise<ParsedBody> {
+  return new Promise((resolve, reject) => {
+    const body: ParsedBody = { fields: Object.create(null), files: [] };
+    let parser: busboy.Busboy;
+    try {
+      parser = busboy({
+        headers: req.headers,
+        defParamCharset: 'utf8',
+        limits: {
+          fileSize: MAX_FILE_BYTES,
+          files: 10,
+          fields: 200,
+          fieldSize: 64 * 1024,
+          parts: 220,
+        },
+      });
+    } catch {
+      // No boundary: only an empty body is acceptable (a form without fields).
+      readAll(req, MAX_FORM_BYTES).then(
+        (raw) =>
+          raw.length === 0 ? resolve(body) : reject(new BodyError('Malformed multipart body')),
+        reject,
+      );
+      return;
+    }
+    parser.on('field', (name, value) => {
+      body.fields[name] = value;
+    });
+    parser.on('file', (name, stream) => {
+      const chunks: Buffer[] = [];
+      const file: UploadedFile = { field: name, bytes: Buffer.alloc(0), truncated: false };
+      body.files.push(file);
+      stream.on('data', (chunk: Buffer) => chunks.push(chunk));
+      stream.on('limit', () => {
+        file.truncated = true;
+      });
+      stream.on('close', () => {
+        file.bytes = Buffer.concat(chunks);
+      });
+    });
+    parser.on('error', () => {
+      req.unpipe(parser);
+      req.resume();
+      // An empty body under a multipart type is a form without fields; anything else is malformed.
+      if (Object.keys(body.fields).length === 0 && body.files.length === 0) resolve(body);
+      else reject(new BodyError('Malformed multipart body'));
+    });
+    parser.on('close', () => resolve(body));
+    req.pipe(parser);
+  });
+}
+
+/** Reads a multipart, form-urlencoded or JSON body into text fields and file parts. */
+export async function readBody(req: IncomingMessage): Promise<ParsedBody> {
+  const type = (req.headers['content-type'] ?? '').toLowerCase();
+  if (req.method === 'GET' || req.method === 'HEAD') return { fields: {}, files: [] };
+  if (type.startsWith('multipart/form-data')) return readMultipart(req);
+  const raw = await readAll(req, MAX_FORM_BYTES);
+  const fields: Record<string, string> = Object.create(null);
+  if (type.startsWith('application/json')) {
+    if (raw.length === 0) return { fields, files: [] };
+    let value: unknown;
+    try {
+      value = JSON.parse(raw.toString('utf8'));
+    } catch {
+      throw new BodyError('Malformed JSON body');
+    }
+    if (value === null || typeof value !== 'object' || Array.isArray(value))
+      throw new BodyError('Malformed JSON body');
+    for (const [key, v] of Object.entries(value)) {
+      if (typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean')
+        fields[key] = String(v);
+    }
+    return { fields, files: [] };
+  }
+  // Form-urlencoded, and anything else is read the same way.
+  for (const [key, v] of new URLSearchParams(raw.toString('utf8'))) fields[key] = v;
+  return { fields, files: [] };
+}

@@ -1,0 +1,70 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import Database from 'better-sqlite3';
+
+export type Db = Database.Database;
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS options (
+  type TEXT NOT NULL, id TEXT NOT NULL, label TEXT NOT NULL, ord INTEGER NOT NULL,
+  PRIMARY KEY (type, id)
+);
+CREATE TABLE IF NOT EXISTS countries (country_id INTEGER PRIMARY KEY, name TEXT NOT NULL, iso TEXT);
+CREATE TABLE IF NOT EXISTS states (
+  state_id INTEGER PRIMARY KEY, country_id INTEGER NOT NULL, name TEXT NOT NULL, iso TEXT,
+  latitude REAL, longitude REAL
+);
+CREATE TABLE IF NOT EXISTS cities (
+  city_id INTEGER PRIMARY KEY, state_id INTEGER NOT NULL, name TEXT NOT NULL, latitude REAL, longitude REAL
+);
+CREATE INDEX IF NOT EXISTS cities_by_state ON cities (state_id, name);
+CREATE TABLE IF NOT EXISTS members (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  email TEXT NOT NULL UNIQUE COLLATE NOCASE,
+  username TEXT NOT NULL,
+  password_hash TEXT,
+  profile TEXT NOT NULL,
+  created INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS photos (
+  attach_id INTEGER PRIMARY KEY AUTOINCREMENT,
+  member_id INTEGER NOT NULL REFERENCES members (id) ON DELETE CASCADE,
+  kind INTEGER NOT NULL,
+  file TEXT NOT NULL,
+  status TEXT NOT NULL,
+  is_avatar INTEGER NOT NULL DEFAULT 0,
+  created INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS photos_by_member ON photos (member_id, attach_id);
+CREATE TABLE IF NOT EXISTS tokens (
+  access_hash TEXT PRIMARY KEY,
+  refresh_hash TEXT NOT NULL UNIQUE,
+  client_id TEXT NOT NULL,
+  member_id INTEGER REFERENCES members (id) ON DELETE SET NULL,
+  expires INTEGER NOT NULL,
+  refresh_expires INTEGER NOT NULL
+);
+`;
+
+export function openDatabase(dataDir: string): Db {
+  fs.mkdirSync(dataDir, { recursive: true });
+  const db = new Database(path.join(dataDir, 'service.sqlite'));
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.exec(SCHEMA);
+  return db;
+}
+
+export function getMeta(db: Db, key: string): string | undefined {
+  const row = db.prepare('SELECT value FROM meta WHERE key = ?').get(key) as
+    { value: string } | undefined;
+  return row?.value;
+}
+
+export function setMeta(db: Db, key: string, value: string): void {
+  db.prepare(
+    'INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
+  ).run(key, value);
+}

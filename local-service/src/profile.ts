@@ -1,0 +1,315 @@
+import { Codes, Refusal } from './codes';
+import type { Db } from './db';
+import { placeNames } from './location';
+import { ok, requireMember, type Ctx, type Routes } from './router';
+
+export interface MemberRow {
+  id: number;
+  email: string;
+  username: string;
+  password_hash: string | null;
+  profile: string;
+  created: number;
+}
+
+/** Stored profile fields, all text; birthday as epoch seconds. */
+export type Profile = Record<string, string>;
+
+export function loadMember(db: Db, id: number): MemberRow | undefined {
+  return db.prepare('SELECT * FROM members WHERE id = ?').get(id) as MemberRow | undefined;
+}
+
+export function readProfile(row: MemberRow): Profile {
+  try {
+    const value: unknown = JSON.parse(row.profile);
+    if (value && typeof value === 'object' && !Array.isArray(value)) {
+      const out: Profile = {};
+      for (const [k, v] of Object.entries(value)) if (typeof v === 'string') out[k] = v;
+      return out;
+    }
+  } catch {
+    // A damaged profile reads as empty; the stored text stays until the next update replaces it.
+  }
+  return {};
+}
+
+export function saveProfile(db: Db, id: number, profile: Profile): void {
+  db.prepare('UPDATE members SET profile = ? WHERE id = ?').run(JSON.stringify(profile), id);
+}
+
+const DIGITS = /^\d{0,12}$/;
+const OPTION_FIELDS = [
+  'body',
+  'language',
+  'relation',
+  'marital',
+  'occupation',
+  'haveChildren',
+  'drink',
+  'smoke',
+  'education',
+  'religion',
+  'wantChildren',
+  'hair',
+  'eyes',
+  'pet',
+  'sign',
+  'ethnicity',
+  'income',
+  'matchDistance',
+  'matchRelationship',
+  'hobby',
+  'countryId',
+  'stateId',
+  'cityId',
+];
+const TEXT_LIMITS: Record<string, number> = { headline: 200, about: 2000, matchAbout: 2000 };
+
+/** Epoch seconds at noon UTC of a "yyyy-MM-dd" date, so every time zone reads back the same day. */
+export function birthdayToEpoch(text: string): number | undefined {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (!m) return undefined;
+  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  const ms = Date.UTC(y, mo - 1, d, 12);
+  const back = new Date(ms);
+  if (back.getUTCFullYear() !== y || back.getUTCMonth() !== mo - 1 || back.getUTCDate() !== d)
+    return undefined;
+  return ms / 1000;
+}
+
+export function ageOn(birthdayEpoch: number, nowSec: number): number {
+  const b = new Date(birthdayEpoch * 1000);
+  const n = new Date(nowSec * 1000);
+  let age = n.getUTCFullYear() - b.getUTCFullYear();
+  const before =
+    n.getUTCMonth() < b.getUTCMonth() ||
+    (n.getUTCMonth() === b.getUTCMonth() && n.getUTCDate() < b.getUTCDate());
+  if (before) age -= 1;
+  return age;
+}
+
+function bad(message: string): Refusal {
+  return new Refusal(Codes.BAD_REQUEST, message);
+}
+
+/** Checks and applies the given profile fields to a copy of `profile`; unknown keys are ignored. */
+export function applyProfileFields(
+  profile: Profile,
+  input: Record<string, string>,
+  nowSec: number,
+): Profile {
+  const out = { ...profile };
+  for (const key of OPTION_FIELDS) {
+    const v = input[key];
+    if (v === undefined) continue;
+    if (!DIGITS.test(v)) throw bad(`Invalid value for ${key}`);
+    out[key] = v;
+  }
+  for (const [key, limit] of Object.entries(TEXT_LIMITS)) {
+    const v = input[key];
+    if (v === undefined) continue;
+    if (v.length > limit) throw bad(`The ${key} can have at most ${limit} characters`);
+    out[key] = v;
+  }
+  if (input.height !== undefined) {
+    if (!/^\d{0,3}$/.test(input.height)) throw bad('Invalid value for height');
+    out.height = input.height;
+  }
+  if (input.gender !== undefined) {
+    if (!/^[12]$/.test(input.gender)) throw bad('Invalid value for gender');
+    out.gender = input.gender;
+  }
+  if (input.matchGender !== undefined) {
+    if (!/^[123]$/.test(input.matchGender)) throw bad('Invalid value for matchGender');
+    out.matchGender = input.matchGender;
+  }
+  if (input.birthday !== undefined) {
+    const epoch = birthdayToEpoch(input.birthday);
+    if (epoch === undefined) throw bad('Invalid birthday');
+    const age = ageOn(epoch, nowSec);
+    if (age < 18 || age > 120) throw bad('You must be at least 18 years old');
+    out.birthday = String(epoch);
+  }
+  for (const key of ['matchAgeMin', 'matchAgeMax']) {
+    const v = input[key];
+    if (v === undefined) continue;
+    if (!/^\d{1,3}$/.test(v) || Number(v) < 18 || Number(v) > 99)
+      throw bad(`Invalid value for ${key}`);
+    out[key] = String(Number(v));
+  }
+  // A range entered upside down is kept in order.
+  if (out.matchAgeMin && out.matchAgeMax && Number(out.matchAgeMin) > Number(out.matchAgeMax)) {
+    [out.matchAgeMin, out.matchAgeMax] = [out.matchAgeMax, out.matchAgeMin];
+  }
+  return out;
+}
+
+/** The inner fields of a nested form map: "user[about]" gives "about". */
+export function nestedFields(
+  params: Record<string, string>,
+  outer: string,
+): Record<string, string> {
+  const out: Record<string, string> = {};
+  const prefix = `${outer}[`;
+  for (const [k, v] of Object.entries(params)) {
+    if (k.startsWith(prefix) && k.endsWith(']')) out[k.slice(prefix.length, -1)] = v;
+  }
+  return out;
+}
+
+interface PhotoRow {
+  attach_id: number;
+  kind: number;
+  file: string;
+  status: string;
+  is_avatar: number;
+}
+
+export function fileUrl(origin: string, file: string): string {
+  return `${origin}/files/${file}`;
+}
+
+function photoJson(origin: string, p: PhotoRow) {
+  return {
+    avatar: p.is_avatar === 1,
+    attachId: String(p.attach_id),
+    url: fileUrl(origin, p.file),
+    status: p.status,
+  };
+}
+
+/** The member record in the form and key order of the app's profile record. */
+export function userEntity(
+  db: Db,
+  row: MemberRow,
+  origin: string,
+  viewerId: number | null,
+  nowSec: number,
+) {
+  const p = readProfile(row);
+  const self = viewerId === row.id;
+  const photos = db
+    .prepare(
+      'SELECT attach_id, kind, file, status, is_avatar FROM photos WHERE member_id = ? AND kind IN (1, 2) ORDER BY attach_id',
+    )
+    .all(row.id) as PhotoRow[];
+  const pub = photos.filter((x) => x.kind === 1);
+  const priv = photos.filter((x) => x.kind === 2);
+  const avatar = pub.find((x) => x.is_avatar === 1);
+  const names = placeNames(db, p.countryId ?? '', p.stateId ?? '', p.cityId ?? '');
+  const t = (key: string, fallback = '') => p[key] ?? fallback;
+  const birthday = p.birthday ?? '';
+  return {
+    about: t('about'),
+    age: birthday ? String(ageOn(Number(birthday), nowSec)) : '',
+    avatar: avatar ? fileUrl(origin, avatar.file) : '',
+    birthday,
+    body: t('body'),
+    drink: t('drink'),
+    education: t('education'),
+    email: self ? row.email : '',
+    emailVerified: t('emailVerified', '0'),
+    ethnicity: t('ethnicity'),
+    facebookUid: '',
+    gender: t('gender'),
+    haveChildren: t('haveChildren'),
+    headline: t('headline'),
+    height: t('height'),
+    hidden: t('hidden', '0'),
+    language: t('language'),
+    lastTimeline: [],
+    liked: '0',
+    likedMe: '0',
+    location: {
+      city: names.city,
+      cityId: t('cityId'),
+      country: names.country,
+      countryId: t('countryId'),
+      state: names.state,
+      stateId: t('stateId'),
+    },
+    marital: t('marital'),
+    matchAbout: t('matchAbout'),
+    matchAge: { max: t('matchAgeMax', '99'), min: t('matchAgeMin', '18') },
+    matchAnywhere: '0',
+    matchCityId: '',
+    matchCountryId: '',
+    matchDistance: t('matchDistance'),
+    matchGender: t('matchGender'),
+    matchStateId: '',
+    matchRelationship: t('matchRelationship'),
+    noticeLike: '1',
+    noticeMessage: '1',
+    noticeView: '1',
+    occupation: t('occupation'),
+    online: self ? '1' : t('online', '0'),
+    photos: pub.map((x) => photoJson(origin, x)),
+    privateAlbum: self ? priv.map((x) => photoJson(origin, x)) : [],
+    privateAlbumCnt: priv.length,
+    privateAlbumStatus: self ? '' : '0',
+    relation: t('relation'),
+    religion: t('religion'),
+    smoke: t('smoke'),
+    userId: String(row.id),
+    username: row.username,
+    verified: t('verified', '0'),
+    wantChildren: t('wantChildren'),
+    canWink: self ? '0' : '1',
+    eyes: t('eyes'),
+    hair: t('hair'),
+    sign: t('sign'),
+    pet: t('pet'),
+    politicalBelief: t('politicalBelief'),
+    canAccessMyPrivate: '0',
+    hobby: t('hobby'),
+    hiddenView: '0',
+    hiddenOnline: '0',
+    hiddenGender: '0',
+    hiddenLogin: '0',
+    income: t('income'),
+    profileCommentNumber: '0',
+    hiddenCurrentLocation: '0',
+  };
+}
+
+function reply(ctx: Ctx, row: MemberRow) {
+  return ok(userEntity(ctx.db, row, ctx.origin, ctx.session.memberId, ctx.config.nowSec()));
+}
+
+export const profileRoutes: Routes = {
+  '/get_profile': {
+    access: 'token',
+    handle: (ctx) => {
+      const viewer = ctx.session.memberId;
+      const profId = ctx.params.profId ?? '';
+      if (profId === '') {
+        const row = loadMember(ctx.db, requireMember(ctx));
+        if (!row) throw new Refusal(Codes.OWN_PROFILE_GONE, 'Your account is not available');
+        return reply(ctx, row);
+      }
+      const row = /^\d{1,12}$/.test(profId) ? loadMember(ctx.db, Number(profId)) : undefined;
+      if (!row) {
+        if (viewer !== null && String(viewer) === profId) {
+          throw new Refusal(Codes.OWN_PROFILE_GONE, 'Your account is not available');
+        }
+        throw new Refusal(Codes.MEMBER_NOT_FOUND, 'The user is unavailable now.');
+      }
+      return reply(ctx, row);
+    },
+  },
+  '/update_profile': {
+    access: 'member',
+    handle: (ctx) => {
+      const id = requireMember(ctx);
+      const row = loadMember(ctx.db, id);
+      if (!row) throw new Refusal(Codes.OWN_PROFILE_GONE, 'Your account is not available');
+      const next = applyProfileFields(
+        readProfile(row),
+        nestedFields(ctx.params, 'user'),
+        ctx.config.nowSec(),
+      );
+      saveProfile(ctx.db, id, next);
+      return reply(ctx, loadMember(ctx.db, id) ?? row);
+    },
+  },
+};

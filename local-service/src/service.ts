@@ -1,0 +1,207 @@
+import fs from 'node:fs';
+import http from 'node:http';
+import path from 'node:path';
+import type { AddressInfo } from 'node:net';
+
+import { accessToken, authRoutes, authenticate } from './auth';
+import { BodyError, readBody } from './body';
+import { Codes, Refusal } from './codes';
+import { openDatabase } from './db';
+import { locationRoutes } from './location';
+import { optionRoutes } from './options';
+import { profileRoutes } from './profile';
+import {
+  corsHeaders,
+  refusalReply,
+  sendJson,
+  type Client,
+  type Ctx,
+  type Routes,
+  type ServiceConfig,
+} from './router';
+import { seedIfEmpty } from './seed';
+import { verifyRequestHeaders } from './signature';
+import { serveFile, uploadRoutes } from './upload';
+import { attachChatSocket } from './ws';
+
+export interface ServiceOptions {
+  port?: number;
+  host?: string;
+  dataDir: string;
+  /** Client ids and secrets allowed to sign; defaults to the single pair of the environment. */
+  clients?: Client[];
+  tokenLifetimeSec?: number;
+  signatureWindowSec?: number;
+  nowSec?: () => number;
+  /** One line per request (method, path, envelope code); off when absent. */
+  log?: (line: string) => void;
+}
+
+export interface MemberSummary {
+  userId: string;
+  username: string;
+  photos: { attachId: string; url: string; kind: number; isAvatar: boolean; bytes: number }[];
+}
+
+export interface RunningService {
+  url: string;
+  /** What the service holds for an e-mail address, for tests that check the outcome of a flow. */
+  memberByEmail(email: string): MemberSummary | undefined;
+  close(): Promise<void>;
+}
+
+export const DEFAULT_CLIENT: Client = {
+  id: '0123456789abcdef0123456789abcdef',
+  secret: '01234567-89ab-cdef-0123-456789abcdef',
+};
+
+const ROUTES: Routes = {
+  ...authRoutes,
+  ...profileRoutes,
+  ...optionRoutes,
+  ...locationRoutes,
+  ...uploadRoutes,
+};
+const PAGES_DIR = path.resolve(__dirname, '..', 'pages');
+const PAGES: Record<string, string> = {
+  '/pages/terms.html': 'terms.html',
+  '/terms.html': 'terms.html',
+  '/pages/privacy.html': 'privacy.html',
+  '/privacy.html': 'privacy.html',
+};
+const HOST_HEADER = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9a-fA-F:]+\](:\d{1,5})?$/;
+
+function header(req: http.IncomingMessage, name: string): string | undefined {
+  const v = req.headers[name];
+  return typeof v === 'string' ? v : undefined;
+}
+
+async function handleApi(
+  ctx: Omit<Ctx, 'params' | 'files' | 'session'>,
+  route: string,
+  query: URLSearchParams,
+) {
+  const { req, db, config } = ctx;
+  if (route === '/access_token') {
+    const body = await readBody(req);
+    return accessToken(db, config, req, body.fields);
+  }
+  const def = ROUTES[route];
+  if (!def) throw new Refusal(Codes.NOT_FOUND, 'Not available on the local service', 404);
+  if (!verifyRequestHeaders(req.headers, config))
+    throw new Refusal(Codes.BAD_SIGNATURE, 'Invalid signature');
+  // The token is checked before the body is read, so a refused upload is not taken in.
+  const session = authenticate(db, config, header(req, 'token'));
+  if (def.access === 'member' && session.memberId === null) {
+    throw new Refusal(Codes.SIGN_IN_REQUIRED, 'Please sign in again');
+  }
+  const body = await readBody(req);
+  // A repeated call may come as POST with its parameters still in the query, so both are read.
+  const params: Record<string, string> = Object.create(null);
+  for (const [k, v] of query) params[k] = v;
+  Object.assign(params, body.fields);
+  return def.handle({ ...ctx, params, files: body.files, session });
+}
+
+export async function startService(options: ServiceOptions): Promise<RunningService> {
+  const dataDir = path.resolve(options.dataDir);
+  const filesDir = path.join(dataDir, 'files');
+  const config: ServiceConfig = {
+    clients: options.clients ?? [DEFAULT_CLIENT],
+    dataDir,
+    filesDir,
+    tokenLifetimeSec: options.tokenLifetimeSec ?? 7200,
+    refreshLifetimeSec: 30 * 24 * 3600,
+    signatureWindowSec: options.signatureWindowSec ?? 600,
+    nowSec: options.nowSec ?? (() => Math.floor(Date.now() / 1000)),
+  };
+  const db = openDatabase(dataDir);
+  await seedIfEmpty(db, filesDir, config.nowSec());
+  const log = options.log;
+  let fallbackOrigin = '';
+
+  const server = http.createServer((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    const host = header(req, 'host');
+    const origin = host && HOST_HEADER.test(host) ? `http://${host}` : fallbackOrigin;
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, corsHeaders(req));
+      res.end();
+      return;
+    }
+    if (url.pathname.startsWith('/files/') && (req.method === 'GET' || req.method === 'HEAD')) {
+      serveFile(filesDir, url.pathname.slice('/files/'.length), req, res);
+      return;
+    }
+    const page = PAGES[url.pathname];
+    if (page && req.method === 'GET') {
+      res.writeHead(200, { ...corsHeaders(req), 'Content-Type': 'text/html; charset=utf-8' });
+      res.end(fs.readFileSync(path.join(PAGES_DIR, page)));
+      return;
+    }
+    if (!url.pathname.startsWith('/v1/') || (req.method !== 'GET' && req.method !== 'POST')) {
+      sendJson(req, res, refusalReply(new Refusal(Codes.NOT_FOUND, 'Not found', 404)));
+      return;
+    }
+    const route = url.pathname.slice('/v1'.length);
+    handleApi({ db, config, req, origin }, route, url.searchParams)
+      .catch((err: unknown) => {
+        req.resume(); // drain a body that was refused before it was read
+        if (err instanceof Refusal) return refusalReply(err);
+        if (err instanceof BodyError)
+          return refusalReply(new Refusal(Codes.BAD_REQUEST, err.message));
+        console.error('local service: request failed', err);
+        return { status: 500, json: { code: 500, message: 'Internal error', data: null } };
+      })
+      .then((reply) => {
+        log?.(
+          `${req.method} ${url.pathname} ${reply.status} ${(reply.json as { code?: number }).code ?? ''}`,
+        );
+        if (!res.headersSent) sendJson(req, res, reply);
+      })
+      .catch((err: unknown) => console.error('local service: reply failed', err));
+  });
+  const wss = attachChatSocket(server, db, config);
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 8787, options.host ?? '127.0.0.1', () => resolve());
+  });
+  const address = server.address() as AddressInfo;
+  const url = `http://${address.address}:${address.port}`;
+  fallbackOrigin = url;
+
+  return {
+    url,
+    memberByEmail: (email) => {
+      const row = db.prepare('SELECT id, username FROM members WHERE email = ?').get(email) as
+        { id: number; username: string } | undefined;
+      if (!row) return undefined;
+      const photos = db
+        .prepare(
+          'SELECT attach_id, kind, file, is_avatar FROM photos WHERE member_id = ? ORDER BY attach_id',
+        )
+        .all(row.id) as { attach_id: number; kind: number; file: string; is_avatar: number }[];
+      return {
+        userId: String(row.id),
+        username: row.username,
+        photos: photos.map((p) => ({
+          attachId: String(p.attach_id),
+          url: `${url}/files/${p.file}`,
+          kind: p.kind,
+          isAvatar: p.is_avatar === 1,
+          bytes: fs.statSync(path.join(filesDir, p.file), { throwIfNoEntry: false })?.size ?? 0,
+        })),
+      };
+    },
+    close: async () => {
+      for (const ws of wss.clients) ws.terminate();
+      await new Promise<void>((resolve) => wss.close(() => resolve()));
+      await new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      });
+      db.close();
+    },
+  };
+}
