@@ -1,1 +1,66 @@
-console.log('the app shell is not built yet');
+// `npm start`: the local service and the web build, both on 127.0.0.1.
+// PORT (service, default 8787) and WEB_PORT (app, default 8080) choose the ports.
+import path from 'node:path';
+
+import {
+  buildWeb,
+  freePort,
+  hasLocalService,
+  root,
+  startLocalService,
+} from '../e2e/support/processes.mjs';
+import { startStaticServer } from '../e2e/support/static_server.mjs';
+
+async function portOr(wanted) {
+  return wanted ? Number(wanted) : null;
+}
+
+async function main() {
+  const servicePort = (await portOr(process.env.PORT)) ?? 8787;
+  const serviceUrl = `http://127.0.0.1:${servicePort}`;
+
+  let service = null;
+  if (hasLocalService()) {
+    service = await startLocalService(servicePort, {
+      quiet: false,
+      dataDir: process.env.KIVRA_SERVICE_DATA ?? path.join(root, 'local-service', 'data'),
+    });
+    if (!service) {
+      console.error(`the local service did not start on ${serviceUrl} (is the port in use?)`);
+      process.exit(1);
+    }
+  } else {
+    console.log('no local service in this tree; the app will find no server');
+  }
+
+  const code = await buildWeb(serviceUrl, 'dist');
+  if (code !== 0) {
+    if (service) await service.stop();
+    process.exit(code);
+  }
+
+  const webPort = (await portOr(process.env.WEB_PORT)) ?? 8080;
+  let web;
+  try {
+    web = await startStaticServer(path.join(root, 'dist'), { port: webPort });
+  } catch {
+    web = await startStaticServer(path.join(root, 'dist'), { port: await freePort() });
+  }
+  console.log(
+    `\nKIVRA is running at ${web.url}  (local service: ${service ? service.url : 'none'})`,
+  );
+  console.log('Press Ctrl+C to stop.');
+
+  const stop = async () => {
+    await web.close();
+    if (service) await service.stop();
+    process.exit(0);
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});

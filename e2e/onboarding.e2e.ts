@@ -1,0 +1,251 @@
+import { createHash, randomInt } from 'node:crypto';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import type { Page } from 'playwright-core';
+
+import appConfig from '../app.config';
+import { portraitPng } from '../local-service/src/png';
+
+import { openApp, routeNames, settle, top, waitForText } from './support/app';
+import type { E2EContext } from './support/types';
+
+const DEMO_EMAIL = 'demo@kivra.test';
+const DEMO_PASSWORD = 'demo1234';
+
+async function waitForRoute(page: Page, name: string, timeout = 20000): Promise<void> {
+  await page.waitForFunction(
+    (n) =>
+      (window as never as { __kivraRouteNames: () => string[] }).__kivraRouteNames().at(-1) === n,
+    name,
+    { timeout },
+  );
+  await settle(page);
+}
+
+async function openWelcome(ctx: E2EContext): Promise<void> {
+  await openApp(ctx.page, ctx.baseUrl);
+  // The splash fetches the option vocabularies twice, then fades in the welcome page.
+  await waitForRoute(ctx.page, '/page/account/welCome', 30000);
+  await top(ctx.page, 'welcome-page').waitFor();
+}
+
+/** A read-only picker field: its tap target covers the field. */
+async function tapField(page: Page, testId: string): Promise<void> {
+  await top(page, `${testId}-tap`).click();
+  await settle(page, 300);
+}
+
+async function fieldValue(page: Page, testId: string): Promise<string> {
+  return top(page, testId).inputValue();
+}
+
+async function closeSheetOutside(page: Page): Promise<void> {
+  await page
+    .getByTestId('overlay-barrier')
+    .last()
+    .click({ position: { x: 180, y: 40 } });
+  await settle(page, 300);
+}
+
+async function saveListSheet(page: Page, row?: string): Promise<void> {
+  if (row) await top(page, `wheel-row-${row}`).click();
+  await top(page, 'sheet-save').click();
+  await settle(page, 300);
+}
+
+// ---- a minimal signed client of the local service, to read what it holds ----
+
+interface ServiceClient {
+  call(
+    route: string,
+    fields: Record<string, string>,
+  ): Promise<{ code: number; message?: string; data?: unknown }>;
+}
+
+function clientCredentials(): { id: string; secret: string } {
+  const extra = appConfig({ config: {} } as never).extra as {
+    androidAppId: string;
+    androidAppSecret: string;
+  };
+  return { id: extra.androidAppId, secret: extra.androidAppSecret };
+}
+
+const md5 = (text: string) => createHash('md5').update(text).digest('hex');
+
+async function serviceClient(serviceUrl: string): Promise<ServiceClient> {
+  const { id, secret } = clientCredentials();
+  const stamp = () => {
+    const timestamp = String(Math.floor(Date.now() / 1000));
+    const nonce = String(randomInt(1000, 10000));
+    return { timestamp, nonce };
+  };
+  const t = stamp();
+  const tokenReply = await fetch(`${serviceUrl}/v1/access_token`, {
+    method: 'POST',
+    headers: {
+      AppId: id,
+      Nonce: t.nonce,
+      Timestamp: t.timestamp,
+      Signature: md5(t.timestamp + id + secret + t.nonce),
+      'Content-Type': 'application/x-www-form-urlencoded',
+    },
+    body: '',
+  });
+  const { access_token: token } = (await tokenReply.json()) as { access_token: string };
+  if (!token) throw new Error('the service gave no access token');
+  return {
+    async call(route, fields) {
+      const s = stamp();
+      const reply = await fetch(`${serviceUrl}/v1${route}`, {
+        method: 'POST',
+        headers: {
+          AppId: id,
+          Nonce: s.nonce,
+          Timestamp: s.timestamp,
+          Signature: md5(s.timestamp + id + s.nonce),
+          Token: token,
+          'Content-Type': 'application/x-www-form-urlencoded',
+        },
+        body: new URLSearchParams(fields).toString(),
+      });
+      return (await reply.json()) as { code: number; message?: string; data?: unknown };
+    },
+  };
+}
+
+function photoFile(): string {
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'kivra-e2e-photo-'));
+  const file = path.join(dir, 'portrait.png');
+  writeFileSync(file, portraitPng(200, 600, 800));
+  return file;
+}
+
+export const tests = [
+  async function newMemberSignsUpWithAFirstPhoto(ctx: E2EContext) {
+    const { page } = ctx;
+    if (!ctx.serviceUrl) throw new Error('the local service is needed');
+    await openWelcome(ctx);
+    await ctx.screenshot('welcome');
+
+    await top(page, 'welcome-get-started').click();
+    await waitForRoute(page, 'page/signUp/signUpSeekingPage');
+    await tapField(page, 'seeking-gender');
+    await waitForText(page, 'Woman');
+    await page.getByText('Woman', { exact: true }).last().click();
+    await settle(page, 300);
+    await tapField(page, 'seeking-seeking');
+    await page.getByText('Man', { exact: true }).last().click();
+    await settle(page, 300);
+    await tapField(page, 'seeking-ageFrom');
+    await top(page, 'age-row-25').click();
+    await closeSheetOutside(page);
+    if ((await fieldValue(page, 'seeking-ageFrom')) !== '25')
+      throw new Error('age from not written');
+    await ctx.screenshot('seeking');
+    await top(page, 'seeking-continue').click();
+
+    await waitForRoute(page, '/page/account/signUpUserInfo');
+    // No reverse geocoder on the web: the service's estimate fills the location at 10 s.
+    await page.waitForFunction(
+      () => {
+        const all = document.querySelectorAll('[data-testid="my-info-country"]');
+        const el = all[all.length - 1] as HTMLInputElement | undefined;
+        return !!el && el.value !== '';
+      },
+      null,
+      { timeout: 20000 },
+    );
+    await tapField(page, 'my-info-birthday');
+    await saveListSheet(page);
+    for (const field of ['ethnicity', 'height', 'income']) {
+      await tapField(page, `my-info-${field}`);
+      await saveListSheet(page);
+    }
+    for (const field of ['birthday', 'ethnicity', 'height', 'income', 'country', 'state', 'city']) {
+      if ((await fieldValue(page, `my-info-${field}`)) === '') throw new Error(`${field} is empty`);
+    }
+    const country = await fieldValue(page, 'my-info-country');
+    if (country !== 'United States') throw new Error(`located in "${country}"`);
+    await ctx.screenshot('my-info');
+    await top(page, 'my-info-continue').click();
+
+    await waitForRoute(page, '/page/account/signUpAccountInfo');
+    const suffix = `${Date.now() % 1000000}`;
+    const email = `new${suffix}@kivra.test`;
+    const password = 'secret12';
+    await top(page, 'account-email').fill(email);
+    await top(page, 'account-username').fill(`newbie${suffix}`);
+    await top(page, 'account-password').fill(password);
+    await top(page, 'account-consent').click();
+    await ctx.screenshot('account');
+    await top(page, 'account-continue').click();
+
+    await waitForRoute(page, '/page/account/updateAvatar');
+    await ctx.screenshot('upload-empty');
+    const chooser = page.waitForEvent('filechooser', { timeout: 15000 });
+    await top(page, 'upload-avatar-picture').click();
+    await (await chooser).setFiles(photoFile());
+    await waitForText(page, 'Select');
+    await settle(page, 600);
+    await ctx.screenshot('crop');
+    await page.getByText('Select', { exact: true }).last().click();
+    await top(page, 'upload-avatar-chosen').waitFor({ timeout: 15000 });
+    await ctx.screenshot('upload-chosen');
+    await top(page, 'upload-avatar-button').click();
+
+    await waitForRoute(page, '/page/me/completeInfo', 30000);
+    const names = await routeNames(page);
+    if (names.length !== 1)
+      throw new Error(`the wizard is still on the stack: ${names.join(', ')}`);
+    await ctx.screenshot('after-sign-up');
+
+    const service = await serviceClient(ctx.serviceUrl);
+    const signIn = await service.call('/signin', { email, password });
+    if (signIn.code !== 200) throw new Error(`the new member cannot sign in: ${signIn.message}`);
+    const member = signIn.data as {
+      avatar?: string;
+      photos?: { avatar?: unknown }[];
+      gender?: unknown;
+    };
+    if (!member.avatar) throw new Error('the service holds no photo for the new member');
+    if (!member.photos || member.photos.length !== 1) throw new Error('expected exactly one photo');
+    if (String(member.gender) !== '1') throw new Error(`gender stored as ${String(member.gender)}`);
+    const photo = await fetch(new URL(member.avatar, ctx.serviceUrl));
+    if (!photo.ok) throw new Error(`the photo is not served (${photo.status})`);
+    const type = photo.headers.get('content-type') ?? '';
+    if (!type.startsWith('image/png')) throw new Error(`photo served as ${type}`);
+  },
+
+  async function seededMemberSignsInAndReachesHome(ctx: E2EContext) {
+    const { page } = ctx;
+    await openWelcome(ctx);
+    await top(page, 'welcome-sign-in').click();
+    await waitForRoute(page, '/page/account/signIn');
+    await top(page, 'login-email').fill(DEMO_EMAIL);
+    await top(page, 'login-password').fill(DEMO_PASSWORD);
+    await ctx.screenshot('sign-in');
+    await top(page, 'login-sign-in').click();
+    await waitForRoute(page, '/page/home/homeTabPage', 30000);
+    const names = await routeNames(page);
+    if (names.length !== 1) throw new Error(`sign-in left pages below: ${names.join(', ')}`);
+    await ctx.screenshot('home');
+  },
+
+  async function wrongPasswordShowsTheServiceMessage(ctx: E2EContext) {
+    const { page } = ctx;
+    await openWelcome(ctx);
+    await top(page, 'welcome-sign-in').click();
+    await waitForRoute(page, '/page/account/signIn');
+    await top(page, 'login-email').fill(DEMO_EMAIL);
+    await top(page, 'login-password').fill('wrong-pass');
+    await top(page, 'login-sign-in').click();
+    await waitForText(page, 'The email or password is incorrect');
+    await ctx.screenshot('wrong-password');
+    const names = await routeNames(page);
+    if (names.at(-1) !== '/page/account/signIn')
+      throw new Error(`left the sign-in page: ${names.join(', ')}`);
+    await waitForText(page, 'Feedback');
+  },
+];

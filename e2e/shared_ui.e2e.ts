@@ -1,0 +1,179 @@
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import type { Page } from 'playwright-core';
+
+import { portraitPng } from '../local-service/src/png';
+
+import { lastResult, navigate, openApp, routeNames, settle, top, waitForText } from './support/app';
+import type { E2EContext } from './support/types';
+
+function query(params: Record<string, string>): string {
+  return Object.entries(params)
+    .map(([k, v]) => `${k}=${encodeURIComponent(v)}`)
+    .join('&');
+}
+
+async function resultOf(page: Page, path: string): Promise<unknown> {
+  await page.waitForFunction(
+    (p) =>
+      (window as never as { __kivraLastResult?: { path: string } }).__kivraLastResult?.path === p,
+    path,
+    { timeout: 10000 },
+  );
+  return (await lastResult(page))?.result;
+}
+
+async function opened(ctx: E2EContext): Promise<void> {
+  await openApp(ctx.page, ctx.baseUrl);
+  await settle(ctx.page, 600);
+}
+
+function photoFile(): string {
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'kivra-e2e-crop-'));
+  const file = path.join(dir, 'portrait.png');
+  writeFileSync(file, portraitPng(120, 600, 800));
+  return file;
+}
+
+export const tests = [
+  async function cropsAPickedPhotoInTheBrowser(ctx: E2EContext) {
+    const { page } = ctx;
+    await opened(ctx);
+    // the sign-up photo step is the crop screen's opener; no face detector exists on the web
+    await navigate(page, '/page/account/updateAvatar');
+    const chooser = page.waitForEvent('filechooser', { timeout: 15000 });
+    await top(page, 'upload-avatar-picture').click();
+    await (await chooser).setFiles(photoFile());
+    const selection = top(page, 'crop-selection');
+    await selection.waitFor({ timeout: 15000 });
+    await settle(page, 600);
+    const before = await selection.boundingBox();
+    if (!before) throw new Error('no selection');
+    // a 600 x 800 photo: the first square is as wide as the displayed photo, centred
+    if (Math.abs(before.width - before.height) > 1)
+      throw new Error('first selection is not square');
+    // drag the bottom-right corner inwards by 60 points
+    await page.mouse.move(before.x + before.width - 2, before.y + before.height - 2);
+    await page.mouse.down();
+    await page.mouse.move(before.x + before.width - 62, before.y + before.height - 62, {
+      steps: 5,
+    });
+    await page.mouse.up();
+    const after = await selection.boundingBox();
+    if (!after || Math.abs(after.width - (before.width - 60)) > 2) {
+      throw new Error(`corner drag gave ${JSON.stringify(after)} from ${JSON.stringify(before)}`);
+    }
+    await ctx.screenshot('crop');
+    await page.getByText('Select', { exact: true }).last().click();
+    await top(page, 'upload-avatar-chosen').waitFor({ timeout: 15000 });
+  },
+
+  async function picksALocationThroughTheIndexBar(ctx: E2EContext) {
+    const { page } = ctx;
+    await opened(ctx);
+    const names = ['Alabama', 'Alaska', 'Arizona', 'Boston', 'Bern', 'Chicago', 'Denver', 'Dallas'];
+    const path = `/page/selectLocation?${query({
+      title: 'State',
+      locationList: JSON.stringify(names),
+      lastSelected: 'Alaska',
+      isShowSideBar: 'true',
+    })}`;
+    await navigate(page, path);
+    await waitForText(page, 'Chicago');
+    if ((await top(page, 'location-selected-mark').count()) !== 1)
+      throw new Error('no check mark on Alaska');
+
+    // press on the bar's first letter and drag two cells down: the hint shows "C"
+    const bar = top(page, 'index-bar-column');
+    const box = await bar.boundingBox();
+    if (!box) throw new Error('no index bar');
+    await page.mouse.move(box.x + box.width / 2, box.y + 4);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2, box.y + 16 * 2 + 4, { steps: 4 });
+    const hint = top(page, 'index-bar-hint');
+    await hint.waitFor({ state: 'visible', timeout: 5000 });
+    const tag = (await hint.innerText()).trim();
+    if (tag !== 'C') throw new Error(`hint shows "${tag}"`);
+    await ctx.screenshot('index-hint');
+    await page.mouse.up();
+    await hint.waitFor({ state: 'detached', timeout: 5000 });
+
+    await page.getByText('Boston', { exact: true }).last().click();
+    const result = await resultOf(page, path);
+    if (result !== 'Boston') throw new Error(`location result ${JSON.stringify(result)}`);
+    if ((await routeNames(page)).includes(path)) throw new Error('picker still open');
+  },
+
+  async function backFromTheLocationPickerReturnsFalse(ctx: E2EContext) {
+    const { page } = ctx;
+    await opened(ctx);
+    const path = `/page/selectLocation?${query({ locationList: '["Ohio","Utah"]', title: 'City' })}`;
+    await navigate(page, path);
+    await waitForText(page, 'Utah');
+    if ((await top(page, 'index-bar-column').count()) !== 0)
+      throw new Error('side bar shown without the flag');
+    await top(page, 'app-bar-back').click();
+    if ((await resultOf(page, path)) !== false) throw new Error('back did not return false');
+  },
+
+  async function picksFromTheDataList(ctx: E2EContext) {
+    const { page } = ctx;
+    await opened(ctx);
+    const path = `/page/common/dataSelect?${query({
+      title: 'Reason',
+      selectDataList: JSON.stringify(['I met someone', 'Too busy', 'Other']),
+      lastSelected: 'Too busy',
+    })}`;
+    await navigate(page, path);
+    await waitForText(page, 'I met someone');
+    await settle(page);
+    await ctx.screenshot('data-select');
+    await page.getByText('Other', { exact: true }).last().click();
+    const result = await resultOf(page, path);
+    if (result !== 'Other') throw new Error(`data result ${JSON.stringify(result)}`);
+  },
+
+  async function showsOnlyTheServicesOwnPages(ctx: E2EContext) {
+    const { page, serviceUrl } = ctx;
+    await opened(ctx);
+    const bad = `/page/webview?${query({ title: 'Elsewhere', webUrl: 'https://example.com/', isLocal: 'false' })}`;
+    await navigate(page, bad);
+    await waitForText(page, 'Elsewhere');
+    await top(page, 'web-view-body').waitFor();
+    if ((await page.locator('iframe').count()) !== 0) throw new Error('a foreign page was opened');
+    if (!serviceUrl) return;
+    const terms = `${serviceUrl}/pages/terms.html`;
+    await navigate(
+      page,
+      `/page/webview?${query({ title: 'Terms', webUrl: terms, isLocal: 'false' })}`,
+    );
+    await waitForText(page, 'Terms');
+    const frame = page.locator('iframe').last();
+    await frame.waitFor({ state: 'attached', timeout: 10000 });
+    const src = await frame.getAttribute('src');
+    if (src !== terms) throw new Error(`iframe shows ${src}`);
+    await settle(page, 800);
+    await ctx.screenshot('terms');
+  },
+
+  async function viewsPhotosAndClosesTheViewer(ctx: E2EContext) {
+    const { page } = ctx;
+    await opened(ctx);
+    const photos = [
+      { imageId: '1', imagePath: 'data:image/gif;base64,R0lGODlhAQABAAAAACw=', isPrivate: false },
+      { imageId: '2', imagePath: 'data:image/gif;base64,R0lGODlhAQABAAAAACw=', isPrivate: false },
+    ];
+    const path = `/page/galleryImage?${query({ imagePhotos: JSON.stringify(photos), imageIndex: '1', userId: '' })}`;
+    await navigate(page, path);
+    const title = top(page, 'gallery-title');
+    await title.waitFor();
+    if ((await title.innerText()).trim() !== '2 of 2')
+      throw new Error(`title ${await title.innerText()}`);
+    if ((await top(page, 'gallery-more').count()) !== 0)
+      throw new Error('more menu without an owner');
+    await top(page, 'gallery-close').click();
+    await resultOf(page, path);
+  },
+];

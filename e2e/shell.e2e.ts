@@ -1,0 +1,96 @@
+import {
+  navigate,
+  openApp,
+  routeNames,
+  settle,
+  top,
+  waitForRouteCount,
+  waitForText,
+} from './support/app';
+import type { E2EContext } from './support/types';
+
+async function waitPastSplash(ctx: E2EContext): Promise<void> {
+  // The splash replaces itself once its start-up work is done; without a service it may stay.
+  await ctx.page
+    .waitForFunction(
+      () => {
+        const names = (
+          window as never as { __kivraRouteNames: () => string[] }
+        ).__kivraRouteNames();
+        return names.length > 0 && names[0] !== '/';
+      },
+      null,
+      { timeout: 20000 },
+    )
+    .catch(() => undefined);
+  await settle(ctx.page, 600);
+}
+
+export const tests = [
+  async function opensTheFirstScreenAndARouteByPath(ctx: E2EContext) {
+    const { page } = ctx;
+    await openApp(page, ctx.baseUrl);
+    if ((await page.title()) !== 'KIVRA') throw new Error(`title is "${await page.title()}"`);
+    const first = await routeNames(page);
+    if (first.length !== 1) throw new Error(`expected one page at start, got ${first.join(', ')}`);
+    await waitPastSplash(ctx);
+    await ctx.screenshot('first-screen');
+    const below = (await routeNames(page)).length;
+
+    const path = '/page/userprofile/userProfile?userId=42&isSelf=TRUE';
+    await navigate(page, path);
+    await waitForText(page, 'UserProfilePage');
+    await waitForText(page, 'userId: 42');
+    await waitForText(page, 'isSelf: false');
+    await settle(page);
+    await ctx.screenshot('profile-route');
+
+    await top(page, 'app-bar-back').click();
+    await waitForRouteCount(page, below);
+    await settle(page);
+    const names = await routeNames(page);
+    if (names.includes(path)) throw new Error('the profile page is still on the stack');
+    await ctx.screenshot('after-back');
+  },
+
+  async function showsAnEmptyPageForABrokenRoute(ctx: E2EContext) {
+    const { page } = ctx;
+    await openApp(page, ctx.baseUrl);
+    await waitPastSplash(ctx);
+    const below = (await routeNames(page)).length;
+
+    // A required list that is missing: the page build fails and shows the empty box.
+    await navigate(page, '/page/selectLocation?title=Where');
+    await top(page, 'failed-build').waitFor({ state: 'attached' });
+    await navigate(page, '/page/no/such/route');
+    await top(page, 'empty-page').waitFor({ state: 'attached' });
+    await ctx.screenshot('empty-page');
+    await page.evaluate(() => (window as never as { __kivraPop: () => void }).__kivraPop());
+    await waitForRouteCount(page, below + 1);
+  },
+
+  async function recoloursWhenTheSystemTurnsDark(ctx: E2EContext) {
+    const { page } = ctx;
+    await page.emulateMedia({ colorScheme: 'light' });
+    await openApp(page, ctx.baseUrl);
+    await waitPastSplash(ctx);
+    await navigate(page, '/page/me/settings');
+    const background = () =>
+      top(page, 'placeholder-page').evaluate((el) => getComputedStyle(el).backgroundColor);
+    await waitForText(page, 'SettingPage');
+    if ((await background()) !== 'rgb(255, 255, 255)') {
+      throw new Error(`light background is ${await background()}`);
+    }
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await page.waitForFunction(
+      () => {
+        const pages = document.querySelectorAll('[data-testid="placeholder-page"]');
+        const last = pages[pages.length - 1];
+        return last && getComputedStyle(last).backgroundColor === 'rgb(28, 28, 30)';
+      },
+      null,
+      { timeout: 5000 },
+    );
+    await ctx.screenshot('dark');
+  },
+];

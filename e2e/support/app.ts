@@ -1,0 +1,78 @@
+import type { Locator, Page } from 'playwright-core';
+
+interface KivraWindow {
+  __kivraNavigate: (path: string, transition?: string) => void;
+  __kivraPop: (result?: unknown) => void;
+  __kivraRouteNames: () => string[];
+  __kivraLastResult?: { path: string; result: unknown };
+}
+
+// Helpers for driving the app in the browser; shared by every e2e file.
+
+export async function openApp(page: Page, baseUrl: string): Promise<void> {
+  await page.goto(baseUrl, { waitUntil: 'load' });
+  await page.waitForFunction(
+    () => typeof (window as never as Partial<KivraWindow>).__kivraNavigate === 'function',
+    null,
+    {
+      timeout: 30000,
+    },
+  );
+}
+
+/** Opens a route by path (debug builds expose the hook; no deep links exist). */
+export async function navigate(page: Page, path: string, transition?: string): Promise<void> {
+  await page.evaluate(([p, t]) => (window as never as KivraWindow).__kivraNavigate(p, t), [
+    path,
+    transition,
+  ] as const);
+  await page.waitForFunction(
+    (p) => (window as never as KivraWindow).__kivraRouteNames().at(-1) === p,
+    path,
+    {
+      timeout: 10000,
+    },
+  );
+}
+
+/** Closes the top page, handing `result` to its opener. */
+export async function pop(page: Page, result?: unknown): Promise<void> {
+  await page.evaluate((r) => (window as never as KivraWindow).__kivraPop(r), result);
+}
+
+export function routeNames(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as never as KivraWindow).__kivraRouteNames());
+}
+
+export async function waitForRouteCount(page: Page, count: number, timeout = 10000): Promise<void> {
+  await page.waitForFunction(
+    (n) => (window as never as KivraWindow).__kivraRouteNames().length === n,
+    count,
+    { timeout },
+  );
+}
+
+/** The last match in document order: the top page of the stack. */
+export function top(page: Page, testId: string): Locator {
+  return page.getByTestId(testId).last();
+}
+
+export async function waitForText(
+  page: Page,
+  text: string | RegExp,
+  timeout = 15000,
+): Promise<Locator> {
+  const locator = page.getByText(text).last();
+  await locator.waitFor({ state: 'visible', timeout });
+  return locator;
+}
+
+/** Lets transitions (250 ms) settle before a screenshot. */
+export function settle(page: Page, ms = 400): Promise<void> {
+  return page.waitForTimeout(ms);
+}
+
+/** What the last page opened through the hook handed back when it closed. */
+export function lastResult(page: Page): Promise<{ path: string; result: unknown } | undefined> {
+  return page.evaluate(() => (window as never as KivraWindow).__kivraLastResult);
+}

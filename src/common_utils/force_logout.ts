@@ -1,0 +1,139 @@
+import { Log } from '@/common_utils/log_util';
+import { ApiConstant } from '@/config/api_constant';
+import { HttpUtil } from '@/request/http_util';
+import { RequestDataUtils } from '@/request/request_data_utils';
+import { STRING_TYPE } from '@/request/result_convert';
+import { TokenUtils } from '@/request/token_utils';
+
+/** What the sign-out reaches beyond the request layer; the app wires the real objects at start-up. */
+export interface ForceLogoutPorts {
+  showProgress(context: unknown): void;
+  hideProgress(): void;
+  /** The preference "usr_id". */
+  getUserId(): Promise<unknown>;
+  /** UserNotificationModel.clearNewBadge on the app-wide holder. */
+  clearNewBadge(): void;
+  /** The preference "isLogin" set to false. */
+  setLoginFalse(): Promise<void>;
+  /** WebSocketManager.getInstances().disconnect(). */
+  disconnectSocket(): void;
+  /** LocalStorageUtils.logout(). */
+  localStorageLogout(): Promise<void>;
+  /** The previous member's record in UserModel and under "localKeyUser". */
+  clearMemberRecord(): Promise<void> | void;
+  /** The chat partners and messages of the chat database. */
+  clearChatData(): Promise<void>;
+  /** Push "/page/account/signIn" removing every route down to "/". */
+  navigateToSignIn(): void;
+}
+
+const TAG = 'forcelogout';
+
+const noPorts: ForceLogoutPorts = {
+  showProgress: () => {},
+  hideProgress: () => {},
+  getUserId: async () => null,
+  clearNewBadge: () => {},
+  setLoginFalse: async () => {},
+  disconnectSocket: () => {},
+  localStorageLogout: async () => {},
+  clearMemberRecord: () => {},
+  clearChatData: async () => {},
+  navigateToSignIn: () => {},
+};
+
+/* eslint-disable @typescript-eslint/no-require-imports */
+// Store and preference steps reach their owners directly; the socket, badges, navigator,
+// member record and chat data are wired by the app at start-up.
+function appPorts(): ForceLogoutPorts {
+  const prefs = () => require('@/common_utils/shared_preference_utils').SharedPreferenceUtils;
+  const progress = () => require('@/common_utils/progress_dialog_utils').ProgressDialogUtils;
+  let handle: unknown;
+  return {
+    ...noPorts,
+    showProgress(context) {
+      handle = progress().getInstance().show(context, { outDisable: false });
+    },
+    hideProgress() {
+      progress().getInstance().hide(handle);
+      handle = undefined;
+    },
+    getUserId: () => prefs().getValue('usr_id'),
+    setLoginFalse: () => prefs().setValue('isLogin', false),
+    localStorageLogout: () =>
+      require('@/common_utils/local_storage_utils').LocalStorageUtils.logout(),
+  };
+}
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+const defaults: ForceLogoutPorts = process.env.JEST_WORKER_ID !== undefined ? noPorts : appPorts();
+let ports: ForceLogoutPorts = defaults;
+let running: Promise<void> | null = null;
+
+export function setForceLogoutPorts(partial: Partial<ForceLogoutPorts> | null): void {
+  ports = partial ? { ...defaults, ...partial } : defaults;
+}
+
+function step(name: string, action: () => void): void {
+  try {
+    action();
+  } catch (e) {
+    Log.e(TAG, `${name} failed`, e);
+  }
+}
+
+function background(name: string, action: () => Promise<void> | void): void {
+  try {
+    Promise.resolve(action()).catch((e: unknown) => Log.e(TAG, `${name} failed`, e));
+  } catch (e) {
+    Log.e(TAG, `${name} failed`, e);
+  }
+}
+
+async function run(context: unknown, isDeleteAccount: boolean): Promise<void> {
+  const withContext = context !== undefined && context !== null;
+  if (withContext) step('progress', () => ports.showProgress(context));
+  let userId: unknown = null;
+  try {
+    userId = await ports.getUserId();
+  } catch (e) {
+    Log.e(TAG, 'usr_id unreadable', e);
+  }
+  step('badges', () => ports.clearNewBadge());
+  if (!isDeleteAccount) {
+    try {
+      await HttpUtil.getInstance().post(
+        RequestDataUtils.buildLogoutData(typeof userId === 'string' ? userId : null),
+        () => {},
+        () => {},
+        ApiConstant.SIGN_OUT,
+        { type: STRING_TYPE },
+      );
+    } catch (e) {
+      Log.e(TAG, 'sign-out request failed', e);
+    }
+  }
+  if (withContext) step('progress', () => ports.hideProgress());
+  background('token', () => TokenUtils.getInstance().clearToken());
+  background('isLogin', () => ports.setLoginFalse());
+  step('socket', () => ports.disconnectSocket());
+  background('local store', () => ports.localStorageLogout());
+  background('member record', () => ports.clearMemberRecord());
+  background('chat data', () => ports.clearChatData());
+  step('cancel', () => HttpUtil.getInstance().cancelRequests());
+  step('navigate', () => ports.navigateToSignIn());
+}
+
+/**
+ * The one teardown of a sign-in. Runs once at a time: a call made while one runs waits for
+ * that one instead of tearing down twice.
+ */
+export function forcelogout(
+  opts: { context?: unknown; isDeleteAccount?: boolean } = {},
+): Promise<void> {
+  if (running) return running;
+  running = run(opts.context, opts.isDeleteAccount ?? false).finally(() => {
+    running = null;
+  });
+  return running;
+}

@@ -1,0 +1,146 @@
+import { promises as fs } from 'fs';
+import * as os from 'os';
+import * as path from 'path';
+
+import { LocalStorageUtils } from '@/common_utils/local_storage_utils';
+import { NodeFileStoreBackend } from '@/common_utils/node_file_store_backend';
+import { MemoryPreferenceBackend } from '@/common_utils/preference_backend';
+import { SharedPreferenceUtils } from '@/common_utils/shared_preference_utils';
+import { CityItemEntity } from '@/entity/city_item_entity';
+import { TokenEntity } from '@/entity/token_entity';
+
+const NAME = 'localStorageQPN';
+
+describe('LocalStorageUtils', () => {
+  let dir: string;
+  let backend: NodeFileStoreBackend;
+
+  const restart = async () => {
+    await LocalStorageUtils.flush();
+    await LocalStorageUtils.init(new NodeFileStoreBackend(dir));
+  };
+  const fileText = () => fs.readFile(path.join(dir, NAME), 'utf8');
+  const city = (id: string, name: string) => {
+    const c = new CityItemEntity();
+    c.cityId = id;
+    c.cityName = name;
+    return c;
+  };
+  const filter = (value: string) => ({ toJSONEncodable: () => ({ sort: value }) });
+
+  beforeEach(async () => {
+    dir = await fs.mkdtemp(path.join(os.tmpdir(), 'kivra-store-'));
+    backend = new NodeFileStoreBackend(dir);
+    SharedPreferenceUtils.setBackend(new MemoryPreferenceBackend());
+    await LocalStorageUtils.init(backend);
+  });
+
+  afterEach(async () => {
+    await LocalStorageUtils.flush();
+    await fs.rm(dir, { recursive: true, force: true });
+  });
+
+  it('starts empty and creates the file holding an empty object', async () => {
+    expect(LocalStorageUtils.getData('localKeyUser')).toBeNull();
+    expect(LocalStorageUtils.getCityList(237, 5)).toEqual([]);
+    expect(LocalStorageUtils.getSearchFilterData()).toBeNull();
+    expect(JSON.parse(await fileText())).toEqual({});
+  });
+
+  it('reads back what it wrote, in the same run and after a restart', async () => {
+    const token = new TokenEntity();
+    token.accessToken = 'abc';
+    token.requestTime = 1700000000;
+    LocalStorageUtils.setData('token_entity', token);
+    LocalStorageUtils.setData('isNewUser', true);
+    LocalStorageUtils.setData('big', { id: 12345678901234567890n });
+    LocalStorageUtils.setTabConfigData({ tabCount: 5 });
+    const stored = LocalStorageUtils.getData('token_entity') as Record<string, unknown>;
+    expect(stored).not.toBeInstanceOf(TokenEntity);
+    expect(stored).toMatchObject({ access_token: 'abc' });
+
+    await restart();
+    expect(LocalStorageUtils.getData('token_entity')).toEqual(stored);
+    expect(LocalStorageUtils.getData('isNewUser')).toBe(true);
+    expect(LocalStorageUtils.getTabConfigData()).toEqual({ tabCount: 5 });
+    expect(String((LocalStorageUtils.getData('big') as { id: unknown }).id)).toBe(
+      '12345678901234567890',
+    );
+  });
+
+  it('keeps the last write when writes overlap', async () => {
+    for (let i = 0; i < 20; i++) LocalStorageUtils.setData('n', i);
+    await LocalStorageUtils.flush();
+    expect(JSON.parse(await fileText()).n).toBe(19);
+  });
+
+  it('caches a state once and returns records', async () => {
+    LocalStorageUtils.saveCityList([city('1', 'Austin')], 237, 44);
+    LocalStorageUtils.saveCityList([city('2', 'Dallas')], 237, 44); // already cached: ignored
+    const read = LocalStorageUtils.getCityList(237, 44);
+    expect(read).toHaveLength(1);
+    expect(read[0]).toBeInstanceOf(CityItemEntity);
+    expect(read[0].cityName).toBe('Austin');
+    await restart();
+    expect(LocalStorageUtils.getCityList('237', '44').map((c) => c.cityName)).toEqual(['Austin']);
+    expect(LocalStorageUtils.getData('cityList')).toHaveProperty('cityMap.237-44');
+  });
+
+  it('skips cached entries that are not maps', () => {
+    LocalStorageUtils.setData('cityList', { cityMap: { '1-2': [null, 7, { cityName: 'X' }] } });
+    expect(LocalStorageUtils.getCityList(1, 2).map((c) => c.cityName)).toEqual(['X']);
+  });
+
+  it('clears the filters only when another member signs in', async () => {
+    LocalStorageUtils.saveLoginData({ userId: 'A' });
+    LocalStorageUtils.saveSearchFilterData(filter('A'));
+    await LocalStorageUtils.logout();
+    LocalStorageUtils.saveLoginData({ userId: 'B' });
+    expect(LocalStorageUtils.getSearchFilterData()).toBeNull();
+    expect(LocalStorageUtils.getData('spark_filter')).toBeNull();
+    LocalStorageUtils.saveSearchFilterData(filter('B'));
+    LocalStorageUtils.saveLoginData({ userId: 'B' });
+    expect(LocalStorageUtils.getSearchFilterData()).toEqual({ sort: 'B' });
+    expect(await SharedPreferenceUtils.isLogin()).toBe(true);
+    expect(await SharedPreferenceUtils.getValue('usr_id')).toBe('B');
+  });
+
+  it('keeps a filter stored before the first sign-in on the device', () => {
+    LocalStorageUtils.saveSearchFilterData(filter('x'));
+    LocalStorageUtils.saveLoginData({ userId: 'A' });
+    expect(LocalStorageUtils.getSearchFilterData()).toEqual({ sort: 'x' });
+  });
+
+  it('ignores a temporary file left by an interrupted write', async () => {
+    LocalStorageUtils.setData('k', 'good');
+    await LocalStorageUtils.flush();
+    await fs.writeFile(path.join(dir, `${NAME}.tmp`), '{"k": "half');
+    await restart();
+    expect(LocalStorageUtils.getData('k')).toBe('good');
+    await expect(fs.stat(path.join(dir, `${NAME}.tmp`))).rejects.toThrow();
+  });
+
+  it('takes a complete temporary file when the main file is gone', async () => {
+    await fs.rm(path.join(dir, NAME));
+    await fs.writeFile(path.join(dir, `${NAME}.tmp`), '{"k": "new"}');
+    await restart();
+    expect(LocalStorageUtils.getData('k')).toBe('new');
+    expect(JSON.parse(await fileText())).toEqual({ k: 'new' });
+  });
+
+  it.each(['{"k": ', '[1, 2]', '"text"'])(
+    'sets an unreadable file aside and starts empty: %s',
+    async (content) => {
+      await fs.writeFile(path.join(dir, NAME), content);
+      await restart();
+      expect(LocalStorageUtils.getData('k')).toBeNull();
+      const names = await fs.readdir(dir);
+      const aside = names.find((n) => n.startsWith(`${NAME}.corrupt-`));
+      expect(aside).toBeDefined();
+      expect(await fs.readFile(path.join(dir, aside!), 'utf8')).toBe(content);
+      LocalStorageUtils.setData('k', 1);
+      await LocalStorageUtils.flush();
+      expect(JSON.parse(await fileText())).toEqual({ k: 1 });
+    },
+  );
+});

@@ -1,0 +1,236 @@
+import { isInteger, LosslessNumber, parse, stringify } from 'lossless-json';
+
+import {
+  createDefaultFileStoreBackend,
+  type FileStoreBackend,
+} from '@/common_utils/file_store_backend';
+import { Log } from '@/common_utils/log_util';
+import { SharedPreferenceUtils } from '@/common_utils/shared_preference_utils';
+import { CityItemEntity } from '@/entity/city_item_entity';
+import { CityListModel } from '@/model/city_list_model';
+
+type JsonMap = Record<string, unknown>;
+
+/** What the sign-in needs of the member record. */
+export interface LoginMember {
+  userId?: string | null;
+}
+
+/** What a saved search filter offers. */
+export interface JsonEncodable {
+  toJSONEncodable(): JsonMap;
+}
+
+const TAG = 'LocalStorageUtils';
+
+// Ids beyond 2^53 stay exact; every other number reads as a plain number.
+function parseNumber(value: string): unknown {
+  const n = Number(value);
+  return isInteger(value) && !Number.isSafeInteger(n) ? new LosslessNumber(value) : n;
+}
+
+export function parseStoredJson(text: string): unknown {
+  return parse(text, null, parseNumber);
+}
+
+function isPlainObject(value: unknown): value is JsonMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The JSON form of a value: a record's `toJson` map, everything else as it is. */
+export function toJsonForm(value: unknown): unknown {
+  if (value === undefined) return null;
+  const withToJson = value as { toJson?: () => unknown };
+  const plain =
+    value !== null && typeof value === 'object' && typeof withToJson.toJson === 'function'
+      ? withToJson.toJson()
+      : value;
+  const text = stringify(plain);
+  return text === undefined ? null : parseStoredJson(text);
+}
+
+/** The key-value store: one JSON object file, held in memory, rewritten whole after each write. */
+export class LocalStorageUtils {
+  static readonly LOCAL_STORAGE_NAME = 'localStorageQPN';
+  static readonly LOCAL_KEY_USER = 'localKeyUser';
+  static readonly LOCAL_KEY_SEARCH_FILTER = 'searchFilter';
+  static readonly LOCAL_KEY_TAB_CONFIG = 'tabConfig';
+  static readonly LOCAL_CITY_LIST = 'cityList';
+
+  private static backend: FileStoreBackend | undefined;
+  private static data: JsonMap = {};
+  private static writing: Promise<void> = Promise.resolve();
+  private static writeQueued = false;
+
+  private static get tempName(): string {
+    return LocalStorageUtils.LOCAL_STORAGE_NAME + '.tmp';
+  }
+
+  /** Opens the store; tests pass a backend over a temporary folder. */
+  static async init(backend?: FileStoreBackend): Promise<void> {
+    const b = backend ?? createDefaultFileStoreBackend();
+    LocalStorageUtils.backend = b;
+    LocalStorageUtils.data = {};
+    LocalStorageUtils.writing = Promise.resolve();
+    LocalStorageUtils.writeQueued = false;
+    const name = LocalStorageUtils.LOCAL_STORAGE_NAME;
+
+    let text: string | null = null;
+    try {
+      text = await b.readText(name);
+    } catch (e) {
+      Log.e(TAG, 'store not readable', e);
+    }
+    const temp = await LocalStorageUtils.readTemp(b);
+
+    if (text === null && temp) {
+      // The previous run stopped between removing the old file and the rename.
+      LocalStorageUtils.data = temp;
+      await LocalStorageUtils.safely(() => b.rename(LocalStorageUtils.tempName, name));
+      return;
+    }
+    if (temp !== undefined)
+      await LocalStorageUtils.safely(() => b.remove(LocalStorageUtils.tempName));
+
+    if (text === null || text.trim() === '') {
+      LocalStorageUtils.scheduleWrite();
+      await LocalStorageUtils.writing;
+      return;
+    }
+    const decoded = LocalStorageUtils.decode(text);
+    if (decoded) {
+      LocalStorageUtils.data = decoded;
+      return;
+    }
+    const aside = `${name}.corrupt-${Date.now()}`;
+    Log.d(TAG, `unreadable store set aside as ${aside}`);
+    await LocalStorageUtils.safely(() => b.rename(name, aside));
+  }
+
+  /** The temporary file's object; null when absent, undefined when absent or unreadable. */
+  private static async readTemp(b: FileStoreBackend): Promise<JsonMap | null | undefined> {
+    try {
+      const text = await b.readText(LocalStorageUtils.tempName);
+      if (text === null) return undefined;
+      return LocalStorageUtils.decode(text) ?? null;
+    } catch {
+      return undefined;
+    }
+  }
+
+  private static decode(text: string): JsonMap | undefined {
+    try {
+      const value = parseStoredJson(text);
+      return isPlainObject(value) ? value : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  private static async safely(step: () => Promise<void>): Promise<void> {
+    try {
+      await step();
+    } catch (e) {
+      Log.e(TAG, 'store file step failed', e);
+    }
+  }
+
+  private static scheduleWrite(): void {
+    if (LocalStorageUtils.writeQueued) return;
+    const b = LocalStorageUtils.backend;
+    if (!b) return;
+    LocalStorageUtils.writeQueued = true;
+    LocalStorageUtils.writing = LocalStorageUtils.writing.then(async () => {
+      LocalStorageUtils.writeQueued = false;
+      const text = stringify(LocalStorageUtils.data) ?? '{}';
+      try {
+        await b.writeText(LocalStorageUtils.tempName, text);
+        await b.rename(LocalStorageUtils.tempName, LocalStorageUtils.LOCAL_STORAGE_NAME);
+      } catch (e) {
+        Log.e(TAG, 'store not written', e);
+      }
+    });
+  }
+
+  /** Completes when every write started so far has reached the file. */
+  static flush(): Promise<void> {
+    return LocalStorageUtils.writing;
+  }
+
+  static getData(key: string): unknown {
+    const value = LocalStorageUtils.data[key];
+    return value === undefined ? null : value;
+  }
+
+  static setData(key: string, value: unknown): void {
+    LocalStorageUtils.data[key] = toJsonForm(value);
+    LocalStorageUtils.scheduleWrite();
+  }
+
+  static saveLoginData(user: LoginMember): void {
+    const userId = user.userId;
+    SharedPreferenceUtils.setValue('isLogin', true).catch(() => undefined);
+    SharedPreferenceUtils.setValue('usr_id', userId).catch(() => undefined);
+    const lastLoginId = LocalStorageUtils.getData('lastLoginId');
+    if (typeof lastLoginId === 'string' && lastLoginId !== userId) {
+      LocalStorageUtils.setData(LocalStorageUtils.LOCAL_KEY_SEARCH_FILTER, null);
+      LocalStorageUtils.setData('spark_filter', null);
+    }
+    LocalStorageUtils.setData('lastLoginId', userId ?? null);
+  }
+
+  static async logout(): Promise<void> {
+    await SharedPreferenceUtils.clearLoginData();
+  }
+
+  private static cityKey(countryId: number | string, stateId: number | string): string {
+    return `${countryId}-${stateId}`;
+  }
+
+  static getCityList(countryId: number | string, stateId: number | string): CityItemEntity[] {
+    const model = new CityListModel();
+    model.fromJson(LocalStorageUtils.getData(LocalStorageUtils.LOCAL_CITY_LIST));
+    const list = model.cityMap[LocalStorageUtils.cityKey(countryId, stateId)];
+    if (!Array.isArray(list)) return [];
+    const cities: CityItemEntity[] = [];
+    for (const entry of list) {
+      if (!isPlainObject(entry)) continue;
+      try {
+        cities.push(new CityItemEntity().fromJson(entry));
+      } catch (e) {
+        Log.e(TAG, 'cached city skipped', e);
+      }
+    }
+    return cities;
+  }
+
+  static saveCityList(
+    cities: readonly unknown[],
+    countryId: number | string,
+    stateId: number | string,
+  ): void {
+    const key = LocalStorageUtils.cityKey(countryId, stateId);
+    const model = new CityListModel();
+    model.fromJson(LocalStorageUtils.getData(LocalStorageUtils.LOCAL_CITY_LIST));
+    if (Object.prototype.hasOwnProperty.call(model.cityMap, key)) return;
+    model.cityMap[key] = cities.map((c) => toJsonForm(c));
+    LocalStorageUtils.setData(LocalStorageUtils.LOCAL_CITY_LIST, model.toJSONEncodable());
+  }
+
+  static getTabConfigData(): unknown {
+    return LocalStorageUtils.getData(LocalStorageUtils.LOCAL_KEY_TAB_CONFIG);
+  }
+
+  static setTabConfigData(value: unknown): void {
+    LocalStorageUtils.setData(LocalStorageUtils.LOCAL_KEY_TAB_CONFIG, value);
+  }
+
+  static getSearchFilterData(): JsonMap | null {
+    const value = LocalStorageUtils.getData(LocalStorageUtils.LOCAL_KEY_SEARCH_FILTER);
+    return isPlainObject(value) ? value : null;
+  }
+
+  static saveSearchFilterData(filter: JsonEncodable): void {
+    LocalStorageUtils.setData(LocalStorageUtils.LOCAL_KEY_SEARCH_FILTER, filter.toJSONEncodable());
+  }
+}

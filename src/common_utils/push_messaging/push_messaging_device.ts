@@ -1,0 +1,4 @@
+import { emptyPushMessaging, type PushMessagingPort } from './push_messaging';
+
+// The web build has no push service.
+export const devicePushMessaging: PushMessagingPort = emptyPushMessaging;

@@ -1,0 +1,46 @@
+import { useEffect, useRef, type ReactNode } from 'react';
+import { BackHandler } from 'react-native';
+
+import { Log } from '@/common_utils/log_util';
+import { Application } from '@/route/application';
+import { useBuildContext } from '@/route/build_context';
+
+export interface BasicWillPopWidgetProps {
+  children: ReactNode;
+  /** Decides whether a back request may close the screen; absent lets it close. */
+  onWillPop?: () => boolean | Promise<boolean>;
+}
+
+/** Decides what the system back key does on the screen it wraps. */
+export function BasicWillPopWidget(props: BasicWillPopWidgetProps) {
+  const context = useBuildContext();
+  const onWillPop = useRef(props.onWillPop);
+  useEffect(() => {
+    onWillPop.current = props.onWillPop;
+  });
+  const guarded = props.onWillPop !== undefined;
+
+  useEffect(() => {
+    if (!guarded) return undefined;
+    let deciding = false;
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      const decide = onWillPop.current;
+      if (!decide) return false;
+      if (deciding) return true;
+      deciding = true;
+      Promise.resolve()
+        .then(() => decide())
+        .then((mayClose) => {
+          if (mayClose === true) Application.router.pop(context);
+        })
+        .catch((e) => Log.e('BasicWillPopWidget', 'back decision failed', e))
+        .finally(() => {
+          deciding = false;
+        });
+      return true;
+    });
+    return () => sub.remove();
+  }, [guarded, context]);
+
+  return <>{props.children}</>;
+}

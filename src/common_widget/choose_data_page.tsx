@@ -1,0 +1,135 @@
+import { useState } from 'react';
+import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Log } from '@/common_utils/log_util';
+import { R } from '@/r';
+
+import { showModalBottomSheet } from './overlay_host';
+import { useOverlayClose } from './overlay_context';
+import {
+  Dimens,
+  TextStyles,
+  WidgetColors,
+  assetSource,
+  scaleH,
+  scaleW,
+  screenWidth,
+  useWidgetTheme,
+} from './widget_style';
+
+export interface ChooseDataPageProps {
+  title: string;
+  onSelected: (value: string) => void;
+  dataList: readonly string[];
+  selectedData?: string | null;
+}
+
+/** The first option when nothing is chosen yet; a choice not in the list stays as it is. */
+export function initialChoice(
+  selectedData: string | null | undefined,
+  dataList: readonly string[],
+): string {
+  if (selectedData == null || selectedData === '') return dataList[0] ?? '';
+  return selectedData;
+}
+
+const ROW_HEIGHT = 50;
+
+/** A single-choice list with a title and "Done"; the choice goes to `onSelected`. */
+export function ChooseDataPage(props: ChooseDataPageProps) {
+  const theme = useWidgetTheme();
+  const close = useOverlayClose();
+  const [choice, setChoice] = useState(() => initialChoice(props.selectedData, props.dataList));
+  const back = assetSource(R.assetsImagesIconBack);
+  const titleStyle = [TextStyles.title(theme), { fontSize: Dimens.sp16 }];
+
+  const done = () => {
+    try {
+      props.onSelected(choice);
+    } catch (e) {
+      Log.e('ChooseDataPage', 'selection callback failed', e);
+    }
+    close();
+  };
+
+  return (
+    <View style={styles.sheet}>
+      <View style={[styles.header, { paddingHorizontal: scaleW(16) }]}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          onPress={() => close()}
+          hitSlop={8}
+        >
+          {back ? <Image source={back} style={styles.icon} /> : <Text style={titleStyle}>‹</Text>}
+        </Pressable>
+        <Text style={[titleStyle, styles.title]} numberOfLines={1}>
+          {props.title}
+        </Text>
+        <Pressable accessibilityRole="button" onPress={done} hitSlop={8}>
+          <Text style={[titleStyle, { color: theme.primaryColor }]}>Done</Text>
+        </Pressable>
+      </View>
+      <View style={{ height: scaleW(37) }} />
+      {props.dataList.length === 0 ? (
+        <Text style={[TextStyles.value(theme), styles.empty]}>No options</Text>
+      ) : (
+        <FlatList
+          data={props.dataList as string[]}
+          keyExtractor={(item, i) => `${i}-${item}`}
+          getItemLayout={(_, i) => ({
+            length: scaleW(ROW_HEIGHT),
+            offset: scaleW(ROW_HEIGHT) * i,
+            index: i,
+          })}
+          renderItem={({ item }) => {
+            const selected = item === choice;
+            return (
+              <Pressable
+                accessibilityRole="button"
+                accessibilityState={{ selected }}
+                onPress={() => setChoice(item)}
+                style={[
+                  styles.row,
+                  {
+                    width: screenWidth(),
+                    height: scaleW(ROW_HEIGHT),
+                    backgroundColor: selected ? WidgetColors.dateItemSelect : '#ffffff',
+                  },
+                ]}
+              >
+                <Text
+                  style={[
+                    TextStyles.value(theme),
+                    { color: selected ? theme.primaryColor : theme.textSelectionColor },
+                  ]}
+                >
+                  {item}
+                </Text>
+              </Pressable>
+            );
+          }}
+          extraData={choice}
+        />
+      )}
+      <View style={{ height: scaleH(16) }} />
+    </View>
+  );
+}
+
+/** Opens the list as a bottom sheet with rounded top corners. */
+export function showChooseDataPage(props: ChooseDataPageProps): Promise<void> {
+  return showModalBottomSheet<void>(() => <ChooseDataPage {...props} />, {
+    topRadius: scaleW(20),
+    backgroundColor: '#ffffff',
+  }).then(() => undefined);
+}
+
+const styles = StyleSheet.create({
+  sheet: { backgroundColor: '#ffffff', flexShrink: 1 },
+  header: { flexDirection: 'row', alignItems: 'center', paddingTop: 16 },
+  title: { flex: 1, textAlign: 'center' },
+  icon: { width: 24, height: 24 },
+  row: { alignItems: 'center', justifyContent: 'center' },
+  empty: { textAlign: 'center', padding: 20 },
+});

@@ -1,0 +1,81 @@
+import { Image, type ImageContentFit } from 'expo-image';
+import { useState, type ReactNode } from 'react';
+import { Image as RNImage, StyleSheet, View, type DimensionValue } from 'react-native';
+
+import { buildCacheImageUrl } from './custom_cache_image_url';
+import { WidgetColors, assetSource } from './widget_style';
+
+export interface CustomCacheImageProps {
+  url?: string | null;
+  errorImagePath?: string;
+  errorWidget?: ReactNode;
+  fit?: ImageContentFit;
+  height?: DimensionValue;
+  width?: DimensionValue;
+  isCircle?: boolean;
+  placeHolder?: ReactNode;
+  radius?: number;
+  /** Width asked of the image service; 0 or less asks for none. */
+  resize?: number;
+  testID?: string;
+}
+
+export function ImagePlaceHolder() {
+  return (
+    <View style={[StyleSheet.absoluteFill, { backgroundColor: WidgetColors.imagePlaceHolder }]} />
+  );
+}
+
+/** A network photo kept in the image cache, clipped to a circle or rounded corners. */
+export function CustomCacheImage(props: CustomCacheImageProps) {
+  const address = buildCacheImageUrl(props.url, props.resize ?? 0);
+  // The outcome belongs to the address it was loaded for; a new address starts loading again.
+  const [outcome, setOutcome] = useState<{ address: string; state: 'loaded' | 'failed' }>();
+  const state: 'loading' | 'loaded' | 'failed' = !address
+    ? 'failed'
+    : outcome?.address === address
+      ? outcome.state
+      : 'loading';
+  const setState = (s: 'loaded' | 'failed') => setOutcome({ address, state: s });
+
+  const { width, height } = props;
+  const fit = props.fit ?? 'cover';
+  const clip = props.isCircle ? { borderRadius: 9999 } : { borderRadius: props.radius ?? 0 };
+
+  let failure: ReactNode = <ImagePlaceHolder />;
+  if (props.errorWidget !== undefined) {
+    failure = props.errorWidget;
+  } else if (props.errorImagePath) {
+    const source = assetSource(props.errorImagePath);
+    if (source) {
+      failure = (
+        <RNImage
+          testID={props.testID ? `${props.testID}-error` : undefined}
+          source={source}
+          resizeMode="contain"
+          style={{ width: width ?? '100%', height: height ?? '100%' }}
+        />
+      );
+    }
+  }
+
+  return (
+    <View testID={props.testID} style={[{ width, height, overflow: 'hidden' }, clip]}>
+      {state !== 'failed' ? (
+        <Image
+          source={{ uri: address }}
+          contentFit={fit}
+          cachePolicy="memory-disk"
+          style={{ width: width ?? '100%', height: height ?? '100%' }}
+          onLoad={() => setState('loaded')}
+          onError={() => setState('failed')}
+        />
+      ) : (
+        failure
+      )}
+      {state === 'loading' ? (
+        <View style={StyleSheet.absoluteFill}>{props.placeHolder ?? <ImagePlaceHolder />}</View>
+      ) : null}
+    </View>
+  );
+}

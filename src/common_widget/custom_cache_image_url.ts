@@ -1,0 +1,19 @@
+/** Writes a width like a floating-point number: whole values keep ".0" (100 gives "100.0"). */
+export function formatResize(resize: number): string {
+  const text = String(resize);
+  return Number.isInteger(resize) && !/e/i.test(text) ? `${text}.0` : text;
+}
+
+/**
+ * The address asked of the image service. The width goes in as "w"; an address that already
+ * holds a query gets it after "&" so the existing query stays intact.
+ */
+export function buildCacheImageUrl(url: string | null | undefined, resize = 0): string {
+  if (url == null || url === '') return '';
+  if (!(resize > 0) || !Number.isFinite(resize)) return url;
+  const hashAt = url.indexOf('#');
+  const base = hashAt >= 0 ? url.slice(0, hashAt) : url;
+  const hash = hashAt >= 0 ? url.slice(hashAt) : '';
+  const sep = !base.includes('?') ? '?' : base.endsWith('?') || base.endsWith('&') ? '' : '&';
+  return `${base}${sep}w=${formatResize(resize)}${hash}`;
+}

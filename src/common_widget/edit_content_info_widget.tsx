@@ -1,0 +1,82 @@
+import { useState } from 'react';
+import { Text, TextInput, View } from 'react-native';
+
+import { useControllerText } from './normal_text_form_field';
+import type { TextEditingController } from './text_editing_controller';
+import { TextStyles, scaleH, sp, useWidgetTheme, webNoOutline } from './widget_style';
+
+export interface EditContentInfoWidgetProps {
+  radius: number;
+  borderColor: string;
+  controller: TextEditingController;
+  hint: string;
+  height?: number;
+  /** 0: no limit and no counter. */
+  maxTextCount?: number;
+  /** Below it the count shows red; 0: no minimum. */
+  minTextCount?: number;
+  textColor?: string;
+  testID?: string;
+}
+
+/** The framed multi-line text box with an optional counter against a maximum. */
+export function EditContentInfoWidget(props: EditContentInfoWidgetProps) {
+  const theme = useWidgetTheme();
+  const text = useControllerText(props.controller);
+  const max = props.maxTextCount ?? 0;
+  const min = props.minTextCount ?? 0;
+  // Typing counts the trimmed text; a text set from outside (a loaded draft) counts in full.
+  const [typed, setTyped] = useState(() => ({ text: text, count: text.length }));
+  const count = typed.text === text ? typed.count : text.length;
+
+  const onChange = (next: string) => {
+    const limited = max >= 1 && next.length > max ? next.slice(0, max) : next;
+    const trimmed = limited.trim().length;
+    setTyped({ text: limited, count: max >= 1 && trimmed <= max ? trimmed : count });
+    props.controller.setText(limited);
+  };
+
+  const counterColor = props.textColor ?? theme.textSelectionColor;
+  const sub = TextStyles.subLabel(theme);
+  return (
+    <View>
+      <View
+        style={{
+          backgroundColor: '#ffffff',
+          borderWidth: 1,
+          borderColor: props.borderColor,
+          borderRadius: props.radius,
+          height: props.height ?? 200,
+          padding: 8,
+        }}
+      >
+        <TextInput
+          testID={props.testID}
+          multiline
+          numberOfLines={5}
+          value={text}
+          onChangeText={onChange}
+          maxLength={max >= 1 ? max : undefined}
+          placeholder={props.hint}
+          placeholderTextColor={sub.color as string}
+          cursorColor={theme.primaryColor}
+          selectionColor={theme.primaryColor}
+          textAlignVertical="top"
+          style={[TextStyles.input(theme), { flex: 1, color: '#000000' }, webNoOutline]}
+        />
+      </View>
+      <View style={{ height: scaleH(10) }} />
+      {max >= 1 ? (
+        <Text
+          testID={props.testID ? `${props.testID}-counter` : undefined}
+          style={[sub, { fontSize: sp(14), textAlign: 'right' }]}
+        >
+          <Text style={{ color: count < min ? 'red' : counterColor }}>{count}</Text>
+          <Text style={{ color: counterColor }}>
+            {`/${max}${min > 0 ? ` (${min} characters minimum)` : ''}`}
+          </Text>
+        </Text>
+      ) : null}
+    </View>
+  );
+}

@@ -1,0 +1,51 @@
+import { Pressable, Text, View } from 'react-native';
+
+import { Dimens, TextStyles, scaleH, useWidgetTheme } from './widget_style';
+
+export interface NormalBottomButtonProps {
+  /** Shown exactly as passed. */
+  text: string;
+  onTap: () => void;
+  isEnable: boolean;
+  bgColor?: string;
+  textColor?: string;
+  textSize?: number;
+  width?: number;
+  testID?: string;
+}
+
+/** The app's standard wide action button; disabled it ignores taps and shows the primary colour at 30%. */
+export function NormalBottomButton(props: NormalBottomButtonProps) {
+  const theme = useWidgetTheme();
+  const { isEnable } = props;
+  const button = TextStyles.button();
+  return (
+    <View style={{ flexDirection: 'row', justifyContent: 'center' }}>
+      <Pressable
+        testID={props.testID}
+        accessibilityRole="button"
+        accessibilityState={{ disabled: !isEnable }}
+        disabled={!isEnable}
+        onPress={isEnable ? props.onTap : undefined}
+        style={{
+          width: props.width ?? Dimens.normalButtonWidth,
+          height: Dimens.normalButtonHeight,
+          borderRadius: scaleH(6),
+          backgroundColor: isEnable ? (props.bgColor ?? theme.primaryColor) : theme.primaryColor,
+          opacity: isEnable ? 1 : 0.3,
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <Text
+          style={[
+            button,
+            { color: props.textColor ?? '#ffffff', fontSize: props.textSize ?? button.fontSize },
+          ]}
+        >
+          {props.text}
+        </Text>
+      </Pressable>
+    </View>
+  );
+}

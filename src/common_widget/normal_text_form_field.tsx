@@ -1,0 +1,227 @@
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useReducer,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import {
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+
+import {
+  FormController,
+  type FocusNode,
+  type TextEditingController,
+  type Validator,
+} from './text_editing_controller';
+import { TextStyles, assetSource, useWidgetTheme, webNoOutline } from './widget_style';
+
+export { FormController, type Validator } from './text_editing_controller';
+
+const FormContext = createContext<FormController | undefined>(undefined);
+
+/** The fields inside take part in `controller.validate()`. */
+export function Form(props: { controller: FormController; children: ReactNode }) {
+  return <FormContext.Provider value={props.controller}>{props.children}</FormContext.Provider>;
+}
+
+export type InputType = 'text' | 'emailAddress' | 'number' | 'phone' | 'multiline' | 'url';
+
+const KEYBOARD: Record<InputType, KeyboardTypeOptions> = {
+  text: 'default',
+  emailAddress: 'email-address',
+  number: 'number-pad',
+  phone: 'phone-pad',
+  multiline: 'default',
+  url: 'url',
+};
+
+/** Re-renders the caller whenever the controller's text changes. */
+export function useControllerText(controller: TextEditingController): string {
+  const [, force] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => controller.addListener(force), [controller]);
+  return controller.text;
+}
+
+export interface NormalTextFormFieldProps {
+  controller: TextEditingController;
+  label: string;
+  /** Kept for callers; the entered text uses the input style of the theme. */
+  style?: StyleProp<TextStyle>;
+  validator?: Validator;
+  disableIcon?: string;
+  enableIcon?: string;
+  focusNode?: FocusNode;
+  inputType?: InputType;
+  isObscureText?: boolean;
+  isShowOutline?: boolean;
+  isShowSuffix?: boolean;
+  maxLength?: number;
+  onIconTap?: () => void;
+  onTap?: () => void;
+  onTextChange?: (text: string) => void;
+  readOnly?: boolean;
+  width?: number;
+  testID?: string;
+  containerStyle?: StyleProp<ViewStyle>;
+}
+
+/** The one-line form field: floating label, validator, optional show/hide icon and length limit. */
+export function NormalTextFormField(props: NormalTextFormFieldProps) {
+  const theme = useWidgetTheme();
+  const form = useContext(FormContext);
+  const text = useControllerText(props.controller);
+  const [hidden, setHidden] = useState(true);
+  const [focused, setFocused] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const input = useRef<TextInput>(null);
+  const latest = useRef(props);
+  useEffect(() => {
+    latest.current = props;
+  });
+
+  useEffect(() => {
+    if (!form) return undefined;
+    return form.register(() => {
+      const message = latest.current.validator?.(latest.current.controller.text) ?? null;
+      setError(message || null);
+      return !message;
+    });
+  }, [form]);
+
+  const { focusNode } = props;
+  useEffect(() => {
+    if (!focusNode) return undefined;
+    focusNode.attach({
+      focus: () => input.current?.focus(),
+      blur: () => input.current?.blur(),
+    });
+    return () => focusNode.attach(undefined);
+  }, [focusNode]);
+
+  const onFocusChange = (f: boolean) => {
+    setFocused(f);
+    props.focusNode?.setFocused(f);
+  };
+
+  const onChange = (next: string) => {
+    const limited =
+      props.maxLength !== undefined && next.length > props.maxLength
+        ? next.slice(0, props.maxLength)
+        : next;
+    props.controller.setText(limited);
+    props.onTextChange?.(limited);
+  };
+
+  const onIcon = () => {
+    props.onIconTap?.();
+    setHidden((h) => !h);
+  };
+
+  const obscure = (props.isObscureText ?? false) && hidden;
+  const floated = focused || text !== '';
+  const showOutline = props.isShowOutline ?? true;
+  const borderColor =
+    error && showOutline ? '#d32f2f' : focused ? theme.primaryColor : theme.hintColor;
+  const iconPath = hidden ? props.disableIcon : props.enableIcon;
+  const icon = assetSource(iconPath);
+  const inputStyle = TextStyles.input(theme);
+  const readOnly = props.readOnly ?? false;
+
+  return (
+    <View style={[{ width: props.width }, props.containerStyle]}>
+      <View style={[styles.box, { borderColor, backgroundColor: theme.backgroundColor }]}>
+        <View style={styles.inputColumn}>
+          <Text
+            style={[
+              TextStyles.input(theme),
+              { color: '#9e9e9e' },
+              floated ? styles.floatedLabel : null,
+            ]}
+          >
+            {props.label}
+          </Text>
+          <TextInput
+            ref={input}
+            testID={props.testID}
+            accessibilityLabel={props.label}
+            value={text}
+            onChangeText={onChange}
+            editable={!readOnly}
+            maxLength={props.maxLength}
+            secureTextEntry={obscure}
+            keyboardType={KEYBOARD[props.inputType ?? 'text']}
+            autoCapitalize="none"
+            autoCorrect={false}
+            onFocus={() => onFocusChange(true)}
+            onBlur={() => onFocusChange(false)}
+            onPressIn={readOnly ? undefined : props.onTap}
+            cursorColor={theme.cursorColor}
+            selectionColor={theme.cursorColor}
+            style={[
+              inputStyle,
+              { color: theme.textSelectionColor, paddingVertical: 2 },
+              webNoOutline,
+              floated ? null : styles.collapsedInput,
+            ]}
+          />
+          {readOnly ? (
+            <Pressable
+              testID={props.testID ? `${props.testID}-tap` : undefined}
+              accessibilityRole="button"
+              accessibilityLabel={props.label}
+              style={StyleSheet.absoluteFill}
+              onPress={props.onTap}
+            />
+          ) : null}
+        </View>
+        {props.isShowSuffix ? (
+          <Pressable
+            testID={props.testID ? `${props.testID}-suffix` : undefined}
+            accessibilityRole="button"
+            accessibilityLabel={iconPath ?? 'icon'}
+            onPress={onIcon}
+            hitSlop={8}
+            style={styles.suffix}
+          >
+            {icon ? (
+              <Image source={icon} style={styles.icon} resizeMode="contain" />
+            ) : (
+              <View style={styles.icon} />
+            )}
+          </Pressable>
+        ) : null}
+      </View>
+      {error ? <Text style={styles.error}>{error}</Text> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderRadius: 4,
+    paddingHorizontal: 12,
+    minHeight: 56,
+  },
+  inputColumn: { flex: 1, justifyContent: 'center', paddingVertical: 6 },
+  floatedLabel: { fontSize: 12 },
+  collapsedInput: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, opacity: 0.01 },
+  suffix: { paddingLeft: 8 },
+  icon: { width: 24, height: 24 },
+  error: { color: '#d32f2f', fontSize: 12, marginTop: 4, marginLeft: 12 },
+});

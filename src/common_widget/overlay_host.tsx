@@ -1,0 +1,170 @@
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  Animated,
+  Dimensions,
+  KeyboardAvoidingView,
+  Modal,
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  type ViewStyle,
+} from 'react-native';
+
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { ProgressDialogUtils } from '@/common_utils/progress_dialog_utils';
+import { ToastHost } from '@/common_utils/window_utils';
+
+import { createProgressOverlay } from './custom_progress_dialog';
+import { OverlayCloseContext } from './overlay_context';
+import { OverlayStore, type OverlayEntry } from './overlay_store';
+
+export { useOverlayClose } from './overlay_context';
+
+ProgressDialogUtils.setOverlayFactory(createProgressOverlay);
+
+const SHEET_BARRIER = 'rgba(0, 0, 0, 0.54)';
+
+export interface BottomSheetOptions {
+  /** A tap outside the sheet closes it with no value (default true). */
+  isDismissible?: boolean;
+  backgroundColor?: string;
+  /** Radius of the sheet's top corners. */
+  topRadius?: number;
+  /** Fixed height; otherwise as tall as its content. */
+  height?: number;
+  /** Lets the sheet grow past 9/16 of the screen height. */
+  isScrollControlled?: boolean;
+}
+
+/** Opens `render` as a modal bottom sheet; resolves with the value it closes with. */
+export function showModalBottomSheet<T = unknown>(
+  render: (close: (result?: T) => void) => ReactNode,
+  opts: BottomSheetOptions = {},
+): Promise<T | undefined> {
+  const style: ViewStyle = {
+    backgroundColor: opts.backgroundColor,
+    borderTopLeftRadius: opts.topRadius ?? 0,
+    borderTopRightRadius: opts.topRadius ?? 0,
+    height: opts.height,
+    maxHeight: opts.isScrollControlled ? undefined : (Dimensions.get('window').height * 9) / 16,
+    overflow: 'hidden',
+  };
+  return OverlayStore.getInstance().open<T>(
+    { kind: 'sheet', barrierDismissible: opts.isDismissible ?? true, barrierColor: SHEET_BARRIER },
+    (close) => (
+      <View style={style} onStartShouldSetResponder={() => true}>
+        {render(close as (result?: T) => void)}
+      </View>
+    ),
+  ).result;
+}
+
+export interface DialogOptions {
+  barrierDismissible?: boolean;
+  barrierColor?: string;
+}
+
+/** Opens `render` centred over a dimmed screen; resolves with the value it closes with. */
+export function showAppDialog<T = unknown>(
+  render: (close: (result?: T) => void) => ReactNode,
+  opts: DialogOptions = {},
+): Promise<T | undefined> {
+  return OverlayStore.getInstance().open<T>(
+    {
+      kind: 'dialog',
+      barrierDismissible: opts.barrierDismissible ?? true,
+      barrierColor: opts.barrierColor ?? SHEET_BARRIER,
+      gravity: 'center',
+    },
+    (close) => (
+      <View pointerEvents="box-none" style={styles.centre}>
+        <View onStartShouldSetResponder={() => true}>{render(close as (result?: T) => void)}</View>
+      </View>
+    ),
+  ).result;
+}
+
+function SlideUp(props: { children: ReactNode }) {
+  const [offset] = useState(() => new Animated.Value(400));
+  useEffect(() => {
+    Animated.timing(offset, {
+      toValue: 0,
+      duration: 200,
+      useNativeDriver: Platform.OS !== 'web',
+    }).start();
+  }, [offset]);
+  return (
+    <Animated.View style={{ transform: [{ translateY: offset }] }}>{props.children}</Animated.View>
+  );
+}
+
+function OverlayView({ entry, isTop }: { entry: OverlayEntry; isTop: boolean }) {
+  const store = OverlayStore.getInstance();
+  const close = (result?: unknown) => {
+    store.close(entry.id, result);
+  };
+  const { kind, barrierDismissible, barrierColor } = entry.options;
+  const onBarrier = () => {
+    if (barrierDismissible) close();
+  };
+  const onBack = () => {
+    // The back key always closes a sheet; a dialog only when its barrier would.
+    if (kind === 'sheet' || barrierDismissible) close();
+  };
+  const content = entry.render(close);
+  return (
+    <Modal transparent visible animationType="fade" onRequestClose={onBack} statusBarTranslucent>
+      {/* A modal is a root of its own on devices; it measures its own safe area. */}
+      <SafeAreaProvider>
+        <OverlayCloseContext.Provider value={close}>
+          <View style={styles.fill}>
+            <Pressable
+              testID="overlay-barrier"
+              accessibilityLabel="Dismiss"
+              style={[StyleSheet.absoluteFill, { backgroundColor: barrierColor }]}
+              onPress={onBarrier}
+            />
+            {kind === 'sheet' ? (
+              <KeyboardAvoidingView
+                pointerEvents="box-none"
+                behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+                style={styles.sheetArea}
+              >
+                <SlideUp>{content}</SlideUp>
+              </KeyboardAvoidingView>
+            ) : (
+              content
+            )}
+          </View>
+          {/* A modal covers the app root's toast layer, so the top overlay shows toasts itself. */}
+          {isTop ? <ToastHost /> : null}
+        </OverlayCloseContext.Provider>
+      </SafeAreaProvider>
+    </Modal>
+  );
+}
+
+/** Draws every open dialog and sheet; mount once at the app root, above the navigator. */
+export function OverlayHost() {
+  const store = OverlayStore.getInstance();
+  const entries = useSyncExternalStore(
+    (l) => store.subscribe(l),
+    () => store.entries(),
+    () => store.entries(),
+  );
+  return (
+    <>
+      {entries.map((e, i) => (
+        <OverlayView key={e.id} entry={e} isTop={i === entries.length - 1} />
+      ))}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  sheetArea: { flex: 1, justifyContent: 'flex-end' },
+  centre: { flex: 1, justifyContent: 'center', alignItems: 'center' },
+});

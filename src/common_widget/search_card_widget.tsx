@@ -1,0 +1,147 @@
+import { Image, Pressable, StyleSheet, Text, View, type DimensionValue } from 'react-native';
+
+import { Log } from '@/common_utils/log_util';
+import type { SearchUserItemEntity } from '@/entity/search_user_item_entity';
+import { R } from '@/r';
+
+import { CustomCacheImage, ImagePlaceHolder } from './custom_cache_image';
+import { ImageTextField } from './image_text_field';
+import { SearchCardFormat } from './search_card_format';
+import { Dimens, WidgetColors, assetSource, scaleH, useWidgetTheme } from './widget_style';
+
+export interface SearchCardWidgetProps {
+  entity: SearchUserItemEntity;
+  onTap?: (entity: SearchUserItemEntity) => void;
+  isNew: boolean;
+  /** A grid tile's size wins over the card's own. */
+  width?: DimensionValue;
+  height?: DimensionValue;
+}
+
+/** The member card of every member grid. */
+export function SearchCardWidget(props: SearchCardWidgetProps) {
+  const theme = useWidgetTheme();
+  const { entity } = props;
+  const width = props.width ?? Dimens.searchFieldWidth;
+  const height = props.height ?? Dimens.searchImageHeight;
+  const online = entity.online === '1';
+  const photoCount = SearchCardFormat.photoCount(entity.photoCnt);
+  const detail = SearchCardFormat.breakAnywhere(
+    SearchCardFormat.detailText(entity.age, entity.gender, entity.location),
+  );
+  const verifiedMark = assetSource(R.assetsImagesIconPhotoVerified);
+  const nameWidth = typeof width === 'number' ? width - 30 : undefined;
+
+  const onTap = () => {
+    try {
+      props.onTap?.(entity);
+    } catch (e) {
+      Log.e('SearchCardWidget', 'tap callback failed', e);
+    }
+  };
+
+  return (
+    <View style={[styles.card, { backgroundColor: theme.backgroundColor, width, height }]}>
+      <Pressable testID={`search-card-${entity.userId ?? ''}`} style={styles.fill} onPress={onTap}>
+        <CustomCacheImage
+          url={entity.avatar ?? ''}
+          fit="cover"
+          width={width}
+          height={height}
+          placeHolder={<ImagePlaceHolder />}
+          radius={8}
+          errorImagePath={R.assetsImagesIconDefaultAvatar}
+        />
+        <View
+          testID="search-card-online"
+          style={[
+            styles.dot,
+            online
+              ? {
+                  backgroundColor: WidgetColors.onlineDot,
+                  borderWidth: 2,
+                  borderColor: WidgetColors.onlineDot,
+                }
+              : { backgroundColor: 'transparent' },
+          ]}
+        />
+        <View pointerEvents="none" style={styles.shade}>
+          {/* Stepped bands stand in for the gradient: 0x00000000 at the top to 0x5C000000. */}
+          {Array.from({ length: 8 }, (_, i) => (
+            <View
+              key={i}
+              style={{ flex: 1, backgroundColor: `rgba(0, 0, 0, ${(0.36 * (i + 0.5)) / 8})` }}
+            />
+          ))}
+        </View>
+        {props.isNew ? (
+          <View style={styles.newTag}>
+            <Text style={styles.newText}>New</Text>
+          </View>
+        ) : null}
+        <View style={styles.info}>
+          <View style={styles.nameLine}>
+            <Text
+              numberOfLines={1}
+              ellipsizeMode="tail"
+              style={[styles.name, { maxWidth: nameWidth }]}
+            >
+              {entity.username ?? ''}
+            </Text>
+            {entity.verified === '1' ? (
+              <View testID="search-card-verified" style={{ marginLeft: 4 }}>
+                {verifiedMark ? <Image source={verifiedMark} /> : null}
+              </View>
+            ) : null}
+          </View>
+          <View style={{ height: scaleH(5) }} />
+          <View style={styles.detailLine}>
+            <Text numberOfLines={1} ellipsizeMode="tail" style={styles.detail}>
+              {detail}
+            </Text>
+            {photoCount >= 1 ? (
+              <ImageTextField
+                testID="search-card-photos"
+                icon={R.assetsImagesIconPhoto}
+                text={String(photoCount)}
+                textColor="#ffffff"
+                iconColor="#ffffff"
+                textSize={10}
+              />
+            ) : null}
+          </View>
+        </View>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { borderRadius: 8, overflow: 'hidden' },
+  fill: { flex: 1 },
+  dot: { position: 'absolute', top: 5, left: 5, width: 10, height: 10, borderRadius: 5 },
+  shade: {
+    position: 'absolute',
+    top: 60,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    borderBottomLeftRadius: 8,
+    borderBottomRightRadius: 8,
+    overflow: 'hidden',
+  },
+  newTag: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    padding: 4,
+    backgroundColor: 'rgba(0, 0, 0, 0.4)',
+    borderTopRightRadius: 8,
+  },
+  newText: { color: '#ffffff', fontSize: 14 },
+  info: { position: 'absolute', left: 6, right: 6, bottom: 10 },
+  nameLine: { flexDirection: 'row', alignItems: 'center' },
+  name: { color: '#ffffff', fontSize: 16 },
+  detailLine: { flexDirection: 'row', alignItems: 'center' },
+  detail: { flex: 1, color: '#ffffff', fontSize: 10 },
+});

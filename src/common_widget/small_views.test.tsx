@@ -1,0 +1,185 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { SearchUserItemEntity, SearchUserItemLocation } from '@/entity/search_user_item_entity';
+
+import { CustomCacheImage } from './custom_cache_image';
+import { ImageTextField } from './image_text_field';
+import { NormalBottomButton } from './normal_bottom_button';
+import { NormalEmptyNoticeWidget } from './normal_empty_notice_widget';
+import { SearchCardFormat } from './search_card_format';
+import { SearchCardWidget } from './search_card_widget';
+import { UserAvatarStackWidget } from './user_avatar_stack_widget';
+
+function member(fields: Partial<SearchUserItemEntity>, location?: Partial<SearchUserItemLocation>) {
+  const e = Object.assign(
+    new SearchUserItemEntity(),
+    { userId: '7', username: 'Ann', age: '25' },
+    fields,
+  );
+  if (location) e.location = Object.assign(new SearchUserItemLocation(), location);
+  return e;
+}
+
+const spaced = (s: string) => SearchCardFormat.breakAnywhere(s);
+
+describe('SearchCardWidget', () => {
+  it('shows name, detail, photo count and the New tag, and hands the member to onTap', () => {
+    const onTap = jest.fn();
+    const e = member(
+      { gender: '16', photoCnt: '3', online: '1', verified: '1' },
+      { city: 'Austin', state: 'Texas' },
+    );
+    render(<SearchCardWidget entity={e} onTap={onTap} isNew />);
+    expect(screen.getByText('Ann')).toBeTruthy();
+    expect(screen.getByText(spaced('25 · C, Austin, Texas'))).toBeTruthy();
+    expect(screen.getByTestId('search-card-photos-text')).toHaveTextContent('3');
+    expect(screen.getByText('New')).toBeTruthy();
+    expect(screen.getByTestId('search-card-verified')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('search-card-7'));
+    expect(onTap).toHaveBeenCalledWith(e);
+  });
+
+  it('survives bad numbers: no letter, no photo chip, no tag, invisible dot', () => {
+    render(
+      <SearchCardWidget
+        entity={member({ gender: 'x', photoCnt: 'many', online: '0' })}
+        isNew={false}
+      />,
+    );
+    expect(screen.getByText(spaced('25 · , '))).toBeTruthy();
+    expect(screen.queryByTestId('search-card-photos-text')).toBeNull();
+    expect(screen.queryByText('New')).toBeNull();
+    expect(screen.getByTestId('search-card-online')).toHaveStyle({
+      backgroundColor: 'transparent',
+    });
+  });
+});
+
+describe('CustomCacheImage', () => {
+  it('shows the error view at once for an absent address', () => {
+    render(
+      <CustomCacheImage
+        url={null}
+        errorWidget={<NormalBottomButton text="err" isEnable onTap={() => {}} />}
+      />,
+    );
+    expect(screen.getByText('err')).toBeTruthy();
+  });
+});
+
+describe('ImageTextField', () => {
+  it('counts up on an icon tap before calling onTap; the text is no tap target', () => {
+    const seen: string[] = [];
+    const onTap = jest.fn(() => seen.push('tap'));
+    render(
+      <ImageTextField
+        testID="chip"
+        icon="assets/images/icon_vote.png"
+        autoIncrease
+        clickAble
+        numberCount={5}
+        onTap={onTap}
+      />,
+    );
+    expect(screen.getByTestId('chip-text')).toHaveTextContent('5');
+    fireEvent.press(screen.getByTestId('chip-icon'));
+    expect(screen.getByTestId('chip-text')).toHaveTextContent('6');
+    expect(onTap).toHaveBeenCalledTimes(1);
+    fireEvent.press(screen.getByTestId('chip-text'));
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+
+  it('ignores taps when not clickable', () => {
+    const onTap = jest.fn();
+    render(
+      <ImageTextField
+        testID="chip"
+        icon="assets/images/icon_vote.png"
+        autoIncrease
+        numberCount={1}
+        onTap={onTap}
+      />,
+    );
+    fireEvent.press(screen.getByTestId('chip-icon'));
+    expect(screen.getByTestId('chip-text')).toHaveTextContent('1');
+    expect(onTap).not.toHaveBeenCalled();
+  });
+});
+
+describe('NormalEmptyNoticeWidget', () => {
+  it('shows the message without a title and no button for an empty button text', () => {
+    render(<NormalEmptyNoticeWidget content="Nobody yet" buttonText="" imagePath="" />);
+    expect(screen.getByText('Nobody yet')).toBeTruthy();
+    expect(screen.queryByRole('button')).toBeNull();
+    expect(screen.queryByTestId('empty-notice-image')).toBeNull();
+  });
+
+  it('runs onTap from its button', () => {
+    const onTap = jest.fn();
+    render(
+      <NormalEmptyNoticeWidget
+        title="Empty"
+        content="c"
+        buttonText="Search Matches"
+        onTap={onTap}
+      />,
+    );
+    fireEvent.press(screen.getByText('Search Matches'));
+    expect(onTap).toHaveBeenCalled();
+  });
+});
+
+describe('NormalBottomButton', () => {
+  it('disabled: ignores taps and shows the primary colour at 30% whatever bgColor is', () => {
+    const onTap = jest.fn();
+    render(
+      <NormalBottomButton
+        testID="b"
+        text="Continue"
+        isEnable={false}
+        bgColor="#000000"
+        onTap={onTap}
+      />,
+    );
+    fireEvent.press(screen.getByTestId('b'));
+    expect(onTap).not.toHaveBeenCalled();
+    expect(screen.getByTestId('b')).toHaveStyle({ backgroundColor: '#ff4bbe', opacity: 0.3 });
+  });
+
+  it('enabled: shows bgColor and taps through', () => {
+    const onTap = jest.fn();
+    render(<NormalBottomButton testID="b" text="Send" isEnable bgColor="#000000" onTap={onTap} />);
+    fireEvent.press(screen.getByTestId('b'));
+    expect(onTap).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('b')).toHaveStyle({ backgroundColor: '#000000' });
+  });
+});
+
+describe('UserAvatarStackWidget', () => {
+  it('shows at most three photos and the badge text unchanged', () => {
+    const onTap = jest.fn();
+    render(
+      <UserAvatarStackWidget avatarList={['a', 'b', 'c', 'd', 'e']} countText="0" onTap={onTap} />,
+    );
+    expect(screen.getByText('LIKED ME:')).toBeTruthy();
+    expect(screen.getByTestId('liked-me-photo-2')).toBeTruthy();
+    expect(screen.queryByTestId('liked-me-photo-3')).toBeNull();
+    expect(screen.getByTestId('liked-me-badge')).toHaveTextContent('0');
+    fireEvent.press(screen.getByTestId('liked-me-strip'));
+    expect(onTap).toHaveBeenCalled();
+  });
+
+  it.each([
+    [['a'], '', false],
+    [['a'], null, false],
+  ])('no badge without a count text (%p, %p)', (list, count, badge) => {
+    render(<UserAvatarStackWidget avatarList={list} countText={count} onTap={() => {}} />);
+    expect(screen.queryByTestId('liked-me-badge') !== null).toBe(badge);
+  });
+
+  it('shows nothing for an empty list, even with a count', () => {
+    render(<UserAvatarStackWidget avatarList={[]} countText="4" onTap={() => {}} />);
+    expect(screen.queryByText('LIKED ME:')).toBeNull();
+    expect(screen.queryByText('4')).toBeNull();
+  });
+});

@@ -1,0 +1,63 @@
+import { Pressable, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { Log } from '@/common_utils/log_util';
+
+import { EditContentInfoWidget } from './edit_content_info_widget';
+import { useOverlayClose } from './overlay_context';
+import type { TextEditingController } from './text_editing_controller';
+import { TextStyles, WidgetColors, scaleH, showToast, useWidgetTheme } from './widget_style';
+
+export interface TextFieldPopWidgetProps {
+  controller: TextEditingController;
+  title: string;
+  hint: string;
+  buttonText: string;
+  onPost: (text: string) => void;
+}
+
+/** True for a non-empty text; otherwise asks for a comment. */
+export function validateContent(text: string): boolean {
+  if (text !== '') return true;
+  showToast('Please share some comments');
+  return false;
+}
+
+/** The comment sheet: a title, a text box and a post action; shown inside a bottom sheet. */
+export function TextFieldPopWidget(props: TextFieldPopWidgetProps) {
+  const theme = useWidgetTheme();
+  const close = useOverlayClose();
+  const post = () => {
+    if (!validateContent(props.controller.text.trim())) return;
+    const text = props.controller.text;
+    close();
+    try {
+      props.onPost(text);
+    } catch (e) {
+      Log.e('TextFieldPopWidget', 'post callback failed', e);
+    }
+    props.controller.clear();
+  };
+  return (
+    <SafeAreaView edges={['bottom']} style={{ backgroundColor: theme.backgroundColor }}>
+      <View style={{ height: scaleH(260), padding: 16 }}>
+        <Text style={TextStyles.label(theme)}>{props.title}</Text>
+        <View style={{ height: scaleH(30) }} />
+        <EditContentInfoWidget
+          radius={4}
+          borderColor={WidgetColors.lightGreyBorder}
+          controller={props.controller}
+          hint={props.hint}
+          height={scaleH(100)}
+          testID="text-field-pop-input"
+        />
+        <View style={{ height: scaleH(40) }} />
+        <Pressable accessibilityRole="button" onPress={post}>
+          <Text style={[TextStyles.value(theme), { color: theme.primaryColor }]}>
+            {props.buttonText}
+          </Text>
+        </Pressable>
+      </View>
+    </SafeAreaView>
+  );
+}

@@ -1,0 +1,53 @@
+import { ApiConstant } from '@/config/api_constant';
+import { setBuildSettings, testBuildSettings } from '@/config/build_settings';
+import { setRequestPorts } from '@/request/request_ports';
+
+function useOs(os: string): void {
+  setRequestPorts({
+    device: { os: () => os, getUUID: async () => '', getVersion: async () => '' },
+  });
+}
+
+afterEach(() => setBuildSettings({ ...testBuildSettings }));
+
+describe('ApiConstant', () => {
+  it('holds 67 distinct endpoint paths, each starting and not ending with "/"', () => {
+    const paths = Object.getOwnPropertyNames(ApiConstant)
+      .filter((name) => /^[A-Z_]+$/.test(name))
+      .map((name) => (ApiConstant as unknown as Record<string, unknown>)[name])
+      .filter((v): v is string => typeof v === 'string' && v.startsWith('/') && v !== '/v1');
+    expect(paths).toHaveLength(67);
+    expect(new Set(paths).size).toBe(67);
+    for (const p of paths) expect(p).toMatch(/^\/.*[^/]$/);
+    expect(ApiConstant.ADD_TIMELINE_COMMENTS).toBe('/add/timeline/comment');
+  });
+
+  it.each([
+    [true, 'android', 'androidAppId', 'androidAppSecret', 'debugBaseUrl'],
+    [true, 'ios', 'iosAppId', 'iosAppSecret', 'debugBaseUrl'],
+    [true, 'web', 'iosAppId', 'iosAppSecret', 'debugBaseUrl'],
+    [false, 'android', 'androidAppIdRelease', 'androidAppSecretRelease', 'releaseBaseUrl'],
+    [false, 'ios', 'iosAppIdRelease', 'iosAppSecretRelease', 'releaseBaseUrl'],
+  ] as const)('debug %s on %s uses %s', (isDebug, os, id, secret, base) => {
+    setBuildSettings({
+      isDebug,
+      debugBaseUrl: 'https://debug.test',
+      releaseBaseUrl: 'https://release.test',
+    });
+    useOs(os);
+    const settings = {
+      ...testBuildSettings,
+      debugBaseUrl: 'https://debug.test',
+      releaseBaseUrl: 'https://release.test',
+    };
+    expect(ApiConstant.getAppId()).toBe(settings[id]);
+    expect(ApiConstant.getAppSecret()).toBe(settings[secret]);
+    expect(ApiConstant.getBaseUrl()).toBe(`${settings[base]}/v1`);
+  });
+
+  it('signs the iOS release token request with the empty secret', () => {
+    setBuildSettings({ isDebug: false });
+    useOs('ios');
+    expect(ApiConstant.getAppSecret()).toBe('');
+  });
+});

@@ -1,0 +1,3 @@
+export class EditMessageListEvent {
+  readonly kind = 'EditMessageListEvent';
+}

@@ -1,0 +1,5 @@
+import type { TextMessageReplyEntity } from '@/entity/text_message_reply_entity';
+
+export class MessageEvent {
+  constructor(public message: TextMessageReplyEntity) {}
+}

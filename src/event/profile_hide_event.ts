@@ -1,0 +1,3 @@
+export class ProfileHideEvent {
+  constructor(public isHidden: boolean) {}
+}

@@ -1,0 +1,3 @@
+export class RefreshContactEvent {
+  constructor(public isRefresh: boolean) {}
+}

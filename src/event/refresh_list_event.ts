@@ -1,0 +1,3 @@
+export class RefreshListEvent {
+  readonly kind = 'RefreshListEvent';
+}

@@ -1,0 +1,3 @@
+export class RefreshProfileEvent {
+  constructor(public isRefresh: boolean = true) {}
+}

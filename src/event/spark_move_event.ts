@@ -1,0 +1,3 @@
+export class SparkMoveEvent {
+  constructor(public isMove: boolean = true) {}
+}

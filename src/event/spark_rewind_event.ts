@@ -1,0 +1,3 @@
+export class SparkRewindEvent {
+  constructor(public isRewind: boolean = true) {}
+}

@@ -1,0 +1,6 @@
+export class TabIndexEvent {
+  constructor(
+    public index: number,
+    public subIndex: number = 0,
+  ) {}
+}

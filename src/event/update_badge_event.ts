@@ -1,0 +1,3 @@
+export class UpdateBadgeEvent {
+  constructor(public count: number) {}
+}

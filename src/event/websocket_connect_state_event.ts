@@ -1,0 +1,3 @@
+export class WebsocketConnectStateEvent {
+  constructor(public isConnected: boolean) {}
+}

@@ -1,0 +1,77 @@
+import React, { useEffect, useLayoutEffect, useState } from 'react';
+import { StyleSheet, useColorScheme, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { StatusBar } from 'expo-status-bar';
+
+import { ToastHost } from '@/common_utils/window_utils';
+import { OverlayHost } from '@/common_widget/overlay_host';
+import { AppInfoProvider } from '@/provider/app_info_provider';
+import { HolderScopeContext, useWatchHolder } from '@/provider/holder_hooks';
+import { AppHolders, type HolderScope } from '@/provider/holder_scope';
+import { createRootHolders } from '@/provider/root_holders';
+import { CurrentTheme } from '@/resources/current_theme';
+import { themeFor } from '@/resources/themes';
+import { Application } from '@/route/application';
+import { AppNavigationHost } from '@/route/navigation_host';
+import { loadPage } from '@/route/page_loaders';
+import { PageErrorBoundary } from '@/route/page_error_boundary';
+import { installTestHooks } from '@/route/test_hooks';
+
+export const appTitle = 'KIVRA';
+export const supportedLocales = ['en-US'] as const;
+
+function AppRoot() {
+  const info = useWatchHolder(AppInfoProvider);
+  const scheme = useColorScheme();
+  const theme = themeFor(scheme, info.theme);
+  // Shared styles read the theme outside any component: set it before the pages render,
+  // then tell the pages that listen.
+  CurrentTheme.set(theme, false);
+  useLayoutEffect(() => CurrentTheme.notify(), [theme]);
+
+  const router = Application.router;
+  const [initialPageId] = useState(() =>
+    router.createInitialPage(() => React.createElement(loadPage('SplashPage'))),
+  );
+
+  return (
+    <View style={[styles.fill, { backgroundColor: theme.scaffoldBackgroundColor }]}>
+      <StatusBar style={theme.brightness === 'dark' ? 'light' : 'dark'} />
+      <AppNavigationHost router={router} initialPageId={initialPageId} theme={theme} />
+      <ToastHost />
+      <OverlayHost />
+    </View>
+  );
+}
+
+export function MyApp() {
+  const [holders] = useState<HolderScope>(() => {
+    const scope = createRootHolders();
+    AppHolders.setCurrent(scope);
+    return scope;
+  });
+
+  useEffect(() => {
+    AppHolders.setCurrent(holders);
+    installTestHooks();
+    return () => {
+      holders.dispose();
+      if (AppHolders.current === holders) AppHolders.setCurrent(null);
+    };
+  }, [holders]);
+
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <HolderScopeContext.Provider value={holders}>
+          <PageErrorBoundary>
+            <AppRoot />
+          </PageErrorBoundary>
+        </HolderScopeContext.Provider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

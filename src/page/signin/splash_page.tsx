@@ -1,0 +1,117 @@
+import { useCallback, useState } from 'react';
+import {
+  Image,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
+import { getClock } from '@/common_utils/clock';
+import { CommonUtils } from '@/common_utils/common_utils';
+import { LocalStorageUtils } from '@/common_utils/local_storage_utils';
+import { Log } from '@/common_utils/log_util';
+import { getPushMessaging } from '@/common_utils/push_messaging/push_messaging';
+import { BasicSplashWidget } from '@/common_widget/basic_splash_widget';
+import { assetSource } from '@/common_widget/widget_style';
+import { ApiConstant } from '@/config/api_constant';
+import { ConfigParam } from '@/config/config_param';
+import { ProfileOptionEntity } from '@/entity/profile_option_entity';
+import { R } from '@/r';
+import { Colours } from '@/resources/colours';
+import { HttpUtil } from '@/request/http_util';
+import { ScreenUtil } from '@/resources/screen_util';
+import { SelfRoutes } from '@/route/self_routes';
+import { LocationDBManager } from '@/sqlite/location_db_manager';
+
+import { initConfigData, type SplashDeps } from './splash_controller';
+
+async function lockPortrait(): Promise<void> {
+  if (Platform.OS === 'web') return;
+  const orientation =
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    require('expo-screen-orientation') as typeof import('expo-screen-orientation');
+  await orientation.lockAsync(orientation.OrientationLock.PORTRAIT);
+}
+
+export function splashDeps(): SplashDeps {
+  return {
+    isDebug: ApiConstant.isDebug,
+    isAndroid: Platform.OS === 'android',
+    initLog: (o) => Log.init(o),
+    lockPortrait,
+    push: getPushMessaging(),
+    openLocationDb: () => LocationDBManager.db.database(),
+    initLocalStorage: () => LocalStorageUtils.init(),
+    getProfileOptions: (onError, onSuccess) =>
+      HttpUtil.getInstance().get(onError, onSuccess, ApiConstant.GET_PROFILE_OPTIONS, {
+        type: ProfileOptionEntity,
+      }),
+    updateConfigData: (entity) => ConfigParam.updateConfigData(entity as ProfileOptionEntity),
+    loadTabConfigAsset: () => CommonUtils.loadAsset(),
+    setTabConfigData: (value) => LocalStorageUtils.setTabConfigData(value),
+    delay: (ms) => new Promise((resolve) => getClock().setTimeout(resolve, ms)),
+  };
+}
+
+/** The first screen: runs the one-time start-up, then fades to home or to the welcome page. */
+export function SplashPage() {
+  ScreenUtil.setDesignSize(360, 640);
+  const { width, height } = useWindowDimensions();
+  // A failed start-up offers another try instead of a splash that never ends.
+  const [attempt, setAttempt] = useState(0);
+  const [failed, setFailed] = useState(false);
+  const init = useCallback(async () => {
+    try {
+      await initConfigData(splashDeps());
+    } catch (e) {
+      Log.e('SplashPage', 'start-up failed', e);
+      setFailed(true);
+      throw e;
+    }
+  }, []);
+  const retry = () => {
+    setFailed(false);
+    setAttempt((n) => n + 1);
+  };
+  return (
+    <BasicSplashWidget
+      key={attempt}
+      initFunction={init}
+      loginRoute={SelfRoutes.welcomePage}
+      homeRoute={SelfRoutes.homeTab}
+    >
+      <View style={styles.ground} testID="splash-page">
+        <Image
+          source={assetSource(R.assetsImagesIconSplashBg)}
+          resizeMode="cover"
+          style={[styles.background, { width, height }]}
+        />
+        {failed ? (
+          <Pressable
+            accessibilityRole="button"
+            onPress={retry}
+            style={styles.retry}
+            testID="splash-retry"
+          >
+            <Text style={styles.retryText}>Try again</Text>
+          </Pressable>
+        ) : null}
+      </View>
+    </BasicSplashWidget>
+  );
+}
+
+const styles = StyleSheet.create({
+  background: { position: 'absolute', left: 0, top: 0 },
+  ground: {
+    flex: 1,
+    backgroundColor: Colours.black,
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+  },
+  retry: { marginBottom: 80, paddingHorizontal: 24, paddingVertical: 12 },
+  retryText: { color: Colours.white, fontSize: 16 },
+});

@@ -1,0 +1,71 @@
+import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { Log } from '@/common_utils/log_util';
+import { NormalBottomButton } from '@/common_widget/normal_bottom_button';
+import { assetSource, scaleH, scaleW } from '@/common_widget/widget_style';
+import { R } from '@/r';
+import { Colours } from '@/resources/colours';
+import { Application } from '@/route/application';
+import { useBuildContext } from '@/route/build_context';
+import { SelfRoutes } from '@/route/self_routes';
+
+/** The first page of a member who is not signed in: into the sign-up wizard or to sign-in. */
+export function WelComePage() {
+  const { width, height } = useWindowDimensions();
+  const context = useBuildContext();
+  const getStarted = () => {
+    Application.navigateToPage(context, SelfRoutes.signUpSeeking).catch((e) =>
+      Log.e('WelComePage', 'sign-up not opened', e),
+    );
+  };
+  const signIn = () => {
+    SelfRoutes.navigateToPage(SelfRoutes.signIn).catch((e) =>
+      Log.e('WelComePage', 'sign-in not opened', e),
+    );
+  };
+  return (
+    <View style={styles.page} testID="welcome-page">
+      <Image
+        source={assetSource(R.assetsImagesIconSplashBg)}
+        resizeMode="cover"
+        style={[styles.background, { width, height }]}
+      />
+      <View style={styles.top}>
+        <Image
+          source={assetSource(R.assetsImagesIconKivraLogo)}
+          resizeMode="contain"
+          style={{ width: scaleW(160), height: scaleW(160) }}
+        />
+        <Text style={[styles.slogan, { fontSize: scaleW(16) }]}>No.1 Arrangement Dating App</Text>
+      </View>
+      <View style={[styles.bottom, { paddingBottom: scaleH(40) }]}>
+        <NormalBottomButton
+          text={'Get Started'.toUpperCase()}
+          textSize={scaleW(16)}
+          isEnable
+          onTap={getStarted}
+          testID="welcome-get-started"
+        />
+        <View style={[styles.signInLine, { marginTop: scaleH(16) }]}>
+          <Text style={[styles.white, { fontSize: scaleW(15) }]}>Already have an account? </Text>
+          <Pressable accessibilityRole="link" onPress={signIn} testID="welcome-sign-in">
+            <Text style={[styles.white, styles.underline, { fontSize: scaleW(15) }]}>
+              {'Sign In'.toUpperCase()}
+            </Text>
+          </Pressable>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  background: { position: 'absolute', left: 0, top: 0 },
+  page: { flex: 1, backgroundColor: Colours.black },
+  top: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  slogan: { color: Colours.white, letterSpacing: 1, textAlign: 'center' },
+  bottom: { alignItems: 'center' },
+  signInLine: { flexDirection: 'row', alignItems: 'center' },
+  white: { color: Colours.white },
+  underline: { textDecorationLine: 'underline' },
+});

@@ -1,0 +1,72 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { OverlayHost } from '@/common_widget/overlay_host';
+import { OverlayStore } from '@/common_widget/overlay_store';
+import { UserRegisterInfoModel } from '@/model/user_register_info_model';
+import { HolderScopeContext } from '@/provider/holder_hooks';
+import { HolderScope } from '@/provider/holder_scope';
+import { SelfRoutes } from '@/route/self_routes';
+
+import { SignUpHeadlinePage } from './sign_up_headline_page';
+import { SignUpSeekingPage } from './sign_up_seeking_page';
+
+function withHolders(ui: React.ReactElement) {
+  const scope = new HolderScope().declare(UserRegisterInfoModel, () => new UserRegisterInfoModel());
+  render(
+    <HolderScopeContext.Provider value={scope}>
+      {ui}
+      <OverlayHost />
+    </HolderScopeContext.Provider>,
+  );
+  return scope.lookup(UserRegisterInfoModel);
+}
+
+let opened: string[];
+beforeEach(() => {
+  OverlayStore.reset();
+  opened = [];
+  jest.spyOn(SelfRoutes, 'navigateToPage').mockImplementation(async (path) => {
+    opened.push(path);
+    return undefined;
+  });
+});
+afterEach(() => jest.restoreAllMocks());
+
+async function press(testID: string) {
+  await act(async () => {
+    fireEvent.press(screen.getByTestId(testID));
+  });
+}
+
+describe('sign-up seeking page', () => {
+  it('enables Continue after both genders and writes the four answers', async () => {
+    const model = withHolders(<SignUpSeekingPage />);
+    expect(screen.getByTestId('seeking-continue')).toBeDisabled();
+    await press('seeking-gender-tap');
+    await act(async () => fireEvent.press(screen.getByText('Woman')));
+    await press('seeking-gender-tap');
+    await act(async () => fireEvent.press(screen.getByText('Cancel')));
+    expect(screen.getByTestId('seeking-continue')).toBeDisabled();
+    await press('seeking-seeking-tap');
+    await act(async () => fireEvent.press(screen.getByText('Man')));
+    await press('seeking-ageFrom-tap');
+    await press('age-row-25');
+    await press('overlay-barrier');
+    await press('seeking-continue');
+    expect(model).toMatchObject({ gender: 1, lookingfor: 2, matchAgeMin: 25, matchAgeMax: 99 });
+    expect(opened).toEqual([SelfRoutes.signUpUserInfo]);
+  });
+});
+
+describe('sign-up headline page', () => {
+  it('stores the text as typed once it has ten characters', async () => {
+    const model = withHolders(<SignUpHeadlinePage />);
+    const box = screen.getByTestId('sign-up-headline-page-text');
+    await act(async () => fireEvent.changeText(box, '  123456789 '));
+    expect(screen.getByTestId('sign-up-headline-page-continue')).toBeDisabled();
+    await act(async () => fireEvent.changeText(box, ' 1234567890 '));
+    await press('sign-up-headline-page-continue');
+    expect(model.headline).toBe(' 1234567890 ');
+    expect(opened).toEqual([SelfRoutes.signUpAboutMe]);
+  });
+});

@@ -1,0 +1,76 @@
+import { useEffect, useMemo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { WindowUtils } from '@/common_utils/window_utils';
+import { BasicWillPopWidget } from '@/common_widget/basic_will_pop_widget';
+import { NormalBottomButton } from '@/common_widget/normal_bottom_button';
+import { NormalTextFormField } from '@/common_widget/normal_text_form_field';
+import { TextEditingController } from '@/common_widget/text_editing_controller';
+import { scaleH, scaleW, TextStyles, WidgetColors } from '@/common_widget/widget_style';
+import { Colours } from '@/resources/colours';
+import { dimens } from '@/resources/dimens';
+import { useAppTheme } from '@/resources/use_app_theme';
+import { useBuildContext } from '@/route/build_context';
+
+/** Phone number entry; its Continue sends nothing. */
+export function VerifyPhonePage() {
+  const context = useBuildContext();
+  const theme = useAppTheme();
+  const controller = useMemo(() => new TextEditingController(), []);
+  useEffect(() => () => controller.dispose(), [controller]);
+  const verifyCode = () => {};
+  return (
+    <BasicWillPopWidget>
+      <View
+        style={[styles.page, { backgroundColor: theme.scaffoldBackgroundColor }]}
+        testID="verify-phone-page"
+      >
+        {WindowUtils.buildNormalActionBar(context, 'Verify Phone'.toUpperCase())}
+        <View style={{ padding: scaleW(20) }}>
+          <View
+            style={[
+              styles.box,
+              { borderColor: WidgetColors.lightGreyBorder, borderRadius: dimens.radius4 },
+            ]}
+          >
+            {/* The country-code picker starts at US, its one favourite; a change does nothing. */}
+            <Text style={[TextStyles.value(theme), styles.code]} testID="country-code">
+              US +1
+            </Text>
+            <View style={styles.field}>
+              <NormalTextFormField
+                controller={controller}
+                label="Verify Phone"
+                inputType="phone"
+                isShowOutline={false}
+                validator={() => null}
+                testID="verify-phone-number"
+              />
+            </View>
+          </View>
+        </View>
+        <View style={{ flex: 1 }} />
+        <View style={{ paddingBottom: scaleH(30) }}>
+          <NormalBottomButton
+            text="Continue"
+            isEnable
+            onTap={verifyCode}
+            testID="verify-phone-continue"
+          />
+        </View>
+      </View>
+    </BasicWillPopWidget>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 2,
+    backgroundColor: Colours.white,
+  },
+  code: { paddingHorizontal: 12 },
+  field: { flex: 1 },
+});

@@ -1,0 +1,27 @@
+import { setForceLogoutPorts } from '@/common_utils/force_logout';
+import { Log } from '@/common_utils/log_util';
+import { UserModel } from '@/model/user_model';
+import { UserNotificationModel } from '@/model/user_notification_model';
+import { SelfRoutes } from '@/route/self_routes';
+import { WebSocketManager } from '@/websocket/websocket_manager';
+
+import { AppHolders } from './holder_scope';
+
+/** Gives the forced sign-out the app-wide objects it reaches without a screen. */
+export function wireAppServices(): void {
+  setForceLogoutPorts({
+    clearNewBadge: () => AppHolders.current?.lookup(UserNotificationModel).clearNewBadge(),
+    disconnectSocket: () => WebSocketManager.peekInstance()?.disconnect(),
+    clearMemberRecord: () => AppHolders.current?.lookup(UserModel).clearUserEntity(),
+    navigateToSignIn: () => {
+      const navigator = SelfRoutes.navigatorKey.currentState;
+      if (!navigator) {
+        Log.d('AppServices', 'no navigator for the sign-in page');
+        return;
+      }
+      navigator
+        .pushNamedAndRemoveUntil(SelfRoutes.signIn, (name) => name === '/')
+        .catch((e: unknown) => Log.e('AppServices', 'sign-in page not opened', e));
+    },
+  });
+}

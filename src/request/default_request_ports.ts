@@ -1,0 +1,178 @@
+/* eslint-disable @typescript-eslint/no-require-imports */
+// Native modules are required lazily so that node tests never load them.
+import type {
+  ConnectivityPort,
+  DevicePort,
+  RandomPort,
+  RequestPorts,
+  RequestPreferencesPort,
+  RequestUiPort,
+  SecureStorePort,
+} from '@/request/request_ports';
+
+export class MemorySecureStore implements SecureStorePort {
+  readonly items = new Map<string, string>();
+  async getItem(key: string): Promise<string | null> {
+    return this.items.get(key) ?? null;
+  }
+  async setItem(key: string, value: string): Promise<void> {
+    this.items.set(key, value);
+  }
+  async deleteItem(key: string): Promise<void> {
+    this.items.delete(key);
+  }
+}
+
+export class MemoryPreferencesPort implements RequestPreferencesPort {
+  readonly values = new Map<string, unknown>();
+  async getValue(key: string): Promise<unknown> {
+    return this.values.has(key) ? this.values.get(key) : null;
+  }
+  async isLogin(): Promise<boolean> {
+    return this.values.get('isLogin') === true;
+  }
+}
+
+// The web build keeps the token for the tab's session only.
+class WebSecureStore implements SecureStorePort {
+  private readonly memory = new MemorySecureStore();
+  private session(): Storage | undefined {
+    try {
+      return typeof sessionStorage === 'undefined' ? undefined : sessionStorage;
+    } catch {
+      return undefined;
+    }
+  }
+  async getItem(key: string): Promise<string | null> {
+    const mem = await this.memory.getItem(key);
+    if (mem !== null) return mem;
+    return this.session()?.getItem(key) ?? null;
+  }
+  async setItem(key: string, value: string): Promise<void> {
+    await this.memory.setItem(key, value);
+    this.session()?.setItem(key, value);
+  }
+  async deleteItem(key: string): Promise<void> {
+    await this.memory.deleteItem(key);
+    this.session()?.removeItem(key);
+  }
+}
+
+class DeviceSecureStore implements SecureStorePort {
+  private mod(): typeof import('expo-secure-store') {
+    return require('expo-secure-store');
+  }
+  getItem(key: string): Promise<string | null> {
+    return this.mod().getItemAsync(key);
+  }
+  setItem(key: string, value: string): Promise<void> {
+    return this.mod().setItemAsync(key, value);
+  }
+  deleteItem(key: string): Promise<void> {
+    return this.mod().deleteItemAsync(key);
+  }
+}
+
+function platformOs(): string {
+  return require('react-native').Platform.OS as string;
+}
+
+const deviceInfo: DevicePort = {
+  os: platformOs,
+  async getUUID() {
+    const os = platformOs();
+    const app: typeof import('expo-application') = require('expo-application');
+    if (os === 'android') return app.getAndroidId() ?? '';
+    if (os === 'ios') return (await app.getIosIdForVendorAsync()) ?? '';
+    return '';
+  },
+  async getVersion() {
+    if (platformOs() === 'web') {
+      return require('expo-constants').default?.expoConfig?.version ?? '';
+    }
+    const app: typeof import('expo-application') = require('expo-application');
+    return app.nativeApplicationVersion ?? '';
+  },
+};
+
+const netInfoConnectivity: ConnectivityPort = {
+  async isConnected() {
+    const NetInfo = require('@react-native-community/netinfo').default;
+    const state = await NetInfo.fetch();
+    if (state.isConnected === false) return false;
+    return state.type !== 'none';
+  },
+};
+
+function globalRandom(): RandomPort {
+  return {
+    getRandomValues(bytes) {
+      const c = (globalThis as { crypto?: { getRandomValues?: (b: Uint8Array) => Uint8Array } })
+        .crypto;
+      if (c?.getRandomValues) return c.getRandomValues(bytes);
+      return require('expo-crypto').getRandomValues(bytes);
+    },
+  };
+}
+
+const silentUi: RequestUiPort = {
+  showToast: () => {},
+  showProgress: () => {},
+  hideProgress: () => {},
+};
+
+const appPreferences: RequestPreferencesPort = {
+  getValue(key) {
+    return require('@/common_utils/shared_preference_utils').SharedPreferenceUtils.getValue(key);
+  },
+  isLogin() {
+    return require('@/common_utils/shared_preference_utils').SharedPreferenceUtils.isLogin();
+  },
+};
+
+function appUi(): RequestUiPort {
+  let handle: unknown;
+  const progress = () => require('@/common_utils/progress_dialog_utils').ProgressDialogUtils;
+  return {
+    showToast(text) {
+      require('@/common_utils/window_utils').WindowUtils.showToast(text);
+    },
+    showProgress(context) {
+      handle = progress()
+        .getInstance()
+        .show(context ?? null);
+    },
+    hideProgress() {
+      progress().getInstance().hide(handle);
+      handle = undefined;
+    },
+  };
+}
+
+const fixedDevice: DevicePort = {
+  os: () => 'web',
+  getUUID: async () => '',
+  getVersion: async () => '1.0.0',
+};
+
+export function createDefaultPorts(): RequestPorts {
+  if (process.env.JEST_WORKER_ID !== undefined) {
+    return {
+      random: globalRandom(),
+      preferences: new MemoryPreferencesPort(),
+      ui: silentUi,
+      secureStore: new MemorySecureStore(),
+      device: fixedDevice,
+      connectivity: { isConnected: async () => true },
+    };
+  }
+  const web = platformOs() === 'web';
+  return {
+    random: globalRandom(),
+    preferences: appPreferences,
+    ui: appUi(),
+    secureStore: web ? new WebSecureStore() : new DeviceSecureStore(),
+    device: deviceInfo,
+    connectivity: netInfoConnectivity,
+  };
+}

@@ -1,0 +1,31 @@
+import { isLosslessNumber } from 'lossless-json';
+
+import { parseJsonLossless } from '@/generated/json/base/json_convert_content';
+
+/** Replies keep number forms exactly (25.0 stays "25.0", large ids stay whole). */
+export function parseJsonText(text: string): unknown {
+  return parseJsonLossless(text);
+}
+
+export function isJsonObject(value: unknown): value is Record<string, unknown> {
+  return (
+    value !== null && typeof value === 'object' && !Array.isArray(value) && !isLosslessNumber(value)
+  );
+}
+
+/** The envelope's "code" as an integer, or undefined when it is absent or not an integer. */
+export function readCode(envelope: Record<string, unknown>): number | undefined {
+  const raw = envelope.code;
+  if (typeof raw === 'number') return Number.isInteger(raw) ? raw : undefined;
+  if (isLosslessNumber(raw)) {
+    const text = raw.toString();
+    return /^-?\d+$/.test(text) ? Number(text) : undefined;
+  }
+  return undefined;
+}
+
+export function readMessage(envelope: unknown): string | undefined {
+  if (!isJsonObject(envelope)) return undefined;
+  const message = envelope.message;
+  return typeof message === 'string' && message.length > 0 ? message : undefined;
+}

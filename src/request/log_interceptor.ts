@@ -1,0 +1,183 @@
+import {
+  isAxiosError,
+  isCancel,
+  type AxiosInstance,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+
+import { forcelogout } from '@/common_utils/force_logout';
+import { Log } from '@/common_utils/log_util';
+import {
+  ERROR_SEPARATOR,
+  REQUEST_SEPARATOR,
+  RESPONSE_SEPARATOR,
+  isSecretKey,
+  writeHttpLog,
+} from '@/request/http_log';
+import type { HttpUtil } from '@/request/http_util';
+import { isJsonObject, readCode } from '@/request/json_reply';
+import { encodeQuery } from '@/request/multipart_form';
+import { toPlatformFormData } from '@/request/platform_form_data';
+import { RequestHeaders } from '@/request/request_headers';
+import { getRequestPreferencesPort } from '@/request/request_ports';
+import { TokenUtils } from '@/request/token_utils';
+
+const TAG = 'QXLogInterceptor';
+const SUCCESS = [200, 201, 202, 203, 204, 205, 206];
+
+function errorKind(error: unknown): string {
+  if (isCancel(error)) return 'cancel';
+  if (!isAxiosError(error)) return 'other';
+  if (error.response) return 'badResponse';
+  if (error.code === 'ECONNABORTED' || error.code === 'ETIMEDOUT') return 'receiveTimeout';
+  return error.code ?? 'other';
+}
+
+function fullUrl(config: InternalAxiosRequestConfig): string {
+  const query = config.kivra?.query ? encodeQuery(redactQuery(config.kivra.query)) : '';
+  return `${config.baseURL ?? ''}${config.url ?? ''}${query ? `?${query}` : ''}`;
+}
+
+function redactQuery(query: Record<string, unknown>): Record<string, unknown> {
+  return Object.fromEntries(Object.entries(query).filter(([key]) => !isSecretKey(key)));
+}
+
+export class QXLogInterceptor {
+  constructor(private readonly http: HttpUtil) {}
+
+  install(client: AxiosInstance): void {
+    client.interceptors.request.use((config) => this.onRequest(config));
+    client.interceptors.response.use(
+      (reply) => this.onResponse(reply),
+      (error: unknown) => this.onError(error),
+    );
+  }
+
+  /** The token step runs under the FIFO queue lock, so concurrent requests share one fetch. */
+  async onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+    await this.http.lock();
+    try {
+      const token = await TokenUtils.getInstance().checkToken();
+      if (token?.accessToken) config.headers.set('Token', token.accessToken);
+    } catch (e) {
+      Log.e(TAG, 'token step failed', e);
+    } finally {
+      try {
+        this.writeRequestBlock(config);
+      } catch (e) {
+        Log.e(TAG, 'request log failed', e);
+      }
+      this.http.unLock();
+    }
+    return config;
+  }
+
+  async onResponse(reply: AxiosResponse): Promise<AxiosResponse> {
+    writeHttpLog(
+      [
+        ['url', reply.config.kivra?.path ?? ''],
+        ['code', String(reply.status)],
+        ['data', reply.data],
+      ],
+      RESPONSE_SEPARATOR,
+      true,
+    );
+    return this.checkLoginExpire(reply);
+  }
+
+  onError(error: unknown): Promise<never> {
+    const response = isAxiosError(error) ? error.response : undefined;
+    try {
+      const config = isAxiosError(error) ? error.config : undefined;
+      writeHttpLog(
+        [
+          ['url', config?.kivra?.path ?? ''],
+          ['type', errorKind(error)],
+          ['error', isAxiosError(error) ? (error.cause?.message ?? error.code ?? null) : null],
+          ['message', error instanceof Error ? error.message : String(error)],
+          ['message', response ? response.data : null],
+          ['code', response ? String(response.status) : null],
+        ],
+        ERROR_SEPARATOR,
+        true,
+      );
+    } catch (e) {
+      Log.e(TAG, 'error log failed', e);
+    }
+    if (response) {
+      this.checkLoginExpire(response).catch((e: unknown) => Log.e(TAG, 'expiry check failed', e));
+    }
+    return Promise.reject(error);
+  }
+
+  async checkLoginExpire(reply: AxiosResponse): Promise<AxiosResponse> {
+    let signedIn = false;
+    try {
+      signedIn = await getRequestPreferencesPort().isLogin();
+    } catch (e) {
+      Log.e(TAG, 'isLogin unreadable', e);
+    }
+    const tokens = TokenUtils.getInstance();
+    if (SUCCESS.includes(reply.status)) {
+      const code = isJsonObject(reply.data) ? readCode(reply.data) : undefined;
+      if (code === 10001001 || code === 2000110) {
+        await tokens.clearToken();
+        await tokens.refreshToken();
+        return (await this.getNewResponse(reply)) ?? reply;
+      }
+      if (code === 2000116) await this.endSignIn(signedIn);
+      return reply;
+    }
+    if (reply.status === 400 || reply.status === 403) await this.endSignIn(signedIn);
+    return reply;
+  }
+
+  /** Repeats the request once, with its own method, through a client without interceptors. */
+  async getNewResponse(reply: AxiosResponse): Promise<AxiosResponse | undefined> {
+    try {
+      const original = reply.config;
+      const client = this.http.getNewDio();
+      const headers = await RequestHeaders.buildDefaultHeader();
+      const token = TokenUtils.getInstance().tokenEntity?.accessToken;
+      if (token) headers.Token = token;
+      const form = original.kivra?.form;
+      return await client.request({
+        method: original.method,
+        url: original.url,
+        params: original.params,
+        data: form ? await toPlatformFormData(form) : original.data,
+        headers,
+        timeout: original.timeout,
+        kivra: original.kivra,
+      });
+    } catch (e) {
+      Log.e(TAG, 'repeat failed', e);
+      return undefined;
+    }
+  }
+
+  private async endSignIn(signedIn: boolean): Promise<void> {
+    if (signedIn) {
+      forcelogout().catch((e: unknown) => Log.e(TAG, 'forcelogout failed', e));
+    } else {
+      await TokenUtils.getInstance().clearToken();
+    }
+  }
+
+  private writeRequestBlock(config: InternalAxiosRequestConfig): void {
+    const headers = Object.fromEntries(
+      Object.entries(config.headers.toJSON()).filter(([key]) => key.toLowerCase() !== 'token'),
+    );
+    writeHttpLog(
+      [
+        ['url', fullUrl(config)],
+        ['headers', headers],
+        ['queryparams', config.kivra?.query ?? null],
+        ['data', config.kivra?.form ?? (config.data === undefined ? null : config.data)],
+      ],
+      REQUEST_SEPARATOR,
+      false,
+    );
+  }
+}

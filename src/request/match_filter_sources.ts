@@ -1,0 +1,50 @@
+/* eslint-disable @typescript-eslint/no-require-imports */
+// What the search body reads besides the member: the saved filter, the stored position,
+// the location database and the option vocabularies. Tests inject their own.
+export interface MatchFilterSources {
+  getSearchFilterData(): Promise<Record<string, unknown> | null>;
+  getPreference(key: 'latitude' | 'longitude'): Promise<unknown>;
+  getCountryIdByName(name: string): Promise<number>;
+  getStateIdByName(name: string): Promise<number>;
+  /** Option key of a religion label, 0 when no option has it. */
+  getReligionKey(label: string): number;
+  /** Labels of the distance vocabulary, in order. */
+  getDistanceLabels(): string[];
+}
+
+const appSources: MatchFilterSources = {
+  async getSearchFilterData() {
+    const { LocalStorageUtils } = require('@/common_utils/local_storage_utils');
+    return LocalStorageUtils.getSearchFilterData();
+  },
+  async getPreference(key) {
+    const { SharedPreferenceUtils } = require('@/common_utils/shared_preference_utils');
+    return SharedPreferenceUtils.getValue(key);
+  },
+  getCountryIdByName(name) {
+    const { LocationDBManager } = require('@/sqlite/location_db_manager');
+    return LocationDBManager.db.getCountryIdByName(name);
+  },
+  getStateIdByName(name) {
+    const { LocationDBManager } = require('@/sqlite/location_db_manager');
+    return LocationDBManager.db.getStateIdByName(name);
+  },
+  getReligionKey(label) {
+    const { ConfigParam, ProfileType } = require('@/config/config_param');
+    return ConfigParam.getKeyByValue(ConfigParam.getOptionType(ProfileType.religion), label);
+  },
+  getDistanceLabels() {
+    const { ConfigParam, ProfileType } = require('@/config/config_param');
+    return ConfigParam.getOptionLabelList(ProfileType.distance);
+  },
+};
+
+let sources: MatchFilterSources = appSources;
+
+export function getMatchFilterSources(): MatchFilterSources {
+  return sources;
+}
+
+export function setMatchFilterSources(partial: Partial<MatchFilterSources> | null): void {
+  sources = partial ? { ...appSources, ...partial } : appSources;
+}

@@ -1,0 +1,7 @@
+import { getConnectivityPort } from '@/request/request_ports';
+
+export class NetworkCheck {
+  static check(): Promise<boolean> {
+    return getConnectivityPort().isConnected();
+  }
+}

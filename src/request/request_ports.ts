@@ -1,0 +1,83 @@
+// Platform facilities the request layer needs. Tests inject their own; the app gets the
+// device/web implementations of default_request_ports on first use.
+import {
+  createDefaultPorts,
+  MemoryPreferencesPort,
+  MemorySecureStore,
+} from '@/request/default_request_ports';
+
+export interface SecureStorePort {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  deleteItem(key: string): Promise<void>;
+}
+
+export interface DevicePort {
+  /** 'android', 'ios', 'web' or another platform name. */
+  os(): string;
+  getUUID(): Promise<string>;
+  getVersion(): Promise<string>;
+}
+
+export interface ConnectivityPort {
+  /** true for a mobile or wi-fi connection (or any connection the platform reports as usable). */
+  isConnected(): Promise<boolean>;
+}
+
+export interface RandomPort {
+  getRandomValues(bytes: Uint8Array): Uint8Array;
+}
+
+/** The preferences the request layer reads; wired to SharedPreferenceUtils by the app. */
+export interface RequestPreferencesPort {
+  getValue(key: string): Promise<unknown>;
+  isLogin(): Promise<boolean>;
+}
+
+/** Toasts and the progress overlay, wired to WindowUtils and ProgressDialogUtils by the app. */
+export interface RequestUiPort {
+  showToast(text: string): void;
+  showProgress(context: unknown): void;
+  hideProgress(): void;
+}
+
+export interface RequestPorts {
+  secureStore: SecureStorePort;
+  device: DevicePort;
+  connectivity: ConnectivityPort;
+  random: RandomPort;
+  preferences: RequestPreferencesPort;
+  ui: RequestUiPort;
+}
+
+let ports: RequestPorts | undefined;
+
+function current(): RequestPorts {
+  if (!ports) ports = createDefaultPorts();
+  return ports;
+}
+
+export function setRequestPorts(partial: Partial<RequestPorts>): void {
+  ports = { ...current(), ...partial };
+}
+
+export function getSecureStorePort(): SecureStorePort {
+  return current().secureStore;
+}
+export function getDevicePort(): DevicePort {
+  return current().device;
+}
+export function getConnectivityPort(): ConnectivityPort {
+  return current().connectivity;
+}
+export function getRandomPort(): RandomPort {
+  return current().random;
+}
+export function getRequestPreferencesPort(): RequestPreferencesPort {
+  return current().preferences;
+}
+export function getRequestUiPort(): RequestUiPort {
+  return current().ui;
+}
+
+export { MemoryPreferencesPort, MemorySecureStore };

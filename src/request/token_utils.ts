@@ -1,0 +1,181 @@
+import axios from 'axios';
+
+import { getClock } from '@/common_utils/clock';
+import { forcelogout } from '@/common_utils/force_logout';
+import { Log } from '@/common_utils/log_util';
+import { ApiConstant } from '@/config/api_constant';
+import { TokenEntity } from '@/entity/token_entity';
+import { JsonConvert, stringifyJson } from '@/generated/json/base/json_convert_content';
+import { encodeUrlEncoded } from '@/request/multipart_form';
+import { isJsonObject, parseJsonText } from '@/request/json_reply';
+import { getRequestPreferencesPort, getSecureStorePort } from '@/request/request_ports';
+import { RequestHeaders } from '@/request/request_headers';
+
+const TAG = 'TokenUtils';
+export const TOKEN_STORE_KEY = 'token_entity';
+
+// Kept in the platform's secure store rather than the JSON file.
+export class TokenUtils {
+  private static instance: TokenUtils | undefined;
+
+  tokenEntity: TokenEntity | null = null;
+  private readonly loaded: Promise<void>;
+  private inflight: Promise<TokenEntity | null> | null = null;
+  // Bumped by clearToken so that a fetch which started before it cannot bring a token back.
+  private generation = 0;
+
+  static getInstance(): TokenUtils {
+    if (!TokenUtils.instance) TokenUtils.instance = new TokenUtils();
+    return TokenUtils.instance;
+  }
+
+  /** Tests start from a fresh instance that reads the (test) secure store again. */
+  static resetInstance(): void {
+    TokenUtils.instance = undefined;
+  }
+
+  private constructor() {
+    this.loaded = this.load();
+  }
+
+  private async load(): Promise<void> {
+    try {
+      const text = await getSecureStorePort().getItem(TOKEN_STORE_KEY);
+      if (!text) return;
+      const map = parseJsonText(text);
+      if (isJsonObject(map) && this.tokenEntity === null) {
+        this.tokenEntity = new TokenEntity().fromJson(map);
+      }
+    } catch (e) {
+      Log.e(TAG, 'stored token unreadable', e);
+    }
+  }
+
+  /** Resolves once the stored token has been read. */
+  ready(): Promise<void> {
+    return this.loaded;
+  }
+
+  async checkToken(): Promise<TokenEntity | null> {
+    await this.loaded;
+    if (this.tokenEntity === null) {
+      await this.refreshToken();
+      await this.persist();
+    } else if (this._isExpired()) {
+      await this.refreshToken({ isRefresh: true });
+      await this.persist();
+    }
+    return this.tokenEntity;
+  }
+
+  /** Concurrent callers share one "/access_token" request. */
+  refreshToken(opts: { isRefresh?: boolean } = {}): Promise<TokenEntity | null> {
+    if (!this.inflight) {
+      this.inflight = this.fetchToken(opts.isRefresh ?? false).finally(() => {
+        this.inflight = null;
+      });
+    }
+    return this.inflight;
+  }
+
+  buildRefreshTokenData(refreshToken: string): Record<string, string> {
+    return { grant_type: 'refresh_token', refresh_token: refreshToken };
+  }
+
+  async clearToken(): Promise<void> {
+    this.generation += 1;
+    this.inflight = null;
+    this.tokenEntity = null;
+    try {
+      await getSecureStorePort().deleteItem(TOKEN_STORE_KEY);
+    } catch (e) {
+      Log.e(TAG, 'token delete failed', e);
+    }
+  }
+
+  /** Due from one hour before the end of the lifetime; a record that cannot be tested counts as due. */
+  _isExpired(): boolean {
+    const token = this.tokenEntity;
+    const now = Math.floor(getClock().now() / 1000);
+    const expiresIn = token?.expriedIn;
+    const requestTime = token?.requestTime;
+    if (typeof expiresIn !== 'number' || typeof requestTime !== 'number') return true;
+    const end = expiresIn + requestTime - 3600;
+    Log.d(TAG, `expire:${expiresIn}--request:${requestTime}--current:${now},end:${end}`);
+    return now > end;
+  }
+
+  private async persist(): Promise<void> {
+    try {
+      if (this.tokenEntity) {
+        await getSecureStorePort().setItem(
+          TOKEN_STORE_KEY,
+          stringifyJson(this.tokenEntity.toJson()),
+        );
+      } else {
+        await getSecureStorePort().deleteItem(TOKEN_STORE_KEY);
+      }
+    } catch (e) {
+      Log.e(TAG, 'token write failed', e);
+    }
+  }
+
+  private async fetchToken(isRefresh: boolean): Promise<TokenEntity | null> {
+    await this.loaded;
+    const generation = this.generation;
+    const { headers, timestamp } = RequestHeaders.buildTokenHeaders();
+    const current = this.tokenEntity;
+    const body =
+      isRefresh && current?.refreshToken != null
+        ? this.buildRefreshTokenData(current.refreshToken)
+        : {};
+    let status: number | undefined;
+    let text: unknown;
+    try {
+      const reply = await axios.post<string>(ApiConstant.ACCESS_TOKEN, encodeUrlEncoded(body), {
+        baseURL: ApiConstant.getBaseUrl(),
+        timeout: ApiConstant.RECEIVE_TIME_OUT,
+        headers: { ...headers, 'Content-Type': 'application/x-www-form-urlencoded' },
+        responseType: 'text',
+        transformResponse: [(data: unknown) => data],
+        validateStatus: () => true,
+      });
+      status = reply.status;
+      text = reply.data;
+    } catch (e) {
+      // No reply at all: the network is down, not a refusal; keep the sign-in as it is.
+      Log.e(TAG, 'token request got no reply', e);
+      return this.tokenEntity;
+    }
+    try {
+      if (status !== 200 || typeof text !== 'string') throw new Error(`token status ${status}`);
+      const map = parseJsonText(text);
+      if (!isJsonObject(map)) throw new Error('token reply is no object');
+      const token = JsonConvert.fromJsonAsT<TokenEntity>(TokenEntity, map);
+      if (!token) throw new Error('token reply unreadable');
+      token.requestTime = timestamp;
+      if (generation !== this.generation) return this.tokenEntity;
+      this.tokenEntity = token;
+      await this.persist();
+      return this.tokenEntity;
+    } catch (e) {
+      Log.e(TAG, 'token request refused', e);
+      await this.onRefused();
+      return this.tokenEntity;
+    }
+  }
+
+  private async onRefused(): Promise<void> {
+    let signedIn = false;
+    try {
+      signedIn = await getRequestPreferencesPort().isLogin();
+    } catch (e) {
+      Log.e(TAG, 'isLogin unreadable', e);
+    }
+    if (signedIn) {
+      forcelogout().catch((e: unknown) => Log.e(TAG, 'forcelogout failed', e));
+    } else {
+      await this.clearToken();
+    }
+  }
+}

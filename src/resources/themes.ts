@@ -1,0 +1,100 @@
+import { argb, Colours } from './colours';
+
+export type Brightness = 'light' | 'dark';
+
+export interface CupertinoTheme {
+  readonly brightness: Brightness;
+  readonly primaryColor: string;
+  readonly primaryContrastingColor: string;
+  readonly barBackgroundColor: string;
+  readonly scaffoldBackgroundColor: string;
+}
+
+/** The colours the app sets; everything else keeps the toolkit's defaults. */
+export interface AppTheme {
+  readonly brightness: Brightness;
+  readonly primaryColor: string;
+  /** Also the main text colour of the shared text styles. */
+  readonly textSelectionColor: string;
+  readonly selectionColor: string;
+  readonly cursorColor: string;
+  readonly focusColor: string;
+  readonly hintColor: string;
+  /** Secondary labels. */
+  readonly primaryColorLight: string;
+  /** Also the fill of selection fields. */
+  readonly dividerColor: string;
+  readonly scaffoldBackgroundColor: string;
+  readonly backgroundColor: string;
+  readonly splashColor: string;
+  /** Icons on primary surfaces (app bars). */
+  readonly primaryIconColor: string;
+  /** Outline colour of a focused text input; null keeps the default. */
+  readonly inputFocusedBorderColor: string | null;
+  readonly cupertino: CupertinoTheme;
+}
+
+let light: AppTheme | null = null;
+let dark: AppTheme | null = null;
+
+export function lightTheme(): AppTheme {
+  light ??= Object.freeze({
+    brightness: 'light',
+    primaryColor: Colours.primary,
+    textSelectionColor: argb(0xff000000),
+    selectionColor: argb(0xff000000),
+    cursorColor: Colours.primary,
+    focusColor: Colours.primary,
+    hintColor: argb(0xff999999),
+    primaryColorLight: argb(0xff666666),
+    dividerColor: argb(0xffeeeeee),
+    scaffoldBackgroundColor: Colours.white,
+    backgroundColor: Colours.white,
+    splashColor: Colours.transparent,
+    primaryIconColor: argb(0xff343434),
+    inputFocusedBorderColor: null,
+    cupertino: Object.freeze({
+      brightness: 'light',
+      primaryColor: argb(0xff000000),
+      primaryContrastingColor: argb(0xff000000),
+      barBackgroundColor: Colours.white,
+      scaffoldBackgroundColor: Colours.white,
+    }),
+  } as const);
+  return light;
+}
+
+export function darkTheme(): AppTheme {
+  dark ??= Object.freeze({
+    brightness: 'dark',
+    primaryColor: Colours.primary,
+    textSelectionColor: argb(0xffe7e7e7),
+    selectionColor: argb(0xffe7e7e7),
+    cursorColor: Colours.primary,
+    focusColor: Colours.primary,
+    hintColor: argb(0xff3e3e3e),
+    primaryColorLight: argb(0xff7c7c7c),
+    dividerColor: argb(0xff121212),
+    scaffoldBackgroundColor: Colours.darkBackground,
+    backgroundColor: Colours.darkBackground,
+    splashColor: Colours.transparent,
+    primaryIconColor: argb(0xffe7e7e7),
+    inputFocusedBorderColor: Colours.primary,
+    cupertino: Object.freeze({
+      brightness: 'dark',
+      primaryColor: argb(0xff6455d2),
+      primaryContrastingColor: argb(0xff6455d2),
+      barBackgroundColor: Colours.darkBackground,
+      scaffoldBackgroundColor: Colours.darkBackground,
+    }),
+  } as const);
+  return dark;
+}
+
+/** Light mode uses the given theme, dark mode always `darkTheme`. */
+export function themeFor(
+  scheme: string | null | undefined,
+  lightModeTheme: AppTheme = lightTheme(),
+): AppTheme {
+  return scheme === 'dark' ? darkTheme() : lightModeTheme;
+}

@@ -1,0 +1,178 @@
+import React, { createContext, useCallback, useContext, useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import {
+  CommonActions,
+  DefaultTheme,
+  NavigationContainer,
+  StackActions,
+  createNavigationContainerRef,
+  type NavigationState,
+  type Theme,
+} from '@react-navigation/native';
+import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
+
+import { Log } from '@/common_utils/log_util';
+import type { AppTheme } from '@/resources/themes';
+
+import type { NavigationDriver } from './app_navigator';
+import type { AppRouter } from './app_router';
+import { BuildContextReact, type BuildContext } from './build_context';
+import { navigatorKey } from './navigator_key';
+import { PageErrorBoundary } from './page_error_boundary';
+import { transitionOptions } from './transitions';
+
+type StackParams = { Page: { pageId: string } };
+
+const Stack = createStackNavigator<StackParams>();
+const RouterContext = createContext<AppRouter | null>(null);
+
+type NavRef = ReturnType<typeof createNavigationContainerRef<StackParams>>;
+
+function pageIdsOf(state: NavigationState | undefined): string[] {
+  return (state?.routes ?? []).map(
+    (route) => (route.params as { pageId?: string } | undefined)?.pageId ?? '',
+  );
+}
+
+function createDriver(ref: NavRef): NavigationDriver {
+  const state = () => ref.getRootState() as NavigationState | undefined;
+  return {
+    isReady: () => ref.isReady(),
+    pageIds: () => pageIdsOf(state()),
+    push: (pageId) => ref.dispatch(StackActions.push('Page', { pageId })),
+    replace: (oldPageId, pageId) => {
+      const current = state();
+      const route = current?.routes.find(
+        (r) => (r.params as { pageId?: string } | undefined)?.pageId === oldPageId,
+      );
+      const action = StackActions.replace('Page', { pageId });
+      ref.dispatch(
+        route && current ? { ...action, source: route.key, target: current.key } : action,
+      );
+    },
+    reset: (keepIds, pageId) => {
+      const kept = (state()?.routes ?? []).filter((route) =>
+        keepIds.includes((route.params as { pageId?: string } | undefined)?.pageId ?? ''),
+      );
+      const routes = [...kept, { key: `Page-${pageId}`, name: 'Page', params: { pageId } }];
+      ref.dispatch(
+        CommonActions.reset({ index: routes.length - 1, routes } as Parameters<
+          typeof CommonActions.reset
+        >[0]),
+      );
+    },
+    pop: (count) => ref.dispatch(StackActions.pop(count)),
+    remove: (pageId) => {
+      const current = state();
+      const route = current?.routes.find(
+        (r) => (r.params as { pageId?: string } | undefined)?.pageId === pageId,
+      );
+      if (current && route) {
+        ref.dispatch({ ...StackActions.pop(), source: route.key, target: current.key });
+      }
+    },
+  };
+}
+
+function PageBody({ build }: { build: () => unknown }) {
+  const element = build() as React.ReactElement | null | undefined;
+  return element ?? <View style={styles.fill} testID="empty-page" />;
+}
+
+/** The one generic screen: renders the page its entry builds, inside the failed-build view. */
+function RoutedScreen({ route }: StackScreenProps<StackParams, 'Page'>) {
+  const router = useContext(RouterContext);
+  const pageId = route.params.pageId;
+  const context = useMemo<BuildContext>(() => ({ routeKey: pageId }), [pageId]);
+  const entry = router?.navigator.pages.entry(pageId);
+  return (
+    <BuildContextReact.Provider value={context}>
+      <PageErrorBoundary>
+        {entry ? (
+          <PageBody build={entry.build} />
+        ) : (
+          <View style={styles.fill} testID="empty-page" />
+        )}
+      </PageErrorBoundary>
+    </BuildContextReact.Provider>
+  );
+}
+
+function navigationTheme(theme: AppTheme): Theme {
+  return {
+    ...DefaultTheme,
+    dark: theme.brightness === 'dark',
+    colors: {
+      ...DefaultTheme.colors,
+      primary: theme.primaryColor,
+      background: theme.scaffoldBackgroundColor,
+      card: theme.scaffoldBackgroundColor,
+      text: theme.textSelectionColor,
+      border: theme.dividerColor,
+    },
+  };
+}
+
+export interface AppNavigationHostProps {
+  router: AppRouter;
+  initialPageId: string;
+  theme: AppTheme;
+}
+
+export function AppNavigationHost({ router, initialPageId, theme }: AppNavigationHostProps) {
+  const [navRef] = useState<NavRef>(() => createNavigationContainerRef<StackParams>());
+
+  const onReady = useCallback(() => {
+    try {
+      router.navigator.attach(createDriver(navRef));
+      navigatorKey.attach(router.navigatorState());
+    } catch (e) {
+      Log.e('AppNavigationHost', 'navigator attach failed', e);
+    }
+  }, [router, navRef]);
+
+  const onStateChange = useCallback(
+    (state: NavigationState | undefined) => {
+      try {
+        router.navigator.onStackChanged(pageIdsOf(state));
+      } catch (e) {
+        Log.e('AppNavigationHost', 'stack change failed', e);
+      }
+    },
+    [router],
+  );
+
+  const screenOptions = useCallback(
+    ({ route }: { route: { params?: { pageId?: string } } }) => {
+      const entry = router.navigator.pages.entry(route.params?.pageId ?? '');
+      return {
+        headerShown: false,
+        cardStyle: { backgroundColor: theme.scaffoldBackgroundColor },
+        ...transitionOptions(entry?.transition ?? 'native'),
+      };
+    },
+    [router, theme],
+  );
+
+  return (
+    <RouterContext.Provider value={router}>
+      <NavigationContainer
+        ref={navRef}
+        theme={navigationTheme(theme)}
+        onReady={onReady}
+        onStateChange={onStateChange}
+        documentTitle={{ formatter: () => 'KIVRA' }}
+      >
+        <Stack.Navigator initialRouteName="Page" screenOptions={screenOptions}>
+          <Stack.Screen
+            name="Page"
+            component={RoutedScreen}
+            initialParams={{ pageId: initialPageId }}
+          />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </RouterContext.Provider>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

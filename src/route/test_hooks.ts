@@ -1,0 +1,29 @@
+import { Platform } from 'react-native';
+
+import { Log } from '@/common_utils/log_util';
+import { getBuildSettings } from '@/config/build_settings';
+
+import { Application } from './application';
+
+interface KivraTestWindow {
+  __kivraNavigate?: (path: string, transition?: string) => void;
+  __kivraPop?: (result?: unknown) => void;
+  __kivraRouteNames?: () => string[];
+  __kivraLastResult?: { path: string; result: unknown };
+}
+
+/** Lets the browser test bed open a route by path; debug web builds only, never release. */
+export function installTestHooks(): void {
+  if (Platform.OS !== 'web' || !getBuildSettings().isDebug || typeof window === 'undefined') return;
+  const w = window as unknown as KivraTestWindow;
+  w.__kivraNavigate = (path, transition) => {
+    Application.router
+      .navigateTo(null, path, { transition: transition as never })
+      .then((result) => {
+        w.__kivraLastResult = { path, result };
+      })
+      .catch((e) => Log.e('TestHooks', 'navigation failed', e));
+  };
+  w.__kivraPop = (result) => Application.router.pop(null, result);
+  w.__kivraRouteNames = () => Application.router.navigator.routeNames();
+}

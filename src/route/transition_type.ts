@@ -1,0 +1,1 @@
+export type TransitionType = 'default' | 'fromRight' | 'fade' | 'fullScreenDialog' | 'native';

@@ -1,0 +1,318 @@
+/* eslint-disable @typescript-eslint/no-require-imports */
+import { isLosslessNumber, parse } from 'lossless-json';
+
+import { getClock } from '@/common_utils/clock';
+import { Log } from '@/common_utils/log_util';
+import { SharedPreferenceUtils } from '@/common_utils/shared_preference_utils';
+import { getBuildSettings } from '@/config/build_settings';
+import { TextMessageReplyEntity } from '@/entity/text_message_reply_entity';
+import { GetBadgeEvent } from '@/event/get_badge_event';
+import { MessageEvent } from '@/event/message_event';
+import { SelfEvent } from '@/event/self_event';
+import { WebsocketConnectStateEvent } from '@/event/websocket_connect_state_event';
+
+import {
+  platformSocketFactory,
+  SOCKET_CONNECTING,
+  SOCKET_OPEN,
+  type ChatSocket,
+  type ChatSocketFactory,
+} from './chat_socket';
+
+const TAG = 'WebSocketManager';
+
+export const RECONNECT_FIRST_MS = 1000;
+export const RECONNECT_MAX_MS = 30000;
+// A connection that lasted this long counts as good: the next pause starts again at 1 s.
+export const STABLE_CONNECTION_MS = 10000;
+
+type Frame = Record<string, string>;
+
+export interface WebSocketDeps {
+  /** The access token held now (not refreshed here), or null. */
+  getToken(): Promise<string | null | undefined>;
+  isLogin(): Promise<boolean>;
+  /** The chat address without its query. */
+  getUrl(): string;
+  createSocket: ChatSocketFactory;
+}
+
+async function tokenFromTokenUtils(): Promise<string | null> {
+  // Lazy: the request layer loads the HTTP client, which this module must not need in tests.
+  const { TokenUtils } =
+    require('../request/token_utils') as typeof import('@/request/token_utils');
+  const utils = TokenUtils.getInstance();
+  await utils.ready();
+  const token = (utils.tokenEntity as { accessToken?: unknown } | null)?.accessToken;
+  return typeof token === 'string' && token !== '' ? token : null;
+}
+
+const defaultDeps: WebSocketDeps = {
+  getToken: tokenFromTokenUtils,
+  isLogin: () => SharedPreferenceUtils.isLogin(),
+  getUrl: () => {
+    const s = getBuildSettings();
+    return s.isDebug ? s.wsUrl : s.wsUrlRelease;
+  },
+  createSocket: platformSocketFactory,
+};
+
+function isMap(value: unknown): value is Record<string, unknown> {
+  return (
+    typeof value === 'object' && value !== null && !Array.isArray(value) && !isLosslessNumber(value)
+  );
+}
+
+function text(value: unknown): string {
+  if (value === null || value === undefined) return '';
+  return String(value);
+}
+
+interface Pending {
+  text: string;
+  done: (sent: boolean) => void;
+}
+
+/** The one chat socket client. */
+export class WebSocketManager {
+  private static _instances: WebSocketManager | undefined;
+  private static deps: WebSocketDeps = defaultDeps;
+
+  channel: ChatSocket | undefined;
+  isConnected = false;
+  clientId: string | undefined;
+  lastMessageId = '';
+
+  private closed = false;
+  private openedAt: number | undefined;
+  private nextDelay = RECONNECT_FIRST_MS;
+  private reconnectTimer: unknown;
+  private attempt = 0;
+  private pending: Pending[] = [];
+
+  /** Tests and the app's wiring replace the token source, the address or the socket. */
+  static configure(deps: Partial<WebSocketDeps>): void {
+    WebSocketManager.deps = { ...defaultDeps, ...deps };
+  }
+
+  static getInstances(): WebSocketManager {
+    if (!WebSocketManager._instances) {
+      const manager = new WebSocketManager();
+      WebSocketManager._instances = manager;
+      manager.connect().catch((e) => Log.e(TAG, 'connect failed', e));
+    }
+    return WebSocketManager._instances;
+  }
+
+  /** The current manager without creating one. */
+  static peekInstance(): WebSocketManager | undefined {
+    return WebSocketManager._instances;
+  }
+
+  async connect(): Promise<void> {
+    const attempt = ++this.attempt;
+    this.cancelReconnect();
+    const deps = WebSocketManager.deps;
+    const token = await deps.getToken();
+    const signedIn = await deps.isLogin();
+    // A later connect or a disconnect overtook this one while it waited.
+    if (this.closed || attempt !== this.attempt) return;
+    if (!signedIn || !token) return;
+
+    let socket: ChatSocket;
+    try {
+      socket = deps.createSocket(`${deps.getUrl()}?token=${encodeURIComponent(token)}`);
+    } catch (e) {
+      Log.e(TAG, 'error:', e);
+      this.scheduleReconnect();
+      return;
+    }
+    const previous = this.channel;
+    this.channel = socket;
+    if (previous) this.detachAndClose(previous);
+    this.openedAt = undefined;
+
+    socket.onopen = () => {
+      this.openedAt = getClock().now();
+      this.flushPending(socket);
+    };
+    socket.onmessage = (event) => {
+      try {
+        this.onFrame(event.data);
+      } catch (e) {
+        Log.e(TAG, 'frame not handled', e);
+      }
+    };
+    socket.onerror = (event) => this.onError(event);
+    socket.onclose = () => this.onDone(socket);
+  }
+
+  private detachAndClose(socket: ChatSocket): void {
+    // No-op handlers rather than none: closing a socket that is still opening reports an error.
+    const ignore = () => undefined;
+    socket.onopen = ignore;
+    socket.onmessage = ignore;
+    socket.onerror = ignore;
+    socket.onclose = ignore;
+    try {
+      socket.close();
+    } catch (e) {
+      Log.e(TAG, 'close failed', e);
+    }
+    this.failPending();
+  }
+
+  private onFrame(data: unknown): void {
+    const raw = typeof data === 'string' ? data : text(data);
+    let frame: unknown;
+    try {
+      frame = parse(raw);
+    } catch {
+      Log.d(TAG, 'im data: (not JSON, dropped)');
+      return;
+    }
+    if (!isMap(frame)) {
+      Log.d(TAG, 'im data: (not an object, dropped)');
+      return;
+    }
+    Log.d(TAG, `im data: ${raw}`);
+    const bus = SelfEvent.getEvent();
+    switch (frame['type']) {
+      case 'connected':
+        this.isConnected = true;
+        this.clientId = text(frame['client_id']);
+        bus.fire(new WebsocketConnectStateEvent(true));
+        break;
+      case 'say': {
+        const messageId = text(frame['message_id']);
+        if (messageId === this.lastMessageId) return;
+        this.lastMessageId = messageId;
+        bus.fire(new MessageEvent(new TextMessageReplyEntity().fromJson(frame)));
+        break;
+      }
+      case 'error':
+        bus.fire(new MessageEvent(new TextMessageReplyEntity().fromJson(frame)));
+        break;
+      case 'notification':
+        bus.fire(new GetBadgeEvent());
+        break;
+      default:
+        // "ping" and unknown types need nothing.
+        break;
+    }
+  }
+
+  private setDisconnected(): void {
+    if (!this.isConnected) return;
+    this.isConnected = false;
+    SelfEvent.getEvent().fire(new WebsocketConnectStateEvent(false));
+  }
+
+  private onError(error: unknown): void {
+    this.setDisconnected();
+    const detail = (error as { message?: unknown } | null)?.message;
+    Log.e(TAG, 'error:', typeof detail === 'string' ? detail : 'socket error');
+  }
+
+  private onDone(socket: ChatSocket): void {
+    if (socket !== this.channel) return;
+    Log.d(TAG, 'disconnect');
+    this.channel = undefined;
+    this.failPending();
+    this.setDisconnected();
+    const now = getClock().now();
+    if (this.openedAt !== undefined && now - this.openedAt >= STABLE_CONNECTION_MS) {
+      this.nextDelay = RECONNECT_FIRST_MS;
+    }
+    this.openedAt = undefined;
+    if (this.closed) return;
+    this.scheduleReconnect();
+    Log.d(TAG, 'reconnect');
+  }
+
+  private scheduleReconnect(): void {
+    if (this.closed) return;
+    this.cancelReconnect();
+    const delay = this.nextDelay;
+    this.nextDelay = Math.min(this.nextDelay * 2, RECONNECT_MAX_MS);
+    this.reconnectTimer = getClock().setTimeout(() => {
+      this.reconnectTimer = undefined;
+      this.connect().catch((e) => Log.e(TAG, 'reconnect failed', e));
+    }, delay);
+  }
+
+  private cancelReconnect(): void {
+    if (this.reconnectTimer !== undefined) {
+      getClock().clearTimeout(this.reconnectTimer);
+      this.reconnectTimer = undefined;
+    }
+  }
+
+  disconnect(): void {
+    this.closed = true;
+    this.attempt += 1;
+    this.cancelReconnect();
+    const socket = this.channel;
+    this.channel = undefined;
+    if (socket) this.detachAndClose(socket);
+    this.setDisconnected();
+    if (WebSocketManager._instances === this) WebSocketManager._instances = undefined;
+  }
+
+  sendMessage(message: string, toUid: string): Promise<boolean> {
+    return this.sendSystemMsg({ type: 'say', to: toUid, message, type_id: '1' });
+  }
+
+  sendImage(attachId: string, url: string, toUid: string): Promise<boolean> {
+    return this.sendSystemMsg({
+      type: 'say',
+      to: toUid,
+      type_id: '2',
+      attach_id: attachId,
+      url,
+      local_id: this.clientId ?? '',
+    });
+  }
+
+  buildMarkReadData(messageId: string, toUid: string): Frame {
+    return { type: 'report', to: toUid, message_id: messageId };
+  }
+
+  /**
+   * Resolves true once the frame is handed to an open socket; false when there is no connection
+   * (the frame is not kept).
+   */
+  sendSystemMsg(frame: Record<string, unknown>): Promise<boolean> {
+    const body = JSON.stringify(frame);
+    Log.d(TAG, `message: ${body}`);
+    const socket = this.channel;
+    if (!socket) return Promise.resolve(false);
+    if (socket.readyState === SOCKET_OPEN) return Promise.resolve(this.write(socket, body));
+    if (socket.readyState === SOCKET_CONNECTING) {
+      return new Promise((resolve) => this.pending.push({ text: body, done: resolve }));
+    }
+    return Promise.resolve(false);
+  }
+
+  private write(socket: ChatSocket, body: string): boolean {
+    try {
+      socket.send(body);
+      return true;
+    } catch (e) {
+      Log.e(TAG, 'send failed', e);
+      return false;
+    }
+  }
+
+  private flushPending(socket: ChatSocket): void {
+    const waiting = this.pending;
+    this.pending = [];
+    for (const p of waiting) p.done(this.write(socket, p.text));
+  }
+
+  private failPending(): void {
+    const waiting = this.pending;
+    this.pending = [];
+    for (const p of waiting) p.done(false);
+  }
+}
