@@ -39,7 +39,7 @@ async function main() {
     console.log('e2e: no local service yet; running without it');
   }
 
-  const web = await startStaticServer(path.join(root, outDir));
+  const web = await startStaticServer(path.resolve(root, outDir));
   console.log(`e2e: serving ${outDir}/ on ${web.url}`);
 
   const tsxCli = path.join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs');

@@ -29,7 +29,7 @@ export class ChangeNotifier {
       try {
         listener();
       } catch (e) {
-        Log.e(this.constructor.name, 'listener failed', e);
+        Log.e('ChangeNotifier', 'listener failed', e);
       }
     }
   }

@@ -131,20 +131,18 @@ const appPreferences: RequestPreferencesPort = {
 };
 
 function appUi(): RequestUiPort {
-  let handle: unknown;
   const progress = () => require('@/common_utils/progress_dialog_utils').ProgressDialogUtils;
   return {
     showToast(text) {
       require('@/common_utils/window_utils').WindowUtils.showToast(text);
     },
     showProgress(context) {
-      handle = progress()
+      return progress()
         .getInstance()
         .show(context ?? null);
     },
-    hideProgress() {
+    hideProgress(handle) {
       progress().getInstance().hide(handle);
-      handle = undefined;
     },
   };
 }

@@ -288,11 +288,12 @@ export class HttpUtil {
     try {
       let reply: AxiosResponse;
       const progress = progressContext !== undefined;
-      if (progress) guard('progress', () => ui.showProgress(progressContext));
+      let overlay: unknown;
+      if (progress) guard('progress', () => (overlay = ui.showProgress(progressContext)));
       try {
         reply = await send();
       } finally {
-        if (progress) guard('progress', () => ui.hideProgress());
+        if (progress) guard('progress', () => ui.hideProgress(overlay));
       }
       outcome = this.examine(kind, path, reply, type);
     } catch (e) {

@@ -37,8 +37,9 @@ export interface RequestPreferencesPort {
 /** Toasts and the progress overlay, wired to WindowUtils and ProgressDialogUtils by the app. */
 export interface RequestUiPort {
   showToast(text: string): void;
-  showProgress(context: unknown): void;
-  hideProgress(): void;
+  /** Returns the overlay's own handle, so a late reply cannot close a newer overlay. */
+  showProgress(context: unknown): unknown;
+  hideProgress(handle?: unknown): void;
 }
 
 export interface RequestPorts {
