@@ -471,6 +471,22 @@ describe('outcomes', () => {
     await http().post({}, c.onError, c.onSuccess, '/y', { isShowProgress: true, context: {} });
     expect(env.progress).toEqual(['show', 'hide', 'show', 'hide']);
   });
+
+  it('an overlapping request hides only the overlay it showed', async () => {
+    // B answers only after A has closed, so A's hide comes while B's overlay is the current one.
+    env.service.on('/v1/b', async () => {
+      await until(() => env.overlays.some((o) => o.startsWith('hide')));
+      return { body: { code: 200, data: null } };
+    });
+    const c = capture();
+    const opts = { isShowProgress: true, context: {} };
+    await Promise.all([
+      http().post({}, c.onError, c.onSuccess, '/a', opts),
+      http().post({}, c.onError, c.onSuccess, '/b', opts),
+    ]);
+    expect(env.overlays).toEqual(['show 1', 'show 2', 'hide 1', 'hide 2']);
+    expect(c.successes).toHaveLength(2);
+  });
 });
 
 describe('multi-image upload', () => {

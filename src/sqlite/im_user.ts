@@ -1,11 +1,6 @@
-import {
-  isJsonObject,
-  JsonReadError,
-  strictBool,
-  strictInt,
-  strictText,
-} from '@/generated/json/base/json_field_table';
-import type { JsonMap } from '@/generated/json/base/json_field_table';
+import { isJsonObject } from '@/generated/json/base/json_field_table';
+import { ColumnRecord, fieldsFromJson, fieldsFromRow } from '@/sqlite/column_record';
+import type { ColumnTable } from '@/sqlite/column_record';
 
 export interface ImUserFields {
   id?: number | null;
@@ -34,25 +29,9 @@ const COLUMNS = [
   ['isFavorited', 'is_favorited', 'bool'],
   ['isBlock', 'is_block', 'bool'],
   ['unreadMessage', 'unread_message', 'int'],
-] as const;
+] as const satisfies ColumnTable;
 
-type Kind = (typeof COLUMNS)[number][2];
-
-function readValue(key: string, kind: Kind, v: unknown): unknown {
-  if (kind === 'int') return strictInt(key, v);
-  if (kind === 'bool') return strictBool(key, v);
-  return strictText(key, v);
-}
-
-function hashOf(v: unknown): number {
-  if (v === null) return 0;
-  const s = typeof v === 'string' ? v : String(v);
-  let h = typeof v === 'string' ? 7 : 11;
-  for (let i = 0; i < s.length; i++) h = (Math.imul(h, 31) + s.charCodeAt(i)) | 0;
-  return h;
-}
-
-export class ImUser {
+export class ImUser extends ColumnRecord {
   readonly id: number | null;
   readonly userId: string | null;
   readonly userName: string | null;
@@ -66,6 +45,7 @@ export class ImUser {
   readonly unreadMessage: number | null;
 
   constructor(fields: ImUserFields = {}) {
+    super();
     this.id = fields.id ?? null;
     this.userId = fields.userId ?? null;
     this.userName = fields.userName ?? null;
@@ -84,67 +64,24 @@ export class ImUser {
     return new ImUser({ ...this, ...fields });
   }
 
-  equals(other: unknown): boolean {
-    if (!(other instanceof ImUser)) return false;
-    return COLUMNS.every(([f]) => this[f] === other[f]);
+  protected get recordName(): string {
+    return 'ImUser';
   }
 
-  get hashCode(): number {
-    let h = 17;
-    for (const [f] of COLUMNS) h = (Math.imul(h, 37) + hashOf(this[f])) | 0;
-    return h;
+  protected get columns(): ColumnTable {
+    return COLUMNS;
   }
 
-  toString(): string {
-    return `ImUser(${COLUMNS.map(([f]) => `${f}: ${this[f]}`).join(', ')})`;
-  }
-
-  /** Every key, absent fields as null, numbers as numbers and flags as booleans. */
-  toJson(): JsonMap {
-    const out: JsonMap = {};
-    for (const [f] of COLUMNS) out[f] = this[f];
-    return out;
-  }
-
-  toJSON(): JsonMap {
-    return this.toJson();
-  }
-
-  /** Missing and null keys give absent fields; a value of the wrong kind throws. */
   static fromJson(json: unknown): ImUser {
-    if (!isJsonObject(json)) throw new JsonReadError('ImUser expects an object');
-    const fields: Record<string, unknown> = {};
-    for (const [f, , kind] of COLUMNS) {
-      const v = json[f];
-      if (v !== undefined && v !== null) fields[f] = readValue(f, kind, v);
-    }
+    const fields = fieldsFromJson('ImUser', COLUMNS, json);
     // A member card handed to the match page spells the name "username".
-    if (fields.userName === undefined && typeof json.username === 'string') {
+    if (fields.userName === undefined && isJsonObject(json) && typeof json.username === 'string') {
       fields.userName = json.username;
     }
     return new ImUser(fields as ImUserFields);
   }
 
-  /** From a result row keyed by SQL column names, optionally prefixed with "table.". */
   static fromRow(row: Record<string, unknown>, prefix?: string): ImUser {
-    const p = prefix ? `${prefix}.` : '';
-    const fields: Record<string, unknown> = {};
-    for (const [f, c, kind] of COLUMNS) {
-      const v = row[p + c];
-      if (v === undefined || v === null) continue;
-      fields[f] = kind === 'bool' ? v === 1 || v === true : kind === 'int' ? Number(v) : String(v);
-    }
-    return new ImUser(fields as ImUserFields);
-  }
-
-  /** Column map for statements: only the fields that are not absent, flags as 0 or 1. */
-  toColumns(): Record<string, string | number> {
-    const out: Record<string, string | number> = {};
-    for (const [f, c, kind] of COLUMNS) {
-      const v = this[f];
-      if (v === null) continue;
-      out[c] = kind === 'bool' ? (v ? 1 : 0) : (v as string | number);
-    }
-    return out;
+    return new ImUser(fieldsFromRow(COLUMNS, row, prefix) as ImUserFields);
   }
 }

@@ -13,6 +13,8 @@ export interface RequestTestEnv {
   secure: MemorySecureStore;
   toasts: string[];
   progress: string[];
+  /** "show N" / "hide N": each overlay gets its own handle N, counted from 1. */
+  overlays: string[];
   logLines: string[];
   online: { value: boolean };
   os: { value: string };
@@ -32,6 +34,7 @@ export async function startRequestEnv(): Promise<RequestTestEnv> {
     secure: new MemorySecureStore(),
     toasts: [],
     progress: [],
+    overlays: [],
     logLines: [],
     online: { value: true },
     os: { value: 'ios' },
@@ -48,8 +51,16 @@ export async function startRequestEnv(): Promise<RequestTestEnv> {
     connectivity: { isConnected: async () => env.online.value },
     ui: {
       showToast: (text) => env.toasts.push(text),
-      showProgress: () => env.progress.push('show'),
-      hideProgress: () => env.progress.push('hide'),
+      showProgress: () => {
+        env.progress.push('show');
+        const handle = env.overlays.filter((o) => o.startsWith('show')).length + 1;
+        env.overlays.push(`show ${handle}`);
+        return handle;
+      },
+      hideProgress: (handle) => {
+        env.progress.push('hide');
+        env.overlays.push(`hide ${String(handle)}`);
+      },
     },
   });
   setForceLogoutPorts({
