@@ -30,6 +30,68 @@ async function opened(ctx: E2EContext): Promise<void> {
   await settle(ctx.page, 600);
 }
 
+const STORE_ITEM = 'kivra.file.localStorageQPN';
+
+/** The stored report reasons, as the home shell writes them: one group's record form. */
+const REPORT_REASONS = {
+  descr: 'Report',
+  id: '0',
+  items: [
+    { descr: 'Fake profile', id: '11' },
+    { descr: 'Asked for money', id: '12' },
+  ],
+};
+
+/** Adds the reasons to the store file before the app reads it, keeping what else it holds. */
+async function seedReportReasons(page: Page): Promise<void> {
+  await page.addInitScript(
+    ([item, reasons]) => {
+      let store: Record<string, unknown> = {};
+      try {
+        const parsed: unknown = JSON.parse(localStorage.getItem(item) ?? '{}');
+        if (parsed && typeof parsed === 'object' && !Array.isArray(parsed))
+          store = parsed as Record<string, unknown>;
+      } catch {
+        // an unreadable store is replaced
+      }
+      store.report_item_entity = reasons;
+      localStorage.setItem(item, JSON.stringify(store));
+    },
+    [STORE_ITEM, REPORT_REASONS] as const,
+  );
+}
+
+async function waitForRoute(page: Page, name: string, timeout = 20000): Promise<void> {
+  await page.waitForFunction(
+    (n) =>
+      (window as never as { __kivraRouteNames: () => string[] }).__kivraRouteNames().at(-1) === n,
+    name,
+    { timeout },
+  );
+  await settle(page);
+}
+
+/** Signs the seeded demo member in through the sign-in page; resolves with its user id. */
+async function signInAsDemo(ctx: E2EContext): Promise<string> {
+  const { page } = ctx;
+  await openApp(page, ctx.baseUrl);
+  await waitForRoute(page, '/page/account/welCome', 30000);
+  await top(page, 'welcome-sign-in').click();
+  await waitForRoute(page, '/page/account/signIn');
+  await top(page, 'login-email').fill('demo@kivra.test');
+  await top(page, 'login-password').fill('demo1234');
+  await top(page, 'login-sign-in').click();
+  await waitForRoute(page, '/page/home/homeTabPage', 30000);
+  const userId = await page.evaluate((item) => {
+    const store = JSON.parse(localStorage.getItem(item) ?? '{}') as {
+      localKeyUser?: { userId?: unknown };
+    };
+    return store.localKeyUser?.userId;
+  }, STORE_ITEM);
+  if (typeof userId !== 'string' || userId === '') throw new Error('no signed-in member stored');
+  return userId;
+}
+
 function photoFile(): string {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'kivra-e2e-crop-'));
   const file = path.join(dir, 'portrait.png');
@@ -175,5 +237,44 @@ export const tests = [
       throw new Error('more menu without an owner');
     await top(page, 'gallery-close').click();
     await resultOf(page, path);
+  },
+
+  async function reportsAMemberFromTheReportPage(ctx: E2EContext) {
+    const { page, serviceUrl } = ctx;
+    if (!serviceUrl) return;
+    await seedReportReasons(page);
+    const ownId = await signInAsDemo(ctx);
+    // the seeded members follow the demo member in the service's records
+    const reportedId = String(Number(ownId) + 1);
+    await page.evaluate(
+      (id) =>
+        (window as never as { __kivraOpenReport: (userId: string) => void }).__kivraOpenReport(id),
+      reportedId,
+    );
+    await waitForText(page, 'Asked for money');
+    await top(page, 'report-reason-12').click();
+    if ((await top(page, 'report-reason-12').getByText('✓').count()) !== 1)
+      throw new Error('reason not ticked');
+    await top(page, 'report-details').fill('Keeps asking for a loan');
+    await settle(page);
+    await ctx.screenshot('report');
+
+    const reply = page.waitForResponse((r) => r.url().endsWith('/v1/report_user'), {
+      timeout: 15000,
+    });
+    await top(page, 'report-send').click();
+    const response = await reply;
+    const sent = response.request().postData() ?? '';
+    for (const part of [reportedId, '12', 'Keeps asking for a loan']) {
+      if (!sent.includes(part)) throw new Error(`report sent without "${part}"`);
+    }
+    const envelope = (await response.json()) as { code: number; message: string; data: unknown };
+    if (envelope.code !== 200 || typeof envelope.data !== 'string' || !/^\d+$/.test(envelope.data))
+      throw new Error(`report not recorded: ${JSON.stringify(envelope)}`);
+
+    await waitForText(page, 'Thanks for report!');
+    await resultOf(page, `report:${reportedId}`);
+    await page.getByTestId('report-send').waitFor({ state: 'detached', timeout: 5000 });
+    await ctx.screenshot('report-sent');
   },
 ];

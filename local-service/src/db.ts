@@ -38,6 +38,16 @@ CREATE TABLE IF NOT EXISTS photos (
   created INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS photos_by_member ON photos (member_id, attach_id);
+CREATE TABLE IF NOT EXISTS reports (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  reporter_id INTEGER NOT NULL REFERENCES members (id) ON DELETE CASCADE,
+  reported_id INTEGER NOT NULL REFERENCES members (id) ON DELETE CASCADE,
+  reason_ids TEXT NOT NULL,
+  content TEXT NOT NULL,
+  attach_ids TEXT NOT NULL,
+  created INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS reports_by_reporter ON reports (reporter_id, id);
 CREATE TABLE IF NOT EXISTS tokens (
   access_hash TEXT PRIMARY KEY,
   refresh_hash TEXT NOT NULL UNIQUE,

@@ -298,3 +298,43 @@ test('CORS preflights from loopback origins are answered', async () => {
     (await preflight('https://elsewhere.example')).headers.get('access-control-allow-origin'),
   ).toBeNull();
 });
+
+test('a signed-in member reports another member; bad reports are refused', async () => {
+  const { access_token } = await newToken();
+  const anonymous = await call(access_token, '/report_user', { userId: '2', commentId: '1' });
+  expect(anonymous.body.code).toBe(2000116);
+
+  const signin = await call(access_token, '/signin', {
+    email: 'demo@kivra.test',
+    password: 'demo1234',
+  });
+  const ownId = signin.body.data.userId as string;
+  const other = String(Number(ownId) + 1);
+  const before = service.reportsByEmail('demo@kivra.test').length;
+
+  const sent = await call(access_token, '/report_user', {
+    userId: other,
+    commentId: '3,7',
+    content: 'Asked for money',
+  });
+  expect(sent.body).toEqual({
+    code: 200,
+    message: 'success',
+    data: expect.stringMatching(/^\d+$/),
+  });
+  expect(service.reportsByEmail('demo@kivra.test').slice(before)).toEqual([
+    { reportedId: other, reasonIds: ['3', '7'], content: 'Asked for money', attachIds: [] },
+  ]);
+
+  const refused: [Record<string, string>, number][] = [
+    [{ userId: other, commentId: '' }, 10002001],
+    [{ userId: other, commentId: "1' OR 1=1" }, 10002001],
+    [{ userId: ownId, commentId: '1' }, 10002001],
+    [{ userId: '999999', commentId: '1' }, 30001030],
+    [{ userId: other, commentId: '1', attachId: '999999' }, 30002001],
+  ];
+  for (const [fields, code] of refused) {
+    expect((await call(access_token, '/report_user', fields)).body.code).toBe(code);
+  }
+  expect(service.reportsByEmail('demo@kivra.test')).toHaveLength(before + 1);
+});

@@ -10,6 +10,7 @@ import { openDatabase } from './db';
 import { locationRoutes } from './location';
 import { optionRoutes } from './options';
 import { profileRoutes } from './profile';
+import { reportRoutes, reportsBy } from './report';
 import {
   corsHeaders,
   refusalReply,
@@ -43,10 +44,19 @@ export interface MemberSummary {
   photos: { attachId: string; url: string; kind: number; isAvatar: boolean; bytes: number }[];
 }
 
+export interface ReportSummary {
+  reportedId: string;
+  reasonIds: string[];
+  content: string;
+  attachIds: string[];
+}
+
 export interface RunningService {
   url: string;
   /** What the service holds for an e-mail address, for tests that check the outcome of a flow. */
   memberByEmail(email: string): MemberSummary | undefined;
+  /** The reports a member has sent, oldest first. */
+  reportsByEmail(email: string): ReportSummary[];
   close(): Promise<void>;
 }
 
@@ -61,6 +71,7 @@ const ROUTES: Routes = {
   ...optionRoutes,
   ...locationRoutes,
   ...uploadRoutes,
+  ...reportRoutes,
 };
 const PAGES_DIR = path.resolve(__dirname, '..', 'pages');
 const PAGES: Record<string, string> = {
@@ -193,6 +204,18 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
           bytes: fs.statSync(path.join(filesDir, p.file), { throwIfNoEntry: false })?.size ?? 0,
         })),
       };
+    },
+    reportsByEmail: (email) => {
+      const row = db.prepare('SELECT id FROM members WHERE email = ?').get(email) as
+        { id: number } | undefined;
+      if (!row) return [];
+      const list = (text: string) => (text === '' ? [] : text.split(','));
+      return reportsBy(db, row.id).map((r) => ({
+        reportedId: String(r.reported_id),
+        reasonIds: list(r.reason_ids),
+        content: r.content,
+        attachIds: list(r.attach_ids),
+      }));
     },
     close: async () => {
       for (const ws of wss.clients) ws.terminate();

@@ -9,6 +9,7 @@ interface KivraTestWindow {
   __kivraNavigate?: (path: string, transition?: string) => void;
   __kivraPop?: (result?: unknown) => void;
   __kivraRouteNames?: () => string[];
+  __kivraOpenReport?: (userId: string) => void;
   __kivraLastResult?: { path: string; result: unknown };
 }
 
@@ -26,4 +27,15 @@ export function installTestHooks(): void {
   };
   w.__kivraPop = (result) => Application.router.pop(null, result);
   w.__kivraRouteNames = () => Application.router.navigator.routeNames();
+  // The report page has no route; its result is filed under "report:USER_ID".
+  w.__kivraOpenReport = (userId) => {
+    type ReportModule = typeof import('@/common_widget/report_page');
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { showReportPage } = require('@/common_widget/report_page') as ReportModule;
+    showReportPage(userId)
+      .then((result) => {
+        w.__kivraLastResult = { path: `report:${userId}`, result };
+      })
+      .catch((e) => Log.e('TestHooks', 'report page failed', e));
+  };
 }
