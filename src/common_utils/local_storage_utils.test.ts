@@ -74,6 +74,14 @@ describe('LocalStorageUtils', () => {
     expect(JSON.parse(await fileText()).n).toBe(19);
   });
 
+  it('keeps the stored value when a new one has no JSON form', async () => {
+    LocalStorageUtils.setData('k', 'kept');
+    const cyclic: Record<string, unknown> = {};
+    cyclic.self = cyclic;
+    expect(() => LocalStorageUtils.setData('k', cyclic)).not.toThrow();
+    expect(LocalStorageUtils.getData('k')).toBe('kept');
+  });
+
   it('caches a state once and returns records', async () => {
     LocalStorageUtils.saveCityList([city('1', 'Austin')], 237, 44);
     LocalStorageUtils.saveCityList([city('2', 'Dallas')], 237, 44); // already cached: ignored
@@ -126,6 +134,21 @@ describe('LocalStorageUtils', () => {
     await restart();
     expect(LocalStorageUtils.getData('k')).toBe('new');
     expect(JSON.parse(await fileText())).toEqual({ k: 'new' });
+  });
+
+  it('keeps a file it could not read instead of writing an empty store over it', async () => {
+    LocalStorageUtils.setData('k', 'kept');
+    await LocalStorageUtils.flush();
+    const failing = new NodeFileStoreBackend(dir);
+    failing.readText = async (name) => {
+      if (name === NAME) throw new Error('EIO');
+      return null;
+    };
+    await LocalStorageUtils.init(failing);
+    expect(LocalStorageUtils.getData('k')).toBeNull();
+    await expect(fs.stat(path.join(dir, NAME))).rejects.toThrow();
+    const aside = (await fs.readdir(dir)).find((n) => n.startsWith(`${NAME}.corrupt-`));
+    expect(JSON.parse(await fs.readFile(path.join(dir, aside!), 'utf8'))).toEqual({ k: 'kept' });
   });
 
   it.each(['{"k": ', '[1, 2]', '"text"'])(

@@ -76,9 +76,11 @@ export class LocalStorageUtils {
     const name = LocalStorageUtils.LOCAL_STORAGE_NAME;
 
     let text: string | null = null;
+    let readFailed = false;
     try {
       text = await b.readText(name);
     } catch (e) {
+      readFailed = true;
       Log.e(TAG, 'store not readable', e);
     }
     const temp = await LocalStorageUtils.readTemp(b);
@@ -92,6 +94,11 @@ export class LocalStorageUtils {
     if (temp !== undefined)
       await LocalStorageUtils.safely(() => b.remove(LocalStorageUtils.tempName));
 
+    // A file that exists but cannot be read is kept aside, never overwritten with an empty store.
+    if (readFailed) {
+      await LocalStorageUtils.setAside(b);
+      return;
+    }
     if (text === null || text.trim() === '') {
       LocalStorageUtils.scheduleWrite();
       await LocalStorageUtils.writing;
@@ -102,6 +109,11 @@ export class LocalStorageUtils {
       LocalStorageUtils.data = decoded;
       return;
     }
+    await LocalStorageUtils.setAside(b);
+  }
+
+  private static async setAside(b: FileStoreBackend): Promise<void> {
+    const name = LocalStorageUtils.LOCAL_STORAGE_NAME;
     const aside = `${name}.corrupt-${Date.now()}`;
     Log.d(TAG, `unreadable store set aside as ${aside}`);
     await LocalStorageUtils.safely(() => b.rename(name, aside));
@@ -163,7 +175,15 @@ export class LocalStorageUtils {
   }
 
   static setData(key: string, value: unknown): void {
-    LocalStorageUtils.data[key] = toJsonForm(value);
+    let form: unknown;
+    try {
+      form = toJsonForm(value);
+    } catch (e) {
+      // A value with no JSON form (a cycle, a failing writer) leaves the stored one in place.
+      Log.e(TAG, `${key} not stored`, e);
+      return;
+    }
+    LocalStorageUtils.data[key] = form;
     LocalStorageUtils.scheduleWrite();
   }
 

@@ -124,6 +124,8 @@ export interface DialogTextOptions {
   alignment?: FlexAlignType;
   textAlign?: TextStyle['textAlign'];
   maxLines?: number;
+  textDirection?: TextStyle['writingDirection'];
+  overflow?: 'ellipsis' | 'clip';
   fontWeight?: TextStyle['fontWeight'];
   fontFamily?: string;
 }
@@ -169,6 +171,7 @@ export class CustomProgressDialog {
       color: opts.color ?? '#000000',
       fontSize: opts.fontSize ?? 14,
       textAlign: opts.textAlign,
+      writingDirection: opts.textDirection,
       fontWeight: opts.fontWeight,
       fontFamily: opts.fontFamily,
     };
@@ -177,7 +180,11 @@ export class CustomProgressDialog {
         key={`t${this.children.length}`}
         style={{ padding: opts.padding ?? 0, alignSelf: opts.alignment ?? 'flex-start' }}
       >
-        <Text style={style} numberOfLines={opts.maxLines}>
+        <Text
+          style={style}
+          numberOfLines={opts.maxLines}
+          ellipsizeMode={opts.overflow === 'clip' ? 'clip' : 'tail'}
+        >
           {opts.text ?? ''}
         </Text>
       </View>,

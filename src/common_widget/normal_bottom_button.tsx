@@ -1,6 +1,6 @@
 import { Pressable, Text, View } from 'react-native';
 
-import { Dimens, TextStyles, scaleH, useWidgetTheme } from './widget_style';
+import { Dimens, TextStyles, scaleH, useWidgetTheme, withOpacity } from './widget_style';
 
 export interface NormalBottomButtonProps {
   /** Shown exactly as passed. */
@@ -19,6 +19,8 @@ export function NormalBottomButton(props: NormalBottomButtonProps) {
   const theme = useWidgetTheme();
   const { isEnable } = props;
   const button = TextStyles.button();
+  // Only the background dims; the label keeps its colour.
+  const disabledBg = withOpacity(theme.primaryColor, 0.3);
   return (
     <View style={{ flexDirection: 'row', justifyContent: 'center' }}>
       <Pressable
@@ -31,8 +33,10 @@ export function NormalBottomButton(props: NormalBottomButtonProps) {
           width: props.width ?? Dimens.normalButtonWidth,
           height: Dimens.normalButtonHeight,
           borderRadius: scaleH(6),
-          backgroundColor: isEnable ? (props.bgColor ?? theme.primaryColor) : theme.primaryColor,
-          opacity: isEnable ? 1 : 0.3,
+          backgroundColor: isEnable
+            ? (props.bgColor ?? theme.primaryColor)
+            : (disabledBg ?? theme.primaryColor),
+          opacity: isEnable || disabledBg ? 1 : 0.3,
           alignItems: 'center',
           justifyContent: 'center',
         }}

@@ -143,7 +143,11 @@ describe('NormalBottomButton', () => {
     );
     fireEvent.press(screen.getByTestId('b'));
     expect(onTap).not.toHaveBeenCalled();
-    expect(screen.getByTestId('b')).toHaveStyle({ backgroundColor: '#ff4bbe', opacity: 0.3 });
+    expect(screen.getByTestId('b')).toHaveStyle({
+      backgroundColor: 'rgba(255, 75, 190, 0.3)',
+      opacity: 1,
+    });
+    expect(screen.getByText('Continue')).toHaveStyle({ color: '#ffffff' });
   });
 
   it('enabled: shows bgColor and taps through', () => {

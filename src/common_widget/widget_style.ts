@@ -63,6 +63,26 @@ export const Dimens = {
   },
 };
 
+/** The colour at the given opacity, as "rgba(...)"; null for a form it cannot read. */
+export function withOpacity(color: string, opacity: number): string | null {
+  const hex = /^#([0-9a-f]{3}|[0-9a-f]{6}|[0-9a-f]{8})$/i.exec(color.trim());
+  if (hex) {
+    let h = hex[1];
+    if (h.length === 3) h = Array.from(h, (c) => c + c).join('');
+    const n = (i: number) => parseInt(h.slice(i, i + 2), 16);
+    const a = h.length === 8 ? n(6) / 255 : 1;
+    return `rgba(${n(0)}, ${n(2)}, ${n(4)}, ${Math.round(a * opacity * 1000) / 1000})`;
+  }
+  const rgb = /^rgba?\(\s*(\d+)\s*,\s*(\d+)\s*,\s*(\d+)\s*(?:,\s*([\d.]+)\s*)?\)$/i.exec(
+    color.trim(),
+  );
+  if (rgb) {
+    const a = rgb[4] === undefined ? 1 : Number(rgb[4]);
+    return `rgba(${rgb[1]}, ${rgb[2]}, ${rgb[3]}, ${Math.round(a * opacity * 1000) / 1000})`;
+  }
+  return null;
+}
+
 export function showToast(text: string): void {
   WindowUtils.showToast(text);
 }

@@ -44,6 +44,14 @@ describe('FaceDetect', () => {
     await expect(FaceDetect.detectFacePoint(new Uint8Array())).resolves.toEqual({ x: 0, y: 0 });
   });
 
+  it('an answer that is not a list fails the call; nothing is passed through', async () => {
+    FaceDetect.setChannel({ getFaceRect: async () => ({ x: 1, y: 2 }) });
+    await expect(FaceDetect.getFaceRect(new Uint8Array([1]))).rejects.toThrow(TypeError);
+    await expect(FaceDetect.detectFacePoint(new Uint8Array([1]))).resolves.toEqual({ x: 0, y: 0 });
+    FaceDetect.setChannel({ getFaceRect: async () => null });
+    await expect(FaceDetect.getFaceRect(new Uint8Array([1]))).resolves.toBeNull();
+  });
+
   it('a native error also falls back to no face', async () => {
     FaceDetect.setChannel({ getFaceRect: () => Promise.reject(new Error('boom')) });
     await expect(FaceDetect.detectFacePoint(new Uint8Array([1]))).resolves.toEqual({ x: 0, y: 0 });

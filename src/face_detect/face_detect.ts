@@ -44,11 +44,19 @@ export class FaceDetect {
     channel = c;
   }
 
-  /** Sends the bytes and yields the channel's result unchanged; fails when no handler exists. */
+  /**
+   * Sends the bytes and yields the channel's list (or nothing) unchanged; fails when no handler
+   * exists or the answer is not a list.
+   */
   static async getFaceRect(imageData: Uint8Array): Promise<unknown> {
     if (channel === undefined) channel = lookUpNativeChannel();
     if (!channel) throw new Error('No implementation found for getFaceRect on channel face_detect');
-    return channel.getFaceRect({ imageData });
+    const result = await channel.getFaceRect({ imageData });
+    // The call's result type is a list; anything else is the detector's error, not "no face".
+    if (result != null && !Array.isArray(result)) {
+      throw new TypeError('getFaceRect on channel face_detect did not answer a list');
+    }
+    return result;
   }
 
   /**

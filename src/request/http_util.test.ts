@@ -385,6 +385,22 @@ describe('outcomes', () => {
     });
   }
 
+  it.each([
+    ['an unexpected status shows its toast before the error callback', 207, ['x']],
+    ['a refusal shows its toast after the error callback', 200, []],
+  ])('%s', async (_name, status, toastsAtCallback) => {
+    env.service.on('/v1/outcome', () => ({ status, body: { code: 5, message: 'x' } }));
+    let seen: string[] | undefined;
+    await http().post(
+      { a: 1 },
+      () => (seen = [...env.toasts]),
+      () => {},
+      '/outcome',
+    );
+    expect(seen).toEqual(toastsAtCallback);
+    expect(env.toasts).toEqual(['x']);
+  });
+
   it('offline reports the error once, shows the network toast and sends nothing', async () => {
     env.online.value = false;
     const c = capture();

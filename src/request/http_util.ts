@@ -47,7 +47,8 @@ const TAG = 'HttpUtil';
 const INVALID_TOKEN_CODES = [10001001, 2000110];
 
 type Outcome =
-  { ok: true; data: unknown } | { ok: false; error: unknown; toast?: string; logout?: boolean };
+  | { ok: true; data: unknown }
+  | { ok: false; error: unknown; toast?: string; toastFirst?: boolean; logout?: boolean };
 
 function guard(what: string, action: () => void): void {
   try {
@@ -312,7 +313,7 @@ export class HttpUtil {
   ): Outcome {
     const body: unknown = reply.data;
     if (!HttpUtil.REPONSE_SUCCESS_CODES.includes(reply.status)) {
-      return { ok: false, error: '', toast: readMessage(body) };
+      return { ok: false, error: '', toast: readMessage(body), toastFirst: true };
     }
     if (!isJsonObject(body)) throw new Error(`reply of ${path} is no envelope`);
     const code = readCode(body);
@@ -353,14 +354,20 @@ export class HttpUtil {
     if (!outcome.ok && outcome.logout) {
       forcelogout().catch((e: unknown) => Log.e(TAG, 'forcelogout failed', e));
     }
+    const toast = outcome.ok ? undefined : outcome.toast;
+    const showToast = () => {
+      if (toast) guard('toast', () => getRequestUiPort().showToast(toast));
+    };
+    // An unexpected status shows its message before the caller hears of it; a refusal after.
+    const toastFirst = !outcome.ok && outcome.toastFirst === true;
+    if (toastFirst) showToast();
     try {
       if (outcome.ok) onSuccess(outcome.data as T);
       else onError(outcome.error);
     } catch (e) {
       Log.e(TAG, 'callback failed', e);
     }
-    const toast = outcome.ok ? undefined : outcome.toast;
-    if (toast) guard('toast', () => getRequestUiPort().showToast(toast));
+    if (!toastFirst) showToast();
   }
 }
 

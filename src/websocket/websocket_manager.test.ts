@@ -150,6 +150,13 @@ describe('WebSocketManager', () => {
     expect(received).toEqual([]); // a ping gets no reply
   });
 
+  it('passes on a say frame that carries no message id', async () => {
+    await connected();
+    peers[0].send(JSON.stringify({ type: 'say', from_uid: '9', content: 'first' }));
+    await until(() => events.length === 2, 'message event');
+    expect((events[1] as MessageEvent).message.fromUid).toBe('9');
+  });
+
   it('sends the outgoing frames exactly', async () => {
     const m = await connected();
     expect(await m.sendMessage('hello', '42')).toBe(true);

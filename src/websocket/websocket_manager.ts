@@ -184,8 +184,10 @@ export class WebSocketManager {
         bus.fire(new WebsocketConnectStateEvent(true));
         break;
       case 'say': {
-        const messageId = text(frame['message_id']);
-        if (messageId === this.lastMessageId) return;
+        const rawId = frame['message_id'];
+        const messageId = text(rawId);
+        // No id: never a repeat (its "" would match the initial "").
+        if (rawId != null && messageId === this.lastMessageId) return;
         this.lastMessageId = messageId;
         bus.fire(new MessageEvent(new TextMessageReplyEntity().fromJson(frame)));
         break;

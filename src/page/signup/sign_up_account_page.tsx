@@ -21,6 +21,7 @@ import { UserRegisterInfoModel } from '@/model/user_register_info_model';
 import { useHolder } from '@/provider/holder_hooks';
 import { R } from '@/r';
 import { HttpUtil } from '@/request/http_util';
+import { dimens } from '@/resources/dimens';
 import { useAppTheme } from '@/resources/use_app_theme';
 import { useBuildContext } from '@/route/build_context';
 import { SelfRoutes } from '@/route/self_routes';
@@ -201,7 +202,7 @@ export function SignUpAccountPage() {
                   source={assetSource(
                     consent ? R.assetsImagesIconCheckboxSelected : R.assetsImagesIconCheckboxNormal,
                   )}
-                  style={{ width: 24, height: 24 }}
+                  style={{ width: dimens.titleBarIconSize, height: dimens.titleBarIconSize }}
                 />
               </Pressable>
               <Text style={[small, styles.consentText]}>

@@ -139,6 +139,19 @@ describe('upload photo page', () => {
     expect(calls.slice(-2)).toEqual(['progress:hide', 'close:true']);
   });
 
+  it('add-photo mode neither stores nor pops when the page has gone meanwhile', async () => {
+    const { c, calls, deps } = setup({ existingMember: true });
+    await c.loadAssets();
+    calls.length = 0;
+    deps.getProfile = () => (_onErr, onOk) => {
+      calls.push('profile');
+      deps.isOpen = () => false;
+      onOk({ userId: '42' });
+    };
+    await c.uploadImage();
+    expect(calls).toEqual(['progress:show', 'upload', 'avatar:a9', 'profile', 'progress:hide']);
+  });
+
   it.each([
     ['upload refused', { upload: 'fail' as const }, ['progress:show', 'upload', 'progress:hide']],
     [

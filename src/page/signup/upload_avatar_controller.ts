@@ -239,7 +239,8 @@ export class UploadAvatarController<U> {
     const { deps } = this;
     const outcome = await toOutcome(deps.getProfile());
     deps.hideProgress();
-    if (outcome.ok && outcome.data && deps.isOpen()) deps.saveUserEntity(outcome.data);
+    if (!deps.isOpen()) return;
+    if (outcome.ok && outcome.data) deps.saveUserEntity(outcome.data);
     deps.close(this.uploaded);
   }
 
