@@ -37,29 +37,28 @@ export interface SqlDriver {
  */
 export class LockedSqlDatabase implements SqlDatabase {
   private readonly lock = new Mutex();
+  /** The driver without the lock, for statements inside a transaction. */
+  private readonly direct: SqlExecutor;
 
-  constructor(private readonly driver: SqlDriver) {}
-
-  private direct(): SqlExecutor {
-    const d = this.driver;
-    return {
-      execute: (sql, params = []) => d.run(sql, params),
+  constructor(private readonly driver: SqlDriver) {
+    this.direct = {
+      execute: (sql, params = []) => driver.run(sql, params),
       query: async <T extends SqlRow = SqlRow>(sql: string, params: readonly SqlValue[] = []) =>
-        (await d.all(sql, params)) as T[],
-      executeScript: (sql) => d.exec(sql),
+        (await driver.all(sql, params)) as T[],
+      executeScript: (sql) => driver.exec(sql),
     };
   }
 
-  execute(sql: string, params: readonly SqlValue[] = []): Promise<SqlRunResult> {
-    return this.lock.runExclusive(() => this.driver.run(sql, params));
+  execute(sql: string, params?: readonly SqlValue[]): Promise<SqlRunResult> {
+    return this.lock.runExclusive(() => this.direct.execute(sql, params));
   }
 
-  query<T extends SqlRow = SqlRow>(sql: string, params: readonly SqlValue[] = []): Promise<T[]> {
-    return this.lock.runExclusive(async () => (await this.driver.all(sql, params)) as T[]);
+  query<T extends SqlRow = SqlRow>(sql: string, params?: readonly SqlValue[]): Promise<T[]> {
+    return this.lock.runExclusive(() => this.direct.query<T>(sql, params));
   }
 
   executeScript(sql: string): Promise<void> {
-    return this.lock.runExclusive(() => this.driver.exec(sql));
+    return this.lock.runExclusive(() => this.direct.executeScript(sql));
   }
 
   transaction<T>(task: (tx: SqlExecutor) => Promise<T>): Promise<T> {
@@ -67,7 +66,7 @@ export class LockedSqlDatabase implements SqlDatabase {
       await this.driver.exec('BEGIN');
       let result: T;
       try {
-        result = await task(this.direct());
+        result = await task(this.direct);
       } catch (e) {
         await this.driver.exec('ROLLBACK').catch(() => undefined);
         throw e;

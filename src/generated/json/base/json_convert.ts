@@ -88,11 +88,6 @@ export abstract class JsonConvert implements JsonRecord {
     return entries();
   }
 
-  static isRecordType(typeName: string): boolean {
-    entries();
-    return byName.has(typeName);
-  }
-
   /**
    * Converts a decoded JSON value to the requested type: a class name of the table
    * ("UserEntity") or a list of one (`listOf('CityItemEntity')`); no type asks for the most

@@ -163,15 +163,14 @@ function readRecord(spec: FieldSpec, v: unknown): JsonRecord {
   return spec.create!().fromJson(v);
 }
 
-function readRecordList(spec: FieldSpec, v: unknown): JsonRecord[] {
-  if (!Array.isArray(v)) return fail(spec.key, 'a list', v);
-  const out: JsonRecord[] = new Array(v.length);
+/** Appends a fresh record per element to `out`; a failing element leaves those before it. */
+function fillRecordList(spec: FieldSpec, v: unknown, out: JsonRecord[]): void {
+  if (!Array.isArray(v)) fail(spec.key, 'a list', v);
   for (let i = 0; i < v.length; i++) {
     const el = v[i];
     if (!isJsonObject(el)) fail(`${spec.key}[${i}]`, 'an object', el);
-    out[i] = spec.create!().fromJson(el);
+    out.push(spec.create!().fromJson(el));
   }
-  return out;
 }
 
 // ---- the one reader and writer ----
@@ -198,25 +197,25 @@ export function readFields<R extends object>(record: R, json: unknown, table: Ke
         r[spec.field] = readReal(spec.key, v);
         break;
       case 'bool':
-        if (typeof v !== 'boolean') fail(spec.key, 'true or false', v);
-        r[spec.field] = v;
+        r[spec.field] = strictBool(spec.key, v);
         break;
       case 'record':
         r[spec.field] = readRecord(spec, v);
         break;
-      case 'recordList':
-        r[spec.field] = readRecordList(spec, v);
+      case 'recordList': {
+        // Set only once whole.
+        const list: JsonRecord[] = [];
+        fillRecordList(spec, v, list);
+        r[spec.field] = list;
         break;
+      }
       case 'recordListOrEmptyText': {
         if (v === '') break;
         if (!Array.isArray(v)) fail(spec.key, 'a list', v);
+        // Set before filling, so a failing element keeps those read before it.
         const list: JsonRecord[] = [];
         r[spec.field] = list;
-        for (let j = 0; j < v.length; j++) {
-          const el = v[j];
-          if (!isJsonObject(el)) fail(`${spec.key}[${j}]`, 'an object', el);
-          list.push(spec.create!().fromJson(el));
-        }
+        fillRecordList(spec, v, list);
         break;
       }
       case 'valueList':
