@@ -3,8 +3,8 @@ import { getClock } from '@/common_utils/clock';
 import { EN_MONTH_NAMES } from '@/common_utils/date_time_formatter';
 import { getBuildSettings } from '@/config/build_settings';
 import { R } from '@/r';
-import { getRandomPort } from '@/request/request_ports';
-import { getSignKey, getSigngure, randomBit } from '@/request/signature';
+import { RequestHeaders } from '@/request/request_headers';
+import { getSignKey, getSigngure } from '@/request/signature';
 import type { BuildContext } from '@/route/build_context';
 
 const USER_NAME_PATTERN = /^[a-zA-Z0-9_-]{3,15}$/;
@@ -188,8 +188,7 @@ export class CommonUtils {
 
   /** `count` decimal digits, the first from 1 to 9, from a cryptographic source. */
   static randomBit(count: number): string {
-    const random = getRandomPort();
-    return randomBit(count, (bytes) => random.getRandomValues(bytes));
+    return RequestHeaders.randomBit(count);
   }
 
   /** Ends the sign-in (see force_logout); never rejects. */

@@ -11,7 +11,14 @@ import { forcelogout } from '@/common_utils/force_logout';
 import { Log } from '@/common_utils/log_util';
 import { ApiConstant } from '@/config/api_constant';
 import { CookieJar } from '@/request/cookie_jar';
-import { isJsonObject, parseJsonText, readCode, readMessage } from '@/request/json_reply';
+import {
+  INVALID_TOKEN_CODES,
+  isJsonObject,
+  parseJsonText,
+  readCode,
+  readMessage,
+  SUCCESS_STATUSES,
+} from '@/request/json_reply';
 import { QXLogInterceptor } from '@/request/log_interceptor';
 import { type BodyMap, encodeQuery, FilePart, MultipartForm } from '@/request/multipart_form';
 import { NetworkCheck } from '@/request/network_check';
@@ -44,7 +51,6 @@ export interface BaseOptions {
 }
 
 const TAG = 'HttpUtil';
-const INVALID_TOKEN_CODES = [10001001, 2000110];
 
 type Outcome =
   | { ok: true; data: unknown }
@@ -74,7 +80,7 @@ function decodeBody(reply: AxiosResponse | undefined): void {
 }
 
 export class HttpUtil {
-  static readonly REPONSE_SUCCESS_CODES = [200, 201, 202, 203, 204, 205, 206];
+  static readonly REPONSE_SUCCESS_CODES = SUCCESS_STATUSES;
   static readonly ERROR_NETWORK_ERROR = 'Network error, please try later';
 
   private static instance: HttpUtil | undefined;
@@ -179,6 +185,16 @@ export class HttpUtil {
     };
   }
 
+  private async postForm(
+    path: string,
+    form: MultipartForm,
+    cancel: boolean,
+  ): Promise<AxiosResponse> {
+    const body = await toPlatformFormData(form);
+    const headers = await this.headers();
+    return this.client.post(path, body, this.config(headers, { path, form }, cancel));
+  }
+
   get<T = unknown>(
     onError: ErrorCallback,
     onSuccess: SuccessCallback<T>,
@@ -209,12 +225,7 @@ export class HttpUtil {
       onError,
       onSuccess,
       opts.type,
-      async () => {
-        const form = MultipartForm.fromMap(data);
-        const body = await toPlatformFormData(form);
-        const headers = await this.headers();
-        return this.client.post(path, body, this.config(headers, { path, form }, true));
-      },
+      async () => this.postForm(path, MultipartForm.fromMap(data), true),
       progress ? (opts.context ?? null) : undefined,
     );
   }
@@ -226,12 +237,9 @@ export class HttpUtil {
     path: string,
     opts: { type?: ResultType } = {},
   ): Promise<void> {
-    return this.run<T>('postPhotos', path, onError, onSuccess, opts.type, async () => {
-      const form = data instanceof MultipartForm ? data : MultipartForm.fromMap(data);
-      const body = await toPlatformFormData(form);
-      const headers = await this.headers();
-      return this.client.post(path, body, this.config(headers, { path, form }, true));
-    });
+    return this.run<T>('postPhotos', path, onError, onSuccess, opts.type, async () =>
+      this.postForm(path, data instanceof MultipartForm ? data : MultipartForm.fromMap(data), true),
+    );
   }
 
   /** Uploads take no cancellation handle: a sign-out lets them finish. */
@@ -251,9 +259,7 @@ export class HttpUtil {
       for (const item of files) {
         if (item instanceof FilePart) form.addFile('file', item);
       }
-      const body = await toPlatformFormData(form);
-      const headers = await this.headers();
-      const reply = await this.client.post(path, body, this.config(headers, { path, form }, false));
+      const reply = await this.postForm(path, form, false);
       outcome = this.examineMultiImage(reply, opts.type);
     } catch (e) {
       Log.e(TAG, 'error:', e);

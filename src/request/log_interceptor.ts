@@ -6,7 +6,6 @@ import {
   type InternalAxiosRequestConfig,
 } from 'axios';
 
-import { forcelogout } from '@/common_utils/force_logout';
 import { Log } from '@/common_utils/log_util';
 import {
   ERROR_SEPARATOR,
@@ -16,15 +15,18 @@ import {
   writeHttpLog,
 } from '@/request/http_log';
 import type { HttpUtil } from '@/request/http_util';
-import { isJsonObject, readCode } from '@/request/json_reply';
+import {
+  INVALID_TOKEN_CODES,
+  isJsonObject,
+  readCode,
+  SUCCESS_STATUSES,
+} from '@/request/json_reply';
 import { encodeQuery } from '@/request/multipart_form';
 import { toPlatformFormData } from '@/request/platform_form_data';
 import { RequestHeaders } from '@/request/request_headers';
-import { getRequestPreferencesPort } from '@/request/request_ports';
 import { TokenUtils } from '@/request/token_utils';
 
 const TAG = 'QXLogInterceptor';
-const SUCCESS = [200, 201, 202, 203, 204, 205, 206];
 
 function errorKind(error: unknown): string {
   if (isCancel(error)) return 'cancel';
@@ -112,24 +114,18 @@ export class QXLogInterceptor {
   }
 
   async checkLoginExpire(reply: AxiosResponse): Promise<AxiosResponse> {
-    let signedIn = false;
-    try {
-      signedIn = await getRequestPreferencesPort().isLogin();
-    } catch (e) {
-      Log.e(TAG, 'isLogin unreadable', e);
-    }
     const tokens = TokenUtils.getInstance();
-    if (SUCCESS.includes(reply.status)) {
+    if (SUCCESS_STATUSES.includes(reply.status)) {
       const code = isJsonObject(reply.data) ? readCode(reply.data) : undefined;
-      if (code === 10001001 || code === 2000110) {
+      if (code !== undefined && INVALID_TOKEN_CODES.includes(code)) {
         await tokens.clearToken();
         await tokens.refreshToken();
         return (await this.getNewResponse(reply)) ?? reply;
       }
-      if (code === 2000116) await this.endSignIn(signedIn);
+      if (code === 2000116) await tokens.endSignIn();
       return reply;
     }
-    if (reply.status === 400 || reply.status === 403) await this.endSignIn(signedIn);
+    if (reply.status === 400 || reply.status === 403) await tokens.endSignIn();
     return reply;
   }
 
@@ -154,14 +150,6 @@ export class QXLogInterceptor {
     } catch (e) {
       Log.e(TAG, 'repeat failed', e);
       return undefined;
-    }
-  }
-
-  private async endSignIn(signedIn: boolean): Promise<void> {
-    if (signedIn) {
-      forcelogout().catch((e: unknown) => Log.e(TAG, 'forcelogout failed', e));
-    } else {
-      await TokenUtils.getInstance().clearToken();
     }
   }
 

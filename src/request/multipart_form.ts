@@ -47,8 +47,9 @@ export function flattenBody(map: BodyMap): [string, unknown][] {
 /** Text form of a leaf: decimal integers, "true"/"false", shortest reals with ".0" for whole ones. */
 export function leafText(value: unknown): string {
   if (typeof value === 'string') return value;
-  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : String(value);
-  if (typeof value === 'boolean' || typeof value === 'bigint') return String(value);
+  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') {
+    return String(value);
+  }
   if (isLosslessNumber(value)) return value.toString();
   if (value instanceof Date) return value.toISOString();
   return String(value);

@@ -160,12 +160,13 @@ export class TokenUtils {
       return this.tokenEntity;
     } catch (e) {
       Log.e(TAG, 'token request refused', e);
-      await this.onRefused();
+      await this.endSignIn();
       return this.tokenEntity;
     }
   }
 
-  private async onRefused(): Promise<void> {
+  /** A signed-in member is signed out; otherwise only the token goes. */
+  async endSignIn(): Promise<void> {
     let signedIn = false;
     try {
       signedIn = await getRequestPreferencesPort().isLogin();

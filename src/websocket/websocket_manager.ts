@@ -1,15 +1,16 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
-import { isLosslessNumber, parse } from 'lossless-json';
+import { parse } from 'lossless-json';
 
 import { getClock } from '@/common_utils/clock';
 import { Log } from '@/common_utils/log_util';
 import { SharedPreferenceUtils } from '@/common_utils/shared_preference_utils';
-import { getBuildSettings } from '@/config/build_settings';
+import { ApiConstant } from '@/config/api_constant';
 import { TextMessageReplyEntity } from '@/entity/text_message_reply_entity';
 import { GetBadgeEvent } from '@/event/get_badge_event';
 import { MessageEvent } from '@/event/message_event';
 import { SelfEvent } from '@/event/self_event';
 import { WebsocketConnectStateEvent } from '@/event/websocket_connect_state_event';
+import { isJsonObject } from '@/generated/json/base/json_field_table';
 
 import {
   platformSocketFactory,
@@ -50,18 +51,9 @@ async function tokenFromTokenUtils(): Promise<string | null> {
 const defaultDeps: WebSocketDeps = {
   getToken: tokenFromTokenUtils,
   isLogin: () => SharedPreferenceUtils.isLogin(),
-  getUrl: () => {
-    const s = getBuildSettings();
-    return s.isDebug ? s.wsUrl : s.wsUrlRelease;
-  },
+  getUrl: () => ApiConstant.getWsUrl(),
   createSocket: platformSocketFactory,
 };
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return (
-    typeof value === 'object' && value !== null && !Array.isArray(value) && !isLosslessNumber(value)
-  );
-}
 
 function text(value: unknown): string {
   if (value === null || value === undefined) return '';
@@ -171,7 +163,7 @@ export class WebSocketManager {
       Log.d(TAG, 'im data: (not JSON, dropped)');
       return;
     }
-    if (!isMap(frame)) {
+    if (!isJsonObject(frame)) {
       Log.d(TAG, 'im data: (not an object, dropped)');
       return;
     }
