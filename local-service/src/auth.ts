@@ -3,13 +3,7 @@ import type { IncomingMessage } from 'node:http';
 
 import { Codes, Refusal } from './codes';
 import type { Db } from './db';
-import {
-  applyProfileFields,
-  loadMember,
-  nestedFields,
-  userEntity,
-  type MemberRow,
-} from './profile';
+import { applyProfileFields, nestedFields, ownMember, userEntity, type MemberRow } from './profile';
 import { ok, type Ctx, type Reply, type Routes, type ServiceConfig, type Session } from './router';
 import { verifyTokenRequest } from './signature';
 
@@ -145,12 +139,10 @@ export function authenticate(db: Db, config: ServiceConfig, token: string | unde
 }
 
 function bindMember(ctx: Ctx, memberId: number | null): void {
-  if (ctx.session) {
-    ctx.db
-      .prepare('UPDATE tokens SET member_id = ? WHERE access_hash = ?')
-      .run(memberId, ctx.session.accessHash);
-    ctx.session.memberId = memberId;
-  }
+  ctx.db
+    .prepare('UPDATE tokens SET member_id = ? WHERE access_hash = ?')
+    .run(memberId, ctx.session.accessHash);
+  ctx.session.memberId = memberId;
 }
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -225,9 +217,7 @@ export const authRoutes: Routes = {
         throw new Refusal(Codes.EMAIL_TAKEN, 'This email address is already registered');
       }
       bindMember(ctx, id);
-      const row = loadMember(ctx.db, id);
-      if (!row) throw new Refusal(Codes.OWN_PROFILE_GONE, 'Your account is not available');
-      return memberReply(ctx, row);
+      return memberReply(ctx, ownMember(ctx));
     },
   },
   '/signout': {

@@ -19,6 +19,13 @@ export function loadMember(db: Db, id: number): MemberRow | undefined {
   return db.prepare('SELECT * FROM members WHERE id = ?').get(id) as MemberRow | undefined;
 }
 
+/** The signed-in member's row, or a refusal when there is none or the account is gone. */
+export function ownMember(ctx: Ctx): MemberRow {
+  const row = loadMember(ctx.db, requireMember(ctx));
+  if (!row) throw new Refusal(Codes.OWN_PROFILE_GONE, 'Your account is not available');
+  return row;
+}
+
 export function readProfile(row: MemberRow): Profile {
   try {
     const value: unknown = JSON.parse(row.profile);
@@ -282,11 +289,7 @@ export const profileRoutes: Routes = {
     handle: (ctx) => {
       const viewer = ctx.session.memberId;
       const profId = ctx.params.profId ?? '';
-      if (profId === '') {
-        const row = loadMember(ctx.db, requireMember(ctx));
-        if (!row) throw new Refusal(Codes.OWN_PROFILE_GONE, 'Your account is not available');
-        return reply(ctx, row);
-      }
+      if (profId === '') return reply(ctx, ownMember(ctx));
       const row = /^\d{1,12}$/.test(profId) ? loadMember(ctx.db, Number(profId)) : undefined;
       if (!row) {
         if (viewer !== null && String(viewer) === profId) {
@@ -300,9 +303,8 @@ export const profileRoutes: Routes = {
   '/update_profile': {
     access: 'member',
     handle: (ctx) => {
-      const id = requireMember(ctx);
-      const row = loadMember(ctx.db, id);
-      if (!row) throw new Refusal(Codes.OWN_PROFILE_GONE, 'Your account is not available');
+      const row = ownMember(ctx);
+      const id = row.id;
       const next = applyProfileFields(
         readProfile(row),
         nestedFields(ctx.params, 'user'),

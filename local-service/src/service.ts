@@ -9,7 +9,7 @@ import { Codes, Refusal } from './codes';
 import { openDatabase } from './db';
 import { locationRoutes } from './location';
 import { optionRoutes } from './options';
-import { profileRoutes } from './profile';
+import { fileUrl, profileRoutes } from './profile';
 import { reportRoutes, reportsBy } from './report';
 import {
   corsHeaders,
@@ -198,7 +198,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
         username: row.username,
         photos: photos.map((p) => ({
           attachId: String(p.attach_id),
-          url: `${url}/files/${p.file}`,
+          url: fileUrl(url, p.file),
           kind: p.kind,
           isAvatar: p.is_avatar === 1,
           bytes: fs.statSync(path.join(filesDir, p.file), { throwIfNoEntry: false })?.size ?? 0,

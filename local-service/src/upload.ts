@@ -19,10 +19,10 @@ const MIME: Record<string, string> = {
 
 /** Keeps image bytes under a generated name; the sender's file name and declared type are not trusted. */
 export function storeImage(filesDir: string, bytes: Buffer): string {
-  const kind = sniffImage(bytes);
-  if (!kind) throw new Refusal(Codes.BAD_PHOTO, 'Please choose a PNG, JPEG, GIF or WebP picture');
+  const ext = sniffImage(bytes);
+  if (!ext) throw new Refusal(Codes.BAD_PHOTO, 'Please choose a PNG, JPEG, GIF or WebP picture');
   fs.mkdirSync(filesDir, { recursive: true });
-  const name = `${randomBytes(12).toString('hex')}.${kind.ext}`;
+  const name = `${randomBytes(12).toString('hex')}.${ext}`;
   const temp = path.join(filesDir, `${name}.part`);
   fs.writeFileSync(temp, bytes);
   fs.renameSync(temp, path.join(filesDir, name));
