@@ -8,21 +8,11 @@ import type { Page } from 'playwright-core';
 import appConfig from '../app.config';
 import { portraitPng } from '../local-service/src/png';
 
-import { openApp, routeNames, settle, top, waitForText } from './support/app';
+import { openApp, routeNames, settle, top, waitForRoute, waitForText } from './support/app';
 import type { E2EContext } from './support/types';
 
 const DEMO_EMAIL = 'demo@kivra.test';
 const DEMO_PASSWORD = 'demo1234';
-
-async function waitForRoute(page: Page, name: string, timeout = 20000): Promise<void> {
-  await page.waitForFunction(
-    (n) =>
-      (window as never as { __kivraRouteNames: () => string[] }).__kivraRouteNames().at(-1) === n,
-    name,
-    { timeout },
-  );
-  await settle(page);
-}
 
 async function openWelcome(ctx: E2EContext): Promise<void> {
   await openApp(ctx.page, ctx.baseUrl);

@@ -6,7 +6,16 @@ import type { Page } from 'playwright-core';
 
 import { portraitPng } from '../local-service/src/png';
 
-import { lastResult, navigate, openApp, routeNames, settle, top, waitForText } from './support/app';
+import {
+  lastResult,
+  navigate,
+  openApp,
+  routeNames,
+  settle,
+  top,
+  waitForRoute,
+  waitForText,
+} from './support/app';
 import type { E2EContext } from './support/types';
 
 function query(params: Record<string, string>): string {
@@ -59,16 +68,6 @@ async function seedReportReasons(page: Page): Promise<void> {
     },
     [STORE_ITEM, REPORT_REASONS] as const,
   );
-}
-
-async function waitForRoute(page: Page, name: string, timeout = 20000): Promise<void> {
-  await page.waitForFunction(
-    (n) =>
-      (window as never as { __kivraRouteNames: () => string[] }).__kivraRouteNames().at(-1) === n,
-    name,
-    { timeout },
-  );
-  await settle(page);
 }
 
 /** Signs the seeded demo member in through the sign-in page; resolves with its user id. */

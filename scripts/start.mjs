@@ -11,12 +11,8 @@ import {
 } from '../e2e/support/processes.mjs';
 import { startStaticServer } from '../e2e/support/static_server.mjs';
 
-async function portOr(wanted) {
-  return wanted ? Number(wanted) : null;
-}
-
 async function main() {
-  const servicePort = (await portOr(process.env.PORT)) ?? 8787;
+  const servicePort = Number(process.env.PORT || 8787);
   const serviceUrl = `http://127.0.0.1:${servicePort}`;
 
   let service = null;
@@ -39,7 +35,7 @@ async function main() {
     process.exit(code);
   }
 
-  const webPort = (await portOr(process.env.WEB_PORT)) ?? 8080;
+  const webPort = Number(process.env.WEB_PORT || 8080);
   let web;
   try {
     web = await startStaticServer(path.join(root, 'dist'), { port: webPort });

@@ -35,6 +35,16 @@ export async function navigate(page: Page, path: string, transition?: string): P
   );
 }
 
+/** Waits until `name` is the top route, then lets its transition settle. */
+export async function waitForRoute(page: Page, name: string, timeout = 20000): Promise<void> {
+  await page.waitForFunction(
+    (n) => (window as never as KivraWindow).__kivraRouteNames().at(-1) === n,
+    name,
+    { timeout },
+  );
+  await settle(page);
+}
+
 /** Closes the top page, handing `result` to its opener. */
 export async function pop(page: Page, result?: unknown): Promise<void> {
   await page.evaluate((r) => (window as never as KivraWindow).__kivraPop(r), result);

@@ -1,50 +1,19 @@
-import { AppNavigator, type NavigationDriver } from './app_navigator';
-import { AppRouter } from './app_router';
 import { Application } from './application';
 import { navigatorKey } from './navigator_key';
-import { Router } from './router';
 import { SelfRoutes } from './self_routes';
-
-/** A navigator that changes at once and reports each change, like the real stack. */
-function fakeDriver(nav: AppNavigator): NavigationDriver & { ids: string[] } {
-  const d = {
-    ids: [] as string[],
-    isReady: () => true,
-    pageIds: () => [...d.ids],
-    push: (id: string) => change([...d.ids, id]),
-    replace: (old: string, id: string) => change(d.ids.map((x) => (x === old ? id : x))),
-    reset: (keep: string[], id: string) => change([...keep, id]),
-    pop: (count: number) => change(d.ids.slice(0, Math.max(1, d.ids.length - count))),
-    remove: (id: string) => change(d.ids.filter((x) => x !== id)),
-  };
-  function change(ids: string[]) {
-    d.ids = ids;
-    nav.onStackChanged(ids);
-  }
-  return d;
-}
+import { installFakeRouter } from './testing/fake_navigator';
 
 function setup() {
-  const routes = new Router();
-  SelfRoutes.configureRoutes(routes);
-  const nav = new AppNavigator();
   const built: string[] = [];
-  const router = new AppRouter(
-    routes,
-    nav,
+  const installed = installFakeRouter(
     (spec) => {
       built.push(spec.page);
       return spec;
     },
     () => 'component',
+    () => 'splash',
   );
-  const driver = fakeDriver(nav);
-  const first = router.createInitialPage(() => 'splash');
-  driver.ids = [first];
-  nav.attach(driver);
-  Application.router = router;
-  navigatorKey.attach(router.navigatorState());
-  return { router, nav, driver, built };
+  return { ...installed, built };
 }
 
 const settled = () => new Promise((resolve) => setTimeout(resolve, 0));

@@ -70,18 +70,14 @@ export class AppRouter implements ApplicationRouter {
 
   pop(context: BuildContext | null, result?: unknown): void {
     try {
-      this.navigator.pop(context?.routeKey ? context.routeKey : null, result);
+      this.navigator.pop(context?.routeKey || null, result);
     } catch (e) {
       Log.e('AppRouter', 'pop failed', e);
     }
   }
 
   popUntil(_context: BuildContext | null, routeName: string): void {
-    try {
-      this.navigator.popUntil((name) => name === routeName);
-    } catch (e) {
-      Log.e('AppRouter', 'popUntil failed', e);
-    }
+    this.popUntilRoute((name) => name === routeName);
   }
 
   pushComponent<P extends object>(
@@ -118,15 +114,18 @@ export class AppRouter implements ApplicationRouter {
       routeNames: () => this.navigator.routeNames(),
       canPop: () => this.navigator.canPop(),
       pop: (result?: unknown) => this.pop(null, result),
-      popUntil: (test) => {
-        try {
-          this.navigator.popUntil(typeof test === 'string' ? (name) => name === test : test);
-        } catch (e) {
-          Log.e('AppRouter', 'popUntil failed', e);
-        }
-      },
+      popUntil: (test) =>
+        this.popUntilRoute(typeof test === 'string' ? (name) => name === test : test),
       pushNamedAndRemoveUntil: (path, keep) => this.open(path, 'clear', undefined, keep),
     };
+  }
+
+  private popUntilRoute(test: (routeName: string) => boolean): void {
+    try {
+      this.navigator.popUntil(test);
+    } catch (e) {
+      Log.e('AppRouter', 'popUntil failed', e);
+    }
   }
 
   private open(

@@ -28,10 +28,14 @@ const RouterContext = createContext<AppRouter | null>(null);
 
 type NavRef = ReturnType<typeof createNavigationContainerRef<StackParams>>;
 
+type StackRoute = NavigationState['routes'][number];
+
+function pageIdOf(route: StackRoute): string {
+  return (route.params as { pageId?: string } | undefined)?.pageId ?? '';
+}
+
 function pageIdsOf(state: NavigationState | undefined): string[] {
-  return (state?.routes ?? []).map(
-    (route) => (route.params as { pageId?: string } | undefined)?.pageId ?? '',
-  );
+  return (state?.routes ?? []).map(pageIdOf);
 }
 
 function createDriver(ref: NavRef): NavigationDriver {
@@ -42,18 +46,14 @@ function createDriver(ref: NavRef): NavigationDriver {
     push: (pageId) => ref.dispatch(StackActions.push('Page', { pageId })),
     replace: (oldPageId, pageId) => {
       const current = state();
-      const route = current?.routes.find(
-        (r) => (r.params as { pageId?: string } | undefined)?.pageId === oldPageId,
-      );
+      const route = current?.routes.find((r) => pageIdOf(r) === oldPageId);
       const action = StackActions.replace('Page', { pageId });
       ref.dispatch(
         route && current ? { ...action, source: route.key, target: current.key } : action,
       );
     },
     reset: (keepIds, pageId) => {
-      const kept = (state()?.routes ?? []).filter((route) =>
-        keepIds.includes((route.params as { pageId?: string } | undefined)?.pageId ?? ''),
-      );
+      const kept = (state()?.routes ?? []).filter((route) => keepIds.includes(pageIdOf(route)));
       const routes = [...kept, { key: `Page-${pageId}`, name: 'Page', params: { pageId } }];
       ref.dispatch(
         CommonActions.reset({ index: routes.length - 1, routes } as Parameters<
@@ -64,9 +64,7 @@ function createDriver(ref: NavRef): NavigationDriver {
     pop: (count) => ref.dispatch(StackActions.pop(count)),
     remove: (pageId) => {
       const current = state();
-      const route = current?.routes.find(
-        (r) => (r.params as { pageId?: string } | undefined)?.pageId === pageId,
-      );
+      const route = current?.routes.find((r) => pageIdOf(r) === pageId);
       if (current && route) {
         ref.dispatch({ ...StackActions.pop(), source: route.key, target: current.key });
       }

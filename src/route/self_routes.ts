@@ -2,7 +2,7 @@ import { Application } from './application';
 import { navigatorKey, type NavigatorKey } from './navigator_key';
 import { QueryCodec } from './query_codec';
 import { routeDefinitions } from './route_table';
-import type { Router } from './router';
+import { emptyHandler, type Router } from './router';
 import type { TransitionType } from './transition_type';
 
 /** Every route path of the app; screens name each other only through these. */
@@ -66,7 +66,7 @@ export class SelfRoutes {
 
   /** Registers the not-found handler, then every route in table order. */
   static configureRoutes(router: Router): void {
-    router.notFoundHandler = { name: 'notFoundHandler', build: () => null };
+    router.notFoundHandler = emptyHandler;
     for (const route of routeDefinitions()) {
       router.define(route.path, route.handler);
     }
