@@ -97,12 +97,8 @@ export class ProgressDialogUtils {
 
   /** With a handle: closes that overlay if it is still the current one. Without: the current one. */
   hide(handle?: ProgressHandle): void {
-    const entry = handle
-      ? this.current?.handle === handle
-        ? this.current
-        : undefined
-      : this.current;
-    if (entry) this.hideEntry(entry);
+    const entry = this.current;
+    if (entry && (!handle || entry.handle === handle)) this.hideEntry(entry);
   }
 
   isShowing(): boolean {

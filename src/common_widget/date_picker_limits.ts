@@ -1,3 +1,5 @@
+import { EN_MONTH_NAMES } from '@/common_utils/date_time_formatter';
+
 /** Dates the birthday wheel may show: members aged 18 to 99 on the device's local date. */
 export interface DateLimits {
   readonly min: Date;
@@ -11,20 +13,7 @@ export interface DateParts {
   readonly day: number;
 }
 
-export const MONTH_NAMES = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-] as const;
+export const MONTH_NAMES = EN_MONTH_NAMES;
 
 export function daysInMonth(year: number, month: number): number {
   return new Date(year, month, 0).getDate();

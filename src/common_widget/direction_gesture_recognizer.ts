@@ -93,7 +93,6 @@ export function hasSufficientPendingDragDeltaToAccept(
 }
 
 export function getDeltaForDetails(directions: number, delta: Offset): Offset {
-  if (hasAll(directions)) return delta;
   const horizontal = hasHorizontal(directions);
   const vertical = hasVertical(directions);
   if (horizontal && vertical) return delta;

@@ -145,25 +145,8 @@ export class CropArea {
 
   move(p: Point, delta: Point, area: CropActionArea): void {
     const t = { x: p.x + delta.x, y: p.y + delta.y };
-    switch (area) {
-      case CropActionArea.top_left:
-        this.moveTopLeftCorner(t);
-        break;
-      case CropActionArea.top_right:
-        this.moveTopRightCorner(t);
-        break;
-      case CropActionArea.bottom_right:
-        this.moveBottomRightCorner(t);
-        break;
-      case CropActionArea.bottom_left:
-        this.moveBottomLeftCorner(t);
-        break;
-      case CropActionArea.center:
-        this.moveArea(t);
-        break;
-      default:
-        break;
-    }
+    if (area === CropActionArea.center) this.moveArea(t);
+    else if (area !== CropActionArea.none) this.moveCorner(t, area);
   }
 
   moveArea(center: Point): void {
@@ -180,55 +163,19 @@ export class CropArea {
     this.cropRect = moved.shift(dx, dy);
   }
 
-  moveTopLeftCorner(t: Point): void {
+  /** The dragged corner follows the point inside the bounds; the opposite edges stay put. */
+  private moveCorner(t: Point, corner: CropActionArea): void {
     const r = this._cropRect;
     if (!r) return;
     const b = this.bounds;
     const s = this.handleSize;
+    const left = corner === CropActionArea.top_left || corner === CropActionArea.bottom_left;
+    const top = corner === CropActionArea.top_left || corner === CropActionArea.top_right;
     this.cropRect = new Rect(
-      Math.min(Math.max(t.x, b.left), r.right - s),
-      Math.min(Math.max(t.y, b.top), r.bottom - s),
-      r.right,
-      r.bottom,
-    );
-  }
-
-  moveTopRightCorner(t: Point): void {
-    const r = this._cropRect;
-    if (!r) return;
-    const b = this.bounds;
-    const s = this.handleSize;
-    this.cropRect = new Rect(
-      r.left,
-      Math.min(Math.max(t.y, b.top), r.bottom - s),
-      Math.max(Math.min(t.x, b.right), r.left + s),
-      r.bottom,
-    );
-  }
-
-  moveBottomRightCorner(t: Point): void {
-    const r = this._cropRect;
-    if (!r) return;
-    const b = this.bounds;
-    const s = this.handleSize;
-    this.cropRect = new Rect(
-      r.left,
-      r.top,
-      Math.max(Math.min(t.x, b.right), r.left + s),
-      Math.max(Math.min(t.y, b.bottom), r.top + s),
-    );
-  }
-
-  moveBottomLeftCorner(t: Point): void {
-    const r = this._cropRect;
-    if (!r) return;
-    const b = this.bounds;
-    const s = this.handleSize;
-    this.cropRect = new Rect(
-      Math.min(Math.max(t.x, b.left), r.right - s),
-      r.top,
-      r.right,
-      Math.max(Math.min(t.y, b.bottom), r.top + s),
+      left ? Math.min(Math.max(t.x, b.left), r.right - s) : r.left,
+      top ? Math.min(Math.max(t.y, b.top), r.bottom - s) : r.top,
+      left ? r.right : Math.max(Math.min(t.x, b.right), r.left + s),
+      top ? r.bottom : Math.max(Math.min(t.y, b.bottom), r.top + s),
     );
   }
 
@@ -328,13 +275,12 @@ export function initialSquareCenter(layout: CropLayout, faceX: number, faceY: nu
 
 /** Shifts the selection back inside the photo: top, bottom, left, right, in that order. */
 export function keepInsideImage(rect: Rect, layout: CropLayout): Rect {
+  const img = layout.imageRect;
   let r = rect;
-  const top = layout.offsetY;
-  const bottom = layout.offsetY + layout.fittedHeight;
-  if (r.top < top) r = r.shift(0, top - r.top);
-  if (r.bottom > bottom) r = r.shift(0, bottom - r.bottom);
-  if (r.left < layout.imageRect.left) r = r.shift(layout.imageRect.left - r.left, 0);
-  if (r.right > layout.imageRect.right) r = r.shift(layout.imageRect.right - r.right, 0);
+  if (r.top < img.top) r = r.shift(0, img.top - r.top);
+  if (r.bottom > img.bottom) r = r.shift(0, img.bottom - r.bottom);
+  if (r.left < img.left) r = r.shift(img.left - r.left, 0);
+  if (r.right > img.right) r = r.shift(img.right - r.right, 0);
   return r;
 }
 
@@ -365,9 +311,7 @@ export interface PixelCrop {
 }
 
 export function cropRectInImagePixels(cropRect: Rect, layout: CropLayout): PixelCrop {
-  const offsetX = (layout.canvasWidth - layout.fittedWidth) / 2;
-  const offsetY = (layout.canvasHeight - layout.fittedHeight) / 2;
-  const r = cropRect.shift(-offsetX, -offsetY);
+  const r = cropRect.shift(-layout.offsetX, -layout.offsetY);
   const s = layout.imageWidth / layout.fittedWidth;
   const left = r.left * s;
   const top = r.top * s;
