@@ -1,4 +1,5 @@
 import type { Clock } from '@/common_utils/clock';
+import { DateTimeFormatter } from '@/common_utils/date_time_formatter';
 import type {
   GeoPosition,
   LocationPort,
@@ -6,7 +7,9 @@ import type {
   PositionSubscription,
 } from '@/common_utils/location/location_port';
 import { Log } from '@/common_utils/log_util';
+import { birthdayLimits } from '@/common_widget/date_picker_limits';
 import { toOutcome, type CallbackCall } from '@/page/signin/request_outcome';
+import { ChangeNotifier } from '@/provider/change_notifier';
 
 export type InfoField =
   'birthday' | 'ethnicity' | 'height' | 'income' | 'country' | 'state' | 'city';
@@ -97,14 +100,6 @@ function emptyTexts(): Record<InfoField, string> {
   return { birthday: '', ethnicity: '', height: '', income: '', country: '', state: '', city: '' };
 }
 
-function pad2(n: number): string {
-  return n < 10 ? `0${n}` : `${n}`;
-}
-
-export function formatIsoDate(d: Date): string {
-  return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;
-}
-
 function yearsBefore(now: Date, years: number): Date {
   return new Date(now.getFullYear() - years, now.getMonth(), now.getDate());
 }
@@ -124,7 +119,7 @@ export function stateNameOf(placemark: Placemark, countryId: number | undefined)
   return area;
 }
 
-export class SignUpMyInfoController {
+export class SignUpMyInfoController extends ChangeNotifier {
   texts = emptyTexts();
   birthday: Date | undefined;
   countryNames: string[] = [];
@@ -140,54 +135,32 @@ export class SignUpMyInfoController {
   currentLocation: CurrentLocation | undefined;
   dialogShowing = false;
   private subscription: PositionSubscription | undefined;
-  private disposed = false;
-  private listeners = new Set<() => void>();
-  private version = 0;
+  private closed = false;
 
-  constructor(private readonly deps: MyInfoDeps) {}
-
-  subscribe(fn: () => void): () => void {
-    this.listeners.add(fn);
-    return () => this.listeners.delete(fn);
-  }
-
-  /** Changes on every redraw; lets React read a fresh snapshot. */
-  getVersion(): number {
-    return this.version;
-  }
-
-  private redraw(): void {
-    if (this.disposed) return;
-    this.version++;
-    for (const fn of this.listeners) {
-      try {
-        fn();
-      } catch (e) {
-        Log.e('SignUpMyInfoPage', 'listener failed', e);
-      }
-    }
+  constructor(private readonly deps: MyInfoDeps) {
+    super();
   }
 
   get isOpen(): boolean {
-    return !this.disposed;
+    return !this.closed;
   }
 
   start(): void {
     this.initCountry().catch((e) => Log.e('SignUpMyInfoPage', 'countries not loaded', e));
     const { clock } = this.deps;
     clock.setTimeout(() => {
-      if (this.disposed) return;
+      if (this.closed) return;
       this.getLocation().catch((e) => Log.e('SignUpMyInfoPage', 'locating failed', e));
     }, LOCATE_DELAY_MS);
     clock.setTimeout(() => {
-      if (this.disposed || this.placemark) return;
+      if (this.closed || this.placemark) return;
       this.getIpAddress().catch((e) => Log.e('SignUpMyInfoPage', 'location estimate failed', e));
     }, SERVER_LOCATION_DELAY_MS);
   }
 
-  dispose(): void {
-    this.disposed = true;
-    this.listeners.clear();
+  override dispose(): void {
+    this.closed = true;
+    super.dispose();
     try {
       this.subscription?.remove();
     } catch (e) {
@@ -199,7 +172,7 @@ export class SignUpMyInfoController {
   async initCountry(): Promise<void> {
     const countries = await this.deps.getCountries();
     this.countryNames = countries.slice(1).map((c) => c.couName);
-    this.redraw();
+    this.notifyListeners();
   }
 
   checkButtonStatus(): boolean {
@@ -210,7 +183,7 @@ export class SignUpMyInfoController {
     const ready = this.checkButtonStatus();
     if (ready !== this.enabled) {
       this.enabled = ready;
-      this.redraw();
+      this.notifyListeners();
     }
   }
 
@@ -249,7 +222,7 @@ export class SignUpMyInfoController {
       this.cityNames = [];
       this.updateCityList().catch((e) => Log.e('SignUpMyInfoPage', 'cities not loaded', e));
     }
-    this.redraw();
+    this.notifyListeners();
     this.evaluateButton();
     return true;
   }
@@ -257,17 +230,13 @@ export class SignUpMyInfoController {
   /** Range and start of the birthday wheel, from today's local date. */
   birthdayRange(): { start: Date; min: Date; max: Date } {
     const now = new Date(this.deps.clock.now());
-    return {
-      start: this.birthday ?? yearsBefore(now, 30),
-      min: yearsBefore(now, 99),
-      max: yearsBefore(now, 18),
-    };
+    return { start: this.birthday ?? yearsBefore(now, 30), ...birthdayLimits(now) };
   }
 
   saveBirthday(date: Date): void {
     this.birthday = date;
     this.texts.birthday = this.deps.formatDate(date);
-    this.redraw();
+    this.notifyListeners();
     this.evaluateButton();
   }
 
@@ -284,7 +253,7 @@ export class SignUpMyInfoController {
       Log.e('SignUpMyInfoPage', 'states not loaded', e);
       this.stateNames = [];
     }
-    this.redraw();
+    this.notifyListeners();
   }
 
   async updateCityList(conId?: number, sttId?: number): Promise<void> {
@@ -314,7 +283,7 @@ export class SignUpMyInfoController {
       return;
     }
     this.cityLoading = true;
-    this.redraw();
+    this.notifyListeners();
     const outcome = await toOutcome(this.deps.fetchCityList(stateId));
     if (outcome.ok && Array.isArray(outcome.data)) {
       const list = outcome.data;
@@ -331,7 +300,7 @@ export class SignUpMyInfoController {
     } else {
       this.cityLoading = false;
     }
-    this.redraw();
+    this.notifyListeners();
   }
 
   // ---- location detection and fill-in ----
@@ -343,12 +312,12 @@ export class SignUpMyInfoController {
     } catch (e) {
       Log.e('SignUpMyInfoPage', 'permission request failed', e);
     }
-    if (this.disposed) return;
+    if (this.closed) return;
     if (granted) {
       await this.initCurrentLocation();
     } else if (!this.dialogShowing) {
       this.dialogShowing = true;
-      this.redraw();
+      this.notifyListeners();
     }
   }
 
@@ -360,26 +329,26 @@ export class SignUpMyInfoController {
       Log.e('SignUpMyInfoPage', 'settings not opened', e);
     }
     this.dialogShowing = false;
-    this.redraw();
+    this.notifyListeners();
   }
 
   async initCurrentLocation(): Promise<void> {
     const { location } = this.deps;
     if (location.usesPositionStream) {
       const sub = await location.watchPosition((p) => {
-        if (this.disposed || this.placemark || this.position) return;
+        if (this.closed || this.placemark || this.position) return;
         this.position = p;
         this.getPositionData(p).catch((e) => Log.e('SignUpMyInfoPage', 'geocoding failed', e));
       });
-      if (this.disposed) sub.remove();
+      if (this.closed) sub.remove();
       else this.subscription = sub;
       return;
     }
     try {
       const p = await location.getCurrentPosition();
-      if (this.disposed || this.placemark) return;
+      if (this.closed || this.placemark) return;
       const marks = await location.reverseGeocode(p);
-      if (this.disposed || this.placemark || marks.length === 0) return;
+      if (this.closed || this.placemark || marks.length === 0) return;
       this.placemark = marks[0];
       this.position = p;
       this.logPlacemarks(marks);
@@ -397,7 +366,7 @@ export class SignUpMyInfoController {
       Log.e('SignUpMyInfoPage', 'geocoding failed', e);
       return;
     }
-    if (this.disposed || marks.length === 0) return;
+    if (this.closed || marks.length === 0) return;
     this.placemark = marks[0];
     this.logPlacemarks(marks);
     await this.updateLocationInfo();
@@ -418,12 +387,12 @@ export class SignUpMyInfoController {
   }
 
   async updateLocationInfo(): Promise<void> {
-    if (this.disposed) return;
+    if (this.closed) return;
     if (this.placemark) {
       if (this.texts.country !== '') return;
       const placemark = this.placemark;
       this.texts.country = placemark.country ?? '';
-      this.redraw();
+      this.notifyListeners();
       let countryId: number;
       try {
         countryId = await this.deps.getCountryIdByName(this.texts.country);
@@ -431,7 +400,7 @@ export class SignUpMyInfoController {
         Log.e('SignUpMyInfoPage', 'located country unknown', e);
         return;
       }
-      if (this.disposed) return;
+      if (this.closed) return;
       this.heldCountryId = countryId;
       const stateName = stateNameOf(placemark, countryId);
       this.updateStateList(countryId).catch((e) =>
@@ -444,9 +413,9 @@ export class SignUpMyInfoController {
           Log.e('SignUpMyInfoPage', 'located state unknown', e);
           return;
         }
-        if (this.disposed) return;
+        if (this.closed) return;
         this.texts.state = stateName;
-        this.redraw();
+        this.notifyListeners();
         this.updateCityList().catch((e) => Log.e('SignUpMyInfoPage', 'cities not loaded', e));
       }
       return;
@@ -464,7 +433,7 @@ export class SignUpMyInfoController {
       this.heldStateId = stateId;
       this.texts.city = loc.citName ?? '';
     }
-    this.redraw();
+    this.notifyListeners();
     this.updateStateList(countryId).catch((e) => Log.e('SignUpMyInfoPage', 'states not loaded', e));
     if (stateId !== undefined && loc.sttName) {
       this.updateCityList(countryId, stateId).catch((e) =>
@@ -508,7 +477,7 @@ export class SignUpMyInfoController {
     model.age_day = String(birthday.getDate());
     model.age_month = String(birthday.getMonth() + 1);
     model.age_year = String(birthday.getFullYear());
-    model.birthday = formatIsoDate(birthday);
+    model.birthday = DateTimeFormatter.format(birthday, 'yyyy-MM-dd');
     model.ethnicity = String(this.deps.optionKeyByLabel('ethnicity', this.texts.ethnicity));
     model.height = this.deps.formatHeightData(this.texts.height);
     model.income = String(this.deps.optionKeyByLabel('income', this.texts.income));

@@ -118,9 +118,9 @@ export function SignUpMyInfoPage() {
     [],
   );
   const version = useSyncExternalStore(
-    (fn) => controller.subscribe(fn),
-    () => controller.getVersion(),
-    () => controller.getVersion(),
+    (fn) => controller.addListener(fn),
+    () => controller.version,
+    () => controller.version,
   );
   const view = controller.view();
   useEffect(() => {

@@ -3,6 +3,7 @@ import type { ImageData } from '@/common_widget/image_corp/image_processing';
 import type { PickedPhoto } from '@/common_widget/photo_picker/photo_picker';
 import type { FacePoint } from '@/face_detect/face_point';
 import { toOutcome, type CallbackCall } from '@/page/signin/request_outcome';
+import { ChangeNotifier } from '@/provider/change_notifier';
 
 export const CAMERA_TOAST = 'Camera not available';
 export const UPLOAD_FAILED_TOAST = 'Upload failed, please try again';
@@ -85,35 +86,15 @@ export interface UploadAvatarDeps<U> {
   close(result: boolean): void;
 }
 
-export class UploadAvatarController<U> {
+export class UploadAvatarController<U> extends ChangeNotifier {
   selection: PickedPhoto[] = [];
   chosen: ImageData | undefined;
   enabled = false;
   uploaded = false;
   lastResult: UploadResult | undefined;
-  private listeners = new Set<() => void>();
-  private version = 0;
 
-  constructor(private readonly deps: UploadAvatarDeps<U>) {}
-
-  subscribe(fn: () => void): () => void {
-    this.listeners.add(fn);
-    return () => this.listeners.delete(fn);
-  }
-
-  getVersion(): number {
-    return this.version;
-  }
-
-  private redraw(): void {
-    this.version++;
-    for (const fn of this.listeners) {
-      try {
-        fn();
-      } catch (e) {
-        Log.e('UploadAvatarPage', 'listener failed', e);
-      }
-    }
+  constructor(private readonly deps: UploadAvatarDeps<U>) {
+    super();
   }
 
   /** Tap on the picture: pick, detect the face, crop. */
@@ -159,7 +140,7 @@ export class UploadAvatarController<U> {
     } else {
       this.selection = [];
     }
-    this.redraw();
+    this.notifyListeners();
   }
 
   private fail(toast?: string): void {
@@ -206,7 +187,7 @@ export class UploadAvatarController<U> {
     this.uploaded = true;
     this.enabled = true;
     this.selection = [];
-    this.redraw();
+    this.notifyListeners();
     const attachId = first.attachId;
     if (!attachId) {
       this.fail();

@@ -174,9 +174,9 @@ export function UploadAvatarPage(props: UploadAvatarPageProps) {
   useEffect(() => () => session.dispose(), [session]);
 
   useSyncExternalStore(
-    (fn) => controller.subscribe(fn),
-    () => controller.getVersion(),
-    () => controller.getVersion(),
+    (fn) => controller.addListener(fn),
+    () => controller.version,
+    () => controller.version,
   );
 
   const size = dimens.profileIconSize;
