@@ -2,6 +2,8 @@
 const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1' };
 
 module.exports = {
+  // A cold run transforms each module on first require inside a test; Jest reads this only here.
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'node',

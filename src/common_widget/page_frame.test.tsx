@@ -86,7 +86,8 @@ describe('BasicSplashWidget', () => {
 });
 
 describe('BasicWillPopWidget', () => {
-  let handlers: (() => boolean | null | undefined)[] = [];
+  type BackHandlerFn = Parameters<typeof BackHandler.addEventListener>[1];
+  let handlers: BackHandlerFn[] = [];
   beforeEach(() => {
     handlers = [];
     jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, handler) => {
@@ -97,7 +98,10 @@ describe('BasicWillPopWidget', () => {
   const back = () => {
     let handled: boolean | null | undefined = false;
     act(() => {
-      handled = handlers[handlers.length - 1]?.();
+      handled = handlers[handlers.length - 1]?.({
+        type: 'hardwareBackPress',
+        timeStamp: Date.now(),
+      });
     });
     return handled;
   };
