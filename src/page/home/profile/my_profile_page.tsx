@@ -1,0 +1,7 @@
+import React from 'react';
+
+import { PlaceholderPage } from '@/route/placeholder_page';
+
+export function MyProfilePage() {
+  return <PlaceholderPage title="MyProfilePage" />;
+}
