@@ -18,6 +18,7 @@ export class BodyError extends Error {}
 
 const MAX_FORM_BYTES = 1024 * 1024;
 export const MAX_FILE_BYTES = 10 * 1024 * 1024;
+const MAX_FILES = 10;
 
 function readAll(req: IncomingMessage, limit: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {
@@ -33,7 +34,10 @@ function readAll(req: IncomingMessage, limit: number): Promise<Buffer> {
       chunks.push(chunk);
     });
     req.on('end', () => resolve(Buffer.concat(chunks)));
-    req.on('error', reject);
+    req.on('error', () => reject(new BodyError('The request was cut short')));
+    req.on('close', () => {
+      if (!req.complete) reject(new BodyError('The request was cut short'));
+    });
   });
 }
 
@@ -47,7 +51,7 @@ function readMultipart(req: IncomingMessage): Promise<ParsedBody> {
         defParamCharset: 'utf8',
         limits: {
           fileSize: MAX_FILE_BYTES,
-          files: 10,
+          files: MAX_FILES,
           fields: 200,
           fieldSize: 64 * 1024,
           parts: 220,
@@ -62,6 +66,19 @@ function readMultipart(req: IncomingMessage): Promise<ParsedBody> {
       );
       return;
     }
+    let settled = false;
+    const fail = (err: BodyError) => {
+      if (settled) return;
+      settled = true;
+      req.unpipe(parser);
+      req.resume();
+      parser.destroy();
+      reject(err);
+    };
+    req.on('error', () => fail(new BodyError('The request was cut short')));
+    req.on('close', () => {
+      if (!req.complete) fail(new BodyError('The request was cut short'));
+    });
     parser.on('field', (name, value) => {
       body.fields[name] = value;
     });
@@ -73,18 +90,27 @@ function readMultipart(req: IncomingMessage): Promise<ParsedBody> {
       stream.on('limit', () => {
         file.truncated = true;
       });
+      // A body that ends inside this part fails the part too; the parser's error decides the outcome.
+      stream.on('error', () => undefined);
       stream.on('close', () => {
         file.bytes = Buffer.concat(chunks);
       });
     });
     parser.on('error', () => {
-      req.unpipe(parser);
-      req.resume();
+      if (settled) return;
       // An empty body under a multipart type is a form without fields; anything else is malformed.
-      if (Object.keys(body.fields).length === 0 && body.files.length === 0) resolve(body);
-      else reject(new BodyError('Malformed multipart body'));
+      if (Object.keys(body.fields).length === 0 && body.files.length === 0) {
+        settled = true;
+        req.unpipe(parser);
+        req.resume();
+        resolve(body);
+      } else fail(new BodyError('Malformed multipart body'));
     });
-    parser.on('close', () => resolve(body));
+    parser.on('close', () => {
+      if (settled) return;
+      settled = true;
+      resolve(body);
+    });
     req.pipe(parser);
   });
 }
@@ -113,6 +139,11 @@ export async function readBody(req: IncomingMessage): Promise<ParsedBody> {
     return { fields, files: [] };
   }
   // Form-urlencoded, and anything else is read the same way.
+  return { fields: urlEncodedFields(raw), files: [] };
+}
+
+function urlEncodedFields(raw: Buffer): Record<string, string> {
+  const fields: Record<string, string> = Object.create(null);
   for (const [key, v] of new URLSearchParams(raw.toString('utf8'))) fields[key] = v;
-  return { fields, files: [] };
+  return fields;
 }

@@ -82,6 +82,17 @@ const PAGES: Record<string, string> = {
 };
 const HOST_HEADER = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9a-fA-F:]+\](:\d{1,5})?$/;
 
+const INTERNAL_ERROR = { status: 500, json: { code: 500, message: 'Internal error', data: null } };
+
+/** The request target, or undefined when it is no usable address (an absolute form like "http://["). */
+function requestUrl(req: http.IncomingMessage): URL | undefined {
+  try {
+    return new URL(req.url ?? '/', 'http://127.0.0.1');
+  } catch {
+    return undefined;
+  }
+}
+
 function header(req: http.IncomingMessage, name: string): string | undefined {
   const v = req.headers[name];
   return typeof v === 'string' ? v : undefined;
@@ -131,8 +142,12 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   const log = options.log;
   let fallbackOrigin = '';
 
-  const server = http.createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+  const handle = (req: http.IncomingMessage, res: http.ServerResponse) => {
+    const url = requestUrl(req);
+    if (!url) {
+      sendJson(req, res, refusalReply(new Refusal(Codes.NOT_FOUND, 'Not found', 404)));
+      return;
+    }
     const host = header(req, 'host');
     const origin = host && HOST_HEADER.test(host) ? `http://${host}` : fallbackOrigin;
     if (req.method === 'OPTIONS') {
@@ -162,7 +177,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
         if (err instanceof BodyError)
           return refusalReply(new Refusal(Codes.BAD_REQUEST, err.message));
         console.error('local service: request failed', err);
-        return { status: 500, json: { code: 500, message: 'Internal error', data: null } };
+        return INTERNAL_ERROR;
       })
       .then((reply) => {
         log?.(
@@ -171,6 +186,16 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
         if (!res.headersSent) sendJson(req, res, reply);
       })
       .catch((err: unknown) => console.error('local service: reply failed', err));
+  };
+  // No request may end the process: a fault in a handler's synchronous part is answered as one.
+  const server = http.createServer((req, res) => {
+    try {
+      handle(req, res);
+    } catch (err) {
+      console.error('local service: request failed', err);
+      if (res.headersSent) res.destroy();
+      else sendJson(req, res, INTERNAL_ERROR);
+    }
   });
   const wss = attachChatSocket(server, db, config);
 
