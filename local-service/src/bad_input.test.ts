@@ -185,3 +185,96 @@ test('malformed bodies are refused with an envelope, never a bad status', async 
     ]);
   }
 });
+
+/** Sends the head, then `bodyBytes` of filler in chunks; resolves with the first reply's status line. */
+function statusWhileSending(head: string, bodyBytes: number): Promise<string> {
+  return new Promise((resolve) => {
+    let got = '';
+    let sent = 0;
+    const chunk = Buffer.alloc(64 * 1024, 'a');
+    const socket = net.connect(port, '127.0.0.1');
+    const timer = setTimeout(() => socket.destroy(), 10000);
+    const pump = () => {
+      while (sent < bodyBytes && !socket.destroyed) {
+        sent += chunk.length;
+        if (!socket.write(chunk)) return void socket.once('drain', pump);
+      }
+    };
+    socket.on('connect', () => {
+      socket.write(head);
+      pump();
+    });
+    socket.on('data', (c: Buffer) => {
+      got += c.toString('latin1');
+      if (got.includes('\r\n\r\n')) socket.destroy();
+    });
+    socket.on('error', () => undefined);
+    socket.on('close', () => {
+      clearTimeout(timer);
+      resolve(got === '' ? 'reset or no reply' : got.split('\r\n')[0]);
+    });
+  });
+}
+
+function tokenHeaders(): Record<string, string> {
+  const { timestamp, nonce } = stamp();
+  return {
+    AppId: DEFAULT_CLIENT.id,
+    Signature: md5(timestamp + DEFAULT_CLIENT.id + DEFAULT_CLIENT.secret + nonce),
+    Nonce: nonce,
+    Timestamp: timestamp,
+    'Content-Type': 'application/x-www-form-urlencoded',
+  };
+}
+
+test('the token endpoint checks its signature before the body and takes only a small form', async () => {
+  // Unsigned, with a huge declared body of which nothing is sent: refused at once.
+  const unsigned = await rawExchange(
+    request(
+      '/v1/access_token',
+      { 'Content-Type': 'application/x-www-form-urlencoded' },
+      '',
+      100 << 20,
+    ),
+    false,
+  );
+  expect(unsigned.split('\r\n')[0]).toBe('HTTP/1.1 401 Unauthorized');
+
+  const big = `grant_type=refresh_token&refresh_token=${'a'.repeat(8000)}`;
+  const signed = await fetch(`${service.url}/v1/access_token`, {
+    method: 'POST',
+    headers: tokenHeaders(),
+    body: big,
+  });
+  expect(signed.status).toBe(413);
+  expect(await signed.json()).toMatchObject({ code: 10002001, message: 'Request body too large' });
+  const tokenHead = Object.entries(tokenHeaders()).map(([k, v]) => `${k}: ${v}\r\n`);
+  const chunked = await statusWhileSending(
+    `POST /v1/access_token HTTP/1.1\r\nHost: 127.0.0.1\r\n${tokenHead.join('')}` +
+      `Transfer-Encoding: chunked\r\n\r\n${(8000).toString(16)}\r\n${'a'.repeat(8000)}\r\n`,
+    0,
+  );
+  expect(chunked).toBe('HTTP/1.1 413 Payload Too Large');
+});
+
+test('bodies over the limit get a 413 reply, not a reset connection, and the service goes on', async () => {
+  const token = await signedIn();
+  const headers = Object.entries({
+    ...signedHeaders(token),
+    'Content-Type': 'application/x-www-form-urlencoded',
+  }).map(([k, v]) => `${k}: ${v}`);
+  const head = (length: string) =>
+    ['POST /v1/update_profile HTTP/1.1', 'Host: 127.0.0.1', ...headers, length, '', ''].join(
+      '\r\n',
+    );
+  // Declared too large, then sent anyway; and too large only once it is read (chunked).
+  expect(await statusWhileSending(head(`Content-Length: ${300 << 20}`), 300 << 20)).toBe(
+    'HTTP/1.1 413 Payload Too Large',
+  );
+  expect(await statusWhileSending(head('Transfer-Encoding: chunked') + `200000\r\n`, 4 << 20)).toBe(
+    'HTTP/1.1 413 Payload Too Large',
+  );
+
+  const after = await fetch(`${service.url}/v1/get_profile`, { headers: signedHeaders(token) });
+  expect(((await after.json()) as { code: number }).code).toBe(200);
+});

@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 
 import { accessToken, authRoutes, authenticate } from './auth';
-import { BodyError, readBody } from './body';
+import { BodyError, readBody, readTokenForm } from './body';
 import { Codes, Refusal } from './codes';
 import { openDatabase } from './db';
 import { locationRoutes } from './location';
@@ -21,7 +21,7 @@ import {
   type ServiceConfig,
 } from './router';
 import { seedIfEmpty } from './seed';
-import { verifyRequestHeaders } from './signature';
+import { verifyRequestHeaders, verifyTokenRequest } from './signature';
 import { serveFile, uploadRoutes } from './upload';
 import { attachChatSocket } from './ws';
 
@@ -93,6 +93,18 @@ function requestUrl(req: http.IncomingMessage): URL | undefined {
   }
 }
 
+/**
+ * After an early refusal the rest of the body is still read (and dropped) for a while, so the
+ * sender sees the reply instead of a reset connection; a sender that keeps going is cut off.
+ */
+function lingerThenClose(req: http.IncomingMessage): void {
+  if (req.complete) return;
+  const timer = setTimeout(() => req.socket.destroy(), 10_000);
+  timer.unref();
+  req.once('end', () => clearTimeout(timer));
+  req.once('close', () => clearTimeout(timer));
+}
+
 function header(req: http.IncomingMessage, name: string): string | undefined {
   const v = req.headers[name];
   return typeof v === 'string' ? v : undefined;
@@ -105,8 +117,10 @@ async function handleApi(
 ) {
   const { req, db, config } = ctx;
   if (route === '/access_token') {
-    const body = await readBody(req);
-    return accessToken(db, config, req, body.fields);
+    // The signature comes first, so an unsigned caller never gets its body read.
+    if (!verifyTokenRequest(req.headers, config))
+      throw new Refusal(Codes.BAD_SIGNATURE, 'Invalid signature', 401);
+    return accessToken(db, config, req, await readTokenForm(req));
   }
   const def = ROUTES[route];
   if (!def) throw new Refusal(Codes.NOT_FOUND, 'Not available on the local service', 404);
@@ -174,8 +188,10 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
       .catch((err: unknown) => {
         req.resume(); // drain a body that was refused before it was read
         if (err instanceof Refusal) return refusalReply(err);
-        if (err instanceof BodyError)
-          return refusalReply(new Refusal(Codes.BAD_REQUEST, err.message));
+        if (err instanceof BodyError) {
+          if (err.status === 413) lingerThenClose(req);
+          return refusalReply(new Refusal(Codes.BAD_REQUEST, err.message, err.status));
+        }
         console.error('local service: request failed', err);
         return INTERNAL_ERROR;
       })
