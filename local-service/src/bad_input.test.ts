@@ -1,4 +1,4 @@
-import { createHash, randomInt } from 'node:crypto';
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
@@ -16,7 +16,7 @@ let port: number;
 
 beforeAll(async () => {
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kivra-bad-input-'));
-  service = await startService({ port: 0, dataDir });
+  service = await startService({ port: 0, dataDir, nowSec: () => clock });
   port = Number(new URL(service.url).port);
 });
 
@@ -25,9 +25,10 @@ afterAll(async () => {
   fs.rmSync(dataDir, { recursive: true, force: true });
 });
 
+let clock = Math.floor(Date.now() / 1000);
+let nonces = 0;
 function stamp() {
-  const timestamp = String(Math.floor(Date.now() / 1000));
-  return { timestamp, nonce: String(randomInt(1000, 10000)) };
+  return { timestamp: String(clock), nonce: String(1000 + (nonces++ % 9000)) };
 }
 
 function signedHeaders(token: string): Record<string, string> {
@@ -277,4 +278,26 @@ test('bodies over the limit get a 413 reply, not a reset connection, and the ser
 
   const after = await fetch(`${service.url}/v1/get_profile`, { headers: signedHeaders(token) });
   expect(((await after.json()) as { code: number }).code).toBe(200);
+});
+
+test('a signature is used once: a resent request or token request is refused', async () => {
+  const token = await signedIn();
+  const send = (headers: Record<string, string>, about: string) =>
+    fetch(`${service.url}/v1/update_profile`, {
+      method: 'POST',
+      headers: { ...headers, 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: `user%5Babout%5D=${about}`,
+    }).then(async (r) => ((await r.json()) as { code: number }).code);
+  const headers = signedHeaders(token);
+  expect(await send(headers, 'first')).toBe(200);
+  expect(await send(headers, 'first')).toBe(10001002);
+  expect(await send(signedHeaders(token), 'first')).toBe(200);
+
+  const tokenCall = tokenHeaders();
+  const once = () =>
+    fetch(`${service.url}/v1/access_token`, { method: 'POST', headers: tokenCall }).then(
+      (r) => r.status,
+    );
+  expect(await once()).toBe(200);
+  expect(await once()).toBe(401);
 });

@@ -17,6 +17,9 @@ const CLIENT = {
 const md5 = (text: string) => createHash('md5').update(text).digest('hex');
 
 let clock = Math.floor(Date.now() / 1000);
+// Every request signs with a nonce of its own: the service refuses a signature seen before.
+let nonces = 0;
+const nextNonce = () => String(1000 + (nonces++ % 9000));
 let service: RunningService;
 let dataDir: string;
 
@@ -38,7 +41,7 @@ interface Token {
 
 function tokenRequest(body = '', secret = CLIENT.secret) {
   const ts = String(clock);
-  const nonce = '4821';
+  const nonce = nextNonce();
   return fetch(`${service.url}/v1/access_token`, {
     method: 'POST',
     headers: {
@@ -60,7 +63,7 @@ async function newToken(): Promise<Token> {
 
 function signedHeaders(token?: string): Record<string, string> {
   const ts = String(clock);
-  const nonce = '1937';
+  const nonce = nextNonce();
   return {
     clientversion: '1.0.0',
     Signature: md5(ts + CLIENT.id + nonce),
