@@ -223,7 +223,9 @@ export const authRoutes: Routes = {
   '/signout': {
     access: 'token',
     handle: (ctx) => {
-      bindMember(ctx, null);
+      // The token ends with the sign-in (its refresh token too): a copy of it opens nothing after.
+      ctx.db.prepare('DELETE FROM tokens WHERE access_hash = ?').run(ctx.session.accessHash);
+      ctx.session.memberId = null;
       return ok(null);
     },
   },

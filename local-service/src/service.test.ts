@@ -162,9 +162,15 @@ test('sign-up, sign-in and own profile round trip', async () => {
   });
   expect(updated.body.data.headline).toBe('Hello there');
 
-  await call(second.access_token, '/signout', { usr_id: userId });
+  expect((await call(second.access_token, '/signout', { usr_id: userId })).body.code).toBe(200);
+  // Signing out revokes the token: neither it nor its refresh token opens anything again.
   const afterSignout = await call(second.access_token, '/update_profile', { 'user[about]': 'x' });
-  expect(afterSignout.body.code).toBe(2000116);
+  expect(afterSignout.body.code).toBe(10001001);
+  expect((await call(second.access_token, '/profile_options', {}, 'GET')).body.code).toBe(10001001);
+  const renewal = await tokenRequest(
+    `grant_type=refresh_token&refresh_token=${second.refresh_token}`,
+  );
+  expect(renewal.status).toBe(401);
 });
 
 test('sign-in refusals carry a message; the seeded demo member signs in', async () => {
