@@ -301,3 +301,24 @@ test('a signature is used once: a resent request or token request is refused', a
   expect(await once()).toBe(200);
   expect(await once()).toBe(401);
 });
+
+test('failed sign-ins are limited per address; right passwords never count', async () => {
+  const token = await newToken();
+  const signIn = (password: string) =>
+    fetch(`${service.url}/v1/signin`, {
+      method: 'POST',
+      headers: { ...signedHeaders(token), 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: `email=demo%40kivra.test&password=${password}`,
+    }).then(async (r) => ((await r.json()) as { code: number }).code);
+  const right = await Promise.all(Array.from({ length: 30 }, () => signIn('demo1234')));
+  expect(new Set(right)).toEqual(new Set([200]));
+
+  // A burst of guesses, all at once: most are turned away without a password check.
+  const wrong = await Promise.all(Array.from({ length: 300 }, (_, i) => signIn(`guess${i}`)));
+  expect(wrong.filter((c) => c === 30001001)).toHaveLength(20);
+  expect(wrong.filter((c) => c === 30001003)).toHaveLength(280);
+  expect(await signIn('demo1234')).toBe(30001003);
+
+  clock += 61;
+  expect(await signIn('demo1234')).toBe(200);
+});
