@@ -322,3 +322,25 @@ test('failed sign-ins are limited per address; right passwords never count', asy
   clock += 61;
   expect(await signIn('demo1234')).toBe(200);
 });
+
+test('a restart removes half-written uploads; served files and pages are never sniffed', async () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kivra-restart-'));
+  try {
+    await (await startService({ port: 0, dataDir: dir })).close();
+    const files = path.join(dir, 'files');
+    const kept = fs.readdirSync(files);
+    fs.writeFileSync(path.join(files, '0123456789abcdef.png.part'), 'half a picture');
+    const again = await startService({ port: 0, dataDir: dir });
+    try {
+      expect(fs.readdirSync(files)).toEqual(kept);
+      for (const address of [`/files/${kept[0]}`, '/files/missing0000.png', '/pages/terms.html']) {
+        const res = await fetch(again.url + address);
+        expect([address, res.headers.get('x-content-type-options')]).toEqual([address, 'nosniff']);
+      }
+    } finally {
+      await again.close();
+    }
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+});

@@ -28,7 +28,7 @@ import {
   verifyRequestHeaders,
   verifyTokenRequest,
 } from './signature';
-import { serveFile, uploadRoutes } from './upload';
+import { NO_SNIFF, removePartialUploads, serveFile, uploadRoutes } from './upload';
 import { attachChatSocket } from './ws';
 
 export interface ServiceOptions {
@@ -183,6 +183,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     nowSec: options.nowSec ?? (() => Math.floor(Date.now() / 1000)),
   };
   const db = openDatabase(dataDir);
+  removePartialUploads(filesDir);
   await seedIfEmpty(db, filesDir, config.nowSec());
   const log = options.log;
   const signatures = new SignatureMemory(config);
@@ -207,7 +208,11 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     }
     const page = PAGES[url.pathname];
     if (page && req.method === 'GET') {
-      res.writeHead(200, { ...corsHeaders(req), 'Content-Type': 'text/html; charset=utf-8' });
+      res.writeHead(200, {
+        ...corsHeaders(req),
+        'Content-Type': 'text/html; charset=utf-8',
+        ...NO_SNIFF,
+      });
       res.end(fs.readFileSync(path.join(PAGES_DIR, page)));
       return;
     }
