@@ -3,7 +3,14 @@ import type { IncomingMessage } from 'node:http';
 
 import { Codes, Refusal } from './codes';
 import type { Db } from './db';
-import { applyProfileFields, nestedFields, ownMember, userEntity, type MemberRow } from './profile';
+import {
+  applyProfileFields,
+  checkProfileIds,
+  nestedFields,
+  ownMember,
+  userEntity,
+  type MemberRow,
+} from './profile';
 import { ok, type Ctx, type Reply, type Routes, type ServiceConfig, type Session } from './router';
 import { verifyTokenRequest } from './signature';
 
@@ -266,6 +273,7 @@ export const authRoutes: Routes = {
         fields,
         ctx.config.nowSec(),
       );
+      checkProfileIds(ctx.db, profile, fields);
       const exists = ctx.db.prepare('SELECT 1 FROM members WHERE email = ?').get(email);
       if (exists) throw new Refusal(Codes.EMAIL_TAKEN, 'This email address is already registered');
       const hash = await hashPassword(password);

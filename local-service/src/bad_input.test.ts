@@ -344,3 +344,68 @@ test('a restart removes half-written uploads; served files and pages are never s
     fs.rmSync(dir, { recursive: true, force: true });
   }
 });
+
+test('place and option ids must be in the seeded tables on sign-up and profile updates', async () => {
+  const token = await signedIn();
+  const get = (route: string, query = '') =>
+    fetch(`${service.url}/v1${route}?${query}`, { headers: signedHeaders(token) }).then(
+      async (r) => ((await r.json()) as { code: number; data: any }).data,
+    );
+  const update = (fields: Record<string, string>) => {
+    const body = new URLSearchParams();
+    for (const [k, v] of Object.entries(fields)) body.append(`user[${k}]`, v);
+    return fetch(`${service.url}/v1/update_profile`, {
+      method: 'POST',
+      headers: { ...signedHeaders(token), 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: body.toString(),
+    }).then(async (r) => ((await r.json()) as { code: number; message: string }).message);
+  };
+  const nyc = (await get('/current_location')) as { couId: string; sttId: string; citId: string };
+  const alaskaCity = ((await get('/city_list', 'stateId=4697')) as { cityId: string }[])[0].cityId;
+  const home = { countryId: nyc.couId, stateId: nyc.sttId, cityId: nyc.citId };
+
+  const accepted = {
+    ...home,
+    relation: '5',
+    matchDistance: '0',
+    hobby: '3',
+    ethnicity: '',
+    income: '7',
+  };
+  expect(await update(accepted)).toBe('success');
+  const refused: [Record<string, string>, string][] = [
+    [{ countryId: '999999' }, 'countryId'],
+    [{ ...home, countryId: '42' }, 'stateId'],
+    [{ ...home, stateId: '999999' }, 'stateId'],
+    [{ ...home, cityId: alaskaCity }, 'cityId'],
+    [{ cityId: '99999999' }, 'cityId'],
+    [{ ethnicity: '99' }, 'ethnicity'],
+    [{ relation: '6' }, 'relation'],
+    [{ hobby: String(2 ** 20 + 1) }, 'hobby'],
+    [{ matchRelationship: '64' }, 'matchRelationship'],
+  ];
+  for (const [fields, key] of refused)
+    expect(await update(fields)).toBe(`Invalid value for ${key}`);
+  const kept = (await get('/get_profile')) as { location: Record<string, string>; hobby: string };
+  expect(kept.location).toMatchObject(home);
+  expect(kept.hobby).toBe('3');
+
+  const fresh = await newToken();
+  const signup = new URLSearchParams({
+    'user[username]': 'placed',
+    'user[password]': 'secret99',
+    'user[email]': 'placed@kivra.test',
+    'user[gender]': '2',
+    'user[birthday]': '1990-01-02',
+    'user[country]': '237',
+    'user[state]': nyc.sttId,
+    'user[city]': alaskaCity,
+  });
+  const reply = await fetch(`${service.url}/v1/signup`, {
+    method: 'POST',
+    headers: { ...signedHeaders(fresh), 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: signup.toString(),
+  });
+  expect(await reply.json()).toMatchObject({ code: 10002001, message: 'Invalid value for cityId' });
+  expect(service.memberByEmail('placed@kivra.test')).toBeUndefined();
+});
