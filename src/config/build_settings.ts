@@ -1,4 +1,4 @@
-// Build-time settings from app.config.ts `extra`. Tests and Node scripts install their own.
+// Build-time settings from app.config.ts `extra`. The Jest setup installs test placeholders.
 export interface BuildSettings {
   isDebug: boolean;
   debugBaseUrl: string;
@@ -21,45 +21,44 @@ export interface BuildSettings {
   privacyUrl: string;
 }
 
-export const testBuildSettings: BuildSettings = {
-  isDebug: true,
-  debugBaseUrl: 'http://127.0.0.1:8787',
-  releaseBaseUrl: 'http://127.0.0.1:8787',
-  wsUrl: 'ws://127.0.0.1:8787/ws',
-  wsUrlRelease: 'ws://127.0.0.1:8787/ws',
-  androidAppId: '00000000000000000000000000000001',
-  androidAppSecret: '00000000-0000-0000-0000-000000000001',
-  androidAppIdRelease: '00000000000000000000000000000002',
-  androidAppSecretRelease: '00000000-0000-0000-0000-000000000002',
-  iosAppId: '00000000000000000000000000000003',
-  iosAppSecret: '00000000-0000-0000-0000-000000000003',
-  iosAppIdRelease: '00000000000000000000000000000004',
-  iosAppSecretRelease: '',
-  supportEmail: 'support@kivra.test',
-  otherSupportEmail: 'support@other.test',
-  otherProductNameUpper: 'OPN',
-  otherProductNameLower: 'otherproductname',
-  termsUrl: 'http://127.0.0.1:8787/pages/terms.html',
-  privacyUrl: 'http://127.0.0.1:8787/pages/privacy.html',
-};
+const SETTING_NAMES: readonly (keyof BuildSettings)[] = [
+  'isDebug',
+  'debugBaseUrl',
+  'releaseBaseUrl',
+  'wsUrl',
+  'wsUrlRelease',
+  'androidAppId',
+  'androidAppSecret',
+  'androidAppIdRelease',
+  'androidAppSecretRelease',
+  'iosAppId',
+  'iosAppSecret',
+  'iosAppIdRelease',
+  'iosAppSecretRelease',
+  'supportEmail',
+  'otherSupportEmail',
+  'otherProductNameUpper',
+  'otherProductNameLower',
+  'termsUrl',
+  'privacyUrl',
+];
 
 let current: BuildSettings | undefined;
 
 function readFromExpo(): BuildSettings {
-  // Lazy so that pure-logic tests never load the native module.
+  // Lazy so that pure-logic code never loads the native module.
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const Constants = require('expo-constants').default;
-  const extra = (Constants?.expoConfig?.extra ?? {}) as Partial<BuildSettings>;
-  return { ...testBuildSettings, ...extra };
+  return (Constants?.expoConfig?.extra ?? {}) as BuildSettings;
 }
 
 export function getBuildSettings(): BuildSettings {
-  if (!current) {
-    current = process.env.JEST_WORKER_ID !== undefined ? { ...testBuildSettings } : readFromExpo();
-  }
+  if (!current) current = readFromExpo();
   return current;
 }
 
+/** A complete set replaces what the build holds without reading it. */
 export function setBuildSettings(settings: Partial<BuildSettings>): void {
-  current = { ...getBuildSettings(), ...settings };
+  const complete = SETTING_NAMES.every((name) => settings[name] !== undefined);
+  current = { ...(complete ? undefined : getBuildSettings()), ...settings } as BuildSettings;
 }
