@@ -28,6 +28,7 @@ import {
   verifyRequestHeaders,
   verifyTokenRequest,
 } from './signature';
+import { initSocialSchema, seedSocial, socialRoutes } from './social';
 import { NO_SNIFF, removePartialUploads, serveFile, uploadRoutes } from './upload';
 import { attachChatSocket } from './ws';
 
@@ -78,6 +79,7 @@ const ROUTES: Routes = {
   ...locationRoutes,
   ...uploadRoutes,
   ...reportRoutes,
+  ...socialRoutes,
 };
 const PAGES_DIR = path.resolve(__dirname, '..', 'pages');
 const PAGES: Record<string, string> = {
@@ -183,8 +185,10 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     nowSec: options.nowSec ?? (() => Math.floor(Date.now() / 1000)),
   };
   const db = openDatabase(dataDir);
+  initSocialSchema(db);
   removePartialUploads(filesDir);
   await seedIfEmpty(db, filesDir, config.nowSec());
+  seedSocial(db, config.nowSec());
   const log = options.log;
   const signatures = new SignatureMemory(config);
   let fallbackOrigin = '';
