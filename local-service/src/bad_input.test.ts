@@ -158,7 +158,10 @@ test('no malformed body, cut request or odd target ends the service', async () =
   );
   // Targets the address parser cannot read.
   for (const target of ['http://[', 'http://a:b@[::1', '//%%']) {
-    await rawExchange(`GET ${target} HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`);
+    // A plain request and a socket upgrade.
+    for (const connection of ['Connection: close', 'Connection: Upgrade\r\nUpgrade: websocket']) {
+      await rawExchange(`GET ${target} HTTP/1.1\r\nHost: 127.0.0.1\r\n${connection}\r\n\r\n`);
+    }
   }
 
   const after = await fetch(`${service.url}/v1/get_profile`, { headers: signedHeaders(token) });
