@@ -4,8 +4,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { StatusBar } from 'expo-status-bar';
 
-import { ToastHost } from '@/common_utils/window_utils';
-import { OverlayHost } from '@/common_widget/overlay_host';
+import { OverlayHost, RootToastHost } from '@/common_widget/overlay_host';
 import { AppInfoProvider } from '@/provider/app_info_provider';
 import { HolderScopeContext, useWatchHolder } from '@/provider/holder_hooks';
 import { AppHolders, type HolderScope } from '@/provider/holder_scope';
@@ -39,7 +38,7 @@ function AppRoot() {
     <View style={[styles.fill, { backgroundColor: theme.scaffoldBackgroundColor }]}>
       <StatusBar style={theme.brightness === 'dark' ? 'light' : 'dark'} />
       <AppNavigationHost router={router} initialPageId={initialPageId} theme={theme} />
-      <ToastHost />
+      <RootToastHost />
       <OverlayHost />
     </View>
   );
