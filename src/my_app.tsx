@@ -3,8 +3,7 @@ import { StyleSheet, useColorScheme, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { StatusBar } from 'expo-status-bar';
 
-import { ToastHost } from '@/common_utils/window_utils';
-import { OverlayHost } from '@/common_widget/overlay_host';
+import { OverlayHost, RootToastHost } from '@/common_widget/overlay_host';
 import { GestureRootView } from '@/gesture_root_view';
 import { AppInfoProvider } from '@/provider/app_info_provider';
 import { HolderScopeContext, useWatchHolder } from '@/provider/holder_hooks';
@@ -39,7 +38,7 @@ function AppRoot() {
     <View style={[styles.fill, { backgroundColor: theme.scaffoldBackgroundColor }]}>
       <StatusBar style={theme.brightness === 'dark' ? 'light' : 'dark'} />
       <AppNavigationHost router={router} initialPageId={initialPageId} theme={theme} />
-      <ToastHost />
+      <RootToastHost />
       <OverlayHost />
     </View>
   );
