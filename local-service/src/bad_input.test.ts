@@ -6,9 +6,16 @@ import path from 'node:path';
 
 import { DEFAULT_CLIENT, startService, type RunningService } from './service';
 
-// Requests a well-behaved client never sends, written byte for byte on a raw socket.
+// The service under input a well-behaved client never sends (malformed or cut requests, written
+// byte for byte on a raw socket; oversized bodies; replayed signatures; password guessing; unknown ids).
 
 const md5 = (text: string) => createHash('md5').update(text).digest('hex');
+
+let clock = Math.floor(Date.now() / 1000);
+let nonces = 0;
+function stamp() {
+  return { timestamp: String(clock), nonce: String(1000 + (nonces++ % 9000)) };
+}
 
 let service: RunningService;
 let dataDir: string;
@@ -24,12 +31,6 @@ afterAll(async () => {
   await service.close();
   fs.rmSync(dataDir, { recursive: true, force: true });
 });
-
-let clock = Math.floor(Date.now() / 1000);
-let nonces = 0;
-function stamp() {
-  return { timestamp: String(clock), nonce: String(1000 + (nonces++ % 9000)) };
-}
 
 function signedHeaders(token: string): Record<string, string> {
   const { timestamp, nonce } = stamp();
