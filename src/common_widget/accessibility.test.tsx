@@ -13,6 +13,8 @@ import { BottomPopItemWidget } from './bottom_pop_item_widget';
 import { CustomCacheImage } from './custom_cache_image';
 import { EditContentInfoWidget } from './edit_content_info_widget';
 import { ImageTextField } from './image_text_field';
+import { IndexBarDragListener } from './index_bar/index_bar_drag_notifier';
+import { IndexSideBar } from './index_bar/index_side_bar';
 import { InlineLink } from './inline_link';
 import { LoginFieldWidget } from './login_field_widget';
 import { NormalBottomButton } from './normal_bottom_button';
@@ -180,6 +182,12 @@ const cases: [string, () => ReactElement, string, string | RegExp][] = [
     "Ann's photo",
   ],
   ['ProgressBar', () => <ProgressBar />, 'progressbar', 'Loading'],
+  [
+    'IndexSideBar',
+    () => <IndexSideBar data={['A', 'B']} indexBarDragListener={IndexBarDragListener.create()} />,
+    'adjustable',
+    'Index',
+  ],
   [
     'NormalActionBar (title)',
     () => <NormalActionBar title="My Information" />,
