@@ -155,12 +155,25 @@ async function runAxe(page: Page): Promise<A11yFinding[] | null> {
     const violations = await page.evaluate(async () => {
       const axe = (window as never as { axe: { run: (...a: unknown[]) => Promise<unknown> } }).axe;
       const result = (await axe.run(document, { resultTypes: ['violations'] })) as {
-        violations: unknown[];
+        violations: unknown;
       };
-      // Keep the reply small: only what the filter and the message need.
-      return JSON.parse(JSON.stringify(result.violations)) as unknown[];
+      // Only what the filter and the message need crosses back from the page.
+      return (result.violations as AxeViolation[]).map((v) => ({
+        id: v.id,
+        impact: v.impact,
+        help: v.help,
+        nodes: v.nodes.map((n) => ({
+          target: n.target.map(String),
+          html: n.html,
+          failureSummary: n.failureSummary,
+          any: n.any.map((c) => ({
+            id: c.id,
+            data: c.data ? { fgColor: c.data.fgColor, bgColor: c.data.bgColor } : null,
+          })),
+        })),
+      }));
     });
-    return failingFindings(violations as AxeViolation[]);
+    return failingFindings(violations);
   } catch (e) {
     // The page navigated or closed while axe ran: nothing to judge on this pass.
     if (/context was destroyed|Target .*closed|has been closed|navigat/i.test(String(e))) {
