@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { checkAccessibility } from './support/a11y';
-import { openApp, top, waitForRoute, waitForText } from './support/app';
+import { navigate, openApp, top, waitForRoute, waitForText } from './support/app';
 import type { E2EContext } from './support/types';
 
 async function failureOf(run: Promise<void>): Promise<string> {
@@ -167,6 +167,23 @@ const appTests = [
     await tabTo(page, 'seeking-gender-tap');
     await page.keyboard.press(' ');
     await top(page, 'overlay-barrier').waitFor();
+  },
+
+  async function theIndexBarStepsWithTheArrowKeys({ page, baseUrl }: E2EContext) {
+    await openApp(page, baseUrl);
+    const names = ['Alabama', 'Boston', 'Chicago', 'Denver', 'Erie', 'Fargo', 'Gary', 'Houston'];
+    const params = new URLSearchParams({
+      title: 'State',
+      locationList: JSON.stringify(names),
+      isShowSideBar: 'true',
+    });
+    await navigate(page, `/page/selectLocation?${params.toString().replace(/\+/g, '%20')}`);
+    await waitForText(page, 'Chicago');
+    const bar = page.getByRole('slider', { name: 'Index' }).last();
+    await bar.focus();
+    for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowDown');
+    const value = await bar.getAttribute('aria-valuetext');
+    if (value !== 'C') throw new Error(`the bar stands on "${value}"`);
   },
 ];
 

@@ -57,6 +57,8 @@ export const tests = [
     expectHeader(gz, 'content-encoding', 'gzip', 'the bundle');
     expectHeader(gz, 'cache-control', IMMUTABLE, 'the bundle');
     expectHeader(gz, 'vary', 'Accept-Encoding', 'the bundle');
+    const refused = await get(new URL(script, baseUrl).href, { 'Accept-Encoding': 'br;q=0, gzip' });
+    expectHeader(refused, 'content-encoding', 'gzip', 'the bundle when brotli is refused');
     const plain = await get(new URL(script, baseUrl).href);
     expectHeader(plain, 'content-encoding', undefined, 'the bundle without Accept-Encoding');
     if (!zlib.gunzipSync(gz.body).equals(plain.body)) throw new Error('gzip body differs');

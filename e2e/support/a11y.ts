@@ -1,7 +1,7 @@
 // Accessibility audit with axe-core, run on every page an e2e test reaches.
-// The runner starts a route watcher per test and audits the final page; `waitForRoute` audits
-// the page it waited for. A test fails on any "serious" or "critical" violation, except the
-// contrast of the fixed colours listed below.
+// The runner starts a route watcher per test and audits the final page; `navigate` and
+// `waitForRoute` audit the page they reach. A test fails on any "serious" or "critical"
+// violation, except the contrast of the fixed colours listed below.
 import { readFileSync } from 'node:fs';
 
 import type { Page } from 'playwright-core';
@@ -155,12 +155,25 @@ async function runAxe(page: Page): Promise<A11yFinding[] | null> {
     const violations = await page.evaluate(async () => {
       const axe = (window as never as { axe: { run: (...a: unknown[]) => Promise<unknown> } }).axe;
       const result = (await axe.run(document, { resultTypes: ['violations'] })) as {
-        violations: unknown[];
+        violations: unknown;
       };
-      // Keep the reply small: only what the filter and the message need.
-      return JSON.parse(JSON.stringify(result.violations)) as unknown[];
+      // Only what the filter and the message need crosses back from the page.
+      return (result.violations as AxeViolation[]).map((v) => ({
+        id: v.id,
+        impact: v.impact,
+        help: v.help,
+        nodes: v.nodes.map((n) => ({
+          target: n.target.map(String),
+          html: n.html,
+          failureSummary: n.failureSummary,
+          any: n.any.map((c) => ({
+            id: c.id,
+            data: c.data ? { fgColor: c.data.fgColor, bgColor: c.data.bgColor } : null,
+          })),
+        })),
+      }));
     });
-    return failingFindings(violations as AxeViolation[]);
+    return failingFindings(violations);
   } catch (e) {
     // The page navigated or closed while axe ran: nothing to judge on this pass.
     if (/context was destroyed|Target .*closed|has been closed|navigat/i.test(String(e))) {
@@ -201,23 +214,28 @@ async function topRoute(page: Page): Promise<string | null> {
 }
 
 /**
- * Audits what the page shows now and records failing findings. A finding counts only when a
- * second run a moment later still shows it, so a fade or a transition in flight is not judged.
+ * Audits what the page shows now and records failing findings. A finding counts when a second
+ * run a moment later still shows it, so a fade or a dialog opening in flight is not judged. If
+ * the test has moved to another page by then, what the first run found counts, low contrast
+ * aside (the most common finding of a page caught mid-fade).
  */
 export function auditPage(page: Page, where?: string): Promise<A11yFinding[]> {
   const s = stateOf(page);
   const run = s.chain.then(async () => {
     if (page.isClosed()) return [];
-    const label = where ?? (await topRoute(page)) ?? page.url();
+    const route = await topRoute(page);
+    const label = where ?? route ?? page.url();
     const first = await runAxe(page);
     if (!first || first.length === 0) return [];
     await page.waitForTimeout(700).catch(() => undefined);
-    const second = await runAxe(page);
-    if (!second) return [];
-    const again = new Set(second.map(key));
-    const lasting = first.filter((f) => again.has(key(f)));
-    for (const f of lasting)
+    const second = (await topRoute(page)) === route ? await runAxe(page) : null;
+    const again = new Set(second?.map(key) ?? []);
+    const lasting = second
+      ? first.filter((f) => again.has(key(f)))
+      : first.filter((f) => f.rule !== 'color-contrast');
+    for (const f of lasting) {
       if (!s.findings.has(key(f))) s.findings.set(key(f), { ...f, where: label });
+    }
     return lasting;
   });
   s.chain = run.catch(() => undefined);
@@ -250,7 +268,7 @@ function describe(findings: (A11yFinding & { where: string })[]): string {
  * Watches the top route of `page` and audits each route once it has stayed on top for a moment.
  * `finish()` stops watching, audits the final page and throws when anything failed.
  */
-export function watchAccessibility(page: Page, { settleMs = 600, pollMs = 200 } = {}) {
+export function watchAccessibility(page: Page, { settleMs = 300, pollMs = 100 } = {}) {
   const s = stateOf(page);
   let stopped = false;
   let current: string | null = null;

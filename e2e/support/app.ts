@@ -22,7 +22,10 @@ export async function openApp(page: Page, baseUrl: string): Promise<void> {
   );
 }
 
-/** Opens a route by path (debug builds expose the hook; no deep links exist). */
+/**
+ * Opens a route by path (debug builds expose the hook; no deep links exist), lets its transition
+ * finish and audits its accessibility (throws on a failing finding).
+ */
 export async function navigate(page: Page, path: string, transition?: string): Promise<void> {
   await page.evaluate(([p, t]) => (window as never as KivraWindow).__kivraNavigate(p, t), [
     path,
@@ -35,6 +38,8 @@ export async function navigate(page: Page, path: string, transition?: string): P
       timeout: 10000,
     },
   );
+  await settle(page, 300);
+  await auditRoute(page, path);
 }
 
 /**

@@ -11,15 +11,22 @@ import { controlState } from './accessibility';
 import { AccessiblePressable, MIN_TOUCH_TARGET } from './accessible_pressable';
 import { BottomPopItemWidget } from './bottom_pop_item_widget';
 import { CustomCacheImage } from './custom_cache_image';
+import { DataSelectListPage } from './data_select_list_page';
+import { DatePickerPopWidget } from './date_picker_pop_widget';
 import { EditContentInfoWidget } from './edit_content_info_widget';
 import { ImageTextField } from './image_text_field';
+import { IndexBarDragListener } from './index_bar/index_bar_drag_notifier';
+import { IndexSideBar } from './index_bar/index_side_bar';
 import { InlineLink } from './inline_link';
+import { LocationSelectPage } from './location_select_page';
 import { LoginFieldWidget } from './login_field_widget';
 import { NormalBottomButton } from './normal_bottom_button';
 import { Form, FormController, NormalTextFormField } from './normal_text_form_field';
 import { ImageTypeNotice } from './notice_dialogs';
 import { PageHeading } from './page_heading';
+import { PhotoSourceSheet } from './photo_picker/photo_source_sheet';
 import { SearchCardWidget } from './search_card_widget';
+import { SingleBottomPopWidget } from './single_bottom_pop_widget';
 import { SingleChoiceCheckBox } from './single_choice_check_box';
 import { TextEditingController } from './text_editing_controller';
 import { TextFieldPopWidget } from './text_field_pop_widget';
@@ -180,6 +187,37 @@ const cases: [string, () => ReactElement, string, string | RegExp][] = [
     "Ann's photo",
   ],
   ['ProgressBar', () => <ProgressBar />, 'progressbar', 'Loading'],
+  [
+    'DatePickerPopWidget',
+    () => <DatePickerPopWidget initDate={new Date(2000, 0, 15)} />,
+    'button',
+    'Save',
+  ],
+  [
+    'SingleBottomPopWidget',
+    () => <SingleBottomPopWidget items={['Public', 'Private']} />,
+    'button',
+    'Private',
+  ],
+  ['PhotoSourceSheet', () => <PhotoSourceSheet onClose={noop} />, 'button', 'Photo library'],
+  [
+    'LocationSelectPage',
+    () => <LocationSelectPage locationList={['Alabama', 'Boston']} title="State" isShowSideBar />,
+    'button',
+    'Boston',
+  ],
+  [
+    'DataSelectListPage',
+    () => <DataSelectListPage selectDataList={['Fake', 'Spam']} title="Reason" />,
+    'button',
+    'Spam',
+  ],
+  [
+    'IndexSideBar',
+    () => <IndexSideBar data={['A', 'B']} indexBarDragListener={IndexBarDragListener.create()} />,
+    'adjustable',
+    'Index',
+  ],
   [
     'NormalActionBar (title)',
     () => <NormalActionBar title="My Information" />,

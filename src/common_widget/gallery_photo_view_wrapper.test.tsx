@@ -76,6 +76,8 @@ function open(props: Partial<Parameters<typeof GalleryPhotoViewWrapper>[0]> = {}
 describe('GalleryPhotoViewWrapper', () => {
   it('survives absent photo lists and odd indexes', () => {
     open({ imagePhotos: undefined as never, imageIndex: Number.NaN, userId: '' });
+    expect(screen.getByRole('header', { name: 'Photos' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Close' })).toBeTruthy();
     expect(screen.getByTestId('gallery-title')).toHaveTextContent('0 of 0');
     expect(screen.queryByTestId('gallery-more')).toBeNull();
   });

@@ -5,6 +5,7 @@ import {
   FlatList,
   Image,
   PanResponder,
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -395,6 +396,8 @@ export function GalleryPhotoViewWrapper(props: GalleryPhotoViewWrapperProps) {
     ).catch((e) => Log.e(TAG, 'menu failed', e));
   };
 
+  // The pager scrolls with the arrow keys once it has the focus.
+  const webFocusable = Platform.OS === 'web' ? ({ tabIndex: 0 } as object) : null;
   const closeIcon = assetSource(R.assetsImagesIconClose);
   const moreIcon = assetSource(R.assetsImagesIconMore);
 
@@ -439,6 +442,9 @@ export function GalleryPhotoViewWrapper(props: GalleryPhotoViewWrapperProps) {
       <FlatList
         key={`pager-${view.version}`}
         style={styles.pager}
+        role="group"
+        accessibilityLabel="Photos"
+        {...webFocusable}
         data={photos}
         horizontal
         pagingEnabled

@@ -113,6 +113,8 @@ describe('ReportPage', () => {
   it('no reason ticked: the toast and nothing sent', async () => {
     const calls = fakeHttp({});
     render(<ReportPage userId="u9" />);
+    expect(screen.getByRole('header', { name: 'Report' })).toBeTruthy();
+    expect(screen.getByRole('checkbox', { name: 'Spam', checked: false })).toBeTruthy();
     await act(async () => {
       fireEvent.press(screen.getByTestId('report-send'));
     });

@@ -31,6 +31,9 @@ describe('CropImageScreen', () => {
   it('Select right after opening returns the first square in image pixels', async () => {
     render(<CropImageScreen image={image} faceX={0} faceY={0} />);
     layout(392, 700);
+    expect(screen.getByRole('header', { name: 'Crop photo' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Cancel' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Select' })).toBeTruthy();
     expect(screen.getByTestId('crop-selection')).toHaveStyle({
       left: 0,
       top: 154,

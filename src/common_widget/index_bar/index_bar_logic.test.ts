@@ -80,6 +80,19 @@ describe('letter column', () => {
     ]);
   });
 
+  it('steps (screen reader, arrow keys) jump letter by letter and stop at either end', () => {
+    const { c, events } = bar();
+    c.step(-1); // nothing chosen yet: up starts at the last letter
+    c.step(1); // already at the end: no event
+    c.step(-2);
+    expect(events.map((e) => [e.action, e.tag])).toEqual([
+      [0, 'C'],
+      [3, 'C'],
+      [0, 'A'],
+      [3, 'A'],
+    ]);
+  });
+
   it('below the last cell stays on the last letter; above -16 is ignored', () => {
     const { c, events } = bar();
     c.onDragDown(-20, 0);

@@ -84,6 +84,21 @@ export class BaseIndexBarController {
     }
   }
 
+  /**
+   * Moves the choice by `step` letters (a screen reader's swipe, an arrow key), as a tap on
+   * that letter would: the list jumps there; no hint is shown.
+   */
+  step(step: number): void {
+    const count = this.tags().length;
+    if (count === 0) return;
+    const from = this.lastIndex < 0 ? (step > 0 ? -1 : count) : this.lastIndex;
+    const index = Math.min(count - 1, Math.max(0, from + step));
+    if (index === this.lastIndex) return;
+    this.lastIndex = index;
+    this.trigger(IndexBarAction.down);
+    this.trigger(IndexBarAction.end);
+  }
+
   onDragEnd(): void {
     this.trigger(IndexBarAction.end);
   }

@@ -1,5 +1,5 @@
 import React, { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import { Dimensions, PanResponder, StyleSheet, Text, View } from 'react-native';
+import { Dimensions, PanResponder, Platform, StyleSheet, Text, View } from 'react-native';
 import type { TextStyle, ViewStyle } from 'react-native';
 
 import { IndexBarAction, ValueNotifier } from './index_bar_drag_notifier';
@@ -71,8 +71,49 @@ export function BaseIndexBar(props: BaseIndexBarProps) {
   useEffect(() => controller.setTags(data), [controller, data]);
   const [responder] = useState(() => createColumnResponder(controller));
 
+  const [chosen, setChosen] = useState(-1);
+  useEffect(() => {
+    const follow = () => setChosen(indexBarDragListener.dragDetails.value.index ?? -1);
+    indexBarDragListener.dragDetails.addListener(follow);
+    return () => indexBarDragListener.dragDetails.removeListener(follow);
+  }, [indexBarDragListener]);
+  const move = (by: number) => controller.step(by);
+  const value = {
+    min: 0,
+    max: Math.max(0, data.length - 1),
+    now: Math.max(0, chosen),
+    text: data[chosen] ?? data[0] ?? '',
+  };
+  // One adjustable control for screen readers (swipe up or down) and the keyboard (arrow keys).
+  const webKeys =
+    Platform.OS === 'web'
+      ? {
+          tabIndex: 0,
+          onKeyDown: (e: { key: string; preventDefault(): void }) => {
+            const by = e.key === 'ArrowDown' ? 1 : e.key === 'ArrowUp' ? -1 : 0;
+            if (by === 0) return;
+            e.preventDefault();
+            move(by);
+          },
+        }
+      : null;
   return (
-    <View testID="index-bar-column" style={[noTextSelection, { width }]} {...responder.panHandlers}>
+    <View
+      testID="index-bar-column"
+      accessible
+      accessibilityRole="adjustable"
+      accessibilityLabel="Index"
+      accessibilityValue={value}
+      aria-valuemin={value.min}
+      aria-valuemax={value.max}
+      aria-valuenow={value.now}
+      aria-valuetext={value.text}
+      accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
+      onAccessibilityAction={(e) => move(e.nativeEvent.actionName === 'increment' ? 1 : -1)}
+      style={[noTextSelection, { width }]}
+      {...responder.panHandlers}
+      {...(webKeys as object)}
+    >
       {data.map((tag, i) => (
         <View
           key={`${tag}-${i}`}
