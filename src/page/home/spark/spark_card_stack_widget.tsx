@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useReducer, useRef } from 'react';
+import { useEffect, useMemo, useReducer, useState } from 'react';
 import { Animated, Easing, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { Log } from '@/common_utils/log_util';
@@ -36,18 +36,31 @@ async function openProfile(card: SearchUserItemEntity): Promise<void> {
   }
 }
 
+function keepLatest(
+  box: { onAction: SparkCardStackWidgetProps['onAction'] },
+  fn: SparkCardStackWidgetProps['onAction'],
+): void {
+  box.onAction = fn;
+}
+
+function bindRecognizer(r: DirectionGestureRecognizer, controller: SparkStackController): void {
+  r.onUpdate = (d) => controller.panUpdate(d.delta);
+  r.onEnd = () => controller.panEnd();
+}
+
 /**
  * The swipeable pile. Pointer moves go to the controller and on to an Animated value driven on
  * the UI thread; React renders only when the pile itself changes.
  */
 export function SparkCardStackWidget(props: SparkCardStackWidgetProps) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const pan = useRef(new Animated.ValueXY({ x: 0, y: 0 })).current;
-  const onAction = useRef(props.onAction);
-  onAction.current = props.onAction;
+  const [pan] = useState(() => new Animated.ValueXY({ x: 0, y: 0 }));
+  // The page's latest callback, read when a decision is made.
+  const [latest] = useState(() => ({ onAction: props.onAction }));
+  useEffect(() => keepLatest(latest, props.onAction));
   const controller = useMemo(
-    () => new SparkStackController(props.cards, (a, c) => onAction.current(a, c)),
-    [props.cards],
+    () => new SparkStackController(props.cards, (a, c) => latest.onAction(a, c)),
+    [props.cards, latest],
   );
   const { recognizer, panHandlers } = useDirectionGesture(DIRECTIONS);
 
@@ -74,8 +87,7 @@ export function SparkCardStackWidget(props: SparkCardStackWidgetProps) {
       },
       changed: redraw,
     });
-    recognizer.onUpdate = (d) => controller.panUpdate(d.delta);
-    recognizer.onEnd = () => controller.panEnd();
+    bindRecognizer(recognizer, controller);
     props.onController?.(controller);
     const bus = SelfEvent.getEvent();
     const subs = [
