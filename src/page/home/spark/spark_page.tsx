@@ -143,9 +143,7 @@ export function SparkPage() {
     [controller],
   );
   const onStack = useCallback(
-    (stack: SparkPageController['stack']) => {
-      controller.stack = stack;
-    },
+    (stack: SparkPageController['stack']) => controller.setStack(stack),
     [controller],
   );
 

@@ -248,6 +248,10 @@ export class SparkPageController extends ChangeNotifier {
     this.redraw();
   }
 
+  setStack(stack: SparkStackController | null): void {
+    this.stack = stack;
+  }
+
   onProfileHide(hidden: boolean): void {
     this.hidden = hidden;
     this.redraw();
