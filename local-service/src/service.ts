@@ -22,6 +22,7 @@ import {
 } from './router';
 import { seedIfEmpty } from './seed';
 import { verifyRequestHeaders } from './signature';
+import { initSocialSchema, seedSocial, socialRoutes } from './social';
 import { serveFile, uploadRoutes } from './upload';
 import { attachChatSocket } from './ws';
 
@@ -72,6 +73,7 @@ const ROUTES: Routes = {
   ...locationRoutes,
   ...uploadRoutes,
   ...reportRoutes,
+  ...socialRoutes,
 };
 const PAGES_DIR = path.resolve(__dirname, '..', 'pages');
 const PAGES: Record<string, string> = {
@@ -127,7 +129,9 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     nowSec: options.nowSec ?? (() => Math.floor(Date.now() / 1000)),
   };
   const db = openDatabase(dataDir);
+  initSocialSchema(db);
   await seedIfEmpty(db, filesDir, config.nowSec());
+  seedSocial(db, config.nowSec());
   const log = options.log;
   let fallbackOrigin = '';
 
