@@ -7,6 +7,7 @@ import { accessToken, authRoutes, authenticate } from './auth';
 import { BodyError, readBody } from './body';
 import { Codes, Refusal } from './codes';
 import { openDatabase } from './db';
+import { discoveryRoutes } from './discovery';
 import { locationRoutes } from './location';
 import { optionRoutes } from './options';
 import { fileUrl, profileRoutes } from './profile';
@@ -74,6 +75,7 @@ const ROUTES: Routes = {
   ...uploadRoutes,
   ...reportRoutes,
   ...socialRoutes,
+  ...discoveryRoutes,
 };
 const PAGES_DIR = path.resolve(__dirname, '..', 'pages');
 const PAGES: Record<string, string> = {
