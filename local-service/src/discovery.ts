@@ -40,12 +40,16 @@ function optionalId(params: Record<string, string>, key: string): string | undef
  * Page and size of a member list. Lists read with GET count pages from 1; the likes pages post
  * theirs and count from 0.
  */
-function listPage(ctx: Ctx, defaultSize: number): { page: number; offset: number } {
+function listPage(
+  ctx: Ctx,
+  defaultSize: number,
+  postedFromZero = true,
+): { page: number; offset: number } {
   const raw = ctx.params.page ?? '';
   const size = /^\d{1,3}$/.test(ctx.params.offset ?? '') ? Number(ctx.params.offset) : defaultSize;
   const offset = Math.min(Math.max(size, 1), 100);
   const given = /^\d{1,6}$/.test(raw) ? Number(raw) : undefined;
-  if (ctx.req.method === 'POST') return { page: (given ?? 0) + 1, offset };
+  if (postedFromZero && ctx.req.method === 'POST') return { page: (given ?? 0) + 1, offset };
   return { page: Math.max(1, given ?? 1), offset };
 }
 
@@ -100,7 +104,7 @@ const ORDERS = new Set(['chatted', 'latest', 'activity', 'age', 'distance', 'pop
 
 function search(ctx: Ctx) {
   const self = requireMember(ctx);
-  const { page, offset } = listPage(ctx, 20);
+  const { page, offset } = listPage(ctx, 20, false);
   const find = readFind(ctx.params);
   const order = ctx.params.order ?? 'chatted';
   if (!ORDERS.has(order)) throw bad('Invalid order');
