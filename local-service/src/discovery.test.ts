@@ -39,9 +39,13 @@ test('the spark pile holds men, likers first, without decided or blocked members
   expect(names.slice(0, 4).sort()).toEqual(['Henry', 'James', 'Lucas', 'Oliver']);
   expect(cards.slice(0, 4).every((c) => c.likedMe === '1')).toBe(true);
 
+  // Decided members leave the pile: the next page starts with the first undecided ones.
+  await h.call(demo, '/pass_user', { userId: cards[0].userId });
   const second = await h.call(demo, '/search', sparkBody(2), 'GET');
-  const ids = new Set(cards.map((c) => c.userId));
-  expect((second.data as { userId: string }[]).some((c) => ids.has(c.userId))).toBe(false);
+  expect((second.data as { userId: string }[])[0].userId).toBe(cards[1].userId);
+  expect((second.data as { userId: string }[]).some((c) => c.userId === cards[0].userId)).toBe(
+    false,
+  );
   // A city nobody lives in gives an empty page, and bad input a refusal, never a crash.
   expect(
     (await h.call(demo, '/search', sparkBody(1, { 'find[city]': '999999' }), 'GET')).data,

@@ -163,7 +163,9 @@ function search(ctx: Ctx) {
   };
   const compare = byOrder[order];
   if (compare) hits.sort((a, b) => compare(a, b) || a.row.id - b.row.id);
-  const slice = hits.slice((page - 1) * offset, page * offset);
+  // Decided members leave the spark pile, so its next page is always the first undecided ones.
+  const from = spark ? 0 : (page - 1) * offset;
+  const slice = hits.slice(from, from + offset);
   return slice.map((h) => memberCard(db, h.row, ctx.origin, self, now));
 }
 

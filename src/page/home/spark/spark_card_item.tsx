@@ -62,24 +62,27 @@ function SparkCardWidgetInner({ card, position, pan, onTap }: SparkCardWidgetPro
         style={styles.fill}
         onPress={open}
       >
-        <CustomCacheImage
-          url={card.avatar ?? ''}
-          fit="cover"
-          width="100%"
-          height="100%"
-          placeHolder={<ImagePlaceHolder />}
-          errorWidget={
-            <View style={[styles.fill, { backgroundColor: WidgetColors.white }]}>
-              <CustomCacheImage
-                url=""
-                width="100%"
-                height="100%"
-                errorImagePath={R.assetsImagesIconDefaultAvatar}
-              />
-            </View>
-          }
-        />
-        <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+        {/* The photo takes no pointer: a browser would start dragging the image itself. */}
+        <View style={styles.fill} pointerEvents="none">
+          <CustomCacheImage
+            url={card.avatar ?? ''}
+            fit="cover"
+            width="100%"
+            height="100%"
+            placeHolder={<ImagePlaceHolder />}
+            errorWidget={
+              <View style={[styles.fill, { backgroundColor: WidgetColors.white }]}>
+                <CustomCacheImage
+                  url=""
+                  width="100%"
+                  height="100%"
+                  errorImagePath={R.assetsImagesIconDefaultAvatar}
+                />
+              </View>
+            }
+          />
+        </View>
+        <View style={StyleSheet.absoluteFill} pointerEvents="none">
           <View style={styles.topRow}>
             {card.online === '1' ? (
               <View style={styles.online}>
@@ -93,6 +96,7 @@ function SparkCardWidgetInner({ card, position, pan, onTap }: SparkCardWidgetPro
               icon={R.assetsImagesIconPhoto}
               text={card.photoCnt ?? ''}
               textSize={14}
+              iconSize={16}
               decoration={styles.photoChip}
             />
           </View>
@@ -104,6 +108,7 @@ function SparkCardWidgetInner({ card, position, pan, onTap }: SparkCardWidgetPro
                   text={likedText(card.gender)}
                   fontWeight="700"
                   textSize={12}
+                  iconSize={16}
                   textColor={theme.textSelectionColor}
                 />
               </View>
@@ -112,7 +117,11 @@ function SparkCardWidgetInner({ card, position, pan, onTap }: SparkCardWidgetPro
             <View style={styles.nameRow}>
               <Text style={styles.name}>{name}</Text>
               {card.verified === '1' && verified ? (
-                <Animated.Image source={verified} style={{ marginLeft: 4 }} />
+                <Animated.Image
+                  accessibilityLabel="Photo verified"
+                  source={verified}
+                  style={{ marginLeft: 4, width: 18, height: 18 }}
+                />
               ) : null}
             </View>
             <View style={{ height: 7 }} />

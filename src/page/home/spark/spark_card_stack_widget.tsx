@@ -44,6 +44,7 @@ function keepLatest(
 }
 
 function bindRecognizer(r: DirectionGestureRecognizer, controller: SparkStackController): void {
+  r.onDown = () => controller.panDown();
   r.onUpdate = (d) => controller.panUpdate(d.delta);
   r.onEnd = () => controller.panEnd();
 }
@@ -107,9 +108,11 @@ export function SparkCardStackWidget(props: SparkCardStackWidgetProps) {
   const onLayout = (e: LayoutChangeEvent) =>
     controller.setSize(e.nativeEvent.layout.width, e.nativeEvent.layout.height);
   const onTap = useMemo(
-    () => (card: SearchUserItemEntity) =>
-      openProfile(card).catch((e) => Log.e('SparkCardStackWidget', 'profile failed', e)),
-    [],
+    () => (card: SearchUserItemEntity) => {
+      if (!controller.tapAllowed) return;
+      openProfile(card).catch((e) => Log.e('SparkCardStackWidget', 'profile failed', e));
+    },
+    [controller],
   );
 
   const shown = props.cards.slice(0, 2);

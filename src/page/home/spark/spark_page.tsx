@@ -19,6 +19,7 @@ import { UserModel } from '@/model/user_model';
 import { UserNotificationModel } from '@/model/user_notification_model';
 import { useHolder, useWatchHolder } from '@/provider/holder_hooks';
 import { RequestDataUtils } from '@/request/request_data_utils';
+import { STRING_TYPE } from '@/request/result_convert';
 import { Application } from '@/route/application';
 import { useBuildContext } from '@/route/build_context';
 import { SelfRoutes } from '@/route/self_routes';
@@ -37,7 +38,7 @@ function useController(userModel: UserModel, badges: UserNotificationModel) {
       buildSparkBody: (page, user, withCity, withState) =>
         RequestDataUtils.buildSparkFilterData(page, user, withCity, withState),
       search: (body) => getOutcome(ApiConstant.SEARCH, body, listOf(SearchUserItemEntity)),
-      decide: (path, body) => postOutcome(path, body),
+      decide: (path, body) => postOutcome(path, body, { type: STRING_TYPE }),
       getBadges: () =>
         getOutcome(ApiConstant.NEW_BADGES, RequestDataUtils.buildNewMessageData(), NewBadgesEntity),
       getLikedMe: () =>

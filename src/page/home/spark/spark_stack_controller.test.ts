@@ -135,3 +135,17 @@ describe('SparkStackController', () => {
     expect(empty.animations).toEqual([]);
   });
 });
+
+describe('taps on the top card', () => {
+  it('are not taken after a drag or while a card moves', () => {
+    const s = setup(['a', 'b']);
+    s.c.panDown();
+    expect(s.c.tapAllowed).toBe(true);
+    s.c.panUpdate({ dx: 30, dy: 0 });
+    s.c.panEnd();
+    expect(s.c.tapAllowed).toBe(false);
+    s.land();
+    s.c.panDown();
+    expect(s.c.tapAllowed).toBe(true);
+  });
+});

@@ -77,6 +77,7 @@ export class SparkStackController {
   /** Cards taken off by a finished like or pass, oldest first. */
   readonly removed: SearchUserItemEntity[] = [];
   private firstUpdateSeen = false;
+  private dragged = false;
   private running: CardAnimation | null = null;
   private pendingRewinds: string[] = [];
   private view: SparkStackView | null = null;
@@ -104,7 +105,21 @@ export class SparkStackController {
     this.height = height;
   }
 
+  /** A finger went down on the top card. */
+  panDown(): void {
+    this.dragged = false;
+  }
+
+  /**
+   * Whether a tap on the top card may open the profile: not after a drag (a browser still sends
+   * its click when the drag ends on the card) and not while a card moves.
+   */
+  get tapAllowed(): boolean {
+    return !this.dragged && !this.running;
+  }
+
   panUpdate(delta: { dx: number; dy: number }): void {
+    this.dragged = true;
     if (this.running || this.cards.length === 0) return;
     // The first update carries what moved before the drag was claimed.
     if (!this.firstUpdateSeen) {

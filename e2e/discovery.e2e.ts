@@ -1,0 +1,134 @@
+import { routeNames, settle, top, waitForRoute, waitForText } from './support/app';
+import { pointerDrag, signInAs } from './support/discovery';
+import { MEMBER_PASSWORD, memberClient, type ServiceClient } from './support/service_client';
+import type { E2EContext } from './support/types';
+
+const DEMO = { email: 'demo@kivra.test', password: 'demo1234' };
+// Each flow that decides on cards signs in as its own member, so one flow never empties another's pile.
+const member = (name: string) => ({ email: `${name}@kivra.test`, password: MEMBER_PASSWORD });
+const TOP =
+  '[data-testid="spark-top-gesture"] [data-testid^="spark-card-"]:not([data-testid^="spark-card-pos"])';
+
+function need<T>(value: T | null | undefined, what: string): T {
+  if (value === null || value === undefined) throw new Error(`no ${what}`);
+  return value;
+}
+
+async function until(what: string, check: () => Promise<boolean>, timeout = 10000): Promise<void> {
+  const end = Date.now() + timeout;
+  while (Date.now() < end) {
+    if (await check()) return;
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error(`timed out waiting for ${what}`);
+}
+
+async function signInToPile(
+  ctx: E2EContext,
+  who: { email: string; password: string },
+): Promise<ServiceClient> {
+  await signInAs(ctx.page, ctx.baseUrl, who.email, who.password);
+  await ctx.page.locator(TOP).first().waitFor({ timeout: 20000 });
+  await settle(ctx.page, 600);
+  return memberClient(need(ctx.serviceUrl, 'service'), who.email, who.password);
+}
+
+async function ownId(client: ServiceClient): Promise<string> {
+  return ((await client.call('/get_profile')).data as { userId: string }).userId;
+}
+
+/** The member on top of the pile: id from the card, e-mail from the seeded name. */
+async function topCard(ctx: E2EContext): Promise<{ userId: string; email: string }> {
+  const card = ctx.page.locator(TOP).first();
+  const testId = need(await card.getAttribute('data-testid'), 'top card');
+  const label = need(await card.getAttribute('aria-label'), 'card label');
+  const name = label.replace('Open the profile of ', '').replace(/\d+$/, '').toLowerCase();
+  return { userId: testId.replace('spark-card-', ''), email: `${name}@kivra.test` };
+}
+
+async function ids(client: ServiceClient, route: string): Promise<string[]> {
+  const reply = await client.call(route, { page: '0', offset: '100' });
+  return ((reply.data as { userId: string }[] | null) ?? []).map((m) => m.userId);
+}
+
+async function closeMatchIfShown(ctx: E2EContext): Promise<void> {
+  await settle(ctx.page, 800);
+  if ((await routeNames(ctx.page)).at(-1)?.startsWith('/page/matchPage')) {
+    await top(ctx.page, 'match-continue').click();
+    await waitForRoute(ctx.page, '/page/home/homeTabPage');
+  }
+}
+
+export const tests = [
+  async function dragRightLikesTheTopCard(ctx: E2EContext) {
+    const demo = await signInToPile(ctx, DEMO);
+    await ctx.screenshot('spark-pile');
+    const card = await topCard(ctx);
+    await pointerDrag(ctx.page, 'spark-top-gesture', 60, 0, 6);
+    await ctx.page.mouse.move(0, 0);
+    await pointerDrag(ctx.page, 'spark-top-gesture', 220, 20);
+    await until('the like on the service', async () =>
+      (await ids(demo, '/liked_users')).includes(card.userId),
+    );
+    await closeMatchIfShown(ctx);
+    const next = await topCard(ctx);
+    if (next.userId === card.userId) throw new Error('the liked card is still on top');
+  },
+
+  async function likingAMemberWhoLikedBackShowsTheMatchAndSendsTheGreeting(ctx: E2EContext) {
+    const sentFrames: string[] = [];
+    ctx.page.on('websocket', (ws) => ws.on('framesent', (f) => sentFrames.push(String(f.payload))));
+    const me = await signInToPile(ctx, member('olivia'));
+    const card = await topCard(ctx);
+    const other = await memberClient(need(ctx.serviceUrl, 'service'), card.email);
+    await other.call('/like_user', { userId: await ownId(me) });
+    await pointerDrag(ctx.page, 'spark-top-gesture', 220, 10);
+    await until('the match page', async () =>
+      ((await routeNames(ctx.page)).at(-1) ?? '').startsWith('/page/matchPage'),
+    );
+    await top(ctx.page, 'match-own-photo').waitFor({ timeout: 5000 });
+    await top(ctx.page, 'match-other-photo').waitFor();
+    await settle(ctx.page, 1000);
+    await ctx.screenshot('match-page');
+    const greeting = `Hello from the e2e test ${Date.now()}`;
+    await top(ctx.page, 'match-message').fill(greeting);
+    await top(ctx.page, 'match-send').click();
+    await waitForText(ctx.page, 'Message already sent,you can continue spark now.');
+    await until('the greeting frame', async () =>
+      sentFrames.some((f) => f.includes(greeting) && f.includes(`"to":"${card.userId}"`)),
+    );
+  },
+
+  async function aPassMovesToTheNextCard(ctx: E2EContext) {
+    const me = await signInToPile(ctx, member('ava'));
+    const card = await topCard(ctx);
+    await pointerDrag(ctx.page, 'spark-top-gesture', -220, 0);
+    await settle(ctx.page, 600);
+    const next = await topCard(ctx);
+    if (next.userId === card.userId) throw new Error('the passed card is still on top');
+    await ctx.screenshot('after-pass');
+    const pile = await me.call('/search', {
+      page: '1',
+      offset: '100',
+      type: 'spark',
+      order: 'distance',
+      'find[seeking]': '2',
+    });
+    if ((pile.data as { userId: string }[]).some((m) => m.userId === card.userId))
+      throw new Error('the service still offers the passed member');
+  },
+
+  async function aRefusedPassBringsTheCardBack(ctx: E2EContext) {
+    const me = await signInToPile(ctx, member('sophia'));
+    const myId = await ownId(me);
+    const card = await topCard(ctx);
+    const other = await memberClient(need(ctx.serviceUrl, 'service'), card.email);
+    // The member blocks her while his card is on her pile: the service refuses the pass.
+    await other.call('/block_user', { userId: myId });
+    await pointerDrag(ctx.page, 'spark-top-gesture', -220, 0);
+    await until('the card back on top', async () => (await topCard(ctx)).userId === card.userId);
+    await settle(ctx.page, 600);
+    await ctx.screenshot('rewound');
+    await other.call('/unblock_user', { userId: myId });
+  },
+];
