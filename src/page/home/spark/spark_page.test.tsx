@@ -94,7 +94,11 @@ describe('SparkPage', () => {
     expect(screen.getByTestId('spark-card-7')).toBeTruthy();
     await act(async () => SelfEvent.getEvent().fire(new SparkMoveEvent(true)));
     await act(async () => jest.advanceTimersByTime(300));
-    expect(post).toHaveBeenCalledWith('/like_user', { userId: '7', from: 'spark' }, { type: 'String' });
+    expect(post).toHaveBeenCalledWith(
+      '/like_user',
+      { userId: '7', from: 'spark' },
+      { type: 'String' },
+    );
     expect(opened).toHaveLength(1);
     expect(opened[0]).toMatch(/^\/page\/matchPage\?chatUserInfo=/);
     expect(decodeURIComponent(opened[0])).toContain('"userName":"Liam7"');
