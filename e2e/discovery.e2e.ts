@@ -59,7 +59,7 @@ async function closeMatchIfShown(ctx: E2EContext): Promise<void> {
   }
 }
 
-export const tests = [
+const spark = [
   async function dragRightLikesTheTopCard(ctx: E2EContext) {
     const demo = await signInToPile(ctx, DEMO);
     await ctx.screenshot('spark-pile');
@@ -132,3 +132,112 @@ export const tests = [
     await other.call('/unblock_user', { userId: myId });
   },
 ];
+
+function searchPages(ctx: E2EContext): URL[] {
+  const seen: URL[] = [];
+  ctx.page.on('request', (r) => {
+    const url = new URL(r.url());
+    if (url.pathname.endsWith('/v1/search') && url.searchParams.get('type') !== 'spark')
+      seen.push(url);
+  });
+  return seen;
+}
+
+export const moreTests = [
+  async function theSearchListPagesOnScrollAndTheFilterDoneReloadsIt(ctx: E2EContext) {
+    const { page } = ctx;
+    const seen = searchPages(ctx);
+    await signInAs(page, ctx.baseUrl, 'hazel@kivra.test', MEMBER_PASSWORD);
+    await top(page, 'home-tab-Search').click();
+    await until('the first search page', async () => seen.length >= 1, 20000);
+    if (seen[0].searchParams.get('page') !== '1') throw new Error('the first search is not page 1');
+    await top(page, 'search-filter').click();
+    await top(page, 'search-filter-page').waitFor();
+    await settle(page);
+    await ctx.screenshot('search-filter');
+    await top(page, 'filter-mode-Anywhere').click();
+    const before = seen.length;
+    await top(page, 'filter-done').click();
+    await until('the reload after "Done"', async () => seen.length > before);
+    const reload = seen[before];
+    if (reload.searchParams.get('page') !== '1' || reload.searchParams.has('find[country]'))
+      throw new Error(`the reload is not page 1 anywhere: ${reload.search}`);
+    await top(page, 'search-grid').locator('[data-testid^="search-card-"]').first().waitFor();
+    await settle(page);
+    await ctx.screenshot('search-anywhere');
+    const grid = await top(page, 'search-grid').boundingBox();
+    if (!grid) throw new Error('no search grid');
+    await page.mouse.move(grid.x + grid.width / 2, grid.y + grid.height / 2);
+    await until(
+      'a second page on scrolling',
+      async () => {
+        await page.mouse.wheel(0, 1500);
+        return seen.slice(before).some((u) => u.searchParams.get('page') === '2');
+      },
+      15000,
+    );
+  },
+
+  async function theContactsListsShowTheSeededLikesAndVisits(ctx: E2EContext) {
+    const { page } = ctx;
+    const demo = await memberClient(need(ctx.serviceUrl, 'service'), DEMO.email, DEMO.password);
+    await signInAs(page, ctx.baseUrl, DEMO.email, DEMO.password);
+    await top(page, 'liked-me-strip').click();
+    await waitForRoute(page, '/page/contact?initIndex=2');
+    await top(page, 'contact-grid-likedme')
+      .locator('[data-testid^="search-card-"]')
+      .first()
+      .waitFor();
+    await settle(page);
+    await ctx.screenshot('contacts-like-me');
+    const likers = await ids(demo, '/likedme_users');
+    for (const id of likers.slice(0, 4))
+      await top(page, 'contact-grid-likedme').getByTestId(`search-card-${id}`).waitFor();
+    await until('the seen likes on the service', async () => {
+      const reply = await demo.call('/likedme_users', { page: '0', offset: '100' });
+      return (reply.data as { isNew: string }[]).every((m) => m.isNew === '0');
+    });
+    await top(page, 'contact-tab-0').click();
+    const visitors = await ids(demo, '/visitedme_users');
+    if (visitors.length < 4) throw new Error('the seeded visits are missing');
+    for (const id of visitors.slice(0, 4))
+      await top(page, 'contact-grid-visitedme').getByTestId(`search-card-${id}`).waitFor();
+    await settle(page);
+    await ctx.screenshot('contacts-viewed-me');
+  },
+
+  async function aNotificationTapOpensWhatItsTypeNames(ctx: E2EContext) {
+    const { page } = ctx;
+    await signInAs(page, ctx.baseUrl, 'isla@kivra.test', MEMBER_PASSWORD);
+    const deliver = (data: Record<string, string>) =>
+      page.evaluate(
+        (d) =>
+          (
+            window as never as {
+              __kivraPush: { deliver: (x: Record<string, string>) => Promise<void> };
+            }
+          ).__kivraPush.deliver(d),
+        data,
+      );
+    const tap = () =>
+      page.evaluate(() =>
+        (window as never as { __kivraPush: { tap: () => boolean } }).__kivraPush.tap(),
+      );
+    await deliver({ type: 'message', title: 'New message', message: 'Hi!' });
+    await deliver({ type: 'like', title: 'New like', message: 'Someone liked you' });
+    await until('the notification', tap);
+    await waitForRoute(page, '/page/contact');
+    await top(page, 'contact-tab-page').waitFor();
+    await ctx.screenshot('push-like');
+    await top(page, 'app-bar-back').click();
+    await waitForRoute(page, '/page/home/homeTabPage');
+    await deliver({ type: 'wink', title: 'Wink', message: 'Someone winked' });
+    await until('the second notification', tap);
+    await until('the chat tab', () => top(page, 'home-tab-page-chat').isVisible());
+    await settle(page);
+    if (await top(page, 'home-tab-page-Spark').isVisible())
+      throw new Error('the spark tab is still shown');
+  },
+];
+
+export const tests = [...spark, ...moreTests];
