@@ -1,10 +1,16 @@
 import { Platform } from 'react-native';
 import { registerRootComponent } from 'expo';
 
+import { createElement } from 'react';
+
 import { Log } from '@/common_utils/log_util';
+import { installWebFocusRing } from '@/common_widget/focus_ring';
+import { getBuildSettings } from '@/config/build_settings';
 import { MyApp, appTitle } from '@/my_app';
 import { wireAppServices } from '@/provider/app_services';
+import { Colours } from '@/resources/colours';
 import { Application, createAppRouter } from '@/route/application';
+import { StartUpFailure } from '@/start_up_failure';
 
 function lockPortrait(): void {
   if (Platform.OS === 'web') return;
@@ -27,12 +33,22 @@ export function _init(): void {
   if (Platform.OS === 'web' && typeof document !== 'undefined') {
     document.title = appTitle;
     document.documentElement.lang = 'en-US';
+    installWebFocusRing(Colours.primary);
   }
   Application.router = createAppRouter();
   wireAppServices();
 }
 
 export async function main(): Promise<void> {
+  // A build without the service or client settings it needs stops here, saying which.
+  try {
+    getBuildSettings();
+  } catch (e) {
+    const message = e instanceof Error ? e.message : String(e);
+    console.error(message);
+    registerRootComponent(() => createElement(StartUpFailure, { message }));
+    return;
+  }
   _init();
   registerRootComponent(MyApp);
 }

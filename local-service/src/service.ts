@@ -1,10 +1,11 @@
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 
 import { accessToken, authRoutes, authenticate } from './auth';
-import { BodyError, readBody } from './body';
+import { BodyError, readBody, readTokenForm, type UploadedFile } from './body';
 import { Codes, Refusal } from './codes';
 import { openDatabase } from './db';
 import { discoveryRoutes } from './discovery';
@@ -22,9 +23,14 @@ import {
   type ServiceConfig,
 } from './router';
 import { seedIfEmpty } from './seed';
-import { verifyRequestHeaders } from './signature';
+import {
+  SignatureMemory,
+  signatureKey,
+  verifyRequestHeaders,
+  verifyTokenRequest,
+} from './signature';
 import { initSocialSchema, seedSocial, socialRoutes } from './social';
-import { serveFile, uploadRoutes } from './upload';
+import { NO_SNIFF, removePartialUploads, serveFile, uploadRoutes } from './upload';
 import { attachChatSocket } from './ws';
 
 export interface ServiceOptions {
@@ -86,24 +92,71 @@ const PAGES: Record<string, string> = {
 };
 const HOST_HEADER = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9a-fA-F:]+\](:\d{1,5})?$/;
 
+const INTERNAL_ERROR = { status: 500, json: { code: 500, message: 'Internal error', data: null } };
+
+/** The request target, or undefined when it is no usable address (an absolute form like "http://["). */
+function requestUrl(req: http.IncomingMessage): URL | undefined {
+  try {
+    return new URL(req.url ?? '/', 'http://127.0.0.1');
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * After an early refusal the rest of the body is still read (and dropped) for a while, so the
+ * sender sees the reply instead of a reset connection; a sender that keeps going is cut off.
+ */
+function lingerThenClose(req: http.IncomingMessage): void {
+  if (req.complete) return;
+  const timer = setTimeout(() => req.socket.destroy(), 10_000);
+  timer.unref();
+  req.once('end', () => clearTimeout(timer));
+  req.once('close', () => clearTimeout(timer));
+}
+
 function header(req: http.IncomingMessage, name: string): string | undefined {
   const v = req.headers[name];
   return typeof v === 'string' ? v : undefined;
+}
+
+/**
+ * What makes a call the same call again. The default headers are signed without a secret, so anyone
+ * holding a token can sign afresh: refusing a resent request is what the nonce can do there, and
+ * keying on the call too keeps two different calls that drew the same 4-digit nonce in one second
+ * from refusing each other.
+ */
+function callKey(
+  signed: string,
+  token: string,
+  route: string,
+  params: Record<string, string>,
+  files: UploadedFile[],
+): string {
+  const hash = createHash('sha256').update(JSON.stringify([signed, token, route, params]));
+  for (const f of files) hash.update(f.field).update(f.bytes);
+  return hash.digest('hex');
 }
 
 async function handleApi(
   ctx: Omit<Ctx, 'params' | 'files' | 'session'>,
   route: string,
   query: URLSearchParams,
+  signatures: SignatureMemory,
 ) {
   const { req, db, config } = ctx;
+  const signed = signatureKey(req.headers);
   if (route === '/access_token') {
-    const body = await readBody(req);
-    return accessToken(db, config, req, body.fields);
+    // The signature comes first, so an unsigned caller never gets its body read.
+    const client = verifyTokenRequest(req.headers, config);
+    if (!client || !signed) throw new Refusal(Codes.BAD_SIGNATURE, 'Invalid signature', 401);
+    if (!signatures.firstUse(`token|${client.id}|${signed.key}`, signed.timestamp))
+      throw new Refusal(Codes.BAD_SIGNATURE, 'This signature was already used', 401);
+    return accessToken(db, config, req, await readTokenForm(req));
   }
   const def = ROUTES[route];
   if (!def) throw new Refusal(Codes.NOT_FOUND, 'Not available on the local service', 404);
-  if (!verifyRequestHeaders(req.headers, config))
+  if (!verifyRequestHeaders(req.headers, config) || !signed)
     throw new Refusal(Codes.BAD_SIGNATURE, 'Invalid signature');
   // The token is checked before the body is read, so a refused upload is not taken in.
   const session = authenticate(db, config, header(req, 'token'));
@@ -115,6 +168,9 @@ async function handleApi(
   const params: Record<string, string> = Object.create(null);
   for (const [k, v] of query) params[k] = v;
   Object.assign(params, body.fields);
+  const token = header(req, 'token') ?? '';
+  if (!signatures.firstUse(callKey(signed.key, token, route, params, body.files), signed.timestamp))
+    throw new Refusal(Codes.BAD_SIGNATURE, 'This signature was already used');
   return def.handle({ ...ctx, params, files: body.files, session });
 }
 
@@ -132,13 +188,19 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   };
   const db = openDatabase(dataDir);
   initSocialSchema(db);
+  removePartialUploads(filesDir);
   await seedIfEmpty(db, filesDir, config.nowSec());
   seedSocial(db, config.nowSec());
   const log = options.log;
+  const signatures = new SignatureMemory(config);
   let fallbackOrigin = '';
 
-  const server = http.createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+  const handle = (req: http.IncomingMessage, res: http.ServerResponse) => {
+    const url = requestUrl(req);
+    if (!url) {
+      sendJson(req, res, refusalReply(new Refusal(Codes.NOT_FOUND, 'Not found', 404)));
+      return;
+    }
     const host = header(req, 'host');
     const origin = host && HOST_HEADER.test(host) ? `http://${host}` : fallbackOrigin;
     if (req.method === 'OPTIONS') {
@@ -152,7 +214,11 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     }
     const page = PAGES[url.pathname];
     if (page && req.method === 'GET') {
-      res.writeHead(200, { ...corsHeaders(req), 'Content-Type': 'text/html; charset=utf-8' });
+      res.writeHead(200, {
+        ...corsHeaders(req),
+        'Content-Type': 'text/html; charset=utf-8',
+        ...NO_SNIFF,
+      });
       res.end(fs.readFileSync(path.join(PAGES_DIR, page)));
       return;
     }
@@ -161,14 +227,16 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
       return;
     }
     const route = url.pathname.slice('/v1'.length);
-    handleApi({ db, config, req, origin }, route, url.searchParams)
+    handleApi({ db, config, req, origin }, route, url.searchParams, signatures)
       .catch((err: unknown) => {
         req.resume(); // drain a body that was refused before it was read
         if (err instanceof Refusal) return refusalReply(err);
-        if (err instanceof BodyError)
-          return refusalReply(new Refusal(Codes.BAD_REQUEST, err.message));
+        if (err instanceof BodyError) {
+          if (err.status === 413) lingerThenClose(req);
+          return refusalReply(new Refusal(Codes.BAD_REQUEST, err.message, err.status));
+        }
         console.error('local service: request failed', err);
-        return { status: 500, json: { code: 500, message: 'Internal error', data: null } };
+        return INTERNAL_ERROR;
       })
       .then((reply) => {
         log?.(
@@ -177,8 +245,23 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
         if (!res.headersSent) sendJson(req, res, reply);
       })
       .catch((err: unknown) => console.error('local service: reply failed', err));
+  };
+  // No request may end the process: a fault in a handler's synchronous part is answered as one.
+  const server = http.createServer((req, res) => {
+    try {
+      handle(req, res);
+    } catch (err) {
+      console.error('local service: request failed', err);
+      if (res.headersSent) res.destroy();
+      else sendJson(req, res, INTERNAL_ERROR);
+    }
   });
   const wss = attachChatSocket(server, db, config);
+  // Ahead of the socket's own handler: an upgrade whose target is no address is sent to a path that
+  // matches nothing, so every handler after this one reads it safely and refuses it.
+  server.prependListener('upgrade', (req: http.IncomingMessage) => {
+    if (!requestUrl(req)) req.url = '/';
+  });
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);

@@ -1,11 +1,12 @@
 import React, { useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { Log } from '@/common_utils/log_util';
 
 import { R } from '@/r';
 import { dimens } from '@/resources/dimens';
 
+import { AccessiblePressable } from './accessible_pressable';
 import { NormalBottomButton } from './normal_bottom_button';
 import { showAppDialog, useOverlayClose } from './overlay_host';
 import {
@@ -47,9 +48,11 @@ function ImageTypeNoticePanel({ onClose }: { onClose: (r: ImageAlbum | undefined
     const pic = assetSource(picture);
     const badgeSrc = assetSource(badge);
     return (
-      <Pressable
+      <AccessiblePressable
         accessibilityRole="radio"
-        accessibilityState={{ selected: selected === index }}
+        accessibilityLabel={label}
+        state={{ checked: selected === index }}
+        minTarget={false}
         testID={`album-tile-${index}`}
         onPress={() => setSelected(index)}
         style={[
@@ -69,7 +72,7 @@ function ImageTypeNoticePanel({ onClose }: { onClose: (r: ImageAlbum | undefined
           {label}
         </Text>
         {badgeSrc ? <Image source={badgeSrc} style={styles.badge} /> : null}
-      </Pressable>
+      </AccessiblePressable>
     );
   };
   return (
@@ -79,7 +82,7 @@ function ImageTypeNoticePanel({ onClose }: { onClose: (r: ImageAlbum | undefined
         { width: scaleW(328), height: scaleW(338), borderRadius: dimens.radius6 },
       ]}
     >
-      <Pressable
+      <AccessiblePressable
         accessibilityRole="button"
         accessibilityLabel="Close"
         testID="album-close"
@@ -91,7 +94,7 @@ function ImageTypeNoticePanel({ onClose }: { onClose: (r: ImageAlbum | undefined
         ) : (
           <Text style={styles.closeText}>×</Text>
         )}
-      </Pressable>
+      </AccessiblePressable>
       <Text style={[TextStyles.label(t), { color: ACCENT }]}>Select the album to upload</Text>
       <View style={{ height: scaleH(32) }} />
       <View style={[styles.tiles, { gap: dimens.margin12 }]}>
