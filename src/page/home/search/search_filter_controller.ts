@@ -30,7 +30,7 @@ export interface SearchFilterDeps {
   getCountries(): Promise<Country[]>;
   getCountryIdByName(name: string): Promise<number>;
   getStatesListById(id: number): Promise<Province[]>;
-  getStateIdByName(name: string): Promise<number>;
+  getStateIdByName(name: string, countryId: number): Promise<number>;
   cachedCities(countryId: string, stateId: string): CityItemEntity[];
   cacheCities(list: CityItemEntity[], countryId: string, stateId: string): void;
   fetchCities(stateId: string): Promise<Outcome<CityItemEntity[] | null>>;
@@ -234,8 +234,9 @@ export class SearchFilterController extends ChangeNotifier {
       this.redraw();
     }
     try {
-      const countryId = String(await this.deps.getCountryIdByName(country));
-      const stateId = String(await this.deps.getStateIdByName(state));
+      const countryNumber = await this.deps.getCountryIdByName(country);
+      const countryId = String(countryNumber);
+      const stateId = String(await this.deps.getStateIdByName(state, countryNumber));
       const cached = this.deps.cachedCities(countryId, stateId);
       if (cached.length > 0) {
         if (request === this.cityRequest) this.cities = cached;

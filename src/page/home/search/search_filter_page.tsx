@@ -78,7 +78,7 @@ function appDeps(userModel: UserModel): SearchFilterDeps {
     getCountries: () => db.getCountries(),
     getCountryIdByName: (n) => db.getCountryIdByName(n),
     getStatesListById: (id) => db.getStatesListById(id),
-    getStateIdByName: (n) => db.getStateIdByName(n),
+    getStateIdByName: (n, countryId) => db.getStateIdByName(n, countryId),
     cachedCities: (c, s) => LocalStorageUtils.getCityList(c, s),
     cacheCities: (list, c, s) => LocalStorageUtils.saveCityList(list, c, s),
     fetchCities: (stateId) =>
