@@ -65,6 +65,9 @@ export function SearchCardWidget(props: SearchCardWidgetProps) {
           radius={8}
           errorImagePath={R.assetsImagesIconDefaultAvatar}
         />
+      </Pressable>
+      {/* Outside the button: its label already says all of this, and taps pass through. */}
+      <View pointerEvents="none" style={StyleSheet.absoluteFill}>
         <View
           testID="search-card-online"
           style={[
@@ -124,7 +127,7 @@ export function SearchCardWidget(props: SearchCardWidgetProps) {
             ) : null}
           </View>
         </View>
-      </Pressable>
+      </View>
     </View>
   );
 }
