@@ -52,6 +52,11 @@ import { initPush, type PushRoute } from './push_routing';
 const TAG = 'HomeTabPage';
 const SWITCH_MS = 300;
 
+/** The spoken name of a tab; a badge's number follows it. */
+function tabName(key: string): string {
+  return key === 'me' ? 'Me' : key.charAt(0).toUpperCase() + key.slice(1);
+}
+
 function BlogListPage() {
   useEffect(() => Log.d(TAG, 'init blog'), []);
   return <View style={{ flex: 1 }} />;
@@ -297,9 +302,7 @@ export function HomeTabPage() {
                 key={key}
                 testID={`home-tab-${key}`}
                 accessibilityRole="tab"
-                accessibilityLabel={
-                  key === 'me' ? 'Me' : key.charAt(0).toUpperCase() + key.slice(1)
-                }
+                accessibilityLabel={n > 0 ? `${tabName(key)}, ${n}` : tabName(key)}
                 accessibilityState={{ selected }}
                 style={styles.tab}
                 onPress={() => onTab(i)}

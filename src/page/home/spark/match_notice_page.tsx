@@ -204,7 +204,8 @@ export function MatchNoticePage({ chatUserInfo }: MatchNoticePageProps) {
 const styles = StyleSheet.create({
   page: {
     flex: 1,
-    backgroundColor: 'rgba(110, 106, 220, 0.9)',
+    // Darker than the design's violet so white text keeps a 4.5:1 contrast.
+    backgroundColor: 'rgba(72, 66, 178, 0.94)',
     paddingHorizontal: 16,
     alignItems: 'center',
   },
