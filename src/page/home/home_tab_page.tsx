@@ -14,6 +14,8 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 
+import { StatusBar } from 'expo-status-bar';
+
 import { LocalStorageUtils } from '@/common_utils/local_storage_utils';
 import { Log } from '@/common_utils/log_util';
 import { getPushMessaging } from '@/common_utils/push_messaging/push_messaging';
@@ -268,6 +270,8 @@ export function HomeTabPage() {
         return false;
       }}
     >
+      {/* Both system bars shown, dark content over the shell. */}
+      <StatusBar style="dark" hidden={false} />
       <View
         testID="home-tab-page"
         style={[styles.page, { backgroundColor: theme.backgroundColor }]}
