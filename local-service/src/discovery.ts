@@ -283,13 +283,13 @@ function deleteNew(ctx: Ctx) {
 
 const REPORT_REASONS = [
   {
-    id: '1',
-    descr: 'Why are you reporting this member?',
+    id: '0',
+    descr: 'Report',
     items: [
-      { id: '11', descr: 'Fake profile or scam' },
-      { id: '12', descr: 'Inappropriate photos' },
-      { id: '13', descr: 'Rude or abusive messages' },
-      { id: '14', descr: 'Underage member' },
+      { id: '11', descr: 'Fake profile' },
+      { id: '12', descr: 'Asked for money' },
+      { id: '13', descr: 'Inappropriate photos' },
+      { id: '14', descr: 'Rude or abusive messages' },
       { id: '15', descr: 'Something else' },
     ],
   },
