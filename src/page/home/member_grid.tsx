@@ -72,7 +72,8 @@ export function MemberGrid(props: MemberGridProps) {
       windowSize={5}
       removeClippedSubviews
       ItemSeparatorComponent={() => <View style={{ height: spacing }} />}
-      onEndReached={loadMore}
+      // A grid on a tab that is not shown has no size and asks for nothing.
+      onEndReached={props.width > 0 ? loadMore : undefined}
       onEndReachedThreshold={0.5}
       refreshControl={
         <RefreshControl
