@@ -8,6 +8,7 @@ import { accessToken, authRoutes, authenticate } from './auth';
 import { BodyError, readBody, readTokenForm, type UploadedFile } from './body';
 import { Codes, Refusal } from './codes';
 import { openDatabase } from './db';
+import { discoveryRoutes } from './discovery';
 import { locationRoutes } from './location';
 import { optionRoutes } from './options';
 import { fileUrl, profileRoutes } from './profile';
@@ -80,6 +81,7 @@ const ROUTES: Routes = {
   ...uploadRoutes,
   ...reportRoutes,
   ...socialRoutes,
+  ...discoveryRoutes,
 };
 const PAGES_DIR = path.resolve(__dirname, '..', 'pages');
 const PAGES: Record<string, string> = {

@@ -76,6 +76,9 @@ export function CustomCacheImage(props: CustomCacheImageProps) {
           contentFit={fit}
           cachePolicy="memory-disk"
           alt=""
+          // The web build writes this as the img's alt: empty marks it decorative, the box
+          // above carries the label when there is one.
+          accessibilityLabel=""
           style={{ width: width ?? '100%', height: height ?? '100%' }}
           onLoad={() => setState('loaded')}
           onError={() => setState('failed')}

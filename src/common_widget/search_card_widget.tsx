@@ -65,6 +65,9 @@ export function SearchCardWidget(props: SearchCardWidgetProps) {
           radius={8}
           errorImagePath={R.assetsImagesIconDefaultAvatar}
         />
+      </Pressable>
+      {/* Outside the button: its label already says all of this, and taps pass through. */}
+      <View pointerEvents="none" style={StyleSheet.absoluteFill}>
         <View
           testID="search-card-online"
           style={[
@@ -103,7 +106,7 @@ export function SearchCardWidget(props: SearchCardWidgetProps) {
             </Text>
             {entity.verified === '1' ? (
               <View testID="search-card-verified" style={{ marginLeft: 4 }}>
-                {verifiedMark ? <Image source={verifiedMark} /> : null}
+                {verifiedMark ? <Image source={verifiedMark} style={styles.mark} /> : null}
               </View>
             ) : null}
           </View>
@@ -120,11 +123,12 @@ export function SearchCardWidget(props: SearchCardWidgetProps) {
                 textColor="#ffffff"
                 iconColor="#ffffff"
                 textSize={10}
+                iconSize={12}
               />
             ) : null}
           </View>
         </View>
-      </Pressable>
+      </View>
     </View>
   );
 }
@@ -157,4 +161,6 @@ const styles = StyleSheet.create({
   name: { color: '#ffffff', fontSize: 16 },
   detailLine: { flexDirection: 'row', alignItems: 'center' },
   detail: { flex: 1, color: '#ffffff', fontSize: 10 },
+  // The marks sit in a line of small text; their pictures are drawn larger for dense screens.
+  mark: { width: 16, height: 16 },
 });

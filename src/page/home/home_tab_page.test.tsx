@@ -1,0 +1,90 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { LocalStorageUtils } from '@/common_utils/local_storage_utils';
+import {
+  InMemoryPushNotifications,
+  setPushNotifications,
+} from '@/common_utils/push_messaging/push_notifications';
+import { NewBadgesEntity } from '@/entity/new_badges_entity';
+import { ReportItemsEntity } from '@/entity/report_items_entity';
+import { WinkOptionItemEntity } from '@/entity/wink_option_item_entity';
+import { RefreshProfileEvent } from '@/event/refresh_profile_event';
+import { SelfEvent } from '@/event/self_event';
+import { TabIndexEvent } from '@/event/tab_index_event';
+import { UpdateBadgeEvent } from '@/event/update_badge_event';
+import { UserModel } from '@/model/user_model';
+import { UserNotificationModel } from '@/model/user_notification_model';
+import { HolderScopeContext } from '@/provider/holder_hooks';
+import { HolderScope } from '@/provider/holder_scope';
+import { WebSocketManager } from '@/websocket/websocket_manager';
+
+import { getOutcome } from './home_requests';
+import { HomeTabPage } from './home_tab_page';
+
+jest.mock('./home_requests', () => ({ getOutcome: jest.fn(), postOutcome: jest.fn() }));
+const get = getOutcome as jest.Mock;
+
+const replies: Record<string, unknown> = {
+  '/new_badges': new NewBadgesEntity().fromJson({
+    newMessage: '3',
+    newLikedMe: '0',
+    newRequestedPriAlbum: '2',
+    newVisitedMe: '1',
+  }),
+  '/report_items': [
+    new ReportItemsEntity().fromJson({ id: 1, descr: 'first', items: [{ id: 11, descr: 'a' }] }),
+    new ReportItemsEntity().fromJson({ id: 2, descr: 'second', items: [] }),
+  ],
+  '/wink/type/list': [
+    new WinkOptionItemEntity().fromJson({ id: '1', descr: 'Hi', isCustomType: 0 }),
+  ],
+};
+
+beforeEach(() => {
+  get.mockImplementation(async (path: string) => ({ ok: true, data: replies[path] ?? null }));
+  setPushNotifications(new InMemoryPushNotifications());
+  jest
+    .spyOn(WebSocketManager, 'getInstances')
+    .mockReturnValue({ connect: async () => {} } as unknown as WebSocketManager);
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('HomeTabPage', () => {
+  it('shows the badge counts, stores the start-up vocabularies and fires the profile refresh only on a tap', async () => {
+    const scope = new HolderScope()
+      .declare(UserModel, () => new UserModel())
+      .declare(UserNotificationModel, () => new UserNotificationModel());
+    render(
+      <HolderScopeContext.Provider value={scope}>
+        <HomeTabPage />
+      </HolderScopeContext.Provider>,
+    );
+    await act(async () => {});
+    const label = (key: string) => screen.getByTestId(`home-tab-${key}`).props.accessibilityLabel;
+    expect([label('Spark'), label('chat'), label('me')]).toEqual(['Spark', 'Chat, 3', 'Me, 3']);
+    expect(LocalStorageUtils.getData('report_item_entity')).toMatchObject({
+      id: '1',
+      descr: 'first',
+    });
+    expect(JSON.parse(String(LocalStorageUtils.getData('winkItems')))).toEqual([
+      { descr: 'Hi', id: '1', isCustomType: 0 },
+    ]);
+
+    const refreshes: unknown[] = [];
+    const sub = SelfEvent.getEvent()
+      .on(RefreshProfileEvent)
+      .listen((e) => refreshes.push(e));
+    await act(async () => SelfEvent.getEvent().fire(new TabIndexEvent(4, 0)));
+    expect(refreshes).toHaveLength(0);
+    expect(screen.getByTestId('home-tab-me').props.accessibilityState).toMatchObject({
+      selected: true,
+    });
+    await act(async () => fireEvent.press(screen.getByTestId('home-tab-me')));
+    await act(async () => fireEvent.press(screen.getByTestId('home-tab-me')));
+    expect(refreshes).toHaveLength(2);
+    sub.cancel();
+
+    await act(async () => SelfEvent.getEvent().fire(new UpdateBadgeEvent(0)));
+    expect(label('chat')).toBe('Chat');
+  });
+});
