@@ -5,6 +5,7 @@ import type { AddressInfo } from 'node:net';
 
 import { accessToken, authRoutes, authenticate } from './auth';
 import { BodyError, readBody } from './body';
+import { chatRoutes, createChatSchema, seedChat } from './chat';
 import { Codes, Refusal } from './codes';
 import { openDatabase } from './db';
 import { locationRoutes } from './location';
@@ -20,7 +21,7 @@ import {
   type Routes,
   type ServiceConfig,
 } from './router';
-import { seedIfEmpty } from './seed';
+import { DEMO_EMAIL, seedIfEmpty } from './seed';
 import { verifyRequestHeaders } from './signature';
 import { serveFile, uploadRoutes } from './upload';
 import { attachChatSocket } from './ws';
@@ -72,6 +73,7 @@ const ROUTES: Routes = {
   ...locationRoutes,
   ...uploadRoutes,
   ...reportRoutes,
+  ...chatRoutes,
 };
 const PAGES_DIR = path.resolve(__dirname, '..', 'pages');
 const PAGES: Record<string, string> = {
@@ -128,6 +130,8 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   };
   const db = openDatabase(dataDir);
   await seedIfEmpty(db, filesDir, config.nowSec());
+  createChatSchema(db);
+  seedChat(db, DEMO_EMAIL, config.nowSec());
   const log = options.log;
   let fallbackOrigin = '';
 
