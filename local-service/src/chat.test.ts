@@ -165,11 +165,11 @@ test.each([
 
 test('paging and ids are validated with envelope codes', async () => {
   const me = await member('pager@kivra.test');
-  for (const fields of <Record<string, string>[]>[
+  for (const fields of [
     { profId: 'x' },
     { profId: '1', page: '-1' },
     { profId: '1', offset: 'a' },
-  ]) {
+  ] as Record<string, string>[]) {
     expect((await api(me.token, '/history_messages', fields)).code).toBe(10002001);
   }
   expect((await api(me.token, '/delete_conversation', { profId: '1;2' })).code).toBe(10002001);
