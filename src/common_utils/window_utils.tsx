@@ -72,7 +72,7 @@ export function ToastHost() {
 
 // ---- widgets ----
 
-function BackArrow({ color }: { color: string }) {
+export function BackArrow({ color }: { color: string }) {
   return (
     <View style={styles.backArrowBox}>
       <View style={[styles.backArrow, { borderColor: color }]} />
