@@ -20,7 +20,13 @@ import { CustomCacheImage } from '@/common_widget/custom_cache_image';
 import { BottomPopItemWidget } from '@/common_widget/bottom_pop_item_widget';
 import { showModalBottomSheet } from '@/common_widget/overlay_host';
 import { showReportPage } from '@/common_widget/report_page';
-import { assetSource, scaleH, scaleW, withOpacity } from '@/common_widget/widget_style';
+import {
+  assetSource,
+  scaleH,
+  scaleW,
+  WidgetColors,
+  withOpacity,
+} from '@/common_widget/widget_style';
 import { R } from '@/r';
 import { dimens } from '@/resources/dimens';
 import type { AppTheme } from '@/resources/themes';
@@ -442,8 +448,8 @@ function makeStyles(theme: AppTheme) {
       height: 20,
       borderRadius: 10,
       borderWidth: 2,
-      borderColor: '#e53935',
-      color: '#e53935',
+      borderColor: WidgetColors.red,
+      color: WidgetColors.red,
       textAlign: 'center',
       fontWeight: '700',
       fontSize: 12,
@@ -467,15 +473,15 @@ function makeStyles(theme: AppTheme) {
       borderBottomLeftRadius: 0,
     },
     partnerWink: { backgroundColor: withOpacity(own, 0.35) ?? own },
-    ownText: { color: '#ffffff', fontSize: 15 },
+    ownText: { color: WidgetColors.white, fontSize: 15 },
     partnerText: { color: theme.textSelectionColor, fontSize: 15 },
     winkHeader: { flexDirection: 'row', alignItems: 'center' },
     winkIcon: { width: 16, height: 16, marginRight: 6, resizeMode: 'contain' },
     winkTitle: { color: own, fontWeight: '700' },
-    ownWinkTitle: { color: '#ffffff', fontWeight: '700' },
+    ownWinkTitle: { color: WidgetColors.white, fontWeight: '700' },
     winkDivider: {
       height: StyleSheet.hairlineWidth,
-      backgroundColor: '#ffffff',
+      backgroundColor: WidgetColors.white,
       marginVertical: 6,
     },
     bottom: {
