@@ -182,12 +182,22 @@ export function mergeHistoryPage(
   let largest = 0;
   let likeEachOther = false;
   const batch: ChatItem[] = [];
+  // Listed server ids, so a long page is merged in one pass.
+  const seen = new Set<string>();
+  for (const i of items) {
+    const id = i.message.messageId;
+    if (id && id !== PENDING_ID) seen.add(`${i.message.senderId}:${id}`);
+  }
   for (const h of page) {
     const id = idOf(h.historyId);
     if (id !== null && id > largest) largest = id;
     const m = fromHistory(h, partnerId);
     if (h.messageType === '6') likeEachOther = true;
-    if (containsMessage(items, m) || containsMessage(batch, m)) continue;
+    const key = m.messageId && m.messageId !== PENDING_ID ? `${m.senderId}:${m.messageId}` : null;
+    if (key !== null ? seen.has(key) : containsMessage(items, m) || containsMessage(batch, m)) {
+      continue;
+    }
+    if (key !== null) seen.add(key);
     batch.push({ key: newItemKey(), message: m });
   }
   return {
