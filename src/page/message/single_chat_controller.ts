@@ -96,11 +96,16 @@ export function useSingleChat(partner: ImUser, context: BuildContext): SingleCha
     }
   }, []);
 
+  // A read report the socket could not take goes out at the next connection.
+  const unsentRead = useRef<string | null>(null);
   const markRead = useCallback(
     (messageId: string) => {
       const socket = WebSocketManager.getInstances();
       socket
         .sendSystemMsg(socket.buildMarkReadData(messageId, partnerId))
+        .then((sent) => {
+          if (!sent) unsentRead.current = messageId;
+        })
         .catch((e) => Log.e(TAG, 'read report not sent', e));
     },
     [partnerId],
@@ -189,6 +194,8 @@ export function useSingleChat(partner: ImUser, context: BuildContext): SingleCha
   useEffect(() => {
     mounted.current = true;
     const pending = timers.current;
+    // The socket starts connecting with the screen, before the first read report.
+    WebSocketManager.getInstances();
     SharedPreferenceUtils.getValue('usr_id')
       .then((id) => {
         const text = id === null || id === undefined ? '' : String(id);
@@ -227,6 +234,9 @@ export function useSingleChat(partner: ImUser, context: BuildContext): SingleCha
         wasDisconnected.current = true;
         return;
       }
+      const read = unsentRead.current;
+      unsentRead.current = null;
+      if (read !== null && mounted.current) markRead(read);
       if (wasDisconnected.current && mounted.current) {
         wasDisconnected.current = false;
         followLatest.current = true;
