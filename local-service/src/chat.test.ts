@@ -5,6 +5,7 @@ import path from 'node:path';
 
 import WebSocket from 'ws';
 
+import { portraitPng } from './png';
 import { startService, type RunningService } from './service';
 
 jest.setTimeout(30000);
@@ -41,6 +42,19 @@ async function api(token: string, route: string, fields: Record<string, string> 
     headers: signed(token),
   });
   return (await res.json()) as { code: number; message: string; data: any };
+}
+
+async function upload(token: string): Promise<{ attachId: string; url: string }> {
+  const form = new FormData();
+  form.append('file', new Blob([new Uint8Array(portraitPng(40, 60, 80))], { type: 'image/png' }), 'p.png');
+  const res = await fetch(`${service.url}/v1/upload_file`, {
+    method: 'POST',
+    headers: signed(token),
+    body: form,
+  });
+  const body = (await res.json()) as { code: number; data: { attachId: string; url: string }[] };
+  if (body.code !== 200) throw new Error('upload refused');
+  return body.data[0];
 }
 
 async function member(email: string): Promise<{ token: string; id: string }> {
@@ -107,8 +121,17 @@ test('a text goes to the receiver and back to the sender with its id; a read rep
     time: expect.any(Number),
   });
 
-  a.send({ type: 'say', to: bob.id, type_id: '2', attach_id: '1', url: 'http://h/p.jpg' });
-  expect(await b.next('say')).toMatchObject({ type_id: '2', url: 'http://h/p.jpg' });
+  const photo = await upload(ann.token);
+  a.send({
+    type: 'say',
+    to: bob.id,
+    type_id: '2',
+    attach_id: photo.attachId,
+    url: 'http://x/y.jpg',
+  });
+  const photoFrame = await b.next('say');
+  expect(photoFrame).toMatchObject({ type_id: '2', url: expect.stringContaining('/files/') });
+  expect(photoFrame.url.endsWith(photo.url.split('/files/')[1])).toBe(true);
 
   const list = await api(bob.token, '/chatted_users', { page: '1', offset: '20', new: '1' });
   expect(list.data[0]).toMatchObject({ userId: ann.id, newNumber: '2', messageType: '2' });
@@ -147,7 +170,7 @@ test.each([
   ['oneself', { type: 'say', to: 'SELF', message: 'hi', type_id: '1' }],
   ['an unknown member', { type: 'say', to: '999999', message: 'hi', type_id: '1' }],
   ['a blank text', { type: 'say', to: 'OTHER', message: '  ', type_id: '1' }],
-  ['a photo without an address', { type: 'say', to: 'OTHER', type_id: '2', url: 'javascript:x' }],
+  ['a photo that is not an own upload', { type: 'say', to: 'OTHER', type_id: '2', attach_id: '1' }],
 ])('a frame to %s gets an error frame and the socket stays open', async (_name, frame) => {
   const me = await member(`err${Math.random().toString(36).slice(2, 8)}@kivra.test`);
   const other = await member(`oth${Math.random().toString(36).slice(2, 8)}@kivra.test`);
@@ -161,6 +184,23 @@ test.each([
   s.send({ type: 'say', to: other.id, message: 'still here', type_id: '1' });
   expect(await s.next('say')).toMatchObject({ content: 'still here' });
   s.ws.close();
+});
+
+test('a block either way stops messages; matches are listed with their time', async () => {
+  const cat = await member('catchat@kivra.test');
+  const dan = await member('danchat@kivra.test');
+  const c = await socket(cat.token);
+  await api(cat.token, '/like_user', { userId: dan.id });
+  await api(dan.token, '/like_user', { userId: cat.id });
+  const matches = (await api(cat.token, '/matched_users', { page: '1', offset: '10' })).data;
+  expect(matches).toEqual([expect.objectContaining({ userId: dan.id, liked: '1' })]);
+  expect(Number(matches[0].created)).toBeGreaterThan(0);
+
+  await api(dan.token, '/block_user', { userId: cat.id });
+  c.send({ type: 'say', to: dan.id, message: 'hello?', type_id: '1' });
+  expect(await c.next('error')).toMatchObject({ to_uid: dan.id });
+  expect((await api(cat.token, '/matched_users', {})).data).toEqual([]);
+  c.ws.close();
 });
 
 test('paging and ids are validated with envelope codes', async () => {

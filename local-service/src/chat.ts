@@ -2,6 +2,7 @@ import { Codes, Refusal } from './codes';
 import { getMeta, setMeta, type Db } from './db';
 import { ageOn, fileUrl, loadMember, readProfile, type MemberRow } from './profile';
 import { ok, requireMember, type Ctx, type Routes } from './router';
+import { hasRelation, matchedIds, memberCard, pageParams } from './social';
 
 // Chat between members: messages, read state, hidden conversations and notifications.
 
@@ -223,7 +224,7 @@ export const chatRoutes: Routes = {
           lastMessage: m.type_id === '2' ? m.url : m.content,
           messageType: m.type_id,
           newNumber: String(unreadFrom(ctx.db, me, m.partner)),
-          liked: '0',
+          liked: hasRelation(ctx.db, me, m.partner, 'like') ? '1' : '0',
         });
       }
       return ok(list);
@@ -252,6 +253,27 @@ export const chatRoutes: Routes = {
         }
       })();
       return ok(null);
+    },
+  },
+  '/matched_users': {
+    access: 'member',
+    handle: (ctx) => {
+      const me = requireMember(ctx);
+      const { page, offset } = pageParams(ctx.params, 10);
+      const ids = matchedIds(ctx.db, me).slice((page - 1) * offset, page * offset);
+      const since = ctx.db.prepare(
+        `SELECT MAX(created) AS t FROM relations WHERE kind = 'like'
+         AND ((member_id = ? AND other_id = ?) OR (member_id = ? AND other_id = ?))`,
+      );
+      const now = ctx.config.nowSec();
+      const cards = [];
+      for (const id of ids) {
+        const row = loadMember(ctx.db, id);
+        if (!row) continue;
+        const { t } = since.get(me, id, id, me) as { t: number | null };
+        cards.push(memberCard(ctx.db, row, ctx.origin, me, now, { created: t ?? row.created }));
+      }
+      return ok(cards);
     },
   },
   '/notification/foreach': {

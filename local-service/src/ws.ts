@@ -7,11 +7,11 @@ import { WebSocketServer, type WebSocket } from 'ws';
 import { authenticate } from './auth';
 import { markRead, MAX_CHAT_TEXT, storeMessage, type ChatMessageRow } from './chat';
 import type { Db } from './db';
-import { loadMember } from './profile';
+import { fileUrl, loadMember } from './profile';
 import type { ServiceConfig } from './router';
+import { FILE_KIND, isBlockedEitherWay } from './social';
 
 const ID = /^\d{1,12}$/;
-const MAX_URL = 2048;
 
 /** One outgoing "say" frame, in the keys the app reads. */
 function sayFrame(m: ChatMessageRow) {
@@ -31,22 +31,14 @@ function text(v: unknown): string | undefined {
   return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : undefined;
 }
 
-export interface ChatSocketOptions {
-  /** True when either member has blocked the other: the message is refused. */
-  isBlocked?: (db: Db, a: number, b: number) => boolean;
-}
+const HOST = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9a-fA-F:]+\](:\d{1,5})?$/;
 
 /**
  * The chat socket at "/ws?token=": a token bound to a member gets a "connected" frame; "say"
  * frames are stored and go to the receiver's open sockets and, with their id, back to the
  * sender's; "report" frames mark messages read. Bad frames get an "error" frame, never a crash.
  */
-export function attachChatSocket(
-  server: Server,
-  db: Db,
-  config: ServiceConfig,
-  options: ChatSocketOptions = {},
-): WebSocketServer {
+export function attachChatSocket(server: Server, db: Db, config: ServiceConfig): WebSocketServer {
   const wss = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 });
   const sockets = new Map<number, Set<WebSocket>>();
 
@@ -79,7 +71,9 @@ export function attachChatSocket(
     wss.handleUpgrade(req, socket, head, (ws) => wss.emit('connection', ws, req, member));
   });
 
-  wss.on('connection', (ws: WebSocket, _req: IncomingMessage, memberId: number) => {
+  wss.on('connection', (ws: WebSocket, req: IncomingMessage, memberId: number) => {
+    const host = req.headers.host;
+    const origin = host && HOST.test(host) ? `http://${host}` : '';
     let own = sockets.get(memberId);
     if (!own) {
       own = new Set();
@@ -93,7 +87,7 @@ export function attachChatSocket(
     });
     ws.on('message', (data, isBinary) => {
       try {
-        onFrame(memberId, ws, isBinary ? '' : data.toString());
+        onFrame(memberId, ws, isBinary ? '' : data.toString(), origin);
       } catch (e) {
         console.error('local service: chat frame failed', e);
       }
@@ -115,7 +109,7 @@ export function attachChatSocket(
     );
   }
 
-  function onFrame(from: number, ws: WebSocket, raw: string) {
+  function onFrame(from: number, ws: WebSocket, raw: string, origin: string) {
     let frame: unknown;
     try {
       frame = JSON.parse(raw);
@@ -141,19 +135,25 @@ export function attachChatSocket(
       sendTo(partner, { type: 'report', from_uid: String(from), to_uid: to, message_id: upTo });
       return;
     }
-    if (options.isBlocked?.(db, from, partner)) {
+    if (isBlockedEitherWay(db, from, partner)) {
       refuse(ws, from, to, 'You can not send messages to this user');
       return;
     }
     const typeId = text(f.type_id) ?? '1';
     let stored: ChatMessageRow;
     if (typeId === '2') {
-      const url = text(f.url) ?? '';
+      // Only the sender's own upload: the address comes from the service, not the frame.
       const attachId = text(f.attach_id) ?? '';
-      if (!/^https?:\/\/\S+$/.test(url) || url.length > MAX_URL || !/^\d{0,12}$/.test(attachId)) {
+      const file = ID.test(attachId)
+        ? (db
+            .prepare('SELECT file FROM photos WHERE attach_id = ? AND member_id = ? AND kind = ?')
+            .get(Number(attachId), from, FILE_KIND) as { file: string } | undefined)
+        : undefined;
+      if (!file) {
         refuse(ws, from, to, 'Invalid photo');
         return;
       }
+      const url = fileUrl(origin, file.file);
       stored = storeMessage(db, from, partner, '2', url, url, attachId, config.nowSec());
     } else if (typeId === '1' || typeId === '7') {
       const message = text(f.message) ?? '';
