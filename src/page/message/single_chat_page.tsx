@@ -289,14 +289,15 @@ function Bubble({ item, mine, styles }: { item: ChatItem; mine: boolean; styles:
     const uri = m.messageId === '-1' && item.localUri ? item.localUri : body;
     return (
       <Pressable
-        accessibilityRole="imagebutton"
-        accessibilityLabel="Photo message"
+        accessibilityRole="button"
+        accessibilityLabel={m.messageId === '-1' ? 'Photo being sent' : 'Photo message, open'}
         testID="message-photo"
         disabled={m.messageId === '-1'}
         onPress={() => openPhoto(body)}
       >
         <CustomCacheImage
           url={uri.includes(':') ? uri : ''}
+          accessibilityLabel="Photo message"
           width={dimens.chatImageWidth}
           height={dimens.chatImageHeight}
           fit="contain"
