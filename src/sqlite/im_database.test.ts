@@ -130,7 +130,11 @@ describe('chat database opening', () => {
     const raw = new Database(file);
     raw.exec('ALTER TABLE im_messages RENAME TO im_messages_old');
     raw.close();
-    await expect(provider().imUsersDao.getUserById('7')).rejects.toThrow();
+    // better-sqlite3's errors may come from another realm, so no instanceof check here.
+    await expect(provider().imUsersDao.getUserById('7')).rejects.toHaveProperty(
+      'message',
+      expect.stringMatching(/no such table/),
+    );
     expect(version()).toBe(1);
     expect(columns('im_users')).not.toContain('is_favorited');
 
@@ -251,7 +255,7 @@ describe('ImMessagesDao', () => {
     await p.imMessagesDao.insertTodo(message.toCompanion());
     await expect(
       p.imMessagesDao.insertTodo(message.copyWith({ body: 'other' }).toCompanion()),
-    ).rejects.toThrow(/UNIQUE|PRIMARY/);
+    ).rejects.toHaveProperty('message', expect.stringMatching(/UNIQUE|PRIMARY/));
     const [stored] = await p.imMessagesDao.newestPage('1', '7', 10);
     expect(stored.equals(message.copyWith({ attachId: '', url: '' }))).toBe(true);
   });

@@ -72,6 +72,7 @@ export function useMessageList(): MessageListState {
   // A reply to an older request than the latest refresh is dropped.
   const generation = useRef(0);
   const opening = useRef(false);
+  const wasDisconnected = useRef(false);
 
   const announce = useCallback(() => {
     SelfEvent.getEvent().fire(new UpdateBadgeEvent(total.current));
@@ -286,7 +287,16 @@ export function useMessageList(): MessageListState {
       bus.on(WebsocketConnectStateEvent).listen((event) => {
         if (!mounted.current) return;
         setConnected(event.isConnected);
-        if (event.isConnected) setRetrying(false);
+        if (!event.isConnected) {
+          wasDisconnected.current = true;
+          return;
+        }
+        setRetrying(false);
+        // What arrived while the socket was down comes with page 1.
+        if (wasDisconnected.current) {
+          wasDisconnected.current = false;
+          reload();
+        }
       }),
       bus.on(MessageEvent).listen((event) => {
         const f = event.message;

@@ -15,7 +15,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { getClock } from '@/common_utils/clock';
 import { CommonUtils } from '@/common_utils/common_utils';
 import { Log } from '@/common_utils/log_util';
-import { BackArrow } from '@/common_utils/window_utils';
+import { BackArrow, WindowUtils } from '@/common_utils/window_utils';
 import { CustomCacheImage } from '@/common_widget/custom_cache_image';
 import { BottomPopItemWidget } from '@/common_widget/bottom_pop_item_widget';
 import { showModalBottomSheet } from '@/common_widget/overlay_host';
@@ -66,7 +66,14 @@ function openPhoto(address: string) {
 }
 
 /** One-to-one chat: history pages, live messages, sending text and photos, block and report. */
-export function SingleChatPage({ chatUserInfo: partner }: SingleChatPageProps) {
+export function SingleChatPage({ chatUserInfo }: SingleChatPageProps) {
+  const context = useBuildContext();
+  // A partner record without a member id names nobody to chat with.
+  if (!chatUserInfo.userId) return WindowUtils.buildNormalActionBar(context, '');
+  return <Chat partner={chatUserInfo} />;
+}
+
+function Chat({ partner }: { partner: ImUser }) {
   const theme = useAppTheme();
   const context = useBuildContext();
   const insets = useSafeAreaInsets();
