@@ -304,7 +304,6 @@ function Bubble({ item, mine, styles }: { item: ChatItem; mine: boolean; styles:
       >
         <CustomCacheImage
           url={uri.includes(':') ? uri : ''}
-          accessibilityLabel="Photo message"
           width={dimens.chatImageWidth}
           height={dimens.chatImageHeight}
           fit="contain"
