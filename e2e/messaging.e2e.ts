@@ -1,76 +1,29 @@
-import { createHash, randomInt } from 'node:crypto';
+import { randomInt } from 'node:crypto';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
 
-import appConfig from '../app.config';
 import { portraitPng } from '../local-service/src/png';
 
 import { navigate, openApp, settle, top, waitForRoute, waitForText } from './support/app';
+import { serviceClient, type Envelope } from './support/service_client';
 import { startService, stopService } from './support/service_control';
 import type { E2EContext } from './support/types';
 
 // ---- members made for these tests, so no other test's data interferes ----
-
-interface Reply {
-  code: number;
-  message?: string;
-  data?: any;
-}
 
 interface Member {
   id: string;
   username: string;
   email: string;
   password: string;
-  call(route: string, fields?: Record<string, string>): Promise<Reply>;
-}
-
-const md5 = (text: string) => createHash('md5').update(text).digest('hex');
-
-function credentials(): { id: string; secret: string } {
-  const extra = appConfig({ config: {} } as never).extra as {
-    androidAppId: string;
-    androidAppSecret: string;
-  };
-  return { id: extra.androidAppId, secret: extra.androidAppSecret };
+  call(route: string, fields?: Record<string, string>): Promise<Envelope>;
 }
 
 async function newMember(serviceUrl: string, name: string, gender: '1' | '2'): Promise<Member> {
-  const { id, secret } = credentials();
-  const stamp = () => ({
-    timestamp: String(Math.floor(Date.now() / 1000)),
-    nonce: String(randomInt(1000, 10000)),
-  });
-  const t = stamp();
-  const tokenReply = await fetch(`${serviceUrl}/v1/access_token`, {
-    method: 'POST',
-    headers: {
-      AppId: id,
-      Nonce: t.nonce,
-      Timestamp: t.timestamp,
-      Signature: md5(t.timestamp + id + secret + t.nonce),
-    },
-  });
-  const { access_token: token } = (await tokenReply.json()) as { access_token: string };
-  const call = async (route: string, fields: Record<string, string> = {}): Promise<Reply> => {
-    const s = stamp();
-    const reply = await fetch(`${serviceUrl}/v1${route}`, {
-      method: 'POST',
-      headers: {
-        AppId: id,
-        Nonce: s.nonce,
-        Timestamp: s.timestamp,
-        Signature: md5(s.timestamp + id + s.nonce),
-        Token: token,
-        'Content-Type': 'application/x-www-form-urlencoded',
-      },
-      body: new URLSearchParams(fields).toString(),
-    });
-    return (await reply.json()) as Reply;
-  };
+  const { call } = await serviceClient(serviceUrl);
   const suffix = `${Date.now() % 100000}${randomInt(10, 99)}`;
   const username = `${name}${suffix}`.slice(0, 15);
   const email = `${username}@kivra.test`;
@@ -89,7 +42,13 @@ async function newMember(serviceUrl: string, name: string, gender: '1' | '2'): P
     'user[matchAbout]': 'Someone who writes back.',
   });
   if (signup.code !== 200) throw new Error(`sign-up of ${name} failed: ${signup.message}`);
-  return { id: String(signup.data.userId), username, email, password, call };
+  return {
+    id: String((signup.data as { userId: string }).userId),
+    username,
+    email,
+    password,
+    call,
+  };
 }
 
 async function signIn(page: Page, baseUrl: string, m: Member): Promise<void> {

@@ -26,13 +26,17 @@ afterAll(async () => {
   fs.rmSync(dataDir, { recursive: true, force: true });
 });
 
+// Every request signs with a fresh nonce: the service refuses a repeated one.
+let nonces = 1000;
+const nonce = () => String(++nonces);
+
 function signed(token?: string): Record<string, string> {
   const ts = String(Math.floor(Date.now() / 1000));
-  const nonce = '5173';
+  const n = nonce();
   return {
-    Signature: md5(ts + CLIENT.id + nonce),
+    Signature: md5(ts + CLIENT.id + n),
     Timestamp: ts,
-    Nonce: nonce,
+    Nonce: n,
     ...(token ? { Token: token } : {}),
   };
 }
@@ -46,7 +50,11 @@ async function api(token: string, route: string, fields: Record<string, string> 
 
 async function upload(token: string): Promise<{ attachId: string; url: string }> {
   const form = new FormData();
-  form.append('file', new Blob([new Uint8Array(portraitPng(40, 60, 80))], { type: 'image/png' }), 'p.png');
+  form.append(
+    'file',
+    new Blob([new Uint8Array(portraitPng(40, 60, 80))], { type: 'image/png' }),
+    'p.png',
+  );
   const res = await fetch(`${service.url}/v1/upload_file`, {
     method: 'POST',
     headers: signed(token),
@@ -59,12 +67,13 @@ async function upload(token: string): Promise<{ attachId: string; url: string }>
 
 async function member(email: string): Promise<{ token: string; id: string }> {
   const ts = String(Math.floor(Date.now() / 1000));
+  const n = nonce();
   const res = await fetch(`${service.url}/v1/access_token`, {
     method: 'POST',
     headers: {
       AppId: CLIENT.id,
-      Signature: md5(ts + CLIENT.id + CLIENT.secret + '4821'),
-      Nonce: '4821',
+      Signature: md5(ts + CLIENT.id + CLIENT.secret + n),
+      Nonce: n,
       Timestamp: ts,
     },
   });
@@ -218,12 +227,13 @@ test('paging and ids are validated with envelope codes', async () => {
 
 test('the demo member has seeded conversations and notifications', async () => {
   const ts = String(Math.floor(Date.now() / 1000));
+  const n = nonce();
   const res = await fetch(`${service.url}/v1/access_token`, {
     method: 'POST',
     headers: {
       AppId: CLIENT.id,
-      Signature: md5(ts + CLIENT.id + CLIENT.secret + '4821'),
-      Nonce: '4821',
+      Signature: md5(ts + CLIENT.id + CLIENT.secret + n),
+      Nonce: n,
       Timestamp: ts,
     },
   });

@@ -76,6 +76,7 @@ export function CustomCacheImage(props: CustomCacheImageProps) {
           contentFit={fit}
           cachePolicy="memory-disk"
           alt=""
+          accessibilityLabel=""
           style={{ width: width ?? '100%', height: height ?? '100%' }}
           onLoad={() => setState('loaded')}
           onError={() => setState('failed')}
