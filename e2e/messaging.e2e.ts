@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
+import WebSocket from 'ws';
 
 import { portraitPng } from '../local-service/src/png';
 
@@ -20,10 +21,33 @@ interface Member {
   email: string;
   password: string;
   call(route: string, fields?: Record<string, string>): Promise<Envelope>;
+  /** Bound to the member by the sign-up. */
+  token: string;
+}
+
+/** Sends texts as the member over the chat socket and waits for their echoes. */
+async function sayOverSocket(serviceUrl: string, from: Member, to: Member, texts: string[]) {
+  const ws = new WebSocket(`${serviceUrl.replace(/^http/, 'ws')}/ws?token=${from.token}`);
+  await new Promise<void>((resolve, reject) => {
+    let echoes = 0;
+    ws.on('error', reject);
+    ws.on('message', (data) => {
+      const frame = JSON.parse(data.toString()) as { type: string };
+      if (frame.type === 'connected') {
+        for (const message of texts) {
+          ws.send(JSON.stringify({ type: 'say', to: to.id, message, type_id: '1' }));
+        }
+      } else if (frame.type === 'say' && ++echoes === texts.length) {
+        resolve();
+      }
+    });
+  });
+  ws.close();
 }
 
 async function newMember(serviceUrl: string, name: string, gender: '1' | '2'): Promise<Member> {
-  const { call } = await serviceClient(serviceUrl);
+  const client = await serviceClient(serviceUrl);
+  const { call } = client;
   const suffix = `${Date.now() % 100000}${randomInt(10, 99)}`;
   const username = `${name}${suffix}`.slice(0, 15);
   const email = `${username}@kivra.test`;
@@ -48,6 +72,7 @@ async function newMember(serviceUrl: string, name: string, gender: '1' | '2'): P
     email,
     password,
     call,
+    token: client.token,
   };
 }
 
@@ -129,6 +154,54 @@ async function twoMembersInAChat(ctx: E2EContext) {
 }
 
 export const tests = [
+  async function theConversationListCountsUnreadClearsItOnOpeningAndDeletesInEditMode(
+    ctx: E2EContext,
+  ) {
+    if (!ctx.serviceUrl) throw new Error('the local service is needed');
+    const { page } = ctx;
+    const ann = await newMember(ctx.serviceUrl, 'cara', '1');
+    const ben = await newMember(ctx.serviceUrl, 'dave', '2');
+    await sayOverSocket(ctx.serviceUrl, ben, ann, ['Hi Cara!', 'Are you around this weekend?']);
+    await signIn(page, ctx.baseUrl, ann);
+    await top(page, 'home-tab-chat').click();
+    const row = top(page, `conversation-${ben.id}`);
+    await row.waitFor({ timeout: 20000 });
+    const badge = row.getByTestId('unread-badge');
+    await badge.waitFor();
+    if ((await badge.innerText()).trim() !== '2')
+      throw new Error('the row does not count 2 unread');
+    await ctx.screenshot('conversations-unread');
+
+    await row.click();
+    await waitForRoute(page, chatPath(ben, '2').split('?')[0]).catch(() => undefined);
+    await waitForText(page, 'Are you around this weekend?');
+    await top(page, 'chat-back').click();
+    await until('the cleared count', async () =>
+      (await top(page, `conversation-${ben.id}`).getByTestId('unread-badge').count()) === 0
+        ? true
+        : undefined,
+    );
+    await ctx.screenshot('conversations-read');
+
+    await top(page, 'messages-edit').click();
+    await waitForRoute(page, '/page/message/editMessageList');
+    await top(page, `select-${ben.id}`).click();
+    await ctx.screenshot('edit-mode');
+    await top(page, 'edit-delete').click();
+    await until('the deleted row on the edit page', async () =>
+      (await page.getByTestId(`select-${ben.id}`).count()) === 0 ? true : undefined,
+    );
+    await top(page, 'edit-close').click();
+    await until('the deleted conversation gone', async () =>
+      (await page.getByTestId(`conversation-${ben.id}`).count()) === 0 ? true : undefined,
+    );
+    const left = (await ann.call('/chatted_users', { page: '1', offset: '20' })).data as {
+      userId: string;
+    }[];
+    if (left.some((c) => c.userId === ben.id)) throw new Error('the service still lists it');
+    await ctx.screenshot('after-delete');
+  },
+
   async function twoMembersChatLiveWithTextPhotoAndReadReport(ctx: E2EContext) {
     const { ann, ben, a, b, close } = await twoMembersInAChat(ctx);
     try {
