@@ -8,7 +8,15 @@ import WebSocket from 'ws';
 
 import { portraitPng } from '../local-service/src/png';
 
-import { navigate, openApp, settle, top, waitForRoute, waitForText } from './support/app';
+import {
+  navigate,
+  openApp,
+  routeNames,
+  settle,
+  top,
+  waitForRoute,
+  waitForText,
+} from './support/app';
 import { serviceClient, type Envelope } from './support/service_client';
 import { startService, stopService } from './support/service_control';
 import type { E2EContext } from './support/types';
@@ -132,7 +140,9 @@ async function until<T>(what: string, probe: () => Promise<T | undefined>, ms = 
   }
 }
 
-const countText = (page: Page, text: string) => page.getByText(text, { exact: true }).count();
+/** Bubbles of the open chat with that text (the conversation row below may show it too). */
+const countText = (page: Page, text: string) =>
+  top(page, 'chat-list').getByText(text, { exact: true }).count();
 
 function photoFile(): string {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'kivra-e2e-chat-'));
@@ -173,7 +183,6 @@ export const tests = [
     await ctx.screenshot('conversations-unread');
 
     await row.click();
-    await waitForRoute(page, chatPath(ben, '2').split('?')[0]).catch(() => undefined);
     await waitForText(page, 'Are you around this weekend?');
     await top(page, 'chat-back').click();
     await until('the cleared count', async () =>
@@ -184,7 +193,12 @@ export const tests = [
     await ctx.screenshot('conversations-read');
 
     await top(page, 'messages-edit').click();
-    await waitForRoute(page, '/page/message/editMessageList');
+    await until('the edit page', async () =>
+      (await routeNames(page)).at(-1)?.startsWith('/page/message/editMessageList?')
+        ? true
+        : undefined,
+    );
+    await settle(page);
     await top(page, `select-${ben.id}`).click();
     await ctx.screenshot('edit-mode');
     await top(page, 'edit-delete').click();

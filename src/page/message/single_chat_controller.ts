@@ -141,24 +141,44 @@ export function useSingleChat(partner: ImUser, context: BuildContext): SingleCha
     [updateItem],
   );
 
-  /** Sends one frame for a pending row; no echo in time or no socket makes it failed. */
+  // Per row: the latest send attempt, and whether its frame still waits for the socket.
+  const attempts = useRef(new Map<string, number>());
+  const inFlight = useRef(new Set<string>());
+  const echoTimers = useRef(new Map<string, unknown>());
+
+  /**
+   * Sends one frame for a pending row. A frame the socket cannot take fails the row at once;
+   * a written frame without an echo in time fails it later. Only the latest attempt counts,
+   * and a row is never sent again while its frame still waits for the socket.
+   */
   const transmit = useCallback(
     (key: string, send: () => Promise<boolean>) => {
       const clock = getClock();
-      const timer = clock.setTimeout(() => {
-        timers.current.delete(timer);
-        markFailed(key);
-      }, ECHO_TIMEOUT_MS);
-      timers.current.add(timer);
-      send().then(
-        (sent) => {
-          if (!sent) markFailed(key);
-        },
-        (e: unknown) => {
-          Log.e(TAG, 'frame not sent', e);
+      const attempt = (attempts.current.get(key) ?? 0) + 1;
+      attempts.current.set(key, attempt);
+      const old = echoTimers.current.get(key);
+      if (old !== undefined) clock.clearTimeout(old);
+      echoTimers.current.delete(key);
+      inFlight.current.add(key);
+      const settle = (sent: boolean) => {
+        inFlight.current.delete(key);
+        if (attempts.current.get(key) !== attempt) return;
+        if (!sent) {
           markFailed(key);
-        },
-      );
+          return;
+        }
+        const timer = clock.setTimeout(() => {
+          echoTimers.current.delete(key);
+          timers.current.delete(timer);
+          if (attempts.current.get(key) === attempt) markFailed(key);
+        }, ECHO_TIMEOUT_MS);
+        echoTimers.current.set(key, timer);
+        timers.current.add(timer);
+      };
+      send().then(settle, (e: unknown) => {
+        Log.e(TAG, 'frame not sent', e);
+        settle(false);
+      });
     },
     [markFailed],
   );
@@ -337,6 +357,7 @@ export function useSingleChat(partner: ImUser, context: BuildContext): SingleCha
     (key: string) => {
       const item = itemsRef.current.find((i) => i.key === key);
       if (!item || !isUnconfirmed(item.message) || item.message.sendState !== SEND_FAILED) return;
+      if (inFlight.current.has(key)) return;
       updateItem(key, (i) => ({
         ...i,
         message: i.message.copyWith({ sendState: SEND_PENDING, time: getClock().now() }),
