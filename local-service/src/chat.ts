@@ -118,9 +118,10 @@ export function storeMessage(
   return db.prepare('SELECT * FROM chat_messages WHERE id = ?').get(id) as ChatMessageRow;
 }
 
-/** A read report: the partner's messages to the member up to that id count as read. */
+/** A read report: the partner's messages to the member up to that id count as read ("0": none). */
 export function markRead(db: Db, member: number, partner: number, upToId: number): number {
-  const limit = upToId > 0 ? upToId : Number.MAX_SAFE_INTEGER;
+  if (upToId <= 0) return 0;
+  const limit = upToId;
   return db
     .prepare(
       'UPDATE chat_messages SET is_read = 1 WHERE from_id = ? AND to_id = ? AND id <= ? AND is_read = 0',
