@@ -1,99 +1,46 @@
-import { createHash } from 'node:crypto';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-
 import WebSocket from 'ws';
 
 import { portraitPng } from './png';
-import { startService, type RunningService } from './service';
+import { startHarness, type Harness } from './testing/service_harness';
 
 jest.setTimeout(30000);
 
-const CLIENT = { id: 'ab'.repeat(16), secret: 'chat-test-secret' };
-const md5 = (text: string) => createHash('md5').update(text).digest('hex');
-
-let service: RunningService;
-let dataDir: string;
+let h: Harness;
 
 beforeAll(async () => {
-  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kivra-chat-'));
-  service = await startService({ port: 0, dataDir, clients: [CLIENT] });
+  h = await startHarness();
 });
 
-afterAll(async () => {
-  await service.close();
-  fs.rmSync(dataDir, { recursive: true, force: true });
-});
+afterAll(() => h.close());
 
-// Every request signs with a fresh nonce: the service refuses a repeated one.
-let nonces = 1000;
-const nonce = () => String(++nonces);
-
-function signed(token?: string): Record<string, string> {
-  const ts = String(Math.floor(Date.now() / 1000));
-  const n = nonce();
-  return {
-    Signature: md5(ts + CLIENT.id + n),
-    Timestamp: ts,
-    Nonce: n,
-    ...(token ? { Token: token } : {}),
-  };
-}
-
-async function api(token: string, route: string, fields: Record<string, string> = {}) {
-  const res = await fetch(`${service.url}/v1${route}?${new URLSearchParams(fields)}`, {
-    headers: signed(token),
-  });
-  return (await res.json()) as { code: number; message: string; data: any };
-}
+const api = (token: string, route: string, fields: Record<string, string> = {}) =>
+  h.call(token, route, fields, 'GET');
 
 async function upload(token: string): Promise<{ attachId: string; url: string }> {
-  const form = new FormData();
-  form.append(
-    'file',
-    new Blob([new Uint8Array(portraitPng(40, 60, 80))], { type: 'image/png' }),
-    'p.png',
-  );
-  const res = await fetch(`${service.url}/v1/upload_file`, {
-    method: 'POST',
-    headers: signed(token),
-    body: form,
-  });
-  const body = (await res.json()) as { code: number; data: { attachId: string; url: string }[] };
+  const file = new Blob([new Uint8Array(portraitPng(40, 60, 80))], { type: 'image/png' });
+  const body = await h.call(token, '/upload_file', { file });
   if (body.code !== 200) throw new Error('upload refused');
   return body.data[0];
 }
 
+/** A new member of its own, so no seeded relation interferes. */
 async function member(email: string): Promise<{ token: string; id: string }> {
-  const ts = String(Math.floor(Date.now() / 1000));
-  const n = nonce();
-  const res = await fetch(`${service.url}/v1/access_token`, {
-    method: 'POST',
-    headers: {
-      AppId: CLIENT.id,
-      Signature: md5(ts + CLIENT.id + CLIENT.secret + n),
-      Nonce: n,
-      Timestamp: ts,
-    },
-  });
-  const token = ((await res.json()) as { access_token: string }).access_token;
-  const fields = {
+  const token = await h.token();
+  const body = await h.call(token, '/signup', {
     'user[username]': email.split('@')[0].slice(0, 15),
     'user[password]': 'secret99',
     'user[email]': email,
     'user[gender]': '2',
     'user[matchGender]': '1',
     'user[birthday]': '1990-01-01',
-  };
-  const body = await api(token, '/signup', fields);
+  });
   if (body.code !== 200) throw new Error(body.message);
   return { token, id: body.data.userId };
 }
 
 /** A socket with a queue of the frames it received. */
 async function socket(token: string) {
-  const ws = new WebSocket(`${service.url.replace(/^http/, 'ws')}/ws?token=${token}`);
+  const ws = new WebSocket(`${h.service.url.replace(/^http/, 'ws')}/ws?token=${token}`);
   const frames: any[] = [];
   const waiters: (() => void)[] = [];
   ws.on('message', (data) => {
@@ -226,19 +173,7 @@ test('paging and ids are validated with envelope codes', async () => {
 });
 
 test('the demo member has seeded conversations and notifications', async () => {
-  const ts = String(Math.floor(Date.now() / 1000));
-  const n = nonce();
-  const res = await fetch(`${service.url}/v1/access_token`, {
-    method: 'POST',
-    headers: {
-      AppId: CLIENT.id,
-      Signature: md5(ts + CLIENT.id + CLIENT.secret + n),
-      Nonce: n,
-      Timestamp: ts,
-    },
-  });
-  const token = ((await res.json()) as { access_token: string }).access_token;
-  await api(token, '/signin', { email: 'demo@kivra.test', password: 'demo1234' });
+  const token = await h.member('demo@kivra.test');
   const chats = (await api(token, '/chatted_users', { page: '1', offset: '20' })).data;
   expect(chats.length).toBeGreaterThanOrEqual(3);
   expect(chats.some((c: any) => Number(c.newNumber) > 0)).toBe(true);
