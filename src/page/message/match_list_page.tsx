@@ -134,7 +134,6 @@ export function MatchListPage() {
       renderItem={({ item }) => (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={`Chat with ${item.username ?? ''}`}
           testID={`match-${item.userId ?? ''}`}
           style={styles.row}
           onPress={() => open(item)}

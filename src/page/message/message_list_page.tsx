@@ -85,11 +85,10 @@ export function ConversationRow(props: {
     </View>
   );
   if (!props.onPress) return body;
-  const unread = c.unreadMessageCount > 0 ? `, ${c.unreadMessageCount} unread` : '';
+  // The row's texts (name, time, last message, unread count) are its accessible name.
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`Chat with ${c.username ?? ''}${unread}`}
       testID={`conversation-${c.userId ?? ''}`}
       onPress={props.onPress}
     >

@@ -134,7 +134,6 @@ export function NotificationPage() {
           renderItem={({ item }) => (
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel={`${item.username ?? ''} ${item.descr ?? ''}`}
               testID={`notification-${item.notificationId ?? ''}`}
               style={styles.row}
               onPress={() => tap(item)}

@@ -266,7 +266,9 @@ function MessageRow(props: {
               onPress={() => chat.resend(item.key)}
               style={styles.failedMark}
             >
-              <Text style={styles.failedText}>!</Text>
+              <Text aria-hidden style={styles.failedText}>
+                !
+              </Text>
             </Pressable>
           ) : null}
           {bubble}
