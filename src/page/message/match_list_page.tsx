@@ -89,12 +89,12 @@ export function MatchListPage() {
   const open = (card: SearchUserItemEntity) => {
     const partner = partnerOfCard(card);
     if (!partner || opening.current) return;
+    // One chat at a time: taps are ignored until the opened chat closes.
     opening.current = true;
-    const navigation = SelfRoutes.navigateToPage(SelfRoutes.singleChatPage, {
-      params: chatParams(partner),
-    });
-    opening.current = false;
-    navigation
+    SelfRoutes.navigateToPage(SelfRoutes.singleChatPage, { params: chatParams(partner) })
+      .finally(() => {
+        opening.current = false;
+      })
       .then((result) => {
         if (!mounted.current) return;
         if (result instanceof BackResultModel && result.isBlock === true) {

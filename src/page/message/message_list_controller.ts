@@ -232,11 +232,14 @@ export function useMessageList(): MessageListState {
         db.imUsersDao
           .updateUnReadMessageCount(id, 0)
           .catch((e) => Log.e(TAG, 'count not stored', e));
-        const navigation = SelfRoutes.navigateToPage(SelfRoutes.singleChatPage, {
-          params: chatParams(partner),
-        });
-        opening.current = false;
-        await navigation;
+        // One chat at a time: taps are ignored until the opened chat closes.
+        try {
+          await SelfRoutes.navigateToPage(SelfRoutes.singleChatPage, {
+            params: chatParams(partner),
+          });
+        } finally {
+          opening.current = false;
+        }
         if (mounted.current) refresh();
       })().catch((e) => {
         opening.current = false;
@@ -246,7 +249,10 @@ export function useMessageList(): MessageListState {
     [db, refresh, setRows],
   );
 
+  const editing = useRef(false);
   const openEdit = useCallback(() => {
+    if (editing.current) return;
+    editing.current = true;
     const contactList = encodeURIComponent(JSON.stringify(rowsRef.current.map((c) => c.toJson())));
     SelfRoutes.navigateToPage(SelfRoutes.editMessageListPage, { params: { contactList } })
       .then((result) => {
@@ -264,7 +270,10 @@ export function useMessageList(): MessageListState {
           });
         setRows(next, true);
       })
-      .catch((e) => Log.e(TAG, 'edit page failed', e));
+      .catch((e) => Log.e(TAG, 'edit page failed', e))
+      .finally(() => {
+        editing.current = false;
+      });
   }, [setRows]);
 
   const retry = useCallback(() => {

@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -33,11 +33,16 @@ export function MessageTabPage() {
     return () => sub.cancel();
   }, []);
 
+  const opening = useRef(false);
   const openNotifications = () => {
     setNotifications(0);
-    SelfRoutes.navigateToPage(SelfRoutes.notification).catch((e) =>
-      Log.e('MessageTabPage', 'notifications not opened', e),
-    );
+    if (opening.current) return;
+    opening.current = true;
+    SelfRoutes.navigateToPage(SelfRoutes.notification)
+      .catch((e) => Log.e('MessageTabPage', 'notifications not opened', e))
+      .finally(() => {
+        opening.current = false;
+      });
   };
 
   return (

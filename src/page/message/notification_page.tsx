@@ -77,7 +77,10 @@ export function NotificationPage() {
     };
   }, [load]);
 
+  const opening = useRef(false);
   const tap = (n: NotificationItemEntity) => {
+    if (opening.current) return;
+    opening.current = true;
     setItems((list) =>
       list.map((x) => {
         if (x !== n) return x;
@@ -87,9 +90,11 @@ export function NotificationPage() {
       }),
     );
     const target = notificationTarget(n, userModel.userEntity?.userId ?? '');
-    SelfRoutes.navigateToPage(target.path, { params: target.params }).catch((e) =>
-      Log.e(TAG, 'page not opened', e),
-    );
+    SelfRoutes.navigateToPage(target.path, { params: target.params })
+      .catch((e) => Log.e(TAG, 'page not opened', e))
+      .finally(() => {
+        opening.current = false;
+      });
     HttpUtil.getInstance()
       .post(
         { notificationId: n.notificationId },
