@@ -121,9 +121,11 @@ export function useMessageList(): MessageListState {
     [db],
   );
 
+  const busy = useRef(false);
   const getMessageData = useCallback(() => {
     const gen = generation.current;
     const more = loadingMore.current;
+    busy.current = true;
     HttpUtil.getInstance()
       .get<RecentContactEntity[]>(
         () => {
@@ -154,7 +156,10 @@ export function useMessageList(): MessageListState {
           type: listOf(RecentContactEntity),
         },
       )
-      .catch((e) => Log.e(TAG, 'conversations failed', e));
+      .catch((e) => Log.e(TAG, 'conversations failed', e))
+      .finally(() => {
+        if (gen === generation.current) busy.current = false;
+      });
   }, [setRows, syncPartners]);
 
   /** Page 1 again; the rows stay until the reply comes. */
@@ -171,11 +176,12 @@ export function useMessageList(): MessageListState {
   }, [reload]);
 
   const loadMore = useCallback(() => {
-    if (loadingMore.current && refreshing) return;
+    // One request at a time: the end of the list reached again while one runs asks for nothing.
+    if (busy.current) return;
     loadingMore.current = true;
     page.current += 1;
     getMessageData();
-  }, [getMessageData, refreshing]);
+  }, [getMessageData]);
 
   const getNewMessage = useCallback(
     (partnerId: string) => {

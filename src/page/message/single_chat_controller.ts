@@ -183,8 +183,10 @@ export function useSingleChat(partner: ImUser, context: BuildContext): SingleCha
     [markFailed],
   );
 
+  const historyBusy = useRef(false);
   const requestHistory = useCallback(
     (page: number) => {
+      historyBusy.current = true;
       HttpUtil.getInstance()
         .get<HistoryMessageEntity[]>(
           () => undefined,
@@ -201,12 +203,17 @@ export function useSingleChat(partner: ImUser, context: BuildContext): SingleCha
             type: listOf(HistoryMessageEntity),
           },
         )
-        .catch((e) => Log.e(TAG, 'history failed', e));
+        .catch((e) => Log.e(TAG, 'history failed', e))
+        .finally(() => {
+          historyBusy.current = false;
+        });
     },
     [markRead, partnerId, setItems],
   );
 
+  /** The next older page; a reach of the list's top while one loads asks for nothing more. */
   const loadOlder = useCallback(() => {
+    if (historyBusy.current && pages.current > 0) return;
     pages.current += 1;
     requestHistory(pages.current);
   }, [requestHistory]);
