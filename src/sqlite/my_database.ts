@@ -1,10 +1,14 @@
 import { Log } from '@/common_utils/log_util';
 import {
+  BLOG_FILTER_T_B,
   createTableSql,
+  IM_MESSAGES,
+  IM_USERS,
   MESSAGE_PAGE_INDEX_SQL,
   SCHEMA_VERSION,
   TABLES,
   upgradeSteps,
+  type TableDef,
 } from '@/sqlite/im_database_schema';
 import type { SqlDatabase, SqlExecutor } from '@/sqlite/sql_database';
 
@@ -49,6 +53,23 @@ export class MyDatabase {
   private opening: Promise<SqlDatabase> | null = null;
 
   constructor(private readonly opener: DatabaseOpener) {}
+
+  get schemaVersion(): number {
+    return SCHEMA_VERSION;
+  }
+
+  get imUsers(): TableDef {
+    return IM_USERS;
+  }
+
+  get imMessages(): TableDef {
+    return IM_MESSAGES;
+  }
+
+  /** Created with the others; nothing reads or writes it. */
+  get blogFilterTB(): TableDef {
+    return BLOG_FILTER_T_B;
+  }
 
   /** The open, current database; statements issued meanwhile wait for the one opening. */
   connection(): Promise<SqlDatabase> {
