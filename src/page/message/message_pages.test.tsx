@@ -5,6 +5,7 @@ import * as path from 'path';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
+import { setClock, systemClock } from '@/common_utils/clock';
 import { OverlayHost } from '@/common_widget/overlay_host';
 import { RecentContactEntity } from '@/entity/recent_contact_entity';
 import { TextMessageReplyEntity } from '@/entity/text_message_reply_entity';
@@ -28,6 +29,7 @@ import { EditMessageListPage } from './edit_message_list_page';
 import { MessageListPage } from './message_list_page';
 import { MessageTabPage } from './message_tab_page';
 import { notificationTarget } from './notification_page';
+import { ECHO_TIMEOUT_MS } from './single_chat_controller';
 import { SingleChatPage } from './single_chat_page';
 
 const mockPop = jest.fn();
@@ -184,6 +186,27 @@ describe('chat screen', () => {
       { type: 'say', to: '2', message: 'offline' },
     ]);
     expect(screen.getByTestId('message-sending')).toBeTruthy();
+  });
+
+  it('fails a written message whose echo never comes in time', async () => {
+    const timers: { fn: () => void; ms: number }[] = [];
+    setClock({
+      now: () => Date.now(),
+      setTimeout: (fn, ms) => timers.push({ fn, ms }),
+      clearTimeout: () => undefined,
+    });
+    try {
+      wrap(<SingleChatPage chatUserInfo={partner} />);
+      await flush();
+      fireEvent.changeText(screen.getByTestId('chat-input'), 'no echo');
+      fireEvent.press(screen.getByTestId('chat-post'));
+      await flush();
+      expect(screen.getByTestId('message-sending')).toBeTruthy();
+      act(() => timers.filter((t) => t.ms === ECHO_TIMEOUT_MS).forEach((t) => t.fn()));
+      expect(screen.getByTestId('message-failed')).toBeTruthy();
+    } finally {
+      setClock(systemClock);
+    }
   });
 
   it('blocks: records it, closes with isBlock; the support account has no composer', async () => {
