@@ -8,7 +8,8 @@ import {
   freePort,
   hasLocalService,
   root,
-  startLocalService,
+  serveServiceControl,
+  startRestartableService,
 } from '../e2e/support/processes.mjs';
 import { startStaticServer } from '../e2e/support/static_server.mjs';
 
@@ -32,7 +33,7 @@ async function main() {
 
   let service = null;
   if (hasLocalService()) {
-    service = await startLocalService(servicePort);
+    service = await startRestartableService(servicePort);
     if (!service) fail('e2e: the local service did not start');
     console.log(`e2e: local service on ${service.url}`);
   } else {
@@ -49,7 +50,7 @@ async function main() {
       [tsxCli, path.join('e2e', 'support', 'runner.ts'), ...process.argv.slice(2)],
       {
         cwd: root,
-        stdio: 'inherit',
+        stdio: ['inherit', 'inherit', 'inherit', 'ipc'],
         env: {
           ...process.env,
           KIVRA_E2E_BASE_URL: web.url,
@@ -57,6 +58,7 @@ async function main() {
         },
       },
     );
+    if (service) serveServiceControl(child, service);
     child.on('error', () => resolve(1));
     child.on('exit', (c) => resolve(c ?? 1));
   });

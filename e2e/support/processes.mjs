@@ -103,3 +103,38 @@ export async function startLocalService(port, { quiet = true, dataDir } = {}) {
       }),
   };
 }
+
+/**
+ * The local service on a fixed port and data folder that can be stopped and started again,
+ * so an e2e test can take it away in the middle of a flow; the data survive a restart.
+ */
+export async function startRestartableService(port) {
+  if (!hasLocalService()) return null;
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'kivra-service-'));
+  let current = await startLocalService(port, { dataDir });
+  if (!current) return null;
+  return {
+    url: current.url,
+    async stop() {
+      if (current) await current.stop();
+      current = null;
+    },
+    async start() {
+      if (current) return true;
+      current = await startLocalService(port, { dataDir });
+      return current !== null;
+    },
+  };
+}
+
+/** Answers a test process's {kivraService: "stop" | "start", id} messages on its IPC channel. */
+export function serveServiceControl(child, service) {
+  child.on('message', (msg) => {
+    if (!msg || typeof msg !== 'object' || typeof msg.kivraService !== 'string') return;
+    const action = msg.kivraService === 'stop' ? service.stop() : service.start();
+    Promise.resolve(action).then(
+      (ok) => child.send({ kivraServiceDone: msg.id, ok: ok !== false }),
+      (e) => child.send({ kivraServiceDone: msg.id, ok: false, error: String(e) }),
+    );
+  });
+}

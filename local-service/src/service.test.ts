@@ -267,8 +267,10 @@ test('an uploaded picture is served back and can become the avatar', async () =>
   expect((await fetch(`${service.url}/files/..%2Fservice.sqlite`)).status).toBe(404);
 });
 
-test('the chat socket greets a valid token and refuses a bad one', async () => {
+test('the chat socket greets a signed-in token and refuses others', async () => {
   const { access_token } = await newToken();
+  const anonymous = (await newToken()).access_token;
+  await call(access_token, '/signin', { email: 'demo@kivra.test', password: 'demo1234' });
   const wsUrl = service.url.replace(/^http/, 'ws');
 
   const frame = await new Promise<any>((resolve, reject) => {
@@ -281,12 +283,14 @@ test('the chat socket greets a valid token and refuses a bad one', async () => {
   });
   expect(frame).toEqual({ type: 'connected', client_id: expect.any(String) });
 
-  const status = await new Promise<number>((resolve) => {
-    const ws = new WebSocket(`${wsUrl}/ws?token=${'0'.repeat(48)}`);
-    ws.on('unexpected-response', (_req, res) => resolve(res.statusCode ?? 0));
-    ws.on('error', () => resolve(-1));
-  });
-  expect(status).toBe(401);
+  const status = (token: string) =>
+    new Promise<number>((resolve) => {
+      const ws = new WebSocket(`${wsUrl}/ws?token=${token}`);
+      ws.on('unexpected-response', (_req, res) => resolve(res.statusCode ?? 0));
+      ws.on('error', () => resolve(-1));
+    });
+  expect(await status('0'.repeat(48))).toBe(401);
+  expect(await status(anonymous)).toBe(401);
 });
 
 test('CORS preflights from loopback origins are answered', async () => {

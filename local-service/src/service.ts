@@ -6,6 +6,7 @@ import type { AddressInfo } from 'node:net';
 
 import { accessToken, authRoutes, authenticate } from './auth';
 import { BodyError, readBody, readTokenForm, type UploadedFile } from './body';
+import { chatRoutes, createChatSchema, seedChat } from './chat';
 import { Codes, Refusal } from './codes';
 import { openDatabase } from './db';
 import { discoveryRoutes } from './discovery';
@@ -22,7 +23,7 @@ import {
   type Routes,
   type ServiceConfig,
 } from './router';
-import { seedIfEmpty } from './seed';
+import { DEMO_EMAIL, seedIfEmpty } from './seed';
 import {
   SignatureMemory,
   signatureKey,
@@ -82,6 +83,7 @@ const ROUTES: Routes = {
   ...reportRoutes,
   ...socialRoutes,
   ...discoveryRoutes,
+  ...chatRoutes,
 };
 const PAGES_DIR = path.resolve(__dirname, '..', 'pages');
 const PAGES: Record<string, string> = {
@@ -191,6 +193,8 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   removePartialUploads(filesDir);
   await seedIfEmpty(db, filesDir, config.nowSec());
   seedSocial(db, config.nowSec());
+  createChatSchema(db);
+  seedChat(db, DEMO_EMAIL, config.nowSec());
   const log = options.log;
   const signatures = new SignatureMemory(config);
   let fallbackOrigin = '';

@@ -87,7 +87,7 @@ export function ToastHost({ live = true }: { live?: boolean }) {
 // Grows the 24-point arrow's touch box to 44 × 44 without moving the arrow.
 const BACK_SLOP = 10;
 
-function BackArrow({ color }: { color: string }) {
+export function BackArrow({ color }: { color: string }) {
   return (
     <View style={styles.backArrowBox}>
       <View style={[styles.backArrow, { borderColor: color }]} />

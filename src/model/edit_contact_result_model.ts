@@ -1,9 +1,9 @@
 /** What the conversation list's edit mode hands back. */
 export class EditContactResultModel {
   constructor(
-    /** User ids of the conversations deleted on the edit page. */
-    public deletedIds: string[],
-    /** User ids of conversations marked read. */
-    public readIds: string[],
+    /** Member ids of the conversations deleted on the edit page, in the order sent. */
+    public deletedUserIds: string[],
+    /** Member ids of conversations that count as read. */
+    public readUserIds: string[],
   ) {}
 }

@@ -89,5 +89,5 @@ describe('TabConfigModel', () => {
 
 it('EditContactResultModel keeps its two lists in constructor order', () => {
   const result = new EditContactResultModel(['1', '2'], []);
-  expect([result.deletedIds, result.readIds]).toEqual([['1', '2'], []]);
+  expect([result.deletedUserIds, result.readUserIds]).toEqual([['1', '2'], []]);
 });

@@ -1,5 +1,49 @@
-/**
- * Holder of the chat database; declared by the app root, made on first lookup, never disposed.
- * The chat database and its access objects are added by the messaging screens.
- */
-export class ImDataBaseProvider {}
+/* eslint-disable @typescript-eslint/no-require-imports */
+import { ImMessagesDao } from '@/sqlite/im_messages_dao';
+import { ImUsersDao } from '@/sqlite/im_users_dao';
+import { MyDatabase, type DatabaseOpener } from '@/sqlite/my_database';
+import type { SqlDatabase } from '@/sqlite/sql_database';
+
+export const CHAT_DB_NAME = 'db.sqlite';
+
+/** "db.sqlite" in the documents folder (the web build keeps it in the browser's storage). */
+function platformOpener(): Promise<SqlDatabase> {
+  const { Platform } = require('react-native');
+  const sql = require('./expo_sql_database') as typeof import('./expo_sql_database');
+  if (Platform.OS === 'web') return sql.openExpoSqlDatabase(CHAT_DB_NAME);
+  const { Paths } = require('expo-file-system') as typeof import('expo-file-system');
+  const folder = decodeURIComponent(Paths.document.uri.replace(/^file:\/\//, '')).replace(
+    /\/$/,
+    '',
+  );
+  return sql.openExpoSqlDatabase(CHAT_DB_NAME, folder);
+}
+
+let defaultOpener: DatabaseOpener = platformOpener;
+
+/** Tests open a real SQLite file through better-sqlite3 instead. */
+export function setChatDatabaseOpener(opener: DatabaseOpener | null): void {
+  defaultOpener = opener ?? platformOpener;
+}
+
+/** Holder of the chat database; the file opens at the first statement and stays open. */
+export class ImDataBaseProvider {
+  readonly database: MyDatabase;
+  readonly imUsersDao: ImUsersDao;
+  readonly imMessagesDao: ImMessagesDao;
+
+  constructor(opener: DatabaseOpener = () => defaultOpener()) {
+    this.database = new MyDatabase(opener);
+    this.imUsersDao = new ImUsersDao(this.database);
+    this.imMessagesDao = new ImMessagesDao(this.database);
+  }
+
+  /** The sign-out's step: the previous member's partners and messages go, in one transaction. */
+  async clearChatData(): Promise<void> {
+    const db = await this.database.connection();
+    await db.transaction(async (tx) => {
+      await tx.execute('DELETE FROM im_users');
+      await tx.execute('DELETE FROM im_messages');
+    });
+  }
+}

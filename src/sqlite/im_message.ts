@@ -1,5 +1,6 @@
 import { ColumnRecord, fieldsFromJson, fieldsFromRow } from '@/sqlite/column_record';
 import type { ColumnTable } from '@/sqlite/column_record';
+import { ImMessagesCompanion } from '@/sqlite/companion';
 
 export interface ImMessageFields {
   id?: number | null;
@@ -19,7 +20,7 @@ export interface ImMessageFields {
 }
 
 /** Field, SQL column and kind, in column order. */
-const COLUMNS = [
+export const IM_MESSAGE_COLUMNS = [
   ['id', 'id', 'int'],
   ['senderId', 'sender_id', 'text'],
   ['userId', 'user_id', 'text'],
@@ -80,15 +81,25 @@ export class ImMessage extends ColumnRecord {
   }
 
   protected get columns(): ColumnTable {
-    return COLUMNS;
+    return IM_MESSAGE_COLUMNS;
+  }
+
+  /** Every set field present, every absent field absent. */
+  toCompanion(): ImMessagesCompanion {
+    const values: Record<string, unknown> = {};
+    for (const [f] of IM_MESSAGE_COLUMNS) {
+      const v = (this as unknown as Record<string, unknown>)[f];
+      if (v !== null) values[f] = v;
+    }
+    return new ImMessagesCompanion(values as ImMessageFields);
   }
 
   static fromJson(json: unknown): ImMessage {
-    const fields = fieldsFromJson('ImMessage', COLUMNS, json);
+    const fields = fieldsFromJson('ImMessage', IM_MESSAGE_COLUMNS, json);
     return new ImMessage(fields as ImMessageFields);
   }
 
   static fromRow(row: Record<string, unknown>, prefix?: string): ImMessage {
-    return new ImMessage(fieldsFromRow(COLUMNS, row, prefix) as ImMessageFields);
+    return new ImMessage(fieldsFromRow(IM_MESSAGE_COLUMNS, row, prefix) as ImMessageFields);
   }
 }

@@ -17,7 +17,7 @@ export interface ImUserFields {
 }
 
 /** Field, SQL column and kind, in column order. */
-const COLUMNS = [
+export const IM_USER_COLUMNS = [
   ['id', 'id', 'int'],
   ['userId', 'user_id', 'text'],
   ['userName', 'user_name', 'text'],
@@ -69,11 +69,11 @@ export class ImUser extends ColumnRecord {
   }
 
   protected get columns(): ColumnTable {
-    return COLUMNS;
+    return IM_USER_COLUMNS;
   }
 
   static fromJson(json: unknown): ImUser {
-    const fields = fieldsFromJson('ImUser', COLUMNS, json);
+    const fields = fieldsFromJson('ImUser', IM_USER_COLUMNS, json);
     // A member card handed to the match page spells the name "username".
     if (fields.userName === undefined && isJsonObject(json) && typeof json.username === 'string') {
       fields.userName = json.username;
@@ -82,6 +82,6 @@ export class ImUser extends ColumnRecord {
   }
 
   static fromRow(row: Record<string, unknown>, prefix?: string): ImUser {
-    return new ImUser(fieldsFromRow(COLUMNS, row, prefix) as ImUserFields);
+    return new ImUser(fieldsFromRow(IM_USER_COLUMNS, row, prefix) as ImUserFields);
   }
 }

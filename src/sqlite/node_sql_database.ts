@@ -8,12 +8,23 @@ export function openNodeSqlDatabase(
   options: { readonly?: boolean } = {},
 ): SqlDatabase {
   const db = new Database(file, { readonly: options.readonly ?? false, fileMustExist: false });
+  // Prepared once per text: repeated statements (a batch of inserts) skip the parse.
+  const cache = new Map<string, Database.Statement>();
+  const prepare = (sql: string) => {
+    let statement = cache.get(sql);
+    if (!statement) {
+      statement = db.prepare(sql);
+      if (cache.size > 200) cache.clear();
+      cache.set(sql, statement);
+    }
+    return statement;
+  };
   return new LockedSqlDatabase({
     run: async (sql, params) => {
-      const r = db.prepare(sql).run(...params);
+      const r = prepare(sql).run(...params);
       return { changes: r.changes, lastInsertRowId: Number(r.lastInsertRowid) };
     },
-    all: async (sql, params) => db.prepare(sql).all(...params) as SqlRow[],
+    all: async (sql, params) => prepare(sql).all(...params) as SqlRow[],
     exec: async (sql) => {
       db.exec(sql);
     },

@@ -1,0 +1,310 @@
+import { randomInt } from 'node:crypto';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import type { Browser, Page } from 'playwright-core';
+import WebSocket from 'ws';
+
+import { portraitPng } from '../local-service/src/png';
+
+import {
+  navigate,
+  openApp,
+  routeNames,
+  settle,
+  top,
+  waitForRoute,
+  waitForText,
+} from './support/app';
+import { serviceClient, type Envelope } from './support/service_client';
+import { startService, stopService } from './support/service_control';
+import type { E2EContext } from './support/types';
+
+// ---- members made for these tests, so no other test's data interferes ----
+
+interface Member {
+  id: string;
+  username: string;
+  email: string;
+  password: string;
+  call(route: string, fields?: Record<string, string>): Promise<Envelope>;
+  /** Bound to the member by the sign-up. */
+  token: string;
+}
+
+/** Sends texts as the member over the chat socket and waits for their echoes. */
+async function sayOverSocket(serviceUrl: string, from: Member, to: Member, texts: string[]) {
+  const ws = new WebSocket(`${serviceUrl.replace(/^http/, 'ws')}/ws?token=${from.token}`);
+  await new Promise<void>((resolve, reject) => {
+    let echoes = 0;
+    ws.on('error', reject);
+    ws.on('message', (data) => {
+      const frame = JSON.parse(data.toString()) as { type: string };
+      if (frame.type === 'connected') {
+        for (const message of texts) {
+          ws.send(JSON.stringify({ type: 'say', to: to.id, message, type_id: '1' }));
+        }
+      } else if (frame.type === 'say' && ++echoes === texts.length) {
+        resolve();
+      }
+    });
+  });
+  ws.close();
+}
+
+async function newMember(serviceUrl: string, name: string, gender: '1' | '2'): Promise<Member> {
+  const client = await serviceClient(serviceUrl);
+  const { call } = client;
+  const suffix = `${Date.now() % 100000}${randomInt(10, 99)}`;
+  const username = `${name}${suffix}`.slice(0, 15);
+  const email = `${username}@kivra.test`;
+  const password = 'chat1234';
+  const signup = await call('/signup', {
+    'user[username]': username,
+    'user[password]': password,
+    'user[email]': email,
+    'user[gender]': gender,
+    'user[matchGender]': gender === '1' ? '2' : '1',
+    'user[birthday]': '1992-04-10',
+    'user[country]': '237',
+    'user[state]': '4697',
+    'user[headline]': 'Here to chat',
+    'user[about]': 'I like good conversations.',
+    'user[matchAbout]': 'Someone who writes back.',
+  });
+  if (signup.code !== 200) throw new Error(`sign-up of ${name} failed: ${signup.message}`);
+  return {
+    id: String((signup.data as { userId: string }).userId),
+    username,
+    email,
+    password,
+    call,
+    token: client.token,
+  };
+}
+
+async function signIn(page: Page, baseUrl: string, m: Member): Promise<void> {
+  await openApp(page, baseUrl);
+  await waitForRoute(page, '/page/account/welCome', 30000);
+  await top(page, 'welcome-sign-in').click();
+  await waitForRoute(page, '/page/account/signIn');
+  await top(page, 'login-email').fill(m.email);
+  await top(page, 'login-password').fill(m.password);
+  await top(page, 'login-sign-in').click();
+  await waitForRoute(page, '/page/home/homeTabPage', 30000);
+}
+
+function chatPath(partner: Member, gender: string): string {
+  const user = {
+    id: Number(partner.id),
+    userId: partner.id,
+    userName: partner.username,
+    realUserName: partner.username,
+    jid: '',
+    gender,
+    photo: '',
+    age: 30,
+    isFavorited: false,
+    isBlock: false,
+    unreadMessage: null,
+  };
+  return `/page/message/SingleChatPage?chatUserInfo=${encodeURIComponent(JSON.stringify(user))}`;
+}
+
+async function openChat(page: Page, partner: Member, gender: string): Promise<void> {
+  await navigate(page, chatPath(partner, gender));
+  await settle(page);
+  await top(page, 'chat-input').waitFor();
+}
+
+async function post(page: Page, text: string): Promise<void> {
+  await top(page, 'chat-input').fill(text);
+  await top(page, 'chat-post').click();
+}
+
+/** A second member's browser, signed in and in the chat with the first. */
+async function secondBrowser(page: Page): Promise<{ page: Page; close: () => Promise<void> }> {
+  const browser = page.context().browser() as Browser;
+  const context = await browser.newContext({ viewport: { width: 360, height: 640 } });
+  return { page: await context.newPage(), close: () => context.close() };
+}
+
+async function until<T>(what: string, probe: () => Promise<T | undefined>, ms = 20000) {
+  const end = Date.now() + ms;
+  for (;;) {
+    const v = await probe();
+    if (v !== undefined) return v;
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 300));
+  }
+}
+
+/** Bubbles of the open chat with that text (the conversation row below may show it too). */
+const countText = (page: Page, text: string) =>
+  top(page, 'chat-list').getByText(text, { exact: true }).count();
+
+function photoFile(): string {
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'kivra-e2e-chat-'));
+  const file = path.join(dir, 'chat.png');
+  writeFileSync(file, portraitPng(30, 400, 300));
+  return file;
+}
+
+async function twoMembersInAChat(ctx: E2EContext) {
+  if (!ctx.serviceUrl) throw new Error('the local service is needed');
+  const ann = await newMember(ctx.serviceUrl, 'ann', '1');
+  const ben = await newMember(ctx.serviceUrl, 'ben', '2');
+  const second = await secondBrowser(ctx.page);
+  await signIn(ctx.page, ctx.baseUrl, ann);
+  await signIn(second.page, ctx.baseUrl, ben);
+  await openChat(ctx.page, ben, '2');
+  await openChat(second.page, ann, '1');
+  return { ann, ben, a: ctx.page, b: second.page, close: second.close };
+}
+
+export const tests = [
+  async function theConversationListCountsUnreadClearsItOnOpeningAndDeletesInEditMode(
+    ctx: E2EContext,
+  ) {
+    if (!ctx.serviceUrl) throw new Error('the local service is needed');
+    const { page } = ctx;
+    const ann = await newMember(ctx.serviceUrl, 'cara', '1');
+    const ben = await newMember(ctx.serviceUrl, 'dave', '2');
+    await sayOverSocket(ctx.serviceUrl, ben, ann, ['Hi Cara!', 'Are you around this weekend?']);
+    await signIn(page, ctx.baseUrl, ann);
+    await top(page, 'home-tab-chat').click();
+    const row = top(page, `conversation-${ben.id}`);
+    await row.waitFor({ timeout: 20000 });
+    const badge = row.getByTestId('unread-badge');
+    await badge.waitFor();
+    if ((await badge.innerText()).trim() !== '2')
+      throw new Error('the row does not count 2 unread');
+    await ctx.screenshot('conversations-unread');
+
+    await row.click();
+    await waitForText(page, 'Are you around this weekend?');
+    await top(page, 'chat-back').click();
+    await until('the cleared count', async () =>
+      (await top(page, `conversation-${ben.id}`).getByTestId('unread-badge').count()) === 0
+        ? true
+        : undefined,
+    );
+    await ctx.screenshot('conversations-read');
+
+    await top(page, 'messages-edit').click();
+    await until('the edit page', async () =>
+      (await routeNames(page)).at(-1)?.startsWith('/page/message/editMessageList?')
+        ? true
+        : undefined,
+    );
+    await settle(page);
+    await top(page, `select-${ben.id}`).click();
+    await ctx.screenshot('edit-mode');
+    await top(page, 'edit-delete').click();
+    await until('the deleted row on the edit page', async () =>
+      (await page.getByTestId(`select-${ben.id}`).count()) === 0 ? true : undefined,
+    );
+    await top(page, 'edit-close').click();
+    await until('the deleted conversation gone', async () =>
+      (await page.getByTestId(`conversation-${ben.id}`).count()) === 0 ? true : undefined,
+    );
+    const left = (await ann.call('/chatted_users', { page: '1', offset: '20' })).data as {
+      userId: string;
+    }[];
+    if (left.some((c) => c.userId === ben.id)) throw new Error('the service still lists it');
+    await ctx.screenshot('after-delete');
+  },
+
+  async function twoMembersChatLiveWithTextPhotoAndReadReport(ctx: E2EContext) {
+    const { ann, ben, a, b, close } = await twoMembersInAChat(ctx);
+    try {
+      await post(a, 'Hello Ben, how are you?');
+      await waitForText(b, 'Hello Ben, how are you?');
+      await until('the echo', async () =>
+        (await a.getByTestId('message-sending').count()) === 0 ? true : undefined,
+      );
+      await post(b, 'Great, thanks Ann!');
+      await waitForText(a, 'Great, thanks Ann!');
+
+      const chooser = a.waitForEvent('filechooser', { timeout: 15000 });
+      await top(a, 'chat-add-photo').click();
+      await (await chooser).setFiles(photoFile());
+      await until('the photo at the partner', async () =>
+        (await b.getByTestId('message-photo').count()) > 0 ? true : undefined,
+      );
+      await until('the photo echo', async () =>
+        (await a.getByTestId('message-sending').count()) === 0 ? true : undefined,
+      );
+      const history = await ben.call('/history_messages', {
+        page: '1',
+        profId: ann.id,
+        offset: '20',
+      });
+      const kinds = (history.data as { messageType: string }[]).map((m) => m.messageType);
+      if (kinds.join(',') !== '2,1,1') throw new Error(`the service holds ${kinds.join(',')}`);
+
+      // Ben's open chat reported Ann's messages read: nothing is unread for him.
+      await until('the read report', async () => {
+        const list = (await ben.call('/chatted_users', { page: '1', offset: '20' })).data as {
+          userId: string;
+          newNumber: string;
+        }[];
+        return list.find((c) => c.userId === ann.id)?.newNumber === '0' ? true : undefined;
+      });
+      await settle(a, 800);
+      await ctx.screenshot('chat-sender');
+      await settle(b, 800);
+      await b.screenshot({
+        path: path.join(__dirname, 'artifacts', 'messaging-chat-receiver.png'),
+      });
+    } finally {
+      await close();
+    }
+  },
+
+  async function aMessageTypedWhileTheServiceIsDownIsDeliveredOnce(ctx: E2EContext) {
+    const { ann, ben, a, b, close } = await twoMembersInAChat(ctx);
+    const text = 'Typed while the service was away';
+    try {
+      await post(a, 'Before the outage');
+      await waitForText(b, 'Before the outage');
+      await stopService();
+      try {
+        await post(a, text);
+        await top(a, 'message-failed').waitFor({ timeout: 20000 });
+        await ctx.screenshot('failed-while-down');
+      } finally {
+        await startService();
+      }
+      // Tap to send again until the reconnected socket takes it.
+      await until(
+        'the resend',
+        async () => {
+          const failed = a.getByTestId('message-failed');
+          if ((await failed.count()) > 0) {
+            await failed.last().click();
+            await settle(a, 1500);
+            return undefined;
+          }
+          return (await a.getByTestId('message-sending').count()) === 0 ? true : undefined;
+        },
+        60000,
+      );
+      await waitForText(b, text, 30000);
+      await settle(b, 1500);
+      if ((await countText(b, text)) !== 1) throw new Error('the message arrived more than once');
+      if ((await countText(a, text)) !== 1) throw new Error('the sender shows it more than once');
+      const history = await ben.call('/history_messages', {
+        page: '1',
+        profId: ann.id,
+        offset: '20',
+      });
+      const stored = (history.data as { message: string }[]).filter((m) => m.message === text);
+      if (stored.length !== 1) throw new Error(`the service holds it ${stored.length} times`);
+      await ctx.screenshot('delivered-after-restart');
+    } finally {
+      await close();
+    }
+  },
+];

@@ -1,0 +1,236 @@
+import { EN_MONTH_NAMES } from '@/common_utils/date_time_formatter';
+import { ConfigParam } from '@/config/config_param';
+import type { HistoryMessageEntity } from '@/entity/history_message_entity';
+import type { TextMessageReplyEntity } from '@/entity/text_message_reply_entity';
+import { ImMessage } from '@/sqlite/im_message';
+
+// How the chat screen builds, merges and labels its messages. No React here.
+
+export const PENDING_ID = '-1';
+export const SEND_PENDING = 1;
+export const SEND_DONE = 0;
+export const SEND_FAILED = -1;
+
+/** One row of the chat list: the message and the local facts a resend needs. */
+export interface ChatItem {
+  /** Stable for the row's life, also when its echo replaces the message. */
+  readonly key: string;
+  readonly message: ImMessage;
+  /** A photo already uploaded: a resend only sends the frame again. */
+  readonly upload?: { attachId: string; url: string };
+  /** The picked photo of a pending photo, for a new upload. */
+  readonly localUri?: string;
+}
+
+let keySeq = 0;
+export function newItemKey(): string {
+  keySeq += 1;
+  return `c${keySeq}`;
+}
+
+const DECIMAL = /^\d{1,18}$/;
+
+function idOf(text: string | null | undefined): number | null {
+  if (!text || !DECIMAL.test(text)) return null;
+  const n = Number(text);
+  return Number.isSafeInteger(n) ? n : null;
+}
+
+/** Epoch seconds as text or number to milliseconds; 0 when it is no number. */
+export function secondsToMs(value: string | number | null | undefined): number {
+  const n = typeof value === 'number' ? value : value ? Number(value.trim()) : NaN;
+  return Number.isFinite(n) ? Math.round(n * 1000) : 0;
+}
+
+export function fromHistory(h: HistoryMessageEntity, partnerId: string): ImMessage {
+  const kind = h.messageType ?? '';
+  const sender = h.sender?.profile?.userId ?? null;
+  return new ImMessage({
+    id: idOf(h.historyId),
+    senderId: sender,
+    userId: sender,
+    receiverId: partnerId,
+    messageId: h.historyId,
+    sendState: SEND_DONE,
+    body: kind === '2' ? h.url : h.message,
+    time: secondsToMs(h.created),
+    isImage: kind === '2',
+    isWink: kind === '7',
+    msgType: h.messageType,
+  });
+}
+
+export function fromFrame(f: TextMessageReplyEntity): ImMessage {
+  const kind = f.typeId ?? '';
+  return new ImMessage({
+    id: idOf(f.messageId),
+    senderId: f.fromUid,
+    userId: f.fromUid,
+    receiverId: f.toUid,
+    messageId: f.messageId,
+    sendState: f.type === 'error' ? SEND_FAILED : SEND_DONE,
+    body: kind === '2' ? f.url : f.content,
+    time: secondsToMs(f.time),
+    isImage: kind === '2',
+    isWink: kind === '7',
+    errorMsg: f.content,
+    msgType: f.typeId,
+  });
+}
+
+export function pendingText(ownId: string, partnerId: string, text: string, nowMs: number) {
+  return new ImMessage({
+    senderId: ownId,
+    userId: ownId,
+    receiverId: partnerId,
+    messageId: PENDING_ID,
+    sendState: SEND_PENDING,
+    body: text,
+    time: nowMs,
+    isImage: false,
+    isWink: false,
+    errorMsg: '',
+    msgType: '1',
+  });
+}
+
+export function pendingPhoto(ownId: string, partnerId: string, fileName: string, nowMs: number) {
+  return new ImMessage({
+    senderId: ownId,
+    receiverId: partnerId,
+    messageId: PENDING_ID,
+    sendState: SEND_PENDING,
+    body: fileName,
+    time: nowMs,
+    isImage: true,
+    msgType: '2',
+  });
+}
+
+/** Own message not confirmed by the service (waiting, or failed and resendable). */
+export function isUnconfirmed(m: ImMessage): boolean {
+  return m.messageId === PENDING_ID;
+}
+
+/** Same server message: by id when it has one, otherwise every field. */
+function sameMessage(a: ImMessage, b: ImMessage): boolean {
+  const ida = a.messageId;
+  if (ida && ida !== PENDING_ID && ida === b.messageId) return a.senderId === b.senderId;
+  return a.equals(b);
+}
+
+export function containsMessage(items: readonly ChatItem[], m: ImMessage): boolean {
+  return items.some((i) => sameMessage(i.message, m));
+}
+
+/**
+ * The pending message an echo confirms: the oldest unconfirmed own message of the same kind
+ * (texts also of the same body), since echoes come back in sending order. -1 when none.
+ */
+export function echoTarget(items: readonly ChatItem[], echo: ImMessage, ownId: string): number {
+  if (echo.senderId !== ownId || echo.sendState === SEND_FAILED) return -1;
+  return items.findIndex((i) => {
+    const p = i.message;
+    if (!isUnconfirmed(p)) return false;
+    if (echo.isImage) return p.msgType === '2';
+    return p.msgType !== '2' && p.body === echo.body;
+  });
+}
+
+export interface LiveOutcome {
+  items: ChatItem[];
+  /** Nothing changed (a repeat of a listed message). */
+  unchanged: boolean;
+  /** The partner's message was appended: a read report goes out for it. */
+  reportRead: boolean;
+}
+
+export function applyLiveMessage(
+  items: readonly ChatItem[],
+  m: ImMessage,
+  ownId: string,
+  partnerId: string,
+): LiveOutcome {
+  const target = echoTarget(items, m, ownId);
+  if (target >= 0) {
+    const next = [...items];
+    next[target] = { key: items[target].key, message: m };
+    return { items: next, unchanged: false, reportRead: false };
+  }
+  if (containsMessage(items, m)) return { items: [...items], unchanged: true, reportRead: false };
+  return {
+    items: [...items, { key: newItemKey(), message: m }],
+    unchanged: false,
+    reportRead: m.senderId === partnerId,
+  };
+}
+
+export interface HistoryOutcome {
+  items: ChatItem[];
+  added: number;
+  /** Largest message id of the page, "0" when none had one. */
+  largestId: string;
+  likeEachOther: boolean;
+}
+
+/** A page (newest first) goes before the listed messages, oldest first; repeats are skipped. */
+export function mergeHistoryPage(
+  items: readonly ChatItem[],
+  page: readonly HistoryMessageEntity[],
+  partnerId: string,
+): HistoryOutcome {
+  let largest = 0;
+  let likeEachOther = false;
+  const batch: ChatItem[] = [];
+  // Listed server ids, so a long page is merged in one pass.
+  const seen = new Set<string>();
+  for (const i of items) {
+    const id = i.message.messageId;
+    if (id && id !== PENDING_ID) seen.add(`${i.message.senderId}:${id}`);
+  }
+  for (const h of page) {
+    const id = idOf(h.historyId);
+    if (id !== null && id > largest) largest = id;
+    const m = fromHistory(h, partnerId);
+    if (h.messageType === '6') likeEachOther = true;
+    const key = m.messageId && m.messageId !== PENDING_ID ? `${m.senderId}:${m.messageId}` : null;
+    if (key !== null ? seen.has(key) : containsMessage(items, m) || containsMessage(batch, m)) {
+      continue;
+    }
+    if (key !== null) seen.add(key);
+    batch.push({ key: newItemKey(), message: m });
+  }
+  return {
+    items: batch.length > 0 ? [...batch.reverse(), ...items] : [...items],
+    added: batch.length,
+    largestId: String(largest),
+    likeEachOther,
+  };
+}
+
+export function isWinkText(body: string | null | undefined): boolean {
+  if (!body) return false;
+  for (const text of ConfigParam.typeWink.values()) if (text === body) return true;
+  return false;
+}
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+/** "Mar 05 14:30" in local time; empty for 60000 ms or less (no real time). */
+export function chatTimeLabel(timeMs: number | null): string {
+  if (timeMs === null || timeMs <= 60000) return '';
+  const d = new Date(timeMs);
+  return `${EN_MONTH_NAMES[d.getMonth()].slice(0, 3)} ${pad2(d.getDate())} ${pad2(d.getHours())}:${pad2(d.getMinutes())}`;
+}
+
+/** The photo viewer's id of a photo address: after the last "-", before the last ".". */
+export function imageIdOf(address: string): string {
+  const dash = address.lastIndexOf('-');
+  const dot = address.lastIndexOf('.');
+  if (dot <= dash) return address.slice(dash + 1);
+  return address.slice(dash + 1, dot);
+}
+
+export function isSupportName(name: string | null | undefined): boolean {
+  return (name ?? '').toLowerCase() === 'support';
+}

@@ -1,0 +1,364 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { Log } from '@/common_utils/log_util';
+import { SharedPreferenceUtils } from '@/common_utils/shared_preference_utils';
+import { ApiConstant } from '@/config/api_constant';
+import { HistoryMessageEntity } from '@/entity/history_message_entity';
+import { RecentContactEntity } from '@/entity/recent_contact_entity';
+import { EditMessageListEvent } from '@/event/edit_message_list_event';
+import { MessageEvent } from '@/event/message_event';
+import { SelfEvent } from '@/event/self_event';
+import { UpdateBadgeEvent } from '@/event/update_badge_event';
+import { WebsocketConnectStateEvent } from '@/event/websocket_connect_state_event';
+import { listOf } from '@/generated/json/base/json_convert';
+import { EditContactResultModel } from '@/model/edit_contact_result_model';
+import { UserNotificationModel } from '@/model/user_notification_model';
+import { useHolder } from '@/provider/holder_hooks';
+import { HttpUtil } from '@/request/http_util';
+import { RequestDataUtils } from '@/request/request_data_utils';
+import { SelfRoutes } from '@/route/self_routes';
+import { ImUsersCompanion } from '@/sqlite/companion';
+import { ImDataBaseProvider } from '@/sqlite/im_data_base_provider';
+import { ImUser } from '@/sqlite/im_user';
+import { WebSocketManager } from '@/websocket/websocket_manager';
+
+import {
+  applyLiveToRow,
+  chatParams,
+  contactFromHistory,
+  count,
+  filterUser,
+  partnerOf,
+  sortPage,
+  unreadTotal,
+} from './message_list_rules';
+
+const TAG = 'MessageListPage';
+
+export interface MessageListState {
+  rows: RecentContactEntity[];
+  firstLoad: boolean;
+  refreshing: boolean;
+  connected: boolean;
+  retrying: boolean;
+  /** Default-avatar genders by member id, from the partner records. */
+  genders: Map<string, string>;
+  refresh: () => void;
+  loadMore: () => void;
+  open: (index: number) => void;
+  retry: () => void;
+}
+
+function isConnectedNow(): boolean {
+  return WebSocketManager.peekInstance()?.isConnected ?? false;
+}
+
+export function useMessageList(): MessageListState {
+  const db = useHolder(ImDataBaseProvider);
+  const badges = useHolder(UserNotificationModel);
+  const [rows, setRowsState] = useState<RecentContactEntity[]>([]);
+  const rowsRef = useRef<RecentContactEntity[]>([]);
+  const [firstLoad, setFirstLoad] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const [connected, setConnected] = useState(isConnectedNow);
+  const [retrying, setRetrying] = useState(false);
+  const [genders, setGenders] = useState(new Map<string, string>());
+  const page = useRef(1);
+  const loadingMore = useRef(false);
+  const index = useRef(new Map<string, RecentContactEntity>());
+  const total = useRef(count(badges.newBadgesEntity?.newMessage));
+  const ownId = useRef('');
+  const mounted = useRef(true);
+  // A reply to an older request than the latest refresh is dropped.
+  const generation = useRef(0);
+  const opening = useRef(false);
+  const wasDisconnected = useRef(false);
+
+  const announce = useCallback(() => {
+    SelfEvent.getEvent().fire(new UpdateBadgeEvent(total.current));
+  }, []);
+
+  const setRows = useCallback(
+    (next: RecentContactEntity[], recount: boolean) => {
+      rowsRef.current = next;
+      if (recount) {
+        total.current = unreadTotal(next);
+        announce();
+      }
+      if (mounted.current) setRowsState(next);
+    },
+    [announce],
+  );
+
+  /** Stores the partner rows of new entries; a local block is kept. */
+  const syncPartners = useCallback(
+    async (entries: RecentContactEntity[]) => {
+      const found = new Map<string, string>();
+      for (const c of entries) {
+        const id = c.userId ?? '';
+        if (id === '') continue;
+        const record = partnerOf(c);
+        try {
+          const row = await db.imUsersDao.getUserById(id);
+          if (row) {
+            // isBlock is not written: a block made here stays until it is lifted.
+            await db.imUsersDao.updateImUser(id, record);
+          } else {
+            await db.imUsersDao.insertTodo(
+              new ImUsersCompanion({ ...record, isBlock: false, id: undefined }),
+            );
+          }
+          await db.imUsersDao.updateUnReadMessageCount(id, count(c.newNumber));
+        } catch (e) {
+          Log.e(TAG, 'partner not stored', e);
+        }
+        found.set(id, record.gender ?? '');
+      }
+      if (mounted.current && found.size > 0) {
+        setGenders((g) => new Map([...g, ...found]));
+      }
+    },
+    [db],
+  );
+
+  const busy = useRef(false);
+  const getMessageData = useCallback(() => {
+    const gen = generation.current;
+    const more = loadingMore.current;
+    busy.current = true;
+    HttpUtil.getInstance()
+      .get<RecentContactEntity[]>(
+        () => {
+          if (!mounted.current || gen !== generation.current) return;
+          // A failed load-more asks for the same page next time.
+          if (more) page.current = Math.max(1, page.current - 1);
+          setRefreshing(false);
+          setFirstLoad(false);
+        },
+        (list) => {
+          if (!mounted.current || gen !== generation.current) return;
+          const received = Array.isArray(list) ? list : [];
+          for (const c of received) c.unreadMessageCount = count(c.newNumber);
+          let base = rowsRef.current;
+          if (!more) {
+            index.current.clear();
+            base = [];
+          }
+          const fresh = sortPage(filterUser(received, base, index.current));
+          setRows([...base, ...fresh], true);
+          setRefreshing(false);
+          setFirstLoad(false);
+          syncPartners(fresh).catch((e) => Log.e(TAG, 'partners failed', e));
+        },
+        ApiConstant.CHATTED_USERS,
+        {
+          data: RequestDataUtils.buildRecentContactData(page.current),
+          type: listOf(RecentContactEntity),
+        },
+      )
+      .catch((e) => Log.e(TAG, 'conversations failed', e))
+      .finally(() => {
+        if (gen === generation.current) busy.current = false;
+      });
+  }, [setRows, syncPartners]);
+
+  /** Page 1 again; the rows stay until the reply comes. */
+  const reload = useCallback(() => {
+    generation.current += 1;
+    loadingMore.current = false;
+    page.current = 1;
+    getMessageData();
+  }, [getMessageData]);
+
+  const refresh = useCallback(() => {
+    setRefreshing(true);
+    reload();
+  }, [reload]);
+
+  const loadMore = useCallback(() => {
+    // One request at a time: the end of the list reached again while one runs asks for nothing.
+    if (busy.current) return;
+    loadingMore.current = true;
+    page.current += 1;
+    getMessageData();
+  }, [getMessageData]);
+
+  const getNewMessage = useCallback(
+    (partnerId: string) => {
+      HttpUtil.getInstance()
+        .get<HistoryMessageEntity[]>(
+          () => undefined,
+          (list) => {
+            if (!Array.isArray(list) || list.length === 0 || !mounted.current) return;
+            if (rowsRef.current.some((c) => c.userId === partnerId)) return;
+            const newest = list[0];
+            const fromPartner = newest.sender?.profile?.userId === partnerId;
+            const contact = contactFromHistory(newest, fromPartner ? 1 : 0);
+            if (!fromPartner) {
+              // Own first message to someone new: the partner comes from the newest message's
+              // receiver, which the history does not name; the next refresh fills the row.
+              refresh();
+              return;
+            }
+            syncPartners([contact]).catch((e) => Log.e(TAG, 'partner failed', e));
+            setRows([contact, ...rowsRef.current], true);
+          },
+          ApiConstant.HISTORY_MESSAGES,
+          {
+            data: RequestDataUtils.buildGetMessagesData(partnerId, 1),
+            type: listOf(HistoryMessageEntity),
+          },
+        )
+        .catch((e) => Log.e(TAG, 'new partner failed', e));
+    },
+    [refresh, setRows, syncPartners],
+  );
+
+  const open = useCallback(
+    (i: number) => {
+      const c = rowsRef.current[i];
+      if (!c?.userId || opening.current) return;
+      opening.current = true;
+      const id = c.userId;
+      (async () => {
+        let user: ImUser | null = null;
+        try {
+          user = await db.imUsersDao.getUserById(id);
+        } catch (e) {
+          Log.e(TAG, 'partner unreadable', e);
+        }
+        const partner = user ?? partnerOf(c);
+        const next = rowsRef.current.map((r) => {
+          if (r.userId !== id || r.unreadMessageCount === 0) return r;
+          const copy = Object.assign(new RecentContactEntity(), r);
+          copy.unreadMessageCount = 0;
+          return copy;
+        });
+        setRows(next, true);
+        db.imUsersDao
+          .updateUnReadMessageCount(id, 0)
+          .catch((e) => Log.e(TAG, 'count not stored', e));
+        // One chat at a time: taps are ignored until the opened chat closes.
+        try {
+          await SelfRoutes.navigateToPage(SelfRoutes.singleChatPage, {
+            params: chatParams(partner),
+          });
+        } finally {
+          opening.current = false;
+        }
+        if (mounted.current) refresh();
+      })().catch((e) => {
+        opening.current = false;
+        Log.e(TAG, 'chat not opened', e);
+      });
+    },
+    [db, refresh, setRows],
+  );
+
+  const editing = useRef(false);
+  const openEdit = useCallback(() => {
+    if (editing.current) return;
+    editing.current = true;
+    const contactList = encodeURIComponent(JSON.stringify(rowsRef.current.map((c) => c.toJson())));
+    SelfRoutes.navigateToPage(SelfRoutes.editMessageListPage, { params: { contactList } })
+      .then((result) => {
+        if (!(result instanceof EditContactResultModel) || !mounted.current) return;
+        const deleted = new Set(result.deletedUserIds);
+        const read = new Set(result.readUserIds);
+        for (const id of deleted) index.current.delete(id);
+        const next = rowsRef.current
+          .filter((c) => !deleted.has(c.userId ?? ''))
+          .map((c) => {
+            if (!read.has(c.userId ?? '')) return c;
+            const copy = Object.assign(new RecentContactEntity(), c);
+            copy.unreadMessageCount = 0;
+            return copy;
+          });
+        setRows(next, true);
+      })
+      .catch((e) => Log.e(TAG, 'edit page failed', e))
+      .finally(() => {
+        editing.current = false;
+      });
+  }, [setRows]);
+
+  const retry = useCallback(() => {
+    setRetrying(true);
+    WebSocketManager.getInstances()
+      .connect()
+      .catch((e) => Log.e(TAG, 'reconnect failed', e));
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    SharedPreferenceUtils.getValue('usr_id')
+      .then((id) => {
+        ownId.current = id === null || id === undefined ? '' : String(id);
+      })
+      .catch((e) => Log.e(TAG, 'own id unreadable', e));
+    reload();
+    const bus = SelfEvent.getEvent();
+    const subs = [
+      bus.on(WebsocketConnectStateEvent).listen((event) => {
+        if (!mounted.current) return;
+        setConnected(event.isConnected);
+        if (!event.isConnected) {
+          wasDisconnected.current = true;
+          return;
+        }
+        setRetrying(false);
+        // What arrived while the socket was down comes with page 1.
+        if (wasDisconnected.current) {
+          wasDisconnected.current = false;
+          reload();
+        }
+      }),
+      bus.on(MessageEvent).listen((event) => {
+        const f = event.message;
+        if (!mounted.current || f.type !== 'say') return;
+        const own = ownId.current !== '' && f.fromUid === ownId.current;
+        // An own message (an echo) belongs to the receiver's row and is never unread.
+        const partnerId = (own ? f.toUid : f.fromUid) ?? '';
+        if (partnerId === '' || partnerId === ownId.current) return;
+        const i = rowsRef.current.findIndex((c) => c.userId === partnerId);
+        if (i >= 0) {
+          const changed = applyLiveToRow(rowsRef.current[i], f, !own);
+          if (changed) {
+            const next = [...rowsRef.current];
+            next[i] = changed;
+            setRows(next, true);
+            if (!own) {
+              db.imUsersDao
+                .updateUnReadMessageCount(partnerId, changed.unreadMessageCount)
+                .catch((e) => Log.e(TAG, 'count not stored', e));
+            }
+          }
+          return;
+        }
+        getNewMessage(partnerId);
+      }),
+      bus.on(EditMessageListEvent).listen(() => {
+        if (mounted.current) openEdit();
+      }),
+    ];
+    return () => {
+      mounted.current = false;
+      for (const s of subs) s.cancel();
+    };
+    // Subscriptions live as long as the list.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return {
+    rows,
+    firstLoad,
+    refreshing,
+    connected,
+    retrying,
+    genders,
+    refresh,
+    loadMore,
+    open,
+    retry,
+  };
+}

@@ -1,0 +1,193 @@
+import React, { type ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Image,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import { getClock } from '@/common_utils/clock';
+import { CommonUtils } from '@/common_utils/common_utils';
+import { WindowUtils } from '@/common_utils/window_utils';
+import { CustomCacheImage } from '@/common_widget/custom_cache_image';
+import { NormalEmptyNoticeWidget } from '@/common_widget/normal_empty_notice_widget';
+import { assetSource, scaleW, WidgetColors } from '@/common_widget/widget_style';
+import type { RecentContactEntity } from '@/entity/recent_contact_entity';
+import { SelfEvent } from '@/event/self_event';
+import { TabIndexEvent } from '@/event/tab_index_event';
+import { R } from '@/r';
+import { dimens } from '@/resources/dimens';
+import { useAppTheme } from '@/resources/use_app_theme';
+
+import { isSupportName } from './chat_message_rules';
+import { useMessageList } from './message_list_controller';
+import { lastMessageText, listTime } from './message_list_rules';
+
+export const EMPTY_MESSAGES_TEXT = "You haven't sent a message to anyone";
+
+/** The row of a conversation, shared with the edit mode: avatar, name, time, last message. */
+export function ConversationRow(props: {
+  contact: RecentContactEntity;
+  gender?: string | null;
+  leading?: ReactNode;
+  showBadge?: boolean;
+  onPress?: () => void;
+}) {
+  const theme = useAppTheme();
+  const c = props.contact;
+  const support = isSupportName(c.username);
+  const size = dimens.messageListLogoSize;
+  const body = (
+    <View style={styles.row}>
+      {props.leading}
+      <View style={{ width: size, height: size }}>
+        <CustomCacheImage
+          url={support ? '' : c.avatar}
+          width={size}
+          height={size}
+          isCircle
+          errorImagePath={
+            support ? R.assetsImagesIcLogo : CommonUtils.getDefaultIconByGender(props.gender)
+          }
+        />
+        {props.showBadge && c.unreadMessageCount > 0 ? (
+          <View style={styles.badge} testID="unread-badge">
+            <Text style={styles.badgeText}>{String(c.unreadMessageCount)}</Text>
+          </View>
+        ) : null}
+      </View>
+      <View style={styles.texts}>
+        <View style={styles.line}>
+          <Text numberOfLines={1} style={[styles.name, { color: theme.textSelectionColor }]}>
+            {c.username ?? ''}
+          </Text>
+          {c.verified === '1' ? (
+            <Image
+              accessibilityLabel="Verified photo"
+              source={assetSource(R.assetsImagesIconPhotoVerified)}
+              style={styles.verified}
+            />
+          ) : null}
+          <View style={styles.flex} />
+          <Text style={[styles.time, { color: theme.hintColor }]}>
+            {listTime(c.created, getClock().now())}
+          </Text>
+        </View>
+        <Text numberOfLines={1} ellipsizeMode="tail" style={{ color: theme.hintColor }}>
+          {lastMessageText(c.lastMessage)}
+        </Text>
+        <View style={[styles.divider, { backgroundColor: theme.dividerColor }]} />
+      </View>
+    </View>
+  );
+  if (!props.onPress) return body;
+  // The row's texts (name, time, last message, unread count) are its accessible name.
+  return (
+    <Pressable
+      accessibilityRole="button"
+      testID={`conversation-${c.userId ?? ''}`}
+      onPress={props.onPress}
+    >
+      {body}
+    </Pressable>
+  );
+}
+
+/** The conversations of the Messages tab, live from the chat socket. */
+export function MessageListPage() {
+  const theme = useAppTheme();
+  const list = useMessageList();
+
+  const empty = list.firstLoad ? (
+    <View style={styles.centre}>{WindowUtils.getProgressBar()}</View>
+  ) : (
+    <NormalEmptyNoticeWidget
+      title="No Message"
+      content={EMPTY_MESSAGES_TEXT}
+      buttonText="Search Matches"
+      onTap={() => SelfEvent.getEvent().fire(new TabIndexEvent(1, 0))}
+    />
+  );
+
+  return (
+    <View style={styles.page} testID="message-list">
+      {!list.connected ? (
+        <Pressable
+          accessibilityRole="button"
+          style={styles.banner}
+          onPress={list.retry}
+          testID="connect-banner"
+        >
+          <Text style={styles.bannerText}>Failed to connect. Tap to retry.</Text>
+          {list.retrying ? <ActivityIndicator size="small" color="#e53935" /> : null}
+        </Pressable>
+      ) : null}
+      <FlatList
+        data={list.rows}
+        keyExtractor={(c, i) => `${c.userId ?? ''}:${i}`}
+        renderItem={({ item, index }) => (
+          <ConversationRow
+            contact={item}
+            gender={list.genders.get(item.userId ?? '')}
+            showBadge
+            onPress={() => list.open(index)}
+          />
+        )}
+        initialNumToRender={12}
+        maxToRenderPerBatch={10}
+        windowSize={5}
+        contentContainerStyle={list.rows.length === 0 ? styles.flex : undefined}
+        ListEmptyComponent={empty}
+        onEndReached={list.rows.length > 0 ? list.loadMore : undefined}
+        onEndReachedThreshold={0.2}
+        refreshControl={
+          <RefreshControl
+            refreshing={list.refreshing && !list.firstLoad}
+            onRefresh={list.refresh}
+            {...WindowUtils.getCustomListHeader(theme.primaryColor)}
+          />
+        }
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  flex: { flexGrow: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center', paddingLeft: 12, paddingTop: 10 },
+  texts: { flex: 1, marginLeft: 12, paddingRight: 12 },
+  line: { flexDirection: 'row', alignItems: 'center', marginBottom: 4 },
+  name: { fontSize: 16, fontWeight: '600', flexShrink: 1 },
+  verified: { width: 16, height: 16, marginLeft: 4, resizeMode: 'contain' },
+  time: { fontSize: 12 },
+  divider: { height: StyleSheet.hairlineWidth, marginTop: 10 },
+  badge: {
+    position: 'absolute',
+    top: -4,
+    right: -6,
+    minWidth: scaleW(28),
+    height: scaleW(28),
+    borderRadius: scaleW(14),
+    borderWidth: 2,
+    borderColor: WidgetColors.white,
+    backgroundColor: WidgetColors.red,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 4,
+  },
+  badgeText: { color: WidgetColors.white, fontSize: 12, fontWeight: '700' },
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    minHeight: 44,
+    gap: 8,
+  },
+  bannerText: { color: WidgetColors.red },
+});

@@ -1,0 +1,358 @@
+import { promises as fs } from 'fs';
+import * as os from 'os';
+import * as path from 'path';
+
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+
+import { setClock, systemClock } from '@/common_utils/clock';
+import { OverlayHost } from '@/common_widget/overlay_host';
+import { RecentContactEntity } from '@/entity/recent_contact_entity';
+import { TextMessageReplyEntity } from '@/entity/text_message_reply_entity';
+import { MessageEvent } from '@/event/message_event';
+import { SelfEvent } from '@/event/self_event';
+import { UpdateBadgeEvent } from '@/event/update_badge_event';
+import { UpdateNotificationEvent } from '@/event/update_notification_event';
+import { EditContactResultModel } from '@/model/edit_contact_result_model';
+import { NotificationItemEntity } from '@/entity/notification_item';
+import { HolderScopeContext } from '@/provider/holder_hooks';
+import { createRootHolders } from '@/provider/root_holders';
+import type { HolderScope } from '@/provider/holder_scope';
+import { HttpUtil } from '@/request/http_util';
+import { ImUsersCompanion } from '@/sqlite/companion';
+import { ImDataBaseProvider, setChatDatabaseOpener } from '@/sqlite/im_data_base_provider';
+import { ImUser } from '@/sqlite/im_user';
+import { openNodeSqlDatabase } from '@/sqlite/node_sql_database';
+import { WebSocketManager } from '@/websocket/websocket_manager';
+
+import { EditMessageListPage } from './edit_message_list_page';
+import { MessageListPage } from './message_list_page';
+import { MessageTabPage } from './message_tab_page';
+import { notificationTarget } from './notification_page';
+import { ECHO_TIMEOUT_MS } from './single_chat_controller';
+import { SingleChatPage } from './single_chat_page';
+
+const mockPop = jest.fn();
+jest.mock('@/route/application', () => ({
+  Application: { router: { pop: (...args: unknown[]) => mockPop(...args) } },
+}));
+
+type Cb = (v: unknown) => void;
+type Reply = { ok: unknown } | { fail: unknown } | 'never';
+let replies: Record<string, (data: Record<string, unknown>) => Reply>;
+let posts: { path: string; body: Record<string, unknown> }[];
+let sent: Record<string, unknown>[];
+let socketUp: boolean;
+let dir: string;
+let scope: HolderScope;
+
+function answer(reply: Reply, onError: Cb, onSuccess: Cb) {
+  if (reply === 'never') return;
+  if ('ok' in reply) onSuccess(reply.ok);
+  else onError(reply.fail);
+}
+
+beforeEach(async () => {
+  dir = await fs.mkdtemp(path.join(os.tmpdir(), 'kivra-msg-'));
+  const file = path.join(dir, 'db.sqlite');
+  setChatDatabaseOpener(async () => openNodeSqlDatabase(file));
+  scope = createRootHolders();
+  replies = {};
+  posts = [];
+  sent = [];
+  socketUp = true;
+  const http = {
+    get: async (onError: Cb, onSuccess: Cb, p: string, opts: { data?: Record<string, unknown> }) =>
+      answer(replies[p]?.(opts.data ?? {}) ?? { ok: [] }, onError, onSuccess),
+    post: async (body: Record<string, unknown>, onError: Cb, onSuccess: Cb, p: string) => {
+      posts.push({ path: p, body });
+      answer(replies[p]?.(body) ?? { ok: null }, onError, onSuccess);
+    },
+    postPhotos: async () => undefined,
+  };
+  jest.spyOn(HttpUtil, 'getInstance').mockReturnValue(http as unknown as HttpUtil);
+  const socket = {
+    isConnected: true,
+    connect: async () => undefined,
+    buildMarkReadData: (messageId: string, to: string) => ({
+      type: 'report',
+      to,
+      message_id: messageId,
+    }),
+    sendSystemMsg: async (frame: Record<string, unknown>) => {
+      if (socketUp) sent.push(frame);
+      return socketUp;
+    },
+    sendMessage: async (message: string, to: string) => {
+      if (socketUp) sent.push({ type: 'say', to, message });
+      return socketUp;
+    },
+    sendImage: async () => socketUp,
+  };
+  jest
+    .spyOn(WebSocketManager, 'getInstances')
+    .mockReturnValue(socket as unknown as WebSocketManager);
+  jest
+    .spyOn(WebSocketManager, 'peekInstance')
+    .mockReturnValue(socket as unknown as WebSocketManager);
+  const { SharedPreferenceUtils } = jest.requireActual('@/common_utils/shared_preference_utils');
+  jest.spyOn(SharedPreferenceUtils, 'getValue').mockResolvedValue('1');
+});
+
+afterEach(async () => {
+  jest.restoreAllMocks();
+  setChatDatabaseOpener(null);
+  await fs.rm(dir, { recursive: true, force: true });
+});
+
+const wrap = (ui: React.ReactElement) =>
+  render(
+    <HolderScopeContext.Provider value={scope}>
+      {ui}
+      <OverlayHost />
+    </HolderScopeContext.Provider>,
+  );
+
+const partner = new ImUser({ userId: '2', userName: 'ann', gender: '1', photo: '' });
+
+function say(fields: Record<string, unknown>) {
+  const frame = new TextMessageReplyEntity().fromJson({
+    type: 'say',
+    type_id: '1',
+    time: 1700000000,
+    ...fields,
+  }) as TextMessageReplyEntity;
+  act(() => SelfEvent.getEvent().fire(new MessageEvent(frame)));
+}
+
+const flush = () => act(async () => new Promise((r) => setTimeout(r, 0)));
+
+describe('chat screen', () => {
+  it('mounts fewer than 30 rows of 1,000 loaded and reports the newest id read', async () => {
+    replies['/history_messages'] = () => ({
+      ok: Array.from({ length: 1000 }, (_, i) => ({
+        historyId: String(1000 - i),
+        created: String(1700000000 + 1000 - i),
+        message: `m${1000 - i}`,
+        messageType: '1',
+        sender: { profile: { userId: i % 2 ? '1' : '2' } },
+      })),
+    });
+    wrap(<SingleChatPage chatUserInfo={partner} />);
+    await waitFor(() => expect(screen.getByText('m1000')).toBeTruthy());
+    const mounted = screen.queryAllByTestId(/^message-(own|partner)$/).length;
+    expect(mounted).toBeGreaterThan(0);
+    expect(mounted).toBeLessThan(30);
+    expect(sent).toContainEqual({ type: 'report', to: '2', message_id: '1000' });
+  });
+
+  it('confirms a sent text by its echo and keeps the draft when the partner writes', async () => {
+    wrap(<SingleChatPage chatUserInfo={partner} />);
+    await flush();
+    fireEvent.changeText(screen.getByTestId('chat-input'), '  hello  ');
+    fireEvent.press(screen.getByTestId('chat-post'));
+    await flush();
+    expect(sent).toContainEqual({ type: 'say', to: '2', message: '  hello  ' });
+    expect(screen.getByTestId('message-sending')).toBeTruthy();
+    say({ from_uid: '1', to_uid: '2', content: '  hello  ', message_id: '5' });
+    await flush();
+    expect(screen.queryByTestId('message-sending')).toBeNull();
+
+    fireEvent.changeText(screen.getByTestId('chat-input'), 'draft');
+    say({ from_uid: '2', to_uid: '1', content: 'hi back', message_id: '6' });
+    await flush();
+    expect(screen.getByText('hi back')).toBeTruthy();
+    expect(screen.getByTestId('chat-input').props.value).toBe('draft');
+    expect(sent).toContainEqual({ type: 'report', to: '2', message_id: '6' });
+    // Frames of other conversations are ignored.
+    say({ from_uid: '3', to_uid: '1', content: 'elsewhere', message_id: '7' });
+    await flush();
+    expect(screen.queryByText('elsewhere')).toBeNull();
+  });
+
+  it('shows a message the socket could not take as failed and sends it again on a tap', async () => {
+    wrap(<SingleChatPage chatUserInfo={partner} />);
+    await flush();
+    socketUp = false;
+    fireEvent.changeText(screen.getByTestId('chat-input'), 'offline');
+    fireEvent.press(screen.getByTestId('chat-post'));
+    await flush();
+    expect(screen.getByTestId('message-failed')).toBeTruthy();
+    socketUp = true;
+    fireEvent.press(screen.getByTestId('message-failed'));
+    await flush();
+    expect(sent).toEqual([
+      { type: 'report', to: '2', message_id: '0' },
+      { type: 'say', to: '2', message: 'offline' },
+    ]);
+    expect(screen.getByTestId('message-sending')).toBeTruthy();
+  });
+
+  it('fails a written message whose echo never comes in time', async () => {
+    const timers: { fn: () => void; ms: number }[] = [];
+    setClock({
+      now: () => Date.now(),
+      setTimeout: (fn, ms) => timers.push({ fn, ms }),
+      clearTimeout: () => undefined,
+    });
+    try {
+      wrap(<SingleChatPage chatUserInfo={partner} />);
+      await flush();
+      fireEvent.changeText(screen.getByTestId('chat-input'), 'no echo');
+      fireEvent.press(screen.getByTestId('chat-post'));
+      await flush();
+      expect(screen.getByTestId('message-sending')).toBeTruthy();
+      act(() => timers.filter((t) => t.ms === ECHO_TIMEOUT_MS).forEach((t) => t.fn()));
+      expect(screen.getByTestId('message-failed')).toBeTruthy();
+    } finally {
+      setClock(systemClock);
+    }
+  });
+
+  it('blocks: records it, closes with isBlock; the support account has no composer', async () => {
+    const db = scope.lookup(ImDataBaseProvider);
+    await db.imUsersDao.insertTodo(
+      new ImUsersCompanion({
+        userId: '2',
+        userName: 'ann',
+        jid: '',
+        gender: '1',
+        photo: '',
+        age: 30,
+        isFavorited: false,
+      }),
+    );
+    wrap(<SingleChatPage chatUserInfo={partner} />);
+    await flush();
+    fireEvent.press(screen.getByTestId('chat-more'));
+    fireEvent.press(await screen.findByText('Block'));
+    await waitFor(() => expect(mockPop).toHaveBeenCalled());
+    expect(posts.map((p) => p.path)).toContain('/block_user');
+    expect(mockPop.mock.calls[0][1]).toMatchObject({ isBlock: true });
+    expect((await db.imUsersDao.getUserById('2'))?.isBlock).toBe(true);
+
+    screen.unmount();
+    wrap(<SingleChatPage chatUserInfo={new ImUser({ userId: '9', userName: 'Support' })} />);
+    await flush();
+    expect(screen.queryByTestId('chat-input')).toBeNull();
+    expect(screen.queryByTestId('chat-more')).toBeNull();
+    expect(screen.getByText('Feedback')).toBeTruthy();
+  });
+});
+
+function contact(i: number, unread: number): Record<string, unknown> {
+  return {
+    userId: String(100 + i),
+    username: `member${i}`,
+    avatar: '',
+    gender: '2',
+    age: '30',
+    created: String(1700000000 + i),
+    lastMessage: `last ${i}`,
+    messageType: '1',
+    newNumber: String(unread),
+    liked: '0',
+  };
+}
+
+describe('conversation list', () => {
+  it('mounts fewer than 30 rows of 1,000 and announces the unread total of the rows', async () => {
+    const badges: number[] = [];
+    const sub = SelfEvent.getEvent()
+      .on(UpdateBadgeEvent)
+      .listen((e) => badges.push(e.count));
+    replies['/chatted_users'] = () => ({
+      ok: Array.from({ length: 1000 }, (_, i) => contact(i, i < 3 ? 2 : 0)),
+    });
+    wrap(<MessageListPage />);
+    await waitFor(() => expect(screen.getAllByTestId(/^conversation-/).length).toBeGreaterThan(0));
+    expect(screen.getAllByTestId(/^conversation-/).length).toBeLessThan(30);
+    await flush();
+    expect(badges.at(-1)).toBe(6);
+    sub.cancel();
+  });
+
+  it('counts a live message once, ignores own echoes for unread and keeps a local block', async () => {
+    const db = scope.lookup(ImDataBaseProvider);
+    await db.imUsersDao.insertTodo(
+      new ImUsersCompanion({
+        userId: '100',
+        userName: 'member0',
+        jid: '',
+        gender: '2',
+        photo: '',
+        age: 30,
+        isFavorited: false,
+        isBlock: true,
+      }),
+    );
+    replies['/chatted_users'] = () => ({ ok: [contact(0, 0)] });
+    const badges: number[] = [];
+    const sub = SelfEvent.getEvent()
+      .on(UpdateBadgeEvent)
+      .listen((e) => badges.push(e.count));
+    wrap(<MessageListPage />);
+    await screen.findByTestId('conversation-100');
+    await flush();
+    say({ from_uid: '100', to_uid: '1', content: 'new!', message_id: '50' });
+    say({ from_uid: '100', to_uid: '1', content: 'new!', message_id: '50' });
+    say({ from_uid: '1', to_uid: '100', content: 'mine', message_id: '51' });
+    await flush();
+    expect(screen.getByText('mine')).toBeTruthy();
+    expect(screen.getByTestId('unread-badge').props.children).toBeTruthy();
+    expect(badges.at(-1)).toBe(1);
+    expect((await db.imUsersDao.getUserById('100'))?.isBlock).toBe(true);
+    sub.cancel();
+  });
+});
+
+describe('edit mode', () => {
+  const list = [1, 2, 3].map((i) => {
+    const c = new RecentContactEntity().fromJson(contact(i, 0)) as RecentContactEntity;
+    return c;
+  });
+
+  it('sends the marked ids in marking order and hands back only what was deleted', async () => {
+    let refuse = true;
+    replies['/delete_conversation'] = () => (refuse ? { fail: { code: 1 } } : { ok: null });
+    wrap(<EditMessageListPage contactList={list} />);
+    fireEvent.press(screen.getByTestId('select-102'));
+    fireEvent.press(screen.getByTestId('select-101'));
+    fireEvent.press(screen.getByTestId('edit-delete'));
+    await flush();
+    expect(posts[0].body).toEqual({ profId: '102,101' });
+    expect(screen.getByText('member1')).toBeTruthy();
+    refuse = false;
+    fireEvent.press(screen.getByTestId('edit-delete'));
+    await flush();
+    expect(screen.queryByText('member1')).toBeNull();
+    fireEvent.press(screen.getByTestId('edit-close'));
+    const result = mockPop.mock.calls.at(-1)[1] as EditContactResultModel;
+    expect([result.deletedUserIds, result.readUserIds]).toEqual([['102', '101'], []]);
+  });
+});
+
+describe('messages tab and notifications', () => {
+  it('shows the bell dot for new notifications and hides the edit icon on MATCH', async () => {
+    wrap(<MessageTabPage />);
+    await flush();
+    expect(screen.queryByTestId('notification-dot')).toBeNull();
+    act(() => SelfEvent.getEvent().fire(new UpdateNotificationEvent(2)));
+    await flush();
+    expect(screen.getByTestId('notification-dot')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('messages-tab-MATCH'));
+    expect(screen.queryByTestId('messages-edit')).toBeNull();
+    expect(await screen.findByText('No Match')).toBeTruthy();
+  });
+
+  it.each([
+    ['9', '/page/me/profileComment', { title: 'COMMENTS', userId: '1' }],
+    ['1', '/page/moments/momentDetails', { timelineId: 't5', isSelf: 'true', isProfile: 'false' }],
+  ])('a notification of type %s opens %s', (type, route, params) => {
+    const n = new NotificationItemEntity().fromJson({
+      type,
+      timelineId: 't5',
+    }) as NotificationItemEntity;
+    expect(notificationTarget(n, '1')).toEqual({ path: route, params });
+  });
+});
