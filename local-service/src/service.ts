@@ -7,7 +7,10 @@ import { accessToken, authRoutes, authenticate } from './auth';
 import { BodyError, readBody } from './body';
 import { Codes, Refusal } from './codes';
 import { openDatabase } from './db';
+import { funQuestionRoutes } from './fun_questions';
 import { locationRoutes } from './location';
+import { profileCommentRoutes } from './member_profile';
+import { momentRoutes } from './moments';
 import { optionRoutes } from './options';
 import { fileUrl, profileRoutes } from './profile';
 import { reportRoutes, reportsBy } from './report';
@@ -72,6 +75,9 @@ const ROUTES: Routes = {
   ...locationRoutes,
   ...uploadRoutes,
   ...reportRoutes,
+  ...momentRoutes,
+  ...profileCommentRoutes,
+  ...funQuestionRoutes,
 };
 const PAGES_DIR = path.resolve(__dirname, '..', 'pages');
 const PAGES: Record<string, string> = {

@@ -1,0 +1,132 @@
+import { Codes, Refusal } from './codes';
+import type { Db } from './db';
+import { authorFields, paging } from './moments';
+import { loadMember } from './profile';
+import { ok, requireMember, type Routes } from './router';
+
+const ID = /^\d{1,12}$/;
+const MAX_COMMENT = 500;
+
+export function createProfileCommentTables(db: Db): void {
+  db.exec(`
+CREATE TABLE IF NOT EXISTS profile_comments (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  owner_id INTEGER NOT NULL REFERENCES members (id) ON DELETE CASCADE,
+  author_id INTEGER NOT NULL REFERENCES members (id) ON DELETE CASCADE,
+  text TEXT NOT NULL,
+  created INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS profile_comments_by_owner ON profile_comments (owner_id, id);
+`);
+}
+
+interface CommentRow {
+  id: number;
+  owner_id: number;
+  author_id: number;
+  text: string;
+  created: number;
+}
+
+function commentJson(db: Db, c: CommentRow, origin: string, nowSec: number) {
+  const author = loadMember(db, c.author_id);
+  const a = author ? authorFields(db, author, origin, nowSec) : undefined;
+  return {
+    age: a?.age ?? '',
+    avatar: a?.avatar ?? '',
+    commentId: String(c.id),
+    commentStatus: '1',
+    created: c.created,
+    gender: a?.gender ?? '',
+    hidden: '0',
+    hiddenGender: '0',
+    text: c.text,
+    userId: String(c.author_id),
+    username: a?.username ?? '',
+  };
+}
+
+export const profileCommentRoutes: Routes = {
+  '/profile/comment/list': {
+    access: 'member',
+    handle: (ctx) => {
+      const viewer = requireMember(ctx);
+      const profId = ctx.params.profId ?? '';
+      if (profId !== '' && !ID.test(profId)) throw new Refusal(Codes.BAD_REQUEST, 'Invalid profId');
+      const owner = profId === '' ? viewer : Number(profId);
+      const { limit, skip } = paging(ctx.params, 20);
+      // Newest first: the profile page shows the latest three.
+      const rows = ctx.db
+        .prepare(
+          'SELECT * FROM profile_comments WHERE owner_id = ? ORDER BY id DESC LIMIT ? OFFSET ?',
+        )
+        .all(owner, limit, skip) as CommentRow[];
+      const nowSec = ctx.config.nowSec();
+      return ok(rows.map((c) => commentJson(ctx.db, c, ctx.origin, nowSec)));
+    },
+  },
+  '/profile/comment/add': {
+    access: 'member',
+    handle: (ctx) => {
+      const viewer = requireMember(ctx);
+      const profId = ctx.params.profId ?? '';
+      if (!ID.test(profId)) throw new Refusal(Codes.BAD_REQUEST, 'Invalid profId');
+      if (Number(profId) === viewer)
+        throw new Refusal(Codes.BAD_REQUEST, 'You cannot comment on your own profile');
+      if (!loadMember(ctx.db, Number(profId)))
+        throw new Refusal(Codes.MEMBER_NOT_FOUND, 'The user is unavailable now.');
+      const text = ctx.params.text ?? '';
+      if (text.trim() === '') throw new Refusal(Codes.BAD_REQUEST, 'Please share some comments');
+      if (text.length > MAX_COMMENT)
+        throw new Refusal(
+          Codes.BAD_REQUEST,
+          `A comment can have at most ${MAX_COMMENT} characters`,
+        );
+      const nowSec = ctx.config.nowSec();
+      const id = Number(
+        ctx.db
+          .prepare(
+            'INSERT INTO profile_comments (owner_id, author_id, text, created) VALUES (?, ?, ?, ?)',
+          )
+          .run(Number(profId), viewer, text, nowSec).lastInsertRowid,
+      );
+      const row = ctx.db
+        .prepare('SELECT * FROM profile_comments WHERE id = ?')
+        .get(id) as CommentRow;
+      return ok(commentJson(ctx.db, row, ctx.origin, nowSec));
+    },
+  },
+};
+
+const PROFILE_COMMENTS = [
+  'Great smile!',
+  'We have so much in common, say hi!',
+  'Love your travel photos',
+  'Your headline made me laugh',
+  'Fellow coffee lover here',
+];
+
+/** A few comments on most members' profiles, written by other members. */
+export function seedProfileComments(db: Db, nowSec: number): void {
+  const ids = (db.prepare('SELECT id FROM members ORDER BY id').all() as { id: number }[]).map(
+    (r) => r.id,
+  );
+  if (ids.length < 2) return;
+  const insert = db.prepare(
+    'INSERT INTO profile_comments (owner_id, author_id, text, created) VALUES (?, ?, ?, ?)',
+  );
+  ids.forEach((owner, i) => {
+    // The demo member (first) gets a few as well, for the own comments page.
+    const count = i === 0 ? 4 : i % 5;
+    for (let k = 0; k < count; k++) {
+      const author = ids[(i + k * 7 + 1) % ids.length];
+      if (author === owner) continue;
+      insert.run(
+        owner,
+        author,
+        PROFILE_COMMENTS[(i + k) % PROFILE_COMMENTS.length],
+        nowSec - (i + k) * 600,
+      );
+    }
+  });
+}
