@@ -80,7 +80,11 @@ export function MomentsListPage(props: MomentsListPageProps) {
         setFirstLoad(false);
       };
       void HttpUtil.getInstance().get<TimeLineEntity[]>(
-        () => finish(),
+        () => {
+          // A failed further page is asked for again on the next pull.
+          if (kind === 'more' && gen === generation.current) page.current -= 1;
+          finish();
+        },
         (list) => {
           if (!mounted.current || gen !== generation.current) return;
           const items = Array.isArray(list) ? list : [];
