@@ -3,10 +3,6 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { createFunQuestionTables } from './fun_questions';
-import { createProfileCommentTables } from './member_profile';
-import { createMomentTables } from './moments';
-
 export type Db = Database.Database;
 
 const SCHEMA = `
@@ -68,8 +64,6 @@ export function openDatabase(dataDir: string): Db {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
-  for (const create of [createMomentTables, createProfileCommentTables, createFunQuestionTables])
-    create(db);
   return db;
 }
 

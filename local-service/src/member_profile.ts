@@ -1,8 +1,9 @@
 import { Codes, Refusal } from './codes';
 import type { Db } from './db';
 import { authorFields, paging } from './moments';
-import { loadMember } from './profile';
-import { ok, requireMember, type Routes } from './router';
+import { fileUrl, loadMember, userEntity, type MemberRow } from './profile';
+import { ok, requireMember, type Ctx, type Routes } from './router';
+import { albumStatus, AlbumStatus, hasRelation, isBlockedEitherWay, recordVisit } from './social';
 
 const ID = /^\d{1,12}$/;
 const MAX_COMMENT = 500;
@@ -18,6 +19,49 @@ CREATE TABLE IF NOT EXISTS profile_comments (
 );
 CREATE INDEX IF NOT EXISTS profile_comments_by_owner ON profile_comments (owner_id, id);
 `);
+}
+
+/**
+ * Another member's record as the viewer sees it: likes both ways, the viewer's album access
+ * (private photos only once approved), the comment count; the visit is recorded.
+ */
+export function otherProfile(ctx: Ctx, row: MemberRow) {
+  const { db } = ctx;
+  const viewer = ctx.session.memberId;
+  const nowSec = ctx.config.nowSec();
+  const base = userEntity(db, row, ctx.origin, viewer, nowSec);
+  if (viewer === null || viewer === row.id) return base;
+  if (isBlockedEitherWay(db, viewer, row.id)) {
+    throw new Refusal(Codes.MEMBER_NOT_FOUND, 'The user is unavailable now.');
+  }
+  const status = albumStatus(db, row.id, viewer);
+  const privateAlbum =
+    status === AlbumStatus.APPROVED
+      ? (
+          db
+            .prepare(
+              'SELECT attach_id, file, status FROM photos WHERE member_id = ? AND kind = 2 ORDER BY attach_id',
+            )
+            .all(row.id) as { attach_id: number; file: string; status: string }[]
+        ).map((p) => ({
+          avatar: false,
+          attachId: String(p.attach_id),
+          url: fileUrl(ctx.origin, p.file),
+          status: p.status,
+        }))
+      : [];
+  const comments = db
+    .prepare('SELECT COUNT(*) AS n FROM profile_comments WHERE owner_id = ?')
+    .get(row.id) as { n: number };
+  recordVisit(db, viewer, row.id, nowSec);
+  return {
+    ...base,
+    liked: hasRelation(db, viewer, row.id, 'like') ? '1' : '0',
+    likedMe: hasRelation(db, row.id, viewer, 'like') ? '1' : '0',
+    privateAlbum,
+    privateAlbumStatus: status,
+    profileCommentNumber: String(comments.n),
+  };
 }
 
 interface CommentRow {

@@ -195,3 +195,27 @@ test('profile comments are listed newest first and fun questions move between li
     open.data.length - 1,
   );
 });
+
+test('another member’s profile carries likes and album access; a block hides profile and moments', async () => {
+  const demo = await signedIn('demo@kivra.test', 'demo1234');
+  const liam = await signedIn('liam@kivra.test', 'member1234');
+  const demoId = (await get(demo, '/get_profile')).data.userId as string;
+  const liamId = (await get(liam, '/get_profile')).data.userId as string;
+  await post(liam, '/upload_picture', { photoType: '2' }, [portraitPng(5, 40, 40)]);
+
+  const seen = await get(demo, '/get_profile', [['profId', liamId]]);
+  expect(seen.data).toMatchObject({ userId: liamId, privateAlbumStatus: '0', privateAlbum: [] });
+  expect(seen.data.privateAlbumCnt).toBeGreaterThan(0);
+  expect((await post(demo, '/like_user', { userId: liamId })).code).toBe(200);
+  expect((await post(demo, '/request/private/album', { userId: liamId })).code).toBe(200);
+  const again = await get(demo, '/get_profile', [['profId', liamId]]);
+  expect(again.data).toMatchObject({ liked: '1', privateAlbumStatus: '2' });
+
+  await post(liam, '/upload_timeline', { content: 'Liam was here' });
+  const before = await get(demo, '/timelines', [['profId', liamId]]);
+  expect(before.data[0].timelineDescr).toBe('Liam was here');
+  expect((await post(demo, '/block_user', { userId: liamId })).code).toBe(200);
+  expect((await get(demo, '/get_profile', [['profId', liamId]])).code).not.toBe(200);
+  expect((await get(demo, '/timelines', [['profId', liamId]])).data).toEqual([]);
+  expect((await get(liam, '/timelines', [['profId', demoId]])).data).toEqual([]);
+});

@@ -4,6 +4,7 @@ import { placeNames } from './location';
 import { portraitPng } from './png';
 import { ageOn, fileUrl, loadMember, readProfile, type MemberRow } from './profile';
 import { ok, requireMember, type Ctx, type Routes } from './router';
+import { relationIds } from './social';
 import { storeImage } from './upload';
 
 const ID = /^\d{1,12}$/;
@@ -96,11 +97,12 @@ export function authorFields(db: Db, row: MemberRow, origin: string, nowSec: num
   };
 }
 
-/** Members hidden from `viewer` in both directions; set by whoever owns the block relations. */
-let hiddenMembers: (db: Db, viewer: number) => Set<number> = () => new Set();
-
-export function setHiddenMembers(fn: (db: Db, viewer: number) => Set<number>): void {
-  hiddenMembers = fn;
+/** Members blocked by `viewer` or blocking them: their moments and comments are not shown. */
+function hiddenMembers(db: Db, viewer: number): Set<number> {
+  return new Set([
+    ...relationIds(db, viewer, 'block', 'out'),
+    ...relationIds(db, viewer, 'block', 'in'),
+  ]);
 }
 
 function commentJson(db: Db, c: CommentRow, origin: string, nowSec: number) {

@@ -1,6 +1,7 @@
 import { Codes, Refusal } from './codes';
 import type { Db } from './db';
 import { placeNames } from './location';
+import { otherProfile } from './member_profile';
 import { ok, requireMember, type Ctx, type Routes } from './router';
 
 export interface MemberRow {
@@ -269,13 +270,13 @@ export function userEntity(
     politicalBelief: t('politicalBelief'),
     canAccessMyPrivate: '0',
     hobby: t('hobby'),
-    hiddenView: '0',
-    hiddenOnline: '0',
-    hiddenGender: '0',
+    hiddenView: t('hiddenView', '0'),
+    hiddenOnline: t('hiddenOnline', '0'),
+    hiddenGender: t('hiddenGender', '0'),
     hiddenLogin: '0',
     income: t('income'),
     profileCommentNumber: '0',
-    hiddenCurrentLocation: '0',
+    hiddenCurrentLocation: t('hiddenCurrentLocation', '0'),
   };
 }
 
@@ -297,7 +298,7 @@ export const profileRoutes: Routes = {
         }
         throw new Refusal(Codes.MEMBER_NOT_FOUND, 'The user is unavailable now.');
       }
-      return reply(ctx, row);
+      return ok(otherProfile(ctx, row));
     },
   },
   '/update_profile': {
