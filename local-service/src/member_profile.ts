@@ -1,9 +1,11 @@
 import { Codes, Refusal } from './codes';
 import type { Db } from './db';
 import { authorFields, paging } from './moments';
+import { portraitPng } from './png';
 import { fileUrl, loadMember, userEntity, type MemberRow } from './profile';
 import { ok, requireMember, type Ctx, type Routes } from './router';
 import { albumStatus, AlbumStatus, hasRelation, isBlockedEitherWay, recordVisit } from './social';
+import { addPhoto, storeImage } from './upload';
 
 const ID = /^\d{1,12}$/;
 const MAX_COMMENT = 500;
@@ -171,6 +173,21 @@ export function seedProfileComments(db: Db, nowSec: number): void {
         PROFILE_COMMENTS[(i + k) % PROFILE_COMMENTS.length],
         nowSec - (i + k) * 600,
       );
+    }
+  });
+}
+
+const PRIVATE_ALBUM_OWNERS = ['emma', 'olivia', 'liam', 'finn', 'max', 'theo'];
+
+/** Two private photos for a few members, so their profiles show the locked album. */
+export function seedPrivateAlbums(db: Db, filesDir: string, nowSec: number): void {
+  const byEmail = db.prepare('SELECT id FROM members WHERE email = ?');
+  PRIVATE_ALBUM_OWNERS.forEach((name, i) => {
+    const row = byEmail.get(`${name}@kivra.test`) as { id: number } | undefined;
+    if (!row) return;
+    for (let k = 0; k < 2; k++) {
+      const file = storeImage(filesDir, portraitPng((i * 60 + k * 25 + 200) % 360));
+      addPhoto(db, row.id, 2, file, '1', nowSec);
     }
   });
 }

@@ -2,7 +2,7 @@ import { hashPassword } from './auth';
 import { getMeta, setMeta, type Db } from './db';
 import { seedFunQuestions } from './fun_questions';
 import { findPlace, seedLocations } from './location';
-import { seedProfileComments } from './member_profile';
+import { seedPrivateAlbums, seedProfileComments } from './member_profile';
 import { seedMoments } from './moments';
 import { optionIds, seedOptions } from './options';
 import { portraitPng } from './png';
@@ -199,6 +199,7 @@ export async function seedIfEmpty(db: Db, filesDir: string, nowSec: number): Pro
     });
     seedMoments(db, filesDir, nowSec);
     seedProfileComments(db, nowSec);
+    seedPrivateAlbums(db, filesDir, nowSec);
     seedFunQuestions(db);
     setMeta(db, 'seeded', '1');
   })();

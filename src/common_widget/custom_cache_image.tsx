@@ -68,7 +68,7 @@ export function CustomCacheImage(props: CustomCacheImageProps) {
           source={{ uri: address }}
           contentFit={fit}
           cachePolicy="memory-disk"
-          alt={props.accessibilityLabel ?? ''}
+          accessibilityLabel={props.accessibilityLabel ?? ''}
           style={{ width: width ?? '100%', height: height ?? '100%' }}
           onLoad={() => setState('loaded')}
           onError={() => setState('failed')}

@@ -124,7 +124,7 @@ function PrivateCover(props: {
         blurRadius={10}
         contentFit="cover"
         style={StyleSheet.absoluteFill}
-        accessibilityLabel="Private album"
+        accessibilityLabel=""
       />
       <View style={[StyleSheet.absoluteFill, styles.veil]}>
         <RNImage source={assetSource(R.assetsImagesIconPrivatePhoto)} style={styles.privateIcon} />
@@ -715,7 +715,7 @@ export function UserProfilePage(props: UserProfilePageProps) {
             {comments.slice(0, 3).map((c, i) => (
               <View key={c.commentId ?? `i${i}`} style={styles.commentRow} testID="profile-comment">
                 <Pressable
-                  accessibilityRole="imagebutton"
+                  accessibilityRole="button"
                   accessibilityLabel={`Profile of ${c.username ?? 'member'}`}
                   onPress={() => openProfile(c.userId)}
                   style={styles.avatarTarget}

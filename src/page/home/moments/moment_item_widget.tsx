@@ -79,14 +79,11 @@ function useOnce() {
 function SinglePhoto(props: { url: string; width: number; onPress: () => void; label: string }) {
   const [ratio, setRatio] = useState(1);
   return (
-    <Pressable
-      accessibilityRole="imagebutton"
-      accessibilityLabel={props.label}
-      onPress={props.onPress}
-    >
+    <Pressable accessibilityRole="button" accessibilityLabel={props.label} onPress={props.onPress}>
       <Image
         source={{ uri: props.url }}
         contentFit="cover"
+        accessibilityLabel=""
         style={{ width: props.width, height: props.width / ratio, maxHeight: props.width * 1.4 }}
         onLoad={(e) => {
           const { width, height } = e.source;
@@ -120,7 +117,7 @@ export function MomentPhotos(props: {
   const tile = (index: number, size: number) => (
     <Pressable
       key={`${index}:${urls[index]}`}
-      accessibilityRole="imagebutton"
+      accessibilityRole="button"
       accessibilityLabel={`Photo ${index + 1} of ${urls.length}`}
       testID="moment-photo"
       onPress={() => props.onOpen(index)}
@@ -231,7 +228,7 @@ export function MomentItemWidget(props: MomentItemWidgetProps) {
     <View style={styles.card} testID="moment-card">
       <View style={styles.row}>
         <Pressable
-          accessibilityRole="imagebutton"
+          accessibilityRole="button"
           accessibilityLabel={hasAuthor ? `Profile of ${name}` : 'My profile'}
           onPress={openAuthor}
           style={styles.avatarTarget}
@@ -279,7 +276,7 @@ export function MomentItemWidget(props: MomentItemWidgetProps) {
       <View style={[styles.row, styles.actions]}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={liked ? 'Liked' : 'Like'}
+          accessibilityLabel={`${liked ? 'Liked' : 'Like'}, ${likeCount(moment)}`}
           accessibilityState={{ selected: liked }}
           testID="moment-like"
           onPress={like}
@@ -298,7 +295,7 @@ export function MomentItemWidget(props: MomentItemWidgetProps) {
         </Pressable>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={`Comments, ${comments}`}
+          accessibilityLabel={comments >= 1 ? `Comments, ${comments}` : 'Comments'}
           testID="moment-comment"
           onPress={openDetails}
           disabled={props.isDetails}
