@@ -121,7 +121,11 @@ export function NormalActionBar(props: NormalActionBarProps) {
           ) : null}
         </View>
         <View style={[styles.title, centerTitle ? styles.titleCentred : null]}>
-          <Text numberOfLines={1} style={StyleUtils.getInstance().getNormalLabelStyle()}>
+          <Text
+            numberOfLines={1}
+            accessibilityRole="header"
+            style={StyleUtils.getInstance().getNormalLabelStyle()}
+          >
             {props.title}
           </Text>
         </View>
