@@ -1,6 +1,7 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { FlatList, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { getClock } from '@/common_utils/clock';
 import { Log } from '@/common_utils/log_util';
 import { NormalActionBar, WindowUtils } from '@/common_utils/window_utils';
 import { ApiConstant } from '@/config/api_constant';
@@ -138,7 +139,7 @@ export function UnAnsweredPage({ userId }: { userId: string }) {
       },
     );
     // The busy flag covers the tap burst; the overlay covers the request.
-    setTimeout(() => {
+    getClock().setTimeout(() => {
       sending.current = false;
     }, 400);
   };

@@ -14,6 +14,7 @@ import { Image } from 'expo-image';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CommonUtils } from '@/common_utils/common_utils';
+import { getClock } from '@/common_utils/clock';
 import { Log } from '@/common_utils/log_util';
 import { ProgressDialogUtils } from '@/common_utils/progress_dialog_utils';
 import { SharedPreferenceUtils } from '@/common_utils/shared_preference_utils';
@@ -198,7 +199,7 @@ export function UserProfilePage(props: UserProfilePageProps) {
   const open = (go: () => Promise<unknown>, after?: (result: unknown) => void) => {
     if (busy.current) return;
     busy.current = true;
-    setTimeout(() => {
+    getClock().setTimeout(() => {
       busy.current = false;
     }, 600);
     go()
@@ -528,6 +529,7 @@ export function UserProfilePage(props: UserProfilePageProps) {
                 pagingEnabled
                 showsHorizontalScrollIndicator={false}
                 data={items}
+                extraData={user.privateAlbumStatus}
                 keyExtractor={(item, i) => `${i}:${item.url}`}
                 onScroll={onPagerScroll}
                 scrollEventThrottle={32}

@@ -223,8 +223,8 @@ export function MomentDetailsPage(props: MomentDetailsPageProps) {
   } else if (state === 'failed' || !moment) {
     body = (
       <NormalEmptyNoticeWidget
-        title="Comments could not be loaded"
-        content="Please check the connection and try again."
+        title={moment ? 'Comments could not be loaded' : 'This moment is not available'}
+        content={moment ? 'Please check the connection and try again.' : ''}
         buttonText={moment ? 'TRY AGAIN' : ''}
         onTap={() => {
           setState('loading');

@@ -3,6 +3,7 @@ import { Image as RNImage, Pressable, StyleSheet, Text, View } from 'react-nativ
 import { Image } from 'expo-image';
 
 import { CommonUtils } from '@/common_utils/common_utils';
+import { getClock } from '@/common_utils/clock';
 import { Log } from '@/common_utils/log_util';
 import { ApiConstant } from '@/config/api_constant';
 import type { TimeLineEntity } from '@/entity/time_line_entity';
@@ -63,7 +64,7 @@ function useOnce() {
       }
     };
     // The flag only covers the push itself; the page may stay open for long.
-    setTimeout(release, 600);
+    getClock().setTimeout(release, 600);
     open()
       .then((result) => {
         release();
