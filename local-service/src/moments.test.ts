@@ -29,19 +29,25 @@ afterAll(async () => {
 
 type Reply = { code: number; message: string; data: any };
 
+// The service refuses a signature it has seen: every request takes the next nonce.
+let drawn = 0;
+const nonce = () => String(1000 + (drawn++ % 9000));
+
 function headers(token: string): Record<string, string> {
   const ts = String(clock);
-  return { Signature: md5(ts + CLIENT.id + '1937'), Timestamp: ts, Nonce: '1937', Token: token };
+  const n = nonce();
+  return { Signature: md5(ts + CLIENT.id + n), Timestamp: ts, Nonce: n, Token: token };
 }
 
 async function token(): Promise<string> {
   const ts = String(clock);
+  const n = nonce();
   const res = await fetch(`${service.url}/v1/access_token`, {
     method: 'POST',
     headers: {
       AppId: CLIENT.id,
-      Signature: md5(ts + CLIENT.id + CLIENT.secret + '4821'),
-      Nonce: '4821',
+      Signature: md5(ts + CLIENT.id + CLIENT.secret + n),
+      Nonce: n,
       Timestamp: ts,
     },
   });
