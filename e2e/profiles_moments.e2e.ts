@@ -182,6 +182,14 @@ export const tests = [
       });
       await top(liam, 'app-bar-back').click();
       await card(liam, text).getByTestId('moment-comment-count').filter({ hasText: '1' }).waitFor();
+      // The card leads to its author's profile.
+      await card(liam, text).getByLabel('Profile of demo').click();
+      await top(liam, 'user-profile-page').waitFor({ timeout: 15000 });
+      await liam
+        .getByTestId('profile-latest-moment')
+        .filter({ hasText: text })
+        .last()
+        .waitFor({ timeout: 15000 });
     } finally {
       await other.close();
     }
