@@ -187,6 +187,7 @@ export function UserProfilePage(props: UserProfilePageProps) {
   const mounted = useRef(true);
   const profileRef = useRef<UserEntity | null>(null);
   const busy = useRef(false);
+  const requesting = useRef(false);
   const strip = useRef<ScrollView>(null);
   const commentController = useMemo(() => new TextEditingController(), []);
   const width = ScreenUtil.screenWidth();
@@ -359,11 +360,15 @@ export function UserProfilePage(props: UserProfilePageProps) {
 
   const requestAlbum = () => {
     const member = profileRef.current;
-    if (!member) return;
+    if (!member || requesting.current) return;
+    requesting.current = true;
     void HttpUtil.getInstance().post<unknown>(
       { userId: member.userId },
-      () => {},
       () => {
+        requesting.current = false;
+      },
+      () => {
+        requesting.current = false;
         WindowUtils.showToast('Request already sent');
         member.privateAlbumStatus = '2';
         if (mounted.current) rebuild();
