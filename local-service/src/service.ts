@@ -263,6 +263,11 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     }
   });
   const wss = attachChatSocket(server, db, config);
+  // Ahead of the socket's own handler: an upgrade whose target is no address is sent to a path that
+  // matches nothing, so every handler after this one reads it safely and refuses it.
+  server.prependListener('upgrade', (req: http.IncomingMessage) => {
+    if (!requestUrl(req)) req.url = '/';
+  });
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
