@@ -4,6 +4,7 @@ import { SharedPreferenceUtils } from '@/common_utils/shared_preference_utils';
 import { WindowUtils } from '@/common_utils/window_utils';
 import { ProfileCommentUserEntity } from '@/entity/profile_comment_user_entity';
 import { RegisterResultPhoto, UserEntity } from '@/entity/user_entity';
+import { SelfEvent } from '@/event/self_event';
 import { BackResultModel } from '@/model/back_result_model';
 import { UserModel } from '@/model/user_model';
 import { HolderScopeContext } from '@/provider/holder_hooks';
@@ -150,4 +151,42 @@ it('closes without a result when the profile cannot be loaded', async () => {
   await waitFor(() => expect(calls).toHaveLength(1));
   act(() => calls[0].onError({ code: 30001030 }));
   expect(mockPop).toHaveBeenCalledWith(expect.anything(), undefined);
+});
+
+it('blocks from the sheet and closes with isBlock, also when the chat screen reports a block', async () => {
+  const fired: unknown[] = [];
+  const { SelfEvent } = jest.requireActual(
+    '@/event/self_event',
+  ) as typeof import('@/event/self_event');
+  jest.spyOn(SelfEvent.getEvent(), 'fire').mockImplementation((e: object) => {
+    fired.push(e);
+  });
+  await show(member());
+  fireEvent.press(screen.getByTestId('profile-report-block'));
+  fireEvent.press(await screen.findByText('Block'));
+  await waitFor(() => expect(find('/block_user')).toHaveLength(1));
+  expect(find('/block_user')[0].data).toEqual({ userId: '9' });
+  await act(async () => find('/block_user')[0].onSuccess('ok'));
+  await waitFor(() =>
+    expect(mockPop).toHaveBeenCalledWith(
+      expect.anything(),
+      expect.objectContaining({ isBlock: true }),
+    ),
+  );
+  expect(fired).toEqual([expect.objectContaining({ userId: '9' })]);
+
+  mockPop.mockReset();
+  calls = [];
+  mockNavigate.mockResolvedValueOnce({ isBlock: true, isLiked: null });
+  await show(member());
+  fireEvent.press(screen.getByTestId('profile-chat'));
+  expect(mockNavigate.mock.calls.at(-1)?.[1]).toMatch(
+    /^\/page\/message\/SingleChatPage\?chatUserInfo=/,
+  );
+  await waitFor(() =>
+    expect(mockPop).toHaveBeenCalledWith(
+      expect.anything(),
+      expect.objectContaining({ isBlock: true }),
+    ),
+  );
 });
