@@ -155,9 +155,6 @@ it('closes without a result when the profile cannot be loaded', async () => {
 
 it('blocks from the sheet and closes with isBlock, also when the chat screen reports a block', async () => {
   const fired: unknown[] = [];
-  const { SelfEvent } = jest.requireActual(
-    '@/event/self_event',
-  ) as typeof import('@/event/self_event');
   jest.spyOn(SelfEvent.getEvent(), 'fire').mockImplementation((e: object) => {
     fired.push(e);
   });
