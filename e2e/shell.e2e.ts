@@ -37,11 +37,11 @@ export const tests = [
     await ctx.screenshot('first-screen');
     const below = (await routeNames(page)).length;
 
-    const path = '/page/userprofile/userProfile?userId=42&isSelf=TRUE';
+    const path = '/page/me/profileComment?userId=42&title=Comments';
     await navigate(page, path);
-    await waitForText(page, 'UserProfilePage');
+    await waitForText(page, 'ProfileCommentPage');
     await waitForText(page, 'userId: 42');
-    await waitForText(page, 'isSelf: false');
+    await waitForText(page, 'title: Comments');
     await settle(page);
     await ctx.screenshot('profile-route');
 
@@ -49,7 +49,7 @@ export const tests = [
     await waitForRouteCount(page, below);
     await settle(page);
     const names = await routeNames(page);
-    if (names.includes(path)) throw new Error('the profile page is still on the stack');
+    if (names.includes(path)) throw new Error('the opened page is still on the stack');
     await ctx.screenshot('after-back');
   },
 

@@ -47,10 +47,10 @@ describe('MyApp', () => {
   it('opens a route page with its parameters and hands its result back when it closes', async () => {
     renderApp();
     await screen.findByText('splash screen');
-    const { result } = await open('/page/userprofile/userProfile?userId=42&isSelf=TRUE');
-    await screen.findByText('UserProfilePage');
+    const { result } = await open('/page/me/profileComment?userId=42&title=Comments');
+    await screen.findByText('ProfileCommentPage');
     expect(screen.getByText('userId: 42')).toBeTruthy();
-    expect(screen.getByText('isSelf: false')).toBeTruthy();
+    expect(screen.getByText('title: Comments')).toBeTruthy();
 
     const routes = Application.router.navigator.routeNames();
     expect(routes).toHaveLength(2);

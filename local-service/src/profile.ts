@@ -1,6 +1,7 @@
 import { Codes, Refusal } from './codes';
 import type { Db } from './db';
 import { placeNames } from './location';
+import { otherProfile } from './member_profile';
 import { ok, requireMember, type Ctx, type Routes } from './router';
 
 export interface MemberRow {
@@ -368,7 +369,7 @@ export const profileRoutes: Routes = {
         }
         throw new Refusal(Codes.MEMBER_NOT_FOUND, 'The user is unavailable now.');
       }
-      return reply(ctx, row);
+      return ok(otherProfile(ctx, row));
     },
   },
   '/update_profile': {

@@ -1,6 +1,9 @@
 import { hashPassword } from './auth';
 import { getMeta, setMeta, type Db } from './db';
+import { seedFunQuestions } from './fun_questions';
 import { findPlace, seedLocations } from './location';
+import { seedPrivateAlbums, seedProfileComments } from './member_profile';
+import { seedMoments } from './moments';
 import { optionIds, seedOptions } from './options';
 import { portraitPng } from './png';
 import { addPhoto, storeImage } from './upload';
@@ -194,6 +197,10 @@ export async function seedIfEmpty(db: Db, filesDir: string, nowSec: number): Pro
         addPhoto(db, id, 1, file, '1', nowSec);
       }
     });
+    seedMoments(db, filesDir, nowSec);
+    seedProfileComments(db, nowSec);
+    seedPrivateAlbums(db, filesDir, nowSec);
+    seedFunQuestions(db);
     setMeta(db, 'seeded', '1');
   })();
 }

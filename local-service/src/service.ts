@@ -10,7 +10,10 @@ import { chatRoutes, createChatSchema, seedChat } from './chat';
 import { Codes, Refusal } from './codes';
 import { openDatabase } from './db';
 import { discoveryRoutes } from './discovery';
+import { createFunQuestionTables, funQuestionRoutes } from './fun_questions';
 import { locationRoutes } from './location';
+import { createProfileCommentTables, profileCommentRoutes } from './member_profile';
+import { createMomentTables, momentRoutes } from './moments';
 import { optionRoutes } from './options';
 import { fileUrl, profileRoutes } from './profile';
 import { reportRoutes, reportsBy } from './report';
@@ -84,6 +87,9 @@ const ROUTES: Routes = {
   ...socialRoutes,
   ...discoveryRoutes,
   ...chatRoutes,
+  ...momentRoutes,
+  ...profileCommentRoutes,
+  ...funQuestionRoutes,
 };
 const PAGES_DIR = path.resolve(__dirname, '..', 'pages');
 const PAGES: Record<string, string> = {
@@ -190,6 +196,8 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   };
   const db = openDatabase(dataDir);
   initSocialSchema(db);
+  for (const create of [createMomentTables, createProfileCommentTables, createFunQuestionTables])
+    create(db);
   removePartialUploads(filesDir);
   await seedIfEmpty(db, filesDir, config.nowSec());
   seedSocial(db, config.nowSec());

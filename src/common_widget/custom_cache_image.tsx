@@ -76,8 +76,8 @@ export function CustomCacheImage(props: CustomCacheImageProps) {
           contentFit={fit}
           cachePolicy="memory-disk"
           alt=""
-          // The web build writes this as the img's alt: empty marks it decorative, the box
-          // above carries the label when there is one.
+          // The web build writes the shown picture's alt from `accessibilityLabel`, not from `alt`:
+          // empty marks it decorative, the box above carries the label when there is one.
           accessibilityLabel=""
           style={{ width: width ?? '100%', height: height ?? '100%' }}
           onLoad={() => setState('loaded')}

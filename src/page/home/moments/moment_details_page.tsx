@@ -1,7 +1,41 @@
-import React from 'react';
+import React, { useEffect, useRef, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import type { TimeLineEntity } from '@/entity/time_line_entity';
-import { PlaceholderPage } from '@/route/placeholder_page';
+import { CommonUtils } from '@/common_utils/common_utils';
+import { Log } from '@/common_utils/log_util';
+import { NormalActionBar, WindowUtils } from '@/common_utils/window_utils';
+import { ApiConstant } from '@/config/api_constant';
+import { TimeLineEntity } from '@/entity/time_line_entity';
+import { TimelineCommentUserEntity } from '@/entity/timeline_comment_user_entity';
+import { BlockEvent } from '@/event/block_event';
+import { SelfEvent } from '@/event/self_event';
+import { listOf } from '@/generated/json/base/json_convert';
+import { TimelineResultModel } from '@/model/timeline_result_model';
+import { UserModel } from '@/model/user_model';
+import { useWatchHolder } from '@/provider/holder_hooks';
+import { dimens } from '@/resources/dimens';
+import { useAppTheme } from '@/resources/use_app_theme';
+import { HttpUtil, STRING_TYPE } from '@/request/http_util';
+import { RequestDataUtils } from '@/request/request_data_utils';
+import { Application } from '@/route/application';
+import { useBuildContext } from '@/route/build_context';
+import { BasicWillPopWidget } from '@/common_widget/basic_will_pop_widget';
+import { CustomCacheImage } from '@/common_widget/custom_cache_image';
+import { NormalEmptyNoticeWidget } from '@/common_widget/normal_empty_notice_widget';
+import { showReportPage } from '@/common_widget/report_page';
+import { TextStyles } from '@/common_widget/widget_style';
+
+import { blockMember, deleteMoment, showMoreActionSheet } from './moment_actions';
+import { MomentItemWidget } from './moment_item_widget';
+import {
+  commenterLine,
+  mergeComments,
+  moreActionRows,
+  ownComment,
+  replyCommentId,
+} from './moment_logic';
+
+const TAG = 'MomentDetailsPage';
 
 export interface MomentDetailsPageProps {
   momentItem?: TimeLineEntity;
@@ -10,6 +44,274 @@ export interface MomentDetailsPageProps {
   timelineId: string;
 }
 
-export function MomentDetailsPage(props: MomentDetailsPageProps) {
-  return <PlaceholderPage title="MomentDetailsPage" params={props} />;
+export function UserCommentItem({ comment }: { comment: TimelineCommentUserEntity }) {
+  const theme = useAppTheme();
+  const user = useWatchHolder(UserModel).userEntity;
+  const own = !!comment.userId && comment.userId === user?.userId;
+  return (
+    <View style={styles.commentRow} testID="moment-comment-row">
+      <CustomCacheImage
+        url={comment.avatar ?? ''}
+        isCircle
+        width={dimens.squareUserLogoSize}
+        height={dimens.squareUserLogoSize}
+        errorImagePath={CommonUtils.getDefaultIconByGender(
+          own ? user?.gender : comment.gender,
+          true,
+        )}
+      />
+      <View style={styles.commentBody}>
+        <Text style={TextStyles.label(theme)}>{commenterLine(comment)}</Text>
+        <Text style={TextStyles.value(theme)}>{comment.commentContent ?? ''}</Text>
+      </View>
+    </View>
+  );
 }
+
+type LoadState = 'loading' | 'failed' | 'shown';
+
+/** One moment with its comments, paged on a pull-up, and a bar to add a comment. */
+export function MomentDetailsPage(props: MomentDetailsPageProps) {
+  const theme = useAppTheme();
+  const context = useBuildContext();
+  const userModel = useWatchHolder(UserModel);
+  const [moment, setMoment] = useState<TimeLineEntity | undefined>(props.momentItem);
+  const [comments, setComments] = useState<TimelineCommentUserEntity[]>([]);
+  const [state, setState] = useState<LoadState>(
+    props.momentItem || props.timelineId ? 'loading' : 'failed',
+  );
+  const [loadingMore, setLoadingMore] = useState(false);
+  const [text, setText] = useState('');
+  const result = useRef(new TimelineResultModel());
+  const page = useRef(0);
+  const loadingPage = useRef(false);
+  const posting = useRef(false);
+  const mounted = useRef(true);
+  // The latest values for handlers; set wherever the state is set.
+  const momentRef = useRef(props.momentItem);
+  const commentsRef = useRef<TimelineCommentUserEntity[]>([]);
+
+  const close = (value?: unknown) => Application.router.pop(context, value);
+
+  const loadComments = (first: boolean) => {
+    const id = momentRef.current?.timelineId;
+    if (!id || loadingPage.current) return;
+    loadingPage.current = true;
+    page.current += 1;
+    if (!first) setLoadingMore(true);
+    void HttpUtil.getInstance().get<TimelineCommentUserEntity[]>(
+      (e) => {
+        Log.d(TAG, `comments not loaded: ${String(e)}`);
+        if (!mounted.current) return;
+        loadingPage.current = false;
+        // The failed page is asked for again on the next pull.
+        page.current -= 1;
+        setLoadingMore(false);
+        setState((s) => (s === 'loading' ? 'failed' : s));
+      },
+      (list) => {
+        if (!mounted.current) return;
+        loadingPage.current = false;
+        const merged = mergeComments(commentsRef.current, Array.isArray(list) ? list : []);
+        commentsRef.current = merged;
+        result.current.commentCount = merged.length;
+        setComments(merged);
+        setLoadingMore(false);
+        setState('shown');
+      },
+      ApiConstant.GET_TIMELINE_COMMENTS,
+      {
+        data: RequestDataUtils.buildTimelineCommentListData(page.current, id),
+        type: listOf(TimelineCommentUserEntity),
+      },
+    );
+  };
+
+  const loadMoment = () => {
+    void HttpUtil.getInstance().get<TimeLineEntity>(
+      () => {
+        if (mounted.current) close();
+      },
+      (loaded) => {
+        if (!mounted.current) return;
+        if (!(loaded instanceof TimeLineEntity)) {
+          close();
+          return;
+        }
+        momentRef.current = loaded;
+        setMoment(loaded);
+        const merged = mergeComments([], loaded.comments ?? []);
+        commentsRef.current = merged;
+        setComments(merged);
+        setState('shown');
+      },
+      ApiConstant.GET_TIMELINE,
+      {
+        data: RequestDataUtils.buildGetTimelineByID(props.timelineId),
+        type: TimeLineEntity.typeName,
+      },
+    );
+  };
+
+  const start = () => {
+    if (!props.momentItem && props.timelineId !== '') loadMoment();
+    else loadComments(true);
+  };
+
+  useEffect(() => {
+    mounted.current = true;
+    void Promise.resolve().then(() => {
+      if (mounted.current) start();
+    });
+    return () => {
+      mounted.current = false;
+    };
+    // Runs once per opening.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const addComment = () => {
+    const current = momentRef.current;
+    const content = text;
+    if (content.trim() === '' || !current || posting.current) return;
+    posting.current = true;
+    void HttpUtil.getInstance().post<unknown>(
+      RequestDataUtils.buildPostTimelineCommentData(content, current.timelineId),
+      () => {
+        posting.current = false;
+        WindowUtils.showToast('Comment fail,please try later!');
+      },
+      (data) => {
+        posting.current = false;
+        if (!mounted.current) return;
+        const added = ownComment(userModel.userEntity, replyCommentId(data), content);
+        const merged = mergeComments(commentsRef.current, [added]);
+        commentsRef.current = merged;
+        result.current.commentCount = merged.length;
+        current.comments = merged;
+        setText('');
+        setComments(merged);
+        WindowUtils.showToast('Comment successful!');
+      },
+      ApiConstant.ADD_TIMELINE_COMMENTS,
+      { context, isShowProgress: true, type: STRING_TYPE },
+    );
+  };
+
+  const onMore = (m: TimeLineEntity) => {
+    const own = !!m.userId && m.userId === userModel.userEntity?.userId;
+    showMoreActionSheet(moreActionRows(props.isSelf, own))
+      .then((row) => {
+        if (row === 'Report') return showReportPage(m.userId ?? '');
+        if (row === 'Delete') {
+          return deleteMoment(context, m.timelineId ?? '', () => {
+            SelfEvent.getEvent().fire(new BlockEvent());
+            close();
+          });
+        }
+        if (row === 'Block') return blockMember(context, m.userId ?? '', () => close());
+        return undefined;
+      })
+      .catch((e) => Log.e(TAG, 'more action failed', e));
+  };
+
+  const back = () => close(result.current);
+
+  let body: React.ReactNode;
+  if (state === 'loading') {
+    body = WindowUtils.getProgressBar(context);
+  } else if (state === 'failed' || !moment) {
+    body = (
+      <NormalEmptyNoticeWidget
+        title={moment ? 'Comments could not be loaded' : 'This moment is not available'}
+        content={moment ? 'Please check the connection and try again.' : ''}
+        buttonText={moment ? 'TRY AGAIN' : ''}
+        onTap={() => {
+          setState('loading');
+          loadComments(true);
+        }}
+      />
+    );
+  } else {
+    body = (
+      <>
+        <FlatList
+          style={styles.flex}
+          data={comments}
+          keyExtractor={(c, i) => (c.commentId ? `c${c.commentId}` : `i${i}`)}
+          ListHeaderComponent={
+            <MomentItemWidget
+              moment={moment}
+              onMore={onMore}
+              isDetails
+              isProfile={props.isProfile}
+              onLiked={() => {
+                result.current.liked = true;
+              }}
+            />
+          }
+          renderItem={({ item }) => <UserCommentItem comment={item} />}
+          onEndReachedThreshold={0.3}
+          onEndReached={() => loadComments(false)}
+          ListFooterComponent={
+            loadingMore ? WindowUtils.getCustomListFooter(theme.primaryColor) : null
+          }
+        />
+        {props.isSelf ? null : (
+          <View style={[styles.bar, { borderTopColor: theme.dividerColor }]}>
+            <TextInput
+              style={[TextStyles.input(theme), styles.input]}
+              value={text}
+              onChangeText={setText}
+              placeholder="Add a comment"
+              placeholderTextColor={theme.hintColor}
+              accessibilityLabel="Add a comment"
+              testID="moment-comment-input"
+              onSubmitEditing={addComment}
+            />
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Post"
+              testID="moment-comment-post"
+              onPress={addComment}
+              style={styles.post}
+            >
+              <Text style={[TextStyles.label(theme), { color: theme.primaryColor }]}>Post</Text>
+            </Pressable>
+          </View>
+        )}
+      </>
+    );
+  }
+
+  return (
+    <BasicWillPopWidget
+      onWillPop={() => {
+        back();
+        return false;
+      }}
+    >
+      <View
+        style={[styles.flex, { backgroundColor: theme.scaffoldBackgroundColor }]}
+        testID="moment-details-page"
+      >
+        <NormalActionBar context={context} title="COMMENTS" centerTitle={false} backAction={back} />
+        {body}
+      </View>
+    </BasicWillPopWidget>
+  );
+}
+
+const styles = StyleSheet.create({
+  flex: { flex: 1 },
+  commentRow: { flexDirection: 'row', paddingHorizontal: 15, paddingVertical: 10 },
+  commentBody: { flex: 1, marginLeft: 10 },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    paddingHorizontal: 15,
+  },
+  input: { flex: 1, minHeight: 44 },
+  post: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,232 @@
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import type { Page } from 'playwright-core';
+
+import { portraitPng } from '../local-service/src/png';
+
+import { navigate, openApp, settle, top, waitForRoute, waitForText } from './support/app';
+import { memberClient, MEMBER_PASSWORD, type ServiceClient } from './support/service_client';
+import type { E2EContext } from './support/types';
+
+const STORE_ITEM = 'kivra.file.localStorageQPN';
+const HOME = '/page/home/homeTabPage';
+
+/** Signs a member in through the sign-in page; resolves with the stored member id. */
+async function signIn(page: Page, baseUrl: string, email: string, password: string) {
+  await openApp(page, baseUrl);
+  await waitForRoute(page, '/page/account/welCome', 30000);
+  await top(page, 'welcome-sign-in').click();
+  await waitForRoute(page, '/page/account/signIn');
+  await top(page, 'login-email').fill(email);
+  await top(page, 'login-password').fill(password);
+  await top(page, 'login-sign-in').click();
+  await waitForRoute(page, HOME, 30000);
+  const userId = await page.evaluate((item) => {
+    const store = JSON.parse(localStorage.getItem(item) ?? '{}') as {
+      localKeyUser?: { userId?: unknown };
+    };
+    return store.localKeyUser?.userId;
+  }, STORE_ITEM);
+  if (typeof userId !== 'string' || userId === '') throw new Error('no signed-in member stored');
+  return userId;
+}
+
+async function ownId(client: ServiceClient): Promise<string> {
+  const me = await client.call('/get_profile');
+  const id = (me.data as { userId?: unknown } | undefined)?.userId;
+  if (typeof id !== 'string') throw new Error(`no own profile: ${me.message}`);
+  return id;
+}
+
+function photoFiles(count: number): string[] {
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'kivra-e2e-moment-'));
+  return Array.from({ length: count }, (_, i) => {
+    const file = path.join(dir, `moment${i + 1}.png`);
+    writeFileSync(file, portraitPng(40 + i * 120, 400, 300));
+    return file;
+  });
+}
+
+/** Wink types as the home shell stores them after fetching them, kept with what the store holds. */
+async function seedWinkTypes(page: Page): Promise<void> {
+  await page.addInitScript((item) => {
+    let store: Record<string, unknown> = {};
+    try {
+      const parsed: unknown = JSON.parse(localStorage.getItem(item) ?? '{}');
+      if (parsed && typeof parsed === 'object' && !Array.isArray(parsed))
+        store = parsed as Record<string, unknown>;
+    } catch {
+      // an unreadable store is replaced
+    }
+    if (!store.winkItems) {
+      store.winkItems = JSON.stringify([
+        { id: '6', descr: 'I like your profile, have a look at mine!' },
+        { id: '12', descr: "Great profile, let's talk!" },
+      ]);
+    }
+    localStorage.setItem(item, JSON.stringify(store));
+  }, STORE_ITEM);
+}
+
+/** The card of the moment whose text is `text`, on the top page. */
+function card(page: Page, text: string) {
+  return page.getByTestId('moment-card').filter({ hasText: text }).last();
+}
+
+export const tests = [
+  async function likesWinksAndAsksForTheAlbumOnAProfile(ctx: E2EContext) {
+    const { page, baseUrl, serviceUrl } = ctx;
+    if (!serviceUrl) throw new Error('the local service is needed');
+    const finn = await memberClient(serviceUrl, 'finn@kivra.test');
+    const finnId = await ownId(finn);
+    await seedWinkTypes(page);
+    await signIn(page, baseUrl, 'demo@kivra.test', 'demo1234');
+
+    const route = `/page/userprofile/userProfile?userId=${finnId}&userName=Finn`;
+    await navigate(page, route);
+    await top(page, 'user-profile-page').waitFor({ timeout: 15000 });
+    await waitForText(page, 'Request to View');
+    await settle(page, 600);
+    await ctx.screenshot('profile');
+
+    await top(page, 'profile-like').click();
+    await page.getByLabel('Liked', { exact: true }).last().waitFor();
+    await top(page, 'profile-wink').click();
+    await top(page, 'wink-item-0').click();
+    await waitForText(page, 'Wink sent Successful!');
+    await top(page, 'private-album-request').click();
+    await waitForText(page, 'Request already sent');
+    await waitForText(page, 'Access Requested');
+    await ctx.screenshot('profile-after-actions');
+
+    // Finn's own view of the demo member shows her like; hers of him the album request.
+    const demo = await memberClient(serviceUrl, 'demo@kivra.test', 'demo1234');
+    const demoId = await ownId(demo);
+    const seenByFinn = (await finn.call('/get_profile', { profId: demoId })).data as {
+      likedMe?: string;
+    };
+    if (seenByFinn.likedMe !== '1') throw new Error('the like is not in the service');
+    const seenByDemo = (await demo.call('/get_profile', { profId: finnId })).data as {
+      liked?: string;
+      privateAlbumStatus?: string;
+    };
+    if (seenByDemo.liked !== '1' || seenByDemo.privateAlbumStatus !== '2') {
+      throw new Error(`service holds ${JSON.stringify(seenByDemo)}`);
+    }
+    const winks = await finn.call('/winked_me_users', { page: '1', offset: '20' });
+    if (winks.code === 200) {
+      const ids = ((winks.data as { userId?: string }[] | null) ?? []).map((m) => m.userId);
+      if (!ids.includes(demoId)) throw new Error('the wink is not in the service');
+    }
+
+    await top(page, 'profile-back').click();
+    await page.waitForFunction(
+      (r) =>
+        (window as never as { __kivraLastResult?: { path: string } }).__kivraLastResult?.path === r,
+      route,
+    );
+    const result = await page.evaluate(
+      () =>
+        (window as never as { __kivraLastResult: { result: unknown } }).__kivraLastResult.result,
+    );
+    if ((result as { isLiked?: unknown }).isLiked !== true) {
+      throw new Error(`profile handed back ${JSON.stringify(result)}`);
+    }
+  },
+
+  async function publishedMomentIsLikedAndCommentedByAnotherMember(ctx: E2EContext) {
+    const { page, baseUrl, serviceUrl } = ctx;
+    if (!serviceUrl) throw new Error('the local service is needed');
+    const demoId = await signIn(page, baseUrl, 'demo@kivra.test', 'demo1234');
+    const text = `Two photos from the lake ${Date.now() % 100000}`;
+
+    await navigate(page, '/page/moments/publishMoment');
+    await top(page, 'publish-moment-page').waitFor();
+    await top(page, 'publish-text').fill(text);
+    const chooser = page.waitForEvent('filechooser', { timeout: 15000 });
+    await top(page, 'publish-add-photo').click();
+    await (await chooser).setFiles(photoFiles(2));
+    await page.waitForFunction(
+      () => document.querySelectorAll('[data-testid="publish-photo"]').length === 2,
+      null,
+      { timeout: 15000 },
+    );
+    await ctx.screenshot('publish');
+    await top(page, 'publish-post').click();
+    await waitForText(page, 'Post successful!', 30000);
+
+    // A second member, in a browser context of their own, likes and comments on it.
+    const browser = page.context().browser();
+    if (!browser) throw new Error('no browser');
+    const other = await browser.newContext({ viewport: { width: 360, height: 640 } });
+    try {
+      const liam = await other.newPage();
+      await signIn(liam, baseUrl, 'liam@kivra.test', MEMBER_PASSWORD);
+      await navigate(liam, '/page/me/myMoments?isSelf=false');
+      const theirs = card(liam, text);
+      await theirs.waitFor({ timeout: 15000 });
+      if ((await theirs.getByTestId('moment-photo').count()) !== 2)
+        throw new Error('the moment does not show two photos');
+      await theirs.getByTestId('moment-like').click();
+      await theirs.getByLabel(/^Liked/).waitFor();
+      await theirs.getByTestId('moment-text').click();
+      await top(liam, 'moment-comment-input').waitFor({ timeout: 15000 });
+      await top(liam, 'moment-comment-input').fill('Beautiful place!');
+      await top(liam, 'moment-comment-post').click();
+      await waitForText(liam, 'Comment successful!');
+      await waitForText(liam, 'Beautiful place!');
+      await liam.screenshot({
+        path: path.join(__dirname, 'artifacts', 'profiles_moments-second-member.png'),
+      });
+      await top(liam, 'app-bar-back').click();
+      await card(liam, text).getByTestId('moment-comment-count').filter({ hasText: '1' }).waitFor();
+      // The card leads to its author's profile.
+      await card(liam, text).getByLabel('Profile of demo').click();
+      await top(liam, 'user-profile-page').waitFor({ timeout: 15000 });
+      await liam
+        .getByTestId('profile-latest-moment')
+        .filter({ hasText: text })
+        .last()
+        .waitFor({ timeout: 15000 });
+    } finally {
+      await other.close();
+    }
+
+    // The author sees the like and the comment.
+    await navigate(page, `/page/me/myMoments?userId=${demoId}`);
+    const mine = card(page, text);
+    await mine.waitFor({ timeout: 15000 });
+    const likes = (await mine.getByTestId('moment-like-count').innerText()).trim();
+    const comments = (await mine.getByTestId('moment-comment-count').innerText()).trim();
+    if (likes !== '1' || comments !== '1') throw new Error(`likes ${likes}, comments ${comments}`);
+    await ctx.screenshot('own-moments');
+    await mine.getByTestId('moment-comment').click();
+    await waitForText(page, 'Beautiful place!');
+    await ctx.screenshot('moment-details');
+  },
+
+  async function answeredFunQuestionMovesToTheAnsweredList(ctx: E2EContext) {
+    const { page, baseUrl } = ctx;
+    await signIn(page, baseUrl, 'demo@kivra.test', 'demo1234');
+    await navigate(page, '/page/me/funQuestion');
+    const question = top(page, 'fun-question');
+    await question.waitFor({ timeout: 15000 });
+    const asked = (await question.innerText()).trim();
+    await ctx.screenshot('fun-unanswered');
+    await top(page, 'fun-answer').click();
+    await page.waitForFunction(
+      (q) => {
+        const all = document.querySelectorAll('[data-testid="fun-question"]');
+        const el = all[all.length - 1] as HTMLElement | undefined;
+        return !el || el.innerText.trim() !== q;
+      },
+      asked,
+      { timeout: 15000 },
+    );
+    await top(page, 'fun-tab-Answered').click();
+    await page.getByTestId('fun-answered-card').filter({ hasText: asked }).last().waitFor();
+    await ctx.screenshot('fun-answered');
+  },
+];

@@ -1,0 +1,193 @@
+import { Codes, Refusal } from './codes';
+import type { Db } from './db';
+import { authorFields, paging } from './moments';
+import { portraitPng } from './png';
+import { fileUrl, loadMember, userEntity, type MemberRow } from './profile';
+import { ok, requireMember, type Ctx, type Routes } from './router';
+import { albumStatus, AlbumStatus, hasRelation, isBlockedEitherWay, recordVisit } from './social';
+import { addPhoto, storeImage } from './upload';
+
+const ID = /^\d{1,12}$/;
+const MAX_COMMENT = 500;
+
+export function createProfileCommentTables(db: Db): void {
+  db.exec(`
+CREATE TABLE IF NOT EXISTS profile_comments (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  owner_id INTEGER NOT NULL REFERENCES members (id) ON DELETE CASCADE,
+  author_id INTEGER NOT NULL REFERENCES members (id) ON DELETE CASCADE,
+  text TEXT NOT NULL,
+  created INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS profile_comments_by_owner ON profile_comments (owner_id, id);
+`);
+}
+
+/**
+ * Another member's record as the viewer sees it: likes both ways, the viewer's album access
+ * (private photos only once approved), the comment count; the visit is recorded.
+ */
+export function otherProfile(ctx: Ctx, row: MemberRow) {
+  const { db } = ctx;
+  const viewer = ctx.session.memberId;
+  const nowSec = ctx.config.nowSec();
+  const base = userEntity(db, row, ctx.origin, viewer, nowSec);
+  if (viewer === null || viewer === row.id) return base;
+  if (isBlockedEitherWay(db, viewer, row.id)) {
+    throw new Refusal(Codes.MEMBER_NOT_FOUND, 'The user is unavailable now.');
+  }
+  const status = albumStatus(db, row.id, viewer);
+  const privateAlbum =
+    status === AlbumStatus.APPROVED
+      ? (
+          db
+            .prepare(
+              'SELECT attach_id, file, status FROM photos WHERE member_id = ? AND kind = 2 ORDER BY attach_id',
+            )
+            .all(row.id) as { attach_id: number; file: string; status: string }[]
+        ).map((p) => ({
+          avatar: false,
+          attachId: String(p.attach_id),
+          url: fileUrl(ctx.origin, p.file),
+          status: p.status,
+        }))
+      : [];
+  const comments = db
+    .prepare('SELECT COUNT(*) AS n FROM profile_comments WHERE owner_id = ?')
+    .get(row.id) as { n: number };
+  recordVisit(db, viewer, row.id, nowSec);
+  return {
+    ...base,
+    liked: hasRelation(db, viewer, row.id, 'like') ? '1' : '0',
+    likedMe: hasRelation(db, row.id, viewer, 'like') ? '1' : '0',
+    privateAlbum,
+    privateAlbumStatus: status,
+    profileCommentNumber: String(comments.n),
+  };
+}
+
+interface CommentRow {
+  id: number;
+  owner_id: number;
+  author_id: number;
+  text: string;
+  created: number;
+}
+
+function commentJson(db: Db, c: CommentRow, origin: string, nowSec: number) {
+  const author = loadMember(db, c.author_id);
+  const a = author ? authorFields(db, author, origin, nowSec) : undefined;
+  return {
+    age: a?.age ?? '',
+    avatar: a?.avatar ?? '',
+    commentId: String(c.id),
+    commentStatus: '1',
+    created: c.created,
+    gender: a?.gender ?? '',
+    hidden: '0',
+    hiddenGender: '0',
+    text: c.text,
+    userId: String(c.author_id),
+    username: a?.username ?? '',
+  };
+}
+
+export const profileCommentRoutes: Routes = {
+  '/profile/comment/list': {
+    access: 'member',
+    handle: (ctx) => {
+      const viewer = requireMember(ctx);
+      const profId = ctx.params.profId ?? '';
+      if (profId !== '' && !ID.test(profId)) throw new Refusal(Codes.BAD_REQUEST, 'Invalid profId');
+      const owner = profId === '' ? viewer : Number(profId);
+      const { limit, skip } = paging(ctx.params, 20);
+      // Newest first: the profile page shows the latest three.
+      const rows = ctx.db
+        .prepare(
+          'SELECT * FROM profile_comments WHERE owner_id = ? ORDER BY id DESC LIMIT ? OFFSET ?',
+        )
+        .all(owner, limit, skip) as CommentRow[];
+      const nowSec = ctx.config.nowSec();
+      return ok(rows.map((c) => commentJson(ctx.db, c, ctx.origin, nowSec)));
+    },
+  },
+  '/profile/comment/add': {
+    access: 'member',
+    handle: (ctx) => {
+      const viewer = requireMember(ctx);
+      const profId = ctx.params.profId ?? '';
+      if (!ID.test(profId)) throw new Refusal(Codes.BAD_REQUEST, 'Invalid profId');
+      if (Number(profId) === viewer)
+        throw new Refusal(Codes.BAD_REQUEST, 'You cannot comment on your own profile');
+      if (!loadMember(ctx.db, Number(profId)))
+        throw new Refusal(Codes.MEMBER_NOT_FOUND, 'The user is unavailable now.');
+      const text = ctx.params.text ?? '';
+      if (text.trim() === '') throw new Refusal(Codes.BAD_REQUEST, 'Please share some comments');
+      if (text.length > MAX_COMMENT)
+        throw new Refusal(
+          Codes.BAD_REQUEST,
+          `A comment can have at most ${MAX_COMMENT} characters`,
+        );
+      const nowSec = ctx.config.nowSec();
+      const id = Number(
+        ctx.db
+          .prepare(
+            'INSERT INTO profile_comments (owner_id, author_id, text, created) VALUES (?, ?, ?, ?)',
+          )
+          .run(Number(profId), viewer, text, nowSec).lastInsertRowid,
+      );
+      const row = ctx.db
+        .prepare('SELECT * FROM profile_comments WHERE id = ?')
+        .get(id) as CommentRow;
+      return ok(commentJson(ctx.db, row, ctx.origin, nowSec));
+    },
+  },
+};
+
+const PROFILE_COMMENTS = [
+  'Great smile!',
+  'We have so much in common, say hi!',
+  'Love your travel photos',
+  'Your headline made me laugh',
+  'Fellow coffee lover here',
+];
+
+/** A few comments on most members' profiles, written by other members. */
+export function seedProfileComments(db: Db, nowSec: number): void {
+  const ids = (db.prepare('SELECT id FROM members ORDER BY id').all() as { id: number }[]).map(
+    (r) => r.id,
+  );
+  if (ids.length < 2) return;
+  const insert = db.prepare(
+    'INSERT INTO profile_comments (owner_id, author_id, text, created) VALUES (?, ?, ?, ?)',
+  );
+  ids.forEach((owner, i) => {
+    // The demo member (first) gets a few as well, for the own comments page.
+    const count = i === 0 ? 4 : i % 5;
+    for (let k = 0; k < count; k++) {
+      const author = ids[(i + k * 7 + 1) % ids.length];
+      if (author === owner) continue;
+      insert.run(
+        owner,
+        author,
+        PROFILE_COMMENTS[(i + k) % PROFILE_COMMENTS.length],
+        nowSec - (i + k) * 600,
+      );
+    }
+  });
+}
+
+const PRIVATE_ALBUM_OWNERS = ['emma', 'olivia', 'liam', 'finn', 'max', 'theo'];
+
+/** Two private photos for a few members, so their profiles show the locked album. */
+export function seedPrivateAlbums(db: Db, filesDir: string, nowSec: number): void {
+  const byEmail = db.prepare('SELECT id FROM members WHERE email = ?');
+  PRIVATE_ALBUM_OWNERS.forEach((name, i) => {
+    const row = byEmail.get(`${name}@kivra.test`) as { id: number } | undefined;
+    if (!row) return;
+    for (let k = 0; k < 2; k++) {
+      const file = storeImage(filesDir, portraitPng((i * 60 + k * 25 + 200) % 360));
+      addPhoto(db, row.id, 2, file, '1', nowSec);
+    }
+  });
+}

@@ -1,0 +1,73 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { TimeLineEntity } from '@/entity/time_line_entity';
+import { SelfEvent } from '@/event/self_event';
+import { TabIndexEvent } from '@/event/tab_index_event';
+import { HttpUtil } from '@/request/http_util';
+
+import { MomentItemWidget } from './moment_item_widget';
+
+type Cb = (v: unknown) => void;
+let posts: { path: string; body: Record<string, unknown>; onError: Cb; onSuccess: Cb }[];
+
+beforeEach(() => {
+  posts = [];
+  jest.spyOn(HttpUtil, 'getInstance').mockReturnValue({
+    post: async (body: Record<string, unknown>, onError: Cb, onSuccess: Cb, path: string) => {
+      posts.push({ path, body, onError, onSuccess });
+    },
+  } as unknown as HttpUtil);
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+const moment = (fields: Partial<TimeLineEntity>) =>
+  Object.assign(new TimeLineEntity(), { timelineId: '5', likedCnt: '2', liked: '0', ...fields });
+
+it('likes once, keeps the like when the service refuses it, and reports an accepted one', () => {
+  const onLiked = jest.fn();
+  const m = moment({ userId: '9' });
+  render(
+    <MomentItemWidget moment={m} onMore={() => {}} isDetails onLiked={onLiked} isProfile={false} />,
+  );
+  fireEvent.press(screen.getByTestId('moment-like'));
+  expect(posts.map((p) => [p.path, p.body])).toEqual([['/like_timeline', { timelineId: '5' }]]);
+  expect(screen.getByTestId('moment-like-count').props.children).toBe('3');
+  act(() => posts[0].onError({ code: 1 }));
+  fireEvent.press(screen.getByTestId('moment-like'));
+  expect(posts).toHaveLength(1);
+  expect([m.liked, m.likedCnt]).toEqual(['1', '3']);
+  expect(onLiked).not.toHaveBeenCalled();
+
+  const other = moment({ userId: '9', timelineId: '6' });
+  render(
+    <MomentItemWidget
+      moment={other}
+      onMore={() => {}}
+      isDetails
+      onLiked={onLiked}
+      isProfile={false}
+    />,
+  );
+  fireEvent.press(screen.getByTestId('moment-like'));
+  act(() => posts[1].onSuccess('3'));
+  expect(onLiked).toHaveBeenCalledTimes(1);
+});
+
+it('offers no more icon on a moment without an author and switches to the own tab on its avatar', async () => {
+  const fired: unknown[] = [];
+  jest.spyOn(SelfEvent.getEvent(), 'fire').mockImplementation((e: object) => {
+    fired.push(e);
+  });
+  render(
+    <MomentItemWidget
+      moment={moment({ userId: null })}
+      onMore={() => {}}
+      isDetails={false}
+      isProfile={false}
+    />,
+  );
+  expect(screen.queryByTestId('moment-more')).toBeNull();
+  fireEvent.press(screen.getByLabelText('My profile'));
+  expect(fired).toEqual([new TabIndexEvent(4, 0)]);
+});
