@@ -23,6 +23,7 @@ import {
 import { seedIfEmpty } from './seed';
 import { verifyRequestHeaders, verifyTokenRequest } from './signature';
 import { initSocialSchema, seedSocial, socialRoutes } from './social';
+import { ownAccountRoutes, seedOwnAccount } from './own_account';
 import { serveFile, uploadRoutes } from './upload';
 import { attachChatSocket } from './ws';
 
@@ -74,6 +75,7 @@ const ROUTES: Routes = {
   ...uploadRoutes,
   ...reportRoutes,
   ...socialRoutes,
+  ...ownAccountRoutes,
 };
 const PAGES_DIR = path.resolve(__dirname, '..', 'pages');
 const PAGES: Record<string, string> = {
@@ -157,6 +159,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   initSocialSchema(db);
   await seedIfEmpty(db, filesDir, config.nowSec());
   seedSocial(db, config.nowSec());
+  seedOwnAccount(db, config.nowSec());
   const log = options.log;
   let fallbackOrigin = '';
 
