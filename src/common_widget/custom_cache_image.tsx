@@ -18,6 +18,8 @@ export interface CustomCacheImageProps {
   /** Width asked of the image service; 0 or less asks for none. */
   resize?: number;
   testID?: string;
+  /** What the picture shows; without one it is decorative (an empty alternative text). */
+  accessibilityLabel?: string;
 }
 
 export function ImagePlaceHolder() {
@@ -66,6 +68,7 @@ export function CustomCacheImage(props: CustomCacheImageProps) {
           source={{ uri: address }}
           contentFit={fit}
           cachePolicy="memory-disk"
+          accessibilityLabel={props.accessibilityLabel ?? ''}
           style={{ width: width ?? '100%', height: height ?? '100%' }}
           onLoad={() => setState('loaded')}
           onError={() => setState('failed')}

@@ -61,7 +61,6 @@ export function ProfileCommentPage(props: ProfileCommentPageProps) {
         renderRow={(comment) => (
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={`${comment.username ?? ''}: ${comment.text ?? ''}`}
             onPress={() => void openCommenter(comment.userId)}
             style={styles.row}
           >

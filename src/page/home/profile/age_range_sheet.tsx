@@ -67,6 +67,9 @@ function Thumb(props: ThumbProps) {
       accessibilityRole="adjustable"
       accessibilityLabel={props.handle === 'low' ? 'Lowest age' : 'Highest age'}
       accessibilityValue={{ min: AGE_MIN, max: AGE_MAX, now: value }}
+      aria-valuemin={AGE_MIN}
+      aria-valuemax={AGE_MAX}
+      aria-valuenow={value}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={onAction}
       testID={`age-${props.handle}`}

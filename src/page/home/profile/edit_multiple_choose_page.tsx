@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Dimensions, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Log } from '@/common_utils/log_util';
+import { controlState } from '@/common_widget/accessibility';
 import { showModalBottomSheet, useOverlayClose } from '@/common_widget/overlay_host';
 import { TextStyles, sp, useWidgetTheme } from '@/common_widget/widget_style';
 
@@ -48,7 +49,7 @@ export function EditMultipleChoosePage(props: EditMultipleChoosePageProps) {
               key={o.id}
               accessibilityRole="checkbox"
               accessibilityLabel={o.label}
-              accessibilityState={{ checked: on }}
+              {...controlState({ checked: on })}
               testID={`chip-${o.label}`}
               onPress={() => setChosen((c) => toggleId(c, o.id))}
               style={[

@@ -213,7 +213,6 @@ export function EditProfileBasicPage() {
     <Pressable
       key={label}
       accessibilityRole="button"
-      accessibilityLabel={`Edit ${label}`}
       testID={id}
       onPress={onPress}
       style={styles.textRow}

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Log } from '@/common_utils/log_util';
+import { controlState } from '@/common_widget/accessibility';
 import { sp, TextStyles, useWidgetTheme } from '@/common_widget/widget_style';
 import { UserModel } from '@/model/user_model';
 import { useHolder } from '@/provider/holder_hooks';
@@ -64,7 +65,7 @@ export function EditProfilePage(props: EditProfilePageProps) {
               <Pressable
                 key={tab}
                 accessibilityRole="tab"
-                accessibilityState={{ selected }}
+                {...controlState({ selected })}
                 testID={`edit-profile-tab-${tab.toLowerCase()}`}
                 onPress={() => setIndex(i)}
                 style={styles.tab}

@@ -21,7 +21,13 @@ import {
 } from '@/common_widget/image_corp/image_processing';
 import { showImageTypeNotice } from '@/common_widget/notice_dialogs';
 import { getPhotoPicker } from '@/common_widget/photo_picker/photo_picker';
-import { assetSource, sp, TextStyles, useWidgetTheme } from '@/common_widget/widget_style';
+import {
+  assetSource,
+  screenWidth,
+  sp,
+  TextStyles,
+  useWidgetTheme,
+} from '@/common_widget/widget_style';
 import { ApiConstant } from '@/config/api_constant';
 import { UploadPhotoResultEntity } from '@/entity/upload_photo_result_entity';
 import type { UserImageEntity } from '@/entity/user_image_entity';
@@ -126,7 +132,7 @@ export function EditProfilePhotoPage() {
   const badges = useWatchHolder(UserNotificationModel);
   const plainBadges = useHolder(UserNotificationModel);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const [gridWidth, setGridWidth] = useState(0);
+  const [gridWidth, setGridWidth] = useState(() => screenWidth());
 
   const controller = useMemo(
     () => createPhotoSession(context, userModel, rebuild),
@@ -159,13 +165,7 @@ export function EditProfilePhotoPage() {
   const deleteNewRequest = () => clearNewMark(plainBadges, 'newrequest', rebuild);
 
   const linkRow = (label: string, count: string, onPress: () => void, testID: string) => (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={count ? `${label} ${count}` : label}
-      testID={testID}
-      onPress={onPress}
-      style={styles.link}
-    >
+    <Pressable accessibilityRole="button" testID={testID} onPress={onPress} style={styles.link}>
       <Text style={[TextStyles.value(theme), styles.linkLabel]}>{label}</Text>
       {count ? <Text style={{ color: theme.primaryColor, marginRight: 6 }}>{count}</Text> : null}
       <Image source={assetSource(R.assetsImagesIconArrow)} style={styles.arrow} />
@@ -221,11 +221,11 @@ export function EditProfilePhotoPage() {
                   <Pressable
                     key={`${cell.attachId}-${i}`}
                     accessibilityRole="imagebutton"
-                    accessibilityLabel={`${cell.isPrivate ? 'Private photo' : 'Photo'}${cell.isMain ? ', main photo' : ''}${cell.status === '0' ? ', pending' : ''}`}
                     testID={`photo-cell-${i}`}
                     onPress={() => openGallery(cell)}
                     style={[styles.cell, { width: cellWidth, height: cellHeight }]}
                   >
+                    <Text style={styles.srOnly}>{cell.isPrivate ? 'Private photo' : 'Photo'}</Text>
                     <CustomCacheImage
                       url={cell.url}
                       width="100%"
@@ -289,5 +289,6 @@ const styles = StyleSheet.create({
   markText: { color: '#ffffff', fontSize: sp(11) },
   markIcon: { width: 14, height: 14 },
   bottomLeft: { left: 6, bottom: 6 },
+  srOnly: { position: 'absolute', width: 1, height: 1, opacity: 0 },
   topRight: { right: 6, top: 6 },
 });

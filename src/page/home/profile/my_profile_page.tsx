@@ -118,7 +118,6 @@ export function MyProfilePage() {
       <Pressable
         key={label}
         accessibilityRole="button"
-        accessibilityLabel={badge ? `${label}, ${badge} new` : label}
         testID={`me-row-${label.toLowerCase()}`}
         onPress={onPress}
         style={styles.row}
@@ -139,7 +138,13 @@ export function MyProfilePage() {
           style={styles.avatarBlock}
         >
           <View style={styles.avatar}>
-            <CustomCacheImage url={shown.avatar ?? ''} width={100} height={100} isCircle />
+            <CustomCacheImage
+              url={shown.avatar ?? ''}
+              width={100}
+              height={100}
+              isCircle
+              accessibilityLabel="My main photo"
+            />
             <Image source={assetSource(R.assetsImagesIconAddPhotoProfile)} style={styles.addIcon} />
             {hasNewAlbumRequest(counters?.newRequestedPriAlbum) ? (
               <View style={styles.dot} testID="me-avatar-dot" />

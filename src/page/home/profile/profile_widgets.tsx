@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { controlState } from '@/common_widget/accessibility';
 import { assetSource, scaleW, sp, TextStyles, useWidgetTheme } from '@/common_widget/widget_style';
 import { R } from '@/r';
 
@@ -36,7 +37,7 @@ export function SheetHeader(props: {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={props.action}
-        accessibilityState={{ disabled: !enabled }}
+        {...controlState({ disabled: !enabled })}
         testID={props.testID ? `${props.testID}-action` : undefined}
         onPress={props.onAction}
         style={styles.touch}
@@ -91,7 +92,6 @@ export function ValueRow(props: {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={props.value ? `${props.label}: ${props.value}` : props.label}
       testID={props.testID}
       onPress={props.onPress}
       style={styles.row}
