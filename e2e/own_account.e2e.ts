@@ -96,6 +96,17 @@ async function textOf(page: Page, testId: string): Promise<string> {
   return (await top(page, testId).textContent()) ?? '';
 }
 
+/** The location picker's route carries its list in the query. */
+async function waitForPicker(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    (window as never as { __kivraRouteNames: () => string[] })
+      .__kivraRouteNames()
+      .at(-1)
+      ?.startsWith('/page/selectLocation?'),
+  );
+  await settle(page);
+}
+
 async function waitForToast(page: Page, text: string): Promise<void> {
   await waitForText(page, text, 10000);
 }
@@ -137,8 +148,8 @@ export const tests = [
     await top(page, 'basic-languages').click();
     await top(page, 'multiple-sheet').waitFor();
     // Start from nothing, then choose two.
-    for (const chip of await page.getByRole('checkbox', { checked: true }).all())
-      await chip.click();
+    const checked = page.getByRole('checkbox', { checked: true });
+    while ((await checked.count()) > 0) await checked.first().click();
     await top(page, 'chip-French').click();
     await top(page, 'chip-Japanese').click();
     await ctx.screenshot('multiple-sheet');
@@ -331,11 +342,11 @@ export const tests = [
     await waitForRoute(page, '/page/home/homeTabPage', 30000);
     await navigate(page, '/page/me/editLocation');
     await top(page, 'location-row-country').click();
-    await waitForRoute(page, '/page/selectLocation');
+    await waitForPicker(page);
     await page.getByText('United States', { exact: true }).first().click();
     await waitForRoute(page, '/page/me/editLocation');
     await top(page, 'location-row-state').click();
-    await waitForRoute(page, '/page/selectLocation');
+    await waitForPicker(page);
     await page.getByText('California', { exact: true }).first().click();
     await waitForRoute(page, '/page/me/editLocation');
     await top(page, 'location-row-city').waitFor();
@@ -345,7 +356,7 @@ export const tests = [
       { timeout: 15000 },
     );
     await top(page, 'location-row-city').click();
-    await waitForRoute(page, '/page/selectLocation');
+    await waitForPicker(page);
     await ctx.screenshot('city-picker');
     await page.getByText('Los Angeles', { exact: true }).first().click();
     await waitForRoute(page, '/page/me/editLocation');
