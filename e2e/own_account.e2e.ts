@@ -160,9 +160,23 @@ export const tests = [
 
     await top(page, 'basic-age').click();
     await top(page, 'age-sheet').waitFor();
-    await ctx.screenshot('age-sheet');
-    await top(page, 'age-sheet-back').click();
     await settle(page);
+    const before = await textOf(page, 'age-sheet-range');
+    const thumb = await top(page, 'age-high').boundingBox();
+    if (!thumb) throw new Error('no upper age handle');
+    await page.mouse.move(thumb.x + thumb.width / 2, thumb.y + thumb.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(thumb.x - 60, thumb.y + thumb.height / 2, { steps: 8 });
+    await page.mouse.up();
+    const after = await textOf(page, 'age-sheet-range');
+    if (after === before) throw new Error(`dragging the handle left the range at ${after}`);
+    await ctx.screenshot('age-sheet');
+    await top(page, 'age-sheet-action').click();
+    await settle(page);
+    if ((await textOf(page, 'basic-age-value')) !== after.replace(' - ', '-'))
+      throw new Error(
+        `age row shows ${await textOf(page, 'basic-age-value')}, sheet said ${after}`,
+      );
 
     await top(page, 'edit-profile-save').click();
     await page.waitForFunction(

@@ -77,7 +77,7 @@ function editedRecord(): UserEntity {
 }
 
 describe('profile update body from an edited record', () => {
-  it('carries the edits in the nested user map, dropping unset fields', () => {
+  it('carries the edits in the nested user map of 32 keys', () => {
     const user = editedRecord();
     writeMultiple(user, 'language', [4, 16]);
     writeBirthday(user, new Date(1990, 2, 5, 15, 30), new Date(2026, 0, 1));
