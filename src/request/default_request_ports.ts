@@ -33,28 +33,31 @@ export class MemoryPreferencesPort implements RequestPreferencesPort {
   }
 }
 
-// The web build keeps the token for the tab's session only.
-class WebSecureStore implements SecureStorePort {
+// The web build keeps the token in localStorage, beside "isLogin" and the member record, so the
+// token and the signed-in state live and end together (a new browser session keeps both).
+export class WebSecureStore implements SecureStorePort {
   private readonly memory = new MemorySecureStore();
-  private session(): Storage | undefined {
+  constructor(private readonly prefix = 'kivra.secure.') {}
+  private storage(): Storage | undefined {
     try {
-      return typeof sessionStorage === 'undefined' ? undefined : sessionStorage;
+      return typeof localStorage === 'undefined' ? undefined : localStorage;
     } catch {
       return undefined;
     }
   }
   async getItem(key: string): Promise<string | null> {
-    const mem = await this.memory.getItem(key);
-    if (mem !== null) return mem;
-    return this.session()?.getItem(key) ?? null;
+    const storage = this.storage();
+    if (!storage) return this.memory.getItem(key);
+    return storage.getItem(this.prefix + key);
   }
   async setItem(key: string, value: string): Promise<void> {
-    await this.memory.setItem(key, value);
-    this.session()?.setItem(key, value);
+    const storage = this.storage();
+    if (!storage) return this.memory.setItem(key, value);
+    storage.setItem(this.prefix + key, value);
   }
   async deleteItem(key: string): Promise<void> {
     await this.memory.deleteItem(key);
-    this.session()?.removeItem(key);
+    this.storage()?.removeItem(this.prefix + key);
   }
 }
 
@@ -115,12 +118,6 @@ function globalRandom(): RandomPort {
   };
 }
 
-const silentUi: RequestUiPort = {
-  showToast: () => {},
-  showProgress: () => {},
-  hideProgress: () => {},
-};
-
 const appPreferences: RequestPreferencesPort = {
   getValue(key) {
     return require('@/common_utils/shared_preference_utils').SharedPreferenceUtils.getValue(key);
@@ -147,29 +144,32 @@ function appUi(): RequestUiPort {
   };
 }
 
-const fixedDevice: DevicePort = {
-  os: () => 'web',
-  getUUID: async () => '',
-  getVersion: async () => '1.0.0',
-};
-
-export function createDefaultPorts(): RequestPorts {
-  if (process.env.JEST_WORKER_ID !== undefined) {
-    return {
-      random: globalRandom(),
-      preferences: new MemoryPreferencesPort(),
-      ui: silentUi,
-      secureStore: new MemorySecureStore(),
-      device: fixedDevice,
-      connectivity: { isConnected: async () => true },
-    };
+// The platform is read on first use, so creating the ports loads no native module.
+class PlatformSecureStore implements SecureStorePort {
+  private store: SecureStorePort | undefined;
+  private get(): SecureStorePort {
+    if (!this.store)
+      this.store = platformOs() === 'web' ? new WebSecureStore() : new DeviceSecureStore();
+    return this.store;
   }
-  const web = platformOs() === 'web';
+  getItem(key: string): Promise<string | null> {
+    return this.get().getItem(key);
+  }
+  setItem(key: string, value: string): Promise<void> {
+    return this.get().setItem(key, value);
+  }
+  deleteItem(key: string): Promise<void> {
+    return this.get().deleteItem(key);
+  }
+}
+
+/** The app's ports; tests replace the platform ones through `setRequestPorts` (Jest setup). */
+export function createDefaultPorts(): RequestPorts {
   return {
     random: globalRandom(),
     preferences: appPreferences,
     ui: appUi(),
-    secureStore: web ? new WebSecureStore() : new DeviceSecureStore(),
+    secureStore: new PlatformSecureStore(),
     device: deviceInfo,
     connectivity: netInfoConnectivity,
   };

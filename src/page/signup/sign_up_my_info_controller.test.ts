@@ -16,7 +16,8 @@ const COUNTRIES = [
   { couId: 47, couName: 'Cote' },
   { couId: 42, couName: 'Canada' },
 ];
-const STATES: Record<string, number> = { California: 5, Texas: 6, Abidjan: 9 };
+// State ids by country and name, as the location database answers them.
+const STATES: Record<string, number> = { '237/California': 5, '237/Texas': 6, '47/Abidjan': 9 };
 
 const fakeClock: Clock = {
   now: () => Date.now(),
@@ -59,9 +60,10 @@ function setup(s: Setup = {}) {
       if (!c) throw new Error('no country');
       return c.couId;
     },
-    getStateIdByName: async (name) => {
-      if (!(name in STATES)) throw new Error('no state');
-      return STATES[name];
+    getStateIdByName: async (name, countryId) => {
+      const key = `${countryId}/${name}`;
+      if (!(key in STATES)) throw new Error('no state');
+      return STATES[key];
     },
     getStatesListById: async (id) =>
       id === 237 ? [{ sttName: 'California' }, { sttName: 'Texas' }] : [{ sttName: 'Abidjan' }],

@@ -66,7 +66,7 @@ export interface MyInfoAnswers {
 export interface MyInfoDeps {
   getCountries(): Promise<{ couId: number; couName: string }[]>;
   getCountryIdByName(name: string): Promise<number>;
-  getStateIdByName(name: string): Promise<number>;
+  getStateIdByName(name: string, countryId: number): Promise<number>;
   getStatesListById(countryId: number): Promise<{ sttName: string }[]>;
   getCachedCityList(countryId: string, stateId: string): Promise<CityItem[]> | CityItem[];
   saveCityList(list: CityItem[], countryId: string, stateId: string): Promise<unknown> | void;
@@ -262,7 +262,8 @@ export class SignUpMyInfoController extends ChangeNotifier {
     try {
       if (countryId === undefined)
         countryId = await this.deps.getCountryIdByName(this.texts.country);
-      if (stateId === undefined) stateId = await this.deps.getStateIdByName(this.texts.state);
+      if (stateId === undefined)
+        stateId = await this.deps.getStateIdByName(this.texts.state, countryId);
     } catch (e) {
       Log.e('SignUpMyInfoPage', 'location lookup failed', e);
       return;
@@ -408,7 +409,7 @@ export class SignUpMyInfoController extends ChangeNotifier {
       );
       if (stateName !== '') {
         try {
-          this.heldStateId = await this.deps.getStateIdByName(stateName);
+          this.heldStateId = await this.deps.getStateIdByName(stateName, countryId);
         } catch (e) {
           Log.e('SignUpMyInfoPage', 'located state unknown', e);
           return;
@@ -482,9 +483,10 @@ export class SignUpMyInfoController extends ChangeNotifier {
     model.height = this.deps.formatHeightData(this.texts.height);
     model.income = String(this.deps.optionKeyByLabel('income', this.texts.income));
     try {
-      model.countryId =
+      const countryId =
         this.heldCountryId ?? (await this.deps.getCountryIdByName(this.texts.country));
-      model.stateId = await this.deps.getStateIdByName(this.texts.state);
+      model.countryId = countryId;
+      model.stateId = await this.deps.getStateIdByName(this.texts.state, countryId);
     } catch (e) {
       Log.e('SignUpMyInfoPage', 'location lookup failed', e);
       return false;

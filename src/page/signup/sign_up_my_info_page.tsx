@@ -53,7 +53,7 @@ export function myInfoDeps(): MyInfoDeps {
   return {
     getCountries: () => db.getCountries(),
     getCountryIdByName: (name) => db.getCountryIdByName(name),
-    getStateIdByName: (name) => db.getStateIdByName(name),
+    getStateIdByName: (name, countryId) => db.getStateIdByName(name, countryId),
     getStatesListById: (id) => db.getStatesListById(id),
     getCachedCityList: (c, s) => LocalStorageUtils.getCityList(c, s),
     saveCityList: (list, c, s) => LocalStorageUtils.saveCityList(list as CityItemEntity[], c, s),
