@@ -158,6 +158,16 @@ export const tests = [
     const languages = await textOf(page, 'basic-languages-value');
     if (languages !== 'French, Japanese') throw new Error(`languages read "${languages}"`);
 
+    await top(page, 'basic-relationship').click();
+    await top(page, 'multiple-sheet').waitFor();
+    while ((await checked.count()) > 0) await checked.first().click();
+    await top(page, 'chip-Friendship').click();
+    await top(page, 'chip-Long-term').click();
+    await top(page, 'multiple-sheet-action').click();
+    await settle(page);
+    const wishes = await textOf(page, 'basic-relationship-value');
+    if (wishes !== 'Friendship, Long-term') throw new Error(`relationship read "${wishes}"`);
+
     await top(page, 'basic-age').click();
     await top(page, 'age-sheet').waitFor();
     await settle(page);
@@ -191,12 +201,17 @@ export const tests = [
     const demo = await memberClient(need(ctx), DEMO_EMAIL, DEMO_PASSWORD);
     const stored = await profileOf(demo);
     if (stored.headline !== headline) throw new Error(`service holds "${String(stored.headline)}"`);
+    type Vocabulary = { id: string; label: string }[];
     const options = (await demo.call('/profile_options', {})).data as {
-      language: { id: string; label: string }[];
+      language: Vocabulary;
+      relation: Vocabulary;
     };
     const id = (label: string) => Number(options.language.find((o) => o.label === label)?.id);
     if (Number(stored.language) !== id('French') + id('Japanese'))
       throw new Error(`languages stored as ${String(stored.language)}`);
+    const relation = (label: string) => Number(options.relation.find((o) => o.label === label)?.id);
+    if (Number(stored.matchRelationship) !== relation('Friendship') + relation('Long-term'))
+      throw new Error(`relationship stored as ${String(stored.matchRelationship)}`);
 
     // A fresh start reads the saved record back.
     await page.reload({ waitUntil: 'load' });
@@ -207,6 +222,8 @@ export const tests = [
       throw new Error('the headline was not kept');
     if ((await textOf(page, 'basic-languages-value')) !== 'French, Japanese')
       throw new Error('the languages were not kept');
+    if ((await textOf(page, 'basic-relationship-value')) !== 'Friendship, Long-term')
+      throw new Error('the relationship wishes were not kept');
     await ctx.screenshot('edit-basic-after-reload');
   },
 
