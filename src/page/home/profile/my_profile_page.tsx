@@ -15,7 +15,7 @@ import { RefreshProfileEvent } from '@/event/refresh_profile_event';
 import { SelfEvent } from '@/event/self_event';
 import { UserModel } from '@/model/user_model';
 import { UserNotificationModel } from '@/model/user_notification_model';
-import { useHolder, useWatchHolder } from '@/provider/holder_hooks';
+import { useWatchHolder } from '@/provider/holder_hooks';
 import { R } from '@/r';
 import { HttpUtil } from '@/request/http_util';
 import { readCode } from '@/request/json_reply';
@@ -46,10 +46,10 @@ function isGone(error: unknown): boolean {
 export function MyProfilePage() {
   const theme = useWidgetTheme();
   const insets = useSafeAreaInsets();
-  const userModel = useHolder(UserModel);
+  // The tab shows the held record: each fetch, a Save of the editor or the completion form replaces it.
+  const userModel = useWatchHolder(UserModel);
   const badges = useWatchHolder(UserNotificationModel);
   const [loading, setLoading] = useState(false);
-  const [shown, setShown] = useState<UserEntity | null>(() => userModel.userEntity);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const mounted = useRef(true);
   const latest = useRef(0);
@@ -65,13 +65,10 @@ export function MyProfilePage() {
             CommonUtils.forcelogout().catch((e) => Log.e(TAG, 'sign-out failed', e));
             return;
           }
-          if (!current()) return;
-          setShown(userModel.userEntity);
-          setLoading(false);
+          if (current()) setLoading(false);
         },
         (data) => {
           if (!current() || !data) return;
-          setShown(data);
           setLoading(false);
           userModel.saveUserEntity(data);
         },
@@ -98,6 +95,7 @@ export function MyProfilePage() {
 
   const deleteNewVisitMe = () => clearNewMark(badges, 'visitedme', rebuild);
 
+  const shown = userModel.userEntity;
   let body: React.ReactNode;
   if (loading) {
     body = WindowUtils.getProgressBar();

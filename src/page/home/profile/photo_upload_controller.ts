@@ -1,10 +1,9 @@
 import { Log } from '@/common_utils/log_util';
 import type { ImageData } from '@/common_widget/image_corp/image_processing';
+import { pickAndCrop, type PickAndCropDeps } from '@/common_widget/photo_picker/pick_and_crop';
 import type { PickedPhoto } from '@/common_widget/photo_picker/photo_picker';
-import type { FacePoint } from '@/face_detect/face_point';
 import { toOutcome, type CallbackCall } from '@/page/signin/request_outcome';
 import {
-  CAMERA_TOAST,
   mediaTypeOf,
   uploadFileName,
   type UploadPhoto,
@@ -15,19 +14,8 @@ import { addUploadedPhoto, type Album, type OwnPhotos } from './photo_grid';
 
 const TAG = 'EditProfilePhotoPage';
 
-export interface PhotoUploadDeps {
+export interface PhotoUploadDeps extends PickAndCropDeps {
   chooseAlbum(): Promise<'public' | 'private' | undefined>;
-  picker: {
-    readonly hasCamera?: boolean;
-    requestCameraPermission(): Promise<boolean>;
-    pickFromLibrary(opts: { maxCount: number }): Promise<PickedPhoto[] | null>;
-  };
-  thumbnail(photo: PickedPhoto): Promise<ImageData>;
-  bytesOf(image: ImageData): Promise<Uint8Array>;
-  detectFace(bytes: Uint8Array): Promise<FacePoint>;
-  openCrop(image: ImageData, face: FacePoint): Promise<ImageData | undefined | null>;
-  isOpen(): boolean;
-  showToast(text: string): void;
   showProgress(): void;
   hideProgress(): void;
   /** Multipart POST "/upload_picture" with "file" and "photoType". */
@@ -62,45 +50,14 @@ export class PhotoUploadController {
   }
 
   private async loadAssets(): Promise<void> {
-    const { deps } = this;
-    if (deps.picker.hasCamera !== false) {
-      let granted = false;
-      try {
-        granted = await deps.picker.requestCameraPermission();
-      } catch (e) {
-        Log.e(TAG, 'camera permission failed', e);
-      }
-      if (!granted) deps.showToast(CAMERA_TOAST);
-    }
-    let picked: PickedPhoto[] = [];
-    try {
-      picked = (await deps.picker.pickFromLibrary({ maxCount: 1 })) ?? [];
-    } catch (e) {
-      Log.e(TAG, 'picker failed', e);
-    }
-    if (!deps.isOpen()) return;
-    if (picked.length === 0) {
+    const result = await pickAndCrop(this.deps, TAG);
+    if (result.status === 'closed' || result.status === 'unprepared') return;
+    if (result.status !== 'cropped') {
       this.chosen = [];
       return;
     }
-    this.chosen = [picked[0]];
-    let image: ImageData;
-    let face: FacePoint;
-    try {
-      const first = await deps.thumbnail(picked[0]);
-      face = await deps.detectFace(await deps.bytesOf(first));
-      image = await deps.thumbnail(picked[0]);
-    } catch (e) {
-      Log.e(TAG, 'photo not prepared', e);
-      return;
-    }
-    if (!deps.isOpen()) return;
-    const cropped = await deps.openCrop(image, face);
-    if (!cropped) {
-      this.chosen = [];
-      return;
-    }
-    await this.uploadImage(cropped);
+    this.chosen = [result.photo];
+    await this.uploadImage(result.image);
   }
 
   private async uploadImage(cropped: ImageData): Promise<void> {

@@ -7,6 +7,7 @@ import {
 import { RequestDataUtils } from '@/request/request_data_utils';
 
 import { initialRange, moveHandle } from './age_range';
+import { hasNewAlbumRequest, visitorsBadge } from './my_profile_logic';
 import { writeBirthday, writeMultiple } from './basic_profile_fields';
 import {
   choiceOptions,
@@ -195,5 +196,17 @@ describe('the 10-character rule', () => {
     const long = 'ten chars!';
     expect(canSubmitCompleteInfo({ headline: long, about: long, matchAbout: long })).toBe(true);
     expect(canSubmitCompleteInfo({ headline: long, about: 'short', matchAbout: long })).toBe(false);
+  });
+});
+
+describe('Me tab badges', () => {
+  it.each([
+    ['3', '3', '1', true],
+    ['0', '', '0', false],
+    ['', '', '', false],
+    [null, '', null, false],
+  ])('visitors %p show %p; album requests %p show the dot: %p', (visits, badge, requests, dot) => {
+    expect(visitorsBadge(visits)).toBe(badge);
+    expect(hasNewAlbumRequest(requests)).toBe(dot);
   });
 });
