@@ -12,7 +12,10 @@ export interface PickAndCropDeps {
     readonly hasCamera?: boolean;
     requestCameraPermission(): Promise<boolean>;
     pickFromLibrary(opts: { maxCount: number }): Promise<PickedPhoto[] | null>;
+    takePhoto?(): Promise<PickedPhoto | null>;
   };
+  /** Where a camera exists: the camera or the library; nothing ends the choice. */
+  chooseSource?(): Promise<'camera' | 'library' | undefined>;
   thumbnail(photo: PickedPhoto): Promise<ImageData>;
   /** Decodes an image's bytes; failures end the choice. */
   bytesOf(image: ImageData): Promise<Uint8Array>;
@@ -42,7 +45,17 @@ export async function pickAndCrop(deps: PickAndCropDeps, tag: string): Promise<P
   }
   let picked: PickedPhoto[] = [];
   try {
-    picked = (await deps.picker.pickFromLibrary({ maxCount: 1 })) ?? [];
+    const { picker } = deps;
+    const source =
+      picker.hasCamera !== false && deps.chooseSource && picker.takePhoto
+        ? await deps.chooseSource()
+        : 'library';
+    if (source === 'camera' && picker.takePhoto) {
+      const taken = await picker.takePhoto();
+      picked = taken ? [taken] : [];
+    } else if (source === 'library') {
+      picked = (await picker.pickFromLibrary({ maxCount: 1 })) ?? [];
+    }
   } catch (e) {
     Log.e(tag, 'picker failed', e);
   }

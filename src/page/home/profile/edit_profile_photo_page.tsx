@@ -21,6 +21,7 @@ import {
 } from '@/common_widget/image_corp/image_processing';
 import { showImageTypeNotice } from '@/common_widget/notice_dialogs';
 import { getPhotoPicker } from '@/common_widget/photo_picker/photo_picker';
+import { choosePhotoSource } from '@/common_widget/photo_picker/photo_source_sheet';
 import {
   assetSource,
   screenWidth,
@@ -75,6 +76,7 @@ function createPhotoSession(context: BuildContext, userModel: UserModel, changed
   const deps: PhotoUploadDeps = {
     chooseAlbum: () => showImageTypeNotice(),
     picker: getPhotoPicker(),
+    chooseSource: () => choosePhotoSource(),
     thumbnail: (photo) => {
       const size = fittedThumbnailSize(photo.width, photo.height);
       return getImageProcessing().thumbnail(photo.uri, size.width, size.height, THUMB_QUALITY);

@@ -34,6 +34,7 @@ function setup(record: OwnPhotos, opts: { album?: 'public' | 'private'; fail?: b
     changed: () => {},
   };
   return {
+    deps,
     controller: new PhotoUploadController(deps),
     uploads,
     avatars,
@@ -70,6 +71,23 @@ describe('PhotoUploadController', () => {
     await failed.controller.addPhoto();
     expect(failed.controller.chosen).toHaveLength(1);
     expect(failed.progress()).toBe(0);
+  });
+
+  it('with a camera the member picks the source; a taken photo is used', async () => {
+    const t = setup({ photos: null }, { album: 'public' });
+    const sources: string[] = [];
+    t.picker.cameraResults.push(fakePhoto(5));
+    const controller = new PhotoUploadController({
+      ...t.deps,
+      chooseSource: async () => {
+        sources.push('asked');
+        return 'camera';
+      },
+    });
+    await controller.addPhoto();
+    expect(sources).toEqual(['asked']);
+    expect(t.picker.libraryCalls).toEqual([]);
+    expect(t.uploads[0].photo.fileName).toBe('p5.png');
   });
 
   it('closing the album dialog starts nothing', async () => {
