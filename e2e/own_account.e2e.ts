@@ -315,6 +315,8 @@ export const tests = [
     await top(page, 'complete-about').fill(TEXTS.about);
     await top(page, 'complete-matchAbout').fill('123456789');
     if (!(await disabled())) throw new Error('Submit is enabled with a 9-character text');
+    const counter = await textOf(page, 'complete-matchAbout-counter');
+    if (counter !== '9/2000 (10 characters minimum)') throw new Error(`counter reads ${counter}`);
     await ctx.screenshot('complete-info-short');
     // The back action does not leave the form: it is the only page.
     await page.evaluate(() => (window as never as { __kivraPop: () => void }).__kivraPop());

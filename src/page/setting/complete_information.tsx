@@ -119,6 +119,7 @@ export function CompleteInformation() {
                   height={f.key === 'headline' ? 100 : 160}
                   maxTextCount={f.max}
                   minTextCount={MIN_PROFILE_TEXT}
+                  countAsTyped
                   testID={`complete-${f.key}`}
                 />
               </View>
