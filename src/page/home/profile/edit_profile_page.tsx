@@ -1,11 +1,20 @@
-import { useMemo, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Log } from '@/common_utils/log_util';
 import { controlState } from '@/common_widget/accessibility';
-import { sp, TextStyles, useWidgetTheme } from '@/common_widget/widget_style';
+import { screenWidth, sp, TextStyles, useWidgetTheme } from '@/common_widget/widget_style';
 import { UserModel } from '@/model/user_model';
 import { useHolder } from '@/provider/holder_hooks';
 import { RequestDataUtils } from '@/request/request_data_utils';
@@ -49,6 +58,12 @@ export function EditProfilePage(props: EditProfilePageProps) {
   const context = useBuildContext();
   const userModel = useHolder(UserModel);
   const [index, setIndex] = useState(props.initIndex === 1 ? 1 : 0);
+  const [width, setWidth] = useState(() => screenWidth());
+  const pager = useRef<ScrollView>(null);
+  // The pages follow the chosen tab; a swipe chooses the tab it lands on.
+  useEffect(() => {
+    pager.current?.scrollTo({ x: index * width, animated: false });
+  }, [index, width]);
 
   const update = useMemo(() => createProfileUpdate(context), [context]);
 
@@ -103,12 +118,27 @@ export function EditProfilePage(props: EditProfilePageProps) {
       <Text accessibilityRole="header" style={styles.hidden}>
         Edit profile
       </Text>
-      <View style={[styles.body, index === 0 ? null : styles.gone]}>
-        <EditProfileBasicPage />
-      </View>
-      <View style={[styles.body, index === 1 ? null : styles.gone]}>
-        <EditProfilePhotoPage />
-      </View>
+      <ScrollView
+        ref={pager}
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        scrollEventThrottle={32}
+        onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}
+        onScroll={(e: NativeSyntheticEvent<NativeScrollEvent>) => {
+          if (width <= 0) return;
+          const at = Math.round(e.nativeEvent.contentOffset.x / width);
+          if (at !== index && (at === 0 || at === 1)) setIndex(at);
+        }}
+        style={styles.body}
+      >
+        <View style={{ width }}>
+          <EditProfileBasicPage />
+        </View>
+        <View style={{ width }}>
+          <EditProfilePhotoPage />
+        </View>
+      </ScrollView>
     </View>
   );
 }
@@ -121,6 +151,5 @@ const styles = StyleSheet.create({
   indicator: { height: 2, width: 40, marginTop: 4 },
   save: { minWidth: 56, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   body: { flex: 1 },
-  gone: { display: 'none' },
   hidden: { position: 'absolute', width: 1, height: 1, opacity: 0 },
 });
