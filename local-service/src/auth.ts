@@ -230,10 +230,11 @@ export const authRoutes: Routes = {
           Codes.TOO_MANY_SIGN_INS,
           'Too many failed sign-ins. Please try again in a minute.',
         );
-      const row = ctx.db.prepare('SELECT * FROM members WHERE email = ?').get(email) as
-        MemberRow | undefined;
+      let row: MemberRow | undefined;
       let good = false;
       try {
+        row = ctx.db.prepare('SELECT * FROM members WHERE email = ?').get(email) as
+          MemberRow | undefined;
         good = (await verifyPassword(password, row?.password_hash ?? null)) && row !== undefined;
       } finally {
         guard.end(address, ctx.config.nowSec(), !good);

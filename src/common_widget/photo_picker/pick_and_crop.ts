@@ -34,8 +34,8 @@ export type PickResult =
 
 /** One photo from the library: camera permission, picker, face detection, then the crop screen. */
 export async function pickAndCrop(deps: PickAndCropDeps, tag: string): Promise<PickResult> {
+  let granted = false;
   if (deps.picker.hasCamera !== false) {
-    let granted = false;
     try {
       granted = await deps.picker.requestCameraPermission();
     } catch (e) {
@@ -46,10 +46,9 @@ export async function pickAndCrop(deps: PickAndCropDeps, tag: string): Promise<P
   let picked: PickedPhoto[] = [];
   try {
     const { picker } = deps;
+    // With a camera that may be used the member chooses camera or library.
     const source =
-      picker.hasCamera !== false && deps.chooseSource && picker.takePhoto
-        ? await deps.chooseSource()
-        : 'library';
+      granted && deps.chooseSource && picker.takePhoto ? await deps.chooseSource() : 'library';
     if (source === 'camera' && picker.takePhoto) {
       const taken = await picker.takePhoto();
       picked = taken ? [taken] : [];

@@ -81,7 +81,8 @@ export interface MyInfoDeps {
   formatDate(date: Date): string;
   clearToken(): Promise<unknown> | void;
   showToast(text: string): void;
-  openAccountPage(): void;
+  /** Opens the account page; the promise (when given) settles once that page has closed. */
+  openAccountPage(): Promise<unknown> | void;
   location: LocationPort;
   clock: Clock;
 }
@@ -136,6 +137,10 @@ export class SignUpMyInfoController extends ChangeNotifier {
   dialogShowing = false;
   private subscription: PositionSubscription | undefined;
   private closed = false;
+  // Each state or country choice takes a new ticket; a city reply for an older one is dropped.
+  private cityTicket = 0;
+  // "Continue" runs once per tap burst: until the account page it opened has closed again.
+  private continuing = false;
 
   constructor(private readonly deps: MyInfoDeps) {
     super();
@@ -214,6 +219,7 @@ export class SignUpMyInfoController extends ChangeNotifier {
     if (options.length === 0) return false;
     this.texts[field] = pick !== undefined && pick !== '' ? pick : options[0];
     if (field === 'country') {
+      this.cityTicket += 1;
       await this.updateStateList();
       this.texts.state = '';
       this.texts.city = '';
@@ -257,6 +263,7 @@ export class SignUpMyInfoController extends ChangeNotifier {
   }
 
   async updateCityList(conId?: number, sttId?: number): Promise<void> {
+    const ticket = ++this.cityTicket;
     let countryId = conId;
     let stateId = sttId;
     try {
@@ -268,16 +275,18 @@ export class SignUpMyInfoController extends ChangeNotifier {
       Log.e('SignUpMyInfoPage', 'location lookup failed', e);
       return;
     }
-    await this.getCityList(String(countryId), String(stateId));
+    if (ticket !== this.cityTicket) return;
+    await this.getCityList(String(countryId), String(stateId), ticket);
   }
 
-  async getCityList(countryId: string, stateId: string): Promise<void> {
+  async getCityList(countryId: string, stateId: string, ticket = ++this.cityTicket): Promise<void> {
     let cached: CityItem[] = [];
     try {
       cached = (await this.deps.getCachedCityList(countryId, stateId)) ?? [];
     } catch (e) {
       Log.e('SignUpMyInfoPage', 'city cache not read', e);
     }
+    if (ticket !== this.cityTicket) return;
     this.cityRecords = cached;
     if (cached.length > 0) {
       this.cityNames = cached.map((c) => c.cityName ?? '');
@@ -288,17 +297,20 @@ export class SignUpMyInfoController extends ChangeNotifier {
     const outcome = await toOutcome(this.deps.fetchCityList(stateId));
     if (outcome.ok && Array.isArray(outcome.data)) {
       const list = outcome.data;
-      this.cityRecords = list;
       try {
         await this.deps.saveCityList(list, countryId, stateId);
       } catch (e) {
         Log.e('SignUpMyInfoPage', 'city cache not written', e);
       }
+      // The cache keeps what the service said; the page shows only the newest choice's cities.
+      if (ticket !== this.cityTicket) return;
+      this.cityRecords = list;
       this.cityLoading = false;
       this.cityNames = list.map((c) => c.cityName ?? '');
       if (list.length === 0) this.texts.city = 'All';
       this.enabled = this.checkButtonStatus();
     } else {
+      if (ticket !== this.cityTicket) return;
       this.cityLoading = false;
     }
     this.notifyListeners();
@@ -454,9 +466,14 @@ export class SignUpMyInfoController extends ChangeNotifier {
     return errors;
   }
 
-  /** Continue: writes the answers and opens the account page; false when it stays here. */
+  /**
+   * Continue: writes the answers and opens the account page; false when it stays here. A tap
+   * while an earlier one is at work, or while the page it opened is still open, does nothing.
+   */
   async continueTapped(model: MyInfoAnswers): Promise<boolean> {
+    if (this.continuing) return false;
     if (Object.keys(this.validate()).length > 0) return false;
+    this.continuing = true;
     try {
       await this.deps.clearToken();
     } catch (e) {
@@ -464,10 +481,22 @@ export class SignUpMyInfoController extends ChangeNotifier {
     }
     const saved = await this.saveMyInfoData(model);
     if (!saved) {
+      this.continuing = false;
       this.deps.showToast(LOOKUP_FAILED_TOAST);
       return false;
     }
-    this.deps.openAccountPage();
+    let opened: Promise<unknown> | void;
+    try {
+      opened = this.deps.openAccountPage();
+    } catch (e) {
+      this.continuing = false;
+      throw e;
+    }
+    Promise.resolve(opened)
+      .catch((e: unknown) => Log.e('SignUpMyInfoPage', 'account page failed', e))
+      .finally(() => {
+        this.continuing = false;
+      });
     return true;
   }
 

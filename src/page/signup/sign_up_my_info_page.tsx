@@ -74,11 +74,7 @@ export function myInfoDeps(): MyInfoDeps {
     formatDate: (d) => DateTimeFormatter.formatDate(d),
     clearToken: () => TokenUtils.getInstance().clearToken(),
     showToast: (t) => WindowUtils.showToast(t),
-    openAccountPage: () => {
-      SelfRoutes.navigateToPage(SelfRoutes.signUpAccountInfo).catch((e) =>
-        Log.e('SignUpMyInfoPage', 'account page not opened', e),
-      );
-    },
+    openAccountPage: () => SelfRoutes.navigateToPage(SelfRoutes.signUpAccountInfo),
     location: getLocationPort(),
     clock: getClock(),
   };
