@@ -76,6 +76,9 @@ export function CustomCacheImage(props: CustomCacheImageProps) {
           contentFit={fit}
           cachePolicy="memory-disk"
           alt=""
+          // The web image takes its alternative text from here once loaded; `alt` serves only
+          // its placeholder.
+          accessibilityLabel=""
           style={{ width: width ?? '100%', height: height ?? '100%' }}
           onLoad={() => setState('loaded')}
           onError={() => setState('failed')}
