@@ -1,11 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
-import { Dimensions, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Log } from '@/common_utils/log_util';
-import { showModalBottomSheet, useOverlayClose } from '@/common_widget/overlay_host';
+import { useOverlayClose } from '@/common_widget/overlay_host';
 import { TextStyles, sp, useWidgetTheme, webNoOutline } from '@/common_widget/widget_style';
 
-import { SheetHeader } from './profile_widgets';
+import { SheetHeader, showFullHeightSheet } from './profile_widgets';
 import { editorCount, MIN_PROFILE_TEXT } from './profile_texts';
 
 export interface EditAboutProfilePageProps {
@@ -84,12 +84,7 @@ export function EditAboutProfilePage(props: EditAboutProfilePageProps) {
 
 /** Opens the editor in a sheet as tall as the screen; the text goes to `onSave` only on Save. */
 export function showEditAboutProfilePage(props: EditAboutProfilePageProps): Promise<void> {
-  const height = Dimensions.get('window').height;
-  return showModalBottomSheet<void>(() => <EditAboutProfilePage {...props} />, {
-    isScrollControlled: true,
-    height,
-    backgroundColor: '#ffffff',
-  }).then(() => undefined);
+  return showFullHeightSheet(() => <EditAboutProfilePage {...props} />);
 }
 
 const styles = StyleSheet.create({

@@ -1,13 +1,13 @@
 import { useState } from 'react';
-import { Dimensions, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Log } from '@/common_utils/log_util';
 import { controlState } from '@/common_widget/accessibility';
-import { showModalBottomSheet, useOverlayClose } from '@/common_widget/overlay_host';
+import { useOverlayClose } from '@/common_widget/overlay_host';
 import { TextStyles, sp, useWidgetTheme } from '@/common_widget/widget_style';
 
 import { toggleId, type ChoiceOption } from './multiple_choice';
-import { SheetHeader } from './profile_widgets';
+import { SheetHeader, showFullHeightSheet } from './profile_widgets';
 
 export interface EditMultipleChoosePageProps {
   title: string;
@@ -75,12 +75,7 @@ export function EditMultipleChoosePage(props: EditMultipleChoosePageProps) {
 }
 
 export function showEditMultipleChoosePage(props: EditMultipleChoosePageProps): Promise<void> {
-  const height = Dimensions.get('window').height;
-  return showModalBottomSheet<void>(() => <EditMultipleChoosePage {...props} />, {
-    isScrollControlled: true,
-    height,
-    backgroundColor: '#ffffff',
-  }).then(() => undefined);
+  return showFullHeightSheet(() => <EditMultipleChoosePage {...props} />);
 }
 
 const styles = StyleSheet.create({

@@ -1,9 +1,19 @@
 import type { ReactNode } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Dimensions, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { controlState } from '@/common_widget/accessibility';
 import { assetSource, scaleW, sp, TextStyles, useWidgetTheme } from '@/common_widget/widget_style';
+import { showModalBottomSheet } from '@/common_widget/overlay_host';
 import { R } from '@/r';
+
+/** An editor in a white bottom sheet as tall as the screen; resolves when it closes. */
+export function showFullHeightSheet(render: () => ReactNode): Promise<void> {
+  return showModalBottomSheet<void>(render, {
+    isScrollControlled: true,
+    height: Dimensions.get('window').height,
+    backgroundColor: '#ffffff',
+  }).then(() => undefined);
+}
 
 /** The top row of an editor sheet: back arrow, title, and one text action on the right. */
 export function SheetHeader(props: {
