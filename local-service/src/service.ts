@@ -34,6 +34,7 @@ import {
   verifyTokenRequest,
 } from './signature';
 import { initSocialSchema, seedSocial, socialRoutes } from './social';
+import { ownAccountRoutes, seedOwnAccount } from './own_account';
 import { NO_SNIFF, removePartialUploads, serveFile, uploadRoutes } from './upload';
 import { attachChatSocket } from './ws';
 
@@ -85,6 +86,7 @@ const ROUTES: Routes = {
   ...uploadRoutes,
   ...reportRoutes,
   ...socialRoutes,
+  ...ownAccountRoutes,
   ...discoveryRoutes,
   ...chatRoutes,
   ...momentRoutes,
@@ -203,6 +205,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   seedSocial(db, config.nowSec());
   createChatSchema(db);
   seedChat(db, DEMO_EMAIL, config.nowSec());
+  seedOwnAccount(db, config.nowSec());
   const log = options.log;
   const signatures = new SignatureMemory(config);
   let fallbackOrigin = '';

@@ -79,13 +79,13 @@ export const uploadRoutes: Routes = {
         throw new Refusal(Codes.BAD_PHOTO, 'Please choose a picture');
       if (part.truncated) throw new Refusal(Codes.BAD_PHOTO, 'The picture is too large');
       const file = storeImage(ctx.config.filesDir, part.bytes);
-      // Nobody reviews photos here: profile photos are approved at once, a verification photo waits.
+      // Nobody reviews photos here: public photos are approved at once, private and verification photos wait.
       const attachId = addPhoto(
         ctx.db,
         memberId,
         Number(type),
         file,
-        type === '3' ? '0' : '1',
+        type === '1' ? '1' : '0',
         ctx.config.nowSec(),
       );
       if (type === '3') {

@@ -17,6 +17,8 @@ export interface EditContentInfoWidgetProps {
   minTextCount?: number;
   textColor?: string;
   testID?: string;
+  /** Count every character as typed, blanks included (a form that rebuilds at each edit). */
+  countAsTyped?: boolean;
 }
 
 /** The framed multi-line text box with an optional counter against a maximum. */
@@ -27,7 +29,7 @@ export function EditContentInfoWidget(props: EditContentInfoWidgetProps) {
   const min = props.minTextCount ?? 0;
   // Typing counts the trimmed text; a text set from outside (a loaded draft) counts in full.
   const [typed, setTyped] = useState(() => ({ text: text, count: text.length }));
-  const count = typed.text === text ? typed.count : text.length;
+  const count = props.countAsTyped || typed.text !== text ? text.length : typed.count;
 
   const onChange = (next: string) => {
     const limited = max >= 1 && next.length > max ? next.slice(0, max) : next;

@@ -89,6 +89,8 @@ export function applyMovePhoto(
     const at = photos.findIndex((p) => sameId(p, imageId));
     if (at < 0) return;
     const [moved] = photos.splice(at, 1);
+    // A private photo is never the main photo.
+    moved.avatar = false;
     user.privateAlbum = [...(user.privateAlbum ?? []), moved];
   } else {
     const album = user.privateAlbum ?? [];

@@ -198,7 +198,12 @@ export function routeDefinitions(): RouteDefinition[] {
         lastSelected: p.text('lastSelected'),
       })),
     ),
-    r('editFirstName', handler('editUserNameHandler', 'EditFirstNamePage')),
+    r(
+      'editFirstName',
+      handler('editUserNameHandler', 'EditFirstNamePage', (p) => ({
+        userName: p.text('userName', ''),
+      })),
+    ),
     r('editLocationInfo', handler('editLocationInfoHandler', 'LocationEditPage')),
     r('completeInfo', handler('completeInfoHandler', 'CompleteInformation')),
     r('notification', handler('notificationHandler', 'NotificationPage')),

@@ -1,7 +1,19 @@
-import React from 'react';
+import { ALBUM_PATHS, postAlbumAction, PrivateAlbumList } from './private_album_list';
 
-import { PlaceholderPage } from '@/route/placeholder_page';
-
+/** Members who asked to see the private album, each with "Accept" and "Delete". */
 export function RequestMyPhotoPage() {
-  return <PlaceholderPage title="RequestMyPhotoPage" />;
+  return (
+    <PrivateAlbumList
+      title="REQUESTED MY PHOTO"
+      listPath={ALBUM_PATHS.requested}
+      testID="album-requests"
+      emptyTitle="No access requested"
+      emptyText="Please view more members to get more attention."
+      defaultAvatarOnError={false}
+      actions={[
+        { label: 'Accept', filled: true, send: postAlbumAction(ALBUM_PATHS.accept) },
+        { label: 'Delete', filled: false, send: postAlbumAction(ALBUM_PATHS.reject) },
+      ]}
+    />
+  );
 }

@@ -1,11 +1,11 @@
 import { Log } from '@/common_utils/log_util';
 import type { ImageData } from '@/common_widget/image_corp/image_processing';
+import { pickAndCrop, type PickAndCropDeps } from '@/common_widget/photo_picker/pick_and_crop';
 import type { PickedPhoto } from '@/common_widget/photo_picker/photo_picker';
-import type { FacePoint } from '@/face_detect/face_point';
 import { toOutcome, type CallbackCall } from '@/page/signin/request_outcome';
 import { ChangeNotifier } from '@/provider/change_notifier';
 
-export const CAMERA_TOAST = 'Camera not available';
+export { CAMERA_TOAST } from '@/common_widget/photo_picker/pick_and_crop';
 export const UPLOAD_FAILED_TOAST = 'Upload failed, please try again';
 export const THUMB_QUALITY = 50;
 
@@ -57,24 +57,8 @@ export interface UploadPhoto {
   mediaType: string;
 }
 
-export interface UploadAvatarDeps<U> {
+export interface UploadAvatarDeps<U> extends PickAndCropDeps {
   existingMember: boolean;
-  picker: {
-    /** Without a camera (the web build) there is no camera tile and no permission to ask. */
-    readonly hasCamera?: boolean;
-    requestCameraPermission(): Promise<boolean>;
-    pickFromLibrary(opts: { maxCount: number }): Promise<PickedPhoto[] | null>;
-    takePhoto(): Promise<PickedPhoto | null>;
-  };
-  /** The camera tile: camera capture or the library; undefined when the member backs out. */
-  chooseSource(): Promise<'camera' | 'library' | undefined>;
-  thumbnail(photo: PickedPhoto): Promise<ImageData>;
-  /** Decodes an image's bytes; failures end the choice. */
-  bytesOf(image: ImageData): Promise<Uint8Array>;
-  detectFace(bytes: Uint8Array): Promise<FacePoint>;
-  openCrop(image: ImageData, face: FacePoint): Promise<ImageData | undefined | null>;
-  isOpen(): boolean;
-  showToast(text: string): void;
   showProgress(): void;
   hideProgress(): void;
   uploadPicture(photo: UploadPhoto): CallbackCall<UploadResult[]>;
@@ -102,50 +86,16 @@ export class UploadAvatarController<U> extends ChangeNotifier {
 
   /** Tap on the picture: pick, detect the face, crop. */
   async loadAssets(): Promise<void> {
-    const { deps } = this;
-    let granted = false;
-    if (deps.picker.hasCamera !== false) {
-      try {
-        granted = await deps.picker.requestCameraPermission();
-      } catch (e) {
-        Log.e('UploadAvatarPage', 'camera permission failed', e);
-      }
-      if (!granted) deps.showToast(CAMERA_TOAST);
-    }
-    let picked: PickedPhoto[] = [];
-    try {
-      // With a camera the member chooses camera or library; without one the library opens.
-      const source = granted ? await deps.chooseSource() : 'library';
-      if (source === 'camera') {
-        const taken = await deps.picker.takePhoto();
-        picked = taken ? [taken] : [];
-      } else if (source === 'library') {
-        picked = (await deps.picker.pickFromLibrary({ maxCount: 1 })) ?? [];
-      }
-    } catch (e) {
-      Log.e('UploadAvatarPage', 'picker failed', e);
-    }
-    if (!deps.isOpen()) return;
-    if (picked.length === 0) {
+    const result = await pickAndCrop(this.deps, 'UploadAvatarPage');
+    if (result.status === 'closed') return;
+    if (result.status === 'empty') {
       this.selection = [];
       return;
     }
-    this.selection = [picked[0]];
-    let face: FacePoint;
-    let image: ImageData;
-    try {
-      const first = await deps.thumbnail(picked[0]);
-      face = await deps.detectFace(await deps.bytesOf(first));
-      // Same size and quality again, so the face point needs no scaling.
-      image = await deps.thumbnail(picked[0]);
-    } catch (e) {
-      Log.e('UploadAvatarPage', 'photo not prepared', e);
-      return;
-    }
-    if (!deps.isOpen()) return;
-    const cropped = await deps.openCrop(image, face);
-    if (cropped) {
-      this.chosen = cropped;
+    this.selection = [result.photo];
+    if (result.status === 'unprepared') return;
+    if (result.status === 'cropped') {
+      this.chosen = result.image;
       this.enabled = true;
     } else {
       this.selection = [];

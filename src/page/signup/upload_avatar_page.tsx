@@ -35,6 +35,7 @@ import { useAppTheme } from '@/resources/use_app_theme';
 import { Application } from '@/route/application';
 import { useBuildContext, type BuildContext } from '@/route/build_context';
 import { SelfRoutes } from '@/route/self_routes';
+import { nextPageAfterSignIn } from '@/page/signin/sign_in_controller';
 
 import {
   THUMB_QUALITY,
@@ -135,7 +136,13 @@ function createSession(
     markSignedIn: () => SharedPreferenceUtils.setValue('isLogin', true),
     markNewUser: () => LocalStorageUtils.setData('isNewUser', true),
     openCompleteInfo: () => {
-      SelfRoutes.navigateToPage(SelfRoutes.completeInfo, { clearStack: true }).catch((e) =>
+      // Texts written during the wizard need no completion form.
+      const member = userModel.userEntity;
+      const next =
+        member && nextPageAfterSignIn(member) === 'homeTab'
+          ? SelfRoutes.homeTab
+          : SelfRoutes.completeInfo;
+      SelfRoutes.navigateToPage(next, { clearStack: true }).catch((e) =>
         Log.e('UploadAvatarPage', 'completion page not opened', e),
       );
     },

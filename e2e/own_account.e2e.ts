@@ -1,0 +1,418 @@
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import type { Page } from 'playwright-core';
+
+import { portraitPng } from '../local-service/src/png';
+
+import {
+  lastResult,
+  navigate,
+  openApp,
+  routeNames,
+  settle,
+  top,
+  waitForRoute,
+  waitForText,
+} from './support/app';
+import { memberClient, serviceClient, type ServiceClient } from './support/service_client';
+import type { E2EContext } from './support/types';
+
+const DEMO_EMAIL = 'demo@kivra.test';
+const DEMO_PASSWORD = 'demo1234';
+const TEXTS = {
+  headline: 'Sunny walks and good coffee',
+  about: 'I like long talks, city trips and cooking for friends.',
+  matchAbout: 'Someone curious and kind who likes to laugh.',
+};
+
+function need(ctx: E2EContext): string {
+  if (!ctx.serviceUrl) throw new Error('the local service is needed');
+  return ctx.serviceUrl;
+}
+
+function photoFile(): string {
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'kivra-e2e-own-'));
+  const file = path.join(dir, 'holiday.png');
+  writeFileSync(file, portraitPng(120, 600, 800));
+  return file;
+}
+
+interface NewMember {
+  email: string;
+  password: string;
+  username: string;
+  client: ServiceClient;
+}
+
+/** A member of its own for a test, made on the service; with texts unless asked otherwise. */
+async function newMember(ctx: E2EContext, tag: string, withTexts = true): Promise<NewMember> {
+  const client = await serviceClient(need(ctx));
+  const suffix = `${Date.now() % 100000}${Math.floor(Math.random() * 90 + 10)}`;
+  const member = {
+    email: `${tag}${suffix}@kivra.test`,
+    password: 'secret12',
+    username: `${tag}${suffix}`.slice(0, 15),
+  };
+  const reply = await client.call('/signup', {
+    'user[email]': member.email,
+    'user[username]': member.username,
+    'user[password]': member.password,
+    'user[gender]': '2',
+    'user[matchGender]': '1',
+    'user[birthday]': '1990-05-20',
+  });
+  if (reply.code !== 200) throw new Error(`sign-up refused: ${reply.message}`);
+  if (withTexts) {
+    const texts = await client.call('/update_profile', {
+      'user[headline]': TEXTS.headline,
+      'user[about]': TEXTS.about,
+      'user[matchAbout]': TEXTS.matchAbout,
+    });
+    if (texts.code !== 200) throw new Error(`texts refused: ${texts.message}`);
+  }
+  return { ...member, client };
+}
+
+async function signIn(ctx: E2EContext, email: string, password: string): Promise<void> {
+  const { page } = ctx;
+  await openApp(page, ctx.baseUrl);
+  await waitForRoute(page, '/page/account/welCome', 30000);
+  await top(page, 'welcome-sign-in').click();
+  await waitForRoute(page, '/page/account/signIn');
+  await top(page, 'login-email').fill(email);
+  await top(page, 'login-password').fill(password);
+  await top(page, 'login-sign-in').click();
+}
+
+async function profileOf(client: ServiceClient): Promise<Record<string, unknown>> {
+  const reply = await client.call('/get_profile', {});
+  if (reply.code !== 200) throw new Error(`profile not read: ${reply.message}`);
+  return reply.data as Record<string, unknown>;
+}
+
+async function textOf(page: Page, testId: string): Promise<string> {
+  return (await top(page, testId).textContent()) ?? '';
+}
+
+/** The location picker's route carries its list in the query. */
+async function waitForPicker(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    (window as never as { __kivraRouteNames: () => string[] })
+      .__kivraRouteNames()
+      .at(-1)
+      ?.startsWith('/page/selectLocation?'),
+  );
+  await settle(page);
+}
+
+async function waitForToast(page: Page, text: string): Promise<void> {
+  await waitForText(page, text, 10000);
+}
+
+export const tests = [
+  async function demoEditsHeadlineAndLanguagesAndFindsThemKept(ctx: E2EContext) {
+    const { page } = ctx;
+    await signIn(ctx, DEMO_EMAIL, DEMO_PASSWORD);
+    await waitForRoute(page, '/page/home/homeTabPage', 30000);
+
+    await page.evaluate(() =>
+      (window as never as { __kivraOpenMeTab: () => void }).__kivraOpenMeTab(),
+    );
+    await top(page, 'my-profile-page').waitFor();
+    await page.waitForFunction(() => {
+      const all = document.querySelectorAll('[data-testid="me-name"]');
+      return (all[all.length - 1]?.textContent ?? '').startsWith('demo, ');
+    });
+    await settle(page);
+    await ctx.screenshot('me-tab');
+
+    await top(page, 'me-edit').click();
+    await waitForRoute(page, '/page/profile/editProfile');
+    await ctx.screenshot('edit-basic');
+
+    const headline = `Coffee and long walks ${Date.now() % 1000}`;
+    await top(page, 'basic-headline').click();
+    await top(page, 'about-sheet-input').waitFor();
+    await top(page, 'about-sheet-input').fill('too short');
+    if ((await textOf(page, 'about-sheet-counter')) !== '9/50')
+      throw new Error(`counter reads ${await textOf(page, 'about-sheet-counter')}`);
+    await top(page, 'about-sheet-input').fill(headline);
+    await ctx.screenshot('headline-sheet');
+    await top(page, 'about-sheet-action').click();
+    await settle(page);
+    if ((await textOf(page, 'basic-headline-text')) !== headline)
+      throw new Error('the headline row does not show the new text');
+
+    await top(page, 'basic-languages').click();
+    await top(page, 'multiple-sheet').waitFor();
+    // Start from nothing, then choose two.
+    const checked = page.getByRole('checkbox', { checked: true });
+    while ((await checked.count()) > 0) await checked.first().click();
+    await top(page, 'chip-French').click();
+    await top(page, 'chip-Japanese').click();
+    await ctx.screenshot('multiple-sheet');
+    await top(page, 'multiple-sheet-action').click();
+    await settle(page);
+    const languages = await textOf(page, 'basic-languages-value');
+    if (languages !== 'French, Japanese') throw new Error(`languages read "${languages}"`);
+
+    await top(page, 'basic-relationship').click();
+    await top(page, 'multiple-sheet').waitFor();
+    while ((await checked.count()) > 0) await checked.first().click();
+    await top(page, 'chip-Friendship').click();
+    await top(page, 'chip-Long-term').click();
+    await top(page, 'multiple-sheet-action').click();
+    await settle(page);
+    const wishes = await textOf(page, 'basic-relationship-value');
+    if (wishes !== 'Friendship, Long-term') throw new Error(`relationship read "${wishes}"`);
+
+    await top(page, 'basic-age').click();
+    await top(page, 'age-sheet').waitFor();
+    await settle(page);
+    const before = await textOf(page, 'age-sheet-range');
+    const thumb = await top(page, 'age-high').boundingBox();
+    if (!thumb) throw new Error('no upper age handle');
+    await page.mouse.move(thumb.x + thumb.width / 2, thumb.y + thumb.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(thumb.x - 60, thumb.y + thumb.height / 2, { steps: 8 });
+    await page.mouse.up();
+    const after = await textOf(page, 'age-sheet-range');
+    if (after === before) throw new Error(`dragging the handle left the range at ${after}`);
+    await ctx.screenshot('age-sheet');
+    await top(page, 'age-sheet-action').click();
+    await settle(page);
+    if ((await textOf(page, 'basic-age-value')) !== after.replace(' - ', '-'))
+      throw new Error(
+        `age row shows ${await textOf(page, 'basic-age-value')}, sheet said ${after}`,
+      );
+
+    await top(page, 'edit-profile-save').click();
+    await page.waitForFunction(
+      () =>
+        !(window as never as { __kivraRouteNames: () => string[] })
+          .__kivraRouteNames()
+          .includes('/page/profile/editProfile'),
+      null,
+      { timeout: 15000 },
+    );
+
+    const demo = await memberClient(need(ctx), DEMO_EMAIL, DEMO_PASSWORD);
+    const stored = await profileOf(demo);
+    if (stored.headline !== headline) throw new Error(`service holds "${String(stored.headline)}"`);
+    type Vocabulary = { id: string; label: string }[];
+    const options = (await demo.call('/profile_options', {})).data as {
+      language: Vocabulary;
+      relation: Vocabulary;
+    };
+    const id = (label: string) => Number(options.language.find((o) => o.label === label)?.id);
+    if (Number(stored.language) !== id('French') + id('Japanese'))
+      throw new Error(`languages stored as ${String(stored.language)}`);
+    const relation = (label: string) => Number(options.relation.find((o) => o.label === label)?.id);
+    if (Number(stored.matchRelationship) !== relation('Friendship') + relation('Long-term'))
+      throw new Error(`relationship stored as ${String(stored.matchRelationship)}`);
+
+    // A fresh start reads the saved record back.
+    await page.reload({ waitUntil: 'load' });
+    await waitForRoute(page, '/page/home/homeTabPage', 30000);
+    await navigate(page, '/page/profile/editProfile');
+    await settle(page);
+    if ((await textOf(page, 'basic-headline-text')) !== headline)
+      throw new Error('the headline was not kept');
+    if ((await textOf(page, 'basic-languages-value')) !== 'French, Japanese')
+      throw new Error('the languages were not kept');
+    if ((await textOf(page, 'basic-relationship-value')) !== 'Friendship, Long-term')
+      throw new Error('the relationship wishes were not kept');
+    await ctx.screenshot('edit-basic-after-reload');
+  },
+
+  async function privatePhotoIsPendingAndNotMain(ctx: E2EContext) {
+    const { page } = ctx;
+    const member = await newMember(ctx, 'photo');
+    await signIn(ctx, member.email, member.password);
+    await waitForRoute(page, '/page/home/homeTabPage', 30000);
+    await navigate(page, '/page/profile/editProfile?initIndex=1');
+    await top(page, 'photo-add').waitFor();
+    await ctx.screenshot('edit-photo-empty');
+
+    await top(page, 'photo-add').click();
+    await top(page, 'album-tile-1').click();
+    await ctx.screenshot('album-dialog');
+    const chooser = page.waitForEvent('filechooser', { timeout: 15000 });
+    await top(page, 'album-okay').click();
+    await (await chooser).setFiles(photoFile());
+    await waitForText(page, 'Select');
+    await settle(page, 600);
+    await ctx.screenshot('photo-crop');
+    await page.getByText('Select', { exact: true }).last().click();
+
+    await top(page, 'photo-cell-1-pending').waitFor({ timeout: 20000 });
+    await top(page, 'photo-cell-1-private').waitFor();
+    if ((await page.getByTestId('photo-cell-1-main').count()) !== 0)
+      throw new Error('the private photo is marked as the main photo');
+    await ctx.screenshot('edit-photo-private');
+
+    const stored = await profileOf(member.client);
+    const album = stored.privateAlbum as { status: string; avatar: boolean }[];
+    if (album.length !== 1 || album[0].status !== '0' || album[0].avatar)
+      throw new Error(`private album stored as ${JSON.stringify(album)}`);
+    if (stored.avatar) throw new Error('a private photo became the main photo');
+    if ((stored.photos as unknown[]).length !== 0) throw new Error('the photo went public');
+  },
+
+  async function userNameChangeIsCheckedByPassword(ctx: E2EContext) {
+    const { page } = ctx;
+    const member = await newMember(ctx, 'name');
+    await signIn(ctx, member.email, member.password);
+    await waitForRoute(page, '/page/home/homeTabPage', 30000);
+    await navigate(page, `/page/me/editFirstName?userName=${member.username}`);
+    const newName = `renamed_${Date.now() % 10000}`;
+    await top(page, 'user-name-input').fill('no');
+    await top(page, 'user-name-save').click();
+    await waitForToast(page, 'Invalidate user name');
+    await top(page, 'user-name-input').fill(newName);
+    await ctx.screenshot('user-name');
+
+    await top(page, 'user-name-save').click();
+    await top(page, 'confirm-password').fill('wrong-pass');
+    await ctx.screenshot('user-name-password');
+    await top(page, 'confirm-password-ok').click();
+    await waitForToast(page, 'The password is incorrect');
+    if (!(await routeNames(page)).at(-1)?.startsWith('/page/me/editFirstName'))
+      throw new Error('the editor closed after a refused change');
+    if ((await profileOf(member.client)).username !== member.username)
+      throw new Error('a wrong password changed the name');
+
+    await top(page, 'user-name-save').click();
+    await top(page, 'confirm-password').fill(member.password);
+    await top(page, 'confirm-password-ok').click();
+    await page.waitForFunction(
+      () =>
+        !(window as never as { __kivraRouteNames: () => string[] })
+          .__kivraRouteNames()
+          .at(-1)
+          ?.startsWith('/page/me/editFirstName'),
+      null,
+      { timeout: 15000 },
+    );
+    const result = await lastResult(page);
+    if (result?.result !== newName) throw new Error(`editor handed back ${String(result?.result)}`);
+    if ((await profileOf(member.client)).username !== newName)
+      throw new Error('the service did not take the new name');
+  },
+
+  async function newMemberMustCompleteTheThreeTexts(ctx: E2EContext) {
+    const { page } = ctx;
+    const member = await newMember(ctx, 'blank', false);
+    await signIn(ctx, member.email, member.password);
+    await waitForRoute(page, '/page/me/completeInfo', 30000);
+    if ((await routeNames(page)).length !== 1) throw new Error('pages left below the form');
+    const submit = top(page, 'complete-submit');
+    const disabled = async () => (await submit.getAttribute('aria-disabled')) === 'true';
+
+    await top(page, 'complete-headline').fill(TEXTS.headline);
+    await top(page, 'complete-about').fill(TEXTS.about);
+    await top(page, 'complete-matchAbout').fill('123456789');
+    if (!(await disabled())) throw new Error('Submit is enabled with a 9-character text');
+    const counter = await textOf(page, 'complete-matchAbout-counter');
+    if (counter !== '9/2000 (10 characters minimum)') throw new Error(`counter reads ${counter}`);
+    await ctx.screenshot('complete-info-short');
+    // The back action does not leave the form: it is the only page.
+    await page.evaluate(() => (window as never as { __kivraPop: () => void }).__kivraPop());
+    await settle(page);
+    if ((await routeNames(page)).at(-1) !== '/page/me/completeInfo')
+      throw new Error('the form was left before it was complete');
+
+    await top(page, 'complete-matchAbout').fill(TEXTS.matchAbout);
+    if (await disabled()) throw new Error('Submit stays disabled with three long texts');
+    await ctx.screenshot('complete-info');
+    await submit.click();
+    await waitForRoute(page, '/page/home/homeTabPage', 20000);
+    if ((await routeNames(page)).length !== 1) throw new Error('the form stayed below home');
+    const stored = await profileOf(member.client);
+    if (stored.matchAbout !== TEXTS.matchAbout) throw new Error('the texts were not stored');
+  },
+
+  async function albumListsAcceptAndTakeBackAccess(ctx: E2EContext) {
+    const { page } = ctx;
+    await signIn(ctx, DEMO_EMAIL, DEMO_PASSWORD);
+    await waitForRoute(page, '/page/home/homeTabPage', 30000);
+    const demo = await memberClient(need(ctx), DEMO_EMAIL, DEMO_PASSWORD);
+    const ids = async (route: string) =>
+      (await demo.call(route, { page: '1', offset: '20' })).data as {
+        userId: string;
+        username: string;
+      }[];
+    const ryan = (await ids('/who/requested/private/album')).find((m) =>
+      m.username.startsWith('Ryan'),
+    );
+    const max = (await ids('/who/accessed/private/album')).find((m) =>
+      m.username.startsWith('Max'),
+    );
+    if (!ryan || !max) throw new Error('the seeded request and access are missing');
+
+    await navigate(page, '/page/me/manageAccess');
+    await top(page, `album-requests-accept-${ryan.userId}`).waitFor();
+    await ctx.screenshot('requested-my-photo');
+    await top(page, `album-requests-accept-${ryan.userId}`).click();
+    await top(page, `album-requests-row-${ryan.userId}`).waitFor({ state: 'detached' });
+
+    await navigate(page, '/page/me/accessMyPhoto');
+    await top(page, `album-access-declined-${max.userId}`).waitFor();
+    await ctx.screenshot('access-my-photo');
+    await top(page, `album-access-declined-${max.userId}`).click();
+    await top(page, `album-access-row-${max.userId}`).waitFor({ state: 'detached' });
+    const access = (await ids('/who/accessed/private/album')).map((m) => m.userId);
+    if (!access.includes(ryan.userId) || access.includes(max.userId))
+      throw new Error(`access list after the actions: ${access.join(', ')}`);
+  },
+
+  async function locationEditorAndProfileComments(ctx: E2EContext) {
+    const { page } = ctx;
+    const member = await newMember(ctx, 'place');
+    await signIn(ctx, member.email, member.password);
+    await waitForRoute(page, '/page/home/homeTabPage', 30000);
+    await navigate(page, '/page/me/editLocation');
+    await top(page, 'location-row-country').click();
+    await waitForPicker(page);
+    await page.getByText('United States', { exact: true }).first().click();
+    await waitForRoute(page, '/page/me/editLocation');
+    await top(page, 'location-row-state').click();
+    await waitForPicker(page);
+    await page.getByText('California', { exact: true }).first().click();
+    await waitForRoute(page, '/page/me/editLocation');
+    await top(page, 'location-row-city').waitFor();
+    await page.waitForFunction(
+      () => document.querySelectorAll('[data-testid="city-loading"]').length === 0,
+      null,
+      { timeout: 15000 },
+    );
+    await top(page, 'location-row-city').click();
+    await waitForPicker(page);
+    await ctx.screenshot('city-picker');
+    await page.getByText('Los Angeles', { exact: true }).first().click();
+    await waitForRoute(page, '/page/me/editLocation');
+    await ctx.screenshot('location-editor');
+    await top(page, 'app-bar-back').click();
+    await page.waitForFunction(
+      () =>
+        (window as never as { __kivraRouteNames: () => string[] }).__kivraRouteNames().at(-1) !==
+        '/page/me/editLocation',
+    );
+    const result = await lastResult(page);
+    if (result?.result !== 'United States')
+      throw new Error(`editor handed back ${String(result?.result)}`);
+    await navigate(page, '/page/profile/editProfile');
+    const place = await textOf(page, 'basic-location-value');
+    if (place !== 'Los Angeles, California, United States')
+      throw new Error(`location row: ${place}`);
+
+    // The comments page belongs to the profiles work; its list shows once the service answers it.
+    const own = await profileOf(member.client);
+    await navigate(page, `/page/me/profileComment?userId=${String(own.userId)}`);
+    await waitForText(page, 'COMMENT ON ME');
+    await settle(page, 800);
+    await ctx.screenshot('profile-comments');
+  },
+];

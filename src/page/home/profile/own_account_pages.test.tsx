@@ -1,0 +1,151 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { CommonUtils } from '@/common_utils/common_utils';
+import { WindowUtils } from '@/common_utils/window_utils';
+import { OverlayHost } from '@/common_widget/overlay_host';
+import { OverlayStore } from '@/common_widget/overlay_store';
+import { RegisterResultLocation, RegisterResultMatchAge, UserEntity } from '@/entity/user_entity';
+import { RefreshProfileEvent } from '@/event/refresh_profile_event';
+import { SelfEvent } from '@/event/self_event';
+import { UserModel } from '@/model/user_model';
+import { UserNotificationModel } from '@/model/user_notification_model';
+import { HolderScopeContext } from '@/provider/holder_hooks';
+import { HolderScope } from '@/provider/holder_scope';
+import { HttpUtil } from '@/request/http_util';
+
+import { EditProfilePage } from './edit_profile_page';
+import { MyProfilePage } from './my_profile_page';
+
+const mockPop = jest.fn();
+jest.mock('@/route/application', () => ({
+  Application: { router: { pop: (...args: unknown[]) => mockPop(...args) } },
+}));
+
+type Cb = (v: unknown) => void;
+interface Call {
+  path: string;
+  body?: Record<string, unknown>;
+  onError: Cb;
+  onSuccess: Cb;
+  done: () => void;
+}
+let calls: Call[];
+
+function member(name: string): UserEntity {
+  const u = new UserEntity();
+  u.userId = '7';
+  u.username = name;
+  u.age = '30';
+  u.birthday = '631152000';
+  u.headline = 'Stored headline';
+  u.location = Object.assign(new RegisterResultLocation(), { countryId: '237' });
+  u.matchAge = Object.assign(new RegisterResultMatchAge(), { min: '25', max: '40' });
+  return u;
+}
+
+function mount(ui: React.ReactElement, record: UserEntity | null) {
+  const users = new UserModel();
+  users.userEntity = record;
+  const scope = new HolderScope()
+    .declare(UserModel, () => users)
+    .declare(UserNotificationModel, () => new UserNotificationModel());
+  render(
+    <HolderScopeContext.Provider value={scope}>
+      {ui}
+      <OverlayHost />
+    </HolderScopeContext.Provider>,
+  );
+  return users;
+}
+
+beforeEach(() => {
+  calls = [];
+  mockPop.mockReset();
+  OverlayStore.reset();
+  const pending = (path: string, onError: Cb, onSuccess: Cb, body?: Record<string, unknown>) =>
+    new Promise<void>((done) => calls.push({ path, body, onError, onSuccess, done }));
+  jest.spyOn(HttpUtil, 'getInstance').mockReturnValue({
+    get: (onError: Cb, onSuccess: Cb, path: string) => pending(path, onError, onSuccess),
+    post: (body: Record<string, unknown>, onError: Cb, onSuccess: Cb, path: string) =>
+      pending(path, onError, onSuccess, body),
+  } as unknown as HttpUtil);
+});
+afterEach(() => jest.restoreAllMocks());
+
+async function answer(index: number, outcome: { data?: unknown; error?: unknown }) {
+  await act(async () => {
+    const c = calls[index];
+    if ('error' in outcome) c.onError(outcome.error);
+    else c.onSuccess(outcome.data);
+    c.done();
+  });
+}
+
+describe('Me tab', () => {
+  it('shows the stored record at once, takes the fetched one, and fetches again on each refresh event', async () => {
+    const users = mount(<MyProfilePage />, member('stored'));
+    expect(screen.getByTestId('me-name')).toHaveTextContent('stored, 30');
+    expect(calls.map((c) => c.path)).toEqual(['/get_profile']);
+    await answer(0, { data: member('fresh') });
+    expect(screen.getByTestId('me-name')).toHaveTextContent('fresh, 30');
+    expect(users.userEntity?.username).toBe('fresh');
+
+    await act(async () => {
+      SelfEvent.getEvent().fire(new RefreshProfileEvent(false));
+    });
+    expect(calls.map((c) => c.path)).toEqual(['/get_profile', '/get_profile']);
+    // A failed fetch keeps showing the held record.
+    await answer(1, { error: { code: 500, message: 'busy' } });
+    expect(screen.getByTestId('me-name')).toHaveTextContent('fresh, 30');
+  });
+
+  it('an account that is gone signs the member out; no record at all offers Retry', async () => {
+    const logout = jest.spyOn(CommonUtils, 'forcelogout').mockResolvedValue();
+    mount(<MyProfilePage />, null);
+    expect(screen.getByText('Sorry!Some thing Went wrong.')).toBeTruthy();
+    await answer(0, { error: { code: 30001029, message: 'gone' } });
+    expect(logout).toHaveBeenCalledTimes(1);
+    await act(async () => fireEvent.press(screen.getByText('Retry')));
+    expect(calls).toHaveLength(2);
+    expect(screen.queryByText('Retry')).toBeNull();
+  });
+});
+
+describe('profile editor Save', () => {
+  it('a failed save stays open with the edits and says so; a burst of taps sends once', async () => {
+    const toast = jest.spyOn(WindowUtils, 'showToast').mockImplementation(() => {});
+    const users = mount(<EditProfilePage initIndex={0} />, member('me'));
+    users.userEntity!.headline = 'Edited headline';
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('edit-profile-save'));
+      fireEvent.press(screen.getByTestId('edit-profile-save'));
+    });
+    const saves = calls.filter((c) => c.path === '/update_profile');
+    expect(saves).toHaveLength(1);
+    expect(saves[0].body).toMatchObject({ user: { headline: 'Edited headline' } });
+    await answer(calls.indexOf(saves[0]), { error: '' });
+    expect(mockPop).not.toHaveBeenCalled();
+    expect(toast).toHaveBeenCalledWith('Your profile was not saved, please try again');
+    expect(users.userEntity?.headline).toBe('Edited headline');
+
+    await act(async () => fireEvent.press(screen.getByTestId('edit-profile-save')));
+    const retry = calls.filter((c) => c.path === '/update_profile')[1];
+    const saved = member('me');
+    saved.headline = 'From the service';
+    await answer(calls.indexOf(retry), { data: saved });
+    expect(users.userEntity).toBe(saved);
+    expect(mockPop).toHaveBeenCalledTimes(1);
+  });
+
+  it('a record that cannot make a body sends nothing and keeps the screen', async () => {
+    const toast = jest.spyOn(WindowUtils, 'showToast').mockImplementation(() => {});
+    const record = member('me');
+    record.matchAge = null;
+    mount(<EditProfilePage initIndex={1} />, record);
+    expect(screen.getByTestId('photo-add')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByTestId('edit-profile-save')));
+    expect(calls.filter((c) => c.path === '/update_profile')).toHaveLength(0);
+    expect(toast).toHaveBeenCalledWith('Your profile was not saved, please try again');
+    expect(mockPop).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,200 @@
+import { CityItemEntity } from '@/entity/city_item_entity';
+import { RegisterResultLocation } from '@/entity/user_entity';
+import type { CallbackCall } from '@/page/signin/request_outcome';
+import { Country } from '@/sqlite/country';
+import { Province } from '@/sqlite/province';
+
+import { LocationEditController, type LocationEditDeps } from './location_edit_controller';
+import { PagedListController } from './paged_list_controller';
+
+/** A call whose outcome the test decides later. */
+function deferred<T>() {
+  const pending: { ok: (d: T) => void; fail: (e: unknown) => void }[] = [];
+  const call = (): CallbackCall<T> => (onError, onSuccess) =>
+    new Promise<void>((done) => {
+      pending.push({
+        ok: (d) => {
+          onSuccess(d);
+          done();
+        },
+        fail: (e) => {
+          onError(e);
+          done();
+        },
+      });
+    });
+  return { call, pending };
+}
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+describe('PagedListController', () => {
+  it('asks page 1 with the page size, stops at a short page, keeps its page after a failure', async () => {
+    const asked: number[] = [];
+    const d = deferred<number[]>();
+    const list = new PagedListController<number>((page, size) => {
+      asked.push(page);
+      expect(size).toBe(20);
+      return d.call();
+    });
+    void list.refresh();
+    d.pending.shift()!.ok(Array.from({ length: 20 }, (_, i) => i));
+    await flush();
+    expect([list.rows.length, list.page, list.noMore, list.loading]).toEqual([20, 1, false, false]);
+
+    void list.loadMore();
+    d.pending.shift()!.fail({ code: 500 });
+    await flush();
+    expect(list.page).toBe(1);
+    void list.loadMore();
+    d.pending.shift()!.ok([20, 21]);
+    await flush();
+    expect(asked).toEqual([1, 2, 2]);
+    expect([list.rows.length, list.page, list.noMore]).toEqual([22, 2, true]);
+    await list.loadMore();
+    expect(asked).toHaveLength(3);
+  });
+
+  it('drops a page that a refresh overtook', async () => {
+    const d = deferred<string[]>();
+    const list = new PagedListController<string>(() => d.call());
+    void list.refresh();
+    d.pending.shift()!.ok(Array.from({ length: 20 }, (_, i) => `old${i}`));
+    await flush();
+    void list.loadMore();
+    void list.refresh();
+    const [late, fresh] = d.pending.splice(0, 2);
+    fresh.ok(['new']);
+    late.ok(['late']);
+    await flush();
+    expect(list.rows).toEqual(['new']);
+    list.remove((r) => r === 'new');
+    expect(list.rows).toEqual([]);
+  });
+});
+
+function city(id: string, name: string): CityItemEntity {
+  return Object.assign(new CityItemEntity(), { cityId: id, cityName: name });
+}
+
+function province(couId: number, sttId: number, sttName: string): Province {
+  return Object.assign(new Province(), { couId, sttId, sttName });
+}
+
+function setup(location: Partial<RegisterResultLocation>) {
+  const loc = Object.assign(new RegisterResultLocation(), location);
+  const cache = new Map<string, CityItemEntity[]>();
+  const fetches = deferred<CityItemEntity[]>();
+  const fetched: string[] = [];
+  const picks: (string | undefined)[] = [];
+  const states: Record<number, Province[]> = {
+    1: [province(1, 11, 'Georgia'), province(1, 12, 'Texas')],
+    2: [province(2, 21, 'Georgia')],
+  };
+  const deps: LocationEditDeps = {
+    getCountries: async () => [
+      Object.assign(new Country(), { couId: 1, couName: 'Alpha' }),
+      Object.assign(new Country(), { couId: 2, couName: 'Beta' }),
+    ],
+    getStatesListById: async (id) => states[id] ?? [],
+    getCountryIdByName: async (name) => {
+      if (name === 'Alpha') return 1;
+      if (name === 'Beta') return 2;
+      throw new Error('none');
+    },
+    getCachedCityList: (c, s) => cache.get(`${c}-${s}`) ?? [],
+    saveCityList: (list, c, s) => {
+      if (!cache.has(`${c}-${s}`)) cache.set(`${c}-${s}`, list);
+    },
+    fetchCityList: (stateId) => {
+      fetched.push(stateId);
+      return fetches.call();
+    },
+    pick: async () => picks.shift(),
+  };
+  return { loc, cache, fetches, fetched, picks, controller: new LocationEditController(deps, loc) };
+}
+
+describe('LocationEditController', () => {
+  it('looks a state up within the chosen country, and writes ids and names back', async () => {
+    const t = setup({
+      country: 'Alpha',
+      countryId: '1',
+      state: 'Texas',
+      stateId: '12',
+      city: 'Austin',
+      cityId: '5',
+    });
+    t.cache.set('1-12', [city('5', 'Austin')]);
+    await t.controller.start();
+    expect(t.fetched).toEqual([]);
+
+    t.picks.push('Beta', 'Georgia');
+    await t.controller.choose(1);
+    await flush();
+    await t.controller.choose(2);
+    expect(t.fetched).toEqual(['21']);
+    t.fetches.pending.shift()!.ok([city('9', 'Zed'), city('8', 'Athens')]);
+    await flush();
+    expect(t.controller.cities.map((c) => c.cityName)).toEqual(['Athens', 'Zed']);
+    t.picks.push('Athens');
+    await t.controller.choose(3);
+    expect(t.controller.save()).toBe('Beta');
+    expect(t.loc).toMatchObject({
+      countryId: '2',
+      country: 'Beta',
+      stateId: '21',
+      state: 'Georgia',
+      cityId: '8',
+      city: 'Athens',
+    });
+  });
+
+  it('the same country again empties state and city; cities of an earlier state never land', async () => {
+    const t = setup({
+      country: 'Alpha',
+      countryId: '1',
+      state: '',
+      stateId: '',
+      city: '',
+      cityId: '',
+    });
+    await t.controller.start();
+    t.picks.push('Georgia', 'Texas');
+    await t.controller.choose(2);
+    await t.controller.choose(2);
+    const [georgia, texas] = t.fetches.pending.splice(0, 2);
+    texas.ok([city('3', 'Dallas')]);
+    georgia.ok([city('1', 'Atlanta')]);
+    await flush();
+    expect(t.controller.cities.map((c) => c.cityName)).toEqual(['Dallas']);
+
+    t.picks.push('Alpha');
+    await t.controller.choose(1);
+    t.controller.save();
+    expect(t.loc).toMatchObject({ countryId: '1', stateId: '', state: '', cityId: '', city: '' });
+  });
+
+  it('a failed city fetch leaves no city and no spinner; an unknown country changes nothing', async () => {
+    const t = setup({
+      country: 'Alpha',
+      countryId: '1',
+      state: 'Texas',
+      stateId: '12',
+      city: 'Old',
+      cityId: '77',
+    });
+    const started = t.controller.start();
+    await flush();
+    expect(t.controller.loadingCities).toBe(true);
+    t.fetches.pending.shift()!.fail('');
+    await started;
+    expect([t.controller.loadingCities, t.controller.cities]).toEqual([false, []]);
+    t.picks.push('Nowhere');
+    await t.controller.choose(1);
+    expect(t.controller.countryName).toBe('Alpha');
+    t.controller.save();
+    // A city name not among the loaded cities keeps its old id.
+    expect(t.loc).toMatchObject({ city: 'Old', cityId: '77', stateId: '12' });
+  });
+});
