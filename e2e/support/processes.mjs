@@ -69,7 +69,7 @@ function waitForPort(port, child, timeoutMs) {
 }
 
 /** Starts the local service on 127.0.0.1:port; null when it is absent or does not come up. */
-export async function startLocalService(port, { quiet = true, dataDir } = {}) {
+export async function startLocalService(port, { quiet = true, dataDir, testRoutes = false } = {}) {
   if (!hasLocalService()) return null;
   const tsxCli = path.join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs');
   const child = spawn(process.execPath, [tsxCli, path.join('local-service', 'src', 'main.ts')], {
@@ -80,6 +80,7 @@ export async function startLocalService(port, { quiet = true, dataDir } = {}) {
       HOST: '127.0.0.1',
       KIVRA_SERVICE_DATA: dataDir ?? mkdtempSync(path.join(os.tmpdir(), 'kivra-service-')),
       KIVRA_SERVICE_QUIET: quiet ? '1' : '0',
+      KIVRA_SERVICE_TEST_ROUTES: testRoutes ? '1' : '0',
     },
     stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit',
   });

@@ -21,6 +21,7 @@ import {
   type ServiceConfig,
 } from './router';
 import { seedIfEmpty } from './seed';
+import { seedSettings, settingsRoutes, settingsSchema, testRoute } from './settings';
 import { verifyRequestHeaders } from './signature';
 import { serveFile, uploadRoutes } from './upload';
 import { attachChatSocket } from './ws';
@@ -36,6 +37,8 @@ export interface ServiceOptions {
   nowSec?: () => number;
   /** One line per request (method, path, envelope code); off when absent. */
   log?: (line: string) => void;
+  /** Answers the test-only routes under "/test/" (e2e runs); off when absent. */
+  testRoutes?: boolean;
 }
 
 export interface MemberSummary {
@@ -72,6 +75,7 @@ const ROUTES: Routes = {
   ...locationRoutes,
   ...uploadRoutes,
   ...reportRoutes,
+  ...settingsRoutes,
 };
 const PAGES_DIR = path.resolve(__dirname, '..', 'pages');
 const PAGES: Record<string, string> = {
@@ -128,6 +132,8 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   };
   const db = openDatabase(dataDir);
   await seedIfEmpty(db, filesDir, config.nowSec());
+  settingsSchema(db);
+  seedSettings(db);
   const log = options.log;
   let fallbackOrigin = '';
 
@@ -142,6 +148,14 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     }
     if (url.pathname.startsWith('/files/') && (req.method === 'GET' || req.method === 'HEAD')) {
       serveFile(filesDir, url.pathname.slice('/files/'.length), req, res);
+      return;
+    }
+    const probe = options.testRoutes ? testRoute(db, url.pathname, url.searchParams) : undefined;
+    if (probe !== undefined && req.method === 'GET') {
+      sendJson(req, res, {
+        status: 200,
+        json: { code: Codes.OK, message: 'success', data: probe },
+      });
       return;
     }
     const page = PAGES[url.pathname];
