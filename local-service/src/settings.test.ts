@@ -127,7 +127,7 @@ test('notification switches are kept per member and bad input is refused', async
   const after = await call(t, '/get/notification/status', {}, 'GET');
   expect(after.data).toMatchObject({ message: '1', connection: '0', activity: '1' });
   for (const fields of [
-    { status: '0', type: 'message = 0; --' },
+    { status: '0', type: 'message = 0; --' } as Record<string, string>,
     { status: '2', type: 'message' },
     { type: 'message' },
   ]) {
@@ -179,7 +179,10 @@ test('feedback is stored with its attachments; help answers come seeded', async 
     },
   ]);
   for (const fields of [
-    { content: 'x', subject: 'Other', email: 'a@b.co', attachId: '1,2,3,4' },
+    { content: 'x', subject: 'Other', email: 'a@b.co', attachId: '1,2,3,4' } as Record<
+      string,
+      string
+    >,
     { content: 'x', subject: 'Other', email: 'a@b.co', attachId: '1,abc' },
     { content: '', subject: 'Other', email: 'a@b.co' },
     { content: 'x', subject: '', email: 'a@b.co' },
