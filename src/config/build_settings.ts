@@ -19,6 +19,8 @@ export interface BuildSettings {
   otherProductNameLower: string;
   termsUrl: string;
   privacyUrl: string;
+  /** The app's store listing, opened on the web where no in-app review exists. */
+  storeUrl: string;
 }
 
 export const testBuildSettings: BuildSettings = {
@@ -41,6 +43,7 @@ export const testBuildSettings: BuildSettings = {
   otherProductNameLower: 'otherproductname',
   termsUrl: 'http://127.0.0.1:8787/pages/terms.html',
   privacyUrl: 'http://127.0.0.1:8787/pages/privacy.html',
+  storeUrl: 'https://apps.kivra.test/kivra',
 };
 
 let current: BuildSettings | undefined;

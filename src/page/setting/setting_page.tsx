@@ -1,7 +1,39 @@
-import React from 'react';
+import React, { useMemo } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { PlaceholderPage } from '@/route/placeholder_page';
+import { Log } from '@/common_utils/log_util';
 
+import { showRateDialog } from './rate_dialog';
+import { SETTING_LINE_COLOUR, SettingFieldWidget } from './setting_field_widget';
+import { RATE_US, settingEntries } from './setting_menu';
+import { SettingScaffold } from './setting_widgets';
+
+/** The settings menu: every settings and account page in a fixed order, and "Rate us". */
 export function SettingPage() {
-  return <PlaceholderPage title="SettingPage" />;
+  const entries = useMemo(() => settingEntries(), []);
+  const rate = () => {
+    showRateDialog().catch((e: unknown) => Log.e('SettingPage', 'rate dialog failed', e));
+  };
+  return (
+    <SettingScaffold title="SETTINGS" hasBottom testID="setting-page">
+      <ScrollView alwaysBounceVertical>
+        {entries.map((entry, i) =>
+          entry.label ? (
+            <SettingFieldWidget
+              key={entry.label}
+              label={entry.label}
+              route={entry.route}
+              lineColor={SETTING_LINE_COLOUR}
+              onTap={entry.label === RATE_US ? rate : undefined}
+              testID={`setting-${entry.label.toLowerCase().replace(/[^a-z]+/g, '-')}`}
+            />
+          ) : (
+            <View key={`divider-${i}`} style={styles.divider} />
+          ),
+        )}
+      </ScrollView>
+    </SettingScaffold>
+  );
 }
+
+const styles = StyleSheet.create({ divider: { height: 12, backgroundColor: '#f5f5f5' } });
