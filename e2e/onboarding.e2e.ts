@@ -1,14 +1,13 @@
-import { createHash, randomInt } from 'node:crypto';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import appConfig from '../app.config';
 import { portraitPng } from '../local-service/src/png';
 
 import { openApp, routeNames, settle, top, waitForRoute, waitForText } from './support/app';
+import { serviceClient } from './support/service_client';
 import type { E2EContext } from './support/types';
 
 const DEMO_EMAIL = 'demo@kivra.test';
@@ -43,66 +42,6 @@ async function saveListSheet(page: Page, row?: string): Promise<void> {
   if (row) await top(page, `wheel-row-${row}`).click();
   await top(page, 'sheet-save').click();
   await settle(page, 300);
-}
-
-// ---- a minimal signed client of the local service, to read what it holds ----
-
-interface ServiceClient {
-  call(
-    route: string,
-    fields: Record<string, string>,
-  ): Promise<{ code: number; message?: string; data?: unknown }>;
-}
-
-function clientCredentials(): { id: string; secret: string } {
-  const extra = appConfig({ config: {} } as never).extra as {
-    androidAppId: string;
-    androidAppSecret: string;
-  };
-  return { id: extra.androidAppId, secret: extra.androidAppSecret };
-}
-
-const md5 = (text: string) => createHash('md5').update(text).digest('hex');
-
-async function serviceClient(serviceUrl: string): Promise<ServiceClient> {
-  const { id, secret } = clientCredentials();
-  const stamp = () => {
-    const timestamp = String(Math.floor(Date.now() / 1000));
-    const nonce = String(randomInt(1000, 10000));
-    return { timestamp, nonce };
-  };
-  const t = stamp();
-  const tokenReply = await fetch(`${serviceUrl}/v1/access_token`, {
-    method: 'POST',
-    headers: {
-      AppId: id,
-      Nonce: t.nonce,
-      Timestamp: t.timestamp,
-      Signature: md5(t.timestamp + id + secret + t.nonce),
-      'Content-Type': 'application/x-www-form-urlencoded',
-    },
-    body: '',
-  });
-  const { access_token: token } = (await tokenReply.json()) as { access_token: string };
-  if (!token) throw new Error('the service gave no access token');
-  return {
-    async call(route, fields) {
-      const s = stamp();
-      const reply = await fetch(`${serviceUrl}/v1${route}`, {
-        method: 'POST',
-        headers: {
-          AppId: id,
-          Nonce: s.nonce,
-          Timestamp: s.timestamp,
-          Signature: md5(s.timestamp + id + s.nonce),
-          Token: token,
-          'Content-Type': 'application/x-www-form-urlencoded',
-        },
-        body: new URLSearchParams(fields).toString(),
-      });
-      return (await reply.json()) as { code: number; message?: string; data?: unknown };
-    },
-  };
 }
 
 function photoFile(): string {

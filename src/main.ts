@@ -1,10 +1,14 @@
 import { Platform } from 'react-native';
 import { registerRootComponent } from 'expo';
 
+import { createElement } from 'react';
+
 import { Log } from '@/common_utils/log_util';
+import { getBuildSettings } from '@/config/build_settings';
 import { MyApp, appTitle } from '@/my_app';
 import { wireAppServices } from '@/provider/app_services';
 import { Application, createAppRouter } from '@/route/application';
+import { StartUpFailure } from '@/start_up_failure';
 
 function lockPortrait(): void {
   if (Platform.OS === 'web') return;
@@ -33,6 +37,15 @@ export function _init(): void {
 }
 
 export async function main(): Promise<void> {
+  // A build without the service or client settings it needs stops here, saying which.
+  try {
+    getBuildSettings();
+  } catch (e) {
+    const message = e instanceof Error ? e.message : String(e);
+    console.error(message);
+    registerRootComponent(() => createElement(StartUpFailure, { message }));
+    return;
+  }
   _init();
   registerRootComponent(MyApp);
 }

@@ -1,5 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 
+import { auditRoute } from './a11y';
+
 interface KivraWindow {
   __kivraNavigate: (path: string, transition?: string) => void;
   __kivraPop: (result?: unknown) => void;
@@ -35,7 +37,10 @@ export async function navigate(page: Page, path: string, transition?: string): P
   );
 }
 
-/** Waits until `name` is the top route, then lets its transition settle. */
+/**
+ * Waits until `name` is the top route, lets its transition settle, then audits its
+ * accessibility (throws on a failing finding).
+ */
 export async function waitForRoute(page: Page, name: string, timeout = 20000): Promise<void> {
   await page.waitForFunction(
     (n) => (window as never as KivraWindow).__kivraRouteNames().at(-1) === n,
@@ -43,6 +48,7 @@ export async function waitForRoute(page: Page, name: string, timeout = 20000): P
     { timeout },
   );
   await settle(page);
+  await auditRoute(page, name);
 }
 
 /** Closes the top page, handing `result` to its opener. */

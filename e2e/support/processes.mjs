@@ -33,6 +33,8 @@ export function buildWeb(serviceUrl, outDir = 'dist') {
     ...process.env,
     KIVRA_API_ORIGIN: serviceUrl,
     KIVRA_WS_URL: serviceUrl.replace(/^http/, 'ws') + '/ws',
+    // The export is a release bundle; the test bed and `npm start` ask for the debug service.
+    KIVRA_DEBUG: process.env.KIVRA_DEBUG ?? 'true',
     CI: '1',
   };
   const expoCli = path.join(root, 'node_modules', 'expo', 'bin', 'cli');

@@ -7,6 +7,7 @@ import { pathToFileURL } from 'node:url';
 
 import { chromium, type Browser } from 'playwright-core';
 
+import { watchAccessibility } from './a11y';
 import type { E2EContext, E2ETest } from './types';
 
 const e2eDir = path.resolve(__dirname, '..');
@@ -82,9 +83,19 @@ async function runCase(browser: Browser, c: Case, baseUrl: string, serviceUrl: s
       return file;
     },
   };
+  // Every page the test reaches is audited; the final page too, once the test is done.
+  const a11y = watchAccessibility(page);
   try {
-    await withTimeout(c.run(ctx), testTimeoutMs, c.name);
+    await withTimeout(
+      (async () => {
+        await c.run(ctx);
+        await a11y.finish();
+      })(),
+      testTimeoutMs,
+      c.name,
+    );
   } catch (e) {
+    await a11y.stop();
     try {
       await ctx.screenshot(`${c.name}-failure`);
     } catch {

@@ -14,26 +14,57 @@ export interface ParsedBody {
   files: UploadedFile[];
 }
 
-export class BodyError extends Error {}
+export class BodyError extends Error {
+  constructor(
+    message: string,
+    /** HTTP status of the refusal: 413 for a body over the limit, 200 (an envelope) otherwise. */
+    readonly status = 200,
+  ) {
+    super(message);
+  }
+}
 
 const MAX_FORM_BYTES = 1024 * 1024;
 export const MAX_FILE_BYTES = 10 * 1024 * 1024;
+const MAX_FILES = 10;
+// Every file at its limit plus the text fields; busboy drops what lies beyond its own limits.
+const MAX_MULTIPART_BYTES = MAX_FILES * MAX_FILE_BYTES + MAX_FORM_BYTES;
+/** The token endpoint takes at most a refresh token and its grant type. */
+export const MAX_TOKEN_FORM_BYTES = 4096;
 
+function tooLarge(): BodyError {
+  return new BodyError('Request body too large', 413);
+}
+
+/** Refuses at once a body whose declared length is over the limit. */
+function checkDeclaredLength(req: IncomingMessage, limit: number): void {
+  const declared = Number(req.headers['content-length'] ?? 0);
+  if (declared > limit) throw tooLarge();
+}
+
+/**
+ * Collects the body up to `limit` bytes. Past the limit it stops keeping data and rejects, but the
+ * connection stays open so the refusal can still be answered (the rest is read and dropped).
+ */
 function readAll(req: IncomingMessage, limit: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
     req.on('data', (chunk: Buffer) => {
+      if (size > limit) return;
       size += chunk.length;
       if (size > limit) {
-        reject(new BodyError('Request body too large'));
-        req.destroy();
+        chunks.length = 0;
+        reject(tooLarge());
         return;
       }
       chunks.push(chunk);
     });
     req.on('end', () => resolve(Buffer.concat(chunks)));
-    req.on('error', reject);
+    req.on('error', () => reject(new BodyError('The request was cut short')));
+    req.on('close', () => {
+      if (!req.complete) reject(new BodyError('The request was cut short'));
+    });
   });
 }
 
@@ -47,7 +78,7 @@ function readMultipart(req: IncomingMessage): Promise<ParsedBody> {
         defParamCharset: 'utf8',
         limits: {
           fileSize: MAX_FILE_BYTES,
-          files: 10,
+          files: MAX_FILES,
           fields: 200,
           fieldSize: 64 * 1024,
           parts: 220,
@@ -62,6 +93,24 @@ function readMultipart(req: IncomingMessage): Promise<ParsedBody> {
       );
       return;
     }
+    let settled = false;
+    const fail = (err: BodyError) => {
+      if (settled) return;
+      settled = true;
+      req.unpipe(parser);
+      req.resume();
+      parser.destroy();
+      reject(err);
+    };
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > MAX_MULTIPART_BYTES) fail(tooLarge());
+    });
+    req.on('error', () => fail(new BodyError('The request was cut short')));
+    req.on('close', () => {
+      if (!req.complete) fail(new BodyError('The request was cut short'));
+    });
     parser.on('field', (name, value) => {
       body.fields[name] = value;
     });
@@ -73,18 +122,27 @@ function readMultipart(req: IncomingMessage): Promise<ParsedBody> {
       stream.on('limit', () => {
         file.truncated = true;
       });
+      // A body that ends inside this part fails the part too; the parser's error decides the outcome.
+      stream.on('error', () => undefined);
       stream.on('close', () => {
         file.bytes = Buffer.concat(chunks);
       });
     });
     parser.on('error', () => {
-      req.unpipe(parser);
-      req.resume();
+      if (settled) return;
       // An empty body under a multipart type is a form without fields; anything else is malformed.
-      if (Object.keys(body.fields).length === 0 && body.files.length === 0) resolve(body);
-      else reject(new BodyError('Malformed multipart body'));
+      if (Object.keys(body.fields).length === 0 && body.files.length === 0) {
+        settled = true;
+        req.unpipe(parser);
+        req.resume();
+        resolve(body);
+      } else fail(new BodyError('Malformed multipart body'));
     });
-    parser.on('close', () => resolve(body));
+    parser.on('close', () => {
+      if (settled) return;
+      settled = true;
+      resolve(body);
+    });
     req.pipe(parser);
   });
 }
@@ -93,7 +151,11 @@ function readMultipart(req: IncomingMessage): Promise<ParsedBody> {
 export async function readBody(req: IncomingMessage): Promise<ParsedBody> {
   const type = (req.headers['content-type'] ?? '').toLowerCase();
   if (req.method === 'GET' || req.method === 'HEAD') return { fields: {}, files: [] };
-  if (type.startsWith('multipart/form-data')) return readMultipart(req);
+  if (type.startsWith('multipart/form-data')) {
+    checkDeclaredLength(req, MAX_MULTIPART_BYTES);
+    return readMultipart(req);
+  }
+  checkDeclaredLength(req, MAX_FORM_BYTES);
   const raw = await readAll(req, MAX_FORM_BYTES);
   const fields: Record<string, string> = Object.create(null);
   if (type.startsWith('application/json')) {
@@ -113,6 +175,21 @@ export async function readBody(req: IncomingMessage): Promise<ParsedBody> {
     return { fields, files: [] };
   }
   // Form-urlencoded, and anything else is read the same way.
+  return { fields: urlEncodedFields(raw), files: [] };
+}
+
+function urlEncodedFields(raw: Buffer): Record<string, string> {
+  const fields: Record<string, string> = Object.create(null);
   for (const [key, v] of new URLSearchParams(raw.toString('utf8'))) fields[key] = v;
-  return { fields, files: [] };
+  return fields;
+}
+
+/** The small url-encoded form of the token endpoint; multipart and JSON bodies are refused. */
+export async function readTokenForm(req: IncomingMessage): Promise<Record<string, string>> {
+  if (req.method === 'GET' || req.method === 'HEAD') return Object.create(null);
+  const type = (req.headers['content-type'] ?? '').toLowerCase();
+  if (type.startsWith('multipart/') || type.startsWith('application/json'))
+    throw new BodyError('The token request takes a url-encoded form');
+  checkDeclaredLength(req, MAX_TOKEN_FORM_BYTES);
+  return urlEncodedFields(await readAll(req, MAX_TOKEN_FORM_BYTES));
 }

@@ -269,13 +269,13 @@ export function userEntity(
     politicalBelief: t('politicalBelief'),
     canAccessMyPrivate: '0',
     hobby: t('hobby'),
-    hiddenView: '0',
-    hiddenOnline: '0',
-    hiddenGender: '0',
+    hiddenView: t('hiddenView', '0'),
+    hiddenOnline: t('hiddenOnline', '0'),
+    hiddenGender: t('hiddenGender', '0'),
     hiddenLogin: '0',
     income: t('income'),
     profileCommentNumber: '0',
-    hiddenCurrentLocation: '0',
+    hiddenCurrentLocation: t('hiddenCurrentLocation', '0'),
   };
 }
 

@@ -7,6 +7,8 @@ import { addPhoto, storeImage } from './upload';
 
 export const DEMO_EMAIL = 'demo@kivra.test';
 const DEMO_PASSWORD = 'demo1234';
+/** Every other seeded member signs in with this, so tests can act as a second member. */
+export const MEMBER_PASSWORD = 'member1234';
 
 const WOMEN = [
   'Emma',
@@ -95,6 +97,7 @@ function rng(seed: number): () => number {
 export async function seedIfEmpty(db: Db, filesDir: string, nowSec: number): Promise<void> {
   if (getMeta(db, 'seeded') === '1') return;
   const demoHash = await hashPassword(DEMO_PASSWORD);
+  const memberHash = await hashPassword(MEMBER_PASSWORD);
   const random = rng(7);
   const pick = <T>(list: T[]): T => list[Math.floor(random() * list.length)];
   db.transaction(() => {
@@ -119,13 +122,13 @@ export async function seedIfEmpty(db: Db, filesDir: string, nowSec: number): Pro
         name,
         gender: '1',
         email: `${name.toLowerCase()}@kivra.test`,
-        hash: null,
+        hash: memberHash,
       })),
       ...MEN.map((name) => ({
         name,
         gender: '2',
         email: `${name.toLowerCase()}@kivra.test`,
-        hash: null,
+        hash: memberHash,
       })),
     ];
     members.forEach((m, i) => {

@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 
 import { accessToken, authRoutes, authenticate } from './auth';
-import { BodyError, readBody } from './body';
+import { BodyError, readBody, readTokenForm } from './body';
 import { Codes, Refusal } from './codes';
 import { openDatabase } from './db';
 import { locationRoutes } from './location';
@@ -22,7 +22,8 @@ import {
 } from './router';
 import { seedIfEmpty } from './seed';
 import { seedSettings, settingsRoutes, settingsSchema, testRoute } from './settings';
-import { verifyRequestHeaders } from './signature';
+import { verifyRequestHeaders, verifyTokenRequest } from './signature';
+import { initSocialSchema, seedSocial, socialRoutes } from './social';
 import { serveFile, uploadRoutes } from './upload';
 import { attachChatSocket } from './ws';
 
@@ -75,6 +76,7 @@ const ROUTES: Routes = {
   ...locationRoutes,
   ...uploadRoutes,
   ...reportRoutes,
+  ...socialRoutes,
   ...settingsRoutes,
 };
 const PAGES_DIR = path.resolve(__dirname, '..', 'pages');
@@ -85,6 +87,29 @@ const PAGES: Record<string, string> = {
   '/privacy.html': 'privacy.html',
 };
 const HOST_HEADER = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9a-fA-F:]+\](:\d{1,5})?$/;
+
+const INTERNAL_ERROR = { status: 500, json: { code: 500, message: 'Internal error', data: null } };
+
+/** The request target, or undefined when it is no usable address (an absolute form like "http://["). */
+function requestUrl(req: http.IncomingMessage): URL | undefined {
+  try {
+    return new URL(req.url ?? '/', 'http://127.0.0.1');
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * After an early refusal the rest of the body is still read (and dropped) for a while, so the
+ * sender sees the reply instead of a reset connection; a sender that keeps going is cut off.
+ */
+function lingerThenClose(req: http.IncomingMessage): void {
+  if (req.complete) return;
+  const timer = setTimeout(() => req.socket.destroy(), 10_000);
+  timer.unref();
+  req.once('end', () => clearTimeout(timer));
+  req.once('close', () => clearTimeout(timer));
+}
 
 function header(req: http.IncomingMessage, name: string): string | undefined {
   const v = req.headers[name];
@@ -98,8 +123,10 @@ async function handleApi(
 ) {
   const { req, db, config } = ctx;
   if (route === '/access_token') {
-    const body = await readBody(req);
-    return accessToken(db, config, req, body.fields);
+    // The signature comes first, so an unsigned caller never gets its body read.
+    if (!verifyTokenRequest(req.headers, config))
+      throw new Refusal(Codes.BAD_SIGNATURE, 'Invalid signature', 401);
+    return accessToken(db, config, req, await readTokenForm(req));
   }
   const def = ROUTES[route];
   if (!def) throw new Refusal(Codes.NOT_FOUND, 'Not available on the local service', 404);
@@ -131,14 +158,20 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     nowSec: options.nowSec ?? (() => Math.floor(Date.now() / 1000)),
   };
   const db = openDatabase(dataDir);
+  initSocialSchema(db);
   await seedIfEmpty(db, filesDir, config.nowSec());
+  seedSocial(db, config.nowSec());
   settingsSchema(db);
   seedSettings(db);
   const log = options.log;
   let fallbackOrigin = '';
 
-  const server = http.createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+  const handle = (req: http.IncomingMessage, res: http.ServerResponse) => {
+    const url = requestUrl(req);
+    if (!url) {
+      sendJson(req, res, refusalReply(new Refusal(Codes.NOT_FOUND, 'Not found', 404)));
+      return;
+    }
     const host = header(req, 'host');
     const origin = host && HOST_HEADER.test(host) ? `http://${host}` : fallbackOrigin;
     if (req.method === 'OPTIONS') {
@@ -173,10 +206,12 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
       .catch((err: unknown) => {
         req.resume(); // drain a body that was refused before it was read
         if (err instanceof Refusal) return refusalReply(err);
-        if (err instanceof BodyError)
-          return refusalReply(new Refusal(Codes.BAD_REQUEST, err.message));
+        if (err instanceof BodyError) {
+          if (err.status === 413) lingerThenClose(req);
+          return refusalReply(new Refusal(Codes.BAD_REQUEST, err.message, err.status));
+        }
         console.error('local service: request failed', err);
-        return { status: 500, json: { code: 500, message: 'Internal error', data: null } };
+        return INTERNAL_ERROR;
       })
       .then((reply) => {
         log?.(
@@ -185,6 +220,16 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
         if (!res.headersSent) sendJson(req, res, reply);
       })
       .catch((err: unknown) => console.error('local service: reply failed', err));
+  };
+  // No request may end the process: a fault in a handler's synchronous part is answered as one.
+  const server = http.createServer((req, res) => {
+    try {
+      handle(req, res);
+    } catch (err) {
+      console.error('local service: request failed', err);
+      if (res.headersSent) res.destroy();
+      else sendJson(req, res, INTERNAL_ERROR);
+    }
   });
   const wss = attachChatSocket(server, db, config);
 

@@ -196,3 +196,31 @@ test('feedback is stored with its attachments; help answers come seeded', async 
     200,
   );
 });
+
+test('the block list pages the members blocked, newest first, until they are unblocked', async () => {
+  const { t } = await newMember();
+  const other = await newMember();
+  const third = await newMember();
+  const ids = [];
+  for (const m of [other, third]) {
+    const profile = await call(m.t, '/get_profile');
+    ids.push(String(profile.data.userId));
+  }
+  for (const id of ids) expect((await call(t, '/block_user', { userId: id })).code).toBe(200);
+  const first = await call(t, '/blocked_users', { page_num: '1', offset: '1' }, 'GET');
+  expect(first.data.map((c: { userId: string }) => c.userId)).toHaveLength(1);
+  const all = await call(t, '/blocked_users', { page_num: '1', offset: '20' }, 'GET');
+  expect(all.data.map((c: { userId: string }) => c.userId).sort()).toEqual([...ids].sort());
+  expect(all.data[0].created).toMatch(/^\d+$/);
+  expect((await call(t, '/unblock_user', { userId: ids[0] })).code).toBe(200);
+  const after = await call(t, '/blocked_users', { page_num: '1', offset: '20' }, 'GET');
+  expect(after.data.map((c: { userId: string }) => c.userId)).toEqual([ids[1]]);
+  // Feedback may attach only the sender's own uploads.
+  const foreign = await call(t, '/feedback', {
+    content: 'x',
+    subject: 'Other',
+    email: 'a@b.co',
+    attachId: '1',
+  });
+  expect(foreign.code).toBe(30002001);
+});

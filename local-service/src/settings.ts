@@ -3,8 +3,9 @@ import { randomBytes, randomInt } from 'node:crypto';
 import { hashPassword, verifyPassword } from './auth';
 import { Codes, Refusal } from './codes';
 import type { Db } from './db';
-import { ownMember, readProfile, saveProfile, type MemberRow } from './profile';
+import { loadMember, ownMember, readProfile, saveProfile, type MemberRow } from './profile';
 import { ok, type Ctx, type Reply, type Routes } from './router';
+import { memberCard, pageParams, relationIds } from './social';
 
 // Own-account settings: e-mail verification, notification switches, help answers, feedback,
 // e-mail and password changes, password reset and account deletion.
@@ -207,6 +208,25 @@ export const settingsRoutes: Routes = {
       return ok('success');
     },
   },
+  '/blocked_users': {
+    access: 'member',
+    handle: (ctx) => {
+      const me = ownMember(ctx).id;
+      const page = pageParams({ page: text(ctx, 'page_num'), offset: text(ctx, 'offset') });
+      const ids = relationIds(ctx.db, me, 'block', 'out', page);
+      const when = ctx.db.prepare(
+        "SELECT created FROM relations WHERE member_id = ? AND other_id = ? AND kind = 'block'",
+      );
+      const now = ctx.config.nowSec();
+      const cards = [];
+      for (const id of ids) {
+        const row = loadMember(ctx.db, id);
+        const created = (when.get(me, id) as { created: number } | undefined)?.created;
+        if (row) cards.push(memberCard(ctx.db, row, ctx.origin, me, now, { created }));
+      }
+      return ok(cards);
+    },
+  },
   '/faq/list': {
     access: 'token',
     handle: (ctx) => {
@@ -234,6 +254,12 @@ export const settingsRoutes: Routes = {
       if (email === '' || email.length > 254)
         throw new Refusal(Codes.BAD_REQUEST, 'Email can not be empty');
       const attachments = idList(text(ctx, 'attachId'));
+      // Only the sender's own uploads may be attached.
+      const own = ctx.db.prepare('SELECT 1 FROM photos WHERE attach_id = ? AND member_id = ?');
+      for (const a of attachments) {
+        if (!member || !own.get(Number(a), member.id))
+          throw new Refusal(Codes.PHOTO_NOT_FOUND, 'Photo not found');
+      }
       ctx.db
         .prepare(
           'INSERT INTO feedback (member_id, email, subject, content, attach_ids, created) VALUES (?, ?, ?, ?, ?, ?)',

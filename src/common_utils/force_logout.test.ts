@@ -1,4 +1,5 @@
 import { forcelogout, setForceLogoutPorts } from '@/common_utils/force_logout';
+import { SharedPreferenceUtils } from '@/common_utils/shared_preference_utils';
 import {
   type RequestTestEnv,
   settle,
@@ -105,4 +106,14 @@ describe('forcelogout', () => {
     expect(steps.at(-1)).toBe('navigateToSignIn');
     expect(TokenUtils.getInstance().tokenEntity).toBeNull();
   });
+});
+
+it('without injected ports signs out through the app preferences and store', async () => {
+  setForceLogoutPorts(null);
+  await SharedPreferenceUtils.setValue('usr_id', '7');
+  await SharedPreferenceUtils.setValue('isLogin', true);
+  await forcelogout();
+  await settle();
+  expect(env.service.requests('/v1/signout')[0].form).toEqual([['usr_id', '7']]);
+  expect(await SharedPreferenceUtils.isLogin()).toBe(false);
 });

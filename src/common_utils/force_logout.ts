@@ -66,7 +66,7 @@ function appPorts(): ForceLogoutPorts {
 }
 /* eslint-enable @typescript-eslint/no-require-imports */
 
-const defaults: ForceLogoutPorts = process.env.JEST_WORKER_ID !== undefined ? noPorts : appPorts();
+const defaults: ForceLogoutPorts = appPorts();
 let ports: ForceLogoutPorts = defaults;
 let running: Promise<void> | null = null;
 

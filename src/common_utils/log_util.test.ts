@@ -1,4 +1,4 @@
-import { Log } from './log_util';
+import { Log, redactSecrets } from './log_util';
 
 describe('Log', () => {
   afterEach(() => Log.init({ enabled: false }));
@@ -18,5 +18,33 @@ describe('Log', () => {
     Log.init({ enabled: false });
     Log.d('Ctx', 'hello');
     expect(lines).toEqual([]);
+  });
+});
+
+describe('Log errors', () => {
+  afterEach(() => Log.init({ enabled: false }));
+
+  it('writes error entries in a release build, without secrets, and no verbose ones', () => {
+    const lines: string[] = [];
+    Log.setSink((l) => lines.push(l));
+    Log.init({ enabled: false });
+    Log.d('Ctx', 'verbose');
+    Log.e(
+      'WebSocketManager',
+      'closed',
+      new Error(
+        'wss://h/ws?token=abc123&x=1 {"refresh_token": "r-9", "Signature":"s1"} password=pw',
+      ),
+    );
+    expect(lines).toHaveLength(1);
+    const line = lines[0];
+    expect(line).toContain('WebSocketManager: closed Error: wss://h/ws?token=***&x=1');
+    for (const secret of ['abc123', 'r-9', 's1', 'pw']) expect(line).not.toContain(secret);
+  });
+
+  it('leaves names that only contain a secret word alone', () => {
+    expect(redactSecrets('mytoken=1 token request failed, tokens: 3')).toBe(
+      'mytoken=1 token request failed, tokens: 3',
+    );
   });
 });

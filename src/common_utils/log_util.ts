@@ -1,5 +1,34 @@
-// The one debug log: tag "KIVRA", lines cut at 128 characters, on only in debug builds.
+// The one debug log: tag "KIVRA", lines cut at 128 characters. Verbose entries only in debug
+// builds; error entries in every build. Both pass the same redaction.
 export type LogSink = (line: string) => void;
+
+/** Names whose values never reach the log (form fields, headers, query and JSON keys). */
+export const SECRET_NAMES: readonly string[] = [
+  'password',
+  'oldPW',
+  'newPW',
+  'token',
+  'access_token',
+  'refresh_token',
+  'accessToken',
+  'refreshToken',
+  'cookie',
+  'set-cookie',
+  'devicetoken',
+  'signature',
+  'appsecret',
+];
+
+// name=value, name: value, "name": "value", with the name standing alone (not "xtoken").
+const SECRET_VALUE = new RegExp(
+  `(^|[^A-Za-z0-9_-])(["']?(?:${SECRET_NAMES.join('|')})["']?\\s*[:=]\\s*)("[^"]*"|'[^']*'|[^\\s,;&}\\]]+)`,
+  'gi',
+);
+
+/** The text with every value of a secret name replaced by "***". */
+export function redactSecrets(text: string): string {
+  return text.replace(SECRET_VALUE, (_m, lead: string, name: string) => `${lead}${name}***`);
+}
 
 export class Log {
   static tag = 'KIVRA';
@@ -20,25 +49,28 @@ export class Log {
 
   static d(context: string, message: string): void {
     if (!Log.enabled) return;
-    for (const raw of `${context}: ${message}`.split('\n')) {
-      Log.write(raw);
-    }
+    Log.entry(context, message);
   }
 
-  /** Known failures: a short message; unknown ones carry the error. */
+  /** Known failures: a short message; unknown ones carry the error. Written in every build. */
   static e(context: string, message: string, error?: unknown): void {
-    if (!Log.enabled) return;
     const detail =
       error instanceof Error
         ? ` ${error.name}: ${error.message}`
         : error !== undefined
           ? ` ${String(error)}`
           : '';
-    Log.d(context, message + detail);
+    Log.entry(context, message + detail);
+  }
+
+  private static entry(context: string, message: string): void {
+    for (const raw of `${context}: ${message}`.split('\n')) {
+      Log.write(raw);
+    }
   }
 
   private static write(line: string): void {
-    let rest = line;
+    let rest = redactSecrets(line);
     do {
       Log.sink(`${Log.tag} ${rest.slice(0, Log.maxLen)}`);
       rest = rest.slice(Log.maxLen);

@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { LocalStorageUtils } from '@/common_utils/local_storage_utils';
 import { ProgressDialogUtils } from '@/common_utils/progress_dialog_utils';
-import { setBuildSettings, testBuildSettings } from '@/config/build_settings';
+import { setBuildSettings } from '@/config/build_settings';
+import { testBuildSettings } from '@/config/testing/test_build_settings';
 
 import { ImageTypeNotice, showImageTypeNotice } from './notice_dialogs';
 import { OverlayHost } from './overlay_host';

@@ -1,5 +1,6 @@
 import { ApiConstant } from '@/config/api_constant';
-import { setBuildSettings, testBuildSettings } from '@/config/build_settings';
+import { setBuildSettings } from '@/config/build_settings';
+import { testBuildSettings } from '@/config/testing/test_build_settings';
 import { setRequestPorts } from '@/request/request_ports';
 
 function useOs(os: string): void {

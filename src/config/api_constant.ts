@@ -43,7 +43,7 @@ export class ApiConstant {
   static get IOS_APP_SECRET_RELEASE(): string {
     return getBuildSettings().iosAppSecretRelease;
   }
-  static readonly CONNECT_TIME_OUT = 30000;
+  static readonly CONNECT_TIME_OUT: number = 30000;
   static readonly RECEIVE_TIME_OUT = 60000;
 
   static getBaseUrl(): string {

@@ -115,12 +115,6 @@ function globalRandom(): RandomPort {
   };
 }
 
-const silentUi: RequestUiPort = {
-  showToast: () => {},
-  showProgress: () => {},
-  hideProgress: () => {},
-};
-
 const appPreferences: RequestPreferencesPort = {
   getValue(key) {
     return require('@/common_utils/shared_preference_utils').SharedPreferenceUtils.getValue(key);
@@ -147,29 +141,32 @@ function appUi(): RequestUiPort {
   };
 }
 
-const fixedDevice: DevicePort = {
-  os: () => 'web',
-  getUUID: async () => '',
-  getVersion: async () => '1.0.0',
-};
-
-export function createDefaultPorts(): RequestPorts {
-  if (process.env.JEST_WORKER_ID !== undefined) {
-    return {
-      random: globalRandom(),
-      preferences: new MemoryPreferencesPort(),
-      ui: silentUi,
-      secureStore: new MemorySecureStore(),
-      device: fixedDevice,
-      connectivity: { isConnected: async () => true },
-    };
+// The platform is read on first use, so creating the ports loads no native module.
+class PlatformSecureStore implements SecureStorePort {
+  private store: SecureStorePort | undefined;
+  private get(): SecureStorePort {
+    if (!this.store)
+      this.store = platformOs() === 'web' ? new WebSecureStore() : new DeviceSecureStore();
+    return this.store;
   }
-  const web = platformOs() === 'web';
+  getItem(key: string): Promise<string | null> {
+    return this.get().getItem(key);
+  }
+  setItem(key: string, value: string): Promise<void> {
+    return this.get().setItem(key, value);
+  }
+  deleteItem(key: string): Promise<void> {
+    return this.get().deleteItem(key);
+  }
+}
+
+/** The app's ports; tests replace the platform ones through `setRequestPorts` (Jest setup). */
+export function createDefaultPorts(): RequestPorts {
   return {
     random: globalRandom(),
     preferences: appPreferences,
     ui: appUi(),
-    secureStore: web ? new WebSecureStore() : new DeviceSecureStore(),
+    secureStore: new PlatformSecureStore(),
     device: deviceInfo,
     connectivity: netInfoConnectivity,
   };

@@ -1,7 +1,7 @@
 // Text of the HTTP log blocks. Secrets never reach it: see SECRET_KEYS.
 import { isLosslessNumber } from 'lossless-json';
 
-import { Log } from '@/common_utils/log_util';
+import { Log, SECRET_NAMES } from '@/common_utils/log_util';
 import { FilePart, MultipartForm } from '@/request/multipart_form';
 
 export const HTTP_LOG_TAG = 'HttpUtil';
@@ -9,23 +9,7 @@ export const REQUEST_SEPARATOR = '\n================== 请求数据 ============
 export const RESPONSE_SEPARATOR = '\n================== 响应数据 ==========================';
 export const ERROR_SEPARATOR = '\n================== 错误响应数据 ======================';
 
-const SECRET_KEYS = new Set(
-  [
-    'password',
-    'oldPW',
-    'newPW',
-    'token',
-    'access_token',
-    'refresh_token',
-    'accessToken',
-    'refreshToken',
-    'cookie',
-    'set-cookie',
-    'devicetoken',
-    'signature',
-    'appsecret',
-  ].map((k) => k.toLowerCase()),
-);
+const SECRET_KEYS = new Set(SECRET_NAMES.map((k) => k.toLowerCase()));
 
 /** Also catches nested form names such as user[password]. */
 export function isSecretKey(key: string): boolean {

@@ -160,14 +160,67 @@ describe('access token', () => {
     expect(env.logouts.count).toBe(logouts);
   });
 
-  it('does not sign out when the token request gets no reply at all', async () => {
+  it.each([
+    ['a 5xx', { status: 503, text: 'busy' }],
+    ['an unreadable reply', { text: '<html>proxy</html>', contentType: 'text/html' }],
+    ['a cut connection', { destroy: true }],
+  ])('does not sign out when the token refresh gets %s', async (_name, reply) => {
     env.prefs.values.set('isLogin', true);
     await TokenUtils.getInstance().checkToken();
-    env.service.on('/v1/access_token', () => ({ destroy: true }));
+    env.service.on('/v1/access_token', () => reply);
     const token = await TokenUtils.getInstance().refreshToken({ isRefresh: true });
     await settle();
     expect(token?.accessToken).toBe('access-1');
     expect(env.logouts.count).toBe(0);
+  });
+
+  it('gives up on a token request that gets no reply within the connect time-out', async () => {
+    const connect = jest.replaceProperty(ApiConstant, 'CONNECT_TIME_OUT', 100);
+    try {
+      env.prefs.values.set('isLogin', true);
+      env.service.on('/v1/access_token', () => ({ delayMs: 1000, body: {} }));
+      const started = Date.now();
+      expect(await TokenUtils.getInstance().refreshToken()).toBeNull();
+      expect(Date.now() - started).toBeLessThan(700);
+      expect(env.logouts.count).toBe(0);
+    } finally {
+      connect.restore();
+    }
+  });
+
+  it('a fetch superseded by clearToken leaves the newer fetch shared', async () => {
+    let calls = 0;
+    env.service.on('/v1/access_token', (req) => {
+      calls += 1;
+      return { ...env.service.issueToken(req), delayMs: calls === 1 ? 50 : 300 };
+    });
+    const tokens = TokenUtils.getInstance();
+    const first = tokens.refreshToken();
+    await until(() => calls === 1);
+    await tokens.clearToken();
+    const second = tokens.refreshToken();
+    expect(await first).toBeNull();
+    const third = tokens.refreshToken();
+    expect((await second)?.accessToken).toBe('access-2');
+    expect((await third)?.accessToken).toBe('access-2');
+    expect(env.service.requests('/v1/access_token')).toHaveLength(2);
+  });
+
+  it('a clearToken during the start-up read of the secure store is not undone', async () => {
+    await TokenUtils.getInstance().checkToken();
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const read = env.secure.getItem.bind(env.secure);
+    env.secure.getItem = async (key) => {
+      await gate;
+      return read(key);
+    };
+    TokenUtils.resetInstance();
+    const tokens = TokenUtils.getInstance();
+    await tokens.clearToken();
+    release();
+    await tokens.ready();
+    expect(tokens.tokenEntity).toBeNull();
   });
 });
 

@@ -14,6 +14,34 @@ import { RequestHeaders } from '@/request/request_headers';
 const TAG = 'TokenUtils';
 export const TOKEN_STORE_KEY = 'token_entity';
 
+/**
+ * What a token reply means: a token; a refusal (a 4xx, or a 200 whose JSON is no token), which
+ * ends the sign-in; or an unavailable service (a 5xx, any other status, a body that is no JSON),
+ * which leaves the sign-in as it is.
+ */
+export function readTokenReply(
+  status: number,
+  text: unknown,
+): TokenEntity | 'refused' | 'unavailable' {
+  if (status >= 400 && status < 500) return 'refused';
+  if (status !== 200 || typeof text !== 'string') return 'unavailable';
+  let map: unknown;
+  try {
+    map = parseJsonText(text);
+  } catch {
+    return 'unavailable';
+  }
+  if (!isJsonObject(map)) return 'refused';
+  let token: TokenEntity | null | undefined;
+  try {
+    token = JsonConvert.fromJsonAsT<TokenEntity>(TokenEntity, map);
+  } catch {
+    return 'refused';
+  }
+  if (!token || typeof token.accessToken !== 'string' || token.accessToken === '') return 'refused';
+  return token;
+}
+
 // Kept in the platform's secure store rather than the JSON file.
 export class TokenUtils {
   private static instance: TokenUtils | undefined;
@@ -39,9 +67,11 @@ export class TokenUtils {
   }
 
   private async load(): Promise<void> {
+    const generation = this.generation;
     try {
       const text = await getSecureStorePort().getItem(TOKEN_STORE_KEY);
-      if (!text) return;
+      // A clearToken while the store was read wins over what the store held.
+      if (!text || generation !== this.generation) return;
       const map = parseJsonText(text);
       if (isJsonObject(map) && this.tokenEntity === null) {
         this.tokenEntity = new TokenEntity().fromJson(map);
@@ -71,9 +101,13 @@ export class TokenUtils {
   /** Concurrent callers share one "/access_token" request. */
   refreshToken(opts: { isRefresh?: boolean } = {}): Promise<TokenEntity | null> {
     if (!this.inflight) {
-      this.inflight = this.fetchToken(opts.isRefresh ?? false).finally(() => {
-        this.inflight = null;
-      });
+      const fetch: Promise<TokenEntity | null> = this.fetchToken(opts.isRefresh ?? false).finally(
+        () => {
+          // A fetch superseded by clearToken must not empty the slot of the one after it.
+          if (this.inflight === fetch) this.inflight = null;
+        },
+      );
+      this.inflight = fetch;
     }
     return this.inflight;
   }
@@ -129,39 +163,64 @@ export class TokenUtils {
       isRefresh && current?.refreshToken != null
         ? this.buildRefreshTokenData(current.refreshToken)
         : {};
-    let status: number | undefined;
+    let status: number;
     let text: unknown;
     try {
-      const reply = await axios.post<string>(ApiConstant.ACCESS_TOKEN, encodeUrlEncoded(body), {
+      ({ status, text } = await this.post(encodeUrlEncoded(body), headers));
+    } catch (e) {
+      // No reply at all (cut connection, time-out): the network failed, the service said nothing.
+      Log.e(TAG, 'token request got no reply', e);
+      return this.tokenEntity;
+    }
+    const outcome = readTokenReply(status, text);
+    if (outcome === 'unavailable') {
+      // A 5xx or a reply that is no JSON at all: the service is down, not refusing the member.
+      Log.e(TAG, `token service unavailable: status ${status}`);
+      return this.tokenEntity;
+    }
+    if (generation !== this.generation) return this.tokenEntity;
+    if (outcome === 'refused') {
+      Log.e(TAG, `token request refused: status ${status}`);
+      await this.endSignIn();
+      return this.tokenEntity;
+    }
+    outcome.requestTime = timestamp;
+    this.tokenEntity = outcome;
+    await this.persist();
+    return this.tokenEntity;
+  }
+
+  /**
+   * The token request on a client of its own. No transport here exposes the connect phase, so
+   * the connect time-out bounds the wait for the reply to begin; the receive time-out bounds
+   * the whole exchange.
+   */
+  private async post(
+    body: string,
+    headers: Record<string, string>,
+  ): Promise<{ status: number; text: unknown }> {
+    const clock = getClock();
+    const abort = new AbortController();
+    let started = false;
+    const connectTimer = clock.setTimeout(() => {
+      if (!started) abort.abort(new Error(`no reply within ${ApiConstant.CONNECT_TIME_OUT} ms`));
+    }, ApiConstant.CONNECT_TIME_OUT);
+    try {
+      const reply = await axios.post<string>(ApiConstant.ACCESS_TOKEN, body, {
         baseURL: ApiConstant.getBaseUrl(),
         timeout: ApiConstant.RECEIVE_TIME_OUT,
+        signal: abort.signal,
+        onDownloadProgress: () => {
+          started = true;
+        },
         headers: { ...headers, 'Content-Type': 'application/x-www-form-urlencoded' },
         responseType: 'text',
         transformResponse: [(data: unknown) => data],
         validateStatus: () => true,
       });
-      status = reply.status;
-      text = reply.data;
-    } catch (e) {
-      // No reply at all: the network is down, not a refusal; keep the sign-in as it is.
-      Log.e(TAG, 'token request got no reply', e);
-      return this.tokenEntity;
-    }
-    try {
-      if (status !== 200 || typeof text !== 'string') throw new Error(`token status ${status}`);
-      const map = parseJsonText(text);
-      if (!isJsonObject(map)) throw new Error('token reply is no object');
-      const token = JsonConvert.fromJsonAsT<TokenEntity>(TokenEntity, map);
-      if (!token) throw new Error('token reply unreadable');
-      token.requestTime = timestamp;
-      if (generation !== this.generation) return this.tokenEntity;
-      this.tokenEntity = token;
-      await this.persist();
-      return this.tokenEntity;
-    } catch (e) {
-      Log.e(TAG, 'token request refused', e);
-      await this.endSignIn();
-      return this.tokenEntity;
+      return { status: reply.status, text: reply.data };
+    } finally {
+      clock.clearTimeout(connectTimer);
     }
   }
 

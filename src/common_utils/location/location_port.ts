@@ -44,7 +44,6 @@ export const noLocation: LocationPort = {
 let current: LocationPort | undefined;
 
 function loadDefault(): LocationPort {
-  if (process.env.JEST_WORKER_ID !== undefined) return noLocation;
   try {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     return require('./location_device').deviceLocation as LocationPort;

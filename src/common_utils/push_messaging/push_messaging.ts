@@ -1,7 +1,7 @@
 import { Log } from '@/common_utils/log_util';
 
 // Push messaging behind a port: the device build asks the platform for its push token,
-// the web build and tests have none.
+// the web build has none (tests install the empty port in the Jest setup).
 export interface PushMessagingPort {
   /** Prepares the platform's push service; may fail. */
   initCore(): Promise<void>;
@@ -20,7 +20,6 @@ export const emptyPushMessaging: PushMessagingPort = {
 let current: PushMessagingPort | undefined;
 
 function loadDefault(): PushMessagingPort {
-  if (process.env.JEST_WORKER_ID !== undefined) return emptyPushMessaging;
   try {
     // Resolved per platform: expo-notifications on devices, the empty port on the web.
     // eslint-disable-next-line @typescript-eslint/no-require-imports

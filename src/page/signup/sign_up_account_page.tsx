@@ -8,6 +8,7 @@ import { Log } from '@/common_utils/log_util';
 import { ProgressDialogUtils, type ProgressHandle } from '@/common_utils/progress_dialog_utils';
 import { StyleUtils } from '@/common_utils/style_utils';
 import { WindowUtils } from '@/common_utils/window_utils';
+import { controlState } from '@/common_widget/accessibility';
 import { BasicWillPopWidget } from '@/common_widget/basic_will_pop_widget';
 import { NormalBottomButton } from '@/common_widget/normal_bottom_button';
 import { Form, FormController, NormalTextFormField } from '@/common_widget/normal_text_form_field';
@@ -194,7 +195,8 @@ export function SignUpAccountPage() {
             <View style={[styles.consent, { marginTop: scaleH(20) }]}>
               <Pressable
                 accessibilityRole="checkbox"
-                accessibilityState={{ checked: consent }}
+                accessibilityLabel="Agree to the Service Agreement and the Privacy Policy"
+                {...controlState({ checked: consent })}
                 onPress={() => setConsent((c) => !c)}
                 testID="account-consent"
               >

@@ -1,7 +1,8 @@
 import { Log } from '@/common_utils/log_util';
 import { setClock, systemClock } from '@/common_utils/clock';
 import { setForceLogoutPorts } from '@/common_utils/force_logout';
-import { getBuildSettings, setBuildSettings, testBuildSettings } from '@/config/build_settings';
+import { getBuildSettings, setBuildSettings } from '@/config/build_settings';
+import { testBuildSettings } from '@/config/testing/test_build_settings';
 import { HttpUtil } from '@/request/http_util';
 import { MemoryPreferencesPort, MemorySecureStore, setRequestPorts } from '@/request/request_ports';
 import { StubService } from '@/request/testing/stub_service';

@@ -1,0 +1,20 @@
+// Test implementations behind the app's ports, for both Jest projects. Product code keeps its
+// real wiring; only the platform facilities underneath are fakes.
+import { emptyPushMessaging, setPushMessaging } from '@/common_utils/push_messaging/push_messaging';
+import { noLocation, setLocationPort } from '@/common_utils/location/location_port';
+import { MemoryPreferenceBackend } from '@/common_utils/preference_backend';
+import { SharedPreferenceUtils } from '@/common_utils/shared_preference_utils';
+import { setBuildSettings } from '@/config/build_settings';
+import { testBuildSettings } from '@/config/testing/test_build_settings';
+import { MemorySecureStore, setRequestPorts } from '@/request/request_ports';
+
+setBuildSettings({ ...testBuildSettings });
+SharedPreferenceUtils.setBackend(new MemoryPreferenceBackend());
+setLocationPort(noLocation);
+setPushMessaging(emptyPushMessaging);
+setRequestPorts({
+  secureStore: new MemorySecureStore(),
+  device: { os: () => 'web', getUUID: async () => '', getVersion: async () => '1.0.0' },
+  connectivity: { isConnected: async () => true },
+  ui: { showToast: () => {}, showProgress: () => undefined, hideProgress: () => {} },
+});

@@ -1,0 +1,280 @@
+import { createHash, randomInt } from 'node:crypto';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+
+import { DEFAULT_CLIENT, startService, type RunningService } from './service';
+
+// Requests a well-behaved client never sends, written byte for byte on a raw socket.
+
+const md5 = (text: string) => createHash('md5').update(text).digest('hex');
+
+let service: RunningService;
+let dataDir: string;
+let port: number;
+
+beforeAll(async () => {
+  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kivra-bad-input-'));
+  service = await startService({ port: 0, dataDir });
+  port = Number(new URL(service.url).port);
+});
+
+afterAll(async () => {
+  await service.close();
+  fs.rmSync(dataDir, { recursive: true, force: true });
+});
+
+function stamp() {
+  const timestamp = String(Math.floor(Date.now() / 1000));
+  return { timestamp, nonce: String(randomInt(1000, 10000)) };
+}
+
+function signedHeaders(token: string): Record<string, string> {
+  const { timestamp, nonce } = stamp();
+  return {
+    Signature: md5(timestamp + DEFAULT_CLIENT.id + nonce),
+    Timestamp: timestamp,
+    Nonce: nonce,
+    Token: token,
+  };
+}
+
+async function newToken(): Promise<string> {
+  const { timestamp, nonce } = stamp();
+  const res = await fetch(`${service.url}/v1/access_token`, {
+    method: 'POST',
+    headers: {
+      AppId: DEFAULT_CLIENT.id,
+      Signature: md5(timestamp + DEFAULT_CLIENT.id + DEFAULT_CLIENT.secret + nonce),
+      Nonce: nonce,
+      Timestamp: timestamp,
+    },
+  });
+  return ((await res.json()) as { access_token: string }).access_token;
+}
+
+async function signedIn(): Promise<string> {
+  const token = await newToken();
+  const res = await fetch(`${service.url}/v1/signin`, {
+    method: 'POST',
+    headers: { ...signedHeaders(token), 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: 'email=demo%40kivra.test&password=demo1234',
+  });
+  expect(((await res.json()) as { code: number }).code).toBe(200);
+  return token;
+}
+
+/** Writes raw bytes, then half-closes; resolves with all that came back before the socket closed. */
+function rawExchange(bytes: string | Buffer, end = true): Promise<string> {
+  return new Promise((resolve) => {
+    const chunks: Buffer[] = [];
+    const socket = net.connect(port, '127.0.0.1', () => {
+      if (end) socket.end(bytes);
+      else socket.write(bytes, () => setTimeout(() => socket.destroy(), 200));
+    });
+    const timer = setTimeout(() => socket.destroy(), 5000);
+    socket.on('data', (c: Buffer) => chunks.push(c));
+    socket.on('error', () => undefined);
+    socket.on('close', () => {
+      clearTimeout(timer);
+      resolve(Buffer.concat(chunks).toString('latin1'));
+    });
+  });
+}
+
+function request(
+  target: string,
+  headers: Record<string, string>,
+  body: string,
+  contentLength = Buffer.byteLength(body, 'latin1'),
+): string {
+  const lines = [`POST ${target} HTTP/1.1`, 'Host: 127.0.0.1', 'Connection: close'];
+  for (const [k, v] of Object.entries(headers)) lines.push(`${k}: ${v}`);
+  lines.push(`Content-Length: ${contentLength}`);
+  return `${lines.join('\r\n')}\r\n\r\n${body}`;
+}
+
+const multipart = (boundary: string) => ({
+  'Content-Type': `multipart/form-data; boundary=${boundary}`,
+});
+const FILE_HEAD =
+  '--xx\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n';
+
+// [what, headers, body, declared length (defaults to the body's)]
+const MALFORMED: [string, Record<string, string>, string, number?][] = [
+  ['ends inside a file part', multipart('xx'), `${FILE_HEAD}\x89PNG\r\n`],
+  ['ends inside a part header', multipart('xx'), '--xx\r\nContent-Disposition: form-da'],
+  [
+    'ends after a field, inside the next file',
+    multipart('xx'),
+    `--xx\r\nContent-Disposition: form-data; name="photoType"\r\n\r\n1\r\n${FILE_HEAD}abc`,
+  ],
+  [
+    'a part without a disposition',
+    multipart('xx'),
+    '--xx\r\nContent-Type: text/plain\r\n\r\nhi\r\n--xx--\r\n',
+  ],
+  [
+    'a part in an unknown charset',
+    multipart('xx'),
+    '--xx\r\nContent-Disposition: form-data; name="a"\r\nContent-Type: text/plain; charset=x-unknown\r\n\r\nhi\r\n--xx--\r\n',
+  ],
+  ['a boundary that never comes', multipart('yy'), `${FILE_HEAD}abc\r\n--xx--\r\n`],
+  ['multipart without a boundary', { 'Content-Type': 'multipart/form-data' }, 'a=1'],
+  ['a body shorter than its length', multipart('xx'), FILE_HEAD, 5000],
+  [
+    'a form shorter than its length',
+    { 'Content-Type': 'application/x-www-form-urlencoded' },
+    'a=1',
+    5000,
+  ],
+  ['broken JSON', { 'Content-Type': 'application/json' }, '{"user[about]": '],
+  ['JSON that is no object', { 'Content-Type': 'application/json' }, '[1,2,3]'],
+  ['deeply nested JSON', { 'Content-Type': 'application/json' }, '['.repeat(200000)],
+  [
+    'bad percent escapes',
+    { 'Content-Type': 'application/x-www-form-urlencoded' },
+    '%zz=%&user[about]=%E0%A4%A',
+  ],
+  ['bad chunked framing', { 'Transfer-Encoding': 'chunked' }, 'zz\r\nabc\r\n'],
+];
+
+test('no malformed body, cut request or odd target ends the service', async () => {
+  const token = await signedIn();
+  for (const [what, headers, body, length] of MALFORMED) {
+    for (const target of ['/v1/access_token', '/v1/update_profile']) {
+      const extra = target === '/v1/access_token' ? {} : signedHeaders(token);
+      const reply = await rawExchange(request(target, { ...extra, ...headers }, body, length));
+      // Every one is answered (the cut ones by the HTTP parser), none ends in a reset.
+      expect([what, target, reply.slice(0, 9)]).toEqual([what, target, 'HTTP/1.1 ']);
+    }
+  }
+  // A request that stops mid-body and then hangs up without a word.
+  await rawExchange(
+    request('/v1/update_profile', { ...signedHeaders(token), ...multipart('xx') }, FILE_HEAD, 9000),
+    false,
+  );
+  // Targets the address parser cannot read.
+  for (const target of ['http://[', 'http://a:b@[::1', '//%%']) {
+    await rawExchange(`GET ${target} HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`);
+  }
+
+  const after = await fetch(`${service.url}/v1/get_profile`, { headers: signedHeaders(token) });
+  expect(((await after.json()) as { data: { email: string } }).data.email).toBe('demo@kivra.test');
+});
+
+test('malformed bodies are refused with an envelope, never a bad status', async () => {
+  const token = await signedIn();
+  const refused = MALFORMED.filter(([what]) =>
+    [
+      'ends inside a file part',
+      'broken JSON',
+      'JSON that is no object',
+      'multipart without a boundary',
+    ].includes(what),
+  );
+  for (const [what, headers, body] of refused) {
+    const reply = await rawExchange(
+      request('/v1/update_profile', { ...signedHeaders(token), ...headers }, body),
+    );
+    expect([what, reply.split('\r\n')[0]]).toEqual([what, 'HTTP/1.1 200 OK']);
+    expect([what, JSON.parse(reply.slice(reply.indexOf('\r\n\r\n') + 4)).code]).toEqual([
+      what,
+      10002001,
+    ]);
+  }
+});
+
+/** Sends the head, then `bodyBytes` of filler in chunks; resolves with the first reply's status line. */
+function statusWhileSending(head: string, bodyBytes: number): Promise<string> {
+  return new Promise((resolve) => {
+    let got = '';
+    let sent = 0;
+    const chunk = Buffer.alloc(64 * 1024, 'a');
+    const socket = net.connect(port, '127.0.0.1');
+    const timer = setTimeout(() => socket.destroy(), 10000);
+    const pump = () => {
+      while (sent < bodyBytes && !socket.destroyed) {
+        sent += chunk.length;
+        if (!socket.write(chunk)) return void socket.once('drain', pump);
+      }
+    };
+    socket.on('connect', () => {
+      socket.write(head);
+      pump();
+    });
+    socket.on('data', (c: Buffer) => {
+      got += c.toString('latin1');
+      if (got.includes('\r\n\r\n')) socket.destroy();
+    });
+    socket.on('error', () => undefined);
+    socket.on('close', () => {
+      clearTimeout(timer);
+      resolve(got === '' ? 'reset or no reply' : got.split('\r\n')[0]);
+    });
+  });
+}
+
+function tokenHeaders(): Record<string, string> {
+  const { timestamp, nonce } = stamp();
+  return {
+    AppId: DEFAULT_CLIENT.id,
+    Signature: md5(timestamp + DEFAULT_CLIENT.id + DEFAULT_CLIENT.secret + nonce),
+    Nonce: nonce,
+    Timestamp: timestamp,
+    'Content-Type': 'application/x-www-form-urlencoded',
+  };
+}
+
+test('the token endpoint checks its signature before the body and takes only a small form', async () => {
+  // Unsigned, with a huge declared body of which nothing is sent: refused at once.
+  const unsigned = await rawExchange(
+    request(
+      '/v1/access_token',
+      { 'Content-Type': 'application/x-www-form-urlencoded' },
+      '',
+      100 << 20,
+    ),
+    false,
+  );
+  expect(unsigned.split('\r\n')[0]).toBe('HTTP/1.1 401 Unauthorized');
+
+  const big = `grant_type=refresh_token&refresh_token=${'a'.repeat(8000)}`;
+  const signed = await fetch(`${service.url}/v1/access_token`, {
+    method: 'POST',
+    headers: tokenHeaders(),
+    body: big,
+  });
+  expect(signed.status).toBe(413);
+  expect(await signed.json()).toMatchObject({ code: 10002001, message: 'Request body too large' });
+  const tokenHead = Object.entries(tokenHeaders()).map(([k, v]) => `${k}: ${v}\r\n`);
+  const chunked = await statusWhileSending(
+    `POST /v1/access_token HTTP/1.1\r\nHost: 127.0.0.1\r\n${tokenHead.join('')}` +
+      `Transfer-Encoding: chunked\r\n\r\n${(8000).toString(16)}\r\n${'a'.repeat(8000)}\r\n`,
+    0,
+  );
+  expect(chunked).toBe('HTTP/1.1 413 Payload Too Large');
+});
+
+test('bodies over the limit get a 413 reply, not a reset connection, and the service goes on', async () => {
+  const token = await signedIn();
+  const headers = Object.entries({
+    ...signedHeaders(token),
+    'Content-Type': 'application/x-www-form-urlencoded',
+  }).map(([k, v]) => `${k}: ${v}`);
+  const head = (length: string) =>
+    ['POST /v1/update_profile HTTP/1.1', 'Host: 127.0.0.1', ...headers, length, '', ''].join(
+      '\r\n',
+    );
+  // Declared too large, then sent anyway; and too large only once it is read (chunked).
+  expect(await statusWhileSending(head(`Content-Length: ${300 << 20}`), 300 << 20)).toBe(
+    'HTTP/1.1 413 Payload Too Large',
+  );
+  expect(await statusWhileSending(head('Transfer-Encoding: chunked') + `200000\r\n`, 4 << 20)).toBe(
+    'HTTP/1.1 413 Payload Too Large',
+  );
+
+  const after = await fetch(`${service.url}/v1/get_profile`, { headers: signedHeaders(token) });
+  expect(((await after.json()) as { code: number }).code).toBe(200);
+});
