@@ -17,7 +17,7 @@ const AMBER = '#ffc107';
 export function StarRatingBar(props: { onRate: (rating: number) => void }) {
   const [rating, setRating] = useState(5);
   return (
-    <View style={styles.stars} accessibilityRole="adjustable" accessibilityLabel="Rating">
+    <View style={styles.stars}>
       {[1, 2, 3, 4, 5].map((n) => (
         <Pressable
           key={n}

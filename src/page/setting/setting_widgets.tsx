@@ -105,9 +105,7 @@ export function SwitchRow(props: {
         <Text style={[style.getNormalValueStyle(), styles.switchLabel]}>{props.label}</Text>
         <Switch
           testID={props.testID}
-          accessibilityRole="switch"
           accessibilityLabel={props.label}
-          accessibilityState={{ checked: props.value, disabled: props.disabled === true }}
           value={props.value}
           disabled={props.disabled}
           onValueChange={props.onChange}

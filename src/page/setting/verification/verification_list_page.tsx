@@ -52,7 +52,7 @@ export function VerificationListPage() {
               key={row.kind}
               testID={`verify-row-${row.kind}`}
               accessibilityRole="button"
-              accessibilityLabel={`${row.label}, ${state}`}
+              accessibilityHint={state}
               accessibilityState={{ disabled: done || row.isPending }}
               onPress={() => onTap(row)}
               style={styles.row}
