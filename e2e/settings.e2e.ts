@@ -136,6 +136,19 @@ export const tests = [
     // A resend stores the key it answers and plays the notice; the code is the service's own.
     await top(page, 'verify-code-resend').click();
     await waitForText(page, /Resend code \(\d+s\)/);
+    // The notice slides in over the page, then away again.
+    const noticeShown = () =>
+      page.waitForFunction(
+        () => {
+          const notice = document.querySelector('[data-testid="verify-code-notice"]');
+          for (let n = notice; n; n = n.parentElement)
+            if (Number(getComputedStyle(n).opacity) < 0.9) return false;
+          return notice !== null;
+        },
+        null,
+        { timeout: 3000 },
+      );
+    await noticeShown();
     await ctx.screenshot('code-notice');
     const issued = (await probe(ctx, 'email_verification_code', member.email)) as {
       code: string;
