@@ -411,4 +411,64 @@ export const tests = [
     await top(page, 'improve-yes').click();
     await waitForRoute(page, '/page/me/settings/feedback');
   },
+
+  async function resetsAPasswordAndSendsFeedbackFromTheSignInPage(ctx: E2EContext) {
+    const { page } = ctx;
+    need(ctx);
+    await openApp(page, ctx.baseUrl);
+    await waitForRoute(page, '/page/account/welCome', 30000);
+    await top(page, 'welcome-sign-in').click();
+    await waitForRoute(page, '/page/account/signIn');
+    await page.getByText('Forgot Password?', { exact: true }).last().click();
+    await waitForRoute(page, '/page/account/forgotPassword');
+    await top(page, 'forgot-pwd-email').fill('someone@kivra');
+    await top(page, 'forgot-pwd-send').click();
+    await waitForText(page, 'Invalidate email address');
+    await top(page, 'forgot-pwd-email').fill('someone@kivra.test');
+    await top(page, 'forgot-pwd-send').click();
+    await top(page, 'notice-okay').waitFor({ timeout: 15000 });
+    await ctx.screenshot('forgot-notice');
+    await top(page, 'notice-okay').click();
+    await settle(page);
+    if ((await routeNames(page)).at(-1) !== '/page/account/forgotPassword')
+      throw new Error('the reset page closed');
+    await top(page, 'app-bar-back').click();
+    await waitForRoute(page, '/page/account/signIn');
+
+    // A failed sign-in offers the feedback page in its signed-out form.
+    const visitor = `visitor${Date.now()}@kivra.test`;
+    await signInThroughApp(page, visitor, 'wrong-password');
+    await waitForText(page, 'The email or password is incorrect');
+    await page.getByText('Feedback', { exact: true }).last().click();
+    await waitForPath(page, '/page/me/settings/feedback');
+    if ((await top(page, 'feedback-email').inputValue()) !== '')
+      throw new Error('the signed-out form starts with an address');
+    await top(page, 'feedback-topic-tap').click();
+    await waitForPath(page, '/page/selectLocation');
+    await page.getByText('Login / Password', { exact: true }).last().click();
+    await waitForPath(page, '/page/me/settings/feedback');
+    await top(page, 'feedback-content').fill('I cannot sign in.');
+    await top(page, 'feedback-send').click();
+    await waitForText(page, 'Email can not be empty');
+    await top(page, 'feedback-email').fill(visitor);
+    await top(page, 'feedback-send').click();
+    await waitForRoute(page, '/page/account/signIn');
+    const sent = (await probe(ctx, 'feedback', visitor)) as { subject: string }[];
+    if (sent.length !== 1 || sent[0].subject !== 'Login / Password')
+      throw new Error(`signed-out feedback not stored: ${JSON.stringify(sent)}`);
+  },
+
+  async function opensTheAboutPagesFromTheMenu(ctx: E2EContext) {
+    const { page } = ctx;
+    need(ctx);
+    await openApp(page, ctx.baseUrl);
+    await navigate(page, '/page/me/settings');
+    await top(page, 'setting-about').click();
+    await waitForRoute(page, '/page/me/settings/about');
+    await waitForText(page, /^Version \S+/);
+    await top(page, 'about-service-agreement').click();
+    await waitForPath(page, '/page/webview');
+    await waitForText(page, 'Service Agreement');
+    await ctx.screenshot('about-terms');
+  },
 ];
