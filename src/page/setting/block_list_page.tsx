@@ -17,7 +17,7 @@ import { useBuildContext } from '@/route/build_context';
 import { blockLine } from './block_list_format';
 import { markUnblockedInChat } from './chat_block_step';
 import { getData, postData } from './setting_requests';
-import { SettingScaffold } from './setting_widgets';
+import { SettingColours, SettingScaffold } from './setting_widgets';
 
 const TAG = 'BlockListPage';
 const PAGE_SIZE = 20;
@@ -105,7 +105,9 @@ export function BlockListPage() {
   else
     body = (
       <View style={styles.fill}>
-        <Text style={[style.getHintStyle(), styles.notice]}>
+        <Text
+          style={[style.getHintStyle(), styles.notice, { backgroundColor: theme.dividerColor }]}
+        >
           These members will be blocked from further contact &amp; removed from search results.
         </Text>
         <FlatList
@@ -124,7 +126,10 @@ export function BlockListPage() {
           onEndReachedThreshold={0.3}
           onEndReached={() => load(page.current + 1, false)}
           renderItem={({ item }) => (
-            <View style={styles.row} testID={`blocked-row-${item.userId}`}>
+            <View
+              style={[styles.row, { borderBottomColor: theme.dividerColor }]}
+              testID={`blocked-row-${item.userId}`}
+            >
               <CustomCacheImage
                 url={item.avatar ?? ''}
                 width={48}
@@ -164,14 +169,13 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   emptyHint: { marginTop: 8, textAlign: 'center' },
-  notice: { padding: dimens.margin16, backgroundColor: '#f5f5f5' },
+  notice: { padding: dimens.margin16 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: dimens.margin16,
     paddingVertical: 10,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#e0e0e0',
   },
   texts: { flex: 1, marginLeft: 12 },
   unblock: {
@@ -182,5 +186,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  unblockText: { color: '#ffffff' },
+  unblockText: { color: SettingColours.onPrimary },
 });

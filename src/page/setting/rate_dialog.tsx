@@ -5,13 +5,13 @@ import { Log } from '@/common_utils/log_util';
 import { StyleUtils } from '@/common_utils/style_utils';
 import { showAppDialog } from '@/common_widget/overlay_host';
 import { screenWidth } from '@/common_widget/widget_style';
+import { CurrentTheme } from '@/resources/current_theme';
 import { useAppTheme } from '@/resources/use_app_theme';
 import { SelfRoutes } from '@/route/self_routes';
 
 import { rateOutcome } from './setting_menu';
+import { panelStyle, SettingColours } from './setting_widgets';
 import { openStoreReview } from './store_review';
-
-const AMBER = '#ffc107';
 
 /** Five whole stars, all lit at first; a tap on a star reports its rating. */
 export function StarRatingBar(props: { onRate: (rating: number) => void }) {
@@ -31,7 +31,14 @@ export function StarRatingBar(props: { onRate: (rating: number) => void }) {
             props.onRate(n);
           }}
         >
-          <Text style={[styles.starText, { color: n <= rating ? AMBER : '#dddddd' }]}>★</Text>
+          <Text
+            style={[
+              styles.starText,
+              { color: n <= rating ? SettingColours.star : SettingColours.starOff },
+            ]}
+          >
+            ★
+          </Text>
         </Pressable>
       ))}
     </View>
@@ -77,7 +84,7 @@ function showImproveDialog(closeRating: () => void): void {
   const style = StyleUtils.getInstance();
   showAppDialog<void>(
     (close) => (
-      <View style={styles.panel} testID="improve-dialog">
+      <View style={[styles.panel, panelStyle(CurrentTheme.get())]} testID="improve-dialog">
         <Text accessibilityRole="header" style={style.getNormalLabelStyle()}>
           Can you tell us how we could improve?
         </Text>
@@ -116,7 +123,7 @@ export function showRateDialog(): Promise<void> {
   const style = StyleUtils.getInstance();
   return showAppDialog<void>(
     (close) => (
-      <View style={styles.panel} testID="rate-dialog">
+      <View style={[styles.panel, panelStyle(CurrentTheme.get())]} testID="rate-dialog">
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Close"
@@ -124,7 +131,7 @@ export function showRateDialog(): Promise<void> {
           onPress={() => close()}
           style={styles.close}
         >
-          <Text style={styles.closeText}>×</Text>
+          <Text style={[styles.closeText, { color: CurrentTheme.get().hintColor }]}>×</Text>
         </Pressable>
         <Text accessibilityRole="header" style={[style.getNormalLabelStyle(), styles.title]}>
           How would you rate KIVRA
@@ -148,7 +155,6 @@ export function showRateDialog(): Promise<void> {
 const styles = StyleSheet.create({
   panel: {
     width: Math.min(screenWidth() - 48, 320),
-    backgroundColor: '#ffffff',
     borderRadius: 12,
     padding: 20,
     alignItems: 'center',
@@ -169,5 +175,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  closeText: { fontSize: 24, color: '#9e9e9e' },
+  closeText: { fontSize: 24 },
 });

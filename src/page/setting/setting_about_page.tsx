@@ -5,13 +5,15 @@ import { Log } from '@/common_utils/log_util';
 import { StyleUtils } from '@/common_utils/style_utils';
 import { WindowUtils } from '@/common_utils/window_utils';
 import { getDevicePort } from '@/request/request_ports';
+import { useAppTheme } from '@/resources/use_app_theme';
 
-import { SETTING_LINE_COLOUR, SettingFieldWidget } from './setting_field_widget';
+import { SettingFieldWidget } from './setting_field_widget';
 import { aboutEntries } from './setting_menu';
 import { SettingScaffold } from './setting_widgets';
 
 /** The service agreement, the privacy policy, the app's version and the legal notice. */
 export function SettingAboutPage() {
+  const theme = useAppTheme();
   const entries = useMemo(() => aboutEntries(), []);
   const [version, setVersion] = useState<string | null>(null);
   useEffect(() => {
@@ -34,7 +36,7 @@ export function SettingAboutPage() {
           key={e.label}
           label={e.label}
           route={e.route}
-          lineColor={SETTING_LINE_COLOUR}
+          lineColor={theme.dividerColor}
           testID={`about-${e.label.toLowerCase().replace(/\s+/g, '-')}`}
         />
       ))}

@@ -55,7 +55,7 @@ function FaqTile(props: { entry: FaqDataRe; index: number; width: number }) {
   const theme = useAppTheme();
   const style = StyleUtils.getInstance();
   return (
-    <View style={styles.tile}>
+    <View style={[styles.tile, { borderBottomColor: theme.dividerColor }]}>
       <Pressable
         testID={`faq-question-${props.index}`}
         accessibilityRole="button"
@@ -86,6 +86,8 @@ async function loadFaq(): Promise<FaqDataRe[] | null> {
 
 /** Questions and answers from the service; each answer opens as rendered HTML. */
 export function SettingFaqPage() {
+  // Re-rendered on a theme change: the shared text styles read the current theme.
+  useAppTheme();
   const context = useBuildContext();
   const { width } = useWindowDimensions();
   const [entries, setEntries] = useState<FaqDataRe[]>([]);
@@ -150,7 +152,7 @@ export function SettingFaqPage() {
 }
 
 const styles = StyleSheet.create({
-  tile: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#e0e0e0' },
+  tile: { borderBottomWidth: StyleSheet.hairlineWidth },
   header: {
     minHeight: 52,
     flexDirection: 'row',

@@ -21,6 +21,7 @@ import { HttpUtil, STRING_TYPE } from '@/request/http_util';
 import type { BodyMap } from '@/request/multipart_form';
 import { RequestDataUtils } from '@/request/request_data_utils';
 import { dimens } from '@/resources/dimens';
+import { useAppTheme } from '@/resources/use_app_theme';
 import { Application } from '@/route/application';
 import { useBuildContext } from '@/route/build_context';
 import { RouteConvertUtils } from '@/route/route_convert_utils';
@@ -89,6 +90,7 @@ export interface SettingFeedBackPageProps {
 /** A topic, an e-mail address, a description and up to three photos, sent to the service. */
 export function SettingFeedBackPage(props: SettingFeedBackPageProps) {
   const isLogin = props.isLogin ?? true;
+  const theme = useAppTheme();
   const context = useBuildContext();
   const userModel = useHolder(UserModel);
   const topicController = useMemo(() => new TextEditingController(), []);
@@ -234,7 +236,7 @@ export function SettingFeedBackPage(props: SettingFeedBackPageProps) {
           <View style={styles.gap} />
           <EditContentInfoWidget
             radius={4}
-            borderColor="#e0e0e0"
+            borderColor={theme.dividerColor}
             controller={contentController}
             hint="Tell us about your problem. Please be as descriptive as possible."
             maxTextCount={0}
@@ -272,7 +274,11 @@ export function SettingFeedBackPage(props: SettingFeedBackPageProps) {
                 onPress={() => {
                   loadAssets().catch(() => {});
                 }}
-                style={[styles.tile, styles.addTile, { width: tile, height: tile }]}
+                style={[
+                  styles.tile,
+                  styles.addTile,
+                  { width: tile, height: tile, borderColor: theme.dividerColor },
+                ]}
               >
                 <Image source={assetSource(R.assetsImagesIconAddPhoto)} style={styles.addIcon} />
                 <Text style={style.getHintStyle()}>Add photo</Text>
@@ -303,7 +309,6 @@ const styles = StyleSheet.create({
   deleteIcon: { width: 20, height: 20, margin: 4 },
   addTile: {
     borderWidth: 1,
-    borderColor: '#e0e0e0',
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -6,9 +6,8 @@ import { StyleUtils } from '@/common_utils/style_utils';
 import { assetSource } from '@/common_widget/widget_style';
 import { R } from '@/r';
 import { dimens } from '@/resources/dimens';
+import { useAppTheme } from '@/resources/use_app_theme';
 import { SelfRoutes } from '@/route/self_routes';
-
-export const SETTING_LINE_COLOUR = '#eeeeee';
 
 export interface SettingFieldWidgetProps {
   label: string;
@@ -21,6 +20,7 @@ export interface SettingFieldWidgetProps {
 
 /** One settings row: the label, the arrow on the right, a thin line below. */
 export function SettingFieldWidget(props: SettingFieldWidgetProps) {
+  const theme = useAppTheme();
   const onPress = () => {
     try {
       props.onTap?.();
@@ -46,7 +46,7 @@ export function SettingFieldWidget(props: SettingFieldWidgetProps) {
         </Text>
         <Image source={assetSource(R.assetsImagesIconArrow)} style={styles.arrow} />
       </View>
-      <View style={[styles.line, { backgroundColor: props.lineColor ?? SETTING_LINE_COLOUR }]} />
+      <View style={[styles.line, { backgroundColor: props.lineColor ?? theme.dividerColor }]} />
     </Pressable>
   );
 }

@@ -9,6 +9,7 @@ import { ApiConstant } from '@/config/api_constant';
 import { NotificationStatusEntity } from '@/entity/notification_status_entity';
 import { RequestDataUtils } from '@/request/request_data_utils';
 import { useBuildContext } from '@/route/build_context';
+import { useAppTheme } from '@/resources/use_app_theme';
 
 import { LinkText, SettingScaffold, SwitchRow } from './setting_widgets';
 import { getData, postData } from './setting_requests';
@@ -41,6 +42,8 @@ async function loadStatus(): Promise<NotificationStatusEntity | null> {
 
 /** Which push notifications the service sends; each change is sent at once. */
 export function SettingNotificationPage() {
+  // Re-rendered on a theme change: the shared text styles read the current theme.
+  useAppTheme();
   const context = useBuildContext();
   const [entries, setEntries] = useState(ENTRIES);
   const [load, setLoad] = useState<Load>('loading');

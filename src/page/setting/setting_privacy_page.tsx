@@ -10,6 +10,7 @@ import { SelfEvent } from '@/event/self_event';
 import { UserModel } from '@/model/user_model';
 import { useHolder } from '@/provider/holder_hooks';
 import { useBuildContext } from '@/route/build_context';
+import { useAppTheme } from '@/resources/use_app_theme';
 
 import {
   changeSwitch,
@@ -33,6 +34,8 @@ function snapshot(record: UserEntity | null): PrivacyRecord {
 
 /** Seven privacy switches; a change the service refuses is put back as it was. */
 export function SettingPrivacyPage() {
+  // Re-rendered on a theme change: the shared text styles read the current theme.
+  useAppTheme();
   const context = useBuildContext();
   const userModel = useHolder(UserModel);
   const record = useMemo(() => userModel.userEntity, [userModel]);

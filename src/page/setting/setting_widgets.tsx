@@ -2,6 +2,7 @@ import React, { type ReactNode } from 'react';
 import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { StyleUtils } from '@/common_utils/style_utils';
+import { argb, Colours } from '@/resources/colours';
 import { WindowUtils } from '@/common_utils/window_utils';
 import { BasicWillPopWidget } from '@/common_widget/basic_will_pop_widget';
 import { dimens } from '@/resources/dimens';
@@ -110,14 +111,27 @@ export function SwitchRow(props: {
           disabled={props.disabled}
           onValueChange={props.onChange}
           trackColor={{ true: theme.primaryColor, false: theme.hintColor }}
-          thumbColor="#ffffff"
-          {...({ activeThumbColor: '#ffffff' } as object)}
+          thumbColor={SettingColours.onPrimary}
+          {...({ activeThumbColor: SettingColours.onPrimary } as object)}
         />
       </View>
       {props.hint ? <Text style={[style.getHintStyle(), styles.hint]}>{props.hint}</Text> : null}
       {WindowUtils.getDividerLine()}
     </View>
   );
+}
+
+/** Fixed colours of the settings screens; the rest come from the theme. */
+export const SettingColours = {
+  star: argb(0xffffc107),
+  starOff: argb(0xffdddddd),
+  onPrimary: Colours.white,
+  shadow: Colours.black,
+} as const;
+
+/** A dialog panel in the theme's background colour. */
+export function panelStyle(theme: { backgroundColor: string }) {
+  return { backgroundColor: theme.backgroundColor };
 }
 
 export const settingStyles = StyleSheet.create({

@@ -21,7 +21,7 @@ import { RouteConvertUtils } from '@/route/route_convert_utils';
 import { SelfRoutes } from '@/route/self_routes';
 
 import { postData, withProgress } from '../setting_requests';
-import { LinkText, SettingScaffold, settingStyles } from '../setting_widgets';
+import { LinkText, panelStyle, SettingScaffold, settingStyles } from '../setting_widgets';
 import { validateDeleteAccount } from './account_forms';
 import { PasswordField } from './password_field';
 
@@ -33,7 +33,7 @@ function PasswordDialog(props: { close: (password?: string) => void }) {
   const style = StyleUtils.getInstance();
   useEffect(() => () => controller.dispose(), [controller]);
   return (
-    <View style={styles.dialog} testID="delete-password-dialog">
+    <View style={[styles.dialog, panelStyle(theme)]} testID="delete-password-dialog">
       <Text accessibilityRole="header" style={[style.getNormalLabelStyle(), styles.dialogTitle]}>
         Current password
       </Text>
@@ -65,6 +65,7 @@ function PasswordDialog(props: { close: (password?: string) => void }) {
 /** Why the member leaves, a suggestion and the password, then the account is deleted. */
 export function DeleteAccountPage() {
   const context = useBuildContext();
+  useAppTheme();
   const [reason, setReason] = useState('');
   const [suggestion, setSuggestion] = useState('');
   const busy = useRef(false);
@@ -194,7 +195,6 @@ const styles = StyleSheet.create({
   suggestion: { flex: 1, textAlignVertical: 'top' },
   dialog: {
     width: Math.min(screenWidth() - 48, 320),
-    backgroundColor: '#ffffff',
     borderRadius: 12,
     padding: 20,
   },

@@ -10,6 +10,7 @@ import { TextEditingController } from '@/common_widget/text_editing_controller';
 import { ApiConstant } from '@/config/api_constant';
 import { RequestDataUtils } from '@/request/request_data_utils';
 import { useBuildContext } from '@/route/build_context';
+import { useAppTheme } from '@/resources/use_app_theme';
 
 import { postData } from '../setting_requests';
 import { AppBarTextAction, SettingScaffold, settingStyles } from '../setting_widgets';
@@ -17,6 +18,8 @@ import { validateForgotPwd } from './account_forms';
 
 /** Asks the service to mail a link for a new password. */
 export function ForgotPwdPage() {
+  // Re-rendered on a theme change: the shared text styles read the current theme.
+  useAppTheme();
   const context = useBuildContext();
   const email = useMemo(() => new TextEditingController(), []);
   const busy = useRef(false);

@@ -13,6 +13,7 @@ import { useHolder } from '@/provider/holder_hooks';
 import { RequestDataUtils } from '@/request/request_data_utils';
 import { Application } from '@/route/application';
 import { useBuildContext } from '@/route/build_context';
+import { useAppTheme } from '@/resources/use_app_theme';
 
 import { postData, replyMessage } from '../setting_requests';
 import { AppBarTextAction, SettingScaffold, settingStyles } from '../setting_widgets';
@@ -21,6 +22,8 @@ import { PasswordField } from './password_field';
 
 /** A new address, typed twice, and the current password. */
 export function SettingChangeEmailPage() {
+  // Re-rendered on a theme change: the shared text styles read the current theme.
+  useAppTheme();
   const context = useBuildContext();
   const userModel = useHolder(UserModel);
   const newEmail = useMemo(() => new TextEditingController(), []);

@@ -12,6 +12,7 @@ import { RequestDataUtils } from '@/request/request_data_utils';
 import { Application } from '@/route/application';
 import { useBuildContext } from '@/route/build_context';
 import { SelfRoutes } from '@/route/self_routes';
+import { useAppTheme } from '@/resources/use_app_theme';
 
 import { postData, replyMessage } from '../setting_requests';
 import { AppBarTextAction, LinkText, SettingScaffold, settingStyles } from '../setting_widgets';
@@ -20,6 +21,8 @@ import { PasswordField } from './password_field';
 
 /** The current password and a new one typed twice. */
 export function SettingChangePwdPage() {
+  // Re-rendered on a theme change: the shared text styles read the current theme.
+  useAppTheme();
   const context = useBuildContext();
   const form = useMemo(() => new FormController(), []);
   const oldPwd = useMemo(() => new TextEditingController(), []);

@@ -13,14 +13,14 @@ import { dimens } from '@/resources/dimens';
 import { useAppTheme } from '@/resources/use_app_theme';
 import { useBuildContext } from '@/route/build_context';
 
-import { SettingScaffold } from '../setting_widgets';
+import { panelStyle, SettingScaffold } from '../setting_widgets';
 
 function LogOutDialog(props: { close: (ok?: boolean) => void }) {
   const email = useWatchHolder(UserModel).userEntity?.email ?? '';
   const theme = useAppTheme();
   const style = StyleUtils.getInstance();
   return (
-    <View style={styles.dialog} testID="sign-out-dialog">
+    <View style={[styles.dialog, panelStyle(theme)]} testID="sign-out-dialog">
       <Text accessibilityRole="header" style={[style.getNormalLabelStyle(), styles.centred]}>
         Are you sure you want to sign out? Make sure you can remember your password, as you&apos;ll
         need it to sign back in.
@@ -104,7 +104,6 @@ const styles = StyleSheet.create({
   email: { marginVertical: dimens.margin16 },
   dialog: {
     width: Math.min(screenWidth() - 48, 320),
-    backgroundColor: '#ffffff',
     borderRadius: 12,
     padding: 20,
   },

@@ -32,7 +32,7 @@ import { useBuildContext } from '@/route/build_context';
 import { SelfRoutes } from '@/route/self_routes';
 
 import { withProgress } from '../setting_requests';
-import { SettingScaffold, settingStyles } from '../setting_widgets';
+import { panelStyle, SettingScaffold, settingStyles } from '../setting_widgets';
 
 const TAG = 'UploadVerifyPhotoPage';
 
@@ -53,11 +53,11 @@ function uploadOnce(body: Parameters<HttpUtil['postPhotos']>[0]): Promise<boolea
   });
 }
 
-function showSuccessDialog(): Promise<void> {
+function showSuccessDialog(theme: { backgroundColor: string }): Promise<void> {
   const style = StyleUtils.getInstance();
   return showAppDialog<void>(
     (close) => (
-      <View style={styles.dialog} testID="verify-photo-success">
+      <View style={[styles.dialog, panelStyle(theme)]} testID="verify-photo-success">
         <Text accessibilityRole="header" style={style.getNormalLabelStyle()}>
           Upload successful!
         </Text>
@@ -125,7 +125,7 @@ export function UploadVerifyPhotoPage() {
         'verifyPhotoSendTime',
         Math.floor(getClock().now() / 1000),
       ).catch(() => {});
-      await showSuccessDialog();
+      await showSuccessDialog(theme);
       if (userModel.userEntity) userModel.userEntity.verified = '2';
       Application.router.popUntil(null, SelfRoutes.verifyPage);
     } finally {
@@ -157,7 +157,7 @@ export function UploadVerifyPhotoPage() {
                 resizeMode="cover"
               />
             ) : (
-              <View style={styles.addTile}>
+              <View style={[styles.addTile, { borderColor: theme.dividerColor }]}>
                 <Image source={assetSource(R.assetsImagesIconAddPhoto)} style={styles.addIcon} />
                 <Text style={style.getHintStyle()}>Add photo</Text>
               </View>
@@ -193,7 +193,6 @@ const styles = StyleSheet.create({
     width: scaleW(150),
     height: scaleW(150),
     borderWidth: 1,
-    borderColor: '#e0e0e0',
     borderRadius: 6,
     alignItems: 'center',
     justifyContent: 'center',
@@ -202,7 +201,7 @@ const styles = StyleSheet.create({
   label: { marginTop: dimens.margin16 },
   nameBox: { borderRadius: 4, marginVertical: dimens.margin8 },
   nameInput: { minHeight: 48, paddingHorizontal: 12 },
-  dialog: { width: 300, backgroundColor: '#ffffff', borderRadius: 12, padding: 20 },
+  dialog: { width: 300, borderRadius: 12, padding: 20 },
   dialogText: { marginTop: 12 },
   dialogAction: { alignSelf: 'flex-end', minHeight: 44, minWidth: 44, justifyContent: 'center' },
 });

@@ -55,11 +55,11 @@ export function VerificationListPage() {
               accessibilityHint={state}
               accessibilityState={{ disabled: done || row.isPending }}
               onPress={() => onTap(row)}
-              style={styles.row}
+              style={[styles.row, { borderBottomColor: theme.dividerColor }]}
             >
               <Image
                 source={assetSource(row.iconName)}
-                style={[styles.icon, { tintColor: done ? row.iconColor : '#9e9e9e' }]}
+                style={[styles.icon, { tintColor: done ? row.iconColor : theme.hintColor }]}
               />
               <Text style={[style.getNormalValueStyle(), styles.label]}>{row.label}</Text>
               {done || row.isPending ? (
@@ -84,7 +84,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: dimens.margin16,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#e0e0e0',
   },
   icon: { width: 24, height: 24, resizeMode: 'contain', marginRight: 12 },
   label: { flex: 1 },

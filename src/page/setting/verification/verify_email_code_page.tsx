@@ -29,7 +29,13 @@ import { useBuildContext } from '@/route/build_context';
 import { SelfRoutes } from '@/route/self_routes';
 
 import { postData, withProgress } from '../setting_requests';
-import { LinkText, SettingScaffold, settingStyles } from '../setting_widgets';
+import {
+  LinkText,
+  panelStyle,
+  SettingColours,
+  SettingScaffold,
+  settingStyles,
+} from '../setting_widgets';
 import { SnackBarAnimation, type SnackBarAnimationHandle } from './snack_bar_animation';
 import { nextCodeValid, ResendCountdown, resendLabel } from './verify_code_rules';
 
@@ -151,7 +157,7 @@ export function VerifyEmailCodePage() {
       </Pressable>
       <SafeAreaView edges={['top']} pointerEvents="box-none" style={styles.noticeLayer}>
         <SnackBarAnimation ref={notice}>
-          <View style={styles.notice} testID="verify-code-notice">
+          <View style={[styles.notice, panelStyle(theme)]} testID="verify-code-notice">
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Close"
@@ -161,7 +167,9 @@ export function VerifyEmailCodePage() {
             >
               <Image source={assetSource(R.assetsImagesIconVerifySend)} style={styles.icon} />
             </Pressable>
-            <Text style={[styles.noticeText, { fontSize: sp(14) }]}>
+            <Text
+              style={[styles.noticeText, { fontSize: sp(14), color: theme.textSelectionColor }]}
+            >
               {`We've sent a code to the email\n ${email}. Please enter it below`}
             </Text>
           </View>
@@ -179,11 +187,10 @@ const styles = StyleSheet.create({
   notice: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#ffffff',
     margin: 8,
     padding: 12,
     borderRadius: 6,
-    shadowColor: '#000000',
+    shadowColor: SettingColours.shadow,
     shadowOpacity: 0.2,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 0 },
@@ -191,5 +198,5 @@ const styles = StyleSheet.create({
   },
   noticeIcon: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   icon: { width: 32, height: 32, resizeMode: 'contain' },
-  noticeText: { flex: 1, color: '#333333' },
+  noticeText: { flex: 1 },
 });

@@ -10,6 +10,7 @@ import { useHolder } from '@/provider/holder_hooks';
 import { RequestDataUtils } from '@/request/request_data_utils';
 import { useBuildContext } from '@/route/build_context';
 import { SelfRoutes } from '@/route/self_routes';
+import { useAppTheme } from '@/resources/use_app_theme';
 
 import { serviceWebDomain } from '../setting_menu';
 import { getData, withProgress } from '../setting_requests';
@@ -17,6 +18,8 @@ import { LinkText, SettingScaffold, settingStyles } from '../setting_widgets';
 
 /** Shows the address and asks the service to send it a code. */
 export function VerifyEmailPage() {
+  // Re-rendered on a theme change: the shared text styles read the current theme.
+  useAppTheme();
   const context = useBuildContext();
   const email = useHolder(UserModel).userEntity?.email ?? '';
   const busy = React.useRef(false);

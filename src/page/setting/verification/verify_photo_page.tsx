@@ -6,13 +6,15 @@ import { NormalBottomButton } from '@/common_widget/normal_bottom_button';
 import { assetSource, scaleW } from '@/common_widget/widget_style';
 import { R } from '@/r';
 import { dimens } from '@/resources/dimens';
+import { useAppTheme } from '@/resources/use_app_theme';
 import { SelfRoutes } from '@/route/self_routes';
 
 import { SettingScaffold, settingStyles } from '../setting_widgets';
 
 function Benefit(props: { icon: string; text: string }) {
+  const theme = useAppTheme();
   return (
-    <View style={styles.benefit}>
+    <View style={[styles.benefit, { borderColor: theme.dividerColor }]}>
       <Image source={assetSource(props.icon)} style={styles.benefitIcon} />
       <Text style={[StyleUtils.getInstance().getNormalValueStyle(), styles.fill]}>
         {props.text}
@@ -23,6 +25,7 @@ function Benefit(props: { icon: string; text: string }) {
 
 /** Explains photo verification and leads on to sending an ID photo. */
 export function VerifyPhotoPage() {
+  useAppTheme();
   const style = StyleUtils.getInstance();
   return (
     <SettingScaffold title="Verify photo" testID="verify-photo-page">
@@ -68,7 +71,6 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,
-    borderColor: '#e0e0e0',
     borderRadius: 6,
     padding: 12,
     marginBottom: dimens.margin8,
