@@ -2,6 +2,7 @@
 // real wiring; only the platform facilities underneath are fakes.
 import { emptyPushMessaging, setPushMessaging } from '@/common_utils/push_messaging/push_messaging';
 import { noLocation, setLocationPort } from '@/common_utils/location/location_port';
+import { Log } from '@/common_utils/log_util';
 import { MemoryPreferenceBackend } from '@/common_utils/preference_backend';
 import { SharedPreferenceUtils } from '@/common_utils/shared_preference_utils';
 import { setBuildSettings } from '@/config/build_settings';
@@ -9,6 +10,8 @@ import { testBuildSettings } from '@/config/testing/test_build_settings';
 import { MemorySecureStore, setRequestPorts } from '@/request/request_ports';
 
 setBuildSettings({ ...testBuildSettings });
+// Error entries are written in every build; tests that read the log install their own sink.
+Log.setSink(() => {});
 SharedPreferenceUtils.setBackend(new MemoryPreferenceBackend());
 setLocationPort(noLocation);
 setPushMessaging(emptyPushMessaging);

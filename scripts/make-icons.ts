@@ -1,5 +1,6 @@
-// Draws the app's icons (simple anti-aliased glyphs) into assets/images/,
-// one per name of src/r.ts. Run: npx tsx scripts/make-icons.ts
+// Draws the app's icons (simple anti-aliased glyphs) into assets/images/, one per name of src/r.ts,
+// each at its largest shown size (NAME.png) and at three times that (NAME@3x.png), which the bundler
+// picks on dense screens. The output is the same bytes on every run. Run: npx tsx scripts/make-icons.ts
 import * as fs from 'fs';
 import * as path from 'path';
 import * as zlib from 'zlib';
@@ -9,19 +10,33 @@ import { R_ASSET_NAMES } from '../src/r';
 
 type Rgba = [number, number, number, number];
 
-/** An RGBA PNG whose pixels come from `pixel(x, y)`. */
-export function encodePng(width: number, height: number, pixel: (x: number, y: number) => Rgba) {
-  const raw = Buffer.alloc((width * 4 + 1) * height);
+/**
+ * An RGBA PNG whose pixels come from `pixel(x, y)`. Rows are stored as they are, or as the difference
+ * from the row above (`up`), which packs a vertical gradient into almost nothing.
+ */
+export function encodePng(
+  width: number,
+  height: number,
+  pixel: (x: number, y: number) => Rgba,
+  rowFilter: 'none' | 'up' = 'none',
+) {
+  const stride = width * 4;
+  const raw = Buffer.alloc((stride + 1) * height);
+  let above = Buffer.alloc(stride);
   let o = 0;
   for (let y = 0; y < height; y++) {
-    raw[o++] = 0;
+    const row = Buffer.alloc(stride);
     for (let x = 0; x < width; x++) {
       const [r, g, b, a] = pixel(x, y);
-      raw[o++] = r;
-      raw[o++] = g;
-      raw[o++] = b;
-      raw[o++] = a;
+      row[x * 4] = r;
+      row[x * 4 + 1] = g;
+      row[x * 4 + 2] = b;
+      row[x * 4 + 3] = a;
     }
+    raw[o++] = rowFilter === 'up' ? 2 : 0;
+    for (let i = 0; i < stride; i++)
+      raw[o++] = rowFilter === 'up' ? (row[i] - above[i]) & 0xff : row[i];
+    above = row;
   }
   const ihdr = Buffer.alloc(13);
   ihdr.writeUInt32BE(width, 0);
@@ -353,30 +368,63 @@ function render(layers: Layer[], size: number): Buffer {
   });
 }
 
-function drawIcon(stem: string): Buffer {
+/** Points an icon is drawn for when no screen shows it larger (its size where a screen gives none). */
+export const ICON_POINTS = 48;
+/**
+ * The images some screen shows larger, at their largest size in points on a phone up to 430 points
+ * wide (sizes given for a 360-point design width grow by 430 / 360): width and height.
+ */
+export const SHOWN_POINTS: Readonly<Record<string, readonly [number, number]>> = {
+  // Full screen, scaled to cover.
+  icon_splash_bg: [430, 932],
+  // The welcome logo: 160 design points, 183 on a 360-point screen.
+  icon_kivra_logo: [220, 220],
+  // The empty photo pager (200 by 200) and a search-grid photo that failed.
+  icon_default_avatar: [240, 240],
+  // The profile icon (104) and the match screen's own photo (90 wide, 90 scaled to the height high).
+  icon_user_no_photo: [132, 132],
+  // The support member's avatar in the message list (54).
+  ic_logo: [65, 65],
+};
+
+function drawIcon(stem: string, scale: number): Buffer {
+  const [w, h] = (SHOWN_POINTS[stem] ?? [ICON_POINTS, ICON_POINTS]).map((n) => n * scale);
   if (stem === 'icon_splash_bg') {
     // A vertical gradient for the full-screen background.
-    return encodePng(90, 160, (_x, y) => {
-      const t = y / 159;
-      return [Math.round(233 - 80 * t), Math.round(30 + 20 * t), Math.round(99 + 80 * t), 255];
-    });
+    return encodePng(
+      w,
+      h,
+      (_x, y) => {
+        const t = y / (h - 1);
+        return [Math.round(233 - 80 * t), Math.round(30 + 20 * t), Math.round(99 + 80 * t), 255];
+      },
+      'up',
+    );
   }
   const layers = GLYPHS[stem];
   if (!layers) throw new Error(`no glyph for ${stem}`);
-  return render(layers, 48);
+  return render(layers, w);
 }
 
-export function makeIcons(root: string): number {
-  for (const name of R_ASSET_NAMES) {
+/** Writes NAME.png and NAME@3x.png for each of `names` under `root`; returns the files written. */
+export function makeIcons(root: string, names: readonly string[] = R_ASSET_NAMES): string[] {
+  const written: string[] = [];
+  for (const name of names) {
     const stem = path.basename(name, '.png');
     const file = path.join(root, name);
     fs.mkdirSync(path.dirname(file), { recursive: true });
-    fs.writeFileSync(file, drawIcon(stem));
+    for (const [scale, target] of [
+      [1, file],
+      [3, file.replace(/\.png$/, '@3x.png')],
+    ] as const) {
+      fs.writeFileSync(target, drawIcon(stem, scale));
+      written.push(target);
+    }
   }
-  return R_ASSET_NAMES.length;
+  return written;
 }
 
 if (require.main === module) {
-  const count = makeIcons(path.join(__dirname, '..'));
-  console.log(`wrote ${count} images under assets/images/`);
+  const written = makeIcons(path.join(__dirname, '..'));
+  console.log(`wrote ${written.length} images under assets/images/`);
 }

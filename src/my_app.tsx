@@ -1,11 +1,10 @@
 import React, { useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet, useColorScheme, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { StatusBar } from 'expo-status-bar';
 
-import { ToastHost } from '@/common_utils/window_utils';
-import { OverlayHost } from '@/common_widget/overlay_host';
+import { OverlayHost, RootToastHost } from '@/common_widget/overlay_host';
+import { GestureRootView } from '@/gesture_root_view';
 import { AppInfoProvider } from '@/provider/app_info_provider';
 import { HolderScopeContext, useWatchHolder } from '@/provider/holder_hooks';
 import { AppHolders, type HolderScope } from '@/provider/holder_scope';
@@ -39,7 +38,7 @@ function AppRoot() {
     <View style={[styles.fill, { backgroundColor: theme.scaffoldBackgroundColor }]}>
       <StatusBar style={theme.brightness === 'dark' ? 'light' : 'dark'} />
       <AppNavigationHost router={router} initialPageId={initialPageId} theme={theme} />
-      <ToastHost />
+      <RootToastHost />
       <OverlayHost />
     </View>
   );
@@ -62,7 +61,7 @@ export function MyApp() {
   }, [holders]);
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRootView style={styles.fill}>
       <SafeAreaProvider>
         <HolderScopeContext.Provider value={holders}>
           <PageErrorBoundary>
@@ -70,7 +69,7 @@ export function MyApp() {
           </PageErrorBoundary>
         </HolderScopeContext.Provider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRootView>
   );
 }
 

@@ -60,6 +60,11 @@ export const FIXED_LOW_CONTRAST: readonly { pair: [string, string]; ratio: strin
       why: 'the fixed accent colour of the notice dialogs (title, labels, button) on their white panel',
     },
     {
+      pair: ['#6e6adc', '#f1f0ff'],
+      ratio: '4.0',
+      why: "the notice dialogs' accent colour on the fixed fill of their choice tiles",
+    },
+    {
       pair: ['#51a2f4', '#ffffff'],
       ratio: '2.7',
       why: 'the fixed colour of the photo-verified tag',

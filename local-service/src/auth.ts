@@ -3,7 +3,14 @@ import type { IncomingMessage } from 'node:http';
 
 import { Codes, Refusal } from './codes';
 import type { Db } from './db';
-import { applyProfileFields, nestedFields, ownMember, userEntity, type MemberRow } from './profile';
+import {
+  applyProfileFields,
+  checkProfileIds,
+  nestedFields,
+  ownMember,
+  userEntity,
+  type MemberRow,
+} from './profile';
 import { ok, type Ctx, type Reply, type Routes, type ServiceConfig, type Session } from './router';
 import { verifyTokenRequest } from './signature';
 
@@ -145,6 +152,61 @@ function bindMember(ctx: Ctx, memberId: number | null): void {
   ctx.session.memberId = memberId;
 }
 
+// Failed sign-ins allowed per address in a sliding minute. Right passwords never count, so
+// however often a member (or a test suite) signs in, only guessing is slowed down.
+const FAILURE_WINDOW_SEC = 60;
+const FAILURES_ALLOWED = 20;
+
+/**
+ * Failed sign-ins by address. An attempt whose outcome could still use up the allowance waits for
+ * the ones being checked, so only real failures count, however many arrive at once.
+ */
+class SignInGuard {
+  private readonly failures = new Map<string, number[]>();
+  private readonly pending = new Map<string, number>();
+  private readonly waiting = new Map<string, (() => void)[]>();
+
+  /** Resolves false when the address has used up its failures; true once the attempt may go on. */
+  async begin(address: string, now: () => number): Promise<boolean> {
+    for (;;) {
+      const t = now();
+      const recent = (this.failures.get(address) ?? []).filter((x) => x > t - FAILURE_WINDOW_SEC);
+      if (recent.length === 0) this.failures.delete(address);
+      else this.failures.set(address, recent);
+      if (recent.length >= FAILURES_ALLOWED) return false;
+      const pending = this.pending.get(address) ?? 0;
+      if (recent.length + pending < FAILURES_ALLOWED) {
+        this.pending.set(address, pending + 1);
+        return true;
+      }
+      await new Promise<void>((resolve) => {
+        this.waiting.set(address, [...(this.waiting.get(address) ?? []), resolve]);
+      });
+    }
+  }
+
+  end(address: string, now: number, failed: boolean): void {
+    const pending = (this.pending.get(address) ?? 1) - 1;
+    if (pending > 0) this.pending.set(address, pending);
+    else this.pending.delete(address);
+    if (failed) this.failures.set(address, [...(this.failures.get(address) ?? []), now]);
+    const waiting = this.waiting.get(address) ?? [];
+    this.waiting.delete(address);
+    for (const wake of waiting) wake();
+  }
+}
+
+const signInGuards = new WeakMap<ServiceConfig, SignInGuard>();
+
+function signInGuard(config: ServiceConfig): SignInGuard {
+  let guard = signInGuards.get(config);
+  if (!guard) {
+    guard = new SignInGuard();
+    signInGuards.set(config, guard);
+  }
+  return guard;
+}
+
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const USERNAME = /^[a-zA-Z0-9_-]{3,15}$/;
 const WRONG_CREDENTIALS = 'The email or password is incorrect';
@@ -161,9 +223,22 @@ export const authRoutes: Routes = {
       const password = ctx.params.password ?? '';
       if (email === '' || password === '')
         throw new Refusal(Codes.BAD_REQUEST, 'Please enter your email and password');
-      const row = ctx.db.prepare('SELECT * FROM members WHERE email = ?').get(email) as
-        MemberRow | undefined;
-      const good = await verifyPassword(password, row?.password_hash ?? null);
+      const guard = signInGuard(ctx.config);
+      const address = ctx.req.socket.remoteAddress ?? '';
+      if (!(await guard.begin(address, ctx.config.nowSec)))
+        throw new Refusal(
+          Codes.TOO_MANY_SIGN_INS,
+          'Too many failed sign-ins. Please try again in a minute.',
+        );
+      let row: MemberRow | undefined;
+      let good = false;
+      try {
+        row = ctx.db.prepare('SELECT * FROM members WHERE email = ?').get(email) as
+          MemberRow | undefined;
+        good = (await verifyPassword(password, row?.password_hash ?? null)) && row !== undefined;
+      } finally {
+        guard.end(address, ctx.config.nowSec(), !good);
+      }
       if (!row || !good) throw new Refusal(Codes.WRONG_CREDENTIALS, WRONG_CREDENTIALS);
       bindMember(ctx, row.id);
       return memberReply(ctx, row);
@@ -199,6 +274,7 @@ export const authRoutes: Routes = {
         fields,
         ctx.config.nowSec(),
       );
+      checkProfileIds(ctx.db, profile, fields);
       const exists = ctx.db.prepare('SELECT 1 FROM members WHERE email = ?').get(email);
       if (exists) throw new Refusal(Codes.EMAIL_TAKEN, 'This email address is already registered');
       const hash = await hashPassword(password);
@@ -223,7 +299,9 @@ export const authRoutes: Routes = {
   '/signout': {
     access: 'token',
     handle: (ctx) => {
-      bindMember(ctx, null);
+      // The token ends with the sign-in (its refresh token too): a copy of it opens nothing after.
+      ctx.db.prepare('DELETE FROM tokens WHERE access_hash = ?').run(ctx.session.accessHash);
+      ctx.session.memberId = null;
       return ok(null);
     },
   },

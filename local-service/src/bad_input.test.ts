@@ -1,4 +1,4 @@
-import { createHash, randomInt } from 'node:crypto';
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
@@ -16,7 +16,7 @@ let port: number;
 
 beforeAll(async () => {
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kivra-bad-input-'));
-  service = await startService({ port: 0, dataDir });
+  service = await startService({ port: 0, dataDir, nowSec: () => clock });
   port = Number(new URL(service.url).port);
 });
 
@@ -25,9 +25,10 @@ afterAll(async () => {
   fs.rmSync(dataDir, { recursive: true, force: true });
 });
 
+let clock = Math.floor(Date.now() / 1000);
+let nonces = 0;
 function stamp() {
-  const timestamp = String(Math.floor(Date.now() / 1000));
-  return { timestamp, nonce: String(randomInt(1000, 10000)) };
+  return { timestamp: String(clock), nonce: String(1000 + (nonces++ % 9000)) };
 }
 
 function signedHeaders(token: string): Record<string, string> {
@@ -277,4 +278,134 @@ test('bodies over the limit get a 413 reply, not a reset connection, and the ser
 
   const after = await fetch(`${service.url}/v1/get_profile`, { headers: signedHeaders(token) });
   expect(((await after.json()) as { code: number }).code).toBe(200);
+});
+
+test('a signature is used once: a resent request or token request is refused', async () => {
+  const token = await signedIn();
+  const send = (headers: Record<string, string>, about: string) =>
+    fetch(`${service.url}/v1/update_profile`, {
+      method: 'POST',
+      headers: { ...headers, 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: `user%5Babout%5D=${about}`,
+    }).then(async (r) => ((await r.json()) as { code: number }).code);
+  const headers = signedHeaders(token);
+  expect(await send(headers, 'first')).toBe(200);
+  expect(await send(headers, 'first')).toBe(10001002);
+  expect(await send(signedHeaders(token), 'first')).toBe(200);
+
+  const tokenCall = tokenHeaders();
+  const once = () =>
+    fetch(`${service.url}/v1/access_token`, { method: 'POST', headers: tokenCall }).then(
+      (r) => r.status,
+    );
+  expect(await once()).toBe(200);
+  expect(await once()).toBe(401);
+});
+
+test('failed sign-ins are limited per address; right passwords never count', async () => {
+  const token = await newToken();
+  const signIn = (password: string) =>
+    fetch(`${service.url}/v1/signin`, {
+      method: 'POST',
+      headers: { ...signedHeaders(token), 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: `email=demo%40kivra.test&password=${password}`,
+    }).then(async (r) => ((await r.json()) as { code: number }).code);
+  const right = await Promise.all(Array.from({ length: 30 }, () => signIn('demo1234')));
+  expect(new Set(right)).toEqual(new Set([200]));
+
+  // A burst of guesses, all at once: most are turned away without a password check.
+  const wrong = await Promise.all(Array.from({ length: 300 }, (_, i) => signIn(`guess${i}`)));
+  expect(wrong.filter((c) => c === 30001001)).toHaveLength(20);
+  expect(wrong.filter((c) => c === 30001003)).toHaveLength(280);
+  expect(await signIn('demo1234')).toBe(30001003);
+
+  clock += 61;
+  expect(await signIn('demo1234')).toBe(200);
+});
+
+test('a restart removes half-written uploads; served files and pages are never sniffed', async () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kivra-restart-'));
+  try {
+    await (await startService({ port: 0, dataDir: dir })).close();
+    const files = path.join(dir, 'files');
+    const kept = fs.readdirSync(files);
+    fs.writeFileSync(path.join(files, '0123456789abcdef.png.part'), 'half a picture');
+    const again = await startService({ port: 0, dataDir: dir });
+    try {
+      expect(fs.readdirSync(files)).toEqual(kept);
+      for (const address of [`/files/${kept[0]}`, '/files/missing0000.png', '/pages/terms.html']) {
+        const res = await fetch(again.url + address);
+        expect([address, res.headers.get('x-content-type-options')]).toEqual([address, 'nosniff']);
+      }
+    } finally {
+      await again.close();
+    }
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+test('place and option ids must be in the seeded tables on sign-up and profile updates', async () => {
+  const token = await signedIn();
+  const get = (route: string, query = '') =>
+    fetch(`${service.url}/v1${route}?${query}`, { headers: signedHeaders(token) }).then(
+      async (r) => ((await r.json()) as { code: number; data: any }).data,
+    );
+  const update = (fields: Record<string, string>) => {
+    const body = new URLSearchParams();
+    for (const [k, v] of Object.entries(fields)) body.append(`user[${k}]`, v);
+    return fetch(`${service.url}/v1/update_profile`, {
+      method: 'POST',
+      headers: { ...signedHeaders(token), 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: body.toString(),
+    }).then(async (r) => ((await r.json()) as { code: number; message: string }).message);
+  };
+  const nyc = (await get('/current_location')) as { couId: string; sttId: string; citId: string };
+  const alaskaCity = ((await get('/city_list', 'stateId=4697')) as { cityId: string }[])[0].cityId;
+  const home = { countryId: nyc.couId, stateId: nyc.sttId, cityId: nyc.citId };
+
+  const accepted = {
+    ...home,
+    relation: '5',
+    matchDistance: '0',
+    hobby: '3',
+    ethnicity: '',
+    income: '7',
+  };
+  expect(await update(accepted)).toBe('success');
+  const refused: [Record<string, string>, string][] = [
+    [{ countryId: '999999' }, 'countryId'],
+    [{ ...home, countryId: '42' }, 'stateId'],
+    [{ ...home, stateId: '999999' }, 'stateId'],
+    [{ ...home, cityId: alaskaCity }, 'cityId'],
+    [{ cityId: '99999999' }, 'cityId'],
+    [{ ethnicity: '99' }, 'ethnicity'],
+    [{ relation: '6' }, 'relation'],
+    [{ hobby: String(2 ** 20 + 1) }, 'hobby'],
+    [{ matchRelationship: '64' }, 'matchRelationship'],
+  ];
+  for (const [fields, key] of refused)
+    expect(await update(fields)).toBe(`Invalid value for ${key}`);
+  const kept = (await get('/get_profile')) as { location: Record<string, string>; hobby: string };
+  expect(kept.location).toMatchObject(home);
+  expect(kept.hobby).toBe('3');
+
+  const fresh = await newToken();
+  const signup = new URLSearchParams({
+    'user[username]': 'placed',
+    'user[password]': 'secret99',
+    'user[email]': 'placed@kivra.test',
+    'user[gender]': '2',
+    'user[birthday]': '1990-01-02',
+    'user[country]': '237',
+    'user[state]': nyc.sttId,
+    'user[city]': alaskaCity,
+  });
+  const reply = await fetch(`${service.url}/v1/signup`, {
+    method: 'POST',
+    headers: { ...signedHeaders(fresh), 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: signup.toString(),
+  });
+  expect(await reply.json()).toMatchObject({ code: 10002001, message: 'Invalid value for cityId' });
+  expect(service.memberByEmail('placed@kivra.test')).toBeUndefined();
 });

@@ -151,6 +151,77 @@ export function applyProfileFields(
   return out;
 }
 
+// The vocabulary each option field takes its ids from; "relation" and "matchRelationship" differ.
+const SINGLE_OPTIONS: Record<string, string> = {
+  body: 'body',
+  drink: 'drink',
+  education: 'education',
+  ethnicity: 'ethnicity',
+  eyes: 'eyes',
+  hair: 'hair',
+  haveChildren: 'haveChildren',
+  income: 'income',
+  marital: 'marital',
+  occupation: 'occupation',
+  pet: 'pet',
+  religion: 'religion',
+  sign: 'sign',
+  smoke: 'smoke',
+  wantChildren: 'wantChildren',
+  relation: 'relationship',
+  matchDistance: 'distance',
+};
+/** Multiple-choice fields hold a sum of ids that are powers of two. */
+const MULTIPLE_OPTIONS: Record<string, string> = {
+  hobby: 'hobby',
+  language: 'language',
+  matchRelationship: 'relation',
+};
+
+/** "" and "0" are how the app writes a field left unset. */
+const unset = (v: string | undefined) => v === undefined || v === '' || v === '0';
+
+/**
+ * Checks the option and place ids among `input` against the seeded tables: each option id must be in
+ * its vocabulary, a sum must be made of its ids, and the state and city of `profile` (the result of
+ * applying `input`) must exist and lie in its country and state.
+ */
+export function checkProfileIds(db: Db, profile: Profile, input: Record<string, string>): void {
+  const ids = db.prepare('SELECT id FROM options WHERE type = ?');
+  for (const [key, type] of Object.entries(SINGLE_OPTIONS)) {
+    const v = input[key];
+    if (unset(v)) continue;
+    if (!(ids.all(type) as { id: string }[]).some((o) => o.id === v))
+      throw bad(`Invalid value for ${key}`);
+  }
+  for (const [key, type] of Object.entries(MULTIPLE_OPTIONS)) {
+    const v = input[key];
+    if (unset(v)) continue;
+    const all = (ids.all(type) as { id: string }[]).reduce((m, o) => m | BigInt(o.id), 0n);
+    if ((BigInt(v as string) & ~all) !== 0n) throw bad(`Invalid value for ${key}`);
+  }
+  if (['countryId', 'stateId', 'cityId'].every((k) => input[k] === undefined)) return;
+  const { countryId, stateId, cityId } = profile;
+  if (
+    !unset(countryId) &&
+    !db.prepare('SELECT 1 FROM countries WHERE country_id = ?').get(Number(countryId))
+  )
+    throw bad('Invalid value for countryId');
+  if (!unset(stateId)) {
+    const state = db
+      .prepare('SELECT country_id FROM states WHERE state_id = ?')
+      .get(Number(stateId)) as { country_id: number } | undefined;
+    if (!state || (!unset(countryId) && state.country_id !== Number(countryId)))
+      throw bad('Invalid value for stateId');
+  }
+  if (!unset(cityId)) {
+    const city = db.prepare('SELECT state_id FROM cities WHERE city_id = ?').get(Number(cityId)) as
+      { state_id: number } | undefined;
+    if (!city || (!unset(stateId) && city.state_id !== Number(stateId)))
+      throw bad('Invalid value for cityId');
+  }
+}
+
 /** The inner fields of a nested form map: "user[about]" gives "about". */
 export function nestedFields(
   params: Record<string, string>,
@@ -305,11 +376,9 @@ export const profileRoutes: Routes = {
     handle: (ctx) => {
       const row = ownMember(ctx);
       const id = row.id;
-      const next = applyProfileFields(
-        readProfile(row),
-        nestedFields(ctx.params, 'user'),
-        ctx.config.nowSec(),
-      );
+      const input = nestedFields(ctx.params, 'user');
+      const next = applyProfileFields(readProfile(row), input, ctx.config.nowSec());
+      checkProfileIds(ctx.db, next, input);
       saveProfile(ctx.db, id, next);
       return reply(ctx, loadMember(ctx.db, id) ?? row);
     },

@@ -17,6 +17,9 @@ const CLIENT = {
 const md5 = (text: string) => createHash('md5').update(text).digest('hex');
 
 let clock = Math.floor(Date.now() / 1000);
+// Every request signs with a nonce of its own: the service refuses a signature seen before.
+let nonces = 0;
+const nextNonce = () => String(1000 + (nonces++ % 9000));
 let service: RunningService;
 let dataDir: string;
 
@@ -38,7 +41,7 @@ interface Token {
 
 function tokenRequest(body = '', secret = CLIENT.secret) {
   const ts = String(clock);
-  const nonce = '4821';
+  const nonce = nextNonce();
   return fetch(`${service.url}/v1/access_token`, {
     method: 'POST',
     headers: {
@@ -60,7 +63,7 @@ async function newToken(): Promise<Token> {
 
 function signedHeaders(token?: string): Record<string, string> {
   const ts = String(clock);
-  const nonce = '1937';
+  const nonce = nextNonce();
   return {
     clientversion: '1.0.0',
     Signature: md5(ts + CLIENT.id + nonce),
@@ -159,9 +162,15 @@ test('sign-up, sign-in and own profile round trip', async () => {
   });
   expect(updated.body.data.headline).toBe('Hello there');
 
-  await call(second.access_token, '/signout', { usr_id: userId });
+  expect((await call(second.access_token, '/signout', { usr_id: userId })).body.code).toBe(200);
+  // Signing out revokes the token: neither it nor its refresh token opens anything again.
   const afterSignout = await call(second.access_token, '/update_profile', { 'user[about]': 'x' });
-  expect(afterSignout.body.code).toBe(2000116);
+  expect(afterSignout.body.code).toBe(10001001);
+  expect((await call(second.access_token, '/profile_options', {}, 'GET')).body.code).toBe(10001001);
+  const renewal = await tokenRequest(
+    `grant_type=refresh_token&refresh_token=${second.refresh_token}`,
+  );
+  expect(renewal.status).toBe(401);
 });
 
 test('sign-in refusals carry a message; the seeded demo member signs in', async () => {

@@ -1,10 +1,11 @@
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 
 import { accessToken, authRoutes, authenticate } from './auth';
-import { BodyError, readBody, readTokenForm } from './body';
+import { BodyError, readBody, readTokenForm, type UploadedFile } from './body';
 import { Codes, Refusal } from './codes';
 import { openDatabase } from './db';
 import { locationRoutes } from './location';
@@ -22,9 +23,14 @@ import {
 } from './router';
 import { seedIfEmpty } from './seed';
 import { seedSettings, settingsRoutes, settingsSchema, testRoute } from './settings';
-import { verifyRequestHeaders, verifyTokenRequest } from './signature';
+import {
+  SignatureMemory,
+  signatureKey,
+  verifyRequestHeaders,
+  verifyTokenRequest,
+} from './signature';
 import { initSocialSchema, seedSocial, socialRoutes } from './social';
-import { serveFile, uploadRoutes } from './upload';
+import { NO_SNIFF, removePartialUploads, serveFile, uploadRoutes } from './upload';
 import { attachChatSocket } from './ws';
 
 export interface ServiceOptions {
@@ -116,21 +122,43 @@ function header(req: http.IncomingMessage, name: string): string | undefined {
   return typeof v === 'string' ? v : undefined;
 }
 
+/**
+ * What makes a call the same call again. The default headers are signed without a secret, so anyone
+ * holding a token can sign afresh: refusing a resent request is what the nonce can do there, and
+ * keying on the call too keeps two different calls that drew the same 4-digit nonce in one second
+ * from refusing each other.
+ */
+function callKey(
+  signed: string,
+  token: string,
+  route: string,
+  params: Record<string, string>,
+  files: UploadedFile[],
+): string {
+  const hash = createHash('sha256').update(JSON.stringify([signed, token, route, params]));
+  for (const f of files) hash.update(f.field).update(f.bytes);
+  return hash.digest('hex');
+}
+
 async function handleApi(
   ctx: Omit<Ctx, 'params' | 'files' | 'session'>,
   route: string,
   query: URLSearchParams,
+  signatures: SignatureMemory,
 ) {
   const { req, db, config } = ctx;
+  const signed = signatureKey(req.headers);
   if (route === '/access_token') {
     // The signature comes first, so an unsigned caller never gets its body read.
-    if (!verifyTokenRequest(req.headers, config))
-      throw new Refusal(Codes.BAD_SIGNATURE, 'Invalid signature', 401);
+    const client = verifyTokenRequest(req.headers, config);
+    if (!client || !signed) throw new Refusal(Codes.BAD_SIGNATURE, 'Invalid signature', 401);
+    if (!signatures.firstUse(`token|${client.id}|${signed.key}`, signed.timestamp))
+      throw new Refusal(Codes.BAD_SIGNATURE, 'This signature was already used', 401);
     return accessToken(db, config, req, await readTokenForm(req));
   }
   const def = ROUTES[route];
   if (!def) throw new Refusal(Codes.NOT_FOUND, 'Not available on the local service', 404);
-  if (!verifyRequestHeaders(req.headers, config))
+  if (!verifyRequestHeaders(req.headers, config) || !signed)
     throw new Refusal(Codes.BAD_SIGNATURE, 'Invalid signature');
   // The token is checked before the body is read, so a refused upload is not taken in.
   const session = authenticate(db, config, header(req, 'token'));
@@ -142,6 +170,9 @@ async function handleApi(
   const params: Record<string, string> = Object.create(null);
   for (const [k, v] of query) params[k] = v;
   Object.assign(params, body.fields);
+  const token = header(req, 'token') ?? '';
+  if (!signatures.firstUse(callKey(signed.key, token, route, params, body.files), signed.timestamp))
+    throw new Refusal(Codes.BAD_SIGNATURE, 'This signature was already used');
   return def.handle({ ...ctx, params, files: body.files, session });
 }
 
@@ -159,11 +190,13 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   };
   const db = openDatabase(dataDir);
   initSocialSchema(db);
+  removePartialUploads(filesDir);
   await seedIfEmpty(db, filesDir, config.nowSec());
   seedSocial(db, config.nowSec());
   settingsSchema(db);
   seedSettings(db);
   const log = options.log;
+  const signatures = new SignatureMemory(config);
   let fallbackOrigin = '';
 
   const handle = (req: http.IncomingMessage, res: http.ServerResponse) => {
@@ -193,7 +226,11 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     }
     const page = PAGES[url.pathname];
     if (page && req.method === 'GET') {
-      res.writeHead(200, { ...corsHeaders(req), 'Content-Type': 'text/html; charset=utf-8' });
+      res.writeHead(200, {
+        ...corsHeaders(req),
+        'Content-Type': 'text/html; charset=utf-8',
+        ...NO_SNIFF,
+      });
       res.end(fs.readFileSync(path.join(PAGES_DIR, page)));
       return;
     }
@@ -202,7 +239,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
       return;
     }
     const route = url.pathname.slice('/v1'.length);
-    handleApi({ db, config, req, origin }, route, url.searchParams)
+    handleApi({ db, config, req, origin }, route, url.searchParams, signatures)
       .catch((err: unknown) => {
         req.resume(); // drain a body that was refused before it was read
         if (err instanceof Refusal) return refusalReply(err);

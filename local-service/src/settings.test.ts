@@ -28,9 +28,13 @@ afterAll(async () => {
 
 type Envelope = { code: number; message: string; data: any };
 
+// A fresh nonce per request: the service refuses a replayed signature.
+let nonces = 0;
+const nextNonce = () => String(1000 + (nonces++ % 9000));
+
 function headers(token?: string): Record<string, string> {
   const ts = String(Math.floor(Date.now() / 1000));
-  const nonce = '1937';
+  const nonce = nextNonce();
   return {
     Signature: md5(ts + CLIENT.id + nonce),
     Timestamp: ts,
@@ -41,12 +45,13 @@ function headers(token?: string): Record<string, string> {
 
 async function token(): Promise<string> {
   const ts = String(Math.floor(Date.now() / 1000));
+  const nonce = nextNonce();
   const res = await fetch(`${service.url}/v1/access_token`, {
     method: 'POST',
     headers: {
       AppId: CLIENT.id,
-      Signature: md5(ts + CLIENT.id + CLIENT.secret + '4821'),
-      Nonce: '4821',
+      Signature: md5(ts + CLIENT.id + CLIENT.secret + nonce),
+      Nonce: nonce,
       Timestamp: ts,
     },
   });

@@ -73,3 +73,49 @@ export function verifyRequestHeaders(headers: Headers, config: ServiceConfig): C
     sameDigest(requestSignature(c.id, parts.nonce, parts.timestamp), parts.signature),
   );
 }
+
+/** How long a signature is remembered when the time stamp check is off. */
+const UNWINDOWED_MEMORY_SEC = 600;
+const MAX_REMEMBERED = 200_000;
+
+/**
+ * Signatures already used, kept until their time stamp leaves the window (after which the time stamp
+ * check refuses them anyway), so a captured request cannot be sent again.
+ */
+export class SignatureMemory {
+  private readonly seen = new Map<string, number>();
+  private nextSweep = 1024;
+
+  constructor(private readonly config: ServiceConfig) {}
+
+  /** True the first time `key` is used; false for a repeat within its window. */
+  firstUse(key: string, timestamp: string): boolean {
+    const now = this.config.nowSec();
+    const until = this.seen.get(key);
+    if (until !== undefined && until >= now) return false;
+    const window = this.config.signatureWindowSec;
+    this.seen.delete(key);
+    this.seen.set(key, window > 0 ? Number(timestamp) + window : now + UNWINDOWED_MEMORY_SEC);
+    if (this.seen.size >= this.nextSweep) this.sweep(now);
+    return true;
+  }
+
+  private sweep(now: number): void {
+    for (const [key, until] of this.seen) if (until < now) this.seen.delete(key);
+    // A flood of distinct signatures must not grow without bound: the oldest are let go first.
+    for (const key of this.seen.keys()) {
+      if (this.seen.size <= MAX_REMEMBERED) break;
+      this.seen.delete(key);
+    }
+    this.nextSweep = Math.max(1024, this.seen.size * 2);
+  }
+}
+
+/** The signed parts of a request's default headers, as one text; undefined when they are missing. */
+export function signatureKey(headers: Headers): { key: string; timestamp: string } | undefined {
+  const nonce = header(headers, 'Nonce');
+  const timestamp = header(headers, 'Timestamp');
+  const signature = header(headers, 'Signature');
+  if (!nonce || !timestamp || !signature) return undefined;
+  return { key: `${timestamp}|${nonce}|${signature}`, timestamp };
+}

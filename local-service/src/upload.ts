@@ -10,6 +10,8 @@ import { fileUrl, loadMember, readProfile, saveProfile } from './profile';
 import { corsHeaders, ok, requireMember, type Routes } from './router';
 
 const FILE_NAME = /^[a-z0-9]{8,64}\.(png|jpg|gif|webp)$/;
+/** Served bytes are read as their declared type only, never sniffed into script or a page. */
+export const NO_SNIFF = { 'X-Content-Type-Options': 'nosniff' };
 const MIME: Record<string, string> = {
   png: 'image/png',
   jpg: 'image/jpeg',
@@ -27,6 +29,19 @@ export function storeImage(filesDir: string, bytes: Buffer): string {
   fs.writeFileSync(temp, bytes);
   fs.renameSync(temp, path.join(filesDir, name));
   return name;
+}
+
+/** Removes pictures left half-written by a stop in the middle of `storeImage`. */
+export function removePartialUploads(filesDir: string): void {
+  let names: string[];
+  try {
+    names = fs.readdirSync(filesDir);
+  } catch {
+    return; // no folder yet
+  }
+  for (const name of names) {
+    if (name.endsWith('.part')) fs.rmSync(path.join(filesDir, name), { force: true });
+  }
 }
 
 export function addPhoto(
@@ -111,7 +126,7 @@ export function serveFile(
 ): void {
   const file = FILE_NAME.test(name) ? path.join(filesDir, name) : undefined;
   if (!file || !fs.existsSync(file)) {
-    res.writeHead(404, { ...corsHeaders(req), 'Content-Type': 'text/plain' });
+    res.writeHead(404, { ...corsHeaders(req), 'Content-Type': 'text/plain', ...NO_SNIFF });
     res.end('Not found');
     return;
   }
@@ -122,6 +137,7 @@ export function serveFile(
     'Content-Type': MIME[ext] ?? 'application/octet-stream',
     'Content-Length': bytes.length,
     'Cache-Control': 'public, max-age=86400',
+    ...NO_SNIFF,
   });
   res.end(req.method === 'HEAD' ? undefined : bytes);
 }

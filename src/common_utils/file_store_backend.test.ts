@@ -21,13 +21,16 @@ describe('the web build store over localStorage', () => {
     delete g.localStorage;
   });
 
-  it('keeps the store across a reload and leaves no temporary entry', async () => {
+  it('keeps the store and its last good copy across a reload, and no temporary entry', async () => {
     const storage = new MemoryStorage();
     g.localStorage = storage;
     await LocalStorageUtils.init(createLocalStorageBackend());
     LocalStorageUtils.setData('k', { a: [1, 'x'] });
     await LocalStorageUtils.flush();
-    expect([...storage.map.keys()]).toEqual(['kivra.file.localStorageQPN']);
+    expect([...storage.map.keys()].sort()).toEqual([
+      'kivra.file.localStorageQPN',
+      'kivra.file.localStorageQPN.bak',
+    ]);
 
     await LocalStorageUtils.init(createLocalStorageBackend());
     expect(LocalStorageUtils.getData('k')).toEqual({ a: [1, 'x'] });

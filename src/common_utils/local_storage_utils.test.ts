@@ -173,4 +173,47 @@ describe('LocalStorageUtils', () => {
       expect(JSON.parse(await fileText())).toEqual({ k: 1 });
     },
   );
+
+  describe('recovery from damaged files', () => {
+    const write = (name: string, text: string | Buffer) => fs.writeFile(path.join(dir, name), text);
+    const asideNames = async () =>
+      (await fs.readdir(dir)).filter((n) => n.startsWith(`${NAME}.corrupt-`));
+
+    it('prefers a complete temporary file over a main file it cannot read', async () => {
+      LocalStorageUtils.setData('k', 'old');
+      await LocalStorageUtils.flush();
+      await write(NAME, '{"k": "o');
+      await write(`${NAME}.tmp`, '{"k": "new", "n": 2}');
+      await restart();
+      expect(LocalStorageUtils.getData('k')).toBe('new');
+      expect(JSON.parse(await fileText())).toEqual({ k: 'new', n: 2 });
+      expect(await asideNames()).toHaveLength(1);
+    });
+
+    it('starts from the last good copy when one byte of the file is damaged', async () => {
+      LocalStorageUtils.setData('a', 1);
+      LocalStorageUtils.setData('token_entity', { access_token: 'x' });
+      await LocalStorageUtils.flush();
+      LocalStorageUtils.setData('b', [1, 2]);
+      await LocalStorageUtils.flush();
+      const bytes = await fs.readFile(path.join(dir, NAME));
+      bytes[bytes.indexOf('[')] = 0xff;
+      await write(NAME, bytes);
+      await restart();
+      expect(LocalStorageUtils.getData('a')).toBe(1);
+      expect(LocalStorageUtils.getData('b')).toEqual([1, 2]);
+      expect(await asideNames()).toHaveLength(1);
+      LocalStorageUtils.setData('c', true);
+      await LocalStorageUtils.flush();
+      expect(JSON.parse(await fileText())).toMatchObject({ a: 1, b: [1, 2], c: true });
+    });
+
+    it('a damaged last good copy does not replace a readable file', async () => {
+      LocalStorageUtils.setData('a', 1);
+      await LocalStorageUtils.flush();
+      await write(`${NAME}.bak`, '{"a": ');
+      await restart();
+      expect(LocalStorageUtils.getData('a')).toBe(1);
+    });
+  });
 });

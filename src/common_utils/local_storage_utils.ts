@@ -66,50 +66,50 @@ export class LocalStorageUtils {
     return LocalStorageUtils.LOCAL_STORAGE_NAME + '.tmp';
   }
 
-  /** Opens the store; tests pass a backend over a temporary folder. */
+  /** The last good copy, rewritten after every write that reached the file. */
+  private static get backupName(): string {
+    return LocalStorageUtils.LOCAL_STORAGE_NAME + '.bak';
+  }
+
+  /**
+   * Opens the store; tests pass a backend over a temporary folder. A complete temporary file
+   * (a write stopped before its rename) is newer than the file and wins; a file that cannot be
+   * read is set aside and the store starts from the last good copy.
+   */
   static async init(backend?: FileStoreBackend): Promise<void> {
     const b = backend ?? createDefaultFileStoreBackend();
     LocalStorageUtils.backend = b;
     LocalStorageUtils.data = {};
     LocalStorageUtils.writing = Promise.resolve();
     LocalStorageUtils.writeQueued = false;
-    const name = LocalStorageUtils.LOCAL_STORAGE_NAME;
 
-    let text: string | null = null;
-    let readFailed = false;
-    try {
-      text = await b.readText(name);
-    } catch (e) {
-      readFailed = true;
-      Log.e(TAG, 'store not readable', e);
-    }
-    const temp = await LocalStorageUtils.readTemp(b);
+    const main = await LocalStorageUtils.readStoreFile(b, LocalStorageUtils.LOCAL_STORAGE_NAME);
+    const temp = await LocalStorageUtils.readStoreFile(b, LocalStorageUtils.tempName);
+    if (main.kind === 'unreadable') await LocalStorageUtils.setAside(b);
 
-    if (text === null && temp) {
-      // The previous run stopped between removing the old file and the rename.
-      LocalStorageUtils.data = temp;
-      await LocalStorageUtils.safely(() => b.rename(LocalStorageUtils.tempName, name));
-      return;
-    }
-    if (temp !== undefined)
-      await LocalStorageUtils.safely(() => b.remove(LocalStorageUtils.tempName));
-
-    // A file that exists but cannot be read is kept aside, never overwritten with an empty store.
-    if (readFailed) {
-      await LocalStorageUtils.setAside(b);
-      return;
-    }
-    if (text === null || text.trim() === '') {
+    if (temp.kind === 'object') {
+      LocalStorageUtils.data = temp.data;
       LocalStorageUtils.scheduleWrite();
       await LocalStorageUtils.writing;
       return;
     }
-    const decoded = LocalStorageUtils.decode(text);
-    if (decoded) {
-      LocalStorageUtils.data = decoded;
+    if (temp.kind !== 'absent')
+      await LocalStorageUtils.safely(() => b.remove(LocalStorageUtils.tempName));
+    if (main.kind === 'object') {
+      LocalStorageUtils.data = main.data;
       return;
     }
-    await LocalStorageUtils.setAside(b);
+
+    const backup = await LocalStorageUtils.readStoreFile(b, LocalStorageUtils.backupName);
+    if (backup.kind === 'object') {
+      Log.d(TAG, 'store started from its last good copy');
+      LocalStorageUtils.data = backup.data;
+      return;
+    }
+    // A file that exists but cannot be read is kept aside, never overwritten with an empty store.
+    if (main.kind === 'unreadable') return;
+    LocalStorageUtils.scheduleWrite();
+    await LocalStorageUtils.writing;
   }
 
   private static async setAside(b: FileStoreBackend): Promise<void> {
@@ -119,15 +119,21 @@ export class LocalStorageUtils {
     await LocalStorageUtils.safely(() => b.rename(name, aside));
   }
 
-  /** The temporary file's object; null when absent, undefined when absent or unreadable. */
-  private static async readTemp(b: FileStoreBackend): Promise<JsonMap | null | undefined> {
+  /** A store file: absent or empty, a JSON object, or anything else (including a failed read). */
+  private static async readStoreFile(
+    b: FileStoreBackend,
+    name: string,
+  ): Promise<{ kind: 'absent' } | { kind: 'unreadable' } | { kind: 'object'; data: JsonMap }> {
+    let text: string | null;
     try {
-      const text = await b.readText(LocalStorageUtils.tempName);
-      if (text === null) return undefined;
-      return LocalStorageUtils.decode(text) ?? null;
-    } catch {
-      return undefined;
+      text = await b.readText(name);
+    } catch (e) {
+      Log.e(TAG, `${name} not readable`, e);
+      return { kind: 'unreadable' };
     }
+    if (text === null || text.trim() === '') return { kind: 'absent' };
+    const data = LocalStorageUtils.decode(text);
+    return data ? { kind: 'object', data } : { kind: 'unreadable' };
   }
 
   private static decode(text: string): JsonMap | undefined {
@@ -160,7 +166,9 @@ export class LocalStorageUtils {
         await b.rename(LocalStorageUtils.tempName, LocalStorageUtils.LOCAL_STORAGE_NAME);
       } catch (e) {
         Log.e(TAG, 'store not written', e);
+        return;
       }
+      await LocalStorageUtils.safely(() => b.writeText(LocalStorageUtils.backupName, text));
     });
   }
 

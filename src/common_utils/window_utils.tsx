@@ -11,11 +11,13 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { announce, webLiveRegion } from '@/common_utils/announce';
 import { getClock } from '@/common_utils/clock';
 import { Log } from '@/common_utils/log_util';
 import { StyleUtils } from '@/common_utils/style_utils';
 import { Application } from '@/route/application';
 import { useBuildContext, type BuildContext } from '@/route/build_context';
+import { usePageTitle } from '@/route/page_title';
 import { argb, Colours } from '@/resources/colours';
 import { CurrentTheme } from '@/resources/current_theme';
 import { dimens } from '@/resources/dimens';
@@ -57,20 +59,33 @@ export function toastDurationMs(os: string = Platform.OS): number {
   return os === 'android' ? 2000 : 4000;
 }
 
-/** Shows the toasts of `WindowUtils.showToast`; mounted once by the app root. */
-export function ToastHost() {
+/**
+ * Shows the toasts of `WindowUtils.showToast`; mounted by the app root and by the top overlay.
+ * `live`: this host is the web's live region that reads toasts out (only the one on top is, so
+ * a toast is read once; the device speaks toasts through `announce`).
+ */
+export function ToastHost({ live = true }: { live?: boolean }) {
   const current = useSyncExternalStore(subscribeToast, getToast, getToast);
-  if (!current) return null;
+  // The region stays mounted while empty: a screen reader reads what is added to a region it knows.
   return (
-    <View pointerEvents="none" style={styles.toastLayer}>
-      <View style={styles.toastBox} testID="toast">
-        <Text style={styles.toastText}>{current.text}</Text>
-      </View>
+    <View
+      pointerEvents="none"
+      style={current ? styles.toastLayer : styles.idleToastLayer}
+      {...(live ? webLiveRegion : null)}
+    >
+      {current ? (
+        <View style={styles.toastBox} testID="toast">
+          <Text style={styles.toastText}>{current.text}</Text>
+        </View>
+      ) : null}
     </View>
   );
 }
 
 // ---- widgets ----
+
+// Grows the 24-point arrow's touch box to 44 × 44 without moving the arrow.
+const BACK_SLOP = 10;
 
 function BackArrow({ color }: { color: string }) {
   return (
@@ -96,6 +111,7 @@ export function NormalActionBar(props: NormalActionBarProps) {
   const insets = useSafeAreaInsets();
   const { centerTitle = true, hasBottom = true, isNeedBack = true } = props;
   const context = props.context ?? own;
+  usePageTitle(props.title);
   const onBack = () => {
     try {
       if (props.backAction) props.backAction();
@@ -114,14 +130,18 @@ export function NormalActionBar(props: NormalActionBarProps) {
               accessibilityLabel="Back"
               testID="app-bar-back"
               onPress={onBack}
-              style={{ marginLeft: dimens.margin8 }}
+              style={{ marginLeft: dimens.margin8 - BACK_SLOP, padding: BACK_SLOP }}
             >
               <BackArrow color={theme.textSelectionColor} />
             </Pressable>
           ) : null}
         </View>
         <View style={[styles.title, centerTitle ? styles.titleCentred : null]}>
-          <Text numberOfLines={1} style={StyleUtils.getInstance().getNormalLabelStyle()}>
+          <Text
+            numberOfLines={1}
+            accessibilityRole={props.title.trim() ? 'header' : undefined}
+            style={StyleUtils.getInstance().getNormalLabelStyle()}
+          >
             {props.title}
           </Text>
         </View>
@@ -155,7 +175,13 @@ export function ProgressBar({ color }: { color?: string }) {
   const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
   const ring = color ?? theme.primaryColor;
   return (
-    <View style={styles.centred} testID="progress-bar">
+    <View
+      style={styles.centred}
+      testID="progress-bar"
+      accessible
+      accessibilityRole="progressbar"
+      accessibilityLabel="Loading"
+    >
       <Animated.View
         style={[
           styles.ring,
@@ -187,10 +213,10 @@ export function NormalDialog({ onContinue, onLeave }: NormalDialogProps) {
           After leaving, the draft will not be saved. Are you sure to leave?
         </Text>
         <View style={[styles.dialogActions, { borderTopColor: theme.dividerColor }]}>
-          <Pressable style={styles.dialogAction} onPress={onContinue}>
+          <Pressable accessibilityRole="button" style={styles.dialogAction} onPress={onContinue}>
             <Text style={styleUtils.getNormalLabelStyle()}>CONTINUE EDITING</Text>
           </Pressable>
-          <Pressable style={styles.dialogAction} onPress={onLeave}>
+          <Pressable accessibilityRole="button" style={styles.dialogAction} onPress={onLeave}>
             <Text style={[styleUtils.getNormalLabelStyle(), { color: theme.primaryColor }]}>
               DETERMINE
             </Text>
@@ -216,6 +242,7 @@ export class WindowUtils {
       toastSeq += 1;
       const id = toastSeq;
       setToast({ id, text });
+      announce(text);
       toastTimer = clock.setTimeout(() => {
         toastTimer = null;
         if (toast?.id === id) setToast(null);
@@ -298,6 +325,7 @@ const styles = StyleSheet.create({
     zIndex: 1000,
     elevation: 1000,
   },
+  idleToastLayer: { position: 'absolute', width: 0, height: 0, overflow: 'hidden' },
   toastBox: {
     backgroundColor: Colours.toastBackground,
     borderRadius: 6,

@@ -1,5 +1,6 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useContext, useEffect, useRef, type ReactNode } from 'react';
 import { BackHandler } from 'react-native';
+import { NavigationContext } from '@react-navigation/native';
 
 import { Log } from '@/common_utils/log_util';
 import { Application } from '@/route/application';
@@ -14,6 +15,8 @@ export interface BasicWillPopWidgetProps {
 /** Decides what the system back key does on the screen it wraps. */
 export function BasicWillPopWidget(props: BasicWillPopWidgetProps) {
   const context = useBuildContext();
+  // The stack screen this guard sits on; absent outside a navigator.
+  const navigation = useContext(NavigationContext);
   const onWillPop = useRef(props.onWillPop);
   useEffect(() => {
     onWillPop.current = props.onWillPop;
@@ -26,6 +29,8 @@ export function BasicWillPopWidget(props: BasicWillPopWidgetProps) {
     const sub = BackHandler.addEventListener('hardwareBackPress', () => {
       const decide = onWillPop.current;
       if (!decide) return false;
+      // Only the page on top answers the back key; a guard further down lets it pass.
+      if (navigation && !navigation.isFocused()) return false;
       if (deciding) return true;
       deciding = true;
       Promise.resolve()
@@ -40,7 +45,7 @@ export function BasicWillPopWidget(props: BasicWillPopWidgetProps) {
       return true;
     });
     return () => sub.remove();
-  }, [guarded, context]);
+  }, [guarded, context, navigation]);
 
   return <>{props.children}</>;
 }

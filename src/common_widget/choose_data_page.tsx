@@ -4,6 +4,7 @@ import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native
 import { Log } from '@/common_utils/log_util';
 import { R } from '@/r';
 
+import { AccessiblePressable } from './accessible_pressable';
 import { showModalBottomSheet } from './overlay_host';
 import { useOverlayClose } from './overlay_context';
 import {
@@ -85,9 +86,11 @@ export function ChooseDataPage(props: ChooseDataPageProps) {
           renderItem={({ item }) => {
             const selected = item === choice;
             return (
-              <Pressable
-                accessibilityRole="button"
-                accessibilityState={{ selected }}
+              <AccessiblePressable
+                accessibilityRole="radio"
+                accessibilityLabel={item}
+                state={{ checked: selected }}
+                minTarget={false}
                 onPress={() => setChoice(item)}
                 style={[
                   styles.row,
@@ -106,7 +109,7 @@ export function ChooseDataPage(props: ChooseDataPageProps) {
                 >
                   {item}
                 </Text>
-              </Pressable>
+              </AccessiblePressable>
             );
           }}
           extraData={choice}

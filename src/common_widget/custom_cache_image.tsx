@@ -17,6 +17,8 @@ export interface CustomCacheImageProps {
   radius?: number;
   /** Width asked of the image service; 0 or less asks for none. */
   resize?: number;
+  /** Who or what the photo shows; without it the photo is decoration (its control speaks for it). */
+  accessibilityLabel?: string;
   testID?: string;
 }
 
@@ -39,6 +41,7 @@ export function CustomCacheImage(props: CustomCacheImageProps) {
   const setState = (s: 'loaded' | 'failed') => setOutcome({ address, state: s });
 
   const { width, height } = props;
+  const label = props.accessibilityLabel || undefined;
   const fit = props.fit ?? 'cover';
   const clip = props.isCircle ? { borderRadius: 9999 } : { borderRadius: props.radius ?? 0 };
 
@@ -60,12 +63,19 @@ export function CustomCacheImage(props: CustomCacheImageProps) {
   }
 
   return (
-    <View testID={props.testID} style={[{ width, height, overflow: 'hidden' }, clip]}>
+    <View
+      testID={props.testID}
+      accessible={label !== undefined}
+      accessibilityRole={label !== undefined ? 'image' : undefined}
+      accessibilityLabel={label}
+      style={[{ width, height, overflow: 'hidden' }, clip]}
+    >
       {state !== 'failed' ? (
         <Image
           source={{ uri: address }}
           contentFit={fit}
           cachePolicy="memory-disk"
+          alt=""
           style={{ width: width ?? '100%', height: height ?? '100%' }}
           onLoad={() => setState('loaded')}
           onError={() => setState('failed')}

@@ -1,3 +1,5 @@
+import { appendQueryParameter } from '@/common_utils/url_query';
+
 /** Writes a width like a floating-point number: whole values keep ".0" (100 gives "100.0"). */
 export function formatResize(resize: number): string {
   const text = String(resize);
@@ -11,9 +13,5 @@ export function formatResize(resize: number): string {
 export function buildCacheImageUrl(url: string | null | undefined, resize = 0): string {
   if (url == null || url === '') return '';
   if (!(resize > 0) || !Number.isFinite(resize)) return url;
-  const hashAt = url.indexOf('#');
-  const base = hashAt >= 0 ? url.slice(0, hashAt) : url;
-  const hash = hashAt >= 0 ? url.slice(hashAt) : '';
-  const sep = !base.includes('?') ? '?' : base.endsWith('?') || base.endsWith('&') ? '' : '&';
-  return `${base}${sep}w=${formatResize(resize)}${hash}`;
+  return appendQueryParameter(url, 'w', formatResize(resize));
 }

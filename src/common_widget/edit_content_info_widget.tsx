@@ -52,6 +52,7 @@ export function EditContentInfoWidget(props: EditContentInfoWidgetProps) {
       >
         <TextInput
           testID={props.testID}
+          accessibilityLabel={props.hint}
           multiline
           numberOfLines={5}
           value={text}

@@ -19,6 +19,8 @@ export interface ImageTextFieldProps {
   textPadding?: number;
   textSize?: number;
   iconSize?: number;
+  /** The name of the icon's action when it is tappable; the shown text when absent. */
+  accessibilityLabel?: string;
   testID?: string;
 }
 
@@ -51,6 +53,8 @@ export function ImageTextField(props: ImageTextFieldProps) {
       <Pressable
         testID={props.testID ? `${props.testID}-icon` : undefined}
         accessibilityRole={props.clickAble ? 'button' : undefined}
+        accessibilityLabel={props.clickAble ? (props.accessibilityLabel ?? shown) : undefined}
+        accessible={props.clickAble ?? false}
         onPress={onIcon}
         disabled={!props.clickAble}
       >

@@ -111,29 +111,37 @@ describe('NormalTextFormField', () => {
       />,
     );
     expect(screen.getByTestId('pwd').props.secureTextEntry).toBe(true);
-    expect(screen.getByLabelText('assets/images/icon_eyes_off.png')).toBeTruthy();
+    expect(screen.getByRole('switch', { name: 'Show password', checked: false })).toBeTruthy();
     fireEvent.press(screen.getByTestId('pwd-suffix'));
     expect(screen.getByTestId('pwd').props.secureTextEntry).toBe(false);
-    expect(screen.getByLabelText('assets/images/icon_eyes_on.png')).toBeTruthy();
+    expect(screen.getByRole('switch', { name: 'Show password', checked: true })).toBeTruthy();
     fireEvent.press(screen.getByTestId('pwd-suffix'));
     expect(screen.getByTestId('pwd').props.secureTextEntry).toBe(true);
     expect(onIconTap).toHaveBeenCalledTimes(2);
   });
 
-  it('a read-only picker field runs onTap and cannot be typed into', () => {
+  it('a read-only picker field is one control that runs onTap and cannot be typed into', () => {
     const onTap = jest.fn();
+    const controller = new TextEditingController();
     render(
       <NormalTextFormField
         testID="pick"
-        controller={new TextEditingController()}
+        controller={controller}
         label="Height"
         readOnly
+        isShowSuffix
+        disableIcon="assets/images/icon_arrow_down.png"
         onTap={onTap}
       />,
     );
-    expect(screen.getByTestId('pick').props.editable).toBe(false);
-    fireEvent.press(screen.getByTestId('pick-tap'));
+    // The text box and the arrow are hidden from screen readers; the tap target speaks for them.
+    expect(screen.queryByTestId('pick')).toBeNull();
+    expect(screen.queryByTestId('pick-suffix')).toBeNull();
+    expect(screen.getByTestId('pick', { includeHiddenElements: true }).props.editable).toBe(false);
+    fireEvent.press(screen.getByRole('button', { name: 'Height' }));
     expect(onTap).toHaveBeenCalledTimes(1);
+    act(() => controller.setText('170 cm'));
+    expect(screen.getByRole('button', { name: 'Height: 170 cm' })).toBeTruthy();
   });
 
   it('refuses the character past maxLength', () => {

@@ -7,6 +7,7 @@ import { Log } from '@/common_utils/log_util';
 import { R } from '@/r';
 import { SelfRoutes } from '@/route/self_routes';
 
+import { AccessiblePressable } from './accessible_pressable';
 import { LoginFieldSuggestions } from './login_field_suggestions';
 import { NormalBottomButton } from './normal_bottom_button';
 import { Form, NormalTextFormField } from './normal_text_form_field';
@@ -34,6 +35,7 @@ export function LoginFieldWidget(props: LoginFieldWidgetProps) {
   const theme = useWidgetTheme();
   const form = useMemo(() => new FormController(), []);
   const focusNode = useMemo(() => new FocusNode(), []);
+  const passwordFocus = useMemo(() => new FocusNode(), []);
   const [showList, setShowList] = useState(false);
   const showing = useRef(false);
   useEffect(() => {
@@ -61,6 +63,8 @@ export function LoginFieldWidget(props: LoginFieldWidgetProps) {
       focusNode.dispose();
     };
   }, [focusNode]);
+
+  useEffect(() => () => passwordFocus.dispose(), [passwordFocus]);
 
   const onEmailChange = (text: string) => {
     const action = LoginFieldSuggestions.onTextChange(text);
@@ -94,6 +98,8 @@ export function LoginFieldWidget(props: LoginFieldWidgetProps) {
             inputType="emailAddress"
             focusNode={focusNode}
             onTextChange={onEmailChange}
+            returnKeyType="next"
+            onSubmitEditing={() => passwordFocus.requestFocus()}
             width={fieldWidth}
           />
           {showList ? (
@@ -131,24 +137,29 @@ export function LoginFieldWidget(props: LoginFieldWidgetProps) {
           isShowSuffix
           enableIcon={R.assetsImagesIconEyesOn}
           disableIcon={R.assetsImagesIconEyesOff}
+          focusNode={passwordFocus}
+          returnKeyType="go"
+          onSubmitEditing={signIn}
           width={fieldWidth}
         />
-        <Pressable
+        <AccessiblePressable
           accessibilityRole="button"
+          accessibilityLabel="Forgot Password?"
           style={styles.forgot}
           onPress={() => open(SelfRoutes.forgotPassword)}
         >
           <Text style={[value, { color: theme.primaryColor }]}>Forgot Password?</Text>
-        </Pressable>
+        </AccessiblePressable>
         <NormalBottomButton testID="login-sign-in" text="SIGN IN" isEnable onTap={signIn} />
         {props.isShowFeedback ? (
-          <Pressable
+          <AccessiblePressable
             accessibilityRole="button"
+            accessibilityLabel="Feedback"
             style={styles.feedback}
             onPress={() => open(SelfRoutes.settingsFeedback, { isLogin: 'false' })}
           >
             <Text style={value}>Feedback</Text>
-          </Pressable>
+          </AccessiblePressable>
         ) : null}
       </View>
     </Form>

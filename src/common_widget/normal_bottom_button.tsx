@@ -1,5 +1,6 @@
-import { Pressable, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
+import { AccessiblePressable } from './accessible_pressable';
 import { Dimens, TextStyles, scaleH, useWidgetTheme, withOpacity } from './widget_style';
 
 export interface NormalBottomButtonProps {
@@ -23,11 +24,12 @@ export function NormalBottomButton(props: NormalBottomButtonProps) {
   const disabledBg = withOpacity(theme.primaryColor, 0.3);
   return (
     <View style={{ flexDirection: 'row', justifyContent: 'center' }}>
-      <Pressable
+      <AccessiblePressable
         testID={props.testID}
         accessibilityRole="button"
-        accessibilityState={{ disabled: !isEnable }}
-        disabled={!isEnable}
+        accessibilityLabel={props.text}
+        state={{ disabled: !isEnable }}
+        minTarget={false}
         onPress={isEnable ? props.onTap : undefined}
         style={{
           width: props.width ?? Dimens.normalButtonWidth,
@@ -49,7 +51,7 @@ export function NormalBottomButton(props: NormalBottomButtonProps) {
         >
           {props.text}
         </Text>
-      </Pressable>
+      </AccessiblePressable>
     </View>
   );
 }

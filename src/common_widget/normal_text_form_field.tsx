@@ -2,6 +2,7 @@ import {
   createContext,
   useContext,
   useEffect,
+  useId,
   useReducer,
   useRef,
   useState,
@@ -15,11 +16,13 @@ import {
   TextInput,
   View,
   type KeyboardTypeOptions,
+  type ReturnKeyTypeOptions,
   type StyleProp,
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
 
+import { announce, controlState, hiddenFromScreenReaders, webLiveRegion } from './accessibility';
 import {
   FormController,
   type FocusNode,
@@ -73,6 +76,11 @@ export interface NormalTextFormFieldProps {
   onTap?: () => void;
   onTextChange?: (text: string) => void;
   readOnly?: boolean;
+  /** Enter (the keyboard's return key) in this field; the last field of a form submits it. */
+  onSubmitEditing?: () => void;
+  returnKeyType?: ReturnKeyTypeOptions;
+  /** The name of the suffix icon's action; without it (and not a password) the icon is decoration. */
+  suffixLabel?: string;
   width?: number;
   testID?: string;
   containerStyle?: StyleProp<ViewStyle>;
@@ -97,6 +105,7 @@ export function NormalTextFormField(props: NormalTextFormFieldProps) {
     return form.register(() => {
       const message = latest.current.validator?.(latest.current.controller.text) ?? null;
       setError(message || null);
+      if (message) announce(message);
       return !message;
     });
   }, [form]);
@@ -139,12 +148,23 @@ export function NormalTextFormField(props: NormalTextFormFieldProps) {
   const icon = assetSource(iconPath);
   const inputStyle = TextStyles.input(theme);
   const readOnly = props.readOnly ?? false;
+  const errorId = `field-error-${useId().replace(/:/g, '')}`;
+  const obscurable = props.isObscureText ?? false;
+  // A picker field is one control: the tap target speaks for the text box, label and arrow.
+  const speaksFor = readOnly ? hiddenFromScreenReaders : null;
+  const webUnfocusable = readOnly ? ({ tabIndex: -1 } as object) : null;
+  const pickerName = text ? `${props.label}: ${text}` : props.label;
+  const suffixName = obscurable ? 'Show password' : readOnly ? undefined : props.suffixLabel;
+  const errorLink = error
+    ? ({ 'aria-invalid': true, 'aria-describedby': errorId } as object)
+    : null;
 
   return (
     <View style={[{ width: props.width }, props.containerStyle]}>
       <View style={[styles.box, { borderColor, backgroundColor: theme.backgroundColor }]}>
         <View style={styles.inputColumn}>
           <Text
+            {...hiddenFromScreenReaders}
             style={[
               TextStyles.input(theme),
               { color: '#9e9e9e' },
@@ -157,6 +177,13 @@ export function NormalTextFormField(props: NormalTextFormFieldProps) {
             ref={input}
             testID={props.testID}
             accessibilityLabel={props.label}
+            accessibilityHint={error ?? undefined}
+            {...speaksFor}
+            {...webUnfocusable}
+            {...errorLink}
+            focusable={!readOnly}
+            onSubmitEditing={props.onSubmitEditing}
+            returnKeyType={props.returnKeyType}
             value={text}
             onChangeText={onChange}
             editable={!readOnly}
@@ -181,7 +208,9 @@ export function NormalTextFormField(props: NormalTextFormFieldProps) {
             <Pressable
               testID={props.testID ? `${props.testID}-tap` : undefined}
               accessibilityRole="button"
-              accessibilityLabel={props.label}
+              accessibilityLabel={pickerName}
+              accessibilityHint={error ?? undefined}
+              {...errorLink}
               style={StyleSheet.absoluteFill}
               onPress={props.onTap}
             />
@@ -190,8 +219,13 @@ export function NormalTextFormField(props: NormalTextFormFieldProps) {
         {props.isShowSuffix ? (
           <Pressable
             testID={props.testID ? `${props.testID}-suffix` : undefined}
-            accessibilityRole="button"
-            accessibilityLabel={iconPath ?? 'icon'}
+            {...(suffixName
+              ? {
+                  accessibilityRole: obscurable ? 'switch' : 'button',
+                  accessibilityLabel: suffixName,
+                  ...(obscurable ? controlState({ checked: !hidden }) : null),
+                }
+              : { ...hiddenFromScreenReaders, tabIndex: -1 })}
             onPress={onIcon}
             hitSlop={8}
             style={styles.suffix}
@@ -204,7 +238,13 @@ export function NormalTextFormField(props: NormalTextFormFieldProps) {
           </Pressable>
         ) : null}
       </View>
-      {error ? <Text style={styles.error}>{error}</Text> : null}
+      <View {...webLiveRegion}>
+        {error ? (
+          <Text nativeID={errorId} style={styles.error}>
+            {error}
+          </Text>
+        ) : null}
+      </View>
     </View>
   );
 }

@@ -6,6 +6,7 @@ import { Log } from '@/common_utils/log_util';
 import { R } from '@/r';
 import { dimens } from '@/resources/dimens';
 
+import { AccessiblePressable } from './accessible_pressable';
 import { NormalBottomButton } from './normal_bottom_button';
 import { showAppDialog, useOverlayClose } from './overlay_host';
 import {
@@ -47,9 +48,11 @@ function ImageTypeNoticePanel({ onClose }: { onClose: (r: ImageAlbum | undefined
     const pic = assetSource(picture);
     const badgeSrc = assetSource(badge);
     return (
-      <Pressable
+      <AccessiblePressable
         accessibilityRole="radio"
-        accessibilityState={{ selected: selected === index }}
+        accessibilityLabel={label}
+        state={{ checked: selected === index }}
+        minTarget={false}
         testID={`album-tile-${index}`}
         onPress={() => setSelected(index)}
         style={[
@@ -69,7 +72,7 @@ function ImageTypeNoticePanel({ onClose }: { onClose: (r: ImageAlbum | undefined
           {label}
         </Text>
         {badgeSrc ? <Image source={badgeSrc} style={styles.badge} /> : null}
-      </Pressable>
+      </AccessiblePressable>
     );
   };
   return (

@@ -130,8 +130,11 @@ function OverlayView({ entry, isTop }: { entry: OverlayEntry; isTop: boolean }) 
           <View style={styles.fill}>
             <Pressable
               testID="overlay-barrier"
-              accessibilityRole="button"
-              accessibilityLabel="Dismiss"
+              accessibilityRole={barrierDismissible ? 'button' : undefined}
+              accessibilityLabel={barrierDismissible ? 'Dismiss' : undefined}
+              accessible={barrierDismissible}
+              focusable={barrierDismissible}
+              {...(barrierDismissible ? null : ({ tabIndex: -1 } as object))}
               style={[StyleSheet.absoluteFill, { backgroundColor: barrierColor }]}
               onPress={onBarrier}
             />
@@ -155,14 +158,27 @@ function OverlayView({ entry, isTop }: { entry: OverlayEntry; isTop: boolean }) 
   );
 }
 
-/** Draws every open dialog and sheet; mount once at the app root, above the navigator. */
-export function OverlayHost() {
+function useOverlayEntries(): readonly OverlayEntry[] {
   const store = OverlayStore.getInstance();
-  const entries = useSyncExternalStore(
+  return useSyncExternalStore(
     (l) => store.subscribe(l),
     () => store.entries(),
     () => store.entries(),
   );
+}
+
+/**
+ * The app root's toast layer. While an overlay is open, the overlay on top reads toasts out
+ * instead: a modal hides the rest of the app from screen readers.
+ */
+export function RootToastHost() {
+  const open = useOverlayEntries().length > 0;
+  return <ToastHost live={!open} />;
+}
+
+/** Draws every open dialog and sheet; mount once at the app root, above the navigator. */
+export function OverlayHost() {
+  const entries = useOverlayEntries();
   return (
     <>
       {entries.map((e, i) => (

@@ -30,7 +30,7 @@ describe('ChooseDataPage', () => {
 
   it('marks the first row when nothing is chosen and "Done" hands it back', async () => {
     const { onSelected, closed } = open('');
-    expect(screen.getByRole('button', { name: 'A', selected: true })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'A', checked: true })).toBeTruthy();
     fireEvent.press(screen.getByText('Done'));
     await closed;
     expect(onSelected).toHaveBeenCalledWith('A');
@@ -39,7 +39,7 @@ describe('ChooseDataPage', () => {
   it('tapping B then the back arrow closes without a choice', async () => {
     const { onSelected, closed } = open('A');
     fireEvent.press(screen.getByText('B'));
-    expect(screen.getByRole('button', { name: 'B', selected: true })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'B', checked: true })).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Back'));
     await closed;
     expect(onSelected).not.toHaveBeenCalled();
@@ -47,7 +47,7 @@ describe('ChooseDataPage', () => {
 
   it('a choice that is not in the list marks nothing and comes back unchanged', async () => {
     const { onSelected, closed } = open('Z');
-    expect(screen.queryByRole('button', { selected: true })).toBeNull();
+    expect(screen.queryByRole('radio', { checked: true })).toBeNull();
     fireEvent.press(screen.getByText('Done'));
     await closed;
     expect(onSelected).toHaveBeenCalledWith('Z');

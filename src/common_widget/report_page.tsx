@@ -23,6 +23,7 @@ import { RequestDataUtils } from '@/request/request_data_utils';
 import { Application } from '@/route/application';
 import { useBuildContext } from '@/route/build_context';
 
+import { AccessiblePressable } from './accessible_pressable';
 import { EditContentInfoWidget } from './edit_content_info_widget';
 import { NormalBottomButton } from './normal_bottom_button';
 import { showModalBottomSheet } from './overlay_host';
@@ -229,10 +230,11 @@ export function ReportPage(props: ReportPageProps) {
           </Text>
         ) : null}
         {reasons.map((r, i) => (
-          <Pressable
+          <AccessiblePressable
             key={`${r.id}-${i}`}
             accessibilityRole="checkbox"
-            accessibilityState={{ checked: r.selected }}
+            accessibilityLabel={r.text}
+            state={{ checked: r.selected }}
             testID={`report-reason-${r.id}`}
             style={styles.reason}
             onPress={() => onTick(i)}
@@ -247,7 +249,7 @@ export function ReportPage(props: ReportPageProps) {
               {r.selected ? <Text style={styles.tick}>✓</Text> : null}
             </View>
             <Text style={[TextStyles.value(t), styles.reasonText]}>{r.text}</Text>
-          </Pressable>
+          </AccessiblePressable>
         ))}
         <View style={styles.gap16} />
         <View style={styles.side16}>

@@ -45,6 +45,29 @@ export class SearchCardFormat {
     return `${age ?? ''} · ${SearchCardFormat.genderLetter(gender)}, ${SearchCardFormat.place(location)}`;
   }
 
+  /** What a screen reader says for a card: name, details, then the marks the card shows. */
+  static accessibilityLabel(card: {
+    username?: string | null;
+    detail: string;
+    online: boolean;
+    verified: boolean;
+    isNew: boolean;
+    photoCount: number;
+  }): string {
+    return [
+      card.username || 'Member',
+      card.detail,
+      card.online ? 'online' : '',
+      card.verified ? 'verified' : '',
+      card.isNew ? 'new' : '',
+      card.photoCount >= 1
+        ? `${card.photoCount} ${card.photoCount === 1 ? 'photo' : 'photos'}`
+        : '',
+    ]
+      .filter(nonEmpty)
+      .join(', ');
+  }
+
   /** Zero-width spaces between all characters let an ellipsis cut anywhere, not only at blanks. */
   static breakAnywhere(text: string): string {
     if (text === '') return '';

@@ -42,7 +42,20 @@ export function SearchCardWidget(props: SearchCardWidgetProps) {
 
   return (
     <View style={[styles.card, { backgroundColor: theme.backgroundColor, width, height }]}>
-      <Pressable testID={`search-card-${entity.userId ?? ''}`} style={styles.fill} onPress={onTap}>
+      <Pressable
+        testID={`search-card-${entity.userId ?? ''}`}
+        accessibilityRole="button"
+        accessibilityLabel={SearchCardFormat.accessibilityLabel({
+          username: entity.username,
+          detail: SearchCardFormat.detailText(entity.age, entity.gender, entity.location),
+          online,
+          verified: entity.verified === '1',
+          isNew: props.isNew ?? false,
+          photoCount,
+        })}
+        style={styles.fill}
+        onPress={onTap}
+      >
         <CustomCacheImage
           url={entity.avatar ?? ''}
           fit="cover"

@@ -120,9 +120,9 @@ describe('SingleChoiceCheckBox', () => {
     );
     const box = screen.getByTestId('box');
     fireEvent.press(box);
-    expect(box.props.accessibilityState).toEqual({ checked: true });
+    expect(box.props.accessibilityState).toMatchObject({ checked: true });
     fireEvent.press(box);
     expect(onChanged.mock.calls).toEqual([['u7'], ['u7']]);
-    expect(screen.getByTestId('box').props.accessibilityState).toEqual({ checked: false });
+    expect(screen.getByTestId('box').props.accessibilityState).toMatchObject({ checked: false });
   });
 });

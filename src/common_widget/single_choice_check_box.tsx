@@ -1,6 +1,7 @@
 import React, { useState } from 'react';
-import { Image, Pressable, Text } from 'react-native';
+import { Image, Text } from 'react-native';
 
+import { AccessiblePressable } from './accessible_pressable';
 import { assetSource } from './widget_style';
 
 export interface SingleChoiceCheckBoxProps {
@@ -11,6 +12,8 @@ export interface SingleChoiceCheckBoxProps {
   normalImage: string;
   width: number;
   height: number;
+  /** What ticking it chooses; the value when absent. */
+  accessibilityLabel?: string;
   testID?: string;
 }
 
@@ -25,9 +28,11 @@ export function SingleChoiceCheckBox(props: SingleChoiceCheckBoxProps) {
   }
   const source = assetSource(checked ? props.selectedImage : props.normalImage);
   return (
-    <Pressable
+    <AccessiblePressable
       accessibilityRole="checkbox"
-      accessibilityState={{ checked }}
+      accessibilityLabel={props.accessibilityLabel ?? props.value}
+      state={{ checked }}
+      minTarget={false}
       testID={props.testID}
       onPress={() => {
         props.onChanged(props.value);
@@ -45,6 +50,6 @@ export function SingleChoiceCheckBox(props: SingleChoiceCheckBoxProps) {
       ) : (
         <Text style={{ fontSize: props.height * 0.8 }}>{checked ? '◉' : '○'}</Text>
       )}
-    </Pressable>
+    </AccessiblePressable>
   );
 }

@@ -1,8 +1,9 @@
-import { Pressable, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Log } from '@/common_utils/log_util';
 
+import { AccessiblePressable } from './accessible_pressable';
 import { EditContentInfoWidget } from './edit_content_info_widget';
 import { useOverlayClose } from './overlay_context';
 import type { TextEditingController } from './text_editing_controller';
@@ -41,7 +42,9 @@ export function TextFieldPopWidget(props: TextFieldPopWidgetProps) {
   return (
     <SafeAreaView edges={['bottom']} style={{ backgroundColor: theme.backgroundColor }}>
       <View style={{ height: scaleH(260), padding: 16 }}>
-        <Text style={TextStyles.label(theme)}>{props.title}</Text>
+        <Text accessibilityRole="header" style={TextStyles.label(theme)}>
+          {props.title}
+        </Text>
         <View style={{ height: scaleH(30) }} />
         <EditContentInfoWidget
           radius={4}
@@ -52,11 +55,15 @@ export function TextFieldPopWidget(props: TextFieldPopWidgetProps) {
           testID="text-field-pop-input"
         />
         <View style={{ height: scaleH(40) }} />
-        <Pressable accessibilityRole="button" onPress={post}>
+        <AccessiblePressable
+          accessibilityRole="button"
+          accessibilityLabel={props.buttonText}
+          onPress={post}
+        >
           <Text style={[TextStyles.value(theme), { color: theme.primaryColor }]}>
             {props.buttonText}
           </Text>
-        </Pressable>
+        </AccessiblePressable>
       </View>
     </SafeAreaView>
   );

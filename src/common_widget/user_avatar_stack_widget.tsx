@@ -32,7 +32,12 @@ export function UserAvatarStackWidget(props: UserAvatarStackWidgetProps) {
   return (
     <View style={{ flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center' }}>
       <Text style={TextStyles.label(theme)}>LIKED ME:</Text>
-      <Pressable testID="liked-me-strip" accessibilityRole="button" onPress={props.onTap}>
+      <Pressable
+        testID="liked-me-strip"
+        accessibilityRole="button"
+        accessibilityLabel={badge !== null ? `Liked me, ${badge}` : 'Liked me'}
+        onPress={props.onTap}
+      >
         <View
           style={{ width, maxWidth: width, height: 40, maxHeight: 40, justifyContent: 'center' }}
         >

@@ -98,9 +98,9 @@ describe('WinkListWidget', () => {
     expect(screen.queryByTestId('wink-item-2')).toBeNull();
     const row = () => screen.getByTestId('wink-item-1');
     fireEvent.press(row());
-    expect(row().props.accessibilityState).toEqual({ selected: true });
+    expect(row().props.accessibilityState).toEqual({ checked: true });
     fireEvent.press(row());
-    expect(row().props.accessibilityState).toEqual({ selected: false });
+    expect(row().props.accessibilityState).toEqual({ checked: false });
     expect(onItemSelect.mock.calls.map(([w]) => w.id)).toEqual(['3', '3']);
     fireEvent.press(screen.getByText('Cancel'));
     expect(onItemSelect).toHaveBeenCalledTimes(2);
@@ -115,9 +115,9 @@ describe('ImageTypeNotice', () => {
     fireEvent.press(screen.getByTestId('album-okay'));
     fireEvent.press(screen.getByTestId('album-tile-1'));
     fireEvent.press(screen.getByTestId('album-tile-0'));
-    expect(screen.getByTestId('album-tile-0').props.accessibilityState).toEqual({ selected: true });
+    expect(screen.getByTestId('album-tile-0').props.accessibilityState).toEqual({ checked: true });
     expect(screen.getByTestId('album-tile-1').props.accessibilityState).toEqual({
-      selected: false,
+      checked: false,
     });
     fireEvent.press(screen.getByTestId('album-tile-1'));
     fireEvent.press(screen.getByTestId('album-okay'));

@@ -1,6 +1,5 @@
 import { useEffect, useRef } from 'react';
 import {
-  Pressable,
   ScrollView,
   Text,
   View,
@@ -10,6 +9,7 @@ import {
 
 import { getClock } from '@/common_utils/clock';
 
+import { AccessiblePressable } from './accessible_pressable';
 import { wheelIndexForOffset } from './date_picker_limits';
 import { TextStyles, useWidgetTheme } from './widget_style';
 
@@ -109,17 +109,19 @@ export function WheelPicker(props: WheelPickerProps) {
         {props.items.map((item, i) => {
           const selected = i === props.selectedIndex;
           return (
-            <Pressable
+            <AccessiblePressable
               key={`${i}-${item}`}
-              accessibilityRole="button"
-              accessibilityState={{ selected }}
+              accessibilityRole="radio"
+              accessibilityLabel={item}
+              state={{ checked: selected }}
+              minTarget={false}
               onPress={() => select(i)}
               style={{ height: itemHeight, alignItems: 'center', justifyContent: 'center' }}
             >
               <Text style={[value, selected ? { fontWeight: '600' } : { color: theme.hintColor }]}>
                 {item}
               </Text>
-            </Pressable>
+            </AccessiblePressable>
           );
         })}
       </ScrollView>

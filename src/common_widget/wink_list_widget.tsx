@@ -7,6 +7,7 @@ import type { WinkOptionItemEntity } from '@/entity/wink_option_item_entity';
 import { Application } from '@/route/application';
 import { useBuildContext } from '@/route/build_context';
 
+import { AccessiblePressable } from './accessible_pressable';
 import { showModalBottomSheet } from './overlay_host';
 import { scaleH, TextStyles, useWidgetTheme } from './widget_style';
 import { toggleHighlight, winkItemsFromStored } from './wink_list_logic';
@@ -41,14 +42,16 @@ export function WinkMessageItem(props: WinkMessageItemProps) {
   if (!props.onTap) return body;
   const onTap = props.onTap;
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityState={{ selected: props.isHighlight }}
+    <AccessiblePressable
+      accessibilityRole="radio"
+      accessibilityLabel={props.text}
+      state={{ checked: props.isHighlight }}
+      minTarget={false}
       testID={`wink-item-${props.index}`}
       onPress={() => onTap(props.index)}
     >
       {body}
-    </Pressable>
+    </AccessiblePressable>
   );
 }
 

@@ -33,28 +33,31 @@ export class MemoryPreferencesPort implements RequestPreferencesPort {
   }
 }
 
-// The web build keeps the token for the tab's session only.
-class WebSecureStore implements SecureStorePort {
+// The web build keeps the token in localStorage, beside "isLogin" and the member record, so the
+// token and the signed-in state live and end together (a new browser session keeps both).
+export class WebSecureStore implements SecureStorePort {
   private readonly memory = new MemorySecureStore();
-  private session(): Storage | undefined {
+  constructor(private readonly prefix = 'kivra.secure.') {}
+  private storage(): Storage | undefined {
     try {
-      return typeof sessionStorage === 'undefined' ? undefined : sessionStorage;
+      return typeof localStorage === 'undefined' ? undefined : localStorage;
     } catch {
       return undefined;
     }
   }
   async getItem(key: string): Promise<string | null> {
-    const mem = await this.memory.getItem(key);
-    if (mem !== null) return mem;
-    return this.session()?.getItem(key) ?? null;
+    const storage = this.storage();
+    if (!storage) return this.memory.getItem(key);
+    return storage.getItem(this.prefix + key);
   }
   async setItem(key: string, value: string): Promise<void> {
-    await this.memory.setItem(key, value);
-    this.session()?.setItem(key, value);
+    const storage = this.storage();
+    if (!storage) return this.memory.setItem(key, value);
+    storage.setItem(this.prefix + key, value);
   }
   async deleteItem(key: string): Promise<void> {
     await this.memory.deleteItem(key);
-    this.session()?.removeItem(key);
+    this.storage()?.removeItem(this.prefix + key);
   }
 }
 

@@ -5,7 +5,7 @@ export interface MatchFilterSources {
   getSearchFilterData(): Promise<Record<string, unknown> | null>;
   getPreference(key: 'latitude' | 'longitude'): Promise<unknown>;
   getCountryIdByName(name: string): Promise<number>;
-  getStateIdByName(name: string): Promise<number>;
+  getStateIdByName(name: string, countryId: number): Promise<number>;
   /** Option key of a religion label, 0 when no option has it. */
   getReligionKey(label: string): number;
   /** Labels of the distance vocabulary, in order. */
@@ -25,9 +25,9 @@ const appSources: MatchFilterSources = {
     const { LocationDBManager } = require('@/sqlite/location_db_manager');
     return LocationDBManager.db.getCountryIdByName(name);
   },
-  getStateIdByName(name) {
+  getStateIdByName(name, countryId) {
     const { LocationDBManager } = require('@/sqlite/location_db_manager');
-    return LocationDBManager.db.getStateIdByName(name);
+    return LocationDBManager.db.getStateIdByName(name, countryId);
   },
   getReligionKey(label) {
     const { ConfigParam, ProfileType } = require('@/config/config_param');

@@ -214,7 +214,10 @@ describe('search and spark bodies', () => {
         if (name !== 'United States') throw new Error('not found');
         return 226;
       },
-      getStateIdByName: async () => 3919,
+      getStateIdByName: async (name, countryId) => {
+        if (countryId !== 226) throw new Error('not found');
+        return 3919;
+      },
       getReligionKey: (label) => religionKeys[label] ?? 0,
       getDistanceLabels: () => ['Any distance', '10 miles', '50 miles'],
     });

@@ -389,9 +389,12 @@ export class RequestDataUtils {
       }
     } else if (location === 'Region') {
       const country = text('countryId');
-      if (nonEmpty(country)) find.country = String(await sources.getCountryIdByName(country));
+      const countryId = nonEmpty(country) ? await sources.getCountryIdByName(country) : undefined;
+      if (countryId !== undefined) find.country = String(countryId);
+      // A state is named within its country (the same name occurs in several countries).
       const state = text('stateId');
-      if (nonEmpty(state)) find.state = String(await sources.getStateIdByName(state));
+      if (nonEmpty(state) && countryId !== undefined)
+        find.state = String(await sources.getStateIdByName(state, countryId));
       const city = text('cityId');
       if (nonEmpty(city) && /^\s*[+-]?\d+\s*$/.test(city)) find.city = city;
     } else {

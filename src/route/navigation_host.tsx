@@ -19,6 +19,7 @@ import type { AppRouter } from './app_router';
 import { BuildContextReact, type BuildContext } from './build_context';
 import { navigatorKey } from './navigator_key';
 import { PageErrorBoundary } from './page_error_boundary';
+import { PageTitles } from './page_title';
 import { transitionOptions } from './transitions';
 
 type StackParams = { Page: { pageId: string } };
@@ -83,15 +84,18 @@ function RoutedScreen({ route }: StackScreenProps<StackParams, 'Page'>) {
   const pageId = route.params.pageId;
   const context = useMemo<BuildContext>(() => ({ routeKey: pageId }), [pageId]);
   const entry = router?.navigator.pages.entry(pageId);
+  // Each page is the main region of the document (pages below the top one are not displayed).
   return (
     <BuildContextReact.Provider value={context}>
-      <PageErrorBoundary>
-        {entry ? (
-          <PageBody build={entry.build} />
-        ) : (
-          <View style={styles.fill} testID="empty-page" />
-        )}
-      </PageErrorBoundary>
+      <View role="main" style={styles.fill}>
+        <PageErrorBoundary>
+          {entry ? (
+            <PageBody build={entry.build} />
+          ) : (
+            <View style={styles.fill} testID="empty-page" />
+          )}
+        </PageErrorBoundary>
+      </View>
     </BuildContextReact.Provider>
   );
 }
@@ -124,6 +128,9 @@ export function AppNavigationHost({ router, initialPageId, theme }: AppNavigatio
     try {
       router.navigator.attach(createDriver(navRef));
       navigatorKey.attach(router.navigatorState());
+      PageTitles.setTop(
+        pageIdsOf(navRef.getRootState() as NavigationState | undefined).at(-1) ?? '',
+      );
     } catch (e) {
       Log.e('AppNavigationHost', 'navigator attach failed', e);
     }
@@ -132,7 +139,9 @@ export function AppNavigationHost({ router, initialPageId, theme }: AppNavigatio
   const onStateChange = useCallback(
     (state: NavigationState | undefined) => {
       try {
-        router.navigator.onStackChanged(pageIdsOf(state));
+        const ids = pageIdsOf(state);
+        router.navigator.onStackChanged(ids);
+        PageTitles.setTop(ids.at(-1) ?? '');
       } catch (e) {
         Log.e('AppNavigationHost', 'stack change failed', e);
       }
@@ -159,7 +168,7 @@ export function AppNavigationHost({ router, initialPageId, theme }: AppNavigatio
         theme={navigationTheme(theme)}
         onReady={onReady}
         onStateChange={onStateChange}
-        documentTitle={{ formatter: () => 'KIVRA' }}
+        documentTitle={{ enabled: false }}
       >
         <Stack.Navigator initialRouteName="Page" screenOptions={screenOptions}>
           <Stack.Screen

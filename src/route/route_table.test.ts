@@ -103,7 +103,10 @@ describe('route table', () => {
       { imageId: '1', imagePath: 'https://h/p-1.jpg', isPrivate: false, smallImageUrl: null },
       { imageId: '2', imagePath: 'https://h/p-2.jpg', smallImageUrl: 'https://h/s-2.jpg' },
     ];
-    const second = [{ imagePath: 'https://h/p-3.jpg' }];
+    const second = [
+      { imagePath: 'https://h/p-3.jpg' },
+      { imagePath: 'https://h/p-4.jpg?sig=ab&exp=9' },
+    ];
     const spec = build(
       `/page/galleryImage?imagePhotos=${enc(first)}&imagePhotos=${enc(second)}&imageIndex=1`,
     );
@@ -116,6 +119,7 @@ describe('route table', () => {
       'https://h/p-1.jpg?w=200',
       'https://h/s-2.jpg',
       'https://h/p-3.jpg?w=200',
+      'https://h/p-4.jpg?sig=ab&exp=9&w=200',
     ]);
     expect(props.imagePhotos[0]).toBeInstanceOf(GalleryPhotoModel);
     expect(props.imageIndex).toBe(1);

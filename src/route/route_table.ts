@@ -1,3 +1,5 @@
+import { appendQueryParameter } from '@/common_utils/url_query';
+
 import type { RouteParamMap } from './query_codec';
 import type { PageSpec, RouteHandler } from './router';
 import { RouteParams } from './route_params';
@@ -31,7 +33,8 @@ function galleryPhotos(p: RouteParams) {
   return p.jsonObjectList('imagePhotos').map((map) => {
     const photo = RouteRecords.galleryPhoto(map);
     if (photo.smallImageUrl == null && photo.imagePath != null) {
-      photo.smallImageUrl = `${photo.imagePath}?w=200`;
+      // The same rule as the cached image: an address with a query gets "&w=200".
+      photo.smallImageUrl = appendQueryParameter(photo.imagePath, 'w', '200');
     }
     return photo;
   });

@@ -111,13 +111,16 @@ describe('LocationDBManager', () => {
     expect(String(states[0])).toBe('Province{cou_id: 237, stt_name: Alabama, stt_id: 1}');
     expect(await m.getStatesListById(1)).toEqual([]);
     expect(await m.getCountryIdByName('Canada')).toBe(42);
-    expect(await m.getStateIdByName('Georgia')).toBe(2); // first row in the table
+    // The same state name in two countries: each country finds its own.
+    expect(await m.getStateIdByName('Georgia', 42)).toBe(2);
+    expect(await m.getStateIdByName('Georgia', 237)).toBe(4);
+    await expect(m.getStateIdByName('Texas', 42)).rejects.toBeInstanceOf(LocationNotFoundError);
   });
 
   it('treats a name holding a quote as a name', async () => {
     const m = open();
     expect(await m.getCountryIdByName("Cote d'Ivoire")).toBe(99);
-    expect(await m.getStateIdByName("Lagunes' District")).toBe(5);
+    expect(await m.getStateIdByName("Lagunes' District", 99)).toBe(5);
     await expect(m.getCountryIdByName("x' OR '1'='1")).rejects.toBeInstanceOf(
       LocationNotFoundError,
     );
@@ -127,7 +130,7 @@ describe('LocationDBManager', () => {
     ['getCountryIdByName', 'Atlantis'],
     ['getStateIdByName', 'canada'],
   ] as const)('%s fails with not found for %s', async (method, name) => {
-    await expect(open()[method](name)).rejects.toThrow('not found');
+    await expect(open()[method](name, 237)).rejects.toThrow('not found');
   });
 
   it('the shipped database holds the four front countries', async () => {
@@ -144,5 +147,30 @@ describe('LocationDBManager', () => {
     ]);
     expect(await m.getCountryIdByName('United States')).toBe(237);
     expect((await m.getStatesListById(237)).map((s) => s.sttName)).toContain('Texas');
+    const venezuela = await m.getCountryIdByName('Venezuela');
+    const brazil = await m.getCountryIdByName('Brazil');
+    expect(await m.getStateIdByName('Amazonas', venezuela)).not.toBe(
+      await m.getStateIdByName('Amazonas', brazil),
+    );
+  });
+
+  it.each([
+    ['garbage', Buffer.from('not a database at all, just text '.repeat(200))],
+    ['a truncated copy', null],
+  ])('copies the asset again once when the documents copy is %s', async (_name, content) => {
+    const bytes = content ?? (await fs.readFile(asset)).subarray(0, 1500);
+    await fs.writeFile(path.join(docs, 'location.db'), bytes);
+    const files = new NodeLocationDbFiles(docs, asset);
+    const m = open(files);
+    expect((await m.getCountries()).length).toBe(7);
+    expect(files.copies).toBe(1);
+    expect(await m.getStateIdByName('Texas', 237)).toBe(3);
+  });
+
+  it('fails the lookup, without copying in a loop, when the asset itself is damaged', async () => {
+    await fs.writeFile(asset, 'broken asset');
+    const files = new NodeLocationDbFiles(docs, asset);
+    await expect(open(files).getCountries()).rejects.toThrow();
+    expect(files.copies).toBe(1);
   });
 });

@@ -87,11 +87,12 @@ export class LocationDBManager {
     return rows.map((r) => Province.fromMap(r));
   }
 
-  async getStateIdByName(name: string): Promise<number> {
+  /** A state name occurs in several countries: the state is the one of the given country. */
+  async getStateIdByName(name: string, countryId: number): Promise<number> {
     const db = await this.database();
     const rows = await db.query<{ stt_id: number }>(
-      'SELECT stt_id FROM states WHERE stt_name = ? ORDER BY rowid LIMIT 1',
-      [name],
+      'SELECT stt_id FROM states WHERE stt_name = ? AND cou_id = ? ORDER BY rowid LIMIT 1',
+      [name, countryId],
     );
     if (rows.length === 0) throw new LocationNotFoundError('state');
     return Number(rows[0].stt_id);

@@ -20,28 +20,60 @@ export interface LocationDbFiles {
   open(name: string): Promise<SqlDatabase>;
 }
 
-/** Copies the asset once, through a temporary file and a rename, so a half copy never opens. */
+/**
+ * Copies the asset on first use, through a temporary file and a rename, so a half copy never
+ * opens. A documents copy that cannot be read is replaced by a fresh copy of the asset, once.
+ */
 export function copyingLocationDbSource(
   files: LocationDbFiles,
   name: string = LOCATION_DB_NAME,
 ): LocationDbSource {
+  const copy = async () => {
+    const temp = `${name}.tmp`;
+    const bytes = await files.readAsset();
+    try {
+      await files.writeBytes(temp, bytes);
+      await files.rename(temp, name);
+    } catch (e) {
+      await files.remove(temp).catch(() => undefined);
+      throw e;
+    }
+    Log.d('LocationDBManager', 'location database copied');
+  };
   return {
     open: async () => {
+      let copied = false;
       if (!(await files.exists(name))) {
-        const temp = `${name}.tmp`;
-        const bytes = await files.readAsset();
-        try {
-          await files.writeBytes(temp, bytes);
-          await files.rename(temp, name);
-        } catch (e) {
-          await files.remove(temp).catch(() => undefined);
-          throw e;
-        }
-        Log.d('LocationDBManager', 'location database copied');
+        await copy();
+        copied = true;
       }
-      return files.open(name);
+      try {
+        return await openReadable(files, name);
+      } catch (e) {
+        if (copied) throw e;
+        Log.e('LocationDBManager', 'location database unreadable, copying it again', e);
+      }
+      await files.remove(name);
+      await copy();
+      return openReadable(files, name);
     },
   };
+}
+
+/** Opens the file and reads both tables through, so a damaged file fails here. */
+async function openReadable(files: LocationDbFiles, name: string): Promise<SqlDatabase> {
+  const db = await files.open(name);
+  try {
+    const check = await db.query<Record<string, unknown>>('PRAGMA quick_check');
+    const verdict = check.length > 0 ? Object.values(check[0])[0] : undefined;
+    if (verdict !== 'ok') throw new Error(`location database damaged: ${String(verdict)}`);
+    await db.query('SELECT cou_id, cou_name FROM countries LIMIT 1');
+    await db.query('SELECT cou_id, stt_id, stt_name FROM states LIMIT 1');
+    return db;
+  } catch (e) {
+    await db.close().catch(() => undefined);
+    throw e;
+  }
 }
 
 /** The device or web source, chosen at run time so that Node never loads native modules. */

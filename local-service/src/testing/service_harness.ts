@@ -38,7 +38,10 @@ export async function startHarness(nowSec?: () => number): Promise<Harness> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kivra-service-'));
   const service = await startService({ port: 0, dataDir, clients: [TEST_CLIENT], nowSec });
   const now = () => String(nowSec ? nowSec() : Math.floor(Date.now() / 1000));
-  const nonce = () => String(randomInt(1000, 10000));
+  // The service refuses a signature it has seen: each call draws the next of the 9000 nonces, so
+  // calls in the same second (or on a stopped clock) never repeat one.
+  let drawn = randomInt(0, 9000);
+  const nonce = () => String(1000 + (drawn++ % 9000));
 
   const call: Harness['call'] = async (token, route, fields = {}, method = 'POST') => {
     const ts = now();

@@ -8,6 +8,7 @@ import { SharedPreferenceUtils } from '@/common_utils/shared_preference_utils';
 import { WindowUtils } from '@/common_utils/window_utils';
 import { BasicWillPopWidget } from '@/common_widget/basic_will_pop_widget';
 import { LoginFieldWidget } from '@/common_widget/login_field_widget';
+import { PageHeading } from '@/common_widget/page_heading';
 import { TextEditingController } from '@/common_widget/text_editing_controller';
 import { scaleW } from '@/common_widget/widget_style';
 import { ApiConstant } from '@/config/api_constant';
@@ -86,6 +87,7 @@ export function SignInPage() {
           backAction: openWelcome,
         })}
         <ScrollView bounces contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+          <PageHeading title="Sign In" screenReaderOnly />
           <View style={{ height: scaleW(20) }} />
           <View style={[styles.brand, { height: scaleW(114) }]}>
             <Text style={{ color: theme.primaryColor, fontSize: scaleW(28) }}>KIVRA</Text>

@@ -1,18 +1,21 @@
-import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { Log } from '@/common_utils/log_util';
+import { AccessiblePressable } from '@/common_widget/accessible_pressable';
 import { NormalBottomButton } from '@/common_widget/normal_bottom_button';
 import { assetSource, scaleH, scaleW } from '@/common_widget/widget_style';
 import { R } from '@/r';
 import { Colours } from '@/resources/colours';
 import { Application } from '@/route/application';
 import { useBuildContext } from '@/route/build_context';
+import { usePageTitle } from '@/route/page_title';
 import { SelfRoutes } from '@/route/self_routes';
 
 /** The first page of a member who is not signed in: into the sign-up wizard or to sign-in. */
 export function WelComePage() {
   const { width, height } = useWindowDimensions();
   const context = useBuildContext();
+  usePageTitle('Welcome');
   const getStarted = () => {
     Application.navigateToPage(context, SelfRoutes.signUpSeeking).catch((e) =>
       Log.e('WelComePage', 'sign-up not opened', e),
@@ -31,11 +34,14 @@ export function WelComePage() {
         style={[styles.background, { width, height }]}
       />
       <View style={styles.top}>
-        <Image
-          source={assetSource(R.assetsImagesIconKivraLogo)}
-          resizeMode="contain"
-          style={{ width: scaleW(160), height: scaleW(160) }}
-        />
+        {/* The logo is the page's heading: it spells the app's name. */}
+        <View accessible accessibilityRole="header" accessibilityLabel="KIVRA">
+          <Image
+            source={assetSource(R.assetsImagesIconKivraLogo)}
+            resizeMode="contain"
+            style={{ width: scaleW(160), height: scaleW(160) }}
+          />
+        </View>
         <Text style={[styles.slogan, { fontSize: scaleW(16) }]}>No.1 Arrangement Dating App</Text>
       </View>
       <View style={[styles.bottom, { paddingBottom: scaleH(40) }]}>
@@ -48,11 +54,16 @@ export function WelComePage() {
         />
         <View style={[styles.signInLine, { marginTop: scaleH(16) }]}>
           <Text style={[styles.white, { fontSize: scaleW(15) }]}>Already have an account? </Text>
-          <Pressable accessibilityRole="link" onPress={signIn} testID="welcome-sign-in">
+          <AccessiblePressable
+            accessibilityRole="link"
+            accessibilityLabel={'Sign In'.toUpperCase()}
+            onPress={signIn}
+            testID="welcome-sign-in"
+          >
             <Text style={[styles.white, styles.underline, { fontSize: scaleW(15) }]}>
               {'Sign In'.toUpperCase()}
             </Text>
-          </Pressable>
+          </AccessiblePressable>
         </View>
       </View>
     </View>

@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { getClock } from '@/common_utils/clock';
 import { CommonUtils } from '@/common_utils/common_utils';
@@ -8,8 +8,9 @@ import { Log } from '@/common_utils/log_util';
 import { ProgressDialogUtils, type ProgressHandle } from '@/common_utils/progress_dialog_utils';
 import { StyleUtils } from '@/common_utils/style_utils';
 import { WindowUtils } from '@/common_utils/window_utils';
-import { controlState } from '@/common_widget/accessibility';
+import { AccessiblePressable } from '@/common_widget/accessible_pressable';
 import { BasicWillPopWidget } from '@/common_widget/basic_will_pop_widget';
+import { InlineLink } from '@/common_widget/inline_link';
 import { NormalBottomButton } from '@/common_widget/normal_bottom_button';
 import { Form, FormController, NormalTextFormField } from '@/common_widget/normal_text_form_field';
 import { FocusNode, TextEditingController } from '@/common_widget/text_editing_controller';
@@ -157,8 +158,11 @@ export function SignUpAccountPage() {
                 >
                   <ScrollView keyboardShouldPersistTaps="handled">
                     {EMAIL_DOMAINS.map((domain) => (
-                      <Pressable
+                      <AccessiblePressable
                         key={domain}
+                        accessibilityRole="button"
+                        accessibilityLabel={domain}
+                        minTarget={false}
                         testID={`email-domain-${domain}`}
                         onPress={() => {
                           email.text = completeEmail(email.text, domain);
@@ -167,7 +171,7 @@ export function SignUpAccountPage() {
                         style={[styles.domainRow, { borderBottomColor: theme.dividerColor }]}
                       >
                         <Text style={StyleUtils.getInstance().getNormalValueStyle()}>{domain}</Text>
-                      </Pressable>
+                      </AccessiblePressable>
                     ))}
                   </ScrollView>
                 </View>
@@ -190,13 +194,15 @@ export function SignUpAccountPage() {
               disableIcon={R.assetsImagesIconEyesOff}
               maxLength={30}
               validator={validators.validatePwd}
+              returnKeyType="go"
+              onSubmitEditing={onContinue}
               testID="account-password"
             />
             <View style={[styles.consent, { marginTop: scaleH(20) }]}>
-              <Pressable
+              <AccessiblePressable
                 accessibilityRole="checkbox"
                 accessibilityLabel="Agree to the Service Agreement and the Privacy Policy"
-                {...controlState({ checked: consent })}
+                state={{ checked: consent }}
                 onPress={() => setConsent((c) => !c)}
                 testID="account-consent"
               >
@@ -206,22 +212,22 @@ export function SignUpAccountPage() {
                   )}
                   style={{ width: dimens.titleBarIconSize, height: dimens.titleBarIconSize }}
                 />
-              </Pressable>
+              </AccessiblePressable>
               <Text style={[small, styles.consentText]}>
                 By continuing, I confirm I have reviewed and agree to the{' '}
-                <Text
+                <InlineLink
                   style={linkStyle}
                   onPress={() => openWebPage('Service Agreement', settings.termsUrl)}
                 >
                   Service Agreement
-                </Text>
+                </InlineLink>
                 {' and the '}
-                <Text
+                <InlineLink
                   style={linkStyle}
                   onPress={() => openWebPage('Privacy Policy', settings.privacyUrl)}
                 >
                   Privacy Policy.
-                </Text>
+                </InlineLink>
               </Text>
             </View>
           </ScrollView>

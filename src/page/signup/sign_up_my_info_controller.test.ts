@@ -16,7 +16,8 @@ const COUNTRIES = [
   { couId: 47, couName: 'Cote' },
   { couId: 42, couName: 'Canada' },
 ];
-const STATES: Record<string, number> = { California: 5, Texas: 6, Abidjan: 9 };
+// State ids by country and name, as the location database answers them.
+const STATES: Record<string, number> = { '237/California': 5, '237/Texas': 6, '47/Abidjan': 9 };
 
 const fakeClock: Clock = {
   now: () => Date.now(),
@@ -29,12 +30,15 @@ interface Setup {
   placemarkAfterMs?: number;
   placemark?: Placemark;
   server?: CurrentLocation | 'fail';
-  cities?: CityItem[] | 'fail';
+  /** 'held': replies wait in `pending` until the test answers them. */
+  cities?: CityItem[] | 'fail' | 'held';
   cached?: CityItem[];
+  opened?: Promise<unknown>;
 }
 
 function setup(s: Setup = {}) {
   const calls: string[] = [];
+  const pending: { stateId: string; answer: (list: CityItem[]) => void }[] = [];
   const location: LocationPort = {
     usesPositionStream: false,
     requestWhenInUsePermission: async () => {
@@ -59,9 +63,10 @@ function setup(s: Setup = {}) {
       if (!c) throw new Error('no country');
       return c.couId;
     },
-    getStateIdByName: async (name) => {
-      if (!(name in STATES)) throw new Error('no state');
-      return STATES[name];
+    getStateIdByName: async (name, countryId) => {
+      const key = `${countryId}/${name}`;
+      if (!(key in STATES)) throw new Error('no state');
+      return STATES[key];
     },
     getStatesListById: async (id) =>
       id === 237 ? [{ sttName: 'California' }, { sttName: 'Texas' }] : [{ sttName: 'Abidjan' }],
@@ -69,6 +74,11 @@ function setup(s: Setup = {}) {
     saveCityList: (list, c, st) => void calls.push(`cache:${c}-${st}:${list.length}`),
     fetchCityList: (stateId) => (onError, onSuccess) => {
       calls.push(`cities:${stateId}`);
+      if (s.cities === 'held') {
+        return new Promise<void>((done) =>
+          pending.push({ stateId, answer: (list) => (onSuccess(list), done()) }),
+        );
+      }
       if (s.cities === 'fail') onError('');
       else onSuccess(s.cities ?? [{ cityId: '77', cityName: 'Austin' }]);
     },
@@ -107,12 +117,15 @@ function setup(s: Setup = {}) {
     formatDate: (d) => d.toDateString(),
     clearToken: () => void calls.push('clearToken'),
     showToast: (t) => void calls.push(`toast:${t}`),
-    openAccountPage: () => void calls.push('open:account'),
+    openAccountPage: () => {
+      calls.push('open:account');
+      return s.opened;
+    },
     location,
     clock: fakeClock,
   };
   const c = new SignUpMyInfoController(deps);
-  return { c, calls };
+  return { c, calls, pending };
 }
 
 async function advance(ms: number) {
@@ -268,6 +281,41 @@ describe('personal details answers', () => {
     expect(calls).toContain(`toast:${LOOKUP_FAILED_TOAST}`);
     expect(calls).not.toContain('open:account');
     expect(model.countryId).toBe(237);
+  });
+
+  it('drops a city list that a newer state choice has overtaken', async () => {
+    const { c, calls, pending } = setup({ cities: 'held' });
+    await fill(c);
+    await c.saveListPick('state', 'California');
+    await advance(0);
+    expect(pending.map((p) => p.stateId)).toEqual(['6', '5']);
+    pending[1].answer([{ cityId: '50', cityName: 'Fresno' }]);
+    await advance(0);
+    pending[0].answer([{ cityId: '77', cityName: 'Austin' }]);
+    await advance(0);
+    expect(c.cityNames).toEqual(['Fresno']);
+    expect(c.cityLoading).toBe(false);
+    // The late reply is still right for its own state, so it is cached.
+    expect(calls.filter((x) => x.startsWith('cache:'))).toEqual(['cache:237-5:1', 'cache:237-6:1']);
+    await c.saveListPick('city', 'Fresno');
+    const model: MyInfoAnswers = {};
+    await c.continueTapped(model);
+    expect(model).toMatchObject({ stateId: 5, cityId: 50 });
+  });
+
+  it('opens the account page once per tap burst', async () => {
+    let close!: () => void;
+    const { c, calls } = setup({ opened: new Promise((r) => (close = () => r(undefined))) });
+    await fill(c);
+    await c.saveListPick('city', 'Austin');
+    const taps = await Promise.all([c.continueTapped({}), c.continueTapped({})]);
+    expect(taps).toEqual([true, false]);
+    expect(await c.continueTapped({})).toBe(false);
+    expect(calls.filter((x) => x === 'open:account')).toHaveLength(1);
+    close();
+    await advance(0);
+    expect(await c.continueTapped({})).toBe(true);
+    expect(calls.filter((x) => x === 'open:account')).toHaveLength(2);
   });
 
   it('validates empty fields and starts the birthday wheel 30 years back', () => {

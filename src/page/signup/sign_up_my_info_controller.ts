@@ -66,7 +66,7 @@ export interface MyInfoAnswers {
 export interface MyInfoDeps {
   getCountries(): Promise<{ couId: number; couName: string }[]>;
   getCountryIdByName(name: string): Promise<number>;
-  getStateIdByName(name: string): Promise<number>;
+  getStateIdByName(name: string, countryId: number): Promise<number>;
   getStatesListById(countryId: number): Promise<{ sttName: string }[]>;
   getCachedCityList(countryId: string, stateId: string): Promise<CityItem[]> | CityItem[];
   saveCityList(list: CityItem[], countryId: string, stateId: string): Promise<unknown> | void;
@@ -81,7 +81,8 @@ export interface MyInfoDeps {
   formatDate(date: Date): string;
   clearToken(): Promise<unknown> | void;
   showToast(text: string): void;
-  openAccountPage(): void;
+  /** Opens the account page; the promise (when given) settles once that page has closed. */
+  openAccountPage(): Promise<unknown> | void;
   location: LocationPort;
   clock: Clock;
 }
@@ -136,6 +137,10 @@ export class SignUpMyInfoController extends ChangeNotifier {
   dialogShowing = false;
   private subscription: PositionSubscription | undefined;
   private closed = false;
+  // Each state or country choice takes a new ticket; a city reply for an older one is dropped.
+  private cityTicket = 0;
+  // "Continue" runs once per tap burst: until the account page it opened has closed again.
+  private continuing = false;
 
   constructor(private readonly deps: MyInfoDeps) {
     super();
@@ -214,6 +219,7 @@ export class SignUpMyInfoController extends ChangeNotifier {
     if (options.length === 0) return false;
     this.texts[field] = pick !== undefined && pick !== '' ? pick : options[0];
     if (field === 'country') {
+      this.cityTicket += 1;
       await this.updateStateList();
       this.texts.state = '';
       this.texts.city = '';
@@ -257,26 +263,30 @@ export class SignUpMyInfoController extends ChangeNotifier {
   }
 
   async updateCityList(conId?: number, sttId?: number): Promise<void> {
+    const ticket = ++this.cityTicket;
     let countryId = conId;
     let stateId = sttId;
     try {
       if (countryId === undefined)
         countryId = await this.deps.getCountryIdByName(this.texts.country);
-      if (stateId === undefined) stateId = await this.deps.getStateIdByName(this.texts.state);
+      if (stateId === undefined)
+        stateId = await this.deps.getStateIdByName(this.texts.state, countryId);
     } catch (e) {
       Log.e('SignUpMyInfoPage', 'location lookup failed', e);
       return;
     }
-    await this.getCityList(String(countryId), String(stateId));
+    if (ticket !== this.cityTicket) return;
+    await this.getCityList(String(countryId), String(stateId), ticket);
   }
 
-  async getCityList(countryId: string, stateId: string): Promise<void> {
+  async getCityList(countryId: string, stateId: string, ticket = ++this.cityTicket): Promise<void> {
     let cached: CityItem[] = [];
     try {
       cached = (await this.deps.getCachedCityList(countryId, stateId)) ?? [];
     } catch (e) {
       Log.e('SignUpMyInfoPage', 'city cache not read', e);
     }
+    if (ticket !== this.cityTicket) return;
     this.cityRecords = cached;
     if (cached.length > 0) {
       this.cityNames = cached.map((c) => c.cityName ?? '');
@@ -287,17 +297,20 @@ export class SignUpMyInfoController extends ChangeNotifier {
     const outcome = await toOutcome(this.deps.fetchCityList(stateId));
     if (outcome.ok && Array.isArray(outcome.data)) {
       const list = outcome.data;
-      this.cityRecords = list;
       try {
         await this.deps.saveCityList(list, countryId, stateId);
       } catch (e) {
         Log.e('SignUpMyInfoPage', 'city cache not written', e);
       }
+      // The cache keeps what the service said; the page shows only the newest choice's cities.
+      if (ticket !== this.cityTicket) return;
+      this.cityRecords = list;
       this.cityLoading = false;
       this.cityNames = list.map((c) => c.cityName ?? '');
       if (list.length === 0) this.texts.city = 'All';
       this.enabled = this.checkButtonStatus();
     } else {
+      if (ticket !== this.cityTicket) return;
       this.cityLoading = false;
     }
     this.notifyListeners();
@@ -408,7 +421,7 @@ export class SignUpMyInfoController extends ChangeNotifier {
       );
       if (stateName !== '') {
         try {
-          this.heldStateId = await this.deps.getStateIdByName(stateName);
+          this.heldStateId = await this.deps.getStateIdByName(stateName, countryId);
         } catch (e) {
           Log.e('SignUpMyInfoPage', 'located state unknown', e);
           return;
@@ -453,9 +466,14 @@ export class SignUpMyInfoController extends ChangeNotifier {
     return errors;
   }
 
-  /** Continue: writes the answers and opens the account page; false when it stays here. */
+  /**
+   * Continue: writes the answers and opens the account page; false when it stays here. A tap
+   * while an earlier one is at work, or while the page it opened is still open, does nothing.
+   */
   async continueTapped(model: MyInfoAnswers): Promise<boolean> {
+    if (this.continuing) return false;
     if (Object.keys(this.validate()).length > 0) return false;
+    this.continuing = true;
     try {
       await this.deps.clearToken();
     } catch (e) {
@@ -463,10 +481,22 @@ export class SignUpMyInfoController extends ChangeNotifier {
     }
     const saved = await this.saveMyInfoData(model);
     if (!saved) {
+      this.continuing = false;
       this.deps.showToast(LOOKUP_FAILED_TOAST);
       return false;
     }
-    this.deps.openAccountPage();
+    let opened: Promise<unknown> | void;
+    try {
+      opened = this.deps.openAccountPage();
+    } catch (e) {
+      this.continuing = false;
+      throw e;
+    }
+    Promise.resolve(opened)
+      .catch((e: unknown) => Log.e('SignUpMyInfoPage', 'account page failed', e))
+      .finally(() => {
+        this.continuing = false;
+      });
     return true;
   }
 
@@ -482,9 +512,10 @@ export class SignUpMyInfoController extends ChangeNotifier {
     model.height = this.deps.formatHeightData(this.texts.height);
     model.income = String(this.deps.optionKeyByLabel('income', this.texts.income));
     try {
-      model.countryId =
+      const countryId =
         this.heldCountryId ?? (await this.deps.getCountryIdByName(this.texts.country));
-      model.stateId = await this.deps.getStateIdByName(this.texts.state);
+      model.countryId = countryId;
+      model.stateId = await this.deps.getStateIdByName(this.texts.state, countryId);
     } catch (e) {
       Log.e('SignUpMyInfoPage', 'location lookup failed', e);
       return false;

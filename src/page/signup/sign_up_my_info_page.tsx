@@ -53,7 +53,7 @@ export function myInfoDeps(): MyInfoDeps {
   return {
     getCountries: () => db.getCountries(),
     getCountryIdByName: (name) => db.getCountryIdByName(name),
-    getStateIdByName: (name) => db.getStateIdByName(name),
+    getStateIdByName: (name, countryId) => db.getStateIdByName(name, countryId),
     getStatesListById: (id) => db.getStatesListById(id),
     getCachedCityList: (c, s) => LocalStorageUtils.getCityList(c, s),
     saveCityList: (list, c, s) => LocalStorageUtils.saveCityList(list as CityItemEntity[], c, s),
@@ -74,11 +74,7 @@ export function myInfoDeps(): MyInfoDeps {
     formatDate: (d) => DateTimeFormatter.formatDate(d),
     clearToken: () => TokenUtils.getInstance().clearToken(),
     showToast: (t) => WindowUtils.showToast(t),
-    openAccountPage: () => {
-      SelfRoutes.navigateToPage(SelfRoutes.signUpAccountInfo).catch((e) =>
-        Log.e('SignUpMyInfoPage', 'account page not opened', e),
-      );
-    },
+    openAccountPage: () => SelfRoutes.navigateToPage(SelfRoutes.signUpAccountInfo),
     location: getLocationPort(),
     clock: getClock(),
   };

@@ -52,9 +52,22 @@ describe('sign-up seeking page', () => {
     await press('seeking-ageFrom-tap');
     await press('age-row-25');
     await press('overlay-barrier');
+    let closeNext!: () => void;
+    jest.mocked(SelfRoutes.navigateToPage).mockImplementation((path) => {
+      opened.push(path);
+      return new Promise((resolve) => (closeNext = () => resolve(undefined)));
+    });
+    // A double tap opens one page; once that page has closed, Continue works again.
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('seeking-continue'));
+      fireEvent.press(screen.getByTestId('seeking-continue'));
+    });
     await press('seeking-continue');
     expect(model).toMatchObject({ gender: 1, lookingfor: 2, matchAgeMin: 25, matchAgeMax: 99 });
     expect(opened).toEqual([SelfRoutes.signUpUserInfo]);
+    await act(async () => closeNext());
+    await press('seeking-continue');
+    expect(opened).toEqual([SelfRoutes.signUpUserInfo, SelfRoutes.signUpUserInfo]);
   });
 });
 

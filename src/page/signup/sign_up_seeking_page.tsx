@@ -6,6 +6,7 @@ import { WindowUtils } from '@/common_utils/window_utils';
 import { NormalBottomButton } from '@/common_widget/normal_bottom_button';
 import { NormalTextFormField } from '@/common_widget/normal_text_form_field';
 import { TextEditingController } from '@/common_widget/text_editing_controller';
+import { useOncePerBurst } from '@/common_widget/use_once_per_burst';
 import { scaleH, scaleW } from '@/common_widget/widget_style';
 import { AppConstant } from '@/config/app_constant';
 import { UserRegisterInfoModel } from '@/model/user_register_info_model';
@@ -65,15 +66,15 @@ export function SignUpSeekingPage() {
     );
   };
 
+  const once = useOncePerBurst('SignUpSeekingPage');
   // No field can become empty again, so once ready it stays ready.
   const enabled = isSeekingReady(fields);
 
-  const onContinue = () => {
-    saveSeekingAnswers(model, fields);
-    SelfRoutes.navigateToPage(SelfRoutes.signUpUserInfo).catch((e) =>
-      Log.e('SignUpSeekingPage', 'next step not opened', e),
-    );
-  };
+  const onContinue = () =>
+    once(() => {
+      saveSeekingAnswers(model, fields);
+      return SelfRoutes.navigateToPage(SelfRoutes.signUpUserInfo);
+    });
 
   const field = (key: SeekingKey, label: string, onTap: () => void) => (
     <NormalTextFormField

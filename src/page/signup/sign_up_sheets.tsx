@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { AccessiblePressable } from '@/common_widget/accessible_pressable';
 import { showModalBottomSheet } from '@/common_widget/overlay_host';
 import { SingleBottomPopWidget } from '@/common_widget/single_bottom_pop_widget';
 import { TextStyles, scaleH } from '@/common_widget/widget_style';
@@ -65,8 +66,12 @@ function WheelColumn<T extends string | number>(props: {
       renderItem={({ item, index }) => {
         const on = index === props.selected;
         return (
-          <Pressable
+          <AccessiblePressable
             testID={`${props.testPrefix}-${label(item)}`}
+            accessibilityRole="radio"
+            accessibilityLabel={label(item)}
+            state={{ checked: on }}
+            minTarget={false}
             onPress={() => props.onChange(index)}
             style={[
               styles.row,
@@ -77,7 +82,7 @@ function WheelColumn<T extends string | number>(props: {
             <Text style={[TextStyles.value(theme), on ? { color: theme.primaryColor } : null]}>
               {label(item)}
             </Text>
-          </Pressable>
+          </AccessiblePressable>
         );
       }}
     />

@@ -27,6 +27,9 @@ interface Script {
   update?: 'ok' | 'fail';
   profile?: 'ok' | 'fail';
   faceFails?: boolean;
+  /** Answers of the camera-or-library choice, in order; 'library' when none is left. */
+  sources?: ('camera' | 'library' | undefined)[];
+  taken?: PickedPhoto | null;
 }
 
 function setup(s: Script = {}) {
@@ -34,6 +37,7 @@ function setup(s: Script = {}) {
   const uploads: UploadPhoto[] = [];
   const picks = [...(s.picks ?? [[fakePhoto(1, 4000, 3000)]])];
   const crops = [...(s.crops ?? [{ uri: 'crop1', width: 300, height: 300, base64: 'png' }])];
+  const sources = [...(s.sources ?? [])];
   const reply =
     <T>(outcome: 'ok' | 'fail' | undefined, data: T) =>
     (onErr: (e: unknown) => void, onOk: (d: T) => void) => {
@@ -45,6 +49,14 @@ function setup(s: Script = {}) {
     picker: {
       requestCameraPermission: async () => s.camera ?? true,
       pickFromLibrary: async () => picks.shift() ?? null,
+      takePhoto: async () => {
+        calls.push('camera');
+        return s.taken ?? null;
+      },
+    },
+    chooseSource: async () => {
+      calls.push('source?');
+      return sources.length > 0 ? sources.shift() : 'library';
     },
     thumbnail: async (p) => {
       calls.push(`thumb:${p.id}`);
@@ -99,7 +111,13 @@ describe('upload photo page', () => {
     const { c, calls, uploads } = setup();
     await c.loadAssets();
     expect(c.enabled).toBe(true);
-    expect(calls).toEqual(['thumb:p1', 'face', 'thumb:p1', 'crop:file:///photos/p1.jpg#t:10,20']);
+    expect(calls).toEqual([
+      'source?',
+      'thumb:p1',
+      'face',
+      'thumb:p1',
+      'crop:file:///photos/p1.jpg#t:10,20',
+    ]);
     calls.length = 0;
     await c.uploadImage();
     expect(uploads).toEqual([{ bytes: PNG, mediaType: 'image/png', fileName: 'p1.png' }]);
@@ -215,8 +233,29 @@ describe('upload photo page', () => {
 
     const b = setup({ faceFails: true });
     await b.c.loadAssets();
-    expect(b.calls).toEqual(['thumb:p1']);
+    expect(b.calls).toEqual(['source?', 'thumb:p1']);
     expect(b.c.chosen).toBeUndefined();
+  });
+
+  it('offers the camera where there is one and crops the photo taken', async () => {
+    const taken = fakePhoto(7, 1000, 3000);
+    const a = setup({ sources: ['camera'], taken });
+    await a.c.loadAssets();
+    expect(a.calls.slice(0, 3)).toEqual(['source?', 'camera', 'thumb:p7']);
+    expect(a.c.chosen?.uri).toBe('crop1');
+    expect(a.c.selection).toEqual([taken]);
+
+    // Backing out of the choice, or taking no photo, changes nothing.
+    const b = setup({ sources: [undefined, 'camera'], taken: null });
+    await b.c.loadAssets();
+    await b.c.loadAssets();
+    expect(b.calls).toEqual(['source?', 'source?', 'camera']);
+    expect(b.c.enabled).toBe(false);
+
+    // A refused camera goes straight to the library.
+    const c = setup({ camera: false });
+    await c.c.loadAssets();
+    expect(c.calls.slice(0, 2)).toEqual([`toast:${CAMERA_TOAST}`, 'thumb:p1']);
   });
 
   it('reads the media type from the bytes', () => {

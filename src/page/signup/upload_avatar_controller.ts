@@ -64,7 +64,10 @@ export interface UploadAvatarDeps<U> {
     readonly hasCamera?: boolean;
     requestCameraPermission(): Promise<boolean>;
     pickFromLibrary(opts: { maxCount: number }): Promise<PickedPhoto[] | null>;
+    takePhoto(): Promise<PickedPhoto | null>;
   };
+  /** The camera tile: camera capture or the library; undefined when the member backs out. */
+  chooseSource(): Promise<'camera' | 'library' | undefined>;
   thumbnail(photo: PickedPhoto): Promise<ImageData>;
   /** Decodes an image's bytes; failures end the choice. */
   bytesOf(image: ImageData): Promise<Uint8Array>;
@@ -100,8 +103,8 @@ export class UploadAvatarController<U> extends ChangeNotifier {
   /** Tap on the picture: pick, detect the face, crop. */
   async loadAssets(): Promise<void> {
     const { deps } = this;
+    let granted = false;
     if (deps.picker.hasCamera !== false) {
-      let granted = false;
       try {
         granted = await deps.picker.requestCameraPermission();
       } catch (e) {
@@ -111,7 +114,14 @@ export class UploadAvatarController<U> extends ChangeNotifier {
     }
     let picked: PickedPhoto[] = [];
     try {
-      picked = (await deps.picker.pickFromLibrary({ maxCount: 1 })) ?? [];
+      // With a camera the member chooses camera or library; without one the library opens.
+      const source = granted ? await deps.chooseSource() : 'library';
+      if (source === 'camera') {
+        const taken = await deps.picker.takePhoto();
+        picked = taken ? [taken] : [];
+      } else if (source === 'library') {
+        picked = (await deps.picker.pickFromLibrary({ maxCount: 1 })) ?? [];
+      }
     } catch (e) {
       Log.e('UploadAvatarPage', 'picker failed', e);
     }

@@ -15,6 +15,7 @@ import {
 } from '@/common_widget/image_corp/image_processing';
 import { NormalBottomButton } from '@/common_widget/normal_bottom_button';
 import { getPhotoPicker } from '@/common_widget/photo_picker/photo_picker';
+import { choosePhotoSource } from '@/common_widget/photo_picker/photo_source_sheet';
 import { assetSource, scaleH, scaleW } from '@/common_widget/widget_style';
 import { ApiConstant } from '@/config/api_constant';
 import { UploadPhotoResultEntity } from '@/entity/upload_photo_result_entity';
@@ -71,6 +72,7 @@ function createSession(
   const deps: UploadAvatarDeps<UserEntity> = {
     existingMember,
     picker: getPhotoPicker(),
+    chooseSource: () => choosePhotoSource(),
     thumbnail: (photo) => {
       const size = fittedThumbnailSize(photo.width, photo.height);
       return getImageProcessing().thumbnail(photo.uri, size.width, size.height, THUMB_QUALITY);

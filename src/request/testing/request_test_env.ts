@@ -83,7 +83,7 @@ export async function startRequestEnv(): Promise<RequestTestEnv> {
 
 export async function stopRequestEnv(env: RequestTestEnv): Promise<void> {
   Log.init({ enabled: false });
-  Log.setSink((line) => console.log(line));
+  Log.setSink(() => {});
   await env.service.stop();
 }
 

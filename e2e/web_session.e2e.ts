@@ -1,0 +1,61 @@
+import type { Page, Request } from 'playwright-core';
+
+import { openApp, routeNames, top, waitForRoute } from './support/app';
+import type { E2EContext } from './support/types';
+
+/** The "Token" headers the app sends to the service, and how many tokens it fetched. */
+function watchTokens(page: Page): { sent: string[]; fetched: () => number } {
+  const sent: string[] = [];
+  let fetched = 0;
+  page.on('request', (request: Request) => {
+    const url = request.url();
+    if (url.endsWith('/v1/access_token')) fetched += 1;
+    const token = request.headers()['token'];
+    if (url.includes('/v1/') && token) sent.push(token);
+  });
+  return { sent, fetched: () => fetched };
+}
+
+export const tests = [
+  // A new browser session keeps localStorage and loses sessionStorage.
+  async function aNewBrowserSessionKeepsTheMemberAndTheirToken(ctx: E2EContext) {
+    const { page } = ctx;
+    await openApp(page, ctx.baseUrl);
+    await waitForRoute(page, '/page/account/welCome', 30000);
+    await top(page, 'welcome-sign-in').click();
+    await waitForRoute(page, '/page/account/signIn');
+    await top(page, 'login-email').fill('demo@kivra.test');
+    await top(page, 'login-password').fill('demo1234');
+    const first = watchTokens(page);
+    await top(page, 'login-sign-in').click();
+    await waitForRoute(page, '/page/home/homeTabPage', 30000);
+    const memberToken = first.sent.at(-1);
+    if (!memberToken) throw new Error('the sign-in sent no token');
+
+    const state = await page.context().storageState();
+    const browser = page.context().browser();
+    if (!browser) throw new Error('no browser');
+    const next = await browser.newContext({
+      viewport: { width: 360, height: 640 },
+      storageState: state,
+    });
+    try {
+      const again = await next.newPage();
+      const second = watchTokens(again);
+      await openApp(again, ctx.baseUrl);
+      await waitForRoute(again, '/page/home/homeTabPage', 30000);
+      // The splash's option requests go out with the member's own token; none is fetched anew.
+      await again.waitForTimeout(1500);
+      if (second.sent.length === 0) throw new Error('the new session sent no request');
+      if (second.fetched() !== 0) throw new Error('the new session fetched a token of its own');
+      const others = second.sent.filter((t) => t !== memberToken);
+      if (others.length > 0)
+        throw new Error('the new session sent a token not bound to the member');
+      const names = await routeNames(again);
+      if (names.at(-1) !== '/page/home/homeTabPage')
+        throw new Error(`signed out: ${names.join(', ')}`);
+    } finally {
+      await next.close();
+    }
+  },
+];
