@@ -3,6 +3,7 @@ import { Log } from '@/common_utils/log_util';
 import { UserModel } from '@/model/user_model';
 import { UserNotificationModel } from '@/model/user_notification_model';
 import { SelfRoutes } from '@/route/self_routes';
+import { clearChatData } from '@/sqlite/chat_data_steps';
 import { WebSocketManager } from '@/websocket/websocket_manager';
 
 import { AppHolders } from './holder_scope';
@@ -13,6 +14,7 @@ export function wireAppServices(): void {
     clearNewBadge: () => AppHolders.current?.lookup(UserNotificationModel).clearNewBadge(),
     disconnectSocket: () => WebSocketManager.peekInstance()?.disconnect(),
     clearMemberRecord: () => AppHolders.current?.lookup(UserModel).clearUserEntity(),
+    clearChatData,
     navigateToSignIn: () => {
       const navigator = SelfRoutes.navigatorKey.currentState;
       if (!navigator) {

@@ -15,7 +15,7 @@ import { useAppTheme } from '@/resources/use_app_theme';
 import { useBuildContext } from '@/route/build_context';
 
 import { blockLine } from './block_list_format';
-import { markUnblockedInChat } from './chat_block_step';
+import { markUnblockedInChat } from '@/sqlite/chat_data_steps';
 import { getData, postData } from './setting_requests';
 import { SettingColours, SettingScaffold } from './setting_widgets';
 
