@@ -7,7 +7,7 @@ import { StyleUtils } from '@/common_utils/style_utils';
 import { WindowUtils } from '@/common_utils/window_utils';
 import { EditContentInfoWidget } from '@/common_widget/edit_content_info_widget';
 import { NormalTextFormField } from '@/common_widget/normal_text_form_field';
-import { getPhotoPicker, type PickedPhoto } from '@/common_widget/photo_picker/photo_picker';
+import type { PickedPhoto } from '@/common_widget/photo_picker/photo_picker';
 import { uploadAssetOf } from '@/common_widget/photo_picker/upload_asset';
 import { TextEditingController } from '@/common_widget/text_editing_controller';
 import { assetSource, scaleW, screenWidth } from '@/common_widget/widget_style';
@@ -33,6 +33,7 @@ import {
   MAX_FEEDBACK_PHOTOS,
   validateFeedback,
 } from './feedback_sender';
+import { pickPhotos } from './pick_photos';
 import { AppBarTextAction, SettingScaffold, settingStyles } from './setting_widgets';
 
 const TAG = 'SettingFeedBackPage';
@@ -158,9 +159,7 @@ export function SettingFeedBackPage(props: SettingFeedBackPageProps) {
   const loadAssets = async () => {
     const current = photosRef.current;
     try {
-      const picked = await getPhotoPicker().pickFromLibrary({
-        maxCount: MAX_FEEDBACK_PHOTOS - current.length,
-      });
+      const picked = await pickPhotos(MAX_FEEDBACK_PHOTOS - current.length);
       if (picked && live.current) showPhotos([...current, ...picked].slice(0, MAX_FEEDBACK_PHOTOS));
     } catch (e) {
       Log.e(TAG, 'photo picker failed', e);

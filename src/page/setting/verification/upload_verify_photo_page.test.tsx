@@ -79,9 +79,19 @@ test('sends the chosen photo as type 3 with the name, then returns to the list a
   await press('verify-photo-continue');
   expect(uploads).toHaveLength(0);
 
+  // The device offers camera or library; a later choice replaces the photo.
+  picker.cameraResults.push(fakePhoto(2, 600, 400));
+  await press('verify-photo-pick');
+  await act(async () => fireEvent.press(await screen.findByText('Camera')));
+  await screen.findByTestId('verify-photo-chosen');
   picker.libraryResults.push([fakePhoto(1, 3000, 4000)]);
   await press('verify-photo-pick');
-  await screen.findByTestId('verify-photo-chosen');
+  await act(async () => fireEvent.press(await screen.findByText('Photo library')));
+  await waitFor(() =>
+    expect(screen.getByTestId('verify-photo-chosen').props.source).toEqual({
+      uri: 'file:///photos/p1.jpg',
+    }),
+  );
   await press('verify-photo-continue');
   await screen.findByTestId('verify-photo-success');
 

@@ -16,7 +16,7 @@ import { SharedPreferenceUtils } from '@/common_utils/shared_preference_utils';
 import { StyleUtils } from '@/common_utils/style_utils';
 import { NormalBottomButton } from '@/common_widget/normal_bottom_button';
 import { showAppDialog } from '@/common_widget/overlay_host';
-import { getPhotoPicker, type PickedPhoto } from '@/common_widget/photo_picker/photo_picker';
+import type { PickedPhoto } from '@/common_widget/photo_picker/photo_picker';
 import { uploadAssetOf } from '@/common_widget/photo_picker/upload_asset';
 import { assetSource, scaleW, screenWidth, webNoOutline } from '@/common_widget/widget_style';
 import { ApiConstant } from '@/config/api_constant';
@@ -31,6 +31,7 @@ import { Application } from '@/route/application';
 import { useBuildContext } from '@/route/build_context';
 import { SelfRoutes } from '@/route/self_routes';
 
+import { pickPhotos } from '../pick_photos';
 import { withProgress } from '../setting_requests';
 import { panelStyle, SettingScaffold, settingStyles } from '../setting_widgets';
 
@@ -98,7 +99,7 @@ export function UploadVerifyPhotoPage() {
 
   const loadAssets = async () => {
     try {
-      const picked = await getPhotoPicker().pickFromLibrary({ maxCount: 1 });
+      const picked = await pickPhotos(1);
       if (picked && picked.length > 0 && live.current) setPhotos(picked.slice(0, 1));
     } catch (e) {
       Log.e(TAG, 'photo picker failed', e);
