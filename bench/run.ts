@@ -1,3 +1,5 @@
 import { runJsonBench } from './json';
+import { runWebBench } from './web';
 
 runJsonBench();
+runWebBench();

@@ -1,4 +1,7 @@
+import type { Page } from 'playwright-core';
+
 import { checkAccessibility } from './support/a11y';
+import { openApp, top, waitForRoute, waitForText } from './support/app';
 import type { E2EContext } from './support/types';
 
 async function failureOf(run: Promise<void>): Promise<string> {
@@ -10,7 +13,7 @@ async function failureOf(run: Promise<void>): Promise<string> {
   return '';
 }
 
-export const tests = [
+const auditTests = [
   async function theAuditFailsOnSeriousFindingsButNotOnTheFixedColours({ page }: E2EContext) {
     // A page of its own: the runner audits the test's page, which must stay clean.
     const scratch = await page.context().newPage();
@@ -40,3 +43,131 @@ export const tests = [
     }
   },
 ];
+
+// ---- the app, as a screen-reader or keyboard user meets it ----
+
+async function openWelcome(page: Page, baseUrl: string): Promise<void> {
+  await openApp(page, baseUrl);
+  await waitForRoute(page, '/page/account/welCome', 30000);
+  await top(page, 'welcome-page').waitFor();
+}
+
+/** Presses Tab until the element with `testId` has the focus; the number of presses it took. */
+async function tabTo(page: Page, testId: string, most = 15): Promise<number> {
+  for (let i = 1; i <= most; i++) {
+    await page.keyboard.press('Tab');
+    const at = await page.evaluate(() => document.activeElement?.getAttribute('data-testid'));
+    if (at === testId) return i;
+  }
+  throw new Error(`${testId} was not reached with ${most} presses of Tab`);
+}
+
+/** Every stop of the tab order from the top of the document, as role and name. */
+async function tabStops(page: Page, most = 40): Promise<string[]> {
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  const stops: string[] = [];
+  for (let i = 0; i < most; i++) {
+    await page.keyboard.press('Tab');
+    const stop = await page.evaluate(() => {
+      const el = document.activeElement;
+      if (!el || el === document.body) return null;
+      const role = el.getAttribute('role') ?? el.tagName.toLowerCase();
+      const name = el.getAttribute('aria-label') ?? (el as HTMLElement).innerText ?? '';
+      return `${role}:${name.trim()}`;
+    });
+    if (stop === null || stops.includes(stop)) break;
+    stops.push(stop);
+  }
+  return stops;
+}
+
+async function documentTitle(page: Page, expected: string): Promise<void> {
+  await page.waitForFunction((t) => document.title === t, expected, { timeout: 5000 });
+}
+
+const appTests = [
+  async function welcomeSignInWorksFromTheKeyboardWithAFocusRing({ page, baseUrl }: E2EContext) {
+    await openWelcome(page, baseUrl);
+    await documentTitle(page, 'Welcome - KIVRA');
+    await page.getByRole('heading', { name: 'KIVRA' }).last().waitFor();
+    if ((await page.locator('main:visible').count()) !== 1) throw new Error('no one main region');
+
+    await tabTo(page, 'welcome-sign-in');
+    const link = top(page, 'welcome-sign-in');
+    const ring = await link.evaluate((el) => {
+      const s = getComputedStyle(el);
+      return `${s.outlineStyle} ${s.outlineColor}`;
+    });
+    if (ring !== 'solid rgb(255, 75, 190)') throw new Error(`no visible focus ring: ${ring}`);
+    const box = await link.boundingBox();
+    if (!box || box.width < 44 || box.height < 44) {
+      throw new Error(`the link's target is ${box?.width}x${box?.height}`);
+    }
+    await page.keyboard.press('Enter');
+    await waitForRoute(page, '/page/account/signIn');
+    await documentTitle(page, 'Sign In - KIVRA');
+    await page.getByRole('heading', { name: 'Sign In' }).last().waitFor({ state: 'attached' });
+  },
+
+  async function signInNamesItsControlsTiesErrorsAndSubmitsOnEnter({ page, baseUrl }: E2EContext) {
+    await openWelcome(page, baseUrl);
+    await top(page, 'welcome-sign-in').click();
+    await waitForRoute(page, '/page/account/signIn');
+    const stops = await tabStops(page);
+    const expected = [
+      'button:Back',
+      'input:Email Address',
+      'input:Password',
+      'switch:Show password',
+      'button:Forgot Password?',
+      'button:SIGN IN',
+    ];
+    for (const stop of expected) {
+      if (!stops.some((s) => s.replace(/^textbox:/, 'input:') === stop)) {
+        throw new Error(`missing tab stop ${stop}: ${stops.join(' | ')}`);
+      }
+    }
+    if (stops.some((s) => /assets\//.test(s))) throw new Error(`asset names: ${stops.join(' | ')}`);
+
+    // Enter in the empty password field submits: the e-mail error appears, tied to its field.
+    await top(page, 'login-password').focus();
+    await page.keyboard.press('Enter');
+    await waitForText(page, 'Email can not be empty');
+    const email = top(page, 'login-email');
+    if ((await email.getAttribute('aria-invalid')) !== 'true')
+      throw new Error('not marked invalid');
+    const describedBy = await email.getAttribute('aria-describedby');
+    const described = await page.locator(`[id="${describedBy}"]`).innerText();
+    if (described !== 'Email can not be empty') throw new Error(`described by "${described}"`);
+    const inLiveRegion = await page
+      .getByText('Email can not be empty')
+      .last()
+      .evaluate((el) => el.closest('[aria-live="polite"]') !== null);
+    if (!inLiveRegion) throw new Error('the error is not in a live region');
+
+    await email.fill('demo@kivra.test');
+    await top(page, 'login-password').fill('wrong-pass');
+    await page.keyboard.press('Enter');
+    const toast = await waitForText(page, 'The email or password is incorrect');
+    const announced = await toast.evaluate((el) => el.closest('[aria-live="polite"]') !== null);
+    if (!announced) throw new Error('the toast is not in a live region');
+  },
+
+  async function eachPickerFieldIsOneTabStop({ page, baseUrl }: E2EContext) {
+    await openWelcome(page, baseUrl);
+    await top(page, 'welcome-get-started').click();
+    await waitForRoute(page, 'page/signUp/signUpSeekingPage');
+    await documentTitle(page, 'WELCOME - KIVRA');
+    const stops = await tabStops(page);
+    const fields = stops.filter((s) => /^button:(Gender|Seeking a|Age From|To)\b/.test(s));
+    if (fields.length !== 4 || stops.some((s) => /^input:|textbox:|assets\//.test(s))) {
+      throw new Error(`tab stops: ${stops.join(' | ')}`);
+    }
+    // Space opens a picker as a tap does.
+    await tabTo(page, 'seeking-gender-tap');
+    await page.keyboard.press(' ');
+    await top(page, 'overlay-barrier').waitFor();
+  },
+];
+
+export const tests = [...auditTests, ...appTests];

@@ -1,3 +1,6 @@
+import type { Page } from 'playwright-core';
+
+import { openApp, waitForRoute } from './support/app';
 import type { E2EContext } from './support/types';
 
 // Libraries that serve only the device build; each leaves its name in the script when bundled.
@@ -6,6 +9,19 @@ const DEVICE_ONLY = [
   'react-native-reanimated',
   'react-native-worklets',
 ];
+
+/** The file and decoded width of the welcome page's logo, once it has loaded. */
+async function welcomeLogo(page: Page, baseUrl: string): Promise<{ src: string; width: number }> {
+  await openApp(page, baseUrl);
+  await waitForRoute(page, '/page/account/welCome', 30000);
+  const logo = page.locator('img[src*="icon_kivra_logo"]').first();
+  await logo.waitFor({ state: 'attached' });
+  await page.waitForFunction(
+    (img) => (img as HTMLImageElement).complete,
+    await logo.elementHandle(),
+  );
+  return logo.evaluate((img: HTMLImageElement) => ({ src: img.src, width: img.naturalWidth }));
+}
 
 export const tests = [
   async function webBundleLeavesOutDeviceOnlyLibraries({ baseUrl }: E2EContext) {
@@ -16,6 +32,25 @@ export const tests = [
       const code = await (await fetch(new URL(src, baseUrl))).text();
       const found = DEVICE_ONLY.filter((name) => code.includes(name));
       if (found.length > 0) throw new Error(`${src} bundles ${found.join(', ')}`);
+    }
+  },
+
+  async function denseScreensGetTheThreeTimesImages({ page, baseUrl }: E2EContext) {
+    const plain = await welcomeLogo(page, baseUrl);
+    if (plain.src.includes('@3x') || plain.width !== 220)
+      throw new Error(`one-times screen got ${plain.src} at ${plain.width} px`);
+    const browser = page.context().browser();
+    if (!browser) throw new Error('no browser');
+    const dense = await browser.newContext({
+      viewport: { width: 360, height: 640 },
+      deviceScaleFactor: 3,
+    });
+    try {
+      const logo = await welcomeLogo(await dense.newPage(), baseUrl);
+      if (!logo.src.includes('@3x.png') || logo.width !== 660)
+        throw new Error(`three-times screen got ${logo.src} at ${logo.width} px`);
+    } finally {
+      await dense.close();
     }
   },
 ];

@@ -385,6 +385,11 @@ export const SHOWN_POINTS: Readonly<Record<string, readonly [number, number]>> =
   icon_user_no_photo: [132, 132],
   // The support member's avatar in the message list (54).
   ic_logo: [65, 65],
+  // The match screen's logo, fitted in a 200 by 80 box.
+  icon_matched_logo: [80, 80],
+  // The album choice tiles: 70% by 55% of a 132 by 148 tile.
+  icon_public_image: [100, 100],
+  icon_private_image: [100, 100],
 };
 
 function drawIcon(stem: string, scale: number): Buffer {

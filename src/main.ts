@@ -4,9 +4,11 @@ import { registerRootComponent } from 'expo';
 import { createElement } from 'react';
 
 import { Log } from '@/common_utils/log_util';
+import { installWebFocusRing } from '@/common_widget/focus_ring';
 import { getBuildSettings } from '@/config/build_settings';
 import { MyApp, appTitle } from '@/my_app';
 import { wireAppServices } from '@/provider/app_services';
+import { Colours } from '@/resources/colours';
 import { Application, createAppRouter } from '@/route/application';
 import { StartUpFailure } from '@/start_up_failure';
 
@@ -31,6 +33,7 @@ export function _init(): void {
   if (Platform.OS === 'web' && typeof document !== 'undefined') {
     document.title = appTitle;
     document.documentElement.lang = 'en-US';
+    installWebFocusRing(Colours.primary);
   }
   Application.router = createAppRouter();
   wireAppServices();

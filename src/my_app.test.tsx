@@ -82,7 +82,7 @@ describe('MyApp', () => {
     await open('/page/unknown/path');
     await screen.findByTestId('empty-page');
     await open(SelfRoutes.homeTab, { clearStack: true });
-    await screen.findByText('HomeTabPage');
+    await screen.findByTestId('home-tab-page');
     await waitFor(() =>
       expect(Application.router.navigator.routeNames()).toEqual([SelfRoutes.homeTab]),
     );

@@ -1,5 +1,7 @@
+import { densestAssets } from '@/common_utils/asset_density';
+
 // Bundler handles of the images named in `R` (static requires, as the bundler needs them).
-export const R_ASSET_MODULES: Readonly<Record<string, number>> = {
+export const R_ASSET_MODULES: Readonly<Record<string, number>> = densestAssets({
   'assets/images/ic_logo.png': require('../assets/images/ic_logo.png'),
   'assets/images/icon_add_moment.png': require('../assets/images/icon_add_moment.png'),
   'assets/images/icon_add_photo.png': require('../assets/images/icon_add_photo.png'),
@@ -57,4 +59,4 @@ export const R_ASSET_MODULES: Readonly<Record<string, number>> = {
   'assets/images/icon_verify_facebook_tag.png': require('../assets/images/icon_verify_facebook_tag.png'),
   'assets/images/icon_verify_send.png': require('../assets/images/icon_verify_send.png'),
   'assets/images/icon_vote.png': require('../assets/images/icon_vote.png'),
-};
+});

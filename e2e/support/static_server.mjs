@@ -1,8 +1,11 @@
 // Serves the web build on 127.0.0.1: unknown paths fall back to index.html.
-import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+// Text files go out brotli- or gzip-compressed (as the browser accepts); files whose names carry
+// a content hash are cached for a year as immutable, everything else (the HTML) is revalidated.
+import { readFile, stat } from 'node:fs/promises';
 import http from 'node:http';
 import path from 'node:path';
+import { promisify } from 'node:util';
+import zlib from 'node:zlib';
 
 const types = {
   '.html': 'text/html; charset=utf-8',
@@ -25,19 +28,97 @@ const types = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
-async function isFile(file) {
+const COMPRESSIBLE = new Set([
+  '.html',
+  '.js',
+  '.mjs',
+  '.css',
+  '.json',
+  '.map',
+  '.svg',
+  '.txt',
+  '.wasm',
+  '.ttf',
+  '.db',
+]);
+// Compressing tiny files costs more than it saves.
+const MIN_COMPRESS_BYTES = 512;
+
+export const IMMUTABLE = 'public, max-age=31536000, immutable';
+export const REVALIDATE = 'no-cache';
+
+/** A name the build gave a content hash: `index-<32 hex>.js`, `icon.<32 hex>.png`. */
+export function isHashedName(file) {
+  return /[.-][0-9a-f]{16,}\.[a-z0-9]+$/i.test(path.basename(file));
+}
+
+/** The encoding to send for an Accept-Encoding header: "br", "gzip" or null. */
+export function chooseEncoding(acceptEncoding) {
+  const offered = new Map();
+  for (const part of String(acceptEncoding ?? '').split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    if (!name) continue;
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    offered.set(name, q ? Number(q.slice(2)) : 1);
+  }
+  const accepts = (name) => {
+    const q = offered.get(name) ?? (offered.has('*') ? offered.get('*') : 0);
+    return Number.isFinite(q) && q > 0;
+  };
+  if (accepts('br')) return 'br';
+  if (accepts('gzip')) return 'gzip';
+  return null;
+}
+
+const brotli = promisify(zlib.brotliCompress);
+const gzip = promisify(zlib.gzip);
+
+function compress(body, encoding) {
+  if (encoding === 'br') {
+    return brotli(body, {
+      params: {
+        // Quality 9 keeps the first request quick; results are kept, so it runs once per file.
+        [zlib.constants.BROTLI_PARAM_QUALITY]: 9,
+        [zlib.constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+      },
+    });
+  }
+  return gzip(body, { level: 9 });
+}
+
+async function fileInfo(file) {
   try {
-    return (await stat(file)).isFile();
+    const s = await stat(file);
+    return s.isFile() ? s : null;
   } catch {
-    return false;
+    return null;
   }
 }
 
 /** Starts the server; resolves with { url, port, close() }. */
 export async function startStaticServer(root, { port = 0, host = '127.0.0.1' } = {}) {
   const base = path.resolve(root);
+  // Bodies by file, version and encoding: the build does not change under a running server,
+  // and a rebuilt file has a new size or time.
+  const bodies = new Map();
+  const bodyOf = (file, info, encoding) => {
+    const key = `${file}\0${info.size}\0${info.mtimeMs}\0${encoding ?? ''}`;
+    let body = bodies.get(key);
+    if (!body) {
+      body = readFile(file).then((raw) => (encoding ? compress(raw, encoding) : raw));
+      body.catch(() => bodies.delete(key));
+      bodies.set(key, body);
+    }
+    return body;
+  };
+
   const server = http.createServer(async (req, res) => {
     try {
+      if (req.method !== 'GET' && req.method !== 'HEAD') {
+        res.writeHead(405, { Allow: 'GET, HEAD' });
+        res.end();
+        return;
+      }
       const url = new URL(req.url ?? '/', 'http://localhost');
       let rel;
       try {
@@ -47,18 +128,43 @@ export async function startStaticServer(root, { port = 0, host = '127.0.0.1' } =
       }
       let file = path.resolve(base, '.' + path.posix.normalize(rel));
       if (file !== base && !file.startsWith(base + path.sep)) file = path.join(base, 'index.html');
-      if (!(await isFile(file))) file = path.join(base, 'index.html');
-      const type = types[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
-      res.writeHead(200, { 'Content-Type': type, 'Cache-Control': 'no-store' });
-      if (req.method === 'HEAD') {
+      let info = await fileInfo(file);
+      if (!info) {
+        file = path.join(base, 'index.html');
+        info = await fileInfo(file);
+      }
+      if (!info) {
+        res.writeHead(404);
         res.end();
         return;
       }
-      createReadStream(file)
-        .on('error', () => res.destroy())
-        .pipe(res);
+      const ext = path.extname(file).toLowerCase();
+      const type = types[ext] ?? 'application/octet-stream';
+      const hashed = isHashedName(file);
+      const encoding =
+        COMPRESSIBLE.has(ext) && info.size >= MIN_COMPRESS_BYTES
+          ? chooseEncoding(req.headers['accept-encoding'])
+          : null;
+      const etag = `W/"${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}${encoding ? `-${encoding}` : ''}"`;
+      const headers = {
+        'Content-Type': type,
+        'Cache-Control': hashed ? IMMUTABLE : REVALIDATE,
+        ETag: etag,
+        'X-Content-Type-Options': 'nosniff',
+      };
+      if (COMPRESSIBLE.has(ext)) headers.Vary = 'Accept-Encoding';
+      if (!hashed && req.headers['if-none-match'] === etag) {
+        res.writeHead(304, headers);
+        res.end();
+        return;
+      }
+      const body = await bodyOf(file, info, encoding);
+      if (encoding) headers['Content-Encoding'] = encoding;
+      headers['Content-Length'] = body.length;
+      res.writeHead(200, headers);
+      res.end(req.method === 'HEAD' ? undefined : body);
     } catch {
-      res.writeHead(500);
+      if (!res.headersSent) res.writeHead(500);
       res.end();
     }
   });
@@ -70,6 +176,10 @@ export async function startStaticServer(root, { port = 0, host = '127.0.0.1' } =
   return {
     port: actual,
     url: `http://${host}:${actual}`,
-    close: () => new Promise((resolve) => server.close(() => resolve())),
+    close: () =>
+      new Promise((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections?.();
+      }),
   };
 }

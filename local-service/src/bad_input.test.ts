@@ -6,9 +6,16 @@ import path from 'node:path';
 
 import { DEFAULT_CLIENT, startService, type RunningService } from './service';
 
-// Requests a well-behaved client never sends, written byte for byte on a raw socket.
+// The service under input a well-behaved client never sends (malformed or cut requests, written
+// byte for byte on a raw socket; oversized bodies; replayed signatures; password guessing; unknown ids).
 
 const md5 = (text: string) => createHash('md5').update(text).digest('hex');
+
+let clock = Math.floor(Date.now() / 1000);
+let nonces = 0;
+function stamp() {
+  return { timestamp: String(clock), nonce: String(1000 + (nonces++ % 9000)) };
+}
 
 let service: RunningService;
 let dataDir: string;
@@ -24,12 +31,6 @@ afterAll(async () => {
   await service.close();
   fs.rmSync(dataDir, { recursive: true, force: true });
 });
-
-let clock = Math.floor(Date.now() / 1000);
-let nonces = 0;
-function stamp() {
-  return { timestamp: String(clock), nonce: String(1000 + (nonces++ % 9000)) };
-}
 
 function signedHeaders(token: string): Record<string, string> {
   const { timestamp, nonce } = stamp();
@@ -158,7 +159,10 @@ test('no malformed body, cut request or odd target ends the service', async () =
   );
   // Targets the address parser cannot read.
   for (const target of ['http://[', 'http://a:b@[::1', '//%%']) {
-    await rawExchange(`GET ${target} HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`);
+    // A plain request and a socket upgrade.
+    for (const connection of ['Connection: close', 'Connection: Upgrade\r\nUpgrade: websocket']) {
+      await rawExchange(`GET ${target} HTTP/1.1\r\nHost: 127.0.0.1\r\n${connection}\r\n\r\n`);
+    }
   }
 
   const after = await fetch(`${service.url}/v1/get_profile`, { headers: signedHeaders(token) });

@@ -8,6 +8,7 @@ import { accessToken, authRoutes, authenticate } from './auth';
 import { BodyError, readBody, readTokenForm, type UploadedFile } from './body';
 import { Codes, Refusal } from './codes';
 import { openDatabase } from './db';
+import { discoveryRoutes } from './discovery';
 import { locationRoutes } from './location';
 import { optionRoutes } from './options';
 import { fileUrl, profileRoutes } from './profile';
@@ -83,6 +84,7 @@ const ROUTES: Routes = {
   ...uploadRoutes,
   ...reportRoutes,
   ...socialRoutes,
+  ...discoveryRoutes,
   ...settingsRoutes,
 };
 const PAGES_DIR = path.resolve(__dirname, '..', 'pages');
@@ -269,6 +271,11 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     }
   });
   const wss = attachChatSocket(server, db, config);
+  // Ahead of the socket's own handler: an upgrade whose target is no address is sent to a path that
+  // matches nothing, so every handler after this one reads it safely and refuses it.
+  server.prependListener('upgrade', (req: http.IncomingMessage) => {
+    if (!requestUrl(req)) req.url = '/';
+  });
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
 
 import { Log } from '@/common_utils/log_util';
 import { R } from '@/r';
@@ -56,20 +56,25 @@ export function ChooseDataPage(props: ChooseDataPageProps) {
   return (
     <View style={styles.sheet}>
       <View style={[styles.header, { paddingHorizontal: scaleW(16) }]}>
-        <Pressable
+        <AccessiblePressable
           accessibilityRole="button"
           accessibilityLabel="Back"
           onPress={() => close()}
           hitSlop={8}
         >
           {back ? <Image source={back} style={styles.icon} /> : <Text style={titleStyle}>‹</Text>}
-        </Pressable>
+        </AccessiblePressable>
         <Text style={[titleStyle, styles.title]} numberOfLines={1}>
           {props.title}
         </Text>
-        <Pressable accessibilityRole="button" onPress={done} hitSlop={8}>
+        <AccessiblePressable
+          accessibilityRole="button"
+          accessibilityLabel="Done"
+          onPress={done}
+          hitSlop={8}
+        >
           <Text style={[titleStyle, { color: theme.primaryColor }]}>Done</Text>
-        </Pressable>
+        </AccessiblePressable>
       </View>
       <View style={{ height: scaleW(37) }} />
       {props.dataList.length === 0 ? (

@@ -1,5 +1,5 @@
 import { useMemo, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { getClock } from '@/common_utils/clock';
 
@@ -13,6 +13,7 @@ import {
   yearRange,
   type DateParts,
 } from './date_picker_limits';
+import { AccessiblePressable } from './accessible_pressable';
 import { showModalBottomSheet } from './overlay_host';
 import { useOverlayClose } from './overlay_context';
 import { WheelPicker } from './wheel_picker';
@@ -47,20 +48,22 @@ export function DatePickerPopWidget(props: DatePickerPopWidgetProps) {
   return (
     <View style={{ flex: 1 }}>
       <View style={[styles.header, { height: scaleH(50), backgroundColor: theme.dividerColor }]}>
-        <Pressable
+        <AccessiblePressable
           accessibilityRole="button"
+          accessibilityLabel="Cancel"
           onPress={() => close(undefined)}
           style={styles.action}
         >
           <Text style={value}>Cancel</Text>
-        </Pressable>
-        <Pressable
+        </AccessiblePressable>
+        <AccessiblePressable
           accessibilityRole="button"
+          accessibilityLabel="Save"
           onPress={() => close(recorded.current)}
           style={styles.action}
         >
           <Text style={[value, { color: theme.primaryColor }]}>Save</Text>
-        </Pressable>
+        </AccessiblePressable>
       </View>
       <View style={[styles.wheels, { backgroundColor: theme.backgroundColor }]}>
         <WheelPicker

@@ -173,6 +173,11 @@ export class DirectionGestureRecognizer {
     return this.trackedPointers.size > 0;
   }
 
+  /** Movement collected while the drag is not yet accepted. */
+  get pendingOffset(): Offset {
+    return this.pendingDragOffset;
+  }
+
   addPointer(event: DragPointerEvent): void {
     this.trackedPointers.add(event.pointer);
     const tracker = new VelocityTracker();

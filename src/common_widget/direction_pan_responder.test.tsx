@@ -71,3 +71,23 @@ describe('createDirectionPanResponder', () => {
     ).toBe(true);
   });
 });
+
+describe('a drag outside the allowed directions', () => {
+  it('is granted once past the slop when no other responder wants it', () => {
+    const r = new D(D.left | D.right | D.up);
+    const updates: { dx: number; dy: number }[] = [];
+    r.onUpdate = (u) => updates.push(u.delta);
+    const h = createDirectionPanResponder(r).panHandlers;
+    const start = { x: 100, y: 100, t: 1000 };
+    h.onStartShouldSetResponderCapture!(touchEvent(100, 100, 1000, start));
+    // Capture never claims a downward drag; the bubble phase is asked only if nothing below wants it.
+    expect(h.onMoveShouldSetResponderCapture!(touchEvent(100, 110, 1016, start))).toBe(false);
+    expect(h.onMoveShouldSetResponder!(touchEvent(100, 110, 1016, start))).toBe(false);
+    expect(h.onMoveShouldSetResponderCapture!(touchEvent(100, 140, 1032, start))).toBe(false);
+    expect(h.onMoveShouldSetResponder!(touchEvent(100, 140, 1032, start))).toBe(true);
+    h.onResponderGrant!(touchEvent(100, 140, 1032, start));
+    expect(updates).toEqual([{ dx: 0, dy: 40 }]);
+    h.onResponderMove!(touchEvent(100, 150, 1048, start));
+    expect(updates[1]).toEqual({ dx: 0, dy: 10 });
+  });
+});

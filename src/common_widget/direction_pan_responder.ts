@@ -10,6 +10,9 @@ import {
   type Offset,
 } from './direction_gesture_recognizer';
 
+// How far a finger may move before a tap gives up, as the recognizer's own claim distance.
+const TAP_SLOP = 18;
+
 /**
  * Drives a DirectionGestureRecognizer from the responder system: the recognizer sees every touch
  * in the capture phase and the view becomes responder only once the recognizer claims the drag,
@@ -65,6 +68,15 @@ export function createDirectionPanResponder(
       if (activePointer === undefined) return false;
       if (!claimed) recognizer.handleEvent(toEvent(e, 'move'));
       return claimed;
+    },
+    // Bubble phase: asked only when no view below wants the move. Once the finger is past the
+    // tap slop nothing else is left in the arena, so the drag is granted whatever its direction.
+    onMoveShouldSetPanResponder: () => {
+      if (activePointer === undefined || claimed || recognizer.state !== 'possible') return false;
+      const { dx, dy } = recognizer.pendingOffset;
+      if (Math.max(Math.abs(dx), Math.abs(dy)) <= TAP_SLOP) return false;
+      claimed = true;
+      return true;
     },
     onPanResponderGrant: () => {
       recognizer.acceptGesture(activePointer);

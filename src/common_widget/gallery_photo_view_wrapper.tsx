@@ -28,6 +28,8 @@ import { RequestDataUtils } from '@/request/request_data_utils';
 import { Application } from '@/route/application';
 import { useBuildContext } from '@/route/build_context';
 
+import { AccessiblePressable } from './accessible_pressable';
+import { PageHeading } from './page_heading';
 import { BottomPopItemWidget } from './bottom_pop_item_widget';
 import {
   applyDeletePhoto,
@@ -398,8 +400,9 @@ export function GalleryPhotoViewWrapper(props: GalleryPhotoViewWrapperProps) {
 
   return (
     <View style={styles.page}>
+      <PageHeading title="Photos" screenReaderOnly />
       <View style={styles.bar}>
-        <Pressable
+        <AccessiblePressable
           accessibilityRole="button"
           accessibilityLabel="Close"
           testID="gallery-close"
@@ -411,12 +414,12 @@ export function GalleryPhotoViewWrapper(props: GalleryPhotoViewWrapperProps) {
           ) : (
             <Text style={styles.iconText}>×</Text>
           )}
-        </Pressable>
+        </AccessiblePressable>
         <Text testID="gallery-title" style={[TextStyles.value(t), styles.title]}>
           {pageTitle(currentIndex, photos.length)}
         </Text>
         {ownerUserId !== '' ? (
-          <Pressable
+          <AccessiblePressable
             accessibilityRole="button"
             accessibilityLabel="More"
             testID="gallery-more"
@@ -428,7 +431,7 @@ export function GalleryPhotoViewWrapper(props: GalleryPhotoViewWrapperProps) {
             ) : (
               <Text style={styles.iconText}>⋯</Text>
             )}
-          </Pressable>
+          </AccessiblePressable>
         ) : (
           <View style={styles.barButton} />
         )}

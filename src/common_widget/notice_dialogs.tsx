@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { Log } from '@/common_utils/log_util';
 
@@ -82,7 +82,7 @@ function ImageTypeNoticePanel({ onClose }: { onClose: (r: ImageAlbum | undefined
         { width: scaleW(328), height: scaleW(338), borderRadius: dimens.radius6 },
       ]}
     >
-      <Pressable
+      <AccessiblePressable
         accessibilityRole="button"
         accessibilityLabel="Close"
         testID="album-close"
@@ -94,7 +94,7 @@ function ImageTypeNoticePanel({ onClose }: { onClose: (r: ImageAlbum | undefined
         ) : (
           <Text style={styles.closeText}>×</Text>
         )}
-      </Pressable>
+      </AccessiblePressable>
       <Text style={[TextStyles.label(t), { color: ACCENT }]}>Select the album to upload</Text>
       <View style={{ height: scaleH(32) }} />
       <View style={[styles.tiles, { gap: dimens.margin12 }]}>

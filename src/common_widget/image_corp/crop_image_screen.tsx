@@ -1,5 +1,5 @@
 import React, { forwardRef, useCallback, useImperativeHandle, useRef, useState } from 'react';
-import { Image, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, PanResponder, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { LayoutChangeEvent, ViewStyle } from 'react-native';
 
@@ -8,6 +8,8 @@ import { Application } from '@/route/application';
 import { useBuildContext } from '@/route/build_context';
 import type { BuildContext } from '@/route/build_context';
 
+import { AccessiblePressable } from '../accessible_pressable';
+import { PageHeading } from '../page_heading';
 import { useWidgetTheme } from '../widget_style';
 import { CropSession } from './crop_area';
 import type { Rect, CropLayout, Point } from './crop_area';
@@ -160,6 +162,7 @@ export function CropImageScreen(props: CropImageScreenProps) {
 
   return (
     <View style={styles.screen}>
+      <PageHeading title="Crop photo" screenReaderOnly />
       <View
         style={[
           styles.safe,
@@ -172,20 +175,22 @@ export function CropImageScreen(props: CropImageScreenProps) {
         ]}
       >
         <ImageCrop ref={cropRef} image={props.image} faceX={props.faceX} faceY={props.faceY} />
-        <Pressable
+        <AccessiblePressable
           accessibilityRole="button"
+          accessibilityLabel="Cancel"
           style={[styles.button, styles.cancel]}
           onPress={() => Application.router.pop(context, undefined)}
         >
           <Text style={[styles.buttonText, { color: t.primaryColor }]}>Cancel</Text>
-        </Pressable>
-        <Pressable
+        </AccessiblePressable>
+        <AccessiblePressable
           accessibilityRole="button"
+          accessibilityLabel="Select"
           style={[styles.button, styles.select]}
           onPress={() => void onCropPress()}
         >
           <Text style={[styles.buttonText, { color: t.primaryColor }]}>Select</Text>
-        </Pressable>
+        </AccessiblePressable>
       </View>
     </View>
   );

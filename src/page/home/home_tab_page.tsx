@@ -1,7 +1,353 @@
-import React from 'react';
+/* eslint-disable @typescript-eslint/no-require-imports */
+import { useCallback, useEffect, useState, type ComponentType } from 'react';
+import {
+  Animated,
+  AppState,
+  BackHandler,
+  Easing,
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type LayoutChangeEvent,
+} from 'react-native';
 
-import { PlaceholderPage } from '@/route/placeholder_page';
+import { LocalStorageUtils } from '@/common_utils/local_storage_utils';
+import { Log } from '@/common_utils/log_util';
+import { getPushMessaging } from '@/common_utils/push_messaging/push_messaging';
+import { getPushNotifications } from '@/common_utils/push_messaging/push_notifications';
+import { BasicWillPopWidget } from '@/common_widget/basic_will_pop_widget';
+import { OverlayStore } from '@/common_widget/overlay_store';
+import { TextStyles, assetSource, scaleW, useWidgetTheme } from '@/common_widget/widget_style';
+import { ApiConstant } from '@/config/api_constant';
+import { ConfigParam } from '@/config/config_param';
+import { NewBadgesEntity } from '@/entity/new_badges_entity';
+import { ProfileOptionEntity } from '@/entity/profile_option_entity';
+import { ReportItemsEntity } from '@/entity/report_items_entity';
+import { WinkOptionItemEntity } from '@/entity/wink_option_item_entity';
+import { GetBadgeEvent } from '@/event/get_badge_event';
+import { RefreshProfileEvent } from '@/event/refresh_profile_event';
+import { SelfEvent } from '@/event/self_event';
+import { TabIndexEvent } from '@/event/tab_index_event';
+import { UpdateBadgeEvent } from '@/event/update_badge_event';
+import { UpdateNotificationEvent } from '@/event/update_notification_event';
+import { listOf } from '@/generated/json/base/json_convert';
+import { UserNotificationModel } from '@/model/user_notification_model';
+import { useHolder, useWatchHolder } from '@/provider/holder_hooks';
+import { SelfRoutes } from '@/route/self_routes';
+import { WebSocketManager } from '@/websocket/websocket_manager';
 
-export function HomeTabPage() {
-  return <PlaceholderPage title="HomeTabPage" />;
+import { getOutcome } from './home_requests';
+import {
+  badgeCount,
+  readTabConfig,
+  reportItemForm,
+  tabBadge,
+  winkItemsText,
+} from './home_tab_logic';
+import { initPush, type PushRoute } from './push_routing';
+
+const TAG = 'HomeTabPage';
+const SWITCH_MS = 300;
+
+function BlogListPage() {
+  useEffect(() => Log.d(TAG, 'init blog'), []);
+  return <View style={{ flex: 1 }} />;
 }
+
+// Each tab page is required when the shell starts, so other owners' files drop in unchanged.
+function tabPage(key: string): ComponentType<object> {
+  switch (key) {
+    case 'Spark':
+      return require('@/page/home/spark/spark_page').SparkPage;
+    case 'Search':
+      return require('@/page/home/search/search_list_page').SearchListPage;
+    case 'moments': {
+      const { MomentsListPage } = require('@/page/home/moments/moments_list_page');
+      const Moments = () => <MomentsListPage isSelf={false} isProfile={false} userId="" />;
+      return Moments;
+    }
+    case 'chat':
+      return require('@/page/message/message_tab_page').MessageTabPage;
+    case 'me':
+      return require('@/page/home/profile/my_profile_page').MyProfilePage;
+    default:
+      return BlogListPage;
+  }
+}
+
+async function loadBadges(badges: UserNotificationModel): Promise<void> {
+  const reply = await getOutcome<NewBadgesEntity>(ApiConstant.NEW_BADGES, null, NewBadgesEntity);
+  if (!reply.ok) {
+    Log.e(TAG, 'error:', reply.error);
+    return;
+  }
+  if (!reply.data) return;
+  badges.updateBadge(reply.data);
+  SelfEvent.getEvent().fire(new UpdateNotificationEvent(badgeCount(reply.data.newNotification)));
+}
+
+function startUp(badges: UserNotificationModel): void {
+  WebSocketManager.getInstances()
+    .connect()
+    .catch((e) => Log.e(TAG, 'socket failed', e));
+  getOutcome<ReportItemsEntity[]>(ApiConstant.REPORT_ITEMS, null, listOf(ReportItemsEntity))
+    .then((r) => {
+      const form = r.ok ? reportItemForm(r.data) : null;
+      if (form) LocalStorageUtils.setData('report_item_entity', form);
+    })
+    .catch((e) => Log.e(TAG, 'report reasons failed', e));
+  getOutcome<WinkOptionItemEntity[]>(ApiConstant.GET_WINK_ITEM, null, listOf(WinkOptionItemEntity))
+    .then((r) => {
+      if (r.ok && r.data) LocalStorageUtils.setData('winkItems', winkItemsText(r.data));
+    })
+    .catch((e) => Log.e(TAG, 'wink types failed', e));
+  loadBadges(badges).catch((e) => Log.e(TAG, 'badges failed', e));
+}
+
+function getProfileOptions(): void {
+  if (ConfigParam.profileOptionEntity !== null) return;
+  getOutcome<ProfileOptionEntity>(ApiConstant.GET_PROFILE_OPTIONS, null, ProfileOptionEntity)
+    .then((r) => {
+      if (r.ok && r.data) ConfigParam.updateConfigData(r.data);
+    })
+    .catch((e) => Log.e(TAG, 'options failed', e));
+}
+
+function routePush(route: PushRoute): void {
+  if (!route) return;
+  if (route.kind === 'tab') SelfEvent.getEvent().fire(new TabIndexEvent(route.index, 0));
+  else
+    SelfRoutes.navigateToPage(SelfRoutes.contactpage).catch((e) =>
+      Log.e(TAG, 'contacts failed', e),
+    );
+}
+
+function showExitDialog(): void {
+  OverlayStore.getInstance().open(
+    { kind: 'dialog', barrierDismissible: true, barrierColor: 'rgba(0,0,0,0.54)' },
+    (close) => <ExitDialog close={close} />,
+  );
+}
+
+function ExitDialog({ close }: { close: (r?: unknown) => void }) {
+  const theme = useWidgetTheme();
+  return (
+    <View
+      accessibilityRole="alert"
+      style={[styles.dialog, { backgroundColor: theme.backgroundColor }]}
+    >
+      <Text style={TextStyles.value(theme)}>Do you want to exit an App</Text>
+      <View style={styles.dialogActions}>
+        <Pressable accessibilityRole="button" style={styles.dialogButton} onPress={() => close()}>
+          <Text style={TextStyles.label(theme)}>No</Text>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          style={styles.dialogButton}
+          onPress={() => {
+            close();
+            BackHandler.exitApp();
+          }}
+        >
+          <Text style={TextStyles.label(theme)}>Yes</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+function TabBadge({ count }: { count: number }) {
+  const [shown] = useState(() => new Animated.Value(count > 0 ? 1 : 0));
+  useEffect(() => {
+    Animated.timing(shown, {
+      toValue: count > 0 ? 1 : 0,
+      duration: 500,
+      useNativeDriver: true,
+    }).start();
+  }, [count, shown]);
+  if (count < 1) return null;
+  return (
+    <Animated.View style={[styles.badge, { opacity: shown, transform: [{ scale: shown }] }]}>
+      <Text style={styles.badgeText}>{String(count)}</Text>
+    </Animated.View>
+  );
+}
+
+/** The signed-in home: one kept-alive page per tab and the bottom tab bar with badges. */
+export function HomeTabPage() {
+  const theme = useWidgetTheme();
+  const badges = useWatchHolder(UserNotificationModel);
+  const notifications = useHolder(UserNotificationModel);
+  const [config] = useState(() => readTabConfig(LocalStorageUtils.getTabConfigData()));
+  const count = Math.min(config.tabCount ?? config.tabList.length, config.tabList.length);
+  const keys = config.tabList.slice(0, count);
+  const [pages] = useState(() => keys.map((key) => tabPage(key)));
+  const window = useWindowDimensions();
+  const [width, setWidth] = useState(window.width);
+  const [current, setCurrent] = useState(0);
+  // Pages off screen are kept but not drawn; both ends are drawn while the area slides.
+  const [drawn, setDrawn] = useState<readonly number[]>([0]);
+  const [slide] = useState(() => new Animated.Value(0));
+
+  const navToIndex = useCallback(
+    (index: number) => {
+      if (index < 0 || index >= count) return;
+      setCurrent((from) => {
+        setDrawn([from, index]);
+        return index;
+      });
+      Animated.timing(slide, {
+        toValue: index,
+        duration: SWITCH_MS,
+        easing: Easing.ease,
+        useNativeDriver: true,
+      }).start(({ finished }) => {
+        if (finished) setDrawn([index]);
+      });
+    },
+    [count, slide],
+  );
+
+  useEffect(() => {
+    const bus = SelfEvent.getEvent();
+    const subs = [
+      bus.on(TabIndexEvent).listen((e) => navToIndex(e.index)),
+      bus.on(UpdateBadgeEvent).listen((e) => {
+        const held = notifications.newBadgesEntity;
+        if (held) held.newMessage = String(e.count);
+        notifications.notifyListeners();
+      }),
+      bus.on(GetBadgeEvent).listen(() => {
+        loadBadges(notifications).catch((err) => Log.e(TAG, 'badges failed', err));
+      }),
+    ];
+    startUp(notifications);
+    getPushMessaging()
+      .initCore()
+      .catch((e) => Log.e(TAG, 'push core failed', e));
+    const stopPush = initPush(getPushNotifications(), routePush);
+    const lifecycle = AppState.addEventListener('change', (state) => {
+      const line: Record<string, string> = {
+        active: 'resume',
+        inactive: 'inactive',
+        background: 'paused',
+      };
+      Log.d(TAG, line[state] ?? 'detached');
+    });
+    getProfileOptions();
+    return () => {
+      subs.forEach((s) => s.cancel());
+      stopPush();
+      lifecycle.remove();
+    };
+  }, [navToIndex, notifications]);
+
+  const onTab = (i: number) => {
+    navToIndex(i);
+    if (i === 4) SelfEvent.getEvent().fire(new RefreshProfileEvent(true));
+  };
+  const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
+  const translateX = slide.interpolate({
+    inputRange: [0, Math.max(1, count - 1)],
+    outputRange: [0, -width * Math.max(1, count - 1)],
+  });
+  const iconSize = scaleW(20);
+
+  return (
+    <BasicWillPopWidget
+      onWillPop={() => {
+        showExitDialog();
+        return false;
+      }}
+    >
+      <View
+        testID="home-tab-page"
+        style={[styles.page, { backgroundColor: theme.backgroundColor }]}
+      >
+        <View style={styles.area} onLayout={onLayout}>
+          <Animated.View style={[styles.row, { transform: [{ translateX }] }]}>
+            {pages.map((Page, i) => (
+              <View
+                key={keys[i]}
+                testID={`home-tab-page-${keys[i]}`}
+                style={[
+                  styles.tabPage,
+                  { left: i * width, width },
+                  drawn.includes(i) ? null : styles.hidden,
+                ]}
+              >
+                <Page />
+              </View>
+            ))}
+          </Animated.View>
+        </View>
+        <View
+          style={[styles.bar, { borderTopColor: theme.dividerColor }]}
+          accessibilityRole="tablist"
+        >
+          {keys.map((key, i) => {
+            const source = assetSource(config.tabIconNormalList[i]);
+            const selected = i === current;
+            const n = tabBadge(config.tabLabelList[i] ?? '', badges.newBadgesEntity);
+            return (
+              <Pressable
+                key={key}
+                testID={`home-tab-${key}`}
+                accessibilityRole="tab"
+                accessibilityLabel={
+                  key === 'me' ? 'Me' : key.charAt(0).toUpperCase() + key.slice(1)
+                }
+                accessibilityState={{ selected }}
+                style={styles.tab}
+                onPress={() => onTab(i)}
+              >
+                <View>
+                  {source ? (
+                    <Image
+                      source={source}
+                      style={{
+                        width: iconSize,
+                        height: iconSize,
+                        tintColor: selected ? theme.primaryColor : theme.hintColor,
+                      }}
+                    />
+                  ) : null}
+                  <TabBadge count={n} />
+                </View>
+              </Pressable>
+            );
+          })}
+        </View>
+      </View>
+    </BasicWillPopWidget>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  area: { flex: 1, overflow: 'hidden' },
+  row: { flex: 1 },
+  tabPage: { position: 'absolute', top: 0, bottom: 0 },
+  hidden: { display: 'none' },
+  bar: { height: 56, flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth },
+  tab: { flex: 1, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  badge: {
+    position: 'absolute',
+    top: -6,
+    right: -12,
+    minWidth: 16,
+    height: 16,
+    borderRadius: 8,
+    paddingHorizontal: 2,
+    backgroundColor: '#f44336',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { color: '#ffffff', fontSize: 10 },
+  dialog: { margin: 40, padding: 20, borderRadius: 8 },
+  dialogActions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
+  dialogButton: { minWidth: 64, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+});

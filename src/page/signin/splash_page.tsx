@@ -1,19 +1,12 @@
 import { useCallback, useState } from 'react';
-import {
-  Image,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Image, Platform, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { getClock } from '@/common_utils/clock';
 import { CommonUtils } from '@/common_utils/common_utils';
 import { LocalStorageUtils } from '@/common_utils/local_storage_utils';
 import { Log } from '@/common_utils/log_util';
 import { getPushMessaging } from '@/common_utils/push_messaging/push_messaging';
+import { AccessiblePressable } from '@/common_widget/accessible_pressable';
 import { BasicSplashWidget } from '@/common_widget/basic_splash_widget';
 import { assetSource } from '@/common_widget/widget_style';
 import { ApiConstant } from '@/config/api_constant';
@@ -90,14 +83,15 @@ export function SplashPage() {
           style={[styles.background, { width, height }]}
         />
         {failed ? (
-          <Pressable
+          <AccessiblePressable
             accessibilityRole="button"
+            accessibilityLabel="Try again"
             onPress={retry}
             style={styles.retry}
             testID="splash-retry"
           >
             <Text style={styles.retryText}>Try again</Text>
-          </Pressable>
+          </AccessiblePressable>
         ) : null}
       </View>
     </BasicSplashWidget>

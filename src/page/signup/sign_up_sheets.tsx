@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { AccessiblePressable } from '@/common_widget/accessible_pressable';
 import { showModalBottomSheet } from '@/common_widget/overlay_host';
@@ -23,22 +23,24 @@ function PickerTopBar(props: { onCancel: () => void; onSave: () => void; theme: 
   const { theme } = props;
   return (
     <View style={[styles.topBar, { height: scaleH(50), backgroundColor: theme.dividerColor }]}>
-      <Pressable
+      <AccessiblePressable
         accessibilityRole="button"
+        accessibilityLabel="Cancel"
         onPress={props.onCancel}
         testID="sheet-cancel"
         style={styles.barButton}
       >
         <Text style={TextStyles.value(theme)}>Cancel</Text>
-      </Pressable>
-      <Pressable
+      </AccessiblePressable>
+      <AccessiblePressable
         accessibilityRole="button"
+        accessibilityLabel="Save"
         onPress={props.onSave}
         testID="sheet-save"
         style={styles.barButton}
       >
         <Text style={[TextStyles.value(theme), { color: theme.primaryColor }]}>Save</Text>
-      </Pressable>
+      </AccessiblePressable>
     </View>
   );
 }

@@ -1,8 +1,9 @@
 import { useEffect, useMemo, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { getClock } from '@/common_utils/clock';
 import { WindowUtils } from '@/common_utils/window_utils';
+import { AccessiblePressable } from '@/common_widget/accessible_pressable';
 import { BasicWillPopWidget } from '@/common_widget/basic_will_pop_widget';
 import { NormalBottomButton } from '@/common_widget/normal_bottom_button';
 import { NormalTextFormField } from '@/common_widget/normal_text_form_field';
@@ -63,8 +64,10 @@ export function VerifyCodePage() {
         <View style={{ flex: 1 }} />
         <View style={{ paddingBottom: scaleH(20) }}>
           <NormalBottomButton text={'Send code'.toUpperCase()} isEnable onTap={() => {}} />
-          <Pressable
+          <AccessiblePressable
             accessibilityRole="button"
+            accessibilityLabel={resendLabel(countdown)}
+            state={{ disabled: countdown > 0 }}
             onPress={countdown === 0 ? sendCode : undefined}
             style={styles.resend}
             testID="verify-code-resend"
@@ -72,7 +75,7 @@ export function VerifyCodePage() {
             <Text style={{ color: RESEND_COLOR, opacity: resendOpacity(countdown) }}>
               {resendLabel(countdown)}
             </Text>
-          </Pressable>
+          </AccessiblePressable>
         </View>
       </View>
     </BasicWillPopWidget>

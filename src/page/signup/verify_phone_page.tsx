@@ -44,6 +44,7 @@ export function VerifyPhonePage() {
                 inputType="phone"
                 isShowOutline={false}
                 validator={() => null}
+                onSubmitEditing={verifyCode}
                 testID="verify-phone-number"
               />
             </View>

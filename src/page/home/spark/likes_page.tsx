@@ -1,7 +1,133 @@
-import React from 'react';
+import { useEffect, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
-import { PlaceholderPage } from '@/route/placeholder_page';
+import { Log } from '@/common_utils/log_util';
+import { TextStyles, assetSource, useWidgetTheme } from '@/common_widget/widget_style';
+import { ApiConstant } from '@/config/api_constant';
+import { SearchUserItemEntity } from '@/entity/search_user_item_entity';
+import { BlockEvent } from '@/event/block_event';
+import { RefreshListEvent } from '@/event/refresh_list_event';
+import { SelfEvent } from '@/event/self_event';
+import { listOf } from '@/generated/json/base/json_convert';
+import { R } from '@/r';
+import { RequestDataUtils } from '@/request/request_data_utils';
+import { Application } from '@/route/application';
+import { useBuildContext } from '@/route/build_context';
 
-export function LikesPage() {
-  return <PlaceholderPage title="LikesPage" />;
+import { postOutcome } from '../home_requests';
+import { MemberGrid, usePagedList } from '../member_grid';
+import { PagedListController } from '../paged_list_controller';
+
+const TAG = 'LikesPage';
+const PAGE_SIZE = 10;
+
+/** A likes list: posted pages counted from 0; a short page ends it until the next refresh. */
+export function createLikesList(url: string) {
+  return new PagedListController<SearchUserItemEntity>({
+    firstPage: 0,
+    pageSize: PAGE_SIZE,
+    endsOnShortPage: true,
+    fetch: (page) =>
+      postOutcome<SearchUserItemEntity[]>(
+        url,
+        RequestDataUtils.buildMyFavorsData(page, PAGE_SIZE),
+        {
+          type: listOf(SearchUserItemEntity),
+        },
+      ),
+  });
 }
+
+function LikesList({ url, testID }: { url: string; testID: string }) {
+  const [list] = useState(() => createLikesList(url));
+  usePagedList(list);
+  const [width, setWidth] = useState(0);
+  useEffect(() => {
+    list.start().catch((e) => Log.e(TAG, 'list failed', e));
+    const bus = SelfEvent.getEvent();
+    const refresh = () => {
+      list.refresh().catch((e) => Log.e(TAG, 'refresh failed', e));
+    };
+    const subs = [bus.on(RefreshListEvent).listen(refresh), bus.on(BlockEvent).listen(refresh)];
+    return () => subs.forEach((s) => s.cancel());
+  }, [list]);
+  return (
+    <View
+      style={styles.list}
+      onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}
+    >
+      <MemberGrid testID={testID} list={list} width={width} aspectRatio={0.73} spacing={4} />
+    </View>
+  );
+}
+
+export function LikeMePage() {
+  return <LikesList url={ApiConstant.LIKEDME_USERS} testID="likes-me-grid" />;
+}
+
+export function MyLikePage() {
+  return <LikesList url={ApiConstant.LIKED_USERS} testID="my-likes-grid" />;
+}
+
+/** "LIKES": who liked the member and whom they liked. */
+export function LikesPage() {
+  const theme = useWidgetTheme();
+  const context = useBuildContext();
+  const [tab, setTab] = useState(0);
+  const back = assetSource(R.assetsImagesIconBack);
+  return (
+    <View testID="likes-page" style={[styles.page, { backgroundColor: theme.backgroundColor }]}>
+      <Pressable
+        testID="likes-back"
+        accessibilityRole="button"
+        accessibilityLabel="Back"
+        style={styles.title}
+        onPress={() => Application.router.pop(context, false)}
+      >
+        {back ? <Image source={back} style={styles.back} /> : null}
+        <Text accessibilityRole="header" style={[TextStyles.title(theme), styles.titleText]}>
+          LIKES
+        </Text>
+      </Pressable>
+      <View style={styles.body}>
+        <View style={styles.tabs} accessibilityRole="tablist">
+          {['Likes me', 'My likes'].map((label, i) => (
+            <Pressable
+              key={label}
+              testID={`likes-tab-${i}`}
+              accessibilityRole="tab"
+              accessibilityState={{ selected: tab === i }}
+              style={[
+                styles.tab,
+                tab === i ? { borderBottomColor: theme.primaryColor, borderBottomWidth: 2 } : null,
+              ]}
+              onPress={() => setTab(i)}
+            >
+              <Text
+                style={{
+                  fontSize: 16,
+                  fontWeight: '600',
+                  color: tab === i ? theme.primaryColor : theme.textSelectionColor,
+                }}
+              >
+                {label}
+              </Text>
+            </Pressable>
+          ))}
+        </View>
+        {tab === 0 ? <LikeMePage /> : <MyLikePage />}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  title: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 12 },
+  back: { width: 24, height: 24, marginRight: 8 },
+  titleText: { fontSize: 16, fontWeight: '700' },
+  body: { flex: 1, paddingHorizontal: 10 },
+  tabs: { flexDirection: 'row', marginHorizontal: 40 },
+  tab: { flex: 1, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  list: { flex: 1, paddingTop: 20 },
+});

@@ -1,0 +1,243 @@
+import { routeNames, settle, top, waitForRoute, waitForText } from './support/app';
+import { pointerDrag, signInAs } from './support/discovery';
+import { MEMBER_PASSWORD, memberClient, type ServiceClient } from './support/service_client';
+import type { E2EContext } from './support/types';
+
+const DEMO = { email: 'demo@kivra.test', password: 'demo1234' };
+// Each flow that decides on cards signs in as its own member, so one flow never empties another's pile.
+const member = (name: string) => ({ email: `${name}@kivra.test`, password: MEMBER_PASSWORD });
+const TOP =
+  '[data-testid="spark-top-gesture"] [data-testid^="spark-card-"]:not([data-testid^="spark-card-pos"])';
+
+function need<T>(value: T | null | undefined, what: string): T {
+  if (value === null || value === undefined) throw new Error(`no ${what}`);
+  return value;
+}
+
+async function until(what: string, check: () => Promise<boolean>, timeout = 10000): Promise<void> {
+  const end = Date.now() + timeout;
+  while (Date.now() < end) {
+    if (await check()) return;
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error(`timed out waiting for ${what}`);
+}
+
+async function signInToPile(
+  ctx: E2EContext,
+  who: { email: string; password: string },
+): Promise<ServiceClient> {
+  await signInAs(ctx.page, ctx.baseUrl, who.email, who.password);
+  await ctx.page.locator(TOP).first().waitFor({ timeout: 20000 });
+  await settle(ctx.page, 600);
+  return memberClient(need(ctx.serviceUrl, 'service'), who.email, who.password);
+}
+
+async function ownId(client: ServiceClient): Promise<string> {
+  return ((await client.call('/get_profile')).data as { userId: string }).userId;
+}
+
+/** The member on top of the pile: id from the card, e-mail from the seeded name. */
+async function topCard(ctx: E2EContext): Promise<{ userId: string; email: string }> {
+  const card = ctx.page.locator(TOP).first();
+  const testId = need(await card.getAttribute('data-testid'), 'top card');
+  const label = need(await card.getAttribute('aria-label'), 'card label');
+  const name = label.replace('Open the profile of ', '').replace(/\d+$/, '').toLowerCase();
+  return { userId: testId.replace('spark-card-', ''), email: `${name}@kivra.test` };
+}
+
+async function ids(client: ServiceClient, route: string): Promise<string[]> {
+  const reply = await client.call(route, { page: '0', offset: '100' });
+  return ((reply.data as { userId: string }[] | null) ?? []).map((m) => m.userId);
+}
+
+async function closeMatchIfShown(ctx: E2EContext): Promise<void> {
+  await settle(ctx.page, 800);
+  if ((await routeNames(ctx.page)).at(-1)?.startsWith('/page/matchPage')) {
+    await top(ctx.page, 'match-continue').click();
+    await waitForRoute(ctx.page, '/page/home/homeTabPage');
+  }
+}
+
+const spark = [
+  async function dragRightLikesTheTopCard(ctx: E2EContext) {
+    const demo = await signInToPile(ctx, DEMO);
+    await ctx.screenshot('spark-pile');
+    const card = await topCard(ctx);
+    await pointerDrag(ctx.page, 'spark-top-gesture', 60, 0, 6);
+    await ctx.page.mouse.move(0, 0);
+    await pointerDrag(ctx.page, 'spark-top-gesture', 220, 20);
+    await until('the like on the service', async () =>
+      (await ids(demo, '/liked_users')).includes(card.userId),
+    );
+    await closeMatchIfShown(ctx);
+    const next = await topCard(ctx);
+    if (next.userId === card.userId) throw new Error('the liked card is still on top');
+  },
+
+  async function likingAMemberWhoLikedBackShowsTheMatchAndSendsTheGreeting(ctx: E2EContext) {
+    const sentFrames: string[] = [];
+    ctx.page.on('websocket', (ws) => ws.on('framesent', (f) => sentFrames.push(String(f.payload))));
+    const me = await signInToPile(ctx, member('olivia'));
+    const card = await topCard(ctx);
+    const other = await memberClient(need(ctx.serviceUrl, 'service'), card.email);
+    await other.call('/like_user', { userId: await ownId(me) });
+    await pointerDrag(ctx.page, 'spark-top-gesture', 220, 10);
+    await until('the match page', async () =>
+      ((await routeNames(ctx.page)).at(-1) ?? '').startsWith('/page/matchPage'),
+    );
+    await top(ctx.page, 'match-own-photo').waitFor({ timeout: 5000 });
+    await top(ctx.page, 'match-other-photo').waitFor();
+    await settle(ctx.page, 1000);
+    await ctx.screenshot('match-page');
+    const greeting = `Hello from the e2e test ${Date.now()}`;
+    await top(ctx.page, 'match-message').fill(greeting);
+    await top(ctx.page, 'match-send').click();
+    await waitForText(ctx.page, 'Message already sent,you can continue spark now.');
+    await until('the greeting frame', async () =>
+      sentFrames.some((f) => f.includes(greeting) && f.includes(`"to":"${card.userId}"`)),
+    );
+  },
+
+  async function aPassMovesToTheNextCard(ctx: E2EContext) {
+    const me = await signInToPile(ctx, member('ava'));
+    const card = await topCard(ctx);
+    await pointerDrag(ctx.page, 'spark-top-gesture', -220, 0);
+    await settle(ctx.page, 600);
+    const next = await topCard(ctx);
+    if (next.userId === card.userId) throw new Error('the passed card is still on top');
+    await ctx.screenshot('after-pass');
+    const pile = await me.call('/search', {
+      page: '1',
+      offset: '100',
+      type: 'spark',
+      order: 'distance',
+      'find[seeking]': '2',
+    });
+    if ((pile.data as { userId: string }[]).some((m) => m.userId === card.userId))
+      throw new Error('the service still offers the passed member');
+  },
+
+  async function aRefusedPassBringsTheCardBack(ctx: E2EContext) {
+    const me = await signInToPile(ctx, member('sophia'));
+    const myId = await ownId(me);
+    const card = await topCard(ctx);
+    const other = await memberClient(need(ctx.serviceUrl, 'service'), card.email);
+    // The member blocks her while his card is on her pile: the service refuses the pass.
+    await other.call('/block_user', { userId: myId });
+    await pointerDrag(ctx.page, 'spark-top-gesture', -220, 0);
+    await until('the card back on top', async () => (await topCard(ctx)).userId === card.userId);
+    await settle(ctx.page, 600);
+    await ctx.screenshot('rewound');
+    await other.call('/unblock_user', { userId: myId });
+  },
+];
+
+function searchPages(ctx: E2EContext): URL[] {
+  const seen: URL[] = [];
+  ctx.page.on('request', (r) => {
+    const url = new URL(r.url());
+    if (url.pathname.endsWith('/v1/search') && url.searchParams.get('type') !== 'spark')
+      seen.push(url);
+  });
+  return seen;
+}
+
+export const moreTests = [
+  async function theSearchListPagesOnScrollAndTheFilterDoneReloadsIt(ctx: E2EContext) {
+    const { page } = ctx;
+    const seen = searchPages(ctx);
+    await signInAs(page, ctx.baseUrl, 'hazel@kivra.test', MEMBER_PASSWORD);
+    await top(page, 'home-tab-Search').click();
+    await until('the first search page', async () => seen.length >= 1, 20000);
+    if (seen[0].searchParams.get('page') !== '1') throw new Error('the first search is not page 1');
+    await top(page, 'search-filter').click();
+    await top(page, 'search-filter-page').waitFor();
+    await settle(page);
+    await ctx.screenshot('search-filter');
+    await top(page, 'filter-mode-Anywhere').click();
+    const before = seen.length;
+    await top(page, 'filter-done').click();
+    await until('the reload after "Done"', async () => seen.length > before);
+    const reload = seen[before];
+    if (reload.searchParams.get('page') !== '1' || reload.searchParams.has('find[country]'))
+      throw new Error(`the reload is not page 1 anywhere: ${reload.search}`);
+    await top(page, 'search-grid').locator('[data-testid^="search-card-"]').first().waitFor();
+    await settle(page);
+    await ctx.screenshot('search-anywhere');
+    const grid = await top(page, 'search-grid').boundingBox();
+    if (!grid) throw new Error('no search grid');
+    await page.mouse.move(grid.x + grid.width / 2, grid.y + grid.height / 2);
+    await until(
+      'a second page on scrolling',
+      async () => {
+        await page.mouse.wheel(0, 1500);
+        return seen.slice(before).some((u) => u.searchParams.get('page') === '2');
+      },
+      15000,
+    );
+  },
+
+  async function theContactsListsShowTheSeededLikesAndVisits(ctx: E2EContext) {
+    const { page } = ctx;
+    const demo = await memberClient(need(ctx.serviceUrl, 'service'), DEMO.email, DEMO.password);
+    await signInAs(page, ctx.baseUrl, DEMO.email, DEMO.password);
+    await top(page, 'liked-me-strip').click();
+    await waitForRoute(page, '/page/contact?initIndex=2');
+    await top(page, 'contact-grid-likedme')
+      .locator('[data-testid^="search-card-"]')
+      .first()
+      .waitFor();
+    await settle(page);
+    await ctx.screenshot('contacts-like-me');
+    const likers = await ids(demo, '/likedme_users');
+    for (const id of likers.slice(0, 4))
+      await top(page, 'contact-grid-likedme').getByTestId(`search-card-${id}`).waitFor();
+    await until('the seen likes on the service', async () => {
+      const reply = await demo.call('/likedme_users', { page: '0', offset: '100' });
+      return (reply.data as { isNew: string }[]).every((m) => m.isNew === '0');
+    });
+    await top(page, 'contact-tab-0').click();
+    const visitors = await ids(demo, '/visitedme_users');
+    if (visitors.length < 4) throw new Error('the seeded visits are missing');
+    for (const id of visitors.slice(0, 4))
+      await top(page, 'contact-grid-visitedme').getByTestId(`search-card-${id}`).waitFor();
+    await settle(page);
+    await ctx.screenshot('contacts-viewed-me');
+  },
+
+  async function aNotificationTapOpensWhatItsTypeNames(ctx: E2EContext) {
+    const { page } = ctx;
+    await signInAs(page, ctx.baseUrl, 'isla@kivra.test', MEMBER_PASSWORD);
+    const deliver = (data: Record<string, string>) =>
+      page.evaluate(
+        (d) =>
+          (
+            window as never as {
+              __kivraPush: { deliver: (x: Record<string, string>) => Promise<void> };
+            }
+          ).__kivraPush.deliver(d),
+        data,
+      );
+    const tap = () =>
+      page.evaluate(() =>
+        (window as never as { __kivraPush: { tap: () => boolean } }).__kivraPush.tap(),
+      );
+    await deliver({ type: 'message', title: 'New message', message: 'Hi!' });
+    await deliver({ type: 'like', title: 'New like', message: 'Someone liked you' });
+    await until('the notification', tap);
+    await waitForRoute(page, '/page/contact');
+    await top(page, 'contact-tab-page').waitFor();
+    await ctx.screenshot('push-like');
+    await top(page, 'app-bar-back').click();
+    await waitForRoute(page, '/page/home/homeTabPage');
+    await deliver({ type: 'wink', title: 'Wink', message: 'Someone winked' });
+    await until('the second notification', tap);
+    await until('the chat tab', () => top(page, 'home-tab-page-chat').isVisible());
+    await settle(page);
+    if (await top(page, 'home-tab-page-Spark').isVisible())
+      throw new Error('the spark tab is still shown');
+  },
+];
+
+export const tests = [...spark, ...moreTests];

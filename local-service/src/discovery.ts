@@ -1,0 +1,315 @@
+import { Codes, Refusal } from './codes';
+import type { Db } from './db';
+import { ageOn, readProfile, type MemberRow } from './profile';
+import { ok, requireMember, type Ctx, type Routes } from './router';
+import { isBlockedEitherWay, memberCard, relationIds, type RelationKind } from './social';
+
+// Discovery: the member search and spark pile, the contact lists, badge counters and the
+// start-up vocabularies of the home shell (report reasons, wink types).
+
+const DIGITS = /^\d{1,12}$/;
+const MILES_PER_KM = 0.621371;
+
+function bad(message: string): Refusal {
+  return new Refusal(Codes.BAD_REQUEST, message);
+}
+
+function optionalInt(params: Record<string, string>, key: string): number | undefined {
+  const v = params[key];
+  if (v === undefined || v === '') return undefined;
+  if (!/^-?\d{1,6}(\.0+)?$/.test(v.trim())) throw bad(`Invalid ${key}`);
+  return Math.trunc(Number(v));
+}
+
+function optionalReal(params: Record<string, string>, key: string): number | undefined {
+  const v = params[key];
+  if (v === undefined || v === '') return undefined;
+  const n = Number(v);
+  if (!Number.isFinite(n)) throw bad(`Invalid ${key}`);
+  return n;
+}
+
+function optionalId(params: Record<string, string>, key: string): string | undefined {
+  const v = params[key];
+  if (v === undefined || v === '' || v === 'null') return undefined;
+  if (!DIGITS.test(v)) throw bad(`Invalid ${key}`);
+  return String(Number(v));
+}
+
+/**
+ * Page and size of a member list. Lists read with GET count pages from 1; the likes pages post
+ * theirs and count from 0.
+ */
+function listPage(
+  ctx: Ctx,
+  defaultSize: number,
+  postedFromZero = true,
+): { page: number; offset: number } {
+  const raw = ctx.params.page ?? '';
+  const size = /^\d{1,3}$/.test(ctx.params.offset ?? '') ? Number(ctx.params.offset) : defaultSize;
+  const offset = Math.min(Math.max(size, 1), 100);
+  const given = /^\d{1,6}$/.test(raw) ? Number(raw) : undefined;
+  if (postedFromZero && ctx.req.method === 'POST') return { page: (given ?? 0) + 1, offset };
+  return { page: Math.max(1, given ?? 1), offset };
+}
+
+interface Coordinates {
+  latitude: number;
+  longitude: number;
+}
+
+function cityCoordinates(db: Db, cityId: string | undefined): Coordinates | undefined {
+  if (!cityId || !DIGITS.test(cityId)) return undefined;
+  const row = db
+    .prepare('SELECT latitude, longitude FROM cities WHERE city_id = ?')
+    .get(Number(cityId)) as { latitude: number | null; longitude: number | null } | undefined;
+  if (!row || row.latitude === null || row.longitude === null) return undefined;
+  return { latitude: row.latitude, longitude: row.longitude };
+}
+
+function milesBetween(a: Coordinates, b: Coordinates): number {
+  const rad = (d: number) => (d * Math.PI) / 180;
+  const dLat = rad(b.latitude - a.latitude);
+  const dLon = rad(b.longitude - a.longitude);
+  const h =
+    Math.sin(dLat / 2) ** 2 +
+    Math.cos(rad(a.latitude)) * Math.cos(rad(b.latitude)) * Math.sin(dLon / 2) ** 2;
+  return 2 * 6371 * Math.asin(Math.min(1, Math.sqrt(h))) * MILES_PER_KM;
+}
+
+/** The search body's "find[...]" fields, checked. */
+function readFind(params: Record<string, string>) {
+  const f = (k: string) => `find[${k}]`;
+  const seeking = params[f('seeking')];
+  if (seeking !== undefined && seeking !== '' && !/^(1|2|16)$/.test(seeking))
+    throw bad('Invalid seeking');
+  const photo = params[f('photo')];
+  const distance = optionalReal(params, f('distance'));
+  return {
+    seeking: seeking === '' ? undefined : seeking,
+    country: optionalId(params, f('country')),
+    state: optionalId(params, f('state')),
+    city: optionalId(params, f('city')),
+    minAge: optionalInt(params, f('matchAgeMin')) ?? optionalInt(params, f('minAge')),
+    maxAge: optionalInt(params, f('matchAgeMax')) ?? optionalInt(params, f('maxAge')),
+    photoOnly: photo === '1',
+    religion: optionalId(params, f('religion')),
+    latitude: optionalReal(params, f('latitude')),
+    longitude: optionalReal(params, f('longitude')),
+    distance: distance !== undefined && distance > 0 ? distance : undefined,
+  };
+}
+
+const ORDERS = new Set(['chatted', 'latest', 'activity', 'age', 'distance', 'popular']);
+
+function search(ctx: Ctx) {
+  const self = requireMember(ctx);
+  const { page, offset } = listPage(ctx, 20, false);
+  const find = readFind(ctx.params);
+  const order = ctx.params.order ?? 'chatted';
+  if (!ORDERS.has(order)) throw bad('Invalid order');
+  const spark = ctx.params.type === 'spark';
+  const now = ctx.config.nowSec();
+  const db = ctx.db;
+  const me = db.prepare('SELECT * FROM members WHERE id = ?').get(self) as MemberRow | undefined;
+  const mine = me ? readProfile(me) : {};
+  // The spark pile leaves out whom the member already decided on.
+  const decided = new Set(
+    spark ? [...relationIds(db, self, 'like', 'out'), ...relationIds(db, self, 'pass', 'out')] : [],
+  );
+  const likedMe = new Set(relationIds(db, self, 'like', 'in'));
+  const here =
+    find.latitude !== undefined && find.longitude !== undefined
+      ? { latitude: find.latitude, longitude: find.longitude }
+      : undefined;
+  const photoCount = db.prepare(
+    'SELECT COUNT(*) AS n FROM photos WHERE member_id = ? AND kind = 1',
+  );
+
+  const rows = db
+    .prepare('SELECT * FROM members WHERE id != ? ORDER BY id')
+    .all(self) as MemberRow[];
+  const hits: { row: MemberRow; age: number; near: number; liked: boolean }[] = [];
+  for (const row of rows) {
+    if (decided.has(row.id)) continue;
+    const p = readProfile(row);
+    if (p.hidden === '1' || p.hidden === '3') continue;
+    if (find.seeking && find.seeking !== '16' && p.gender !== find.seeking) continue;
+    const age = p.birthday ? ageOn(Number(p.birthday), now) : 0;
+    if (find.minAge !== undefined && age < find.minAge) continue;
+    if (find.maxAge !== undefined && age > find.maxAge) continue;
+    if (find.country && p.countryId !== find.country) continue;
+    if (find.state && p.stateId !== find.state) continue;
+    if (find.city && p.cityId !== find.city) continue;
+    if (find.religion && find.religion !== '0' && p.religion !== find.religion) continue;
+    if (find.photoOnly && (photoCount.get(row.id) as { n: number }).n === 0) continue;
+    if (find.distance !== undefined && here) {
+      const there = cityCoordinates(db, p.cityId);
+      if (!there || milesBetween(here, there) > find.distance) continue;
+    }
+    if (isBlockedEitherWay(db, self, row.id)) continue;
+    const near =
+      (p.cityId && p.cityId === mine.cityId ? 4 : 0) +
+      (p.stateId && p.stateId === mine.stateId ? 2 : 0) +
+      (p.countryId && p.countryId === mine.countryId ? 1 : 0);
+    hits.push({ row, age, near, liked: likedMe.has(row.id) });
+  }
+  const byOrder: Record<string, (a: (typeof hits)[0], b: (typeof hits)[0]) => number> = {
+    // Members who already liked the member come first on the pile, then the nearest.
+    distance: (a, b) => Number(b.liked) - Number(a.liked) || b.near - a.near,
+    latest: (a, b) => b.row.created - a.row.created || b.row.id - a.row.id,
+    age: (a, b) => a.age - b.age,
+    popular: (a, b) => Number(b.liked) - Number(a.liked),
+  };
+  const compare = byOrder[order];
+  if (compare) hits.sort((a, b) => compare(a, b) || a.row.id - b.row.id);
+  // Decided members leave the spark pile, so its next page is always the first undecided ones.
+  const from = spark ? 0 : (page - 1) * offset;
+  const slice = hits.slice(from, from + offset);
+  return slice.map((h) => memberCard(db, h.row, ctx.origin, self, now));
+}
+
+/** Members on the other side of a relation, newest first, with their "New" marks. */
+function relationList(kind: RelationKind, direction: 'in' | 'out') {
+  return (ctx: Ctx) => {
+    const self = requireMember(ctx);
+    const { page, offset } = listPage(ctx, 10);
+    const [mine, theirs] =
+      direction === 'out' ? ['member_id', 'other_id'] : ['other_id', 'member_id'];
+    // Column names come from the fixed pair above; values are bound.
+    const rows = ctx.db
+      .prepare(
+        `SELECT r.${theirs} AS id, r.created AS created, r.is_new AS isNew FROM relations r
+         WHERE r.${mine} = ? AND r.kind = ?
+           AND NOT EXISTS (SELECT 1 FROM relations b WHERE b.kind = 'block'
+             AND ((b.member_id = r.member_id AND b.other_id = r.other_id)
+               OR (b.member_id = r.other_id AND b.other_id = r.member_id)))
+         ORDER BY r.created DESC, r.${theirs} DESC LIMIT ? OFFSET ?`,
+      )
+      .all(self, kind, offset, (page - 1) * offset) as {
+      id: number;
+      created: number;
+      isNew: number;
+    }[];
+    const now = ctx.config.nowSec();
+    const out = [];
+    for (const r of rows) {
+      const row = ctx.db.prepare('SELECT * FROM members WHERE id = ?').get(r.id) as
+        MemberRow | undefined;
+      if (!row) continue;
+      out.push(
+        memberCard(ctx.db, row, ctx.origin, self, now, {
+          created: r.created,
+          isNew: direction === 'in' && r.isNew === 1,
+        }),
+      );
+    }
+    return ok(out);
+  };
+}
+
+function countNew(db: Db, self: number, kind: RelationKind): number {
+  const row = db
+    .prepare(
+      `SELECT COUNT(*) AS n FROM relations r WHERE r.other_id = ? AND r.kind = ? AND r.is_new = 1
+         AND NOT EXISTS (SELECT 1 FROM relations b WHERE b.kind = 'block'
+           AND ((b.member_id = r.member_id AND b.other_id = r.other_id)
+             OR (b.member_id = r.other_id AND b.other_id = r.member_id)))`,
+    )
+    .get(self, kind) as { n: number };
+  return row.n;
+}
+
+function countAll(db: Db, column: 'member_id' | 'other_id', self: number, kind: string): number {
+  // The column name comes from the fixed pair of the signature.
+  const row = db
+    .prepare(`SELECT COUNT(*) AS n FROM relations WHERE ${column} = ? AND kind = ?`)
+    .get(self, kind) as { n: number };
+  return row.n;
+}
+
+function badges(ctx: Ctx) {
+  const self = requireMember(ctx);
+  const db = ctx.db;
+  const albumRequests = db
+    .prepare(
+      "SELECT COUNT(*) AS n FROM album_access WHERE owner_id = ? AND status = '2' AND is_new = 1",
+    )
+    .get(self) as { n: number };
+  const s = (n: number) => String(n);
+  return {
+    newMessage: '0',
+    newNotification: '0',
+    newLikedMe: s(countNew(db, self, 'like')),
+    newVisitedMe: s(countNew(db, self, 'visit')),
+    newRequestedPriAlbum: s(albumRequests.n),
+    newAccessedPriAlbum: '0',
+    likedMe: s(countAll(db, 'other_id', self, 'like')),
+    visitedMe: s(countAll(db, 'other_id', self, 'visit')),
+    winkedMe: s(countAll(db, 'other_id', self, 'wink')),
+    iLikedCnt: s(countAll(db, 'member_id', self, 'like')),
+    requestedPriAlbum: '0',
+    accessedPriAlbum: '0',
+  };
+}
+
+const NEW_MARK_KINDS: Record<string, RelationKind> = {
+  likedme: 'like',
+  visitedme: 'visit',
+  winkedme: 'wink',
+};
+
+function deleteNew(ctx: Ctx) {
+  const self = requireMember(ctx);
+  const kind = NEW_MARK_KINDS[ctx.params.type ?? ''];
+  if (!kind) throw bad('Invalid type');
+  const raw = ctx.params.userIds;
+  if (raw === undefined || raw === '') {
+    ctx.db
+      .prepare('UPDATE relations SET is_new = 0 WHERE other_id = ? AND kind = ?')
+      .run(self, kind);
+    return ok(null);
+  }
+  const ids = raw.split(',').filter((s) => s !== '');
+  if (ids.length > 500 || !ids.every((id) => DIGITS.test(id))) throw bad('Invalid userIds');
+  const clear = ctx.db.prepare(
+    'UPDATE relations SET is_new = 0 WHERE other_id = ? AND kind = ? AND member_id = ?',
+  );
+  ctx.db.transaction(() => {
+    for (const id of ids) clear.run(self, kind, Number(id));
+  })();
+  return ok(null);
+}
+
+const REPORT_REASONS = [
+  {
+    id: '1',
+    descr: 'Why are you reporting this member?',
+    items: [
+      { id: '11', descr: 'Fake profile or scam' },
+      { id: '12', descr: 'Inappropriate photos' },
+      { id: '13', descr: 'Rude or abusive messages' },
+      { id: '14', descr: 'Underage member' },
+      { id: '15', descr: 'Something else' },
+    ],
+  },
+];
+
+const WINK_TYPES = [
+  { id: '1', descr: 'Hi there!', isCustomType: 0 },
+  { id: '2', descr: 'You have a lovely smile', isCustomType: 0 },
+  { id: '3', descr: 'Want to chat?', isCustomType: 0 },
+  { id: '4', descr: 'Write your own', isCustomType: 1 },
+];
+
+export const discoveryRoutes: Routes = {
+  '/search': { access: 'member', handle: (ctx) => ok(search(ctx)) },
+  '/likedme_users': { access: 'member', handle: relationList('like', 'in') },
+  '/liked_users': { access: 'member', handle: relationList('like', 'out') },
+  '/visitedme_users': { access: 'member', handle: relationList('visit', 'in') },
+  '/winked_me_users': { access: 'member', handle: relationList('wink', 'in') },
+  '/new_badges': { access: 'member', handle: (ctx) => ok(badges(ctx)) },
+  '/delete_new': { access: 'member', handle: deleteNew },
+  '/report_items': { access: 'token', handle: () => ok(REPORT_REASONS) },
+  '/wink/type/list': { access: 'token', handle: () => ok(WINK_TYPES) },
+};

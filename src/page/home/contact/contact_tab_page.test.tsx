@@ -1,0 +1,70 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { SearchUserItemEntity } from '@/entity/search_user_item_entity';
+import { SelfEvent } from '@/event/self_event';
+import { TabIndexEvent } from '@/event/tab_index_event';
+
+import { getOutcome, postOutcome } from '../home_requests';
+import { createContactList } from './contact_list_page';
+import { ContactTabPage } from './contact_tab_page';
+
+jest.mock('../home_requests', () => ({ getOutcome: jest.fn(), postOutcome: jest.fn() }));
+const get = getOutcome as jest.Mock;
+const post = postOutcome as jest.Mock;
+
+function member(id: string, isNew: string): SearchUserItemEntity {
+  const m = new SearchUserItemEntity();
+  m.userId = id;
+  m.username = `m${id}`;
+  m.isNew = isNew;
+  return m;
+}
+
+beforeEach(() => {
+  get.mockReset();
+  post.mockReset();
+  post.mockResolvedValue({ ok: true, data: undefined });
+});
+
+describe('contacts lists', () => {
+  it('clears the new marks of every page loaded so far, never for "My Likes"', async () => {
+    const page1 = [member('A', '1'), member('x', '0'), member('B', '1')];
+    get.mockResolvedValueOnce({
+      ok: true,
+      data: [...page1, ...Array.from({ length: 7 }, (_, i) => member(`o${i}`, '0'))],
+    });
+    get.mockResolvedValueOnce({ ok: true, data: [member('C', '1')] });
+    const list = createContactList({ url: '/likedme_users', type: 'likedme', emptyTitle: '' });
+    await list.start();
+    await list.loadMore();
+    expect(get.mock.calls.map((c) => [c[0], c[1]])).toEqual([
+      ['/likedme_users', { page: 1, offset: 10 }],
+      ['/likedme_users', { page: 2, offset: 10 }],
+    ]);
+    expect(post.mock.calls.map((c) => c[1])).toEqual([
+      { userIds: 'A,B', type: 'likedme' },
+      { userIds: 'A,B,C', type: 'likedme' },
+    ]);
+    expect(list.ended).toBe(true);
+
+    post.mockClear();
+    get.mockResolvedValueOnce({ ok: true, data: [member('D', '1')] });
+    await createContactList({ url: '/liked_users', type: 'mylike', emptyTitle: '' }).start();
+    expect(post).not.toHaveBeenCalled();
+  });
+
+  it('opens on initIndex, loads a tab when first shown, and any TabIndexEvent selects "Viewed me"', async () => {
+    get.mockResolvedValue({ ok: true, data: [] });
+    render(<ContactTabPage initIndex={2} />);
+    await act(async () => {});
+    expect(get.mock.calls.map((c) => c[0])).toEqual(['/likedme_users']);
+    expect(screen.getByText('No one has saved your profile to their favorites yet.')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByTestId('contact-tab-3')));
+    expect(get.mock.calls.map((c) => c[0])).toEqual(['/likedme_users', '/liked_users']);
+    await act(async () => SelfEvent.getEvent().fire(new TabIndexEvent(1, 0)));
+    expect(screen.getByTestId('contact-tab-0').props.accessibilityState).toMatchObject({
+      selected: true,
+    });
+    expect(get.mock.calls.map((c) => c[0])).toContain('/visitedme_users');
+  });
+});

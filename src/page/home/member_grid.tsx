@@ -1,0 +1,96 @@
+import { useCallback, useEffect, useSyncExternalStore, type ReactElement } from 'react';
+import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+
+import { Log } from '@/common_utils/log_util';
+import { SearchCardWidget } from '@/common_widget/search_card_widget';
+import { useWidgetTheme } from '@/common_widget/widget_style';
+import type { SearchUserItemEntity } from '@/entity/search_user_item_entity';
+
+import type { PagedListController } from './paged_list_controller';
+
+/** Re-renders the caller whenever the list changes. */
+export function usePagedList<T>(list: PagedListController<T>): PagedListController<T> {
+  const subscribe = useCallback((cb: () => void) => list.addListener(cb), [list]);
+  const version = useCallback(() => list.version, [list]);
+  useSyncExternalStore(subscribe, version, version);
+  useEffect(() => () => list.close(), [list]);
+  return list;
+}
+
+export interface MemberGridProps {
+  list: PagedListController<SearchUserItemEntity>;
+  /** Tile height over width is 1 / this. */
+  aspectRatio: number;
+  spacing: number;
+  showNew?: boolean;
+  onTap?: (member: SearchUserItemEntity) => void;
+  empty?: ReactElement;
+  testID?: string;
+  width: number;
+}
+
+const keyOf = (m: SearchUserItemEntity, i: number) => `${m.userId ?? ''}-${i}`;
+
+/** The two-column member grid of the search, contacts and likes lists; rows are virtualised. */
+export function MemberGrid(props: MemberGridProps) {
+  const theme = useWidgetTheme();
+  const { list, spacing } = props;
+  const tileWidth = Math.max(0, (props.width - spacing) / 2);
+  const tileHeight = tileWidth / props.aspectRatio;
+  const loadMore = useCallback(() => {
+    list.loadMore().catch((e) => Log.e('MemberGrid', 'load more failed', e));
+  }, [list]);
+  const refresh = useCallback(() => {
+    list.refresh().catch((e) => Log.e('MemberGrid', 'refresh failed', e));
+  }, [list]);
+  const { onTap, showNew } = props;
+  const renderItem = useCallback(
+    ({ item, index }: { item: SearchUserItemEntity; index: number }) => (
+      <View style={{ width: tileWidth, marginLeft: index % 2 === 1 ? spacing : 0 }}>
+        <SearchCardWidget
+          entity={item}
+          isNew={showNew === true && item.isNew === '1'}
+          onTap={onTap}
+          width={tileWidth}
+          height={tileHeight}
+        />
+      </View>
+    ),
+    [onTap, showNew, spacing, tileHeight, tileWidth],
+  );
+
+  if (list.items.length === 0 && !list.loading && props.empty) return props.empty;
+  return (
+    <FlatList
+      testID={props.testID}
+      data={list.items}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      numColumns={2}
+      initialNumToRender={6}
+      maxToRenderPerBatch={6}
+      windowSize={5}
+      removeClippedSubviews
+      ItemSeparatorComponent={() => <View style={{ height: spacing }} />}
+      onEndReached={loadMore}
+      onEndReachedThreshold={0.5}
+      refreshControl={
+        <RefreshControl
+          refreshing={list.refreshing}
+          onRefresh={refresh}
+          colors={[theme.primaryColor]}
+          tintColor={theme.primaryColor}
+        />
+      }
+      ListFooterComponent={
+        list.loadingMore ? (
+          <ActivityIndicator style={styles.footer} color={theme.primaryColor} />
+        ) : null
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  footer: { paddingVertical: 12 },
+});

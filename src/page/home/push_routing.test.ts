@@ -1,0 +1,49 @@
+import { InMemoryPushNotifications } from '@/common_utils/push_messaging/push_notifications';
+
+import { initPush, noticeFor, pushRoute, type PushRoute } from './push_routing';
+
+describe('push routing', () => {
+  it.each([
+    ['message', { kind: 'tab', index: 3 }],
+    ['wink', { kind: 'tab', index: 3 }],
+    ['share_photo', { kind: 'tab', index: 3 }],
+    ['view', { kind: 'contacts' }],
+    ['like', { kind: 'contacts' }],
+    ['comment_timeline', { kind: 'tab', index: 4 }],
+    ['profile_comment', { kind: 'tab', index: 4 }],
+    ['anything_else', null],
+  ])('%s', (type, route) => expect(pushRoute(type)).toEqual(route));
+
+  it.each([
+    [
+      { type: 'wink', title: 'T', message: 'M' },
+      { id: 0, title: 'T', body: 'M', channel: 'wink' },
+    ],
+    [
+      { type: 'like', message: 'M' },
+      { id: 0, title: '', body: 'M', channel: 'like' },
+    ],
+    [
+      { type: 'like', title: 'T' },
+      { id: 0, title: 'T', body: '', channel: 'like' },
+    ],
+    [{ title: 'T', message: 'M' }, null],
+  ])('notice of %j', (data, notice) => expect(noticeFor(data)).toEqual(notice));
+
+  it('shows one notification per type channel; a tap routes by the latest one', async () => {
+    const port = new InMemoryPushNotifications();
+    const routes: PushRoute[] = [];
+    const stop = initPush(port, (r) => routes.push(r));
+    await port.deliver({ type: 'wink', title: 'Wink', message: 'Hi' });
+    await port.deliver({ type: 'view', title: 'Viewed', message: 'Someone' }, { background: true });
+    await new Promise((r) => setTimeout(r, 0));
+    expect(port.shown).toEqual({ id: 0, title: 'Viewed', body: 'Someone', channel: 'view' });
+    expect([...port.channels]).toEqual(['wink', 'view']);
+    expect(port.tap()).toBe(true);
+    expect(routes).toEqual([{ kind: 'contacts' }]);
+    expect(port.tap()).toBe(false);
+    await port.deliver({ message: 'no type' });
+    expect(port.shown).toBeNull();
+    stop();
+  });
+});

@@ -1,0 +1,119 @@
+import { Profiler } from 'react';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { GestureResponderEvent } from 'react-native';
+
+import { SearchUserItemEntity } from '@/entity/search_user_item_entity';
+import { SelfEvent } from '@/event/self_event';
+import { SparkRewindEvent } from '@/event/spark_rewind_event';
+
+import { SparkCardStackWidget } from './spark_card_stack_widget';
+
+function card(id: string): SearchUserItemEntity {
+  const c = new SearchUserItemEntity();
+  c.userId = id;
+  c.username = `member${id}`;
+  return c;
+}
+
+function touch(x: number, y: number, t: number) {
+  const track = {
+    touchActive: true,
+    startPageX: 10,
+    startPageY: 10,
+    startTimeStamp: 1,
+    currentPageX: x,
+    currentPageY: y,
+    currentTimeStamp: t,
+    previousPageX: x,
+    previousPageY: y,
+    previousTimeStamp: t,
+  };
+  return {
+    nativeEvent: {
+      pageX: x,
+      pageY: y,
+      locationX: x,
+      locationY: y,
+      timestamp: t,
+      identifier: 1,
+      touches: [{}],
+      changedTouches: [{}],
+    },
+    touchHistory: {
+      numberActiveTouches: 1,
+      indexOfSingleActiveTouch: 1,
+      mostRecentTimeStamp: t,
+      touchBank: [undefined, track],
+    },
+  } as unknown as GestureResponderEvent;
+}
+
+/** A one-finger drag through the responder events of the top card's gesture view. */
+function drag(steps: number, stepX: number) {
+  const target = screen.getByTestId('spark-top-gesture');
+  let t = 1;
+  const h = target.props as Record<string, (e: GestureResponderEvent) => unknown>;
+  act(() => {
+    h.onStartShouldSetResponderCapture(touch(10, 10, t));
+  });
+  let x = 10;
+  let granted = false;
+  for (let i = 0; i < steps; i++) {
+    x += stepX;
+    t += 16;
+    if (!granted) {
+      granted = h.onMoveShouldSetResponderCapture(touch(x, 10, t)) as boolean;
+      if (granted) h.onResponderGrant(touch(x, 10, t));
+    } else {
+      h.onResponderMove(touch(x, 10, t));
+    }
+  }
+  act(() => {
+    h.onResponderRelease(touch(x, 10, t + 16));
+  });
+}
+
+function layout() {
+  fireEvent(screen.getByTestId('spark-stack'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 600 } },
+  });
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('SparkCardStackWidget', () => {
+  it('renders at most twice for a 30-move drag and its fly-out', () => {
+    const cards = [card('1'), card('2'), card('3')];
+    const actions: string[] = [];
+    let renders = 0;
+    render(
+      <Profiler id="stack" onRender={() => (renders += 1)}>
+        <SparkCardStackWidget cards={cards} onAction={(a, c) => actions.push(`${a} ${c.userId}`)} />
+      </Profiler>,
+    );
+    layout();
+    renders = 0;
+    drag(30, 8);
+    expect(renders).toBe(0);
+    expect(actions).toEqual(['like 1']);
+    act(() => jest.advanceTimersByTime(400));
+    expect(renders).toBeLessThanOrEqual(2);
+    expect(cards.map((c) => c.userId)).toEqual(['2', '3']);
+    expect(screen.queryByTestId('spark-card-1')).toBeNull();
+    expect(screen.getByTestId('spark-card-2')).toBeTruthy();
+  });
+
+  it('a refused pass comes back on top by member id', async () => {
+    const cards = [card('1'), card('2')];
+    render(<SparkCardStackWidget cards={cards} onAction={() => {}} />);
+    layout();
+    drag(30, -8);
+    act(() => jest.advanceTimersByTime(400));
+    expect(cards.map((c) => c.userId)).toEqual(['2']);
+    await act(async () => SelfEvent.getEvent().fire(new SparkRewindEvent(true, '1')));
+    act(() => jest.advanceTimersByTime(400));
+    expect(cards.map((c) => c.userId)).toEqual(['1', '2']);
+    expect(screen.getByTestId('spark-card-1')).toBeTruthy();
+  });
+});

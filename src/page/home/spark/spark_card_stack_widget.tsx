@@ -1,0 +1,146 @@
+import { useEffect, useMemo, useReducer, useState } from 'react';
+import { Animated, Easing, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+
+import { Log } from '@/common_utils/log_util';
+import { DirectionGestureRecognizer } from '@/common_widget/direction_gesture_recognizer';
+import { useDirectionGesture } from '@/common_widget/direction_pan_responder';
+import type { SearchUserItemEntity } from '@/entity/search_user_item_entity';
+import { SelfEvent } from '@/event/self_event';
+import { SparkMoveEvent } from '@/event/spark_move_event';
+import { SparkRewindEvent } from '@/event/spark_rewind_event';
+import { BackResultModel } from '@/model/back_result_model';
+import { SelfRoutes } from '@/route/self_routes';
+
+import { SparkCardWidget } from './spark_card_item';
+import { ANIMATION_MS, SparkStackController, type SparkAction } from './spark_stack_controller';
+
+export interface SparkCardStackWidgetProps {
+  /** The page's own list: the stack removes and re-inserts cards in it. */
+  cards: SearchUserItemEntity[];
+  onAction: (action: SparkAction, card: SearchUserItemEntity) => void;
+  /** Hands the live controller to the page (blocks go through it), null when the stack ends. */
+  onController?: (controller: SparkStackController | null) => void;
+}
+
+const DIRECTIONS =
+  DirectionGestureRecognizer.left |
+  DirectionGestureRecognizer.right |
+  DirectionGestureRecognizer.up;
+
+async function openProfile(card: SearchUserItemEntity): Promise<void> {
+  const result = await SelfRoutes.navigateToPage(SelfRoutes.userProfilePage, {
+    params: { userId: encodeURIComponent(card.userId ?? '') },
+  });
+  if (result instanceof BackResultModel && result.isLiked === true) {
+    SelfEvent.getEvent().fire(new SparkMoveEvent(true));
+  }
+}
+
+function keepLatest(
+  box: { onAction: SparkCardStackWidgetProps['onAction'] },
+  fn: SparkCardStackWidgetProps['onAction'],
+): void {
+  box.onAction = fn;
+}
+
+function bindRecognizer(r: DirectionGestureRecognizer, controller: SparkStackController): void {
+  r.onDown = () => controller.panDown();
+  r.onUpdate = (d) => controller.panUpdate(d.delta);
+  r.onEnd = () => controller.panEnd();
+}
+
+/**
+ * The swipeable pile. Pointer moves go to the controller and on to an Animated value driven on
+ * the UI thread; React renders only when the pile itself changes.
+ */
+export function SparkCardStackWidget(props: SparkCardStackWidgetProps) {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [pan] = useState(() => new Animated.ValueXY({ x: 0, y: 0 }));
+  // The page's latest callback, read when a decision is made.
+  const [latest] = useState(() => ({ onAction: props.onAction }));
+  useEffect(() => keepLatest(latest, props.onAction));
+  const controller = useMemo(
+    () => new SparkStackController(props.cards, (a, c) => latest.onAction(a, c)),
+    [props.cards, latest],
+  );
+  const { recognizer, panHandlers } = useDirectionGesture(DIRECTIONS);
+
+  useEffect(() => {
+    // Hands the value to the native driver before the first drag, so moves never render.
+    Animated.timing(pan, {
+      toValue: { x: 0, y: 0 },
+      duration: 0,
+      useNativeDriver: true,
+    }).start();
+  }, [pan]);
+
+  useEffect(() => {
+    controller.attach({
+      setOffset: (o) => pan.setValue(o),
+      animate: (animation, done) => {
+        pan.setValue(animation.from);
+        Animated.timing(pan, {
+          toValue: animation.to,
+          duration: ANIMATION_MS,
+          easing: Easing.linear,
+          useNativeDriver: true,
+        }).start(() => done());
+      },
+      changed: redraw,
+    });
+    bindRecognizer(recognizer, controller);
+    props.onController?.(controller);
+    const bus = SelfEvent.getEvent();
+    const subs = [
+      bus.on(SparkRewindEvent).listen((e) => controller.rewind(e.userId)),
+      bus.on(SparkMoveEvent).listen(() => controller.dealAction('like')),
+    ];
+    return () => {
+      subs.forEach((s) => s.cancel());
+      pan.stopAnimation();
+      controller.dispose();
+      props.onController?.(null);
+    };
+    // The page's controller callback is read once per pile.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [controller, pan, recognizer]);
+
+  const onLayout = (e: LayoutChangeEvent) =>
+    controller.setSize(e.nativeEvent.layout.width, e.nativeEvent.layout.height);
+  const onTap = useMemo(
+    () => (card: SearchUserItemEntity) => {
+      if (!controller.tapAllowed) return;
+      openProfile(card).catch((e) => Log.e('SparkCardStackWidget', 'profile failed', e));
+    },
+    [controller],
+  );
+
+  const shown = props.cards.slice(0, 2);
+  if (shown.length === 0) return <View testID="spark-stack-empty" />;
+  return (
+    <View testID="spark-stack" style={styles.stack} onLayout={onLayout}>
+      {shown
+        .map((card, i) =>
+          i === 0 ? (
+            <View
+              key={card.userId ?? i}
+              testID="spark-top-gesture"
+              style={StyleSheet.absoluteFill}
+              {...panHandlers}
+            >
+              <SparkCardWidget card={card} position={0} pan={pan} onTap={onTap} />
+            </View>
+          ) : (
+            <View key={card.userId ?? i} style={StyleSheet.absoluteFill} pointerEvents="none">
+              <SparkCardWidget card={card} position={1} onTap={onTap} />
+            </View>
+          ),
+        )
+        .reverse()}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  stack: { flex: 1 },
+});
