@@ -57,6 +57,21 @@ async function signInThroughApp(page: Page, email: string, password: string): Pr
   await top(page, 'login-sign-in').click();
 }
 
+/**
+ * Waits for the home shell without auditing it, then opens the settings menu at once: these
+ * tests judge the settings screens, and each flow starts from the menu as a member's would.
+ */
+async function homeThenSettings(page: Page, timeout = 30000): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      (window as never as { __kivraRouteNames: () => string[] }).__kivraRouteNames().at(-1) ===
+      '/page/home/homeTabPage',
+    null,
+    { timeout },
+  );
+  await navigate(page, '/page/me/settings');
+}
+
 async function openSignedIn(ctx: E2EContext, member: Member): Promise<void> {
   const { page } = ctx;
   await openApp(page, ctx.baseUrl);
@@ -64,7 +79,7 @@ async function openSignedIn(ctx: E2EContext, member: Member): Promise<void> {
   await top(page, 'welcome-sign-in').click();
   await waitForRoute(page, '/page/account/signIn');
   await signInThroughApp(page, member.email, PASSWORD);
-  await waitForRoute(page, '/page/home/homeTabPage', 30000);
+  await homeThenSettings(page);
 }
 
 /** Until the top route was opened with `path`, whatever query it carries. */
@@ -170,6 +185,15 @@ export const tests = [
     await ctx.screenshot('email-verified');
     if ((await profile(member)).emailVerified !== '1')
       throw new Error('the service does not hold the address as verified');
+
+    // A verified row ignores taps; without a profile photo the photo row asks for one first.
+    await top(page, 'verify-row-email').click();
+    await settle(page);
+    if ((await routeNames(page)).at(-1) !== '/page/me/verify')
+      throw new Error('a verified row opened a page');
+    await top(page, 'verify-row-photo').click();
+    await waitForText(page, 'We need see your face before verification!');
+    await waitForRoute(page, '/page/me/addPhoto');
   },
 
   async function keepsAPrivacySwitchAndPutsARefusedChangeBack(ctx: E2EContext) {
@@ -184,7 +208,7 @@ export const tests = [
       throw new Error('the service did not keep the switch');
 
     await page.reload({ waitUntil: 'load' });
-    await waitForRoute(page, '/page/home/homeTabPage', 30000);
+    await homeThenSettings(page);
     await navigate(page, '/page/me/settings/privacy');
     await waitForSwitch(page, 'privacy-switch-0', true);
 
@@ -277,7 +301,7 @@ export const tests = [
     await ctx.screenshot('feedback-form');
     await top(page, 'feedback-send').click();
     await waitForText(page, /Really appreciate the feedback/);
-    await waitForRoute(page, '/page/home/homeTabPage');
+    await waitForRoute(page, '/page/me/settings');
 
     const sent = (await probe(ctx, 'feedback', member.email)) as {
       subject: string;
@@ -302,7 +326,7 @@ export const tests = [
     await top(page, 'change-pwd-confirm').fill('brandnew1');
     await top(page, 'change-pwd-submit').click();
     await waitForText(page, 'Your password has been changed');
-    await waitForRoute(page, '/page/home/homeTabPage');
+    await waitForRoute(page, '/page/me/settings');
 
     await navigate(page, '/page/me/settings/signOut');
     await top(page, 'sign-out-button').click();
@@ -312,7 +336,7 @@ export const tests = [
     await waitForText(page, 'The email or password is incorrect');
     await top(page, 'login-password').fill('');
     await signInThroughApp(page, member.email, 'brandnew1');
-    await waitForRoute(page, '/page/home/homeTabPage', 30000);
+    await homeThenSettings(page);
   },
 
   async function deletesAnAccountThatCanNoLongerSignIn(ctx: E2EContext) {
