@@ -1,4 +1,10 @@
-import { changeSwitch, privacyBody, readPrivacy, recordChange } from './privacy_rules';
+import {
+  changeSwitch,
+  privacyBody,
+  readPrivacy,
+  recordChange,
+  restoreRequests,
+} from './privacy_rules';
 
 const on = (entries: { label: string; value: boolean }[]) =>
   entries.filter((e) => e.value).map((e) => e.label);
@@ -54,4 +60,19 @@ describe('privacy switches', () => {
     expect(off.requests.map(privacyBody)).toEqual([{ type: 'hidden_gender', status: '0' }]);
     expect(off.requests.map(recordChange)).toEqual([{ hiddenGender: '0' }]);
   });
+});
+
+test('a change refused part-way sets back only what the service already took', () => {
+  const before = { hidden: '3', hiddenGender: '0', hiddenOnline: '1' };
+  const { requests } = changeSwitch(readPrivacy(before), 2, true);
+  // hide-all off and liked-only off went through, the gender switch was refused
+  expect(restoreRequests(before, requests.slice(0, 2)).map(privacyBody)).toEqual([
+    { status: '3', type: 'hidden_except_liked' },
+  ]);
+  expect(
+    restoreRequests({ hiddenGender: '2' }, [{ key: 'hidden_gender', status: 0, label: '' }]).map(
+      privacyBody,
+    ),
+  ).toEqual([{ type: 'hidden_gender', status: '2' }]);
+  expect(restoreRequests(before, [])).toEqual([]);
 });

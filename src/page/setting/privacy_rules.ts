@@ -141,3 +141,46 @@ export function changeSwitch(
   requests.push({ key: target.key, status: 1, label: target.label });
   return { entries, requests };
 }
+
+const SIMPLE_FIELDS: Partial<Record<PrivacyField, string>> = {
+  hiddenOnline: 'hidden_online',
+  hiddenCurrentLocation: 'hidden_current_location',
+  hiddenView: 'hidden_view',
+};
+
+/**
+ * After a refusal part-way through one change: the requests that set every field an accepted
+ * request changed back to its value before the change, so the service matches the switches.
+ */
+export function restoreRequests(
+  before: PrivacyRecord,
+  accepted: readonly PrivacyRequest[],
+): PrivacyRequest[] {
+  const touched = new Set<PrivacyField>();
+  for (const req of accepted) {
+    for (const field of Object.keys(recordChange(req)) as PrivacyField[]) touched.add(field);
+  }
+  const out: PrivacyRequest[] = [];
+  for (const field of PRIVACY_FIELDS) {
+    if (!touched.has(field)) continue;
+    const was = before[field];
+    if (field === 'hidden') {
+      if (was === '1') out.push({ key: 'hidden_all', status: 1, label: HIDE_FROM_ALL });
+      else if (was === '3')
+        out.push({ key: 'hidden_except_liked', status: 1, label: SHOW_ONLY_LIKED });
+      else out.push({ key: 'hidden_all', status: 0, label: HIDE_FROM_ALL });
+    } else if (field === 'hiddenGender') {
+      if (was === '1' || was === '2')
+        out.push({
+          key: 'hidden_gender',
+          status: 1,
+          label: was === '2' ? HIDE_FROM_MAN : HIDE_FROM_WOMAN,
+        });
+      else out.push({ key: 'hidden_gender', status: 0, label: HIDE_FROM_WOMAN });
+    } else {
+      const key = SIMPLE_FIELDS[field];
+      if (key) out.push({ key, status: was === '1' ? 1 : 0, label: '' });
+    }
+  }
+  return out;
+}

@@ -18,6 +18,7 @@ import {
   privacyBody,
   readPrivacy,
   recordChange,
+  restoreRequests,
   type PrivacyEntry,
   type PrivacyRecord,
 } from './privacy_rules';
@@ -57,6 +58,7 @@ export function SettingPrivacyPage() {
     show(next);
     let hideAnnounced = false;
     let refused = false;
+    const accepted: typeof requests = [];
     for (const req of requests) {
       if (record) Object.assign(record, recordChange(req));
       if (req.key === 'hidden_all') {
@@ -71,8 +73,13 @@ export function SettingPrivacyPage() {
         refused = true;
         break;
       }
+      accepted.push(req);
     }
     if (refused) {
+      // What the service already took of this change is set back, quietly.
+      for (const back of restoreRequests(beforeRecord, accepted)) {
+        await postData(ApiConstant.SET_PROFILE_PRIVACY, privacyBody(back), { context });
+      }
       if (record) Object.assign(record, beforeRecord);
       if (hideAnnounced)
         SelfEvent.getEvent().fire(new ProfileHideEvent(beforeRecord.hidden === '1'));
