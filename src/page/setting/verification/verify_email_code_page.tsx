@@ -52,6 +52,7 @@ export function VerifyEmailCodePage() {
   const context = useBuildContext();
   const theme = useAppTheme();
   const userModel = useHolder(UserModel);
+  const [, rebuild] = useState(0);
   const email = userModel.userEntity?.email ?? '';
   const [code, setCode] = useState('');
   const [isCodeValid, setCodeValid] = useState(false);
@@ -150,7 +151,10 @@ export function VerifyEmailCodePage() {
             text="Update your email address"
             testID="verify-code-update"
             onPress={() => {
-              SelfRoutes.navigateToPage(SelfRoutes.changeEmail).catch(() => {});
+              // Back from the change, the page shows the address as it is now.
+              SelfRoutes.navigateToPage(SelfRoutes.changeEmail)
+                .then(() => rebuild((n) => n + 1))
+                .catch(() => {});
             }}
           />
         </ScrollView>

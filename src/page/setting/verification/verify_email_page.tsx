@@ -21,6 +21,7 @@ export function VerifyEmailPage() {
   // Re-rendered on a theme change: the shared text styles read the current theme.
   useAppTheme();
   const context = useBuildContext();
+  const [, rebuild] = React.useState(0);
   const email = useHolder(UserModel).userEntity?.email ?? '';
   const busy = React.useRef(false);
   const style = StyleUtils.getInstance();
@@ -70,7 +71,10 @@ export function VerifyEmailPage() {
           text="Update your email address"
           testID="verify-email-update"
           onPress={() => {
-            SelfRoutes.navigateToPage(SelfRoutes.changeEmail).catch(() => {});
+            // Back from the change, the page shows the address as it is now.
+            SelfRoutes.navigateToPage(SelfRoutes.changeEmail)
+              .then(() => rebuild((n) => n + 1))
+              .catch(() => {});
           }}
         />
       </ScrollView>
