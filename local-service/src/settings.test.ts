@@ -1,77 +1,18 @@
-import { createHash } from 'node:crypto';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-
-import { startService, type RunningService } from './service';
+import { startHarness, type Harness } from './testing/service_harness';
 
 jest.setTimeout(30000);
 
-const CLIENT = {
-  id: 'fedcba9876543210fedcba9876543210',
-  secret: '76543210-fedc-ba98-7654-3210fedcba98',
-};
-const md5 = (text: string) => createHash('md5').update(text).digest('hex');
-
-let service: RunningService;
-let dataDir: string;
+let h: Harness;
 
 beforeAll(async () => {
-  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kivra-settings-'));
-  service = await startService({ port: 0, dataDir, clients: [CLIENT], testRoutes: true });
+  h = await startHarness(undefined, { testRoutes: true });
 });
 
-afterAll(async () => {
-  await service.close();
-  fs.rmSync(dataDir, { recursive: true, force: true });
-});
+afterAll(() => h.close());
 
-type Envelope = { code: number; message: string; data: any };
-
-// A fresh nonce per request: the service refuses a replayed signature.
-let nonces = 0;
-const nextNonce = () => String(1000 + (nonces++ % 9000));
-
-function headers(token?: string): Record<string, string> {
-  const ts = String(Math.floor(Date.now() / 1000));
-  const nonce = nextNonce();
-  return {
-    Signature: md5(ts + CLIENT.id + nonce),
-    Timestamp: ts,
-    Nonce: nonce,
-    Token: token ?? '',
-  };
-}
-
-async function token(): Promise<string> {
-  const ts = String(Math.floor(Date.now() / 1000));
-  const nonce = nextNonce();
-  const res = await fetch(`${service.url}/v1/access_token`, {
-    method: 'POST',
-    headers: {
-      AppId: CLIENT.id,
-      Signature: md5(ts + CLIENT.id + CLIENT.secret + nonce),
-      Nonce: nonce,
-      Timestamp: ts,
-    },
-  });
-  return ((await res.json()) as { access_token: string }).access_token;
-}
-
-async function call(
-  t: string,
-  route: string,
-  fields: Record<string, string> = {},
-  method: 'GET' | 'POST' = 'POST',
-): Promise<Envelope> {
-  const query = method === 'GET' ? `?${new URLSearchParams(fields).toString()}` : '';
-  const res = await fetch(`${service.url}/v1${route}${query}`, {
-    method,
-    headers: { ...headers(t), 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: method === 'POST' ? new URLSearchParams(fields).toString() : undefined,
-  });
-  return (await res.json()) as Envelope;
-}
+const token = () => h.token();
+const call = (t: string, route: string, fields: Record<string, string> = {}, method?: 'GET') =>
+  h.call(t, route, fields, method);
 
 let seq = 0;
 /** A fresh member, signed in on a new token. */
@@ -96,8 +37,8 @@ async function signIn(email: string, password: string): Promise<number> {
 }
 
 async function probe(route: string, email: string): Promise<any> {
-  const res = await fetch(`${service.url}/test/${route}?email=${encodeURIComponent(email)}`);
-  return ((await res.json()) as Envelope).data;
+  const res = await fetch(`${h.service.url}/test/${route}?email=${encodeURIComponent(email)}`);
+  return ((await res.json()) as { data: unknown }).data as any;
 }
 
 test('e-mail verification: the issued code verifies once, a wrong one is refused', async () => {
@@ -228,4 +169,14 @@ test('the block list pages the members blocked, newest first, until they are unb
     attachId: '1',
   });
   expect(foreign.code).toBe(30002001);
+});
+
+test('the test-only routes are not there unless the service was started for tests', async () => {
+  const plain = await startHarness();
+  try {
+    const res = await fetch(`${plain.service.url}/test/email_verification_code?email=a@b.co`);
+    expect(res.status).toBe(404);
+  } finally {
+    await plain.close();
+  }
 });
