@@ -44,5 +44,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     otherProductNameLower: env.KIVRA_OTHER_NAME_LOWER ?? 'otherproductname',
     termsUrl: env.KIVRA_TERMS_URL ?? localOrigin + '/pages/terms.html',
     privacyUrl: env.KIVRA_PRIVACY_URL ?? localOrigin + '/pages/privacy.html',
+    storeUrl: env.KIVRA_STORE_URL ?? 'https://apps.kivra.test/kivra',
   },
 });

@@ -76,15 +76,15 @@ export const tests = [
     await waitPastSplash(ctx);
     await navigate(page, '/page/me/settings');
     const background = () =>
-      top(page, 'placeholder-page').evaluate((el) => getComputedStyle(el).backgroundColor);
-    await waitForText(page, 'SettingPage');
+      top(page, 'setting-page').evaluate((el) => getComputedStyle(el).backgroundColor);
+    await waitForText(page, 'SETTINGS');
     if ((await background()) !== 'rgb(255, 255, 255)') {
       throw new Error(`light background is ${await background()}`);
     }
     await page.emulateMedia({ colorScheme: 'dark' });
     await page.waitForFunction(
       () => {
-        const pages = document.querySelectorAll('[data-testid="placeholder-page"]');
+        const pages = document.querySelectorAll('[data-testid="setting-page"]');
         const last = pages[pages.length - 1];
         return last && getComputedStyle(last).backgroundColor === 'rgb(28, 28, 30)';
       },

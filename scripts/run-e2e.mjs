@@ -33,7 +33,7 @@ async function main() {
 
   let service = null;
   if (hasLocalService()) {
-    service = await startRestartableService(servicePort);
+    service = await startRestartableService(servicePort, { testRoutes: true });
     if (!service) fail('e2e: the local service did not start');
     console.log(`e2e: local service on ${service.url}`);
   } else {

@@ -65,7 +65,7 @@ describe('MyApp', () => {
     renderApp();
     await screen.findByText('splash screen');
     const { result } = await open(SelfRoutes.settingPage);
-    await screen.findByText('SettingPage');
+    await screen.findByText('SETTINGS');
     await act(async () => {
       fireEvent.press(screen.getAllByTestId('app-bar-back').at(-1)!);
     });

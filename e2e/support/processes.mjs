@@ -71,7 +71,7 @@ function waitForPort(port, child, timeoutMs) {
 }
 
 /** Starts the local service on 127.0.0.1:port; null when it is absent or does not come up. */
-export async function startLocalService(port, { quiet = true, dataDir } = {}) {
+export async function startLocalService(port, { quiet = true, dataDir, testRoutes = false } = {}) {
   if (!hasLocalService()) return null;
   const tsxCli = path.join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs');
   const child = spawn(process.execPath, [tsxCli, path.join('local-service', 'src', 'main.ts')], {
@@ -82,6 +82,7 @@ export async function startLocalService(port, { quiet = true, dataDir } = {}) {
       HOST: '127.0.0.1',
       KIVRA_SERVICE_DATA: dataDir ?? mkdtempSync(path.join(os.tmpdir(), 'kivra-service-')),
       KIVRA_SERVICE_QUIET: quiet ? '1' : '0',
+      KIVRA_SERVICE_TEST_ROUTES: testRoutes ? '1' : '0',
     },
     stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit',
   });
@@ -108,10 +109,10 @@ export async function startLocalService(port, { quiet = true, dataDir } = {}) {
  * The local service on a fixed port and data folder that can be stopped and started again,
  * so an e2e test can take it away in the middle of a flow; the data survive a restart.
  */
-export async function startRestartableService(port) {
+export async function startRestartableService(port, options = {}) {
   if (!hasLocalService()) return null;
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'kivra-service-'));
-  let current = await startLocalService(port, { dataDir });
+  let current = await startLocalService(port, { ...options, dataDir });
   if (!current) return null;
   return {
     url: current.url,
@@ -121,7 +122,7 @@ export async function startRestartableService(port) {
     },
     async start() {
       if (current) return true;
-      current = await startLocalService(port, { dataDir });
+      current = await startLocalService(port, { ...options, dataDir });
       return current !== null;
     },
   };

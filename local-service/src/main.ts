@@ -18,6 +18,7 @@ startService({
       secret: env.KIVRA_CLIENT_SECRET ?? DEFAULT_CLIENT.secret,
     },
   ],
+  testRoutes: env.KIVRA_SERVICE_TEST_ROUTES === '1',
   log: env.KIVRA_SERVICE_QUIET === '1' ? undefined : (line) => console.log(line),
 })
   .then((service) => {

@@ -27,6 +27,7 @@ import {
   type ServiceConfig,
 } from './router';
 import { DEMO_EMAIL, seedIfEmpty } from './seed';
+import { seedSettings, settingsRoutes, settingsSchema, testRoute } from './settings';
 import {
   SignatureMemory,
   signatureKey,
@@ -49,6 +50,8 @@ export interface ServiceOptions {
   nowSec?: () => number;
   /** One line per request (method, path, envelope code); off when absent. */
   log?: (line: string) => void;
+  /** Answers the test-only routes under "/test/" (e2e runs); off when absent. */
+  testRoutes?: boolean;
 }
 
 export interface MemberSummary {
@@ -92,6 +95,7 @@ const ROUTES: Routes = {
   ...momentRoutes,
   ...profileCommentRoutes,
   ...funQuestionRoutes,
+  ...settingsRoutes,
 };
 const PAGES_DIR = path.resolve(__dirname, '..', 'pages');
 const PAGES: Record<string, string> = {
@@ -206,6 +210,8 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   createChatSchema(db);
   seedChat(db, DEMO_EMAIL, config.nowSec());
   seedOwnAccount(db, config.nowSec());
+  settingsSchema(db);
+  seedSettings(db);
   const log = options.log;
   const signatures = new SignatureMemory(config);
   let fallbackOrigin = '';
@@ -225,6 +231,14 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     }
     if (url.pathname.startsWith('/files/') && (req.method === 'GET' || req.method === 'HEAD')) {
       serveFile(filesDir, url.pathname.slice('/files/'.length), req, res);
+      return;
+    }
+    const probe = options.testRoutes ? testRoute(db, url.pathname, url.searchParams) : undefined;
+    if (probe !== undefined && req.method === 'GET') {
+      sendJson(req, res, {
+        status: 200,
+        json: { code: Codes.OK, message: 'success', data: probe },
+      });
       return;
     }
     const page = PAGES[url.pathname];

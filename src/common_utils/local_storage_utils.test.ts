@@ -113,6 +113,13 @@ describe('LocalStorageUtils', () => {
     expect(await SharedPreferenceUtils.getValue('usr_id')).toBe('B');
   });
 
+  it('forgets the pending e-mail verification key at sign-out, after a restart too', async () => {
+    LocalStorageUtils.setData('emailKey', 'k1');
+    await LocalStorageUtils.logout();
+    await restart();
+    expect(LocalStorageUtils.getData('emailKey')).toBeNull();
+  });
+
   it('keeps a filter stored before the first sign-in on the device', () => {
     LocalStorageUtils.saveSearchFilterData(filter('x'));
     LocalStorageUtils.saveLoginData({ userId: 'A' });

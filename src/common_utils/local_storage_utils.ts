@@ -208,6 +208,8 @@ export class LocalStorageUtils {
   }
 
   static async logout(): Promise<void> {
+    // A pending e-mail verification key belongs to the member who asked for it.
+    LocalStorageUtils.setData('emailKey', null);
     await SharedPreferenceUtils.clearLoginData();
   }
 

@@ -45,7 +45,9 @@ describe('SharedPreferenceUtils', () => {
   it('clearLoginData signs out and keeps the member id', async () => {
     await SharedPreferenceUtils.setValue('isLogin', true);
     await SharedPreferenceUtils.setValue('usr_id', '77');
+    await SharedPreferenceUtils.setUserEmail('a@b.co');
     await SharedPreferenceUtils.clearLoginData();
+    expect(await SharedPreferenceUtils.getValue('')).toBe('');
     expect(await SharedPreferenceUtils.isLogin()).toBe(false);
     expect(await SharedPreferenceUtils.getValue('session_id')).toBe('');
     expect(await SharedPreferenceUtils.getValue('usr_id')).toBe('77');

@@ -118,6 +118,8 @@ export class SharedPreferenceUtils {
     await Promise.all([
       SharedPreferenceUtils.setValue('isLogin', false),
       SharedPreferenceUtils.setValue('session_id', ''),
+      // The member's address does not outlive the sign-in.
+      SharedPreferenceUtils.setValue('', ''),
     ]);
   }
 

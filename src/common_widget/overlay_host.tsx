@@ -115,7 +115,15 @@ function OverlayView({ entry, isTop }: { entry: OverlayEntry; isTop: boolean }) 
   };
   const content = entry.render(close);
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={onBack} statusBarTranslucent>
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={onBack}
+      statusBarTranslucent
+      // The web build draws the modal as a dialog element, which needs a name.
+      {...({ 'aria-label': kind === 'sheet' ? 'Sheet' : 'Dialog' } as object)}
+    >
       {/* A modal is a root of its own on devices; it measures its own safe area. */}
       <SafeAreaProvider>
         <OverlayCloseContext.Provider value={close}>

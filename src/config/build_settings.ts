@@ -19,6 +19,8 @@ export interface BuildSettings {
   otherProductNameLower: string;
   termsUrl: string;
   privacyUrl: string;
+  /** The app's store listing, opened on the web where no in-app review exists. */
+  storeUrl: string;
 }
 
 const SETTING_NAMES: readonly (keyof BuildSettings)[] = [
@@ -41,6 +43,7 @@ const SETTING_NAMES: readonly (keyof BuildSettings)[] = [
   'otherProductNameLower',
   'termsUrl',
   'privacyUrl',
+  'storeUrl',
 ];
 
 let current: BuildSettings | undefined;

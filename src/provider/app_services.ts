@@ -3,7 +3,7 @@ import { Log } from '@/common_utils/log_util';
 import { UserModel } from '@/model/user_model';
 import { UserNotificationModel } from '@/model/user_notification_model';
 import { SelfRoutes } from '@/route/self_routes';
-import { ImDataBaseProvider } from '@/sqlite/im_data_base_provider';
+import { clearChatData } from '@/sqlite/chat_data_steps';
 import { WebSocketManager } from '@/websocket/websocket_manager';
 
 import { AppHolders } from './holder_scope';
@@ -14,7 +14,7 @@ export function wireAppServices(): void {
     clearNewBadge: () => AppHolders.current?.lookup(UserNotificationModel).clearNewBadge(),
     disconnectSocket: () => WebSocketManager.peekInstance()?.disconnect(),
     clearMemberRecord: () => AppHolders.current?.lookup(UserModel).clearUserEntity(),
-    clearChatData: async () => AppHolders.current?.lookup(ImDataBaseProvider).clearChatData(),
+    clearChatData,
     navigateToSignIn: () => {
       const navigator = SelfRoutes.navigatorKey.currentState;
       if (!navigator) {

@@ -34,9 +34,18 @@ export interface Harness {
   close(): Promise<void>;
 }
 
-export async function startHarness(nowSec?: () => number): Promise<Harness> {
+export async function startHarness(
+  nowSec?: () => number,
+  opts: { testRoutes?: boolean } = {},
+): Promise<Harness> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kivra-service-'));
-  const service = await startService({ port: 0, dataDir, clients: [TEST_CLIENT], nowSec });
+  const service = await startService({
+    port: 0,
+    dataDir,
+    clients: [TEST_CLIENT],
+    nowSec,
+    testRoutes: opts.testRoutes,
+  });
   const now = () => String(nowSec ? nowSec() : Math.floor(Date.now() / 1000));
   // The service refuses a signature it has seen: each call draws the next of the 9000 nonces, so
   // calls in the same second (or on a stopped clock) never repeat one.

@@ -21,4 +21,5 @@ export const testBuildSettings: BuildSettings = {
   otherProductNameLower: 'otherproductname',
   termsUrl: 'http://127.0.0.1:8787/pages/terms.html',
   privacyUrl: 'http://127.0.0.1:8787/pages/privacy.html',
+  storeUrl: 'https://apps.kivra.test/kivra',
 };

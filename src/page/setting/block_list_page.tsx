@@ -1,7 +1,190 @@
-import React from 'react';
+import React, { useEffect, useRef, useState } from 'react';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
-import { PlaceholderPage } from '@/route/placeholder_page';
+import { CommonUtils } from '@/common_utils/common_utils';
+import { Log } from '@/common_utils/log_util';
+import { StyleUtils } from '@/common_utils/style_utils';
+import { WindowUtils } from '@/common_utils/window_utils';
+import { CustomCacheImage } from '@/common_widget/custom_cache_image';
+import { ApiConstant } from '@/config/api_constant';
+import { SearchUserItemEntity } from '@/entity/search_user_item_entity';
+import { listOf } from '@/generated/json/base/json_convert';
+import { RequestDataUtils } from '@/request/request_data_utils';
+import { dimens } from '@/resources/dimens';
+import { useAppTheme } from '@/resources/use_app_theme';
+import { useBuildContext } from '@/route/build_context';
 
-export function BlockListPage() {
-  return <PlaceholderPage title="BlockListPage" />;
+import { blockLine } from './block_list_format';
+import { markUnblockedInChat } from '@/sqlite/chat_data_steps';
+import { getData, postData } from './setting_requests';
+import { SettingColours, SettingScaffold } from './setting_widgets';
+
+const TAG = 'BlockListPage';
+const PAGE_SIZE = 20;
+
+function loadPage(page: number): Promise<SearchUserItemEntity[] | null> {
+  return getData<SearchUserItemEntity[]>(
+    ApiConstant.BLOCKED_USERS,
+    RequestDataUtils.buildBlockListData(page, PAGE_SIZE),
+    listOf(SearchUserItemEntity),
+  ).then((r) => (r.ok ? (Array.isArray(r.data) ? r.data : []) : null));
 }
+
+/** The members the member has blocked, page by page, each with an "Unblock" button. */
+export function BlockListPage() {
+  const context = useBuildContext();
+  const theme = useAppTheme();
+  const [rows, setRows] = useState<SearchUserItemEntity[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const page = useRef(1);
+  const seq = useRef(0);
+  const inFlight = useRef(false);
+  const live = useRef(true);
+  const unblocking = useRef(new Set<string>());
+
+  /** A reply overtaken by a newer load is dropped; a failed load keeps the page it was on. */
+  const load = (nextPage: number, replace: boolean) => {
+    if (!replace && inFlight.current) return;
+    const mine = ++seq.current;
+    inFlight.current = true;
+    loadPage(nextPage)
+      .then((list) => {
+        if (!live.current || mine !== seq.current) return;
+        inFlight.current = false;
+        if (list !== null) {
+          page.current = nextPage;
+          setRows((old) => (replace ? list : [...old, ...list]));
+        } else if (replace) {
+          setRows([]);
+        }
+        setLoading(false);
+        setRefreshing(false);
+      })
+      .catch((e: unknown) => Log.e(TAG, 'load failed', e));
+  };
+
+  useEffect(() => {
+    live.current = true;
+    load(1, true);
+    return () => {
+      live.current = false;
+    };
+  }, []);
+
+  const unblock = async (row: SearchUserItemEntity) => {
+    const userId = row.userId ?? '';
+    if (userId === '' || unblocking.current.has(userId)) return;
+    unblocking.current.add(userId);
+    const reply = await postData(
+      ApiConstant.UNBLOCK_USER,
+      RequestDataUtils.buildBlockData(userId),
+      {
+        context,
+        progress: true,
+      },
+    );
+    unblocking.current.delete(userId);
+    if (!reply.ok) return;
+    markUnblockedInChat(userId);
+    if (live.current) setRows((old) => old.filter((r) => r.userId !== userId));
+  };
+
+  const style = StyleUtils.getInstance();
+  let body: React.ReactNode;
+  if (loading) body = WindowUtils.getProgressBar(context);
+  else if (rows.length === 0 && !refreshing)
+    body = (
+      <View style={styles.empty} testID="block-list-empty">
+        <Text style={style.getNormalLabelStyle()}>No Blocked Members</Text>
+        <Text style={[style.getHintStyle(), styles.emptyHint]}>
+          If you block someone, they will be listed here.
+        </Text>
+      </View>
+    );
+  else
+    body = (
+      <View style={styles.fill}>
+        <Text
+          style={[style.getHintStyle(), styles.notice, { backgroundColor: theme.dividerColor }]}
+        >
+          These members will be blocked from further contact &amp; removed from search results.
+        </Text>
+        <FlatList
+          data={rows}
+          keyExtractor={(r, i) => r.userId ?? `row-${i}`}
+          refreshControl={
+            <RefreshControl
+              refreshing={refreshing}
+              onRefresh={() => {
+                setRefreshing(true);
+                load(1, true);
+              }}
+              {...WindowUtils.getCustomListHeader(theme.primaryColor)}
+            />
+          }
+          onEndReachedThreshold={0.3}
+          onEndReached={() => load(page.current + 1, false)}
+          renderItem={({ item }) => (
+            <View
+              style={[styles.row, { borderBottomColor: theme.dividerColor }]}
+              testID={`blocked-row-${item.userId}`}
+            >
+              <CustomCacheImage
+                url={item.avatar ?? ''}
+                width={48}
+                height={48}
+                isCircle
+                errorImagePath={CommonUtils.getDefaultIconByGender(item.gender)}
+              />
+              <View style={styles.texts}>
+                <Text style={style.getNormalValueStyle()}>{item.username ?? ''}</Text>
+                <Text style={style.getHintStyle()}>{blockLine(item.created)}</Text>
+              </View>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={`Unblock ${item.username ?? ''}`}
+                testID={`unblock-${item.userId}`}
+                onPress={() => {
+                  unblock(item).catch((e: unknown) => Log.e(TAG, 'unblock failed', e));
+                }}
+                style={[styles.unblock, { backgroundColor: theme.primaryColor }]}
+              >
+                <Text style={styles.unblockText}>Unblock</Text>
+              </Pressable>
+            </View>
+          )}
+        />
+      </View>
+    );
+
+  return (
+    <SettingScaffold title="Blocked" centerTitle hasBottom testID="block-list-page">
+      {body}
+    </SettingScaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  emptyHint: { marginTop: 8, textAlign: 'center' },
+  notice: { padding: dimens.margin16 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: dimens.margin16,
+    paddingVertical: 10,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  texts: { flex: 1, marginLeft: 12 },
+  unblock: {
+    minHeight: 44,
+    minWidth: 44,
+    paddingHorizontal: 14,
+    borderRadius: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  unblockText: { color: SettingColours.onPrimary },
+});

@@ -1,7 +1,77 @@
-import React from 'react';
+import React, { useEffect, useMemo, useRef } from 'react';
+import { ScrollView, Text } from 'react-native';
 
-import { PlaceholderPage } from '@/route/placeholder_page';
+import { Log } from '@/common_utils/log_util';
+import { StyleUtils } from '@/common_utils/style_utils';
+import { WindowUtils } from '@/common_utils/window_utils';
+import { NormalTextFormField } from '@/common_widget/normal_text_form_field';
+import { showCustomNoticeDialog } from '@/common_widget/notice_dialogs';
+import { TextEditingController } from '@/common_widget/text_editing_controller';
+import { ApiConstant } from '@/config/api_constant';
+import { RequestDataUtils } from '@/request/request_data_utils';
+import { useBuildContext } from '@/route/build_context';
+import { useAppTheme } from '@/resources/use_app_theme';
 
+import { postData } from '../setting_requests';
+import { AppBarTextAction, SettingScaffold, settingStyles } from '../setting_widgets';
+import { validateForgotPwd } from './account_forms';
+
+/** Asks the service to mail a link for a new password. */
 export function ForgotPwdPage() {
-  return <PlaceholderPage title="ForgotPwdPage" />;
+  // Re-rendered on a theme change: the shared text styles read the current theme.
+  useAppTheme();
+  const context = useBuildContext();
+  const email = useMemo(() => new TextEditingController(), []);
+  const busy = useRef(false);
+  useEffect(() => () => email.dispose(), [email]);
+
+  const sendEmail = async () => {
+    const message = validateForgotPwd(email.text);
+    if (message) {
+      WindowUtils.showToast(message);
+      return;
+    }
+    if (busy.current) return;
+    busy.current = true;
+    try {
+      const reply = await postData(
+        ApiConstant.FORGET_PASSWORD,
+        RequestDataUtils.buildForgetPwdData(email.text.trim()),
+        { context, progress: true },
+      );
+      if (reply.ok) await showCustomNoticeDialog(() => {});
+    } finally {
+      busy.current = false;
+    }
+  };
+
+  return (
+    <SettingScaffold
+      title="Forgot Password"
+      testID="forgot-pwd-page"
+      actions={[
+        <AppBarTextAction
+          key="send"
+          text="Send"
+          testID="forgot-pwd-send"
+          onPress={() => {
+            sendEmail().catch((e: unknown) => Log.e('ForgotPwdPage', 'send failed', e));
+          }}
+        />,
+      ]}
+    >
+      <ScrollView contentContainerStyle={settingStyles.body} keyboardShouldPersistTaps="handled">
+        <NormalTextFormField
+          controller={email}
+          label="Enter your email"
+          inputType="emailAddress"
+          testID="forgot-pwd-email"
+        />
+        <Text style={[StyleUtils.getInstance().getNormalValueStyle(), settingStyles.paragraph]}>
+          {'\n'}Please enter the email address used to register with us. We will send you a link
+          with instructions to create a new password.
+        </Text>
+      </ScrollView>
+    </SettingScaffold>
+  );
 }

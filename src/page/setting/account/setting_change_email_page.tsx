@@ -1,7 +1,110 @@
-import React from 'react';
+import React, { useEffect, useMemo, useRef } from 'react';
+import { ScrollView, Text, View } from 'react-native';
 
-import { PlaceholderPage } from '@/route/placeholder_page';
+import { LocalStorageUtils } from '@/common_utils/local_storage_utils';
+import { Log } from '@/common_utils/log_util';
+import { StyleUtils } from '@/common_utils/style_utils';
+import { WindowUtils } from '@/common_utils/window_utils';
+import { NormalTextFormField } from '@/common_widget/normal_text_form_field';
+import { TextEditingController } from '@/common_widget/text_editing_controller';
+import { ApiConstant } from '@/config/api_constant';
+import { UserModel } from '@/model/user_model';
+import { useHolder } from '@/provider/holder_hooks';
+import { RequestDataUtils } from '@/request/request_data_utils';
+import { Application } from '@/route/application';
+import { useBuildContext } from '@/route/build_context';
+import { useAppTheme } from '@/resources/use_app_theme';
 
+import { postData, replyMessage } from '../setting_requests';
+import { AppBarTextAction, SettingScaffold, settingStyles } from '../setting_widgets';
+import { validateChangeEmailForm } from './account_forms';
+import { PasswordField } from './password_field';
+
+/** A new address, typed twice, and the current password. */
 export function SettingChangeEmailPage() {
-  return <PlaceholderPage title="SettingChangeEmailPage" />;
+  // Re-rendered on a theme change: the shared text styles read the current theme.
+  useAppTheme();
+  const context = useBuildContext();
+  const userModel = useHolder(UserModel);
+  const newEmail = useMemo(() => new TextEditingController(), []);
+  const confirm = useMemo(() => new TextEditingController(), []);
+  const password = useMemo(() => new TextEditingController(), []);
+  const busy = useRef(false);
+  useEffect(
+    () => () => {
+      newEmail.dispose();
+      confirm.dispose();
+      password.dispose();
+    },
+    [newEmail, confirm, password],
+  );
+
+  const save = async () => {
+    const message = validateChangeEmailForm(newEmail.text, confirm.text, password.text);
+    if (message) {
+      WindowUtils.showToast(message);
+      return;
+    }
+    if (busy.current) return;
+    busy.current = true;
+    try {
+      const email = confirm.text.trim();
+      const reply = await postData(
+        ApiConstant.CHANGE_EMAIL,
+        RequestDataUtils.buildResetEmailData(password.text, email),
+        { context, progress: true },
+      );
+      if (!reply.ok) return;
+      const record = userModel.userEntity;
+      if (record) {
+        record.email = email;
+        LocalStorageUtils.setData(LocalStorageUtils.LOCAL_KEY_USER, record);
+      }
+      const msg = replyMessage(reply.data);
+      if (msg) WindowUtils.showToast(msg);
+      Application.router.pop(context);
+    } finally {
+      busy.current = false;
+    }
+  };
+
+  const style = StyleUtils.getInstance();
+  return (
+    <SettingScaffold
+      title="CHANGE EMAIL"
+      testID="change-email-page"
+      actions={[
+        <AppBarTextAction
+          key="save"
+          text="Save"
+          testID="change-email-save"
+          onPress={() => {
+            save().catch((e: unknown) => Log.e('SettingChangeEmailPage', 'save failed', e));
+          }}
+        />,
+      ]}
+    >
+      <ScrollView contentContainerStyle={settingStyles.body} keyboardShouldPersistTaps="handled">
+        <Text style={style.getSubLabelStyle()}>Your current email:</Text>
+        <Text style={[style.getNormalLabelStyle(), settingStyles.paragraph]}>
+          {userModel.userEntity?.email ?? ''}
+        </Text>
+        <NormalTextFormField
+          controller={newEmail}
+          label=" New email Address"
+          inputType="emailAddress"
+          testID="change-email-new"
+        />
+        <View style={settingStyles.paragraph} />
+        <NormalTextFormField
+          controller={confirm}
+          label="Confirm new email address"
+          inputType="emailAddress"
+          testID="change-email-confirm"
+        />
+        <View style={settingStyles.paragraph} />
+        <PasswordField controller={password} label="Current password" testID="change-email-pwd" />
+      </ScrollView>
+    </SettingScaffold>
+  );
 }

@@ -1,7 +1,208 @@
-import React from 'react';
+import React, { useRef, useState } from 'react';
+import {
+  Image,
+  Keyboard,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
 
-import { PlaceholderPage } from '@/route/placeholder_page';
+import { getClock } from '@/common_utils/clock';
+import { Log } from '@/common_utils/log_util';
+import { SharedPreferenceUtils } from '@/common_utils/shared_preference_utils';
+import { StyleUtils } from '@/common_utils/style_utils';
+import { NormalBottomButton } from '@/common_widget/normal_bottom_button';
+import { showAppDialog } from '@/common_widget/overlay_host';
+import type { PickedPhoto } from '@/common_widget/photo_picker/photo_picker';
+import { uploadAssetOf } from '@/common_widget/photo_picker/upload_asset';
+import { assetSource, scaleW, screenWidth, webNoOutline } from '@/common_widget/widget_style';
+import { ApiConstant } from '@/config/api_constant';
+import { UserModel } from '@/model/user_model';
+import { useHolder } from '@/provider/holder_hooks';
+import { R } from '@/r';
+import { HttpUtil, STRING_TYPE } from '@/request/http_util';
+import { RequestDataUtils } from '@/request/request_data_utils';
+import { dimens } from '@/resources/dimens';
+import { useAppTheme } from '@/resources/use_app_theme';
+import { Application } from '@/route/application';
+import { useBuildContext } from '@/route/build_context';
+import { SelfRoutes } from '@/route/self_routes';
 
-export function UploadVerifyPhotoPage() {
-  return <PlaceholderPage title="UploadVerifyPhotoPage" />;
+import { pickPhotos } from '../pick_photos';
+import { withProgress } from '../setting_requests';
+import { panelStyle, SettingScaffold, settingStyles } from '../setting_widgets';
+
+const TAG = 'UploadVerifyPhotoPage';
+
+function uploadOnce(body: Parameters<HttpUtil['postPhotos']>[0]): Promise<boolean> {
+  return new Promise((resolve) => {
+    HttpUtil.getInstance()
+      .postPhotos(
+        body,
+        () => resolve(false),
+        () => resolve(true),
+        ApiConstant.UPLOAD_PICTURE,
+        { type: STRING_TYPE },
+      )
+      .then(
+        () => resolve(false),
+        () => resolve(false),
+      );
+  });
 }
+
+function showSuccessDialog(theme: { backgroundColor: string }): Promise<void> {
+  const style = StyleUtils.getInstance();
+  return showAppDialog<void>(
+    (close) => (
+      <View style={[styles.dialog, panelStyle(theme)]} testID="verify-photo-success">
+        <Text accessibilityRole="header" style={style.getNormalLabelStyle()}>
+          Upload successful!
+        </Text>
+        <Text style={[style.getNormalValueStyle(), styles.dialogText]}>
+          The pending process normally takes one business day. And during this period you can’t
+          upload photo repeatedly
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="OK"
+          testID="verify-photo-ok"
+          onPress={() => close()}
+          style={styles.dialogAction}
+        >
+          <Text style={style.getNormalLabelStyle()}>OK</Text>
+        </Pressable>
+      </View>
+    ),
+    { barrierDismissible: false },
+  ).then(() => undefined);
+}
+
+/** One photo of an ID with the full name on it, sent for review as a photo of type 3. */
+export function UploadVerifyPhotoPage() {
+  const context = useBuildContext();
+  const theme = useAppTheme();
+  const userModel = useHolder(UserModel);
+  const [photos, setPhotos] = useState<PickedPhoto[]>([]);
+  const [name, setName] = useState('');
+  const busy = useRef(false);
+  const live = useRef(true);
+  React.useEffect(() => {
+    live.current = true;
+    return () => {
+      live.current = false;
+    };
+  }, []);
+
+  const loadAssets = async () => {
+    try {
+      const picked = await pickPhotos(1);
+      if (picked && picked.length > 0 && live.current) setPhotos(picked.slice(0, 1));
+    } catch (e) {
+      Log.e(TAG, 'photo picker failed', e);
+    }
+  };
+
+  const verifyPhoto = async () => {
+    const photo = photos[0];
+    if (!photo || busy.current) return;
+    busy.current = true;
+    try {
+      const sent = await withProgress(context, async () => {
+        let body;
+        try {
+          body = await RequestDataUtils.buildVerifyPhotoData(uploadAssetOf(photo), name);
+        } catch (e) {
+          Log.e(TAG, 'photo could not be prepared', e);
+          return false;
+        }
+        return uploadOnce(body);
+      });
+      if (!sent) return;
+      await SharedPreferenceUtils.setValue(
+        'verifyPhotoSendTime',
+        Math.floor(getClock().now() / 1000),
+      ).catch(() => {});
+      await showSuccessDialog(theme);
+      if (userModel.userEntity) userModel.userEntity.verified = '2';
+      Application.router.popUntil(null, SelfRoutes.verifyPage);
+    } finally {
+      busy.current = false;
+    }
+  };
+
+  const style = StyleUtils.getInstance();
+  const cardWidth = Math.min(scaleW(345), screenWidth() - 2 * dimens.margin16);
+  const photo = photos[0];
+  return (
+    <SettingScaffold title="Verify photo" testID="upload-verify-photo-page">
+      <Pressable style={styles.fill} onPress={() => Keyboard.dismiss()} accessible={false}>
+        <ScrollView alwaysBounceVertical contentContainerStyle={settingStyles.body}>
+          <Pressable
+            testID="verify-photo-pick"
+            accessibilityRole="button"
+            accessibilityLabel={photo ? 'Change the ID photo' : 'Add photo'}
+            onPress={() => {
+              loadAssets().catch(() => {});
+            }}
+          >
+            {photo ? (
+              <Image
+                testID="verify-photo-chosen"
+                accessibilityLabel="Chosen ID photo"
+                source={{ uri: photo.uri }}
+                style={{ width: cardWidth, height: (cardWidth * 216) / 345, borderRadius: 6 }}
+                resizeMode="cover"
+              />
+            ) : (
+              <View style={[styles.addTile, { borderColor: theme.dividerColor }]}>
+                <Image source={assetSource(R.assetsImagesIconAddPhoto)} style={styles.addIcon} />
+                <Text style={style.getHintStyle()}>Add photo</Text>
+              </View>
+            )}
+          </Pressable>
+          <Text style={[style.getNormalLabelStyle(), styles.label]}>Full name on ID card</Text>
+          <View style={[styles.nameBox, { backgroundColor: theme.dividerColor }]}>
+            <TextInput
+              testID="verify-photo-name"
+              accessibilityLabel="Full name on ID card"
+              value={name}
+              onChangeText={setName}
+              style={[style.getNormalInputStyle(), styles.nameInput, webNoOutline]}
+            />
+          </View>
+          <NormalBottomButton
+            text="Continue"
+            isEnable
+            testID="verify-photo-continue"
+            onTap={() => {
+              verifyPhoto().catch((e: unknown) => Log.e(TAG, 'send failed', e));
+            }}
+          />
+        </ScrollView>
+      </Pressable>
+    </SettingScaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  addTile: {
+    width: scaleW(150),
+    height: scaleW(150),
+    borderWidth: 1,
+    borderRadius: 6,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  addIcon: { width: 40, height: 40, resizeMode: 'contain', marginBottom: 8 },
+  label: { marginTop: dimens.margin16 },
+  nameBox: { borderRadius: 4, marginVertical: dimens.margin8 },
+  nameInput: { minHeight: 48, paddingHorizontal: 12 },
+  dialog: { width: 300, borderRadius: 12, padding: 20 },
+  dialogText: { marginTop: 12 },
+  dialogAction: { alignSelf: 'flex-end', minHeight: 44, minWidth: 44, justifyContent: 'center' },
+});

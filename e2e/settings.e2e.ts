@@ -1,0 +1,498 @@
+import { randomInt } from 'node:crypto';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import type { Page } from 'playwright-core';
+
+import { portraitPng } from '../local-service/src/png';
+
+import {
+  navigate,
+  openApp,
+  routeNames,
+  settle,
+  top,
+  waitForRoute,
+  waitForText,
+} from './support/app';
+import { memberClient, serviceClient, type ServiceClient } from './support/service_client';
+import type { E2EContext } from './support/types';
+
+const STORE_ITEM = 'kivra.file.localStorageQPN';
+const PASSWORD = 'secret99';
+
+interface Member {
+  email: string;
+  client: ServiceClient;
+  userId: string;
+}
+
+function need(ctx: E2EContext): string {
+  if (!ctx.serviceUrl) throw new Error('the local service is needed');
+  return ctx.serviceUrl;
+}
+
+/** A member of its own for each test, so nothing here changes what other suites rely on. */
+async function freshMember(ctx: E2EContext): Promise<Member> {
+  const client = await serviceClient(need(ctx));
+  const email = `settings${Date.now()}${randomInt(1000, 9999)}@kivra.test`;
+  const reply = await client.call('/signup', {
+    'user[username]': `set_${randomInt(100000, 999999)}`,
+    'user[password]': PASSWORD,
+    'user[email]': email,
+    'user[gender]': '1',
+    'user[matchGender]': '2',
+    'user[birthday]': '1995-06-01',
+    'user[headline]': 'Hello there',
+  });
+  if (reply.code !== 200) throw new Error(`sign-up refused: ${reply.message}`);
+  const userId = String((reply.data as { userId: unknown }).userId);
+  return { email, client, userId };
+}
+
+async function signInThroughApp(page: Page, email: string, password: string): Promise<void> {
+  await top(page, 'login-email').fill(email);
+  await top(page, 'login-password').fill(password);
+  await top(page, 'login-sign-in').click();
+}
+
+/**
+ * Waits for the home shell without auditing it, then opens the settings menu at once: these
+ * tests judge the settings screens, and each flow starts from the menu as a member's would.
+ */
+async function homeThenSettings(page: Page, timeout = 30000): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      (window as never as { __kivraRouteNames: () => string[] }).__kivraRouteNames().at(-1) ===
+      '/page/home/homeTabPage',
+    null,
+    { timeout },
+  );
+  await navigate(page, '/page/me/settings');
+}
+
+async function openSignedIn(ctx: E2EContext, member: Member): Promise<void> {
+  const { page } = ctx;
+  await openApp(page, ctx.baseUrl);
+  await waitForRoute(page, '/page/account/welCome', 30000);
+  await top(page, 'welcome-sign-in').click();
+  await waitForRoute(page, '/page/account/signIn');
+  await signInThroughApp(page, member.email, PASSWORD);
+  await homeThenSettings(page);
+}
+
+/** Until the top route was opened with `path`, whatever query it carries. */
+async function waitForPath(page: Page, path: string): Promise<void> {
+  const deadline = Date.now() + 10000;
+  while (!((await routeNames(page)).at(-1) ?? '').startsWith(`${path}?`)) {
+    if (Date.now() > deadline) throw new Error(`${path} did not open`);
+    await page.waitForTimeout(100);
+  }
+  await settle(page);
+}
+
+async function probe(ctx: E2EContext, route: string, email: string): Promise<unknown> {
+  const res = await fetch(`${need(ctx)}/test/${route}?email=${encodeURIComponent(email)}`);
+  return ((await res.json()) as { data: unknown }).data;
+}
+
+async function profile(member: Member): Promise<Record<string, unknown>> {
+  return (await member.client.call('/get_profile')).data as Record<string, unknown>;
+}
+
+/** react-native-web draws a switch as a checkbox inside the element that carries the test id. */
+function switchChecked(page: Page, testId: string): Promise<boolean> {
+  return top(page, testId).locator('input').first().isChecked();
+}
+
+async function waitForSwitch(page: Page, testId: string, on: boolean): Promise<void> {
+  const deadline = Date.now() + 10000;
+  while ((await switchChecked(page, testId)) !== on) {
+    if (Date.now() > deadline) throw new Error(`${testId} did not turn ${on ? 'on' : 'off'}`);
+    await page.waitForTimeout(100);
+  }
+}
+
+function photoFiles(count: number): string[] {
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'kivra-e2e-feedback-'));
+  return Array.from({ length: count }, (_, i) => {
+    const file = path.join(dir, `shot${i + 1}.png`);
+    writeFileSync(file, portraitPng(60 + i * 40, 400, 300));
+    return file;
+  });
+}
+
+async function storedText(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const out: Record<string, string | null> = {};
+    for (let i = 0; i < localStorage.length; i += 1) {
+      const key = localStorage.key(i)!;
+      out[key] = localStorage.getItem(key);
+    }
+    return JSON.stringify(out);
+  });
+}
+
+export const tests = [
+  async function verifiesTheEmailWithTheCodeTheServiceIssued(ctx: E2EContext) {
+    const { page } = ctx;
+    const member = await freshMember(ctx);
+    await openSignedIn(ctx, member);
+    await navigate(page, '/page/me/verify');
+    await top(page, 'verification-list-page').waitFor();
+    await ctx.screenshot('verification-list');
+    await top(page, 'verify-row-email').click();
+    await waitForRoute(page, '/page/me/verifyEmail');
+    await waitForText(page, member.email);
+    await top(page, 'verify-email-send').click();
+    await waitForRoute(page, '/page/me/verifyEmailCode');
+
+    // A resend stores the key it answers and plays the notice; the code is the service's own.
+    await top(page, 'verify-code-resend').click();
+    await waitForText(page, /Resend code \(\d+s\)/);
+    // The notice slides in over the page, then away again.
+    const noticeShown = () =>
+      page.waitForFunction(
+        () => {
+          const notice = document.querySelector('[data-testid="verify-code-notice"]');
+          for (let n = notice; n; n = n.parentElement)
+            if (Number(getComputedStyle(n).opacity) < 0.9) return false;
+          return notice !== null;
+        },
+        null,
+        { timeout: 3000 },
+      );
+    await noticeShown();
+    await ctx.screenshot('code-notice');
+    const issued = (await probe(ctx, 'email_verification_code', member.email)) as {
+      code: string;
+      key: string;
+    };
+    const stored = await page.evaluate(
+      (item) => (JSON.parse(localStorage.getItem(item) ?? '{}') as { emailKey?: string }).emailKey,
+      STORE_ITEM,
+    );
+    if (stored !== issued.key) throw new Error('the resent key was not stored');
+
+    const submit = top(page, 'verify-code-submit');
+    await top(page, 'verify-code-input').fill(issued.code.slice(0, 5));
+    if (!(await submit.isDisabled())) throw new Error('Verify is on with five characters');
+    await top(page, 'verify-code-input').fill(issued.code);
+    await submit.click();
+    await waitForRoute(page, '/page/me/verify');
+    await top(page, 'verification-list-page').getByText('Verified').waitFor();
+    await ctx.screenshot('email-verified');
+    if ((await profile(member)).emailVerified !== '1')
+      throw new Error('the service does not hold the address as verified');
+
+    // A verified row ignores taps; without a profile photo the photo row asks for one first.
+    await top(page, 'verify-row-email').click();
+    await settle(page);
+    if ((await routeNames(page)).at(-1) !== '/page/me/verify')
+      throw new Error('a verified row opened a page');
+    await top(page, 'verify-row-photo').click();
+    await waitForText(page, 'We need see your face before verification!');
+    await waitForRoute(page, '/page/me/addPhoto');
+  },
+
+  async function keepsAPrivacySwitchAndPutsARefusedChangeBack(ctx: E2EContext) {
+    const { page } = ctx;
+    const member = await freshMember(ctx);
+    await openSignedIn(ctx, member);
+    await navigate(page, '/page/me/settings/privacy');
+    await top(page, 'privacy-switch-0').click();
+    await waitForSwitch(page, 'privacy-switch-0', true);
+    await settle(page, 600);
+    if ((await profile(member)).hiddenOnline !== '1')
+      throw new Error('the service did not keep the switch');
+
+    await page.reload({ waitUntil: 'load' });
+    await homeThenSettings(page);
+    await navigate(page, '/page/me/settings/privacy');
+    await waitForSwitch(page, 'privacy-switch-0', true);
+
+    await page.route('**/v1/set_profile_privacy', (route) =>
+      route.fulfill({
+        status: 200,
+        contentType: 'application/json',
+        body: JSON.stringify({ code: 10002001, message: 'Not allowed right now', data: null }),
+      }),
+    );
+    await top(page, 'privacy-switch-5').click();
+    await waitForText(page, 'Not allowed right now');
+    await waitForSwitch(page, 'privacy-switch-5', false);
+    await ctx.screenshot('privacy-rolled-back');
+    if ((await profile(member)).hiddenCurrentLocation === '1')
+      throw new Error('the refused change reached the service');
+  },
+
+  async function unblocksASeededMember(ctx: E2EContext) {
+    const { page } = ctx;
+    const member = await freshMember(ctx);
+    const emma = await memberClient(need(ctx), 'emma@kivra.test');
+    const emmaId = String(((await emma.call('/get_profile')).data as { userId: unknown }).userId);
+    const blocked = await member.client.call('/block_user', { userId: emmaId });
+    if (blocked.code !== 200) throw new Error(`block refused: ${blocked.message}`);
+
+    await openSignedIn(ctx, member);
+    await navigate(page, '/page/me/settings/blocked');
+    await top(page, `blocked-row-${emmaId}`).waitFor({ timeout: 15000 });
+    await waitForText(page, /Block on {2}\d{4}-\d{2}-\d{2}/);
+    await ctx.screenshot('block-list');
+    await top(page, `unblock-${emmaId}`).click();
+    await top(page, 'block-list-empty').waitFor({ timeout: 15000 });
+    await ctx.screenshot('block-list-empty');
+    const left = await member.client.call('/blocked_users', { page_num: '1', offset: '20' });
+    if ((left.data as unknown[]).length !== 0) throw new Error('the service still lists a block');
+  },
+
+  async function readsAHelpAnswerWithoutRunningItsScript(ctx: E2EContext) {
+    const { page } = ctx;
+    need(ctx);
+    await openApp(page, ctx.baseUrl);
+    await navigate(page, '/page/me/settings/faq');
+    await top(page, 'faq-question-2').waitFor({ timeout: 15000 });
+    await top(page, 'faq-question-0').click();
+    await top(page, 'faq-answer-0').getByText('Passport').waitFor();
+    await top(page, 'faq-question-2').click();
+    const answer = top(page, 'faq-answer-2');
+    await answer.getByText('Only members whose request you accepted.').waitFor();
+    await answer.getByText('You can take access back at any time.').waitFor();
+    await ctx.screenshot('faq-open');
+    const ran = await page.evaluate(() => ({
+      flag: (window as { __faqScriptRan?: boolean }).__faqScriptRan ?? false,
+      title: document.title,
+      scripts: document.querySelectorAll('script:not([src])').length,
+    }));
+    if (ran.flag || ran.title === 'script ran') throw new Error('the answer script ran');
+    if ((await answer.textContent())?.includes('__faqScriptRan'))
+      throw new Error('the script source is shown');
+    // A javascript: link in an answer opens nothing.
+    await top(page, 'faq-question-3').click();
+    const popups: string[] = [];
+    page.on('popup', (p) => popups.push(p.url()));
+    await top(page, 'faq-answer-3').getByText('this one').click();
+    await settle(page, 500);
+    if (popups.length > 0 || page.url().startsWith('javascript'))
+      throw new Error('a script link opened');
+  },
+
+  async function sendsFeedbackWithTwoPhotos(ctx: E2EContext) {
+    const { page } = ctx;
+    const member = await freshMember(ctx);
+    await openSignedIn(ctx, member);
+    await navigate(page, '/page/me/settings/feedback');
+    await top(page, 'setting-feedback-page').waitFor();
+    if ((await top(page, 'feedback-email').inputValue()) !== member.email)
+      throw new Error('the e-mail field is not filled in');
+    await top(page, 'feedback-send').click();
+    await waitForText(page, 'Please select the topic!');
+
+    await top(page, 'feedback-topic-tap').click();
+    await waitForPath(page, '/page/selectLocation');
+    await page.getByText('Technical issues', { exact: true }).last().click();
+    await waitForRoute(page, '/page/me/settings/feedback');
+    await top(page, 'feedback-content').fill('The chat froze after I sent a photo.');
+    const chooser = page.waitForEvent('filechooser', { timeout: 15000 });
+    await top(page, 'feedback-add-photo').click();
+    await (await chooser).setFiles(photoFiles(2));
+    await top(page, 'feedback-photo-1').waitFor({ timeout: 15000 });
+    await ctx.screenshot('feedback-form');
+    await top(page, 'feedback-send').click();
+    await waitForText(page, /Really appreciate the feedback/);
+    await waitForRoute(page, '/page/me/settings');
+
+    const sent = (await probe(ctx, 'feedback', member.email)) as {
+      subject: string;
+      content: string;
+      attachIds: string[];
+    }[];
+    if (sent.length !== 1) throw new Error(`expected one feedback, found ${sent.length}`);
+    if (sent[0].subject !== 'Technical issues' || sent[0].attachIds.length !== 2)
+      throw new Error(`feedback not as sent: ${JSON.stringify(sent[0])}`);
+  },
+
+  async function changesThePasswordAndSignsInWithTheNewOne(ctx: E2EContext) {
+    const { page } = ctx;
+    const member = await freshMember(ctx);
+    await openSignedIn(ctx, member);
+    await navigate(page, '/page/account/changePwd');
+    await top(page, 'change-pwd-old').fill(PASSWORD);
+    await top(page, 'change-pwd-new').fill('brandnew1');
+    await top(page, 'change-pwd-confirm').fill('brandnew2');
+    await top(page, 'change-pwd-submit').click();
+    await waitForText(page, 'The new password is inconsistent, please check and re-enter');
+    await top(page, 'change-pwd-confirm').fill('brandnew1');
+    await top(page, 'change-pwd-submit').click();
+    await waitForText(page, 'Your password has been changed');
+    await waitForRoute(page, '/page/me/settings');
+
+    await navigate(page, '/page/me/settings/signOut');
+    await top(page, 'sign-out-button').click();
+    await top(page, 'sign-out-ok').click();
+    await waitForRoute(page, '/page/account/signIn', 20000);
+    await signInThroughApp(page, member.email, PASSWORD);
+    await waitForText(page, 'The email or password is incorrect');
+    await top(page, 'login-password').fill('');
+    await signInThroughApp(page, member.email, 'brandnew1');
+    await homeThenSettings(page);
+  },
+
+  async function deletesAnAccountThatCanNoLongerSignIn(ctx: E2EContext) {
+    const { page } = ctx;
+    const member = await freshMember(ctx);
+    await openSignedIn(ctx, member);
+    await navigate(page, '/page/me/settings/account');
+    await top(page, 'delete-account').click();
+    await top(page, 'delete-password').fill(PASSWORD);
+    await top(page, 'delete-ok').click();
+    await waitForText(page, 'Please choose a reason for leaving');
+
+    await top(page, 'delete-reason').click();
+    await waitForPath(page, '/page/common/dataSelect');
+    await page.getByText('Other', { exact: true }).last().click();
+    await waitForRoute(page, '/page/me/settings/account');
+    await top(page, 'delete-reason-text').getByText('Other').waitFor();
+    await top(page, 'delete-suggestion').fill('Found someone, thanks!');
+    await ctx.screenshot('delete-account');
+    await top(page, 'delete-account').click();
+    await top(page, 'delete-password').fill(PASSWORD);
+    await top(page, 'delete-ok').click();
+    await waitForRoute(page, '/page/account/signIn', 20000);
+
+    await signInThroughApp(page, member.email, PASSWORD);
+    await waitForText(page, 'The email or password is incorrect');
+    const again = await serviceClient(need(ctx));
+    const refused = await again.call('/signin', { email: member.email, password: PASSWORD });
+    if (refused.code === 200) throw new Error('the deleted account still signs in');
+  },
+
+  async function signsOutAndLeavesNoMemberDataInStorage(ctx: E2EContext) {
+    const { page } = ctx;
+    const member = await freshMember(ctx);
+    await openSignedIn(ctx, member);
+    await page.evaluate((item) => {
+      const store = JSON.parse(localStorage.getItem(item) ?? '{}') as Record<string, unknown>;
+      store.emailKey = 'pending-key';
+      localStorage.setItem(item, JSON.stringify(store));
+    }, STORE_ITEM);
+    await navigate(page, '/page/me/settings');
+    await top(page, 'setting-sign-out').click();
+    await waitForRoute(page, '/page/me/settings/signOut');
+    const masked = member.email[0] + '*'.repeat(member.email.indexOf('@') - 1);
+    await top(page, 'sign-out-email').getByText(masked, { exact: false }).waitFor();
+    await top(page, 'sign-out-button').click();
+    await top(page, 'sign-out-cancel').click();
+    await top(page, 'sign-out-button').click();
+    await ctx.screenshot('sign-out-dialog');
+    await top(page, 'sign-out-ok').click();
+    await waitForRoute(page, '/page/account/signIn', 20000);
+    await settle(page, 800);
+    const stored = await storedText(page);
+    if (stored.includes(member.email))
+      throw new Error(`the member e-mail is still stored: ${stored.slice(0, 3000)}`);
+    if (stored.includes('pending-key')) throw new Error('the e-mail key is still stored');
+    const store = await page.evaluate(
+      (item) => JSON.parse(localStorage.getItem(item) ?? '{}') as Record<string, unknown>,
+      STORE_ITEM,
+    );
+    if (store.localKeyUser != null) throw new Error('the member record is still stored');
+  },
+
+  async function ratesTheAppFromTheSettingsMenu(ctx: E2EContext) {
+    const { page } = ctx;
+    need(ctx);
+    await openApp(page, ctx.baseUrl);
+    await navigate(page, '/page/me/settings');
+    await top(page, 'setting-rate-us').click();
+    await top(page, 'rate-dialog').waitFor();
+    await ctx.screenshot('rate-dialog');
+    await top(page, 'rate-star-2').click();
+    await top(page, 'improve-dialog').waitFor();
+    await top(page, 'improve-not-now').click();
+    await top(page, 'rate-close').click();
+    await settle(page);
+    if ((await page.getByTestId('rate-dialog').count()) !== 0)
+      throw new Error('the rating dialog did not close');
+
+    await page
+      .context()
+      .route('https://apps.kivra.test/**', (route) =>
+        route.fulfill({ status: 200, contentType: 'text/html', body: '<title>listing</title>' }),
+      );
+    await top(page, 'setting-rate-us').click();
+    const popup = page.waitForEvent('popup', { timeout: 10000 });
+    await top(page, 'rate-star-5').click();
+    const listing = await popup;
+    await listing.waitForLoadState('load').catch(() => undefined);
+    if (!listing.url().startsWith('https://apps.kivra.test/'))
+      throw new Error(`store opened at ${listing.url()}`);
+    await listing.close();
+
+    await top(page, 'setting-rate-us').click();
+    await top(page, 'rate-star-3').click();
+    await top(page, 'improve-yes').click();
+    await waitForRoute(page, '/page/me/settings/feedback');
+  },
+
+  async function resetsAPasswordAndSendsFeedbackFromTheSignInPage(ctx: E2EContext) {
+    const { page } = ctx;
+    need(ctx);
+    await openApp(page, ctx.baseUrl);
+    await waitForRoute(page, '/page/account/welCome', 30000);
+    await top(page, 'welcome-sign-in').click();
+    await waitForRoute(page, '/page/account/signIn');
+    await page.getByText('Forgot Password?', { exact: true }).last().click();
+    await waitForRoute(page, '/page/account/forgotPassword');
+    await top(page, 'forgot-pwd-email').fill('someone@kivra');
+    await top(page, 'forgot-pwd-send').click();
+    await waitForText(page, 'Invalidate email address');
+    await top(page, 'forgot-pwd-email').fill('someone@kivra.test');
+    await top(page, 'forgot-pwd-send').click();
+    await top(page, 'notice-okay').waitFor({ timeout: 15000 });
+    await ctx.screenshot('forgot-notice');
+    await top(page, 'notice-okay').click();
+    await settle(page);
+    if ((await routeNames(page)).at(-1) !== '/page/account/forgotPassword')
+      throw new Error('the reset page closed');
+    await top(page, 'app-bar-back').click();
+    await waitForRoute(page, '/page/account/signIn');
+
+    // A failed sign-in offers the feedback page in its signed-out form.
+    const visitor = `visitor${Date.now()}@kivra.test`;
+    await signInThroughApp(page, visitor, 'wrong-password');
+    await waitForText(page, 'The email or password is incorrect');
+    await page.getByText('Feedback', { exact: true }).last().click();
+    await waitForPath(page, '/page/me/settings/feedback');
+    if ((await top(page, 'feedback-email').inputValue()) !== '')
+      throw new Error('the signed-out form starts with an address');
+    await top(page, 'feedback-topic-tap').click();
+    await waitForPath(page, '/page/selectLocation');
+    await page.getByText('Login / Password', { exact: true }).last().click();
+    await waitForPath(page, '/page/me/settings/feedback');
+    await top(page, 'feedback-content').fill('I cannot sign in.');
+    await top(page, 'feedback-send').click();
+    await waitForText(page, 'Email can not be empty');
+    await top(page, 'feedback-email').fill(visitor);
+    await top(page, 'feedback-send').click();
+    await waitForRoute(page, '/page/account/signIn');
+    const sent = (await probe(ctx, 'feedback', visitor)) as { subject: string }[];
+    if (sent.length !== 1 || sent[0].subject !== 'Login / Password')
+      throw new Error(`signed-out feedback not stored: ${JSON.stringify(sent)}`);
+  },
+
+  async function opensTheAboutPagesFromTheMenu(ctx: E2EContext) {
+    const { page } = ctx;
+    need(ctx);
+    await openApp(page, ctx.baseUrl);
+    await navigate(page, '/page/me/settings');
+    await top(page, 'setting-about').click();
+    await waitForRoute(page, '/page/me/settings/about');
+    await waitForText(page, /^Version \S+/);
+    await top(page, 'about-service-agreement').click();
+    await waitForPath(page, '/page/webview');
+    await waitForText(page, 'Service Agreement');
+    await ctx.screenshot('about-terms');
+  },
+];
