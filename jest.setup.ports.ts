@@ -8,6 +8,8 @@ import { SharedPreferenceUtils } from '@/common_utils/shared_preference_utils';
 import { setBuildSettings } from '@/config/build_settings';
 import { testBuildSettings } from '@/config/testing/test_build_settings';
 import { MemorySecureStore, setRequestPorts } from '@/request/request_ports';
+import { setChatDatabaseOpener } from '@/sqlite/im_data_base_provider';
+import { openNodeSqlDatabase } from '@/sqlite/node_sql_database';
 
 setBuildSettings({ ...testBuildSettings });
 // Error entries are written in every build; tests that read the log install their own sink.
@@ -15,6 +17,8 @@ Log.setSink(() => {});
 SharedPreferenceUtils.setBackend(new MemoryPreferenceBackend());
 setLocationPort(noLocation);
 setPushMessaging(emptyPushMessaging);
+// Each chat database a test opens is a fresh one in memory.
+setChatDatabaseOpener(async () => openNodeSqlDatabase(':memory:'));
 setRequestPorts({
   secureStore: new MemorySecureStore(),
   device: { os: () => 'web', getUUID: async () => '', getVersion: async () => '1.0.0' },

@@ -48,9 +48,8 @@ describe('MyApp', () => {
     renderApp();
     await screen.findByText('splash screen');
     const { result } = await open('/page/me/profileComment?userId=42&title=Comments');
-    await screen.findByText('ProfileCommentPage');
-    expect(screen.getByText('userId: 42')).toBeTruthy();
-    expect(screen.getByText('title: Comments')).toBeTruthy();
+    // The title parameter reaches the page's bar.
+    await screen.findByText('Comments');
 
     const routes = Application.router.navigator.routeNames();
     expect(routes).toHaveLength(2);

@@ -48,7 +48,9 @@ it('signs out through the app-wide holders and the navigator key', async () => {
 
 it('clears the chat partners and messages of the previous member', async () => {
   const dir = await fs.mkdtemp(path.join(os.tmpdir(), 'kivra-signout-'));
-  setChatDatabaseOpener(async () => openNodeSqlDatabase(path.join(dir, 'db.sqlite')));
+  const setupOpener = setChatDatabaseOpener(async () =>
+    openNodeSqlDatabase(path.join(dir, 'db.sqlite')),
+  );
   try {
     installFakeRouter(
       (s) => s,
@@ -74,7 +76,7 @@ it('clears the chat partners and messages of the previous member', async () => {
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(await db.imUsersDao.getUserById('7')).toBeNull();
   } finally {
-    setChatDatabaseOpener(null);
+    setChatDatabaseOpener(setupOpener);
     await fs.rm(dir, { recursive: true, force: true });
   }
 });

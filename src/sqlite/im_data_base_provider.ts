@@ -21,9 +21,11 @@ function platformOpener(): Promise<SqlDatabase> {
 
 let defaultOpener: DatabaseOpener = platformOpener;
 
-/** Tests open a real SQLite file through better-sqlite3 instead. */
-export function setChatDatabaseOpener(opener: DatabaseOpener | null): void {
+/** Tests open a real SQLite file through better-sqlite3 instead; returns the opener it replaced. */
+export function setChatDatabaseOpener(opener: DatabaseOpener | null): DatabaseOpener {
+  const previous = defaultOpener;
   defaultOpener = opener ?? platformOpener;
+  return previous;
 }
 
 /** Holder of the chat database; the file opens at the first statement and stays open. */

@@ -16,6 +16,7 @@ import { UserModel } from '@/model/user_model';
 import { UserNotificationModel } from '@/model/user_notification_model';
 import { HolderScopeContext } from '@/provider/holder_hooks';
 import { HolderScope } from '@/provider/holder_scope';
+import { ImDataBaseProvider } from '@/sqlite/im_data_base_provider';
 import { WebSocketManager } from '@/websocket/websocket_manager';
 
 import { getOutcome } from './home_requests';
@@ -53,7 +54,8 @@ describe('HomeTabPage', () => {
   it('shows the badge counts, stores the start-up vocabularies and fires the profile refresh only on a tap', async () => {
     const scope = new HolderScope()
       .declare(UserModel, () => new UserModel())
-      .declare(UserNotificationModel, () => new UserNotificationModel());
+      .declare(UserNotificationModel, () => new UserNotificationModel())
+      .declare(ImDataBaseProvider, () => new ImDataBaseProvider());
     render(
       <HolderScopeContext.Provider value={scope}>
         <HomeTabPage />

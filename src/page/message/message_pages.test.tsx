@@ -18,6 +18,7 @@ import { NotificationItemEntity } from '@/entity/notification_item';
 import { HolderScopeContext } from '@/provider/holder_hooks';
 import { createRootHolders } from '@/provider/root_holders';
 import type { HolderScope } from '@/provider/holder_scope';
+import type { DatabaseOpener } from '@/sqlite/my_database';
 import { HttpUtil } from '@/request/http_util';
 import { ImUsersCompanion } from '@/sqlite/companion';
 import { ImDataBaseProvider, setChatDatabaseOpener } from '@/sqlite/im_data_base_provider';
@@ -45,6 +46,7 @@ let sent: Record<string, unknown>[];
 let socketUp: boolean;
 let dir: string;
 let scope: HolderScope;
+let setupOpener: DatabaseOpener;
 
 function answer(reply: Reply, onError: Cb, onSuccess: Cb) {
   if (reply === 'never') return;
@@ -55,7 +57,7 @@ function answer(reply: Reply, onError: Cb, onSuccess: Cb) {
 beforeEach(async () => {
   dir = await fs.mkdtemp(path.join(os.tmpdir(), 'kivra-msg-'));
   const file = path.join(dir, 'db.sqlite');
-  setChatDatabaseOpener(async () => openNodeSqlDatabase(file));
+  setupOpener = setChatDatabaseOpener(async () => openNodeSqlDatabase(file));
   scope = createRootHolders();
   replies = {};
   posts = [];
@@ -101,7 +103,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   jest.restoreAllMocks();
-  setChatDatabaseOpener(null);
+  setChatDatabaseOpener(setupOpener);
   await fs.rm(dir, { recursive: true, force: true });
 });
 
