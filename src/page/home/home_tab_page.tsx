@@ -1,5 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
-import { useCallback, useEffect, useState, type ComponentType } from 'react';
+import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
 import {
   Animated,
   AppState,
@@ -198,14 +198,15 @@ export function HomeTabPage() {
   // Pages off screen are kept but not drawn; both ends are drawn while the area slides.
   const [drawn, setDrawn] = useState<readonly number[]>([0]);
   const [slide] = useState(() => new Animated.Value(0));
+  const shownIndex = useRef(0);
 
   const navToIndex = useCallback(
     (index: number) => {
       if (index < 0 || index >= count) return;
-      setCurrent((from) => {
-        setDrawn([from, index]);
-        return index;
-      });
+      const from = shownIndex.current;
+      shownIndex.current = index;
+      setCurrent(index);
+      setDrawn(from === index ? [index] : [from, index]);
       Animated.timing(slide, {
         toValue: index,
         duration: SWITCH_MS,

@@ -239,7 +239,10 @@ export class SearchFilterController extends ChangeNotifier {
       const stateId = String(await this.deps.getStateIdByName(state, countryNumber));
       const cached = this.deps.cachedCities(countryId, stateId);
       if (cached.length > 0) {
-        if (request === this.cityRequest) this.cities = cached;
+        if (request !== this.cityRequest) return;
+        this.cities = cached;
+        this.citiesLoading = false;
+        this.redraw();
         return;
       }
       this.citiesLoading = true;
