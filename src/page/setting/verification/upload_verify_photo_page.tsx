@@ -33,7 +33,13 @@ import { SelfRoutes } from '@/route/self_routes';
 
 import { pickPhotos } from '../pick_photos';
 import { withProgress } from '../setting_requests';
-import { panelStyle, SettingScaffold, settingStyles } from '../setting_widgets';
+import {
+  DialogAction,
+  panelStyle,
+  SettingScaffold,
+  settingStyles,
+  useOnce,
+} from '../setting_widgets';
 
 const TAG = 'UploadVerifyPhotoPage';
 
@@ -66,15 +72,9 @@ function showSuccessDialog(theme: { backgroundColor: string }): Promise<void> {
           The pending process normally takes one business day. And during this period you can’t
           upload photo repeatedly
         </Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="OK"
-          testID="verify-photo-ok"
-          onPress={() => close()}
-          style={styles.dialogAction}
-        >
-          <Text style={style.getNormalLabelStyle()}>OK</Text>
-        </Pressable>
+        <View style={styles.dialogActions}>
+          <DialogAction text="OK" testID="verify-photo-ok" onPress={() => close()} />
+        </View>
       </View>
     ),
     { barrierDismissible: false },
@@ -88,7 +88,7 @@ export function UploadVerifyPhotoPage() {
   const userModel = useHolder(UserModel);
   const [photos, setPhotos] = useState<PickedPhoto[]>([]);
   const [name, setName] = useState('');
-  const busy = useRef(false);
+  const once = useOnce();
   const live = useRef(true);
   React.useEffect(() => {
     live.current = true;
@@ -108,9 +108,8 @@ export function UploadVerifyPhotoPage() {
 
   const verifyPhoto = async () => {
     const photo = photos[0];
-    if (!photo || busy.current) return;
-    busy.current = true;
-    try {
+    if (!photo) return;
+    await once(async () => {
       const sent = await withProgress(context, async () => {
         let body;
         try {
@@ -129,9 +128,7 @@ export function UploadVerifyPhotoPage() {
       await showSuccessDialog(theme);
       if (userModel.userEntity) userModel.userEntity.verified = '2';
       Application.router.popUntil(null, SelfRoutes.verifyPage);
-    } finally {
-      busy.current = false;
-    }
+    });
   };
 
   const style = StyleUtils.getInstance();
@@ -204,5 +201,5 @@ const styles = StyleSheet.create({
   nameInput: { minHeight: 48, paddingHorizontal: 12 },
   dialog: { width: 300, borderRadius: 12, padding: 20 },
   dialogText: { marginTop: 12 },
-  dialogAction: { alignSelf: 'flex-end', minHeight: 44, minWidth: 44, justifyContent: 'center' },
+  dialogActions: { alignItems: 'flex-end' },
 });
