@@ -15,7 +15,6 @@ import { listOf } from '@/generated/json/base/json_convert';
 import { UserModel } from '@/model/user_model';
 import { useHolder } from '@/provider/holder_hooks';
 import { R } from '@/r';
-import { HttpUtil, STRING_TYPE } from '@/request/http_util';
 import type { BodyMap } from '@/request/multipart_form';
 import { RequestDataUtils } from '@/request/request_data_utils';
 import { dimens } from '@/resources/dimens';
@@ -32,7 +31,7 @@ import {
   validateFeedback,
 } from './feedback_sender';
 import { pickPhotos } from './pick_photos';
-import { withProgress } from './setting_requests';
+import { postData, postPhotosData, withProgress } from './setting_requests';
 import {
   AppBarTextAction,
   SettingScaffold,
@@ -50,42 +49,23 @@ function isEnvelope(error: unknown): boolean {
   return typeof error === 'object' && error !== null && 'code' in error;
 }
 
-function uploadPhoto(body: BodyMap): Promise<string | null> {
-  return new Promise((resolve) => {
-    HttpUtil.getInstance()
-      .postPhotos<UploadPhotoResultEntity[]>(
-        body,
-        (error) => {
-          // A refusal has been shown by the client; anything else is reported here.
-          if (!isEnvelope(error)) WindowUtils.showToast(UPLOAD_FAILED);
-          resolve(null);
-        },
-        (list) => resolve((Array.isArray(list) ? list[0]?.attachId : null) ?? null),
-        ApiConstant.UPLOAD_FILE,
-        { type: listOf(UploadPhotoResultEntity) },
-      )
-      .then(
-        () => resolve(null),
-        () => resolve(null),
-      );
-  });
+async function uploadPhoto(body: BodyMap): Promise<string | null> {
+  const reply = await postPhotosData<UploadPhotoResultEntity[]>(
+    ApiConstant.UPLOAD_FILE,
+    body,
+    listOf(UploadPhotoResultEntity),
+  );
+  if (!reply.ok) {
+    // A refusal has been shown by the client; anything else is reported here.
+    if (!isEnvelope(reply.error)) WindowUtils.showToast(UPLOAD_FAILED);
+    return null;
+  }
+  const list = reply.data;
+  return (Array.isArray(list) ? list[0]?.attachId : null) ?? null;
 }
 
-function postFeedback(body: BodyMap): Promise<boolean> {
-  return new Promise((resolve) => {
-    HttpUtil.getInstance()
-      .post(
-        body,
-        () => resolve(false),
-        () => resolve(true),
-        ApiConstant.FEEDBACK,
-        { type: STRING_TYPE },
-      )
-      .then(
-        () => resolve(false),
-        () => resolve(false),
-      );
-  });
+async function postFeedback(body: BodyMap): Promise<boolean> {
+  return (await postData(ApiConstant.FEEDBACK, body)).ok;
 }
 
 export interface SettingFeedBackPageProps {

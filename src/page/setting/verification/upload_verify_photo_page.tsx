@@ -23,7 +23,6 @@ import { ApiConstant } from '@/config/api_constant';
 import { UserModel } from '@/model/user_model';
 import { useHolder } from '@/provider/holder_hooks';
 import { R } from '@/r';
-import { HttpUtil, STRING_TYPE } from '@/request/http_util';
 import { RequestDataUtils } from '@/request/request_data_utils';
 import { dimens } from '@/resources/dimens';
 import { useAppTheme } from '@/resources/use_app_theme';
@@ -32,7 +31,7 @@ import { useBuildContext } from '@/route/build_context';
 import { SelfRoutes } from '@/route/self_routes';
 
 import { pickPhotos } from '../pick_photos';
-import { withProgress } from '../setting_requests';
+import { postPhotosData, withProgress } from '../setting_requests';
 import {
   DialogAction,
   panelStyle,
@@ -42,23 +41,6 @@ import {
 } from '../setting_widgets';
 
 const TAG = 'UploadVerifyPhotoPage';
-
-function uploadOnce(body: Parameters<HttpUtil['postPhotos']>[0]): Promise<boolean> {
-  return new Promise((resolve) => {
-    HttpUtil.getInstance()
-      .postPhotos(
-        body,
-        () => resolve(false),
-        () => resolve(true),
-        ApiConstant.UPLOAD_PICTURE,
-        { type: STRING_TYPE },
-      )
-      .then(
-        () => resolve(false),
-        () => resolve(false),
-      );
-  });
-}
 
 function showSuccessDialog(theme: { backgroundColor: string }): Promise<void> {
   const style = StyleUtils.getInstance();
@@ -118,7 +100,7 @@ export function UploadVerifyPhotoPage() {
           Log.e(TAG, 'photo could not be prepared', e);
           return false;
         }
-        return uploadOnce(body);
+        return (await postPhotosData(ApiConstant.UPLOAD_PICTURE, body)).ok;
       });
       if (!sent) return;
       await SharedPreferenceUtils.setValue(
