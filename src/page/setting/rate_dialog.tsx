@@ -6,11 +6,10 @@ import { StyleUtils } from '@/common_utils/style_utils';
 import { showAppDialog } from '@/common_widget/overlay_host';
 import { screenWidth } from '@/common_widget/widget_style';
 import { CurrentTheme } from '@/resources/current_theme';
-import { useAppTheme } from '@/resources/use_app_theme';
 import { SelfRoutes } from '@/route/self_routes';
 
 import { rateOutcome } from './setting_menu';
-import { panelStyle, SettingColours } from './setting_widgets';
+import { DialogAction, panelStyle, SettingColours } from './setting_widgets';
 import { openStoreReview } from './store_review';
 
 /** Five whole stars, all lit at first; a tap on a star reports its rating. */
@@ -42,35 +41,6 @@ export function StarRatingBar(props: { onRate: (rating: number) => void }) {
         </Pressable>
       ))}
     </View>
-  );
-}
-
-function DialogAction(props: {
-  text: string;
-  onPress: () => void;
-  testID: string;
-  primary?: boolean;
-}) {
-  const theme = useAppTheme();
-  const style = StyleUtils.getInstance();
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={props.text}
-      testID={props.testID}
-      onPress={props.onPress}
-      style={styles.action}
-    >
-      <Text
-        style={
-          props.primary
-            ? [style.getNormalLabelStyle(), { color: theme.primaryColor }]
-            : style.getNormalValueStyle()
-        }
-      >
-        {props.text}
-      </Text>
-    </Pressable>
   );
 }
 
@@ -165,7 +135,6 @@ const styles = StyleSheet.create({
   star: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   starText: { fontSize: 32 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 12 },
-  action: { minHeight: 44, minWidth: 44, paddingHorizontal: 10, justifyContent: 'center' },
   close: {
     position: 'absolute',
     top: 0,

@@ -2,14 +2,12 @@ import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { Image, Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Log } from '@/common_utils/log_util';
-import { ProgressDialogUtils, type ProgressHandle } from '@/common_utils/progress_dialog_utils';
 import { StyleUtils } from '@/common_utils/style_utils';
 import { WindowUtils } from '@/common_utils/window_utils';
 import { EditContentInfoWidget } from '@/common_widget/edit_content_info_widget';
 import { NormalTextFormField } from '@/common_widget/normal_text_form_field';
 import type { PickedPhoto } from '@/common_widget/photo_picker/photo_picker';
 import { uploadAssetOf } from '@/common_widget/photo_picker/upload_asset';
-import { TextEditingController } from '@/common_widget/text_editing_controller';
 import { assetSource, scaleW, screenWidth } from '@/common_widget/widget_style';
 import { ApiConstant } from '@/config/api_constant';
 import { UploadPhotoResultEntity } from '@/entity/upload_photo_result_entity';
@@ -17,7 +15,6 @@ import { listOf } from '@/generated/json/base/json_convert';
 import { UserModel } from '@/model/user_model';
 import { useHolder } from '@/provider/holder_hooks';
 import { R } from '@/r';
-import { HttpUtil, STRING_TYPE } from '@/request/http_util';
 import type { BodyMap } from '@/request/multipart_form';
 import { RequestDataUtils } from '@/request/request_data_utils';
 import { dimens } from '@/resources/dimens';
@@ -34,7 +31,14 @@ import {
   validateFeedback,
 } from './feedback_sender';
 import { pickPhotos } from './pick_photos';
-import { AppBarTextAction, SettingScaffold, settingStyles } from './setting_widgets';
+import { postData, postPhotosData, withProgress } from './setting_requests';
+import {
+  AppBarTextAction,
+  SettingScaffold,
+  settingStyles,
+  useOnce,
+  useTextControllers,
+} from './setting_widgets';
 
 const TAG = 'SettingFeedBackPage';
 const THANKS =
@@ -45,42 +49,23 @@ function isEnvelope(error: unknown): boolean {
   return typeof error === 'object' && error !== null && 'code' in error;
 }
 
-function uploadPhoto(body: BodyMap): Promise<string | null> {
-  return new Promise((resolve) => {
-    HttpUtil.getInstance()
-      .postPhotos<UploadPhotoResultEntity[]>(
-        body,
-        (error) => {
-          // A refusal has been shown by the client; anything else is reported here.
-          if (!isEnvelope(error)) WindowUtils.showToast(UPLOAD_FAILED);
-          resolve(null);
-        },
-        (list) => resolve((Array.isArray(list) ? list[0]?.attachId : null) ?? null),
-        ApiConstant.UPLOAD_FILE,
-        { type: listOf(UploadPhotoResultEntity) },
-      )
-      .then(
-        () => resolve(null),
-        () => resolve(null),
-      );
-  });
+async function uploadPhoto(body: BodyMap): Promise<string | null> {
+  const reply = await postPhotosData<UploadPhotoResultEntity[]>(
+    ApiConstant.UPLOAD_FILE,
+    body,
+    listOf(UploadPhotoResultEntity),
+  );
+  if (!reply.ok) {
+    // A refusal has been shown by the client; anything else is reported here.
+    if (!isEnvelope(reply.error)) WindowUtils.showToast(UPLOAD_FAILED);
+    return null;
+  }
+  const list = reply.data;
+  return (Array.isArray(list) ? list[0]?.attachId : null) ?? null;
 }
 
-function postFeedback(body: BodyMap): Promise<boolean> {
-  return new Promise((resolve) => {
-    HttpUtil.getInstance()
-      .post(
-        body,
-        () => resolve(false),
-        () => resolve(true),
-        ApiConstant.FEEDBACK,
-        { type: STRING_TYPE },
-      )
-      .then(
-        () => resolve(false),
-        () => resolve(false),
-      );
-  });
+async function postFeedback(body: BodyMap): Promise<boolean> {
+  return (await postData(ApiConstant.FEEDBACK, body)).ok;
 }
 
 export interface SettingFeedBackPageProps {
@@ -94,17 +79,15 @@ export function SettingFeedBackPage(props: SettingFeedBackPageProps) {
   const theme = useAppTheme();
   const context = useBuildContext();
   const userModel = useHolder(UserModel);
-  const topicController = useMemo(() => new TextEditingController(), []);
-  const emailController = useMemo(
-    () => new TextEditingController(isLogin ? (userModel.userEntity?.email ?? '') : ''),
-    [isLogin, userModel],
-  );
-  const contentController = useMemo(() => new TextEditingController(), []);
+  const [topicController, emailController, contentController] = useTextControllers([
+    '',
+    isLogin ? (userModel.userEntity?.email ?? '') : '',
+    '',
+  ]);
   const [photos, setPhotos] = useState<PickedPhoto[]>([]);
   const photosRef = useRef(photos);
   const live = useRef(true);
-  const busy = useRef(false);
-  const overlay = useRef<ProgressHandle | null>(null);
+  const once = useOnce();
 
   const sender = useMemo(
     () =>
@@ -129,11 +112,8 @@ export function SettingFeedBackPage(props: SettingFeedBackPageProps) {
     live.current = true;
     return () => {
       live.current = false;
-      topicController.dispose();
-      emailController.dispose();
-      contentController.dispose();
     };
-  }, [topicController, emailController, contentController]);
+  }, []);
 
   const showPhotos = (next: PickedPhoto[]) => {
     photosRef.current = next;
@@ -179,20 +159,13 @@ export function SettingFeedBackPage(props: SettingFeedBackPageProps) {
       WindowUtils.showToast(message);
       return;
     }
-    if (busy.current) return;
-    busy.current = true;
-    overlay.current = ProgressDialogUtils.getInstance().show(context, { outDisable: false });
-    try {
-      const outcome = await sender.send(form, photosRef.current);
-      ProgressDialogUtils.getInstance().hide(overlay.current);
+    await once(async () => {
+      const outcome = await withProgress(context, () => sender.send(form, photosRef.current));
       if (outcome === 'sent') {
         WindowUtils.showToast(THANKS);
         if (live.current) Application.router.pop(context);
       }
-    } finally {
-      ProgressDialogUtils.getInstance().hide(overlay.current ?? undefined);
-      busy.current = false;
-    }
+    });
   };
 
   const style = StyleUtils.getInstance();

@@ -37,7 +37,7 @@ async function loadStatus(): Promise<NotificationStatusEntity | null> {
     { userId: userId === null ? null : String(userId) },
     NotificationStatusEntity,
   );
-  return reply.ok ? reply.data : null;
+  return reply.ok ? (reply.data ?? null) : null;
 }
 
 /** Which push notifications the service sends; each change is sent at once. */

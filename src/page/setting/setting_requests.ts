@@ -1,39 +1,20 @@
+// The settings screens' calls as promises of one outcome each; the client shows any refusal.
 import { ProgressDialogUtils } from '@/common_utils/progress_dialog_utils';
 import { HttpUtil, STRING_TYPE } from '@/request/http_util';
-import type { BodyMap } from '@/request/multipart_form';
+import type { BodyMap, MultipartForm } from '@/request/multipart_form';
 import type { ResultType } from '@/request/result_convert';
 import type { BuildContext } from '@/route/build_context';
 
-// The settings screens' calls as promises of one outcome each; the client shows any refusal.
+import { toOutcome, type Outcome } from '../signin/request_outcome';
 
-export type Outcome<T> = { ok: true; data: T | null } | { ok: false; error: unknown };
-
-function settle<T>(
-  start: (onError: (e: unknown) => void, onSuccess: (d: T) => void) => Promise<void>,
-): Promise<Outcome<T>> {
-  return new Promise((resolve) => {
-    let done = false;
-    const finish = (o: Outcome<T>) => {
-      if (done) return;
-      done = true;
-      resolve(o);
-    };
-    start(
-      (error) => finish({ ok: false, error }),
-      (data) => finish({ ok: true, data: data ?? null }),
-    ).then(
-      () => finish({ ok: false, error: 'no reply' }),
-      (error: unknown) => finish({ ok: false, error }),
-    );
-  });
-}
+export type { Outcome };
 
 export function getData<T = unknown>(
   path: string,
   data: BodyMap | null,
   type: ResultType = STRING_TYPE,
 ): Promise<Outcome<T>> {
-  return settle<T>((onError, onSuccess) =>
+  return toOutcome<T>((onError, onSuccess) =>
     HttpUtil.getInstance().get<T>(onError, onSuccess, path, { data, type }),
   );
 }
@@ -44,12 +25,23 @@ export function postData<T = unknown>(
   body: BodyMap,
   opts: { context?: BuildContext | null; progress?: boolean; type?: ResultType } = {},
 ): Promise<Outcome<T>> {
-  return settle<T>((onError, onSuccess) =>
+  return toOutcome<T>((onError, onSuccess) =>
     HttpUtil.getInstance().post<T>(body, onError, onSuccess, path, {
       context: opts.context,
       isShowProgress: opts.progress === true,
       type: opts.type ?? STRING_TYPE,
     }),
+  );
+}
+
+/** A multipart upload (no overlay of the client's own). */
+export function postPhotosData<T = unknown>(
+  path: string,
+  body: MultipartForm | BodyMap,
+  type: ResultType = STRING_TYPE,
+): Promise<Outcome<T>> {
+  return toOutcome<T>((onError, onSuccess) =>
+    HttpUtil.getInstance().postPhotos<T>(body, onError, onSuccess, path, { type }),
   );
 }
 

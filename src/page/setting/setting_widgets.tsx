@@ -1,10 +1,11 @@
-import React, { type ReactNode } from 'react';
+import React, { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { StyleUtils } from '@/common_utils/style_utils';
 import { argb, Colours } from '@/resources/colours';
 import { WindowUtils } from '@/common_utils/window_utils';
 import { BasicWillPopWidget } from '@/common_widget/basic_will_pop_widget';
+import { TextEditingController } from '@/common_widget/text_editing_controller';
 import { dimens } from '@/resources/dimens';
 import { useAppTheme } from '@/resources/use_app_theme';
 import { useBuildContext } from '@/route/build_context';
@@ -37,6 +38,27 @@ export function SettingScaffold(props: SettingScaffoldProps) {
       </View>
     </BasicWillPopWidget>
   );
+}
+
+/** Text controllers that live as long as the screen, starting with the given texts. */
+export function useTextControllers(initial: readonly string[]): TextEditingController[] {
+  const [list] = useState(() => initial.map((text) => new TextEditingController(text)));
+  useEffect(() => () => list.forEach((c) => c.dispose()), [list]);
+  return list;
+}
+
+/** Runs one piece of work at a time: a tap while it runs does nothing (no double send). */
+export function useOnce(): (work: () => Promise<void>) => Promise<void> {
+  const busy = useRef(false);
+  return useCallback(async (work) => {
+    if (busy.current) return;
+    busy.current = true;
+    try {
+      await work();
+    } finally {
+      busy.current = false;
+    }
+  }, []);
 }
 
 /** A text action on the right of the app bar ("Save", "Send"). */
@@ -134,6 +156,36 @@ export function panelStyle(theme: { backgroundColor: string }) {
   return { backgroundColor: theme.backgroundColor };
 }
 
+/** A text action of a dialog; the primary one in the label style and the primary colour. */
+export function DialogAction(props: {
+  text: string;
+  onPress: () => void;
+  testID: string;
+  primary?: boolean;
+}) {
+  const theme = useAppTheme();
+  const style = StyleUtils.getInstance();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={props.text}
+      testID={props.testID}
+      onPress={props.onPress}
+      style={styles.dialogAction}
+    >
+      <Text
+        style={
+          props.primary
+            ? [style.getNormalLabelStyle(), { color: theme.primaryColor }]
+            : style.getNormalValueStyle()
+        }
+      >
+        {props.text}
+      </Text>
+    </Pressable>
+  );
+}
+
 export const settingStyles = StyleSheet.create({
   body: { padding: dimens.margin16 },
   paragraph: { marginBottom: dimens.margin16 },
@@ -144,6 +196,13 @@ const styles = StyleSheet.create({
   action: { minHeight: 44, minWidth: 44, justifyContent: 'center', paddingHorizontal: 12 },
   link: { minHeight: 44, justifyContent: 'center', alignSelf: 'flex-start' },
   centred: { alignSelf: 'center' },
+  dialogAction: {
+    minHeight: 44,
+    minWidth: 64,
+    paddingHorizontal: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   switchRow: {
     minHeight: 56,
     flexDirection: 'row',

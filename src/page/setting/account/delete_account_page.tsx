@@ -21,7 +21,14 @@ import { RouteConvertUtils } from '@/route/route_convert_utils';
 import { SelfRoutes } from '@/route/self_routes';
 
 import { postData, withProgress } from '../setting_requests';
-import { LinkText, panelStyle, SettingScaffold, settingStyles } from '../setting_widgets';
+import {
+  DialogAction,
+  LinkText,
+  panelStyle,
+  SettingScaffold,
+  settingStyles,
+  useOnce,
+} from '../setting_widgets';
 import { validateDeleteAccount } from './account_forms';
 import { PasswordField } from './password_field';
 
@@ -39,24 +46,13 @@ function PasswordDialog(props: { close: (password?: string) => void }) {
       </Text>
       <PasswordField controller={controller} label="Password" testID="delete-password" />
       <View style={styles.dialogActions}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Cancel"
-          testID="delete-cancel"
-          onPress={() => props.close()}
-          style={styles.dialogAction}
-        >
-          <Text style={style.getNormalValueStyle()}>Cancel</Text>
-        </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="OK"
+        <DialogAction text="Cancel" testID="delete-cancel" onPress={() => props.close()} />
+        <DialogAction
+          text="OK"
+          primary
           testID="delete-ok"
           onPress={() => props.close(controller.text)}
-          style={styles.dialogAction}
-        >
-          <Text style={[style.getNormalLabelStyle(), { color: theme.primaryColor }]}>OK</Text>
-        </Pressable>
+        />
       </View>
     </View>
   );
@@ -68,7 +64,7 @@ export function DeleteAccountPage() {
   useAppTheme();
   const [reason, setReason] = useState('');
   const [suggestion, setSuggestion] = useState('');
-  const busy = useRef(false);
+  const once = useOnce();
   const live = useRef(true);
   useEffect(() => {
     live.current = true;
@@ -99,9 +95,7 @@ export function DeleteAccountPage() {
       WindowUtils.showToast(message);
       return;
     }
-    if (busy.current) return;
-    busy.current = true;
-    try {
+    await once(async () => {
       const reply = await withProgress(context, () =>
         postData(
           ApiConstant.RESIGN,
@@ -109,9 +103,7 @@ export function DeleteAccountPage() {
         ),
       );
       if (reply.ok) await CommonUtils.forcelogout({ context, isDeleteAccount: true });
-    } finally {
-      busy.current = false;
-    }
+    });
   };
 
   const showConfirmPwdDlg = () => {
@@ -200,5 +192,4 @@ const styles = StyleSheet.create({
   },
   dialogTitle: { textAlign: 'center', marginBottom: 12 },
   dialogActions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 12 },
-  dialogAction: { minHeight: 44, minWidth: 64, alignItems: 'center', justifyContent: 'center' },
 });

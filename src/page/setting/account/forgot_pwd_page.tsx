@@ -1,4 +1,4 @@
-import React, { useEffect, useMemo, useRef } from 'react';
+import React from 'react';
 import { ScrollView, Text } from 'react-native';
 
 import { Log } from '@/common_utils/log_util';
@@ -6,14 +6,19 @@ import { StyleUtils } from '@/common_utils/style_utils';
 import { WindowUtils } from '@/common_utils/window_utils';
 import { NormalTextFormField } from '@/common_widget/normal_text_form_field';
 import { showCustomNoticeDialog } from '@/common_widget/notice_dialogs';
-import { TextEditingController } from '@/common_widget/text_editing_controller';
 import { ApiConstant } from '@/config/api_constant';
 import { RequestDataUtils } from '@/request/request_data_utils';
 import { useBuildContext } from '@/route/build_context';
 import { useAppTheme } from '@/resources/use_app_theme';
 
 import { postData } from '../setting_requests';
-import { AppBarTextAction, SettingScaffold, settingStyles } from '../setting_widgets';
+import {
+  AppBarTextAction,
+  SettingScaffold,
+  settingStyles,
+  useOnce,
+  useTextControllers,
+} from '../setting_widgets';
 import { validateForgotPwd } from './account_forms';
 
 /** Asks the service to mail a link for a new password. */
@@ -21,9 +26,8 @@ export function ForgotPwdPage() {
   // Re-rendered on a theme change: the shared text styles read the current theme.
   useAppTheme();
   const context = useBuildContext();
-  const email = useMemo(() => new TextEditingController(), []);
-  const busy = useRef(false);
-  useEffect(() => () => email.dispose(), [email]);
+  const [email] = useTextControllers(['']);
+  const once = useOnce();
 
   const sendEmail = async () => {
     const message = validateForgotPwd(email.text);
@@ -31,18 +35,14 @@ export function ForgotPwdPage() {
       WindowUtils.showToast(message);
       return;
     }
-    if (busy.current) return;
-    busy.current = true;
-    try {
+    await once(async () => {
       const reply = await postData(
         ApiConstant.FORGET_PASSWORD,
         RequestDataUtils.buildForgetPwdData(email.text.trim()),
         { context, progress: true },
       );
       if (reply.ok) await showCustomNoticeDialog(() => {});
-    } finally {
-      busy.current = false;
-    }
+    });
   };
 
   return (

@@ -1,4 +1,4 @@
-import React, { useEffect, useMemo, useRef } from 'react';
+import React from 'react';
 import { ScrollView, Text, View } from 'react-native';
 
 import { LocalStorageUtils } from '@/common_utils/local_storage_utils';
@@ -6,7 +6,6 @@ import { Log } from '@/common_utils/log_util';
 import { StyleUtils } from '@/common_utils/style_utils';
 import { WindowUtils } from '@/common_utils/window_utils';
 import { NormalTextFormField } from '@/common_widget/normal_text_form_field';
-import { TextEditingController } from '@/common_widget/text_editing_controller';
 import { ApiConstant } from '@/config/api_constant';
 import { UserModel } from '@/model/user_model';
 import { useHolder } from '@/provider/holder_hooks';
@@ -16,7 +15,13 @@ import { useBuildContext } from '@/route/build_context';
 import { useAppTheme } from '@/resources/use_app_theme';
 
 import { postData, replyMessage } from '../setting_requests';
-import { AppBarTextAction, SettingScaffold, settingStyles } from '../setting_widgets';
+import {
+  AppBarTextAction,
+  SettingScaffold,
+  settingStyles,
+  useOnce,
+  useTextControllers,
+} from '../setting_widgets';
 import { validateChangeEmailForm } from './account_forms';
 import { PasswordField } from './password_field';
 
@@ -26,18 +31,8 @@ export function SettingChangeEmailPage() {
   useAppTheme();
   const context = useBuildContext();
   const userModel = useHolder(UserModel);
-  const newEmail = useMemo(() => new TextEditingController(), []);
-  const confirm = useMemo(() => new TextEditingController(), []);
-  const password = useMemo(() => new TextEditingController(), []);
-  const busy = useRef(false);
-  useEffect(
-    () => () => {
-      newEmail.dispose();
-      confirm.dispose();
-      password.dispose();
-    },
-    [newEmail, confirm, password],
-  );
+  const [newEmail, confirm, password] = useTextControllers(['', '', '']);
+  const once = useOnce();
 
   const save = async () => {
     const message = validateChangeEmailForm(newEmail.text, confirm.text, password.text);
@@ -45,9 +40,7 @@ export function SettingChangeEmailPage() {
       WindowUtils.showToast(message);
       return;
     }
-    if (busy.current) return;
-    busy.current = true;
-    try {
+    await once(async () => {
       const email = confirm.text.trim();
       const reply = await postData(
         ApiConstant.CHANGE_EMAIL,
@@ -63,9 +56,7 @@ export function SettingChangeEmailPage() {
       const msg = replyMessage(reply.data);
       if (msg) WindowUtils.showToast(msg);
       Application.router.pop(context);
-    } finally {
-      busy.current = false;
-    }
+    });
   };
 
   const style = StyleUtils.getInstance();

@@ -1,4 +1,4 @@
-import React, { useEffect, useMemo, useRef } from 'react';
+import React, { useMemo } from 'react';
 import { ScrollView, View } from 'react-native';
 
 import { CommonUtils } from '@/common_utils/common_utils';
@@ -6,7 +6,6 @@ import { Log } from '@/common_utils/log_util';
 import { WindowUtils } from '@/common_utils/window_utils';
 import { NormalBottomButton } from '@/common_widget/normal_bottom_button';
 import { Form, FormController } from '@/common_widget/normal_text_form_field';
-import { TextEditingController } from '@/common_widget/text_editing_controller';
 import { ApiConstant } from '@/config/api_constant';
 import { RequestDataUtils } from '@/request/request_data_utils';
 import { Application } from '@/route/application';
@@ -15,7 +14,14 @@ import { SelfRoutes } from '@/route/self_routes';
 import { useAppTheme } from '@/resources/use_app_theme';
 
 import { postData, replyMessage } from '../setting_requests';
-import { AppBarTextAction, LinkText, SettingScaffold, settingStyles } from '../setting_widgets';
+import {
+  AppBarTextAction,
+  LinkText,
+  SettingScaffold,
+  settingStyles,
+  useOnce,
+  useTextControllers,
+} from '../setting_widgets';
 import { validateChangePwdForm } from './account_forms';
 import { PasswordField } from './password_field';
 
@@ -25,18 +31,8 @@ export function SettingChangePwdPage() {
   useAppTheme();
   const context = useBuildContext();
   const form = useMemo(() => new FormController(), []);
-  const oldPwd = useMemo(() => new TextEditingController(), []);
-  const newPwd = useMemo(() => new TextEditingController(), []);
-  const confirm = useMemo(() => new TextEditingController(), []);
-  const busy = useRef(false);
-  useEffect(
-    () => () => {
-      oldPwd.dispose();
-      newPwd.dispose();
-      confirm.dispose();
-    },
-    [oldPwd, newPwd, confirm],
-  );
+  const [oldPwd, newPwd, confirm] = useTextControllers(['', '', '']);
+  const once = useOnce();
 
   // Both "Save" buttons check the form first: the fields show their messages, a toast the rest.
   const save = async () => {
@@ -46,9 +42,7 @@ export function SettingChangePwdPage() {
       WindowUtils.showToast(message);
       return;
     }
-    if (busy.current) return;
-    busy.current = true;
-    try {
+    await once(async () => {
       const reply = await postData(
         ApiConstant.CHANGE_PASSWORD,
         RequestDataUtils.buildChangePwdData(oldPwd.text, newPwd.text),
@@ -58,9 +52,7 @@ export function SettingChangePwdPage() {
       const msg = replyMessage(reply.data);
       if (msg) WindowUtils.showToast(msg);
       Application.router.pop(context);
-    } finally {
-      busy.current = false;
-    }
+    });
   };
   const onSave = () => {
     save().catch((e: unknown) => Log.e('SettingChangePwdPage', 'save failed', e));

@@ -1,5 +1,5 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { CommonUtils } from '@/common_utils/common_utils';
 import { Log } from '@/common_utils/log_util';
@@ -13,7 +13,7 @@ import { dimens } from '@/resources/dimens';
 import { useAppTheme } from '@/resources/use_app_theme';
 import { useBuildContext } from '@/route/build_context';
 
-import { panelStyle, SettingScaffold } from '../setting_widgets';
+import { DialogAction, panelStyle, SettingScaffold } from '../setting_widgets';
 
 function LogOutDialog(props: { close: (ok?: boolean) => void }) {
   const email = useWatchHolder(UserModel).userEntity?.email ?? '';
@@ -27,24 +27,8 @@ function LogOutDialog(props: { close: (ok?: boolean) => void }) {
       </Text>
       <Text style={[style.getNormalValueStyle(), styles.centred, styles.email]}>{email}</Text>
       <View style={styles.actions}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Cancel"
-          testID="sign-out-cancel"
-          onPress={() => props.close()}
-          style={styles.action}
-        >
-          <Text style={style.getNormalValueStyle()}>Cancel</Text>
-        </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="OK"
-          testID="sign-out-ok"
-          onPress={() => props.close(true)}
-          style={styles.action}
-        >
-          <Text style={[style.getNormalLabelStyle(), { color: theme.primaryColor }]}>OK</Text>
-        </Pressable>
+        <DialogAction text="Cancel" testID="sign-out-cancel" onPress={() => props.close()} />
+        <DialogAction text="OK" primary testID="sign-out-ok" onPress={() => props.close(true)} />
       </View>
     </View>
   );
@@ -108,5 +92,4 @@ const styles = StyleSheet.create({
     padding: 20,
   },
   actions: { flexDirection: 'row', justifyContent: 'flex-end' },
-  action: { minHeight: 44, minWidth: 64, alignItems: 'center', justifyContent: 'center' },
 });

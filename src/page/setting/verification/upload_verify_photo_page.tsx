@@ -23,7 +23,6 @@ import { ApiConstant } from '@/config/api_constant';
 import { UserModel } from '@/model/user_model';
 import { useHolder } from '@/provider/holder_hooks';
 import { R } from '@/r';
-import { HttpUtil, STRING_TYPE } from '@/request/http_util';
 import { RequestDataUtils } from '@/request/request_data_utils';
 import { dimens } from '@/resources/dimens';
 import { useAppTheme } from '@/resources/use_app_theme';
@@ -32,27 +31,16 @@ import { useBuildContext } from '@/route/build_context';
 import { SelfRoutes } from '@/route/self_routes';
 
 import { pickPhotos } from '../pick_photos';
-import { withProgress } from '../setting_requests';
-import { panelStyle, SettingScaffold, settingStyles } from '../setting_widgets';
+import { postPhotosData, withProgress } from '../setting_requests';
+import {
+  DialogAction,
+  panelStyle,
+  SettingScaffold,
+  settingStyles,
+  useOnce,
+} from '../setting_widgets';
 
 const TAG = 'UploadVerifyPhotoPage';
-
-function uploadOnce(body: Parameters<HttpUtil['postPhotos']>[0]): Promise<boolean> {
-  return new Promise((resolve) => {
-    HttpUtil.getInstance()
-      .postPhotos(
-        body,
-        () => resolve(false),
-        () => resolve(true),
-        ApiConstant.UPLOAD_PICTURE,
-        { type: STRING_TYPE },
-      )
-      .then(
-        () => resolve(false),
-        () => resolve(false),
-      );
-  });
-}
 
 function showSuccessDialog(theme: { backgroundColor: string }): Promise<void> {
   const style = StyleUtils.getInstance();
@@ -66,15 +54,9 @@ function showSuccessDialog(theme: { backgroundColor: string }): Promise<void> {
           The pending process normally takes one business day. And during this period you can’t
           upload photo repeatedly
         </Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="OK"
-          testID="verify-photo-ok"
-          onPress={() => close()}
-          style={styles.dialogAction}
-        >
-          <Text style={style.getNormalLabelStyle()}>OK</Text>
-        </Pressable>
+        <View style={styles.dialogActions}>
+          <DialogAction text="OK" testID="verify-photo-ok" onPress={() => close()} />
+        </View>
       </View>
     ),
     { barrierDismissible: false },
@@ -88,7 +70,7 @@ export function UploadVerifyPhotoPage() {
   const userModel = useHolder(UserModel);
   const [photos, setPhotos] = useState<PickedPhoto[]>([]);
   const [name, setName] = useState('');
-  const busy = useRef(false);
+  const once = useOnce();
   const live = useRef(true);
   React.useEffect(() => {
     live.current = true;
@@ -108,9 +90,8 @@ export function UploadVerifyPhotoPage() {
 
   const verifyPhoto = async () => {
     const photo = photos[0];
-    if (!photo || busy.current) return;
-    busy.current = true;
-    try {
+    if (!photo) return;
+    await once(async () => {
       const sent = await withProgress(context, async () => {
         let body;
         try {
@@ -119,7 +100,7 @@ export function UploadVerifyPhotoPage() {
           Log.e(TAG, 'photo could not be prepared', e);
           return false;
         }
-        return uploadOnce(body);
+        return (await postPhotosData(ApiConstant.UPLOAD_PICTURE, body)).ok;
       });
       if (!sent) return;
       await SharedPreferenceUtils.setValue(
@@ -129,9 +110,7 @@ export function UploadVerifyPhotoPage() {
       await showSuccessDialog(theme);
       if (userModel.userEntity) userModel.userEntity.verified = '2';
       Application.router.popUntil(null, SelfRoutes.verifyPage);
-    } finally {
-      busy.current = false;
-    }
+    });
   };
 
   const style = StyleUtils.getInstance();
@@ -204,5 +183,5 @@ const styles = StyleSheet.create({
   nameInput: { minHeight: 48, paddingHorizontal: 12 },
   dialog: { width: 300, borderRadius: 12, padding: 20 },
   dialogText: { marginTop: 12 },
-  dialogAction: { alignSelf: 'flex-end', minHeight: 44, minWidth: 44, justifyContent: 'center' },
+  dialogActions: { alignItems: 'flex-end' },
 });

@@ -35,6 +35,7 @@ import {
   SettingColours,
   SettingScaffold,
   settingStyles,
+  useOnce,
 } from '../setting_widgets';
 import { SnackBarAnimation, type SnackBarAnimationHandle } from './snack_bar_animation';
 import { nextCodeValid, ResendCountdown, resendLabel } from './verify_code_rules';
@@ -60,7 +61,7 @@ export function VerifyEmailCodePage() {
   const [secondsLeft, setSecondsLeft] = useState(0);
   const notice = useRef<SnackBarAnimationHandle>(null);
   const input = useRef<TextInput>(null);
-  const busy = useRef(false);
+  const once = useOnce();
   const live = useRef(true);
 
   useEffect(() => {
@@ -79,9 +80,7 @@ export function VerifyEmailCodePage() {
   };
 
   const sendVerifyCode = async (typed: string, isResend: boolean) => {
-    if (busy.current) return;
-    busy.current = true;
-    try {
+    await once(async () => {
       const body = isResend
         ? RequestDataUtils.buildGetVerifyCodeData(email)
         : RequestDataUtils.buildVerifyEmailData(typed, email, storedKey());
@@ -105,9 +104,7 @@ export function VerifyEmailCodePage() {
         const message = typeof data.errmsg === 'string' ? data.errmsg : '';
         if (message) WindowUtils.showToast(message);
       }
-    } finally {
-      busy.current = false;
-    }
+    });
   };
 
   const run = (typed: string, isResend: boolean) => {

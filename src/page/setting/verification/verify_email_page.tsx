@@ -14,7 +14,7 @@ import { useAppTheme } from '@/resources/use_app_theme';
 
 import { serviceWebDomain } from '../setting_menu';
 import { getData, withProgress } from '../setting_requests';
-import { LinkText, SettingScaffold, settingStyles } from '../setting_widgets';
+import { LinkText, SettingScaffold, settingStyles, useOnce } from '../setting_widgets';
 
 /** Shows the address and asks the service to send it a code. */
 export function VerifyEmailPage() {
@@ -23,13 +23,11 @@ export function VerifyEmailPage() {
   const context = useBuildContext();
   const [, rebuild] = React.useState(0);
   const email = useHolder(UserModel).userEntity?.email ?? '';
-  const busy = React.useRef(false);
+  const once = useOnce();
   const style = StyleUtils.getInstance();
 
   const sendCode = async () => {
-    if (busy.current) return;
-    busy.current = true;
-    try {
+    await once(async () => {
       const reply = await withProgress(context, () =>
         getData(
           ApiConstant.EMAIL_VERIFICATION_CODE,
@@ -37,9 +35,7 @@ export function VerifyEmailPage() {
         ),
       );
       if (reply.ok) await SelfRoutes.navigateToPage(SelfRoutes.verifyEmailCode).catch(() => {});
-    } finally {
-      busy.current = false;
-    }
+    });
   };
 
   return (
