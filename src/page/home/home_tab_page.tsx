@@ -159,6 +159,12 @@ function ExitDialog({ close }: { close: (r?: unknown) => void }) {
   );
 }
 
+/** A tab's spoken name holds the badge count it shows. */
+function tabName(key: string, count: number): string {
+  const name = key === 'me' ? 'Me' : key.charAt(0).toUpperCase() + key.slice(1);
+  return count > 0 ? `${name}, ${count} new` : name;
+}
+
 function TabBadge({ count }: { count: number }) {
   const [shown] = useState(() => new Animated.Value(count > 0 ? 1 : 0));
   useEffect(() => {
@@ -297,9 +303,7 @@ export function HomeTabPage() {
                 key={key}
                 testID={`home-tab-${key}`}
                 accessibilityRole="tab"
-                accessibilityLabel={
-                  key === 'me' ? 'Me' : key.charAt(0).toUpperCase() + key.slice(1)
-                }
+                accessibilityLabel={tabName(key, n)}
                 accessibilityState={{ selected }}
                 style={styles.tab}
                 onPress={() => onTab(i)}

@@ -82,79 +82,80 @@ function SparkCardWidgetInner({ card, position, pan, onTap }: SparkCardWidgetPro
             }
           />
         </View>
-        <View style={StyleSheet.absoluteFill} pointerEvents="none">
-          <View style={styles.topRow}>
-            {card.online === '1' ? (
-              <View style={styles.online}>
-                <View style={styles.onlineDot} />
-                <Text style={styles.onlineText}>Online Now</Text>
-              </View>
-            ) : (
-              <View />
-            )}
-            <ImageTextField
-              icon={R.assetsImagesIconPhoto}
-              text={card.photoCnt ?? ''}
-              textSize={14}
-              iconSize={16}
-              decoration={styles.photoChip}
-            />
-          </View>
-          <View style={styles.bottom}>
-            {card.likedMe === '1' ? (
-              <View style={styles.likedChip}>
-                <ImageTextField
-                  icon={R.assetsImagesIconSparkLiked}
-                  text={likedText(card.gender)}
-                  fontWeight="700"
-                  textSize={12}
-                  iconSize={16}
-                  textColor={theme.textSelectionColor}
-                />
-              </View>
-            ) : null}
-            <View style={{ height: 8 }} />
-            <View style={styles.nameRow}>
-              <Text style={styles.name}>{name}</Text>
-              {card.verified === '1' && verified ? (
-                <Animated.Image
-                  accessibilityLabel="Photo verified"
-                  source={verified}
-                  style={{ marginLeft: 4, width: 18, height: 18 }}
-                />
-              ) : null}
-            </View>
-            <View style={{ height: 7 }} />
-            <Text numberOfLines={1} ellipsizeMode="tail" style={styles.detail}>
-              {detail}
-            </Text>
-          </View>
-        </View>
-        {top ? (
-          <>
-            <Animated.View
-              pointerEvents="none"
-              style={[
-                styles.cover,
-                { backgroundColor: 'rgba(56, 145, 252, 0.56)' },
-                { opacity: step(-OVERLAY_THRESHOLD - 0.001, -OVERLAY_THRESHOLD, [1, 0]) },
-              ]}
-            >
-              <Text style={coverText}>PASS</Text>
-            </Animated.View>
-            <Animated.View
-              pointerEvents="none"
-              style={[
-                styles.cover,
-                { backgroundColor: 'rgba(255, 153, 209, 0.56)' },
-                { opacity: step(OVERLAY_THRESHOLD, OVERLAY_THRESHOLD + 0.001, [0, 1]) },
-              ]}
-            >
-              <Text style={coverText}>LIKE</Text>
-            </Animated.View>
-          </>
-        ) : null}
       </Pressable>
+      {/* The texts lie over the card, outside its button, so its label alone names it. */}
+      <View style={StyleSheet.absoluteFill} pointerEvents="none">
+        <View style={styles.topRow}>
+          {card.online === '1' ? (
+            <View style={styles.online}>
+              <View style={styles.onlineDot} />
+              <Text style={styles.onlineText}>Online Now</Text>
+            </View>
+          ) : (
+            <View />
+          )}
+          <ImageTextField
+            icon={R.assetsImagesIconPhoto}
+            text={card.photoCnt ?? ''}
+            textSize={14}
+            iconSize={16}
+            decoration={styles.photoChip}
+          />
+        </View>
+        <View style={styles.bottom}>
+          {card.likedMe === '1' ? (
+            <View style={styles.likedChip}>
+              <ImageTextField
+                icon={R.assetsImagesIconSparkLiked}
+                text={likedText(card.gender)}
+                fontWeight="700"
+                textSize={12}
+                iconSize={16}
+                textColor={theme.textSelectionColor}
+              />
+            </View>
+          ) : null}
+          <View style={{ height: 8 }} />
+          <View style={styles.nameRow}>
+            <Text style={styles.name}>{name}</Text>
+            {card.verified === '1' && verified ? (
+              <Animated.Image
+                accessibilityLabel="Photo verified"
+                source={verified}
+                style={{ marginLeft: 4, width: 18, height: 18 }}
+              />
+            ) : null}
+          </View>
+          <View style={{ height: 7 }} />
+          <Text numberOfLines={1} ellipsizeMode="tail" style={styles.detail}>
+            {detail}
+          </Text>
+        </View>
+      </View>
+      {top ? (
+        <>
+          <Animated.View
+            pointerEvents="none"
+            style={[
+              styles.cover,
+              { backgroundColor: 'rgba(56, 145, 252, 0.56)' },
+              { opacity: step(-OVERLAY_THRESHOLD - 0.001, -OVERLAY_THRESHOLD, [1, 0]) },
+            ]}
+          >
+            <Text style={coverText}>PASS</Text>
+          </Animated.View>
+          <Animated.View
+            pointerEvents="none"
+            style={[
+              styles.cover,
+              { backgroundColor: 'rgba(255, 153, 209, 0.56)' },
+              { opacity: step(OVERLAY_THRESHOLD, OVERLAY_THRESHOLD + 0.001, [0, 1]) },
+            ]}
+          >
+            <Text style={coverText}>LIKE</Text>
+          </Animated.View>
+        </>
+      ) : null}
     </Animated.View>
   );
 }
