@@ -117,9 +117,8 @@ export const tests = [
     await signIn(ctx, DEMO_EMAIL, DEMO_PASSWORD);
     await waitForRoute(page, '/page/home/homeTabPage', 30000);
 
-    await page.evaluate(() =>
-      (window as never as { __kivraOpenMeTab: () => void }).__kivraOpenMeTab(),
-    );
+    // The home shell fetches the profile again whenever its "Me" tab is tapped.
+    await top(page, 'home-tab-me').click();
     await top(page, 'my-profile-page').waitFor();
     await page.waitForFunction(() => {
       const all = document.querySelectorAll('[data-testid="me-name"]');
@@ -230,10 +229,22 @@ export const tests = [
   async function privatePhotoIsPendingAndNotMain(ctx: E2EContext) {
     const { page } = ctx;
     const member = await newMember(ctx, 'photo');
+    const ownId = String((await profileOf(member.client)).userId);
+    // Another member asks to see the private album before the member signs in.
+    const leo = await memberClient(need(ctx), 'leo@kivra.test');
+    const asked = await leo.call('/request/private/album', { userId: ownId });
+    if (asked.code !== 200) throw new Error(`request refused: ${asked.message}`);
+    const leoId = String((await profileOf(leo)).userId);
+
     await signIn(ctx, member.email, member.password);
     await waitForRoute(page, '/page/home/homeTabPage', 30000);
-    await navigate(page, '/page/profile/editProfile?initIndex=1');
+    await top(page, 'home-tab-me').click();
+    await top(page, 'me-avatar-dot').waitFor({ timeout: 15000 });
+    await top(page, 'me-avatar').click();
+    await waitForRoute(page, '/page/profile/editProfile?initIndex=1');
     await top(page, 'photo-add').waitFor();
+    if ((await textOf(page, 'photo-requests-row')) !== 'Who’s requested my photo?+1')
+      throw new Error(`requests row reads ${await textOf(page, 'photo-requests-row')}`);
     await ctx.screenshot('edit-photo-empty');
 
     await top(page, 'photo-add').click();
@@ -259,6 +270,18 @@ export const tests = [
       throw new Error(`private album stored as ${JSON.stringify(album)}`);
     if (stored.avatar) throw new Error('a private photo became the main photo');
     if ((stored.photos as unknown[]).length !== 0) throw new Error('the photo went public');
+
+    // The request reaches the list, where it is accepted.
+    await top(page, 'photo-requests-row').click();
+    await waitForRoute(page, '/page/me/manageAccess');
+    await top(page, `album-requests-accept-${leoId}`).click();
+    await top(page, `album-requests-row-${leoId}`).waitFor({ state: 'detached' });
+    await waitForText(page, 'No access requested');
+    await ctx.screenshot('requested-my-photo-empty');
+    const access = (await member.client.call('/who/accessed/private/album', {})).data as {
+      userId: string;
+    }[];
+    if (!access.some((m) => m.userId === leoId)) throw new Error('Leo was not given access');
   },
 
   async function userNameChangeIsCheckedByPassword(ctx: E2EContext) {

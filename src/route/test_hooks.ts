@@ -10,7 +10,6 @@ interface KivraTestWindow {
   __kivraPop?: (result?: unknown) => void;
   __kivraRouteNames?: () => string[];
   __kivraOpenReport?: (userId: string) => void;
-  __kivraOpenMeTab?: () => void;
   __kivraLastResult?: { path: string; result: unknown };
 }
 
@@ -38,14 +37,5 @@ export function installTestHooks(): void {
         w.__kivraLastResult = { path: `report:${userId}`, result };
       })
       .catch((e) => Log.e('TestHooks', 'report page failed', e));
-  };
-  // The "Me" tab lives inside the home shell and has no route; this shows it alone.
-  w.__kivraOpenMeTab = () => {
-    type MeModule = typeof import('@/page/home/profile/my_profile_page');
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const { MyProfilePage } = require('@/page/home/profile/my_profile_page') as MeModule;
-    Application.router
-      .pushComponent(null, MyProfilePage, {})
-      .catch((e) => Log.e('TestHooks', 'Me tab not opened', e));
   };
 }
