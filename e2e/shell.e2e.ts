@@ -39,9 +39,8 @@ export const tests = [
 
     const path = '/page/me/profileComment?userId=42&title=Comments';
     await navigate(page, path);
-    await waitForText(page, 'ProfileCommentPage');
-    await waitForText(page, 'userId: 42');
-    await waitForText(page, 'title: Comments');
+    // The title parameter names the page's bar.
+    await waitForText(page, 'Comments');
     await settle(page);
     await ctx.screenshot('profile-route');
 

@@ -33,6 +33,9 @@ import { TextStyles, assetSource, useWidgetTheme, webNoOutline } from './widget_
 
 export { FormController, type Validator } from './text_editing_controller';
 
+// The label's grey, dark enough to read on a white field (4.5:1).
+const LABEL_GREY_ON_LIGHT = '#757575';
+
 const FormContext = createContext<FormController | undefined>(undefined);
 
 /** The fields inside take part in `controller.validate()`. */
@@ -167,7 +170,7 @@ export function NormalTextFormField(props: NormalTextFormFieldProps) {
             {...hiddenFromScreenReaders}
             style={[
               TextStyles.input(theme),
-              { color: '#9e9e9e' },
+              { color: theme.brightness === 'dark' ? '#9e9e9e' : LABEL_GREY_ON_LIGHT },
               floated ? styles.floatedLabel : null,
             ]}
           >

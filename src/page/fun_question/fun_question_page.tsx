@@ -20,6 +20,7 @@ import { useBuildContext, type BuildContext } from '@/route/build_context';
 import { NormalEmptyNoticeWidget } from '@/common_widget/normal_empty_notice_widget';
 import { showModalBottomSheet } from '@/common_widget/overlay_host';
 import { assetSource, TextStyles } from '@/common_widget/widget_style';
+import { controlState } from '@/common_widget/accessibility';
 
 const TAG = 'FunQuestionPage';
 const TABS = ['Unanswered', 'Answered'] as const;
@@ -37,7 +38,7 @@ export function AnswerItemWidget(props: AnswerItemWidgetProps) {
   return (
     <Pressable
       accessibilityRole="radio"
-      accessibilityState={{ checked: selected }}
+      {...controlState({ checked: selected })}
       testID="fun-answer"
       onPress={() => props.onTap(props.answer.answerId ?? '', props.questionId)}
       style={[
@@ -202,7 +203,7 @@ function AnswerPopWidget(props: {
         accessibilityRole="button"
         testID="fun-answer-save"
         disabled={selected === ''}
-        accessibilityState={{ disabled: selected === '' }}
+        {...controlState({ disabled: selected === '' })}
         onPress={() => props.onClose(selected)}
         style={styles.save}
       >
@@ -338,7 +339,7 @@ export function FunQuestionPage() {
           <Pressable
             key={title}
             accessibilityRole="tab"
-            accessibilityState={{ selected: tab === i }}
+            {...controlState({ selected: tab === i })}
             testID={`fun-tab-${title}`}
             onPress={() => setTab(i)}
             style={styles.tab}

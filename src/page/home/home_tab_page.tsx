@@ -50,6 +50,7 @@ import {
   winkItemsText,
 } from './home_tab_logic';
 import { initPush, type PushRoute } from './push_routing';
+import { controlState } from '@/common_widget/accessibility';
 
 const TAG = 'HomeTabPage';
 const SWITCH_MS = 300;
@@ -308,7 +309,7 @@ export function HomeTabPage() {
                 testID={`home-tab-${key}`}
                 accessibilityRole="tab"
                 accessibilityLabel={n > 0 ? `${tabName(key)}, ${n}` : tabName(key)}
-                accessibilityState={{ selected }}
+                {...controlState({ selected })}
                 style={styles.tab}
                 onPress={() => onTab(i)}
               >

@@ -13,6 +13,7 @@ import { SelfRoutes } from '@/route/self_routes';
 
 import { MatchListPage } from './match_list_page';
 import { MessageListPage } from './message_list_page';
+import { controlState } from '@/common_widget/accessibility';
 
 const TITLES = ['MESSAGE', 'MATCH'] as const;
 
@@ -66,7 +67,7 @@ export function MessageTabPage() {
             <Pressable
               key={title}
               accessibilityRole="tab"
-              accessibilityState={{ selected: i === current }}
+              {...controlState({ selected: i === current })}
               testID={`messages-tab-${title}`}
               style={styles.tab}
               onPress={() => setCurrent(i)}

@@ -106,7 +106,12 @@ export function BlockListPage() {
     body = (
       <View style={styles.fill}>
         <Text
-          style={[style.getHintStyle(), styles.notice, { backgroundColor: theme.dividerColor }]}
+          style={[
+            style.getHintStyle(),
+            styles.notice,
+            // The band's own grey is too light for the hint grey; its text takes the body colour.
+            { backgroundColor: theme.dividerColor, color: theme.textSelectionColor },
+          ]}
         >
           These members will be blocked from further contact &amp; removed from search results.
         </Text>

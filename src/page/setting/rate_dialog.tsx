@@ -24,6 +24,7 @@ export function StarRatingBar(props: { onRate: (rating: number) => void }) {
           accessibilityRole="button"
           accessibilityLabel={`${n} star${n > 1 ? 's' : ''}`}
           accessibilityState={{ selected: n <= rating }}
+          aria-pressed={n <= rating}
           style={styles.star}
           onPress={() => {
             setRating(n);

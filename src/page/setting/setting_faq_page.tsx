@@ -24,6 +24,7 @@ import { useBuildContext } from '@/route/build_context';
 import { isOpenableLink } from './faq_links';
 import { getData } from './setting_requests';
 import { LinkText, SettingScaffold } from './setting_widgets';
+import { controlState } from '@/common_widget/accessibility';
 
 const TAG = 'SettingFaqPage';
 // Tags that carry code or foreign documents are dropped before rendering.
@@ -60,7 +61,7 @@ function FaqTile(props: { entry: FaqDataRe; index: number; width: number }) {
         testID={`faq-question-${props.index}`}
         accessibilityRole="button"
         accessibilityLabel={props.entry.q ?? ''}
-        accessibilityState={{ expanded: open }}
+        {...controlState({ expanded: open })}
         onPress={() => setOpen((o) => !o)}
         style={styles.header}
       >

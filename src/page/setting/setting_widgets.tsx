@@ -9,6 +9,7 @@ import { TextEditingController } from '@/common_widget/text_editing_controller';
 import { dimens } from '@/resources/dimens';
 import { useAppTheme } from '@/resources/use_app_theme';
 import { useBuildContext } from '@/route/build_context';
+import { controlState } from '@/common_widget/accessibility';
 
 export interface SettingScaffoldProps {
   title: string;
@@ -93,7 +94,7 @@ export function LinkText(props: {
     <Pressable
       accessibilityRole="link"
       accessibilityLabel={props.text}
-      accessibilityState={{ disabled: props.disabled === true }}
+      {...controlState({ disabled: props.disabled === true })}
       disabled={props.disabled}
       testID={props.testID}
       onPress={props.onPress}

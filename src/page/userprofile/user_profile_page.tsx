@@ -760,24 +760,34 @@ export function UserProfilePage(props: UserProfilePageProps) {
           </View>
 
           {count > 0 ? (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={`${count} private photos`}
-              accessibilityState={{ disabled: !isAlbumOpen(user, isSelf) }}
-              testID="private-album-card"
-              onPress={() => {
-                if (isAlbumOpen(user, isSelf)) openGallery(privateGalleryParams(user, isSelf));
-              }}
-              style={styles.card}
-            >
-              <PrivateCover
-                url={privateCardCover(user, isSelf)}
-                count={count}
-                width={width}
-                height={Math.round(width * 0.5)}
-                status={isAlbumOpen(user, isSelf) ? null : status}
-              />
-            </Pressable>
+            isAlbumOpen(user, isSelf) ? (
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={`${count} private photos`}
+                testID="private-album-card"
+                onPress={() => openGallery(privateGalleryParams(user, isSelf))}
+                style={styles.card}
+              >
+                <PrivateCover
+                  url={privateCardCover(user, isSelf)}
+                  count={count}
+                  width={width}
+                  height={Math.round(width * 0.5)}
+                  status={null}
+                />
+              </Pressable>
+            ) : (
+              // A closed album is no button: its request control inside must stay reachable.
+              <View testID="private-album-card" style={styles.card}>
+                <PrivateCover
+                  url={privateCardCover(user, isSelf)}
+                  count={count}
+                  width={width}
+                  height={Math.round(width * 0.5)}
+                  status={status}
+                />
+              </View>
+            )
           ) : null}
 
           {isSelf ? null : (
@@ -840,6 +850,7 @@ export function UserProfilePage(props: UserProfilePageProps) {
               accessibilityRole="button"
               accessibilityLabel={liked ? 'Liked' : 'Like'}
               accessibilityState={{ selected: liked }}
+              aria-pressed={liked}
               testID="profile-like"
               onPress={like}
               style={styles.actionButton}

@@ -9,6 +9,7 @@ import { SelfEvent } from '@/event/self_event';
 import { TabIndexEvent } from '@/event/tab_index_event';
 
 import { ContactListPage, type ContactListPageProps } from './contact_list_page';
+import { controlState } from '@/common_widget/accessibility';
 
 export interface ContactTabPageProps {
   initIndex: number;
@@ -85,7 +86,7 @@ export function ContactTabPage(props: ContactTabPageProps) {
                   key={tab.type}
                   testID={`contact-tab-${i}`}
                   accessibilityRole="tab"
-                  accessibilityState={{ selected }}
+                  {...controlState({ selected })}
                   onPress={() => select(i)}
                   style={styles.tab}
                 >

@@ -279,6 +279,7 @@ export function MomentItemWidget(props: MomentItemWidgetProps) {
           accessibilityRole="button"
           accessibilityLabel={`${liked ? 'Liked' : 'Like'}, ${likeCount(moment)}`}
           accessibilityState={{ selected: liked }}
+          aria-pressed={liked}
           testID="moment-like"
           onPress={like}
           style={[styles.row, styles.action]}

@@ -16,6 +16,7 @@ import { useBuildContext } from '@/route/build_context';
 import { SelfRoutes } from '@/route/self_routes';
 import { BasicWillPopWidget } from '@/common_widget/basic_will_pop_widget';
 import { EditContentInfoWidget } from '@/common_widget/edit_content_info_widget';
+import { InlineLink } from '@/common_widget/inline_link';
 import { showAppDialog } from '@/common_widget/overlay_host';
 import { getPhotoPicker, type PickedPhoto } from '@/common_widget/photo_picker/photo_picker';
 import { choosePhotoSource } from '@/common_widget/photo_picker/photo_source_sheet';
@@ -211,14 +212,14 @@ export function PublishMomentPage() {
           </View>
           <Text style={[TextStyles.hint(theme), styles.note]}>
             Note: Lewd, offensive, nude, copyrighted, child alone, racist and other photos
-            prohibited by law or our
-            <Text
-              style={{ color: theme.primaryColor }}
-              accessibilityRole="link"
+            prohibited by law or our{' '}
+            {/* Underlined: the link's colour alone is too close to the note's grey. */}
+            <InlineLink
+              style={{ color: theme.primaryColor, textDecorationLine: 'underline' }}
               onPress={openServiceAgreement}
             >
-              {' Service Agreement '}
-            </Text>
+              Service Agreement
+            </InlineLink>{' '}
             are not allowed.
           </Text>
         </ScrollView>

@@ -38,6 +38,7 @@ import {
   SearchFilterController,
   type SearchFilterDeps,
 } from './search_filter_controller';
+import { controlState } from '@/common_widget/accessibility';
 
 const TAG = 'SearchFilterPage';
 type Close = (result?: number) => void;
@@ -146,7 +147,7 @@ function CheckRow(props: { label: string; checked: boolean; onPress: () => void;
         testID={props.testID}
         accessibilityRole="checkbox"
         accessibilityLabel={props.label}
-        accessibilityState={{ checked: props.checked }}
+        {...controlState({ checked: props.checked })}
         onPress={props.onPress}
         style={styles.check}
       >
@@ -364,7 +365,7 @@ export function SearchFilterPage({ close }: { close: Close }) {
                 key={g}
                 testID={`filter-seeking-${g}`}
                 accessibilityRole="radio"
-                accessibilityState={{ checked: on }}
+                {...controlState({ checked: on })}
                 onPress={() => c.setSeeking(g)}
                 style={[styles.half, on ? { backgroundColor: theme.primaryColor } : null]}
               >

@@ -17,6 +17,7 @@ import { useBuildContext } from '@/route/build_context';
 import { postOutcome } from '../home_requests';
 import { MemberGrid, usePagedList } from '../member_grid';
 import { PagedListController } from '../paged_list_controller';
+import { controlState } from '@/common_widget/accessibility';
 
 const TAG = 'LikesPage';
 const PAGE_SIZE = 10;
@@ -96,7 +97,7 @@ export function LikesPage() {
               key={label}
               testID={`likes-tab-${i}`}
               accessibilityRole="tab"
-              accessibilityState={{ selected: tab === i }}
+              {...controlState({ selected: tab === i })}
               style={[
                 styles.tab,
                 tab === i ? { borderBottomColor: theme.primaryColor, borderBottomWidth: 2 } : null,

@@ -21,6 +21,7 @@ import { Application } from '@/route/application';
 import { useBuildContext } from '@/route/build_context';
 import type { ImUser } from '@/sqlite/im_user';
 import { WebSocketManager } from '@/websocket/websocket_manager';
+import { controlState } from '@/common_widget/accessibility';
 
 export interface MatchNoticePageProps {
   chatUserInfo: ImUser;
@@ -179,7 +180,7 @@ export function MatchNoticePage({ chatUserInfo }: MatchNoticePageProps) {
           testID="match-send"
           accessibilityRole="button"
           accessibilityLabel="Send"
-          accessibilityState={{ disabled: sending }}
+          {...controlState({ disabled: sending })}
           style={styles.send}
           onPress={() => {
             send().catch((e) => Log.e(TAG, 'send failed', e));

@@ -14,6 +14,7 @@ import { SelfRoutes } from '@/route/self_routes';
 
 import { SettingScaffold } from '../setting_widgets';
 import { verificationRows, type VerificationRow } from './verification_rows';
+import { controlState } from '@/common_widget/accessibility';
 
 /** The photo and e-mail verifications with their states, each leading to its screen. */
 export function VerificationListPage() {
@@ -53,7 +54,7 @@ export function VerificationListPage() {
               testID={`verify-row-${row.kind}`}
               accessibilityRole="button"
               accessibilityHint={state}
-              accessibilityState={{ disabled: done || row.isPending }}
+              {...controlState({ disabled: done || row.isPending })}
               onPress={() => onTap(row)}
               style={[styles.row, { borderBottomColor: theme.dividerColor }]}
             >
