@@ -115,11 +115,11 @@ export const tests = [
     if (seenByDemo.liked !== '1' || seenByDemo.privateAlbumStatus !== '2') {
       throw new Error(`service holds ${JSON.stringify(seenByDemo)}`);
     }
-    const winks = await finn.call('/winked_me_users', { page: '1', offset: '20' });
-    if (winks.code === 200) {
-      const ids = ((winks.data as { userId?: string }[] | null) ?? []).map((m) => m.userId);
-      if (!ids.includes(demoId)) throw new Error('the wink is not in the service');
-    }
+    // Contact lists are posted with the first page as "0".
+    const winks = await finn.call('/winked_me_users', { page: '0', offset: '20' });
+    const ids = ((winks.data as { userId?: string }[] | null) ?? []).map((m) => String(m.userId));
+    if (winks.code !== 200 || !ids.includes(demoId))
+      throw new Error('the wink is not in the service');
 
     await top(page, 'profile-back').click();
     await page.waitForFunction(

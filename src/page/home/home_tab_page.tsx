@@ -40,6 +40,7 @@ import { UserNotificationModel } from '@/model/user_notification_model';
 import { useHolder, useWatchHolder } from '@/provider/holder_hooks';
 import { SelfRoutes } from '@/route/self_routes';
 import { WebSocketManager } from '@/websocket/websocket_manager';
+import { controlState } from '@/common_widget/accessibility';
 
 import { getOutcome } from './home_requests';
 import {
@@ -50,7 +51,6 @@ import {
   winkItemsText,
 } from './home_tab_logic';
 import { initPush, type PushRoute } from './push_routing';
-import { controlState } from '@/common_widget/accessibility';
 
 const TAG = 'HomeTabPage';
 const SWITCH_MS = 300;

@@ -5,6 +5,9 @@ import { Log } from '@/common_utils/log_util';
 import { SearchCardWidget } from '@/common_widget/search_card_widget';
 import { useWidgetTheme } from '@/common_widget/widget_style';
 import type { SearchUserItemEntity } from '@/entity/search_user_item_entity';
+import { BlockEvent } from '@/event/block_event';
+import { RefreshListEvent } from '@/event/refresh_list_event';
+import { SelfEvent } from '@/event/self_event';
 
 import type { PagedListController } from './paged_list_controller';
 
@@ -15,6 +18,19 @@ export function usePagedList<T>(list: PagedListController<T>): PagedListControll
   useSyncExternalStore(subscribe, version, version);
   useEffect(() => () => list.close(), [list]);
   return list;
+}
+
+/** Loads the first page, and loads again when the lists are refreshed or a member is blocked. */
+export function useMemberListLoading<T>(list: PagedListController<T>, tag: string): void {
+  useEffect(() => {
+    list.start().catch((e) => Log.e(tag, 'list failed', e));
+    const bus = SelfEvent.getEvent();
+    const refresh = () => {
+      list.refresh().catch((e) => Log.e(tag, 'refresh failed', e));
+    };
+    const subs = [bus.on(RefreshListEvent).listen(refresh), bus.on(BlockEvent).listen(refresh)];
+    return () => subs.forEach((s) => s.cancel());
+  }, [list, tag]);
 }
 
 export interface MemberGridProps {
@@ -85,7 +101,11 @@ export function MemberGrid(props: MemberGridProps) {
       }
       ListFooterComponent={
         list.loadingMore ? (
-          <ActivityIndicator style={styles.footer} color={theme.primaryColor} />
+          <ActivityIndicator
+            accessibilityLabel="Loading"
+            style={styles.footer}
+            color={theme.primaryColor}
+          />
         ) : null
       }
     />

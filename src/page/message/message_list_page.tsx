@@ -123,7 +123,9 @@ export function MessageListPage() {
           testID="connect-banner"
         >
           <Text style={styles.bannerText}>Failed to connect. Tap to retry.</Text>
-          {list.retrying ? <ActivityIndicator size="small" color="#e53935" /> : null}
+          {list.retrying ? (
+            <ActivityIndicator accessibilityLabel="Loading" size="small" color="#e53935" />
+          ) : null}
         </Pressable>
       ) : null}
       <FlatList

@@ -10,10 +10,10 @@ import { UpdateNotificationEvent } from '@/event/update_notification_event';
 import { R } from '@/r';
 import { useAppTheme } from '@/resources/use_app_theme';
 import { SelfRoutes } from '@/route/self_routes';
+import { controlState } from '@/common_widget/accessibility';
 
 import { MatchListPage } from './match_list_page';
 import { MessageListPage } from './message_list_page';
-import { controlState } from '@/common_widget/accessibility';
 
 const TITLES = ['MESSAGE', 'MATCH'] as const;
 

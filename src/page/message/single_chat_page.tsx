@@ -257,7 +257,12 @@ function MessageRow(props: {
       {mine ? (
         <View style={styles.ownLine}>
           {m.sendState === SEND_PENDING ? (
-            <ActivityIndicator size="small" testID="message-sending" style={styles.mark} />
+            <ActivityIndicator
+              accessibilityLabel="Loading"
+              size="small"
+              testID="message-sending"
+              style={styles.mark}
+            />
           ) : failed ? (
             <Pressable
               accessibilityRole="button"
@@ -310,7 +315,9 @@ function Bubble({ item, mine, styles }: { item: ChatItem; mine: boolean; styles:
           height={dimens.chatImageHeight}
           fit="contain"
           radius={8}
-          placeHolder={<ActivityIndicator style={StyleSheet.absoluteFill} />}
+          placeHolder={
+            <ActivityIndicator accessibilityLabel="Loading" style={StyleSheet.absoluteFill} />
+          }
           errorWidget={<View />}
         />
       </Pressable>

@@ -20,11 +20,11 @@ import { listOf } from '@/generated/json/base/json_convert';
 import { dimens } from '@/resources/dimens';
 import { useAppTheme } from '@/resources/use_app_theme';
 import { useBuildContext } from '@/route/build_context';
+import { controlState } from '@/common_widget/accessibility';
 
 import { isOpenableLink } from './faq_links';
 import { getData } from './setting_requests';
 import { LinkText, SettingScaffold } from './setting_widgets';
-import { controlState } from '@/common_widget/accessibility';
 
 const TAG = 'SettingFaqPage';
 // Tags that carry code or foreign documents are dropped before rendering.

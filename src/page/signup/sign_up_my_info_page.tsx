@@ -196,6 +196,7 @@ export function SignUpMyInfoPage() {
               />
               {field === 'city' && view.cityLoading ? (
                 <ActivityIndicator
+                  accessibilityLabel="Loading"
                   size={16}
                   color={theme.primaryColor}
                   style={styles.cityLoading}

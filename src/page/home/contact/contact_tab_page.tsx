@@ -7,9 +7,9 @@ import { ApiConstant } from '@/config/api_constant';
 import { RefreshContactEvent } from '@/event/refresh_contact_event';
 import { SelfEvent } from '@/event/self_event';
 import { TabIndexEvent } from '@/event/tab_index_event';
+import { controlState } from '@/common_widget/accessibility';
 
 import { ContactListPage, type ContactListPageProps } from './contact_list_page';
-import { controlState } from '@/common_widget/accessibility';
 
 export interface ContactTabPageProps {
   initIndex: number;

@@ -29,6 +29,7 @@ import { R } from '@/r';
 import { RequestDataUtils } from '@/request/request_data_utils';
 import { SelfRoutes } from '@/route/self_routes';
 import { LocationDBManager } from '@/sqlite/location_db_manager';
+import { controlState } from '@/common_widget/accessibility';
 
 import { getOutcome } from '../home_requests';
 import {
@@ -38,7 +39,6 @@ import {
   SearchFilterController,
   type SearchFilterDeps,
 } from './search_filter_controller';
-import { controlState } from '@/common_widget/accessibility';
 
 const TAG = 'SearchFilterPage';
 type Close = (result?: number) => void;
@@ -264,7 +264,11 @@ function LocationSection({ c }: { c: SearchFilterController }) {
                 label="City"
                 value={
                   c.citiesLoading ? (
-                    <ActivityIndicator size={16} color={theme.primaryColor} />
+                    <ActivityIndicator
+                      accessibilityLabel="Loading"
+                      size={16}
+                      color={theme.primaryColor}
+                    />
                   ) : (
                     c.cityName || 'All'
                   )
@@ -285,7 +289,11 @@ function LocationSection({ c }: { c: SearchFilterController }) {
                 }}
               >
                 {c.locating ? (
-                  <ActivityIndicator size={16} color={theme.primaryColor} />
+                  <ActivityIndicator
+                    accessibilityLabel="Loading"
+                    size={16}
+                    color={theme.primaryColor}
+                  />
                 ) : (
                   <Text style={{ color: theme.primaryColor, textDecorationLine: 'underline' }}>
                     {`${c.currentCity},${c.currentState}`}

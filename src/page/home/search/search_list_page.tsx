@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { Log } from '@/common_utils/log_util';
@@ -9,9 +9,6 @@ import { TextStyles, assetSource, scaleW, useWidgetTheme } from '@/common_widget
 import { ApiConstant } from '@/config/api_constant';
 import { CurrentLocationEntity } from '@/entity/current_location_entity';
 import { SearchUserItemEntity } from '@/entity/search_user_item_entity';
-import { BlockEvent } from '@/event/block_event';
-import { RefreshListEvent } from '@/event/refresh_list_event';
-import { SelfEvent } from '@/event/self_event';
 import { listOf } from '@/generated/json/base/json_convert';
 import { UserModel } from '@/model/user_model';
 import { useHolder } from '@/provider/holder_hooks';
@@ -20,7 +17,7 @@ import { RequestDataUtils } from '@/request/request_data_utils';
 import { SelfRoutes } from '@/route/self_routes';
 
 import { getOutcome } from '../home_requests';
-import { MemberGrid, usePagedList } from '../member_grid';
+import { MemberGrid, useMemberListLoading, usePagedList } from '../member_grid';
 import { PagedListController } from '../paged_list_controller';
 import { showSearchFilter } from './search_filter_page';
 
@@ -82,15 +79,7 @@ export function SearchListPage() {
   usePagedList(list);
   const [width, setWidth] = useState(0);
 
-  useEffect(() => {
-    list.start().catch((e) => Log.e(TAG, 'search failed', e));
-    const bus = SelfEvent.getEvent();
-    const refresh = () => {
-      list.refresh().catch((e) => Log.e(TAG, 'refresh failed', e));
-    };
-    const subs = [bus.on(RefreshListEvent).listen(refresh), bus.on(BlockEvent).listen(refresh)];
-    return () => subs.forEach((s) => s.cancel());
-  }, [list]);
+  useMemberListLoading(list, TAG);
 
   const openFilter = () => {
     showSearchFilter()

@@ -1,23 +1,19 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
-import { Log } from '@/common_utils/log_util';
 import { TextStyles, assetSource, useWidgetTheme } from '@/common_widget/widget_style';
 import { ApiConstant } from '@/config/api_constant';
 import { SearchUserItemEntity } from '@/entity/search_user_item_entity';
-import { BlockEvent } from '@/event/block_event';
-import { RefreshListEvent } from '@/event/refresh_list_event';
-import { SelfEvent } from '@/event/self_event';
 import { listOf } from '@/generated/json/base/json_convert';
 import { R } from '@/r';
 import { RequestDataUtils } from '@/request/request_data_utils';
 import { Application } from '@/route/application';
 import { useBuildContext } from '@/route/build_context';
+import { controlState } from '@/common_widget/accessibility';
 
 import { postOutcome } from '../home_requests';
-import { MemberGrid, usePagedList } from '../member_grid';
+import { MemberGrid, useMemberListLoading, usePagedList } from '../member_grid';
 import { PagedListController } from '../paged_list_controller';
-import { controlState } from '@/common_widget/accessibility';
 
 const TAG = 'LikesPage';
 const PAGE_SIZE = 10;
@@ -43,15 +39,7 @@ function LikesList({ url, testID }: { url: string; testID: string }) {
   const [list] = useState(() => createLikesList(url));
   usePagedList(list);
   const [width, setWidth] = useState(0);
-  useEffect(() => {
-    list.start().catch((e) => Log.e(TAG, 'list failed', e));
-    const bus = SelfEvent.getEvent();
-    const refresh = () => {
-      list.refresh().catch((e) => Log.e(TAG, 'refresh failed', e));
-    };
-    const subs = [bus.on(RefreshListEvent).listen(refresh), bus.on(BlockEvent).listen(refresh)];
-    return () => subs.forEach((s) => s.cancel());
-  }, [list]);
+  useMemberListLoading(list, TAG);
   return (
     <View
       style={styles.list}

@@ -11,10 +11,10 @@ import { R } from '@/r';
 import { dimens } from '@/resources/dimens';
 import { useAppTheme } from '@/resources/use_app_theme';
 import { SelfRoutes } from '@/route/self_routes';
+import { controlState } from '@/common_widget/accessibility';
 
 import { SettingScaffold } from '../setting_widgets';
 import { verificationRows, type VerificationRow } from './verification_rows';
-import { controlState } from '@/common_widget/accessibility';
 
 /** The photo and e-mail verifications with their states, each leading to its screen. */
 export function VerificationListPage() {
