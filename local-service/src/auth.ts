@@ -302,6 +302,7 @@ export const authRoutes: Routes = {
       // The token ends with the sign-in (its refresh token too): a copy of it opens nothing after.
       ctx.db.prepare('DELETE FROM tokens WHERE access_hash = ?').run(ctx.session.accessHash);
       ctx.session.memberId = null;
+      ctx.config.closeChat?.({ accessHash: ctx.session.accessHash });
       return ok(null);
     },
   },

@@ -1,6 +1,7 @@
 import WebSocket from 'ws';
 
 import { portraitPng } from './png';
+import { SESSION_ENDED } from './ws';
 import { startHarness, type Harness } from './testing/service_harness';
 
 jest.setTimeout(30000);
@@ -41,6 +42,7 @@ async function member(email: string): Promise<{ token: string; id: string }> {
 /** A socket with a queue of the frames it received. */
 async function socket(token: string) {
   const ws = new WebSocket(`${h.service.url.replace(/^http/, 'ws')}/ws?token=${token}`);
+  const closed = new Promise<number>((resolve) => ws.once('close', (code) => resolve(code)));
   const frames: any[] = [];
   const waiters: (() => void)[] = [];
   ws.on('message', (data) => {
@@ -55,7 +57,7 @@ async function socket(token: string) {
     }
   };
   await next('connected');
-  return { ws, next, send: (frame: object) => ws.send(JSON.stringify(frame)) };
+  return { ws, next, closed, send: (frame: object) => ws.send(JSON.stringify(frame)) };
 }
 
 test('a text goes to the receiver and back to the sender with its id; a read report clears it', async () => {
@@ -157,6 +159,38 @@ test('a block either way stops messages; matches are listed with their time', as
   expect(await c.next('error')).toMatchObject({ to_uid: dan.id });
   expect((await api(cat.token, '/matched_users', {})).data).toEqual([]);
   c.ws.close();
+});
+
+test.each([
+  ['a sign-out closes the sockets of its token only', '/signout', { usr_id: '0' }, false],
+  [
+    'an account deletion closes every socket of the member',
+    '/resign',
+    { password: 'secret99', reason: 'r', suggestion: '' },
+    true,
+  ],
+])('%s', async (_name, route, fields, otherTokenCloses) => {
+  const email = `end${Math.random().toString(36).slice(2, 8)}@kivra.test`;
+  const me = await member(email);
+  const partner = await member(`ptn${Math.random().toString(36).slice(2, 8)}@kivra.test`);
+  const a1 = await socket(me.token);
+  const a2 = await socket(me.token);
+  const b = await socket(partner.token);
+  // The same member signed in on another device.
+  const o = await socket(await h.member(email, 'secret99'));
+
+  expect((await h.call(me.token, route, fields)).code).toBe(200);
+  expect(await a1.closed).toBe(SESSION_ENDED);
+  expect(await a2.closed).toBe(SESSION_ENDED);
+  if (otherTokenCloses) {
+    expect(await o.closed).toBe(SESSION_ENDED);
+  } else {
+    o.send({ type: 'say', to: partner.id, message: 'still signed in', type_id: '1' });
+    expect(await b.next('say')).toMatchObject({ content: 'still signed in' });
+    o.ws.close();
+  }
+  expect(b.ws.readyState).toBe(WebSocket.OPEN);
+  b.ws.close();
 });
 
 test('paging and ids are validated with envelope codes', async () => {

@@ -18,6 +18,8 @@ export interface ServiceConfig {
   /** Largest allowed distance between a request's "Timestamp" and now; 0 turns the check off. */
   signatureWindowSec: number;
   nowSec: () => number;
+  /** Closes the open chat sockets of a revoked token or a deleted member; set by the chat socket. */
+  closeChat?: (target: { accessHash: string } | { memberId: number }) => void;
 }
 
 export interface Session {

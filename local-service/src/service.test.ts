@@ -271,6 +271,19 @@ test('the chat socket greets a signed-in token and refuses others', async () => 
   const { access_token } = await newToken();
   const anonymous = (await newToken()).access_token;
   await call(access_token, '/signin', { email: 'demo@kivra.test', password: 'demo1234' });
+  const signedOut = (await newToken()).access_token;
+  const signin = await call(signedOut, '/signin', {
+    email: 'demo@kivra.test',
+    password: 'demo1234',
+  });
+  expect(signin.body.code).toBe(200);
+  expect((await call(signedOut, '/signout', { usr_id: '1' })).body.code).toBe(200);
+  const resigned = (await newToken()).access_token;
+  await call(resigned, '/signup', signupFields('resigned@ws.test'));
+  expect(
+    (await call(resigned, '/resign', { password: 'secret99', reason: 'r', suggestion: '' })).body
+      .code,
+  ).toBe(200);
   const wsUrl = service.url.replace(/^http/, 'ws');
 
   const frame = await new Promise<any>((resolve, reject) => {
@@ -289,8 +302,15 @@ test('the chat socket greets a signed-in token and refuses others', async () => 
       ws.on('unexpected-response', (_req, res) => resolve(res.statusCode ?? 0));
       ws.on('error', () => resolve(-1));
     });
-  expect(await status('0'.repeat(48))).toBe(401);
-  expect(await status(anonymous)).toBe(401);
+  const refused: [string, string][] = [
+    ['unknown', '0'.repeat(48)],
+    ['never signed in', anonymous],
+    ['signed out', signedOut],
+    ['of a deleted account', resigned],
+  ];
+  for (const [name, token] of refused) {
+    expect([name, await status(token)]).toEqual([name, 401]);
+  }
 });
 
 test('CORS preflights from loopback origins are answered', async () => {

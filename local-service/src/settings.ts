@@ -334,6 +334,7 @@ export const settingsRoutes: Routes = {
           .run(reason, suggestion, ctx.config.nowSec());
         ctx.db.prepare('DELETE FROM members WHERE id = ?').run(row.id);
       })();
+      ctx.config.closeChat?.({ memberId: row.id });
       return ok('success');
     },
   },

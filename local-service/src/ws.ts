@@ -8,7 +8,7 @@ import { authenticate } from './auth';
 import { markRead, MAX_CHAT_TEXT, storeMessage, type ChatMessageRow } from './chat';
 import type { Db } from './db';
 import { fileUrl, loadMember } from './profile';
-import type { ServiceConfig } from './router';
+import type { ServiceConfig, Session } from './router';
 import { FILE_KIND, isBlockedEitherWay } from './social';
 
 const ID = /^\d{1,12}$/;
@@ -31,6 +31,13 @@ function text(v: unknown): string | undefined {
   return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : undefined;
 }
 
+/**
+ * Close code for a socket whose sign-in ended (token signed out, account deleted). From the
+ * application range rather than 1008, so a client can tell "session over, do not retry with this
+ * token" from a socket refused for another reason.
+ */
+export const SESSION_ENDED = 4001;
+
 const HOST = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9a-fA-F:]+\](:\d{1,5})?$/;
 
 /**
@@ -41,6 +48,18 @@ const HOST = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9a-fA-F:]+\](:\d{1,5})?$/;
 export function attachChatSocket(server: Server, db: Db, config: ServiceConfig): WebSocketServer {
   const wss = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 });
   const sockets = new Map<number, Set<WebSocket>>();
+  const tokenOf = new WeakMap<WebSocket, string>();
+
+  // The token is checked only at the upgrade, so ending a sign-in must end its open sockets too.
+  config.closeChat = (target) => {
+    const open =
+      'memberId' in target
+        ? [...(sockets.get(target.memberId) ?? [])]
+        : [...sockets.values()].flatMap((set) =>
+            [...set].filter((ws) => tokenOf.get(ws) === target.accessHash),
+          );
+    for (const ws of open) ws.close(SESSION_ENDED, 'Session ended');
+  };
 
   const sendTo = (memberId: number, frame: object) => {
     const body = JSON.stringify(frame);
@@ -56,19 +75,22 @@ export function attachChatSocket(server: Server, db: Db, config: ServiceConfig):
       socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n');
       return;
     }
-    let memberId: number | null;
+    let session: Session | null;
     try {
-      memberId = authenticate(db, config, url.searchParams.get('token') ?? undefined).memberId;
+      session = authenticate(db, config, url.searchParams.get('token') ?? undefined);
     } catch {
-      memberId = null;
+      session = null;
     }
     // A token that names no member (never signed in, or signed out) has no chat.
-    if (memberId === null) {
+    if (session?.memberId == null) {
       socket.end('HTTP/1.1 401 Unauthorized\r\nConnection: close\r\n\r\n');
       return;
     }
-    const member = memberId;
-    wss.handleUpgrade(req, socket, head, (ws) => wss.emit('connection', ws, req, member));
+    const { memberId, accessHash } = session;
+    wss.handleUpgrade(req, socket, head, (ws) => {
+      tokenOf.set(ws, accessHash);
+      wss.emit('connection', ws, req, memberId);
+    });
   });
 
   wss.on('connection', (ws: WebSocket, req: IncomingMessage, memberId: number) => {
