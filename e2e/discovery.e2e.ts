@@ -1,3 +1,5 @@
+import WebSocket from 'ws';
+
 import { routeNames, settle, top, waitForRoute, waitForText } from './support/app';
 import { pointerDrag, signInAs } from './support/discovery';
 import { MEMBER_PASSWORD, memberClient, type ServiceClient } from './support/service_client';
@@ -51,6 +53,23 @@ async function ids(client: ServiceClient, route: string): Promise<string[]> {
   return ((reply.data as { userId: string }[] | null) ?? []).map((m) => m.userId);
 }
 
+/** The member's own chat socket, open once "connected" came; `frames` collects what arrives. */
+async function chatSocket(
+  serviceUrl: string,
+  client: ServiceClient,
+): Promise<{ frames: Record<string, string>[]; close: () => void }> {
+  const ws = new WebSocket(`${serviceUrl.replace(/^http/, 'ws')}/ws?token=${client.token}`);
+  const frames: Record<string, string>[] = [];
+  ws.on('message', (data) => frames.push(JSON.parse(data.toString()) as Record<string, string>));
+  await new Promise<void>((resolve, reject) => {
+    ws.on('error', reject);
+    ws.on('message', () => {
+      if (frames.some((f) => f.type === 'connected')) resolve();
+    });
+  });
+  return { frames, close: () => ws.close() };
+}
+
 async function closeMatchIfShown(ctx: E2EContext): Promise<void> {
   await settle(ctx.page, 800);
   if ((await routeNames(ctx.page)).at(-1)?.startsWith('/page/matchPage')) {
@@ -81,7 +100,8 @@ const spark = [
     const me = await signInToPile(ctx, member('olivia'));
     const card = await topCard(ctx);
     const other = await memberClient(need(ctx.serviceUrl, 'service'), card.email);
-    await other.call('/like_user', { userId: await ownId(me) });
+    const myId = await ownId(me);
+    await other.call('/like_user', { userId: myId });
     await pointerDrag(ctx.page, 'spark-top-gesture', 220, 10);
     await until('the match page', async () =>
       ((await routeNames(ctx.page)).at(-1) ?? '').startsWith('/page/matchPage'),
@@ -90,13 +110,28 @@ const spark = [
     await top(ctx.page, 'match-other-photo').waitFor();
     await settle(ctx.page, 1000);
     await ctx.screenshot('match-page');
-    const greeting = `Hello from the e2e test ${Date.now()}`;
-    await top(ctx.page, 'match-message').fill(greeting);
-    await top(ctx.page, 'match-send').click();
-    await waitForText(ctx.page, 'Message already sent,you can continue spark now.');
-    await until('the greeting frame', async () =>
-      sentFrames.some((f) => f.includes(greeting) && f.includes(`"to":"${card.userId}"`)),
-    );
+    // The other member's chat is open before the greeting goes, so it must arrive live.
+    const inbox = await chatSocket(need(ctx.serviceUrl, 'service'), other);
+    try {
+      const greeting = `Hello from the e2e test ${Date.now()}`;
+      await top(ctx.page, 'match-message').fill(greeting);
+      await top(ctx.page, 'match-send').click();
+      await waitForText(ctx.page, 'Message already sent,you can continue spark now.');
+      await until('the greeting frame', async () =>
+        sentFrames.some((f) => f.includes(greeting) && f.includes(`"to":"${card.userId}"`)),
+      );
+      await until('the greeting at the other member', async () =>
+        inbox.frames.some(
+          (f) =>
+            f.type === 'say' &&
+            f.content === greeting &&
+            f.from_uid === myId &&
+            f.to_uid === card.userId,
+        ),
+      );
+    } finally {
+      inbox.close();
+    }
   },
 
   async function aPassMovesToTheNextCard(ctx: E2EContext) {
