@@ -1,4 +1,6 @@
 import { setClock, type Clock } from '@/common_utils/clock';
+import { toJsonForm } from '@/common_utils/local_storage_utils';
+import { CityItemEntity } from '@/entity/city_item_entity';
 import { CurrentLocationEntity } from '@/entity/current_location_entity';
 import { RegisterResultLocation, UserEntity } from '@/entity/user_entity';
 import { RequestDataUtils } from '@/request/request_data_utils';
@@ -113,7 +115,7 @@ describe('SearchFilterController', () => {
     );
   });
 
-  it('restores a stored record key by key; a missing gender keeps "Couple", sent as seeking 1', async () => {
+  it('restores a stored record key by key; a missing gender keeps "Couple"', () => {
     const stored = {
       minAge: 30,
       maxAge: 40,
@@ -136,18 +138,6 @@ describe('SearchFilterController', () => {
       sortBy: 'Latest',
       photoOnly: true,
     });
-    setMatchFilterSources({
-      getSearchFilterData: async () => saved[0],
-      getPreference: async () => null,
-      getCountryIdByName: async () => 1,
-      getStateIdByName: async () => 10,
-    });
-    const body = await RequestDataUtils.buildMatchFilterData(1, 20, user('1', '16'), 1);
-    expect(body).toMatchObject({
-      order: 'latest',
-      find: { seeking: 1, minAge: 30, photo: 1, country: '1', state: '10' },
-    });
-    setMatchFilterSources(null);
   });
 
   it('keeps the ages 5 apart', () => {
@@ -199,5 +189,297 @@ describe('SearchFilterController', () => {
     await new Promise((r) => setTimeout(r, 0));
     expect(c.states.map((s) => s.sttName)).toEqual(['s2']);
     expect(c.stateName).toBe('');
+  });
+});
+
+// The location database as both the sheet and the search body see it; unknown names fail.
+const COUNTRY_IDS: Record<string, number> = { 'United States': 226, Canada: 38 };
+const STATE_IDS: Record<string, number> = { '226/New York': 3956, '38/Ontario': 66 };
+async function countryIdByName(name: string): Promise<number> {
+  const id = COUNTRY_IDS[name];
+  if (id === undefined) throw new Error(`no country ${name}`);
+  return id;
+}
+async function stateIdByName(name: string, countryId: number): Promise<number> {
+  const id = STATE_IDS[`${countryId}/${name}`];
+  if (id === undefined) throw new Error(`no state ${name} in ${countryId}`);
+  return id;
+}
+const DISTANCES = ['Any', '10 miles', '100 miles'];
+
+function city(id: string, name: string): CityItemEntity {
+  return Object.assign(new CityItemEntity(), { cityId: id, cityName: name });
+}
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+/** Nested [key, value] pairs, so that equal bodies must also agree on member order. */
+function ordered(v: unknown): unknown {
+  return v !== null && typeof v === 'object' && !Array.isArray(v)
+    ? Object.entries(v).map(([k, x]) => [k, ordered(x)])
+    : v;
+}
+
+interface BodyRow {
+  stored?: Record<string, unknown>;
+  prefs?: Record<string, unknown>;
+  over?: Partial<SearchFilterDeps>;
+  edit?: (c: SearchFilterController) => Promise<void> | void;
+  order: string;
+  find: Record<string, unknown>;
+}
+
+// Member: own gender "1", seeking "16", profile region United States / New York / New York City.
+const bodyRows: [string, BodyRow][] = [
+  [
+    'first opening saved as derived: the profile region, its city name not sent',
+    {
+      order: 'chatted',
+      find: {
+        gender: '1',
+        seeking: 2,
+        minAge: 18,
+        maxAge: 99,
+        country: '226',
+        state: '3956',
+        photo: 0,
+      },
+    },
+  ],
+  [
+    'a restored record without gender or location: "Couple" as seeking 1 in the profile region',
+    {
+      stored: { minAge: 30, maxAge: 40, sortBy: 'Latest', photoOnly: true },
+      order: 'latest',
+      find: {
+        gender: '1',
+        seeking: 1,
+        minAge: 30,
+        maxAge: 40,
+        country: '226',
+        state: '3956',
+        photo: 1,
+      },
+    },
+  ],
+  [
+    'a chosen region down to a city: the first city of that name gives the id',
+    {
+      over: {
+        fetchCities: async () => ({
+          ok: true,
+          data: [city('5001', 'Toronto'), city('5002', 'Ottawa'), city('5003', 'Toronto')],
+        }),
+      },
+      edit: async (c) => {
+        c.choose('Country', 'Canada');
+        await flush();
+        c.choose('State', 'Ontario');
+        await flush();
+        c.choose('City', 'Toronto');
+      },
+      order: 'chatted',
+      find: {
+        gender: '1',
+        seeking: 2,
+        minAge: 18,
+        maxAge: 99,
+        country: '38',
+        state: '66',
+        city: '5001',
+        photo: 0,
+      },
+    },
+  ],
+  [
+    'a region chosen down to a state: no city',
+    {
+      edit: async (c) => {
+        c.choose('Country', 'Canada');
+        await flush();
+        c.choose('State', 'Ontario');
+        await flush();
+      },
+      order: 'chatted',
+      find: {
+        gender: '1',
+        seeking: 2,
+        minAge: 18,
+        maxAge: 99,
+        country: '38',
+        state: '66',
+        photo: 0,
+      },
+    },
+  ],
+  [
+    'another country alone: the old state is not sent',
+    {
+      edit: async (c) => {
+        c.choose('Country', 'Canada');
+        await flush();
+      },
+      order: 'chatted',
+      find: { gender: '1', seeking: 2, minAge: 18, maxAge: 99, country: '38', photo: 0 },
+    },
+  ],
+  [
+    'a region with every name empty: no place condition',
+    {
+      stored: { location: 'Region', countryId: '', stateId: '', cityId: '' },
+      order: 'chatted',
+      find: { gender: '1', seeking: 1, minAge: 18, maxAge: 99, photo: 0 },
+    },
+  ],
+  [
+    'anywhere: the stored device position at distance 0, not the looked-up one',
+    {
+      stored: {
+        gender: 'Man',
+        location: 'Current location',
+        latitude: 1,
+        longitude: 2,
+        currentCountry: 'United States',
+        currentDistance: 2,
+      },
+      prefs: { latitude: 40.7, longitude: -74 },
+      edit: (c) => c.setMode('Anywhere'),
+      order: 'chatted',
+      find: {
+        gender: '1',
+        seeking: 2,
+        minAge: 18,
+        maxAge: 99,
+        latitude: 40.7,
+        longitude: -74,
+        distance: 0,
+        photo: 0,
+      },
+    },
+  ],
+  [
+    'anywhere before the device position is stored: no place condition',
+    {
+      edit: (c) => c.setMode('Anywhere'),
+      order: 'chatted',
+      find: { gender: '1', seeking: 2, minAge: 18, maxAge: 99, photo: 0 },
+    },
+  ],
+  [
+    'current location found by a lookup, at the last distance',
+    {
+      over: {
+        getPosition: async () => ({ latitude: 51.5, longitude: -0.1 }),
+        reverseGeocode: async () => [{ country: 'UK', administrativeArea: 'England' }],
+      },
+      edit: async (c) => {
+        c.setMode('Current location');
+        await flush();
+        c.setDistance(2);
+      },
+      order: 'chatted',
+      find: {
+        gender: '1',
+        seeking: 2,
+        minAge: 18,
+        maxAge: 99,
+        latitude: 51.5,
+        longitude: -0.1,
+        distance: '100',
+        photo: 0,
+      },
+    },
+  ],
+  [
+    'current location moved back to the first distance sends "0"',
+    {
+      stored: {
+        gender: 'Woman',
+        location: 'Current location',
+        latitude: 3,
+        longitude: 4,
+        currentCountry: 'United States',
+        currentDistance: 1,
+      },
+      edit: (c) => c.setDistance(0),
+      order: 'chatted',
+      find: {
+        gender: '1',
+        seeking: 1,
+        minAge: 18,
+        maxAge: 99,
+        latitude: 3,
+        longitude: 4,
+        distance: '0',
+        photo: 0,
+      },
+    },
+  ],
+  [
+    'current location with the permission refused: no place condition',
+    {
+      over: { requestPermission: async () => false },
+      edit: async (c) => {
+        c.setMode('Current location');
+        await flush();
+      },
+      order: 'chatted',
+      find: { gender: '1', seeking: 2, minAge: 18, maxAge: 99, photo: 0 },
+    },
+  ],
+  [
+    'ages, seeking, order, religion and photo as chosen; the height range is not sent',
+    {
+      edit: (c) => {
+        c.setAges(33, 35, 'min');
+        c.setSeeking('Woman');
+        c.setSortBy('Distance');
+        c.setReligion('Christian');
+        c.togglePhotoOnly();
+        c.setHeightIndices(1, 2);
+        c.applyHeights();
+      },
+      order: 'distance',
+      find: {
+        gender: '1',
+        seeking: 1,
+        minAge: 30,
+        maxAge: 35,
+        country: '226',
+        state: '3956',
+        religion: 3,
+        photo: 1,
+      },
+    },
+  ],
+];
+
+describe('the search body of a filter saved by the sheet', () => {
+  afterEach(() => setMatchFilterSources(null));
+
+  it.each(bodyRows)('%s', async (_name, row) => {
+    const { d, saved } = deps({
+      stored: () => row.stored ?? null,
+      getCountryIdByName: countryIdByName,
+      getStateIdByName: stateIdByName,
+      distanceLabels: () => DISTANCES,
+      ...row.over,
+    });
+    const c = new SearchFilterController(d);
+    await row.edit?.(c);
+    c.save();
+    c.close();
+    expect(saved).toHaveLength(1);
+    setMatchFilterSources({
+      getSearchFilterData: async () => toJsonForm(saved[0]) as Record<string, unknown>,
+      getPreference: async (key) => row.prefs?.[key] ?? null,
+      getCountryIdByName: countryIdByName,
+      getStateIdByName: stateIdByName,
+      getReligionKey: (label) => (label === 'Christian' ? 3 : 0),
+      getDistanceLabels: () => DISTANCES,
+    });
+    const body = await RequestDataUtils.buildMatchFilterData(1, 20, user('1', '16'), 1);
+    const expected = { page: 1, offset: 20, refresh: 1, order: row.order, find: row.find };
+    expect(ordered(body)).toEqual(ordered(expected));
   });
 });
