@@ -5,7 +5,7 @@ import { SelfEvent } from '@/event/self_event';
 import { TabIndexEvent } from '@/event/tab_index_event';
 
 import { getOutcome, postOutcome } from '../home_requests';
-import { createContactList } from './contact_list_page';
+import { ContactListPage, createContactList } from './contact_list_page';
 import { ContactTabPage } from './contact_tab_page';
 
 jest.mock('../home_requests', () => ({ getOutcome: jest.fn(), postOutcome: jest.fn() }));
@@ -51,6 +51,23 @@ describe('contacts lists', () => {
     get.mockResolvedValueOnce({ ok: true, data: [member('D', '1')] });
     await createContactList({ url: '/liked_users', type: 'mylike', emptyTitle: '' }).start();
     expect(post).not.toHaveBeenCalled();
+  });
+
+  it('mounts fewer than 30 cards with 1,000 members loaded', async () => {
+    get.mockResolvedValue({
+      ok: true,
+      data: Array.from({ length: 1000 }, (_, i) => member(String(i), '0')),
+    });
+    render(<ContactListPage url="/visitedme_users" type="visitedme" emptyTitle="" />);
+    await act(async () => {});
+    await act(async () => {
+      fireEvent(screen.getByTestId('contact-grid-visitedme').parent!, 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 560 } },
+      });
+    });
+    const mounted = screen.queryAllByTestId(/^search-card-\d+$/).length;
+    expect(mounted).toBeGreaterThan(0);
+    expect(mounted).toBeLessThan(30);
   });
 
   it('opens on initIndex, loads a tab when first shown, and any TabIndexEvent selects "Viewed me"', async () => {
