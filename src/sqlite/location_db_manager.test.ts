@@ -170,7 +170,13 @@ describe('LocationDBManager', () => {
   it('fails the lookup, without copying in a loop, when the asset itself is damaged', async () => {
     await fs.writeFile(asset, 'broken asset');
     const files = new NodeLocationDbFiles(docs, asset);
-    await expect(open(files).getCountries()).rejects.toThrow();
+    const outcome = await open(files)
+      .getCountries()
+      .then(
+        (list) => `resolved with ${JSON.stringify(list)}`,
+        () => 'refused',
+      );
+    expect(outcome).toBe('refused');
     expect(files.copies).toBe(1);
   });
 });
