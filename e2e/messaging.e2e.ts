@@ -151,16 +151,35 @@ function photoFile(): string {
   return file;
 }
 
+type Frame = Record<string, unknown>;
+
+/** Every frame the page's chat sockets receive from now on, reconnections included. */
+function chatFrames(page: Page): Frame[] {
+  const frames: Frame[] = [];
+  page.on('websocket', (ws) => {
+    if (!new URL(ws.url()).pathname.endsWith('/ws')) return;
+    ws.on('framereceived', ({ payload }) => {
+      try {
+        frames.push(JSON.parse(payload.toString()) as Frame);
+      } catch {
+        // Not a chat frame.
+      }
+    });
+  });
+  return frames;
+}
+
 async function twoMembersInAChat(ctx: E2EContext) {
   if (!ctx.serviceUrl) throw new Error('the local service is needed');
   const ann = await newMember(ctx.serviceUrl, 'ann', '1');
   const ben = await newMember(ctx.serviceUrl, 'ben', '2');
   const second = await secondBrowser(ctx.page);
+  const aFrames = chatFrames(ctx.page);
   await signIn(ctx.page, ctx.baseUrl, ann);
   await signIn(second.page, ctx.baseUrl, ben);
   await openChat(ctx.page, ben, '2');
   await openChat(second.page, ann, '1');
-  return { ann, ben, a: ctx.page, b: second.page, close: second.close };
+  return { ann, ben, a: ctx.page, aFrames, b: second.page, close: second.close };
 }
 
 export const tests = [
@@ -217,7 +236,7 @@ export const tests = [
   },
 
   async function twoMembersChatLiveWithTextPhotoAndReadReport(ctx: E2EContext) {
-    const { ann, ben, a, b, close } = await twoMembersInAChat(ctx);
+    const { ann, ben, a, aFrames, b, close } = await twoMembersInAChat(ctx);
     try {
       await post(a, 'Hello Ben, how are you?');
       await waitForText(b, 'Hello Ben, how are you?');
@@ -241,8 +260,24 @@ export const tests = [
         profId: ann.id,
         offset: '20',
       });
-      const kinds = (history.data as { messageType: string }[]).map((m) => m.messageType);
+      const held = history.data as { messageType: string; historyId: string }[];
+      const kinds = held.map((m) => m.messageType);
       if (kinds.join(',') !== '2,1,1') throw new Error(`the service holds ${kinds.join(',')}`);
+
+      // The chat screen shows nothing for a read report, so it is looked for on Ann's socket:
+      // Ben's open chat reports her photo, the newest message, read.
+      const photoId = held[0].historyId;
+      await until('the read report at the sender', async () =>
+        aFrames.some(
+          (f) =>
+            f.type === 'report' &&
+            f.from_uid === ben.id &&
+            f.to_uid === ann.id &&
+            f.message_id === photoId,
+        )
+          ? true
+          : undefined,
+      );
 
       // Ben's open chat reported Ann's messages read: nothing is unread for him.
       await until('the read report', async () => {

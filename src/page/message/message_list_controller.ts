@@ -104,9 +104,9 @@ export function useMessageList(): MessageListState {
             // isBlock is not written: a block made here stays until it is lifted.
             await db.imUsersDao.updateImUser(id, record);
           } else {
-            await db.imUsersDao.insertTodo(
-              new ImUsersCompanion({ ...record, isBlock: false, id: undefined }),
-            );
+            // The record's absent fields are null: left out, the table's defaults fill them.
+            const { id: _id, unreadMessage: _unread, ...fields } = { ...record, isBlock: false };
+            await db.imUsersDao.insertTodo(new ImUsersCompanion(fields));
           }
           await db.imUsersDao.updateUnReadMessageCount(id, count(c.newNumber));
         } catch (e) {

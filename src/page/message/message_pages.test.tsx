@@ -4,9 +4,14 @@ import * as path from 'path';
 
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
+import { RefreshControl } from 'react-native';
 
 import { setClock, systemClock } from '@/common_utils/clock';
+import { setImageProcessing } from '@/common_widget/image_corp/image_processing';
+import { FakeImageProcessing } from '@/common_widget/image_corp/image_processing_fake';
 import { OverlayHost } from '@/common_widget/overlay_host';
+import { setPhotoPicker } from '@/common_widget/photo_picker/photo_picker';
+import { fakePhoto, FakePhotoPicker } from '@/common_widget/photo_picker/photo_picker_fake';
 import { RecentContactEntity } from '@/entity/recent_contact_entity';
 import { TextMessageReplyEntity } from '@/entity/text_message_reply_entity';
 import { MessageEvent } from '@/event/message_event';
@@ -47,6 +52,7 @@ let socketUp: boolean;
 let dir: string;
 let scope: HolderScope;
 let setupOpener: DatabaseOpener;
+let picker: FakePhotoPicker;
 
 function answer(reply: Reply, onError: Cb, onSuccess: Cb) {
   if (reply === 'never') return;
@@ -59,6 +65,9 @@ beforeEach(async () => {
   const file = path.join(dir, 'db.sqlite');
   setupOpener = setChatDatabaseOpener(async () => openNodeSqlDatabase(file));
   scope = createRootHolders();
+  picker = new FakePhotoPicker();
+  setPhotoPicker(picker);
+  setImageProcessing(new FakeImageProcessing());
   replies = {};
   posts = [];
   sent = [];
@@ -70,7 +79,10 @@ beforeEach(async () => {
       posts.push({ path: p, body });
       answer(replies[p]?.(body) ?? { ok: null }, onError, onSuccess);
     },
-    postPhotos: async () => undefined,
+    postPhotos: async (body: Record<string, unknown>, onError: Cb, onSuccess: Cb, p: string) => {
+      posts.push({ path: p, body });
+      answer(replies[p]?.(body) ?? { ok: null }, onError, onSuccess);
+    },
   };
   jest.spyOn(HttpUtil, 'getInstance').mockReturnValue(http as unknown as HttpUtil);
   const socket = {
@@ -89,7 +101,10 @@ beforeEach(async () => {
       if (socketUp) sent.push({ type: 'say', to, message });
       return socketUp;
     },
-    sendImage: async () => socketUp,
+    sendImage: async (attachId: string, url: string, to: string) => {
+      if (socketUp) sent.push({ type: 'say', to, type_id: '2', attach_id: attachId, url });
+      return socketUp;
+    },
   };
   jest
     .spyOn(WebSocketManager, 'getInstances')
@@ -103,6 +118,8 @@ beforeEach(async () => {
 
 afterEach(async () => {
   jest.restoreAllMocks();
+  setPhotoPicker(undefined);
+  setImageProcessing(undefined);
   setChatDatabaseOpener(setupOpener);
   await fs.rm(dir, { recursive: true, force: true });
 });
@@ -188,6 +205,32 @@ describe('chat screen', () => {
       { type: 'say', to: '2', message: 'offline' },
     ]);
     expect(screen.getByTestId('message-sending')).toBeTruthy();
+  });
+
+  it('shows a photo whose upload failed as failed; a tap uploads it again, then sends it', async () => {
+    let uploadOk = false;
+    replies['/upload_file'] = () =>
+      uploadOk ? { ok: [{ attachId: '77', url: 'http://x/chat-77.jpg' }] } : { fail: { code: 1 } };
+    wrap(<SingleChatPage chatUserInfo={partner} />);
+    await flush();
+    picker.libraryResults.push([fakePhoto(1)]);
+    fireEvent.press(screen.getByTestId('chat-add-photo'));
+    await act(async () => fireEvent.press(await screen.findByText('Photo library')));
+    await flush();
+    expect(screen.getByTestId('message-failed')).toBeTruthy();
+    expect(screen.getByTestId('message-photo')).toBeTruthy();
+    expect(posts.map((p) => p.path)).toEqual(['/upload_file']);
+    expect(sent.filter((f) => f.type === 'say')).toEqual([]);
+
+    uploadOk = true;
+    fireEvent.press(screen.getByTestId('message-failed'));
+    await flush();
+    expect(posts.map((p) => p.path)).toEqual(['/upload_file', '/upload_file']);
+    expect(sent.filter((f) => f.type === 'say')).toEqual([
+      { type: 'say', to: '2', type_id: '2', attach_id: '77', url: 'http://x/chat-77.jpg' },
+    ]);
+    expect(screen.getByTestId('message-sending')).toBeTruthy();
+    expect(screen.queryByTestId('message-failed')).toBeNull();
   });
 
   it('fails a written message whose echo never comes in time', async () => {
@@ -305,6 +348,64 @@ describe('conversation list', () => {
     expect(badges.at(-1)).toBe(1);
     expect((await db.imUsersDao.getUserById('100'))?.isBlock).toBe(true);
     sub.cancel();
+  });
+});
+
+describe('conversation list and the partner rows of the chat database', () => {
+  async function partnerRows(): Promise<Record<string, unknown>[]> {
+    const db = await scope.lookup(ImDataBaseProvider).database.connection();
+    return db.query('SELECT user_id, user_name, photo FROM im_users ORDER BY id');
+  }
+
+  it('an own echo to someone new gives a refresh, never a row for the member', async () => {
+    let listed: Record<string, unknown>[] = [];
+    let loads = 0;
+    replies['/chatted_users'] = () => {
+      loads += 1;
+      return { ok: listed };
+    };
+    replies['/history_messages'] = () => ({
+      ok: [
+        {
+          historyId: '60',
+          created: '1700000060',
+          message: 'first to you',
+          messageType: '1',
+          sender: { profile: { userId: '1', username: 'me', avatarUrl: '', gender: '2' } },
+        },
+      ],
+    });
+    wrap(<MessageListPage />);
+    await flush();
+    expect(loads).toBe(1);
+    listed = [{ ...contact(200, 0), lastMessage: 'first to you' }];
+    say({ from_uid: '1', to_uid: '300', content: 'first to you', message_id: '60' });
+    await screen.findByTestId('conversation-300');
+    await flush();
+    expect(loads).toBe(2);
+    expect(screen.queryByTestId('conversation-1')).toBeNull();
+    await waitFor(async () => expect((await partnerRows()).map((r) => r.user_id)).toEqual(['300']));
+  });
+
+  it('updates a stored partner without a photo instead of adding a second row', async () => {
+    await scope.lookup(ImDataBaseProvider).imUsersDao.insertTodo(
+      new ImUsersCompanion({
+        userId: '100',
+        userName: 'old name',
+        jid: '',
+        gender: '2',
+        photo: '',
+        age: 30,
+        isFavorited: false,
+      }),
+    );
+    replies['/chatted_users'] = () => ({ ok: [contact(0, 0)] });
+    wrap(<MessageListPage />);
+    await screen.findByTestId('conversation-100');
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await waitFor(async () =>
+      expect(await partnerRows()).toEqual([{ user_id: '100', user_name: 'member0', photo: '' }]),
+    );
   });
 });
 
