@@ -21,6 +21,8 @@ import type { E2EContext } from './support/types';
 
 const STORE_ITEM = 'kivra.file.localStorageQPN';
 const PASSWORD = 'secret99';
+const DEMO_EMAIL = 'demo@kivra.test';
+const DEMO_PASSWORD = 'demo1234';
 
 interface Member {
   email: string;
@@ -72,13 +74,17 @@ async function homeThenSettings(page: Page, timeout = 30000): Promise<void> {
   await navigate(page, '/page/me/settings');
 }
 
-async function openSignedIn(ctx: E2EContext, member: Member): Promise<void> {
+async function openSignedIn(
+  ctx: E2EContext,
+  member: { email: string },
+  password = PASSWORD,
+): Promise<void> {
   const { page } = ctx;
   await openApp(page, ctx.baseUrl);
   await waitForRoute(page, '/page/account/welCome', 30000);
   await top(page, 'welcome-sign-in').click();
   await waitForRoute(page, '/page/account/signIn');
-  await signInThroughApp(page, member.email, PASSWORD);
+  await signInThroughApp(page, member.email, password);
   await homeThenSettings(page);
 }
 
@@ -229,22 +235,32 @@ export const tests = [
 
   async function unblocksASeededMember(ctx: E2EContext) {
     const { page } = ctx;
-    const member = await freshMember(ctx);
-    const emma = await memberClient(need(ctx), 'emma@kivra.test');
-    const emmaId = String(((await emma.call('/get_profile')).data as { userId: unknown }).userId);
-    const blocked = await member.client.call('/block_user', { userId: emmaId });
-    if (blocked.code !== 200) throw new Error(`block refused: ${blocked.message}`);
+    const demo = await memberClient(need(ctx), DEMO_EMAIL, DEMO_PASSWORD);
+    const hugo = await memberClient(need(ctx), 'hugo@kivra.test');
+    const hugoId = String(((await hugo.call('/get_profile')).data as { userId: unknown }).userId);
+    const blockedIds = async () =>
+      (
+        (await demo.call('/blocked_users', { page_num: '1', offset: '20' })).data as {
+          userId: unknown;
+        }[]
+      ).map((m) => String(m.userId));
+    if ((await blockedIds()).join() !== hugoId)
+      throw new Error('the demo member does not start with only the seeded block');
 
-    await openSignedIn(ctx, member);
-    await navigate(page, '/page/me/settings/blocked');
-    await top(page, `blocked-row-${emmaId}`).waitFor({ timeout: 15000 });
-    await waitForText(page, /Block on {2}\d{4}-\d{2}-\d{2}/);
-    await ctx.screenshot('block-list');
-    await top(page, `unblock-${emmaId}`).click();
-    await top(page, 'block-list-empty').waitFor({ timeout: 15000 });
-    await ctx.screenshot('block-list-empty');
-    const left = await member.client.call('/blocked_users', { page_num: '1', offset: '20' });
-    if ((left.data as unknown[]).length !== 0) throw new Error('the service still lists a block');
+    try {
+      await openSignedIn(ctx, { email: DEMO_EMAIL }, DEMO_PASSWORD);
+      await navigate(page, '/page/me/settings/blocked');
+      await top(page, `blocked-row-${hugoId}`).waitFor({ timeout: 15000 });
+      await waitForText(page, /Block on {2}\d{4}-\d{2}-\d{2}/);
+      await ctx.screenshot('block-list');
+      await top(page, `unblock-${hugoId}`).click();
+      await top(page, 'block-list-empty').waitFor({ timeout: 15000 });
+      await ctx.screenshot('block-list-empty');
+      if ((await blockedIds()).length !== 0) throw new Error('the service still lists a block');
+    } finally {
+      // Other suites sign in as the demo member: her seeded block is put back for them.
+      await demo.call('/block_user', { userId: hugoId });
+    }
   },
 
   async function readsAHelpAnswerWithoutRunningItsScript(ctx: E2EContext) {
