@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { checkAccessibility } from './support/a11y';
 import { navigate, openApp, top, waitForRoute, waitForText } from './support/app';
+import { signInAs } from './support/discovery';
 import type { E2EContext } from './support/types';
 
 async function failureOf(run: Promise<void>): Promise<string> {
@@ -167,6 +168,30 @@ const appTests = [
     await tabTo(page, 'seeking-gender-tap');
     await page.keyboard.press(' ');
     await top(page, 'overlay-barrier').waitFor();
+  },
+
+  async function settingsOpenFromTheMeTabAndAFormSubmitsOnEnter({ page, baseUrl }: E2EContext) {
+    await signInAs(page, baseUrl, 'demo@kivra.test', 'demo1234');
+    await tabTo(page, 'home-tab-me', 80);
+    await page.keyboard.press('Enter');
+    await top(page, 'my-profile-page').waitFor();
+    await tabTo(page, 'me-settings', 80);
+    await page.keyboard.press('Enter');
+    await waitForRoute(page, '/page/me/settings');
+
+    await tabTo(page, 'setting-change-password', 40);
+    await page.keyboard.press('Enter');
+    await waitForRoute(page, '/page/account/changePwd');
+    await tabTo(page, 'change-pwd-confirm', 40);
+    if ((await page.getByText('Password can not be empty').count()) !== 0) {
+      throw new Error('a field error before the form was sent');
+    }
+    // Enter in the last field sends the form: the empty fields say so.
+    await page.keyboard.press('Enter');
+    await waitForText(page, 'Password can not be empty', 5000);
+    if ((await top(page, 'change-pwd-confirm').getAttribute('aria-invalid')) !== 'true') {
+      throw new Error('the last field is not marked invalid');
+    }
   },
 
   async function theIndexBarStepsWithTheArrowKeys({ page, baseUrl }: E2EContext) {

@@ -4,6 +4,8 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
+import Database from 'better-sqlite3';
+
 import { DEFAULT_CLIENT, startService, type RunningService } from './service';
 
 // The service under input a well-behaved client never sends (malformed or cut requests, written
@@ -322,6 +324,49 @@ test('failed sign-ins are limited per address; right passwords never count', asy
   expect(wrong.filter((c) => c === 30001001)).toHaveLength(20);
   expect(wrong.filter((c) => c === 30001003)).toHaveLength(280);
   expect(await signIn('demo1234')).toBe(30001003);
+
+  clock += 61;
+  expect(await signIn('demo1234')).toBe(200);
+});
+
+test('a fault while looking up the member ends its attempt: later ones are neither held nor refused for good', async () => {
+  const token = await newToken();
+  const signIn = (password: string) =>
+    fetch(`${service.url}/v1/signin`, {
+      method: 'POST',
+      headers: { ...signedHeaders(token), 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: `email=demo%40kivra.test&password=${password}`,
+      // An attempt left pending forever would hold these back instead of answering.
+      signal: AbortSignal.timeout(5000),
+    }).then(
+      async (r) => ((await r.json()) as { code: number }).code,
+      () => 'no reply',
+    );
+  const prepare = Database.prototype.prepare;
+  let faults = 1;
+  const lookup = jest.spyOn(Database.prototype, 'prepare').mockImplementation(function (
+    this: Database.Database,
+    sql: string,
+  ) {
+    if (faults > 0 && sql === 'SELECT * FROM members WHERE email = ?') {
+      faults -= 1;
+      throw new Error('disk I/O error');
+    }
+    return prepare.call(this, sql);
+  } as typeof prepare);
+  const quiet = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  try {
+    expect(await signIn('demo1234')).toBe(500);
+  } finally {
+    lookup.mockRestore();
+    quiet.mockRestore();
+  }
+  expect(faults).toBe(0);
+
+  // The faulty attempt counted as one failure; the rest of the allowance is checked, then refused.
+  const wrong = await Promise.all(Array.from({ length: 40 }, (_, i) => signIn(`guess${i}`)));
+  expect(wrong.filter((c) => c === 30001001)).toHaveLength(19);
+  expect(wrong.filter((c) => c === 30001003)).toHaveLength(21);
 
   clock += 61;
   expect(await signIn('demo1234')).toBe(200);

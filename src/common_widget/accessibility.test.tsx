@@ -1,9 +1,20 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { AccessibilityInfo, Text } from 'react-native';
+import { AccessibilityInfo, Animated, Text } from 'react-native';
 
 import { NormalActionBar, ProgressBar, ToastHost, WindowUtils } from '@/common_utils/window_utils';
 import { SearchUserItemEntity } from '@/entity/search_user_item_entity';
+import { MemberGrid } from '@/page/home/member_grid';
+import { PagedListController } from '@/page/home/paged_list_controller';
+import { SparkCardWidget } from '@/page/home/spark/spark_card_item';
+import { SettingFieldWidget } from '@/page/setting/setting_field_widget';
+import {
+  AppBarTextAction,
+  DialogAction,
+  LinkText,
+  SettingScaffold,
+  SwitchRow,
+} from '@/page/setting/setting_widgets';
 import { BuildContextReact } from '@/route/build_context';
 import { PageTitles } from '@/route/page_title';
 
@@ -47,6 +58,27 @@ function member(): SearchUserItemEntity {
     photoCnt: '3',
   });
 }
+
+/** A grid already showing its first page, asking for the next when `loadingMore`. */
+function grid(loadingMore = false): ReactElement {
+  const list = new PagedListController<SearchUserItemEntity>({
+    firstPage: 1,
+    pageSize: 20,
+    endsOnShortPage: true,
+    fetch: () => new Promise(noop),
+  });
+  Object.assign(list, { items: [member()], loading: false, loadingMore });
+  return <MemberGrid list={list} aspectRatio={0.75} spacing={8} showNew width={320} />;
+}
+
+const sparkCard = () => (
+  <SparkCardWidget
+    card={member()}
+    position={0}
+    pan={new Animated.ValueXY({ x: 0, y: 0 })}
+    onTap={noop}
+  />
+);
 
 // Each shared component: what it renders, then the role and name a screen reader meets.
 const cases: [string, () => ReactElement, string, string | RegExp][] = [
@@ -236,6 +268,44 @@ const cases: [string, () => ReactElement, string, string | RegExp][] = [
     'link',
     'Privacy Policy',
   ],
+  ['MemberGrid (card)', () => grid(), 'button', /^Ann, 25 · W, .*online, verified, 3 photos$/],
+  ['MemberGrid (loading more)', () => grid(true), 'progressbar', 'Loading'],
+  [
+    'SettingFieldWidget',
+    () => <SettingFieldWidget label="Change Password" route={null} />,
+    'button',
+    'Change Password',
+  ],
+  [
+    'SettingScaffold',
+    () => (
+      <SettingScaffold title="Settings" testID="s">
+        <Text>Body</Text>
+      </SettingScaffold>
+    ),
+    'header',
+    'Settings',
+  ],
+  [
+    'AppBarTextAction',
+    () => <AppBarTextAction text="Save" onPress={noop} testID="save" />,
+    'button',
+    'Save',
+  ],
+  ['LinkText', () => <LinkText text="Resend" onPress={noop} testID="resend" />, 'link', 'Resend'],
+  [
+    'SwitchRow',
+    () => <SwitchRow label="Show me online" value onChange={noop} testID="online" />,
+    'switch',
+    'Show me online',
+  ],
+  [
+    'DialogAction',
+    () => <DialogAction text="Cancel" onPress={noop} testID="cancel" />,
+    'button',
+    'Cancel',
+  ],
+  ['SparkCardWidget', sparkCard, 'button', 'Open the profile of Ann'],
 ];
 
 describe('shared components: accessible names and roles', () => {
@@ -247,6 +317,15 @@ describe('shared components: accessible names and roles', () => {
     } else {
       expect(screen.getByRole(role, { name })).toBeTruthy();
     }
+  });
+
+  it.each([
+    ['SearchCardWidget', () => <SearchCardWidget entity={member()} isNew onTap={noop} />],
+    ['MemberGrid', () => grid()],
+    ['SparkCardWidget', sparkCard],
+  ])('%s: a member card is a single button', (_name, build) => {
+    render(build());
+    expect(screen.getAllByRole('button')).toHaveLength(1);
   });
 
   it('no control is named after an asset', () => {

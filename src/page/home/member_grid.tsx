@@ -102,6 +102,8 @@ export function MemberGrid(props: MemberGridProps) {
       ListFooterComponent={
         list.loadingMore ? (
           <ActivityIndicator
+            accessible
+            accessibilityRole="progressbar"
             accessibilityLabel="Loading"
             style={styles.footer}
             color={theme.primaryColor}

@@ -1,6 +1,10 @@
 import React from 'react';
 
-import { NormalTextFormField, type Validator } from '@/common_widget/normal_text_form_field';
+import {
+  NormalTextFormField,
+  type NormalTextFormFieldProps,
+  type Validator,
+} from '@/common_widget/normal_text_form_field';
 import type { TextEditingController } from '@/common_widget/text_editing_controller';
 import { R } from '@/r';
 
@@ -10,6 +14,9 @@ export function PasswordField(props: {
   label: string;
   testID: string;
   validator?: Validator;
+  /** Enter in the field; the last field of a form sends it. */
+  onSubmitEditing?: NormalTextFormFieldProps['onSubmitEditing'];
+  returnKeyType?: NormalTextFormFieldProps['returnKeyType'];
 }) {
   return (
     <NormalTextFormField
@@ -21,6 +28,8 @@ export function PasswordField(props: {
       enableIcon={R.assetsImagesIconEyesOn}
       disableIcon={R.assetsImagesIconEyesOff}
       testID={props.testID}
+      onSubmitEditing={props.onSubmitEditing}
+      returnKeyType={props.returnKeyType}
     />
   );
 }

@@ -93,6 +93,8 @@ export function SettingChangePwdPage() {
             label="Confirm new password"
             validator={CommonUtils.validatePwd}
             testID="change-pwd-confirm"
+            returnKeyType="go"
+            onSubmitEditing={onSave}
           />
           <View style={settingStyles.paragraph} />
           <NormalBottomButton text="Save" isEnable testID="change-pwd-submit" onTap={onSave} />
