@@ -52,6 +52,8 @@ function ConfirmPasswordDialog(props: { close: (password?: string) => void }) {
           disableIcon={R.assetsImagesIconEyesOff}
           validator={(t) => CommonUtils.validatePwd(t)}
           testID="confirm-password"
+          returnKeyType="go"
+          onSubmitEditing={ok}
         />
       </Form>
       <View style={styles.actions}>
@@ -167,6 +169,8 @@ export function EditFirstNamePage(props: EditFirstNamePageProps) {
           value={text}
           onChangeText={(t) => name.setText(t.slice(0, USER_NAME_MAX))}
           maxLength={USER_NAME_MAX}
+          returnKeyType="go"
+          onSubmitEditing={save}
           autoCapitalize="none"
           autoCorrect={false}
           style={[TextStyles.input(theme), styles.input, webNoOutline]}

@@ -168,6 +168,10 @@ export function SettingFeedBackPage(props: SettingFeedBackPageProps) {
     });
   };
 
+  const onSend = () => {
+    send().catch((e: unknown) => Log.e(TAG, 'send failed', e));
+  };
+
   const style = StyleUtils.getInstance();
   const tile = (screenWidth() - 2 * dimens.margin16 - 2 * scaleW(10)) / 3;
   return (
@@ -175,14 +179,7 @@ export function SettingFeedBackPage(props: SettingFeedBackPageProps) {
       title="Feedback"
       testID="setting-feedback-page"
       actions={[
-        <AppBarTextAction
-          key="send"
-          text="Send"
-          testID="feedback-send"
-          onPress={() => {
-            send().catch((e: unknown) => Log.e(TAG, 'send failed', e));
-          }}
-        />,
+        <AppBarTextAction key="send" text="Send" testID="feedback-send" onPress={onSend} />,
       ]}
     >
       <Pressable style={styles.fill} onPress={() => Keyboard.dismiss()} accessible={false}>
@@ -204,6 +201,8 @@ export function SettingFeedBackPage(props: SettingFeedBackPageProps) {
             label="Email"
             inputType="text"
             testID="feedback-email"
+            returnKeyType="send"
+            onSubmitEditing={onSend}
           />
           <View style={styles.gap} />
           <EditContentInfoWidget

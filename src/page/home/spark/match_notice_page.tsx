@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { getClock } from '@/common_utils/clock';
@@ -52,6 +52,8 @@ export function MatchNoticePage({ chatUserInfo }: MatchNoticePageProps) {
   const [slide] = useState(() => new Animated.Value(0));
   const [shown, setShown] = useState(false);
   const [sending, setSending] = useState(false);
+  // The state marks the button; the ref stops a second send before the page has re-rendered.
+  const busy = useRef(false);
 
   useEffect(() => {
     const clock = getClock();
@@ -71,9 +73,11 @@ export function MatchNoticePage({ chatUserInfo }: MatchNoticePageProps) {
   const t = scaleH(90);
   const close = () => Application.router.pop(context);
   const send = async () => {
-    if (sending) return;
+    if (busy.current) return;
+    busy.current = true;
     setSending(true);
     const sent = await sendGreeting(controller.text, chatUserInfo.userId ?? '');
+    busy.current = false;
     setSending(false);
     if (!sent) {
       // The text stays so the member can send it once the connection is back.
@@ -83,6 +87,9 @@ export function MatchNoticePage({ chatUserInfo }: MatchNoticePageProps) {
     controller.setText('');
     showToast(SENT_TEXT);
     close();
+  };
+  const onSend = () => {
+    send().catch((e) => Log.e(TAG, 'send failed', e));
   };
   const photo = (url: string | null | undefined, label: string, testID: string) => (
     <CustomCacheImage
@@ -174,6 +181,8 @@ export function MatchNoticePage({ chatUserInfo }: MatchNoticePageProps) {
             label="Say something…"
             isShowOutline={false}
             validator={() => null}
+            returnKeyType="send"
+            onSubmitEditing={onSend}
           />
         </View>
         <Pressable
@@ -182,9 +191,7 @@ export function MatchNoticePage({ chatUserInfo }: MatchNoticePageProps) {
           accessibilityLabel="Send"
           {...controlState({ disabled: sending })}
           style={styles.send}
-          onPress={() => {
-            send().catch((e) => Log.e(TAG, 'send failed', e));
-          }}
+          onPress={onSend}
         >
           {sendIcon ? <Image source={sendIcon} style={{ width: 24, height: 24 }} /> : null}
         </Pressable>

@@ -39,20 +39,22 @@ function PasswordDialog(props: { close: (password?: string) => void }) {
   const theme = useAppTheme();
   const style = StyleUtils.getInstance();
   useEffect(() => () => controller.dispose(), [controller]);
+  const ok = () => props.close(controller.text);
   return (
     <View style={[styles.dialog, panelStyle(theme)]} testID="delete-password-dialog">
       <Text accessibilityRole="header" style={[style.getNormalLabelStyle(), styles.dialogTitle]}>
         Current password
       </Text>
-      <PasswordField controller={controller} label="Password" testID="delete-password" />
+      <PasswordField
+        controller={controller}
+        label="Password"
+        testID="delete-password"
+        returnKeyType="go"
+        onSubmitEditing={ok}
+      />
       <View style={styles.dialogActions}>
         <DialogAction text="Cancel" testID="delete-cancel" onPress={() => props.close()} />
-        <DialogAction
-          text="OK"
-          primary
-          testID="delete-ok"
-          onPress={() => props.close(controller.text)}
-        />
+        <DialogAction text="OK" primary testID="delete-ok" onPress={ok} />
       </View>
     </View>
   );

@@ -45,19 +45,16 @@ export function ForgotPwdPage() {
     });
   };
 
+  const onSend = () => {
+    sendEmail().catch((e: unknown) => Log.e('ForgotPwdPage', 'send failed', e));
+  };
+
   return (
     <SettingScaffold
       title="Forgot Password"
       testID="forgot-pwd-page"
       actions={[
-        <AppBarTextAction
-          key="send"
-          text="Send"
-          testID="forgot-pwd-send"
-          onPress={() => {
-            sendEmail().catch((e: unknown) => Log.e('ForgotPwdPage', 'send failed', e));
-          }}
-        />,
+        <AppBarTextAction key="send" text="Send" testID="forgot-pwd-send" onPress={onSend} />,
       ]}
     >
       <ScrollView contentContainerStyle={settingStyles.body} keyboardShouldPersistTaps="handled">
@@ -66,6 +63,8 @@ export function ForgotPwdPage() {
           label="Enter your email"
           inputType="emailAddress"
           testID="forgot-pwd-email"
+          returnKeyType="send"
+          onSubmitEditing={onSend}
         />
         <Text style={[StyleUtils.getInstance().getNormalValueStyle(), settingStyles.paragraph]}>
           {'\n'}Please enter the email address used to register with us. We will send you a link

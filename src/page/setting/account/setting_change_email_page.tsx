@@ -59,20 +59,17 @@ export function SettingChangeEmailPage() {
     });
   };
 
+  const onSave = () => {
+    save().catch((e: unknown) => Log.e('SettingChangeEmailPage', 'save failed', e));
+  };
+
   const style = StyleUtils.getInstance();
   return (
     <SettingScaffold
       title="CHANGE EMAIL"
       testID="change-email-page"
       actions={[
-        <AppBarTextAction
-          key="save"
-          text="Save"
-          testID="change-email-save"
-          onPress={() => {
-            save().catch((e: unknown) => Log.e('SettingChangeEmailPage', 'save failed', e));
-          }}
-        />,
+        <AppBarTextAction key="save" text="Save" testID="change-email-save" onPress={onSave} />,
       ]}
     >
       <ScrollView contentContainerStyle={settingStyles.body} keyboardShouldPersistTaps="handled">
@@ -94,7 +91,13 @@ export function SettingChangeEmailPage() {
           testID="change-email-confirm"
         />
         <View style={settingStyles.paragraph} />
-        <PasswordField controller={password} label="Current password" testID="change-email-pwd" />
+        <PasswordField
+          controller={password}
+          label="Current password"
+          testID="change-email-pwd"
+          returnKeyType="go"
+          onSubmitEditing={onSave}
+        />
       </ScrollView>
     </SettingScaffold>
   );

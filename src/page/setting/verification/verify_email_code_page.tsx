@@ -111,6 +111,11 @@ export function VerifyEmailCodePage() {
     sendVerifyCode(typed, isResend).catch((e: unknown) => Log.e(TAG, 'request failed', e));
   };
 
+  // Enter does what the button does, and nothing while the button is off.
+  const verify = () => {
+    if (isCodeValid) run(code, false);
+  };
+
   const style = StyleUtils.getInstance();
   return (
     <SettingScaffold title="Verify email" testID="verify-email-code-page">
@@ -127,6 +132,8 @@ export function VerifyEmailCodePage() {
               accessibilityLabel="Enter code"
               value={code}
               onChangeText={onCode}
+              returnKeyType="go"
+              onSubmitEditing={verify}
               autoCapitalize="none"
               autoCorrect={false}
               style={[style.getNormalInputStyle(), styles.codeInput, webNoOutline]}
@@ -142,7 +149,7 @@ export function VerifyEmailCodePage() {
             text="Verify email"
             isEnable={isCodeValid}
             testID="verify-code-submit"
-            onTap={() => run(code, false)}
+            onTap={verify}
           />
           <LinkText
             text="Update your email address"
