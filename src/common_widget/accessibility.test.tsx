@@ -71,9 +71,9 @@ function grid(loadingMore = false): ReactElement {
   return <MemberGrid list={list} aspectRatio={0.75} spacing={8} showNew width={320} />;
 }
 
-const sparkCard = () => (
+const sparkCard = (card = member()) => (
   <SparkCardWidget
-    card={member()}
+    card={card}
     position={0}
     pan={new Animated.ValueXY({ x: 0, y: 0 })}
     onTap={noop}
@@ -305,7 +305,13 @@ const cases: [string, () => ReactElement, string, string | RegExp][] = [
     'button',
     'Cancel',
   ],
-  ['SparkCardWidget', sparkCard, 'button', 'Open the profile of Ann'],
+  ['SparkCardWidget', () => sparkCard(), 'button', 'Open the profile of Ann'],
+  [
+    'SparkCardWidget (no username)',
+    () => sparkCard(Object.assign(member(), { username: null })),
+    'button',
+    'Open the profile of Member',
+  ],
 ];
 
 describe('shared components: accessible names and roles', () => {
@@ -322,7 +328,7 @@ describe('shared components: accessible names and roles', () => {
   it.each([
     ['SearchCardWidget', () => <SearchCardWidget entity={member()} isNew onTap={noop} />],
     ['MemberGrid', () => grid()],
-    ['SparkCardWidget', sparkCard],
+    ['SparkCardWidget', () => sparkCard()],
   ])('%s: a member card is a single button', (_name, build) => {
     render(build());
     expect(screen.getAllByRole('button')).toHaveLength(1);

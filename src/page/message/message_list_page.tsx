@@ -124,7 +124,13 @@ export function MessageListPage() {
         >
           <Text style={styles.bannerText}>Failed to connect. Tap to retry.</Text>
           {list.retrying ? (
-            <ActivityIndicator accessibilityLabel="Loading" size="small" color="#e53935" />
+            <ActivityIndicator
+              accessible
+              accessibilityRole="progressbar"
+              accessibilityLabel="Loading"
+              size="small"
+              color="#e53935"
+            />
           ) : null}
         </Pressable>
       ) : null}

@@ -258,6 +258,8 @@ function MessageRow(props: {
         <View style={styles.ownLine}>
           {m.sendState === SEND_PENDING ? (
             <ActivityIndicator
+              accessible
+              accessibilityRole="progressbar"
               accessibilityLabel="Loading"
               size="small"
               testID="message-sending"
@@ -316,7 +318,12 @@ function Bubble({ item, mine, styles }: { item: ChatItem; mine: boolean; styles:
           fit="contain"
           radius={8}
           placeHolder={
-            <ActivityIndicator accessibilityLabel="Loading" style={StyleSheet.absoluteFill} />
+            <ActivityIndicator
+              accessible
+              accessibilityRole="progressbar"
+              accessibilityLabel="Loading"
+              style={StyleSheet.absoluteFill}
+            />
           }
           errorWidget={<View />}
         />

@@ -196,6 +196,8 @@ export function SignUpMyInfoPage() {
               />
               {field === 'city' && view.cityLoading ? (
                 <ActivityIndicator
+                  accessible
+                  accessibilityRole="progressbar"
                   accessibilityLabel="Loading"
                   size={16}
                   color={theme.primaryColor}

@@ -265,6 +265,8 @@ function LocationSection({ c }: { c: SearchFilterController }) {
                 value={
                   c.citiesLoading ? (
                     <ActivityIndicator
+                      accessible
+                      accessibilityRole="progressbar"
                       accessibilityLabel="Loading"
                       size={16}
                       color={theme.primaryColor}
@@ -290,6 +292,8 @@ function LocationSection({ c }: { c: SearchFilterController }) {
               >
                 {c.locating ? (
                   <ActivityIndicator
+                    accessible
+                    accessibilityRole="progressbar"
                     accessibilityLabel="Loading"
                     size={16}
                     color={theme.primaryColor}

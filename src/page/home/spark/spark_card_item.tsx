@@ -58,7 +58,7 @@ function SparkCardWidgetInner({ card, position, pan, onTap }: SparkCardWidgetPro
       <Pressable
         testID={`spark-card-${card.userId ?? ''}`}
         accessibilityRole="button"
-        accessibilityLabel={`Open the profile of ${name}`}
+        accessibilityLabel={`Open the profile of ${name || 'Member'}`}
         style={styles.fill}
         onPress={open}
       >
