@@ -1,5 +1,6 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { Suspense, useEffect, useRef, useState } from 'react';
 import {
+  ActivityIndicator,
   Linking,
   Pressable,
   ScrollView,
@@ -9,7 +10,7 @@ import {
   View,
 } from 'react-native';
 
-import RenderHtml, { type RenderersProps } from '@native-html/render';
+import type { RenderersProps } from '@native-html/render';
 
 import { Log } from '@/common_utils/log_util';
 import { StyleUtils } from '@/common_utils/style_utils';
@@ -22,6 +23,7 @@ import { useAppTheme } from '@/resources/use_app_theme';
 import { useBuildContext } from '@/route/build_context';
 import { controlState } from '@/common_widget/accessibility';
 
+import { FaqHtml } from './faq_html_renderer';
 import { isOpenableLink } from './faq_links';
 import { getData } from './setting_requests';
 import { LinkText, SettingScaffold } from './setting_widgets';
@@ -42,12 +44,22 @@ const renderersProps: Partial<RenderersProps> = {
 /** One answer as native text: no script runs, and only web links open. */
 export function FaqAnswer(props: { html: string; width: number }) {
   return (
-    <RenderHtml
-      contentWidth={props.width}
-      source={{ html: props.html }}
-      ignoredDomTags={IGNORED_TAGS}
-      renderersProps={renderersProps}
-    />
+    <Suspense
+      fallback={
+        <ActivityIndicator
+          accessible
+          accessibilityRole="progressbar"
+          accessibilityLabel="Loading"
+        />
+      }
+    >
+      <FaqHtml
+        contentWidth={props.width}
+        source={{ html: props.html }}
+        ignoredDomTags={IGNORED_TAGS}
+        renderersProps={renderersProps}
+      />
+    </Suspense>
   );
 }
 
