@@ -49,24 +49,15 @@ function photoFiles(count: number): string[] {
   });
 }
 
-/** Wink types as the home shell stores them after fetching them, kept with what the store holds. */
-async function seedWinkTypes(page: Page): Promise<void> {
-  await page.addInitScript((item) => {
-    let store: Record<string, unknown> = {};
+/** Waits until the home shell has fetched the wink types and stored them for the wink sheet. */
+async function waitForWinkTypes(page: Page): Promise<void> {
+  await page.waitForFunction((item) => {
     try {
-      const parsed: unknown = JSON.parse(localStorage.getItem(item) ?? '{}');
-      if (parsed && typeof parsed === 'object' && !Array.isArray(parsed))
-        store = parsed as Record<string, unknown>;
+      const store = JSON.parse(localStorage.getItem(item) ?? '{}') as { winkItems?: unknown };
+      return typeof store.winkItems === 'string' && store.winkItems.length > 2;
     } catch {
-      // an unreadable store is replaced
+      return false;
     }
-    if (!store.winkItems) {
-      store.winkItems = JSON.stringify([
-        { id: '6', descr: 'I like your profile, have a look at mine!' },
-        { id: '12', descr: "Great profile, let's talk!" },
-      ]);
-    }
-    localStorage.setItem(item, JSON.stringify(store));
   }, STORE_ITEM);
 }
 
@@ -81,8 +72,8 @@ export const tests = [
     if (!serviceUrl) throw new Error('the local service is needed');
     const finn = await memberClient(serviceUrl, 'finn@kivra.test');
     const finnId = await ownId(finn);
-    await seedWinkTypes(page);
     await signIn(page, baseUrl, 'demo@kivra.test', 'demo1234');
+    await waitForWinkTypes(page);
 
     const route = `/page/userprofile/userProfile?userId=${finnId}&userName=Finn`;
     await navigate(page, route);
