@@ -1,6 +1,5 @@
 import React, { Suspense, useEffect, useRef, useState } from 'react';
 import {
-  ActivityIndicator,
   Linking,
   Pressable,
   ScrollView,
@@ -14,7 +13,7 @@ import type { RenderersProps } from '@native-html/render';
 
 import { Log } from '@/common_utils/log_util';
 import { StyleUtils } from '@/common_utils/style_utils';
-import { WindowUtils } from '@/common_utils/window_utils';
+import { ProgressBar, WindowUtils } from '@/common_utils/window_utils';
 import { ApiConstant } from '@/config/api_constant';
 import { FaqDataRe } from '@/entity/faq_data_entity';
 import { listOf } from '@/generated/json/base/json_convert';
@@ -44,15 +43,7 @@ const renderersProps: Partial<RenderersProps> = {
 /** One answer as native text: no script runs, and only web links open. */
 export function FaqAnswer(props: { html: string; width: number }) {
   return (
-    <Suspense
-      fallback={
-        <ActivityIndicator
-          accessible
-          accessibilityRole="progressbar"
-          accessibilityLabel="Loading"
-        />
-      }
-    >
+    <Suspense fallback={<ProgressBar />}>
       <FaqHtml
         contentWidth={props.width}
         source={{ html: props.html }}
