@@ -136,6 +136,33 @@ function PrivateCover(props: {
   );
 }
 
+/** An open album's card is a button; a closed one is not, so its request control stays reachable. */
+function PrivateAlbumCard(props: {
+  open: boolean;
+  count: number;
+  onOpen: () => void;
+  children: React.ReactNode;
+}) {
+  if (!props.open) {
+    return (
+      <View testID="private-album-card" style={styles.card}>
+        {props.children}
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${props.count} private photos`}
+      testID="private-album-card"
+      onPress={props.onOpen}
+      style={styles.card}
+    >
+      {props.children}
+    </Pressable>
+  );
+}
+
 function SectionTitle(props: { title: string; onPress?: () => void; testID?: string }) {
   const theme = useAppTheme();
   const text = (
@@ -760,34 +787,19 @@ export function UserProfilePage(props: UserProfilePageProps) {
           </View>
 
           {count > 0 ? (
-            isAlbumOpen(user, isSelf) ? (
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel={`${count} private photos`}
-                testID="private-album-card"
-                onPress={() => openGallery(privateGalleryParams(user, isSelf))}
-                style={styles.card}
-              >
-                <PrivateCover
-                  url={privateCardCover(user, isSelf)}
-                  count={count}
-                  width={width}
-                  height={Math.round(width * 0.5)}
-                  status={null}
-                />
-              </Pressable>
-            ) : (
-              // A closed album is no button: its request control inside must stay reachable.
-              <View testID="private-album-card" style={styles.card}>
-                <PrivateCover
-                  url={privateCardCover(user, isSelf)}
-                  count={count}
-                  width={width}
-                  height={Math.round(width * 0.5)}
-                  status={status}
-                />
-              </View>
-            )
+            <PrivateAlbumCard
+              open={isAlbumOpen(user, isSelf)}
+              count={count}
+              onOpen={() => openGallery(privateGalleryParams(user, isSelf))}
+            >
+              <PrivateCover
+                url={privateCardCover(user, isSelf)}
+                count={count}
+                width={width}
+                height={Math.round(width * 0.5)}
+                status={isAlbumOpen(user, isSelf) ? null : status}
+              />
+            </PrivateAlbumCard>
           ) : null}
 
           {isSelf ? null : (
