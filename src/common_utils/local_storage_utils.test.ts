@@ -19,7 +19,12 @@ describe('LocalStorageUtils', () => {
     await LocalStorageUtils.flush();
     await LocalStorageUtils.init(new NodeFileStoreBackend(dir));
   };
-  const fileText = () => fs.readFile(path.join(dir, NAME), 'utf8');
+  // The stored map without the copy's write number.
+  const stored = async (name = NAME) => {
+    const { __seq: seq, ...map } = JSON.parse(await fs.readFile(path.join(dir, name), 'utf8'));
+    expect(typeof seq).toBe('number');
+    return map;
+  };
   const city = (id: string, name: string) => {
     const c = new CityItemEntity();
     c.cityId = id;
@@ -44,7 +49,7 @@ describe('LocalStorageUtils', () => {
     expect(LocalStorageUtils.getData('localKeyUser')).toBeNull();
     expect(LocalStorageUtils.getCityList(237, 5)).toEqual([]);
     expect(LocalStorageUtils.getSearchFilterData()).toBeNull();
-    expect(JSON.parse(await fileText())).toEqual({});
+    expect(await stored()).toEqual({});
   });
 
   it('reads back what it wrote, in the same run and after a restart', async () => {
@@ -71,7 +76,7 @@ describe('LocalStorageUtils', () => {
   it('keeps the last write when writes overlap', async () => {
     for (let i = 0; i < 20; i++) LocalStorageUtils.setData('n', i);
     await LocalStorageUtils.flush();
-    expect(JSON.parse(await fileText()).n).toBe(19);
+    expect((await stored()).n).toBe(19);
   });
 
   it('keeps the stored value when a new one has no JSON form', async () => {
@@ -137,10 +142,10 @@ describe('LocalStorageUtils', () => {
 
   it('takes a complete temporary file when the main file is gone', async () => {
     await fs.rm(path.join(dir, NAME));
-    await fs.writeFile(path.join(dir, `${NAME}.tmp`), '{"k": "new"}');
+    await fs.writeFile(path.join(dir, `${NAME}.tmp`), '{"k": "new", "__seq": 99}');
     await restart();
     expect(LocalStorageUtils.getData('k')).toBe('new');
-    expect(JSON.parse(await fileText())).toEqual({ k: 'new' });
+    expect(await stored()).toEqual({ k: 'new' });
   });
 
   it('keeps a file it could not read instead of writing an empty store over it', async () => {
@@ -154,8 +159,7 @@ describe('LocalStorageUtils', () => {
     await LocalStorageUtils.init(failing);
     expect(LocalStorageUtils.getData('k')).toBeNull();
     await expect(fs.stat(path.join(dir, NAME))).rejects.toThrow();
-    const aside = (await fs.readdir(dir)).find((n) => n.startsWith(`${NAME}.corrupt-`));
-    expect(JSON.parse(await fs.readFile(path.join(dir, aside!), 'utf8'))).toEqual({ k: 'kept' });
+    expect(await stored(`${NAME}.corrupt`)).toEqual({ k: 'kept' });
   });
 
   it.each(['{"k": ', '[1, 2]', '"text"'])(
@@ -164,29 +168,26 @@ describe('LocalStorageUtils', () => {
       await fs.writeFile(path.join(dir, NAME), content);
       await restart();
       expect(LocalStorageUtils.getData('k')).toBeNull();
-      const names = await fs.readdir(dir);
-      const aside = names.find((n) => n.startsWith(`${NAME}.corrupt-`));
-      expect(aside).toBeDefined();
-      expect(await fs.readFile(path.join(dir, aside!), 'utf8')).toBe(content);
+      expect(await fs.readFile(path.join(dir, `${NAME}.corrupt`), 'utf8')).toBe(content);
       LocalStorageUtils.setData('k', 1);
       await LocalStorageUtils.flush();
-      expect(JSON.parse(await fileText())).toEqual({ k: 1 });
+      expect(await stored()).toEqual({ k: 1 });
     },
   );
 
   describe('recovery from damaged files', () => {
     const write = (name: string, text: string | Buffer) => fs.writeFile(path.join(dir, name), text);
     const asideNames = async () =>
-      (await fs.readdir(dir)).filter((n) => n.startsWith(`${NAME}.corrupt-`));
+      (await fs.readdir(dir)).filter((n) => n.startsWith(`${NAME}.corrupt`));
 
     it('prefers a complete temporary file over a main file it cannot read', async () => {
       LocalStorageUtils.setData('k', 'old');
       await LocalStorageUtils.flush();
       await write(NAME, '{"k": "o');
-      await write(`${NAME}.tmp`, '{"k": "new", "n": 2}');
+      await write(`${NAME}.tmp`, '{"k": "new", "n": 2, "__seq": 99}');
       await restart();
       expect(LocalStorageUtils.getData('k')).toBe('new');
-      expect(JSON.parse(await fileText())).toEqual({ k: 'new', n: 2 });
+      expect(await stored()).toEqual({ k: 'new', n: 2 });
       expect(await asideNames()).toHaveLength(1);
     });
 
@@ -205,7 +206,76 @@ describe('LocalStorageUtils', () => {
       expect(await asideNames()).toHaveLength(1);
       LocalStorageUtils.setData('c', true);
       await LocalStorageUtils.flush();
-      expect(JSON.parse(await fileText())).toMatchObject({ a: 1, b: [1, 2], c: true });
+      expect(await stored()).toMatchObject({ a: 1, b: [1, 2], c: true });
+    });
+
+    // Each case damages the copies a crash can leave behind and counts the keys that survive.
+    const keys = (n: number) =>
+      Object.fromEntries(Array.from({ length: n }, (_, i) => [`k${i}`, i]));
+    const copy = (n: number, seq?: number) =>
+      JSON.stringify(seq === undefined ? keys(n) : { ...keys(n), __seq: seq });
+    it.each([
+      [
+        'an older complete temporary file',
+        { main: copy(5, 5), tmp: copy(3, 3), bak: copy(5, 5) },
+        5,
+      ],
+      [
+        'an empty temporary file from an older build',
+        { main: copy(5, 5), tmp: '{}', bak: copy(4, 4) },
+        5,
+      ],
+      [
+        'a stale temporary file beside a backup one write behind',
+        { main: copy(5, 5), tmp: copy(2, 2), bak: copy(4, 4) },
+        5,
+      ],
+      [
+        'a newer temporary file and a damaged file',
+        { main: '{"k0": 0, "k', tmp: copy(6, 6), bak: copy(5, 5) },
+        6,
+      ],
+      ['a zero-length file after a crash', { main: '', tmp: null, bak: copy(5, 5) }, 5],
+      [
+        'a backup newer than a damaged file and a torn temporary file',
+        { main: '\0\0\0', tmp: '{"k0"', bak: copy(4, 4) },
+        4,
+      ],
+      ['a backup older than the file', { main: copy(5, 5), tmp: null, bak: copy(4, 4) }, 5],
+      [
+        'an unnumbered file from an older build beside its own backup',
+        { main: copy(5), tmp: null, bak: copy(5) },
+        5,
+      ],
+    ])('keeps the newest complete copy: %s', async (_, files, survive) => {
+      await LocalStorageUtils.flush();
+      await write(NAME, files.main);
+      if (files.tmp !== null) await write(`${NAME}.tmp`, files.tmp);
+      else await fs.rm(path.join(dir, `${NAME}.tmp`), { force: true });
+      await write(`${NAME}.bak`, files.bak);
+      await restart();
+      const data = LocalStorageUtils.getData;
+      expect(
+        Array.from({ length: 8 }, (_, i) => data(`k${i}`)).filter((v) => v !== null),
+      ).toHaveLength(survive);
+      expect(data('__seq')).toBeNull();
+      // The next write is numbered above every copy seen, so it wins the next start.
+      LocalStorageUtils.setData('after', true);
+      await restart();
+      expect(LocalStorageUtils.getData('after')).toBe(true);
+      expect(Object.keys(await stored())).toHaveLength(survive + 1);
+    });
+
+    it('keeps one set-aside copy however often the file is damaged', async () => {
+      for (const damage of ['{"a": ', '[1]', 'garbage']) {
+        LocalStorageUtils.setData('a', 1);
+        await LocalStorageUtils.flush();
+        await write(NAME, damage);
+        await restart();
+        expect(LocalStorageUtils.getData('a')).toBe(1);
+      }
+      expect(await asideNames()).toEqual([`${NAME}.corrupt`]);
+      expect(await fs.readFile(path.join(dir, `${NAME}.corrupt`), 'utf8')).toBe('garbage');
     });
 
     it('a damaged last good copy does not replace a readable file', async () => {

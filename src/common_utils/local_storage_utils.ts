@@ -23,6 +23,11 @@ export interface JsonEncodable {
 
 const TAG = 'LocalStorageUtils';
 
+/** Reserved key of each stored copy: the number of the write that made it. */
+const SEQ_KEY = '__seq';
+
+type StoreCopy = { kind: 'object'; data: JsonMap; seq: number };
+
 // Ids beyond 2^53 stay exact; every other number reads as a plain number.
 function parseNumber(value: string): unknown {
   const n = Number(value);
@@ -61,6 +66,8 @@ export class LocalStorageUtils {
   private static data: JsonMap = {};
   private static writing: Promise<void> = Promise.resolve();
   private static writeQueued = false;
+  /** The number of the last write; each copy on disk carries the one that wrote it. */
+  private static seq = 0;
 
   private static get tempName(): string {
     return LocalStorageUtils.LOCAL_STORAGE_NAME + '.tmp';
@@ -72,49 +79,51 @@ export class LocalStorageUtils {
   }
 
   /**
-   * Opens the store; tests pass a backend over a temporary folder. A complete temporary file
-   * (a write stopped before its rename) is newer than the file and wins; a file that cannot be
-   * read is set aside and the store starts from the last good copy.
+   * Opens the store; tests pass a backend over a temporary folder. Each copy (the file, a
+   * temporary file left by a stopped write, the last good copy) carries the number of the write
+   * that made it, and the newest complete one wins. A file that cannot be read is set aside.
    */
   static async init(backend?: FileStoreBackend): Promise<void> {
     const b = backend ?? createDefaultFileStoreBackend();
     LocalStorageUtils.backend = b;
     LocalStorageUtils.data = {};
+    LocalStorageUtils.seq = 0;
     LocalStorageUtils.writing = Promise.resolve();
     LocalStorageUtils.writeQueued = false;
 
-    const main = await LocalStorageUtils.readStoreFile(b, LocalStorageUtils.LOCAL_STORAGE_NAME);
+    const name = LocalStorageUtils.LOCAL_STORAGE_NAME;
+    const main = await LocalStorageUtils.readStoreFile(b, name);
     const temp = await LocalStorageUtils.readStoreFile(b, LocalStorageUtils.tempName);
+    const backup = await LocalStorageUtils.readStoreFile(b, LocalStorageUtils.backupName);
     if (main.kind === 'unreadable') await LocalStorageUtils.setAside(b);
-
-    if (temp.kind === 'object') {
-      LocalStorageUtils.data = temp.data;
-      LocalStorageUtils.scheduleWrite();
-      await LocalStorageUtils.writing;
-      return;
-    }
     if (temp.kind !== 'absent')
       await LocalStorageUtils.safely(() => b.remove(LocalStorageUtils.tempName));
-    if (main.kind === 'object') {
-      LocalStorageUtils.data = main.data;
-      return;
-    }
 
-    const backup = await LocalStorageUtils.readStoreFile(b, LocalStorageUtils.backupName);
-    if (backup.kind === 'object') {
-      Log.d(TAG, 'store started from its last good copy');
-      LocalStorageUtils.data = backup.data;
+    // Ties go to the file itself: an older copy never replaces what the last rename put there.
+    let chosen: StoreCopy | undefined;
+    for (const copy of [main, temp, backup]) {
+      if (copy.kind === 'object' && (!chosen || copy.seq > chosen.seq)) chosen = copy;
+    }
+    if (chosen) {
+      LocalStorageUtils.data = chosen.data;
+      LocalStorageUtils.seq = chosen.seq;
+      if (chosen === main) return;
+      Log.d(
+        TAG,
+        `store started from ${chosen === temp ? 'an unfinished write' : 'its last good copy'}`,
+      );
+    } else if (main.kind === 'unreadable') {
+      // Nothing readable is left; the damaged file stays aside and the next write starts afresh.
       return;
     }
-    // A file that exists but cannot be read is kept aside, never overwritten with an empty store.
-    if (main.kind === 'unreadable') return;
     LocalStorageUtils.scheduleWrite();
     await LocalStorageUtils.writing;
   }
 
+  /** One set-aside copy at most: a later damaged file replaces the earlier one. */
   private static async setAside(b: FileStoreBackend): Promise<void> {
     const name = LocalStorageUtils.LOCAL_STORAGE_NAME;
-    const aside = `${name}.corrupt-${Date.now()}`;
+    const aside = `${name}.corrupt`;
     Log.d(TAG, `unreadable store set aside as ${aside}`);
     await LocalStorageUtils.safely(() => b.rename(name, aside));
   }
@@ -123,7 +132,7 @@ export class LocalStorageUtils {
   private static async readStoreFile(
     b: FileStoreBackend,
     name: string,
-  ): Promise<{ kind: 'absent' } | { kind: 'unreadable' } | { kind: 'object'; data: JsonMap }> {
+  ): Promise<{ kind: 'absent' } | { kind: 'unreadable' } | StoreCopy> {
     let text: string | null;
     try {
       text = await b.readText(name);
@@ -133,7 +142,11 @@ export class LocalStorageUtils {
     }
     if (text === null || text.trim() === '') return { kind: 'absent' };
     const data = LocalStorageUtils.decode(text);
-    return data ? { kind: 'object', data } : { kind: 'unreadable' };
+    if (!data) return { kind: 'unreadable' };
+    // Files written before copies were numbered count as the oldest.
+    const seq = Number(data[SEQ_KEY]);
+    delete data[SEQ_KEY];
+    return { kind: 'object', data, seq: Number.isSafeInteger(seq) && seq > 0 ? seq : 0 };
   }
 
   private static decode(text: string): JsonMap | undefined {
@@ -160,7 +173,9 @@ export class LocalStorageUtils {
     LocalStorageUtils.writeQueued = true;
     LocalStorageUtils.writing = LocalStorageUtils.writing.then(async () => {
       LocalStorageUtils.writeQueued = false;
-      const text = stringify(LocalStorageUtils.data) ?? '{}';
+      LocalStorageUtils.seq += 1;
+      const text =
+        stringify({ ...LocalStorageUtils.data, [SEQ_KEY]: LocalStorageUtils.seq }) ?? '{}';
       try {
         await b.writeText(LocalStorageUtils.tempName, text);
         await b.rename(LocalStorageUtils.tempName, LocalStorageUtils.LOCAL_STORAGE_NAME);

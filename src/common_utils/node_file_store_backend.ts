@@ -32,6 +32,13 @@ export class NodeFileStoreBackend implements FileStoreBackend {
 
   async rename(from: string, to: string): Promise<void> {
     await fs.rename(this.p(from), this.p(to));
+    // The rename itself reaches the disk only once the folder is synced.
+    const folder = await fs.open(this.folder, 'r');
+    try {
+      await folder.sync();
+    } finally {
+      await folder.close();
+    }
   }
 
   async remove(name: string): Promise<void> {
