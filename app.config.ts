@@ -8,6 +8,40 @@ const env = process.env;
 const localOrigin = env.KIVRA_API_ORIGIN ?? 'http://127.0.0.1:8787';
 const localWs = env.KIVRA_WS_URL ?? localOrigin.replace(/^http/, 'ws') + '/ws';
 
+// What the app asks the member for, and why, in its own words. Nothing else: no microphone,
+// motion, background location, Face ID or saving to the photo library.
+const CAMERA_USE =
+  'KIVRA uses the camera to take your profile and verification photos, and photos you send in chats, moments and feedback.';
+const PHOTOS_USE =
+  'KIVRA opens your photo library so you can choose photos for your profile, your private album, moments, chats and feedback.';
+const LOCATION_USE =
+  'KIVRA uses your location while you use the app to fill in where you live and to find members near you.';
+
+/** Android permissions the app uses; the check in scripts/check-native-permissions.mjs holds the same list. */
+const ANDROID_PERMISSIONS = [
+  'android.permission.CAMERA',
+  'android.permission.ACCESS_COARSE_LOCATION',
+  'android.permission.ACCESS_FINE_LOCATION',
+  'android.permission.POST_NOTIFICATIONS',
+  'android.permission.INTERNET',
+  'android.permission.ACCESS_NETWORK_STATE',
+  'android.permission.VIBRATE',
+];
+// Added by the project template or by libraries for features the app does not use.
+const ANDROID_BLOCKED = [
+  'android.permission.RECORD_AUDIO',
+  'android.permission.READ_MEDIA_AUDIO',
+  'android.permission.READ_MEDIA_VIDEO',
+  'android.permission.READ_MEDIA_IMAGES',
+  'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.RECEIVE_BOOT_COMPLETED',
+  'android.permission.ACCESS_BACKGROUND_LOCATION',
+  'android.permission.USE_BIOMETRIC',
+  'android.permission.USE_FINGERPRINT',
+];
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'KIVRA',
@@ -17,9 +51,45 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   userInterfaceStyle: 'automatic',
   scheme: undefined,
   ios: { bundleIdentifier: 'app.kivra.client', supportsTablet: false },
-  android: { package: 'app.kivra.client' },
+  android: {
+    package: 'app.kivra.client',
+    permissions: ANDROID_PERMISSIONS,
+    blockedPermissions: ANDROID_BLOCKED,
+    // The push sender's client settings file; without it the build has no device push token.
+    googleServicesFile: env.KIVRA_GOOGLE_SERVICES_FILE,
+  },
   web: { bundler: 'metro', output: 'single' },
-  plugins: ['expo-sqlite', 'expo-secure-store', 'expo-screen-orientation'],
+  plugins: [
+    'expo-sqlite',
+    ['expo-secure-store', { faceIDPermission: false }],
+    'expo-screen-orientation',
+    'expo-system-ui',
+    [
+      'expo-image-picker',
+      { cameraPermission: CAMERA_USE, photosPermission: PHOTOS_USE, microphonePermission: false },
+    ],
+    [
+      'expo-location',
+      {
+        locationWhenInUsePermission: LOCATION_USE,
+        locationAlwaysAndWhenInUsePermission: false,
+        locationAlwaysPermission: false,
+        motionUsagePermission: false,
+        isIosBackgroundLocationEnabled: false,
+        isAndroidBackgroundLocationEnabled: false,
+      },
+    ],
+    [
+      'expo-notifications',
+      {
+        icon: './assets/images/notification_icon.png',
+        color: '#ff4bbe',
+        // Data messages wake the app in the background to show their local notification.
+        enableBackgroundRemoteNotifications: true,
+        mode: env.KIVRA_PUSH_MODE === 'production' ? 'production' : 'development',
+      },
+    ],
+  ],
   extra: {
     isDebug: env.KIVRA_DEBUG === undefined ? undefined : env.KIVRA_DEBUG === 'true',
     debugBaseUrl: localOrigin,

@@ -4,7 +4,13 @@ import * as path from 'path';
 
 import { R_ASSET_NAMES } from '../src/r';
 
-import { ICON_POINTS, makeIcons, SHOWN_POINTS } from './make-icons';
+import {
+  ICON_POINTS,
+  makeIcons,
+  makeNotificationIcon,
+  NOTIFICATION_ICON,
+  SHOWN_POINTS,
+} from './make-icons';
 
 const root = path.resolve(__dirname, '..');
 
@@ -43,6 +49,17 @@ describe('make-icons', () => {
     for (const [i, [rel, bytes]] of runs[0].entries()) {
       expect([rel, bytes.equals(runs[1][i][1])]).toEqual([rel, true]);
       expect([rel, bytes.equals(fs.readFileSync(path.join(root, rel)))]).toEqual([rel, true]);
+    }
+  });
+
+  it('ships the notification icon as a white mark on a clear ground, as generated', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kivra-icons-'));
+    try {
+      const bytes = fs.readFileSync(makeNotificationIcon(dir));
+      expect(bytes.equals(fs.readFileSync(path.join(root, NOTIFICATION_ICON)))).toBe(true);
+      expect(pngSize(path.join(root, NOTIFICATION_ICON))).toEqual([96, 96]);
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
     }
   });
 });

@@ -411,6 +411,19 @@ function drawIcon(stem: string, scale: number): Buffer {
   return render(layers, w);
 }
 
+/**
+ * Android draws a notification's small icon from its alpha alone: the white mark on a clear
+ * ground, at the size the notifications config plugin scales down from (96 px, xxxhdpi).
+ */
+export const NOTIFICATION_ICON = 'assets/images/notification_icon.png';
+
+export function makeNotificationIcon(root: string): string {
+  const file = path.join(root, NOTIFICATION_ICON);
+  fs.mkdirSync(path.dirname(file), { recursive: true });
+  fs.writeFileSync(file, render([[at(kMark, 0.5, 0, 1), WHITE]], 96));
+  return file;
+}
+
 /** Writes NAME.png and NAME@3x.png for each of `names` under `root`; returns the files written. */
 export function makeIcons(root: string, names: readonly string[] = R_ASSET_NAMES): string[] {
   const written: string[] = [];
@@ -430,6 +443,7 @@ export function makeIcons(root: string, names: readonly string[] = R_ASSET_NAMES
 }
 
 if (require.main === module) {
-  const written = makeIcons(path.join(__dirname, '..'));
+  const root = path.join(__dirname, '..');
+  const written = [...makeIcons(root), makeNotificationIcon(root)];
   console.log(`wrote ${written.length} images under assets/images/`);
 }
