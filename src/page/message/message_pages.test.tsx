@@ -19,7 +19,9 @@ import { SelfEvent } from '@/event/self_event';
 import { UpdateBadgeEvent } from '@/event/update_badge_event';
 import { UpdateNotificationEvent } from '@/event/update_notification_event';
 import { EditContactResultModel } from '@/model/edit_contact_result_model';
+import { NewBadgesEntity } from '@/entity/new_badges_entity';
 import { NotificationItemEntity } from '@/entity/notification_item';
+import { UserNotificationModel } from '@/model/user_notification_model';
 import { HolderScopeContext } from '@/provider/holder_hooks';
 import { createRootHolders } from '@/provider/root_holders';
 import type { HolderScope } from '@/provider/holder_scope';
@@ -145,6 +147,12 @@ function say(fields: Record<string, unknown>) {
 }
 
 const flush = () => act(async () => new Promise((r) => setTimeout(r, 0)));
+
+function badgesWith(newMessage: string): NewBadgesEntity {
+  const b = new NewBadgesEntity();
+  b.newMessage = newMessage;
+  return b;
+}
 
 describe('chat screen', () => {
   it('mounts fewer than 30 rows of 1,000 loaded and reports the newest id read', async () => {
@@ -301,7 +309,9 @@ function contact(i: number, unread: number): Record<string, unknown> {
 }
 
 describe('conversation list', () => {
-  it('mounts fewer than 30 rows of 1,000 and announces the unread total of the rows', async () => {
+  it('mounts fewer than 30 rows of 1,000; the total starts from the service and a load never recounts it', async () => {
+    // 40 unread at the service, most of them in conversations beyond the first page.
+    scope.lookup(UserNotificationModel).updateBadge(badgesWith('40'));
     const badges: number[] = [];
     const sub = SelfEvent.getEvent()
       .on(UpdateBadgeEvent)
@@ -313,11 +323,19 @@ describe('conversation list', () => {
     await waitFor(() => expect(screen.getAllByTestId(/^conversation-/).length).toBeGreaterThan(0));
     expect(screen.getAllByTestId(/^conversation-/).length).toBeLessThan(30);
     await flush();
-    expect(badges.at(-1)).toBe(6);
+    expect(badges).toEqual([]);
+    say({ from_uid: '100', to_uid: '1', content: 'one more', message_id: '90' });
+    await flush();
+    expect(badges).toEqual([41]);
+    // Counters fetched again from the service replace the total.
+    scope.lookup(UserNotificationModel).updateBadge(badgesWith('7'));
+    say({ from_uid: '101', to_uid: '1', content: 'and another', message_id: '91' });
+    await flush();
+    expect(badges).toEqual([41, 8]);
     sub.cancel();
   });
 
-  it('counts a live message once, ignores own echoes for unread and keeps a local block', async () => {
+  it('counts a live message once, ignores own echoes for unread and writes isBlock false', async () => {
     const db = scope.lookup(ImDataBaseProvider);
     await db.imUsersDao.insertTodo(
       new ImUsersCompanion({
@@ -345,8 +363,9 @@ describe('conversation list', () => {
     await flush();
     expect(screen.getByText('mine')).toBeTruthy();
     expect(screen.getByTestId('unread-badge').props.children).toBeTruthy();
-    expect(badges.at(-1)).toBe(1);
-    expect((await db.imUsersDao.getUserById('100'))?.isBlock).toBe(true);
+    // Every frame announces at once: the repeat and the echo leave the total as it was.
+    expect(badges).toEqual([1, 1, 1]);
+    expect((await db.imUsersDao.getUserById('100'))?.isBlock).toBe(false);
     sub.cancel();
   });
 });
