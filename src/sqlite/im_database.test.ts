@@ -373,10 +373,9 @@ describe('ImUsersDao.upsertByUserId', () => {
       db.imUsersDao.upsertByUserId('7', user('b'), 2),
       db.imUsersDao.upsertByUserId('7', user('c'), 3),
     ]);
-    const rows = await (await db.database.connection()).query(
-      'SELECT user_name, unread_message FROM im_users WHERE user_id = ?',
-      ['7'],
-    );
+    const rows = await (
+      await db.database.connection()
+    ).query('SELECT user_name, unread_message FROM im_users WHERE user_id = ?', ['7']);
     expect(rows).toEqual([{ user_name: 'c', unread_message: 3 }]);
   });
 });

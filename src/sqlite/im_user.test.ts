@@ -51,7 +51,11 @@ describe('ImUser JSON', () => {
 
   it.each([
     ['an empty age (no birthday)', { age: '' }, { age: null }],
-    ['flags as text', { isBlock: '1', isFavorited: 'false' }, { isBlock: true, isFavorited: false }],
+    [
+      'flags as text',
+      { isBlock: '1', isFavorited: 'false' },
+      { isBlock: true, isFavorited: false },
+    ],
     ['flags as numbers', { isFavorited: 1, isBlock: 0 }, { isFavorited: true, isBlock: false }],
     ['an age as text', { age: ' 31 ' }, { age: 31 }],
     ['a fractional age', parseJsonLossless('{"age": 30.5}'), { age: null }],

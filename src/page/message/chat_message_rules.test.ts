@@ -218,11 +218,21 @@ describe('before a resend', () => {
 
   it.each([
     ['the same text stored since', textRow, [at('4', ME, 'hi', 1700000000)], '4'],
-    ['the same text stored before the first attempt', textRow, [at('4', ME, 'hi', 1699999990)], null],
+    [
+      'the same text stored before the first attempt',
+      textRow,
+      [at('4', ME, 'hi', 1699999990)],
+      null,
+    ],
     ['the partner wrote the same text', textRow, [at('4', HER, 'hi', 1700000005)], null],
     ['another text', textRow, [at('4', ME, 'hey', 1700000005)], null],
     ['the uploaded photo stored', photoRow, [at('4', ME, '', 1700000003, '2')], '4'],
-    ['a text with the photo address', photoRow, [at('5', ME, 'https://h/p-4.jpg', 1700000003)], null],
+    [
+      'a text with the photo address',
+      photoRow,
+      [at('5', ME, 'https://h/p-4.jpg', 1700000003)],
+      null,
+    ],
   ])('%s', (_name, row, page, id) => {
     expect(storedCopyOf(row, page, HER, ME, sentAt)?.messageId ?? null).toBe(id);
   });

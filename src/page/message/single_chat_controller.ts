@@ -67,6 +67,8 @@ export interface SingleChatState {
   likeEachOther: boolean;
   /** Bumped when a rebuild should end scrolled to the newest message. */
   scrollRequest: number;
+  /** An older page is on its way (the spinner of the pull at the top). */
+  loadingOlder: boolean;
   loadOlder: () => void;
   sendText: () => void;
   sendPhoto: () => void;
@@ -215,9 +217,17 @@ export function useSingleChat(partner: ImUser, context: BuildContext): SingleCha
     [partnerId],
   );
 
+  const olderInFlight = useRef(0);
+  const [loadingOlder, setLoadingOlder] = useState(false);
   const requestHistory = useCallback(
     (page: number) => {
+      olderInFlight.current += 1;
+      if (page > 1) setLoadingOlder(true);
       fetchHistory(page)
+        .finally(() => {
+          olderInFlight.current -= 1;
+          if (olderInFlight.current === 0 && mounted.current) setLoadingOlder(false);
+        })
         .then((list) => {
           if (!mounted.current || !list) return;
           const out = mergeHistoryPage(itemsRef.current, list, partnerId);
@@ -527,6 +537,7 @@ export function useSingleChat(partner: ImUser, context: BuildContext): SingleCha
     blocked,
     likeEachOther,
     scrollRequest,
+    loadingOlder,
     loadOlder,
     sendText,
     sendPhoto,
