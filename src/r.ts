@@ -60,6 +60,7 @@ export class R {
   static readonly assetsImagesIconUserProfileMessage =
     'assets/images/icon_user_profile_message.png';
   static readonly assetsImagesIconUserProfileWink = 'assets/images/icon_user_profile_wink.png';
+  static readonly assetsImagesIconWinkMessage = 'assets/images/icon_wink_message.png';
   static readonly assetsImagesIconVerifyFacebookTag = 'assets/images/icon_verify_facebook_tag.png';
   static readonly assetsImagesIconVerifySend = 'assets/images/icon_verify_send.png';
   static readonly assetsImagesIconVote = 'assets/images/icon_vote.png';

@@ -56,6 +56,7 @@ export const R_ASSET_MODULES: Readonly<Record<string, number>> = densestAssets({
   'assets/images/icon_user_profile_liked.png': require('../assets/images/icon_user_profile_liked.png'),
   'assets/images/icon_user_profile_message.png': require('../assets/images/icon_user_profile_message.png'),
   'assets/images/icon_user_profile_wink.png': require('../assets/images/icon_user_profile_wink.png'),
+  'assets/images/icon_wink_message.png': require('../assets/images/icon_wink_message.png'),
   'assets/images/icon_verify_facebook_tag.png': require('../assets/images/icon_verify_facebook_tag.png'),
   'assets/images/icon_verify_send.png': require('../assets/images/icon_verify_send.png'),
   'assets/images/icon_vote.png': require('../assets/images/icon_vote.png'),

@@ -153,7 +153,7 @@ describe('DateTimeFormatter and R', () => {
   it('names every image with a file that ships', () => {
     expect(R.assetsImagesIconNavNotifations).toBe('assets/images/icon_nav_notifations.png');
     expect(R.assetsImagesIcLogo).toBe('assets/images/ic_logo.png');
-    expect(R_ASSET_NAMES).toHaveLength(57);
+    expect(R_ASSET_NAMES).toHaveLength(58);
     const root = path.join(__dirname, '..', '..');
     for (const name of R_ASSET_NAMES) expect(fs.existsSync(path.join(root, name))).toBe(true);
     expect(CommonUtils.getDefaultIconByGender(2, true)).toBe(R.assetsImagesIconDefaultAvatar);

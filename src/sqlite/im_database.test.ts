@@ -4,6 +4,7 @@ import * as path from 'path';
 
 import Database from 'better-sqlite3';
 
+import { Log } from '@/common_utils/log_util';
 import { ImUsersCompanion, InvalidDataError } from '@/sqlite/companion';
 import { ImDataBaseProvider } from '@/sqlite/im_data_base_provider';
 import { IM_MESSAGES, IM_USERS } from '@/sqlite/im_database_schema';
@@ -273,5 +274,108 @@ describe('ImMessagesDao', () => {
     await p.clearChatData();
     expect(await p.imUsersDao.getUserById('7')).toBeNull();
     expect(await p.imMessagesDao.newestPage('1', '7', 10)).toEqual([]);
+  });
+});
+
+describe('a damaged chat database', () => {
+  const partnerRow = (userId: string) =>
+    new ImUsersCompanion({
+      userId,
+      userName: `member ${userId}`,
+      jid: '',
+      gender: '2',
+      photo: '',
+      age: 30,
+      isFavorited: false,
+    });
+
+  /** A sound file with enough rows to span several pages. */
+  async function soundFile(): Promise<void> {
+    const db = provider();
+    for (let i = 0; i < 200; i++) await db.imUsersDao.insertTodo(partnerRow(String(i)));
+    await (await db.database.connection()).close();
+  }
+
+  async function damage(kind: string): Promise<void> {
+    if (kind === 'not a database') {
+      await fs.writeFile(file, 'this was never a database, just text '.repeat(200));
+      return;
+    }
+    await soundFile();
+    const bytes = await fs.readFile(file);
+    const page = bytes.readUInt16BE(16);
+    if (kind === 'malformed') {
+      // The header of the partner table's pages: garbage where SQLite expects its page kind.
+      for (let p = 1; p * page < bytes.length; p++) bytes.fill(0x7f, p * page, p * page + 12);
+    } else {
+      bytes.fill(0, page, 2 * page);
+    }
+    await fs.writeFile(file, bytes);
+  }
+
+  it.each(['not a database', 'malformed', 'zeroed page'])(
+    'a %s file is set aside once and a fresh one takes its place',
+    async (kind) => {
+      await damage(kind);
+      const lines: string[] = [];
+      Log.setSink((l) => lines.push(l));
+      const asides: string[] = [];
+      const setAside = async () => {
+        const to = `${file}.damaged-${asides.length}`;
+        await fs.rename(file, to);
+        asides.push(to);
+      };
+      const db = new ImDataBaseProvider(async () => openNodeSqlDatabase(file), setAside);
+      try {
+        expect(await db.imUsersDao.getUserById('1')).toBeNull();
+        await db.imUsersDao.insertTodo(partnerRow('1'));
+        expect((await db.imUsersDao.getUserById('1'))?.userName).toBe('member 1');
+      } finally {
+        Log.setSink(() => {});
+      }
+      expect(asides).toHaveLength(1);
+      expect(lines.filter((l) => l.includes('damaged'))).toHaveLength(1);
+      await (await db.database.connection()).close();
+
+      // The next start finds a sound file and leaves it where it is.
+      const again = new ImDataBaseProvider(async () => openNodeSqlDatabase(file), setAside);
+      expect((await again.imUsersDao.getUserById('1'))?.userName).toBe('member 1');
+      expect(asides).toHaveLength(1);
+    },
+  );
+
+  it('keeps a sound file with its rows', async () => {
+    await soundFile();
+    const setAside = jest.fn(async () => undefined);
+    const db = new ImDataBaseProvider(async () => openNodeSqlDatabase(file), setAside);
+    expect((await db.imUsersDao.getUserById('199'))?.userName).toBe('member 199');
+    expect(setAside).not.toHaveBeenCalled();
+  });
+});
+
+describe('ImUsersDao.upsertByUserId', () => {
+  it('keeps one row per partner when passes overlap, with the last values', async () => {
+    const db = provider();
+    const user = (name: string) =>
+      new ImUser({
+        userId: '7',
+        userName: name,
+        realUserName: name,
+        jid: '',
+        gender: '1',
+        photo: '',
+        age: 30,
+        isFavorited: false,
+        isBlock: false,
+      });
+    await Promise.all([
+      db.imUsersDao.upsertByUserId('7', user('a'), 1),
+      db.imUsersDao.upsertByUserId('7', user('b'), 2),
+      db.imUsersDao.upsertByUserId('7', user('c'), 3),
+    ]);
+    const rows = await (
+      await db.database.connection()
+    ).query('SELECT user_name, unread_message FROM im_users WHERE user_id = ?', ['7']);
+    expect(rows).toEqual([{ user_name: 'c', unread_message: 3 }]);
   });
 });

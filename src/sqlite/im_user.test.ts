@@ -50,15 +50,27 @@ describe('ImUser JSON', () => {
   });
 
   it.each([
-    ['a text flag', { isBlock: '1' }],
-    ['a numeric flag', { isFavorited: 1 }],
-    ['a fractional age', parseJsonLossless('{"age": 30.5}')],
-    ['an age that is no number', { age: 'old' }],
-    ['a boolean name', { userName: true }],
-    ['an object photo', { photo: {} }],
-    ['no object', 'x'],
-  ])('fails on %s', (_name, json) => {
-    expect(() => ImUser.fromJson(json)).toThrow(JsonReadError);
+    ['an empty age (no birthday)', { age: '' }, { age: null }],
+    [
+      'flags as text',
+      { isBlock: '1', isFavorited: 'false' },
+      { isBlock: true, isFavorited: false },
+    ],
+    ['flags as numbers', { isFavorited: 1, isBlock: 0 }, { isFavorited: true, isBlock: false }],
+    ['an age as text', { age: ' 31 ' }, { age: 31 }],
+    ['a fractional age', parseJsonLossless('{"age": 30.5}'), { age: null }],
+    ['an age that is no number', { age: 'old' }, { age: null }],
+    ['a flag that means nothing', { isBlock: 'maybe' }, { isBlock: null }],
+    ['a boolean name', { userName: true }, { userName: null }],
+    ['an object photo', { photo: {} }, { photo: null }],
+    ['a numeric unread count as text', { unreadMessage: '4' }, { unreadMessage: 4 }],
+  ])('reads %s and keeps going', (_name, json, expected) => {
+    const user = ImUser.fromJson({ userId: '42', ...(json as object) });
+    expect(user).toMatchObject({ userId: '42', ...expected });
+  });
+
+  it('fails only on a value that is no object', () => {
+    expect(() => ImUser.fromJson('x')).toThrow(JsonReadError);
   });
 });
 

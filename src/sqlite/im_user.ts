@@ -1,5 +1,10 @@
-import { isJsonObject } from '@/generated/json/base/json_field_table';
-import { ColumnRecord, fieldsFromJson, fieldsFromRow } from '@/sqlite/column_record';
+import {
+  isJsonObject,
+  JsonReadError,
+  strictInt,
+  strictText,
+} from '@/generated/json/base/json_field_table';
+import { ColumnRecord, fieldsFromRow } from '@/sqlite/column_record';
 import type { ColumnTable } from '@/sqlite/column_record';
 
 export interface ImUserFields {
@@ -30,6 +35,52 @@ export const IM_USER_COLUMNS = [
   ['isBlock', 'is_block', 'bool'],
   ['unreadMessage', 'unread_message', 'int'],
 ] as const satisfies ColumnTable;
+
+const TRUE_TEXTS = new Set(['1', 'true']);
+const FALSE_TEXTS = new Set(['0', 'false']);
+
+function flagOf(v: unknown): boolean | undefined {
+  if (typeof v === 'boolean') return v;
+  const text = typeof v === 'string' ? v.trim().toLowerCase() : undefined;
+  if (text !== undefined && TRUE_TEXTS.has(text)) return true;
+  if (text !== undefined && FALSE_TEXTS.has(text)) return false;
+  try {
+    const n = strictInt('', v);
+    return n === 1 ? true : n === 0 ? false : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function leniently<T>(read: () => T): T | undefined {
+  try {
+    return read();
+  } catch (e) {
+    if (e instanceof JsonReadError) return undefined;
+    throw e;
+  }
+}
+
+/**
+ * Route records come from several writers (member cards, the service's replies): a value of
+ * another form is read when it means one (text numbers and flags), else left absent.
+ */
+function userFieldsFromJson(json: unknown): ImUserFields {
+  if (!isJsonObject(json)) throw new JsonReadError('ImUser expects an object');
+  const fields: Record<string, unknown> = {};
+  for (const [f, , kind] of IM_USER_COLUMNS) {
+    const v = json[f];
+    if (v === undefined || v === null) continue;
+    const read =
+      kind === 'bool'
+        ? flagOf(v)
+        : kind === 'int'
+          ? leniently(() => strictInt(f, v))
+          : leniently(() => strictText(f, v));
+    if (read !== undefined) fields[f] = read;
+  }
+  return fields as ImUserFields;
+}
 
 export class ImUser extends ColumnRecord {
   readonly id: number | null;
@@ -73,12 +124,12 @@ export class ImUser extends ColumnRecord {
   }
 
   static fromJson(json: unknown): ImUser {
-    const fields = fieldsFromJson('ImUser', IM_USER_COLUMNS, json);
+    const fields = userFieldsFromJson(json);
     // A member card handed to the match page spells the name "username".
     if (fields.userName === undefined && isJsonObject(json) && typeof json.username === 'string') {
       fields.userName = json.username;
     }
-    return new ImUser(fields as ImUserFields);
+    return new ImUser(fields);
   }
 
   static fromRow(row: Record<string, unknown>, prefix?: string): ImUser {

@@ -45,6 +45,41 @@ export class ImUsersDao {
     return this.update(userId, cols);
   }
 
+  /**
+   * One row per partner: the record's set fields (not its id) and the count go over the
+   * partner's row, or into a new one, in one transaction, so overlapping passes never insert a
+   * partner twice.
+   */
+  async upsertByUserId(userId: string, user: ImUser, unread: number): Promise<void> {
+    if (!Number.isSafeInteger(unread)) throw new InvalidDataError(['unreadMessage']);
+    const { id: _id, ...fields } = { ...user, userId, unreadMessage: unread };
+    const row = new ImUsersCompanion(
+      Object.fromEntries(Object.entries(fields).filter(([, v]) => v !== null)),
+    );
+    const problems = row.insertProblems();
+    if (problems.length > 0) throw new InvalidDataError(problems);
+    const cols = row.toColumns();
+    const db = await this.db.connection();
+    await db.transaction(async (tx) => {
+      const found = await tx.query(`SELECT id FROM ${IM_USERS.name} WHERE user_id = ? LIMIT 1`, [
+        userId,
+      ]);
+      if (found.length > 0) {
+        const set = cols.map(([c]) => `${c} = ?`).join(', ');
+        await tx.execute(`UPDATE ${IM_USERS.name} SET ${set} WHERE user_id = ?`, [
+          ...cols.map(([, v]) => v),
+          userId,
+        ]);
+        return;
+      }
+      const names = cols.map(([c]) => c).join(', ');
+      await tx.execute(
+        `INSERT INTO ${IM_USERS.name} (${names}) VALUES (${cols.map(() => '?').join(', ')})`,
+        cols.map(([, v]) => v),
+      );
+    });
+  }
+
   updateBlockStatus(userId: string, isBlock: boolean): Promise<number> {
     return this.update(userId, [['is_block', isBlock ? 1 : 0]]);
   }

@@ -15,6 +15,26 @@ import type { SqlDatabase, SqlExecutor } from '@/sqlite/sql_database';
 const TAG = 'MyDatabase';
 
 export type DatabaseOpener = () => Promise<SqlDatabase>;
+/** Moves the (closed) damaged file out of the way, so the next open makes a fresh one. */
+export type DatabaseSetAside = () => Promise<void>;
+
+const DAMAGE = /not a database|malformed|corrupt|SQLITE_NOTADB|SQLITE_CORRUPT/i;
+
+export function isDamageError(e: unknown): boolean {
+  return DAMAGE.test(e instanceof Error ? `${e.name} ${e.message}` : String(e));
+}
+
+/** True when SQLite finds the file damaged; other failures (no file access) are thrown. */
+export async function isDamaged(db: SqlDatabase): Promise<boolean> {
+  try {
+    const rows = await db.query('PRAGMA quick_check');
+    const first = rows.length > 0 ? Object.values(rows[0])[0] : 'ok';
+    return rows.length !== 1 || first !== 'ok';
+  } catch (e) {
+    if (isDamageError(e)) return true;
+    throw e;
+  }
+}
 
 async function columnsOf(tx: SqlExecutor, table: string): Promise<Set<string>> {
   const rows = await tx.query<{ name: string }>(`PRAGMA table_info(${table})`);
@@ -52,7 +72,11 @@ export class MyDatabase {
   static readonly schemaVersion = SCHEMA_VERSION;
   private opening: Promise<SqlDatabase> | null = null;
 
-  constructor(private readonly opener: DatabaseOpener) {}
+  /** Without `setAside` the file is used as it is (tests and benchmarks on fresh files). */
+  constructor(
+    private readonly opener: DatabaseOpener,
+    private readonly setAside?: DatabaseSetAside,
+  ) {}
 
   get schemaVersion(): number {
     return SCHEMA_VERSION;
@@ -80,7 +104,7 @@ export class MyDatabase {
   private async open(): Promise<SqlDatabase> {
     let db: SqlDatabase;
     try {
-      db = await this.opener();
+      db = await this.openSound();
     } catch (e) {
       // No folder or file: this statement fails, the next one tries again.
       this.opening = null;
@@ -95,5 +119,28 @@ export class MyDatabase {
       throw e;
     }
     return db;
+  }
+
+  /**
+   * A damaged file would fail every start: it is set aside and a fresh one made (the history
+   * comes back from the service).
+   */
+  private async openSound(): Promise<SqlDatabase> {
+    const setAside = this.setAside;
+    if (!setAside) return this.opener();
+    let db: SqlDatabase | null = null;
+    let damaged: boolean;
+    try {
+      db = await this.opener();
+      damaged = await isDamaged(db);
+    } catch (e) {
+      if (!isDamageError(e)) throw e;
+      damaged = true;
+    }
+    if (!damaged && db) return db;
+    Log.e(TAG, 'chat database damaged: set aside, starting a fresh one');
+    if (db) await db.close().catch((e) => Log.d(TAG, `damaged file not closed: ${String(e)}`));
+    await setAside();
+    return this.opener();
   }
 }

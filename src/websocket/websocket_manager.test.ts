@@ -211,22 +211,66 @@ describe('WebSocketManager', () => {
     expect(clock.delays.slice(0, 7)).toEqual([1000, 2000, 4000, 8000, 16000, 30000, 30000]);
   });
 
-  it('starts again at 1 s after a connection that stayed up, and reports the drop', async () => {
+  it('reconnects at once after a working connection drops, and an accepted open resets the pause', async () => {
+    // Accepted, then refused three times, then accepted again.
+    let refuse = 0;
     onPeer = (peer) => {
+      if (requests.length >= 2 && requests.length <= 4) {
+        refuse += 1;
+        peer.close();
+        return;
+      }
       peer.send(JSON.stringify({ type: 'connected', client_id: 'c' }));
-      if (requests.length === 1) peer.close(); // a quick failure first
     };
-    const m = WebSocketManager.getInstances();
-    await until(() => requests.length === 2 && m.isConnected, 'second connection');
+    const m = await connected();
+    peers[0].close();
+    await until(() => requests.length === 5 && m.isConnected, 'fifth connection');
+    expect(refuse).toBe(3);
     clock.nowMs += 60_000;
-    peers[1].close();
-    await until(() => requests.length === 3, 'third connection');
+    onPeer = (peer) => peer.close();
+    peers[4].close();
+    await until(() => requests.length >= 7, 'two more attempts');
     m.disconnect();
-    expect(clock.delays.slice(0, 2)).toEqual([1000, 1000]);
+    // At once, 1, 2 and 4 s while refused; at once after the accepted one, then 1 s again.
+    expect(clock.delays.slice(0, 6)).toEqual([0, 1000, 2000, 4000, 0, 1000]);
     await until(
       () => events.some((e) => (e as WebsocketConnectStateEvent).isConnected === false),
       'drop',
     );
+  });
+
+  it('gives a service that drops every connection at once the pause, not a busy loop', async () => {
+    onPeer = (peer) => {
+      peer.send(JSON.stringify({ type: 'connected', client_id: 'c' }));
+      setTimeout(() => peer.close(), 5);
+    };
+    const m = WebSocketManager.getInstances();
+    await until(() => requests.length >= 4, 'reconnects');
+    m.disconnect();
+    expect(clock.delays.slice(0, 3)).toEqual([0, 1000, 1000]);
+  });
+
+  it('sends a frame queued while connecting once, on open', async () => {
+    let releaseToken: () => void = () => undefined;
+    WebSocketManager.configure({
+      getToken: () => new Promise((r) => (releaseToken = () => r(token))),
+      isLogin: async () => signedIn,
+      getUrl: () => url,
+      createSocket: (u) => new WebSocket(u) as unknown as ChatSocket,
+    });
+    const m = WebSocketManager.getInstances();
+    // Still reading the token, then still opening: both wait for the socket.
+    const early = m.sendMessage('early', '1');
+    releaseToken();
+    await until(() => m.channel !== undefined, 'socket made');
+    const opening = m.sendMessage('opening', '1');
+    expect(await Promise.all([early, opening])).toEqual([true, true]);
+    await until(() => m.isConnected, 'connected');
+    await new Promise((r) => setTimeout(r, 30));
+    expect(received).toEqual([
+      '{"type":"say","to":"1","message":"early","type_id":"1"}',
+      '{"type":"say","to":"1","message":"opening","type_id":"1"}',
+    ]);
   });
 
   it('stops reconnecting after sign-out and after disconnect', async () => {

@@ -24,8 +24,6 @@ const TAG = 'WebSocketManager';
 
 export const RECONNECT_FIRST_MS = 1000;
 export const RECONNECT_MAX_MS = 30000;
-// A connection that lasted this long counts as good: the next pause starts again at 1 s.
-export const STABLE_CONNECTION_MS = 10000;
 
 type Frame = Record<string, string>;
 
@@ -63,6 +61,8 @@ function text(value: unknown): string {
 interface Pending {
   text: string;
   done: (sent: boolean) => void;
+  /** The socket it waits for; none while the connection is still being set up. */
+  socket: ChatSocket | undefined;
 }
 
 /** The one chat socket client. */
@@ -76,7 +76,11 @@ export class WebSocketManager {
   lastMessageId = '';
 
   private closed = false;
-  private openedAt: number | undefined;
+  /** The socket the service accepted ("connected"); its end reconnects at once. */
+  private accepted: ChatSocket | undefined;
+  private lastAtOnce: number | undefined;
+  /** A connect is reading the token: frames wait for its socket. */
+  private settingUp = false;
   private nextDelay = RECONNECT_FIRST_MS;
   private reconnectTimer: unknown;
   private attempt = 0;
@@ -104,6 +108,19 @@ export class WebSocketManager {
   async connect(): Promise<void> {
     const attempt = ++this.attempt;
     this.cancelReconnect();
+    this.settingUp = true;
+    try {
+      await this.open(attempt);
+    } finally {
+      if (attempt === this.attempt) {
+        this.settingUp = false;
+        // No socket came of it: frames waiting for one cannot go out.
+        if (!this.channel) this.failPending(undefined);
+      }
+    }
+  }
+
+  private async open(attempt: number): Promise<void> {
     const deps = WebSocketManager.deps;
     const token = await deps.getToken();
     const signedIn = await deps.isLogin();
@@ -122,15 +139,12 @@ export class WebSocketManager {
     const previous = this.channel;
     this.channel = socket;
     if (previous) this.detachAndClose(previous);
-    this.openedAt = undefined;
+    for (const p of this.pending) if (p.socket === undefined) p.socket = socket;
 
-    socket.onopen = () => {
-      this.openedAt = getClock().now();
-      this.flushPending(socket);
-    };
+    socket.onopen = () => this.flushPending(socket);
     socket.onmessage = (event) => {
       try {
-        this.onFrame(event.data);
+        this.onFrame(event.data, socket);
       } catch (e) {
         Log.e(TAG, 'frame not handled', e);
       }
@@ -151,10 +165,10 @@ export class WebSocketManager {
     } catch (e) {
       Log.e(TAG, 'close failed', e);
     }
-    this.failPending();
+    this.failPending(socket);
   }
 
-  private onFrame(data: unknown): void {
+  private onFrame(data: unknown, socket: ChatSocket): void {
     const raw = typeof data === 'string' ? data : text(data);
     let frame: unknown;
     try {
@@ -171,6 +185,9 @@ export class WebSocketManager {
     const bus = SelfEvent.getEvent();
     switch (frame['type']) {
       case 'connected':
+        // Accepted: the pause starts again at 1 s, and the end of this socket reconnects at once.
+        this.accepted = socket;
+        this.nextDelay = RECONNECT_FIRST_MS;
         this.isConnected = true;
         this.clientId = text(frame['client_id']);
         bus.fire(new WebsocketConnectStateEvent(true));
@@ -212,23 +229,28 @@ export class WebSocketManager {
     if (socket !== this.channel) return;
     Log.d(TAG, 'disconnect');
     this.channel = undefined;
-    this.failPending();
+    this.failPending(socket);
     this.setDisconnected();
-    const now = getClock().now();
-    if (this.openedAt !== undefined && now - this.openedAt >= STABLE_CONNECTION_MS) {
-      this.nextDelay = RECONNECT_FIRST_MS;
-    }
-    this.openedAt = undefined;
+    const wasAccepted = this.accepted === socket;
+    this.accepted = undefined;
     if (this.closed) return;
-    this.scheduleReconnect();
+    const now = getClock().now();
+    // At once after a working connection; a service that keeps dropping at once gets the pause.
+    const atOnce =
+      wasAccepted && (this.lastAtOnce === undefined || now - this.lastAtOnce >= RECONNECT_FIRST_MS);
+    if (atOnce) this.lastAtOnce = now;
+    this.scheduleReconnect(atOnce ? 0 : undefined);
     Log.d(TAG, 'reconnect');
   }
 
-  private scheduleReconnect(): void {
+  /** After `delay`, or else the growing pause (1 s doubling to 30 s). */
+  private scheduleReconnect(delay?: number): void {
     if (this.closed) return;
     this.cancelReconnect();
-    const delay = this.nextDelay;
-    this.nextDelay = Math.min(this.nextDelay * 2, RECONNECT_MAX_MS);
+    if (delay === undefined) {
+      delay = this.nextDelay;
+      this.nextDelay = Math.min(this.nextDelay * 2, RECONNECT_MAX_MS);
+    }
     this.reconnectTimer = getClock().setTimeout(() => {
       this.reconnectTimer = undefined;
       this.connect().catch((e) => Log.e(TAG, 'reconnect failed', e));
@@ -249,6 +271,8 @@ export class WebSocketManager {
     const socket = this.channel;
     this.channel = undefined;
     if (socket) this.detachAndClose(socket);
+    this.settingUp = false;
+    this.failPending(undefined);
     this.setDisconnected();
     if (WebSocketManager._instances === this) WebSocketManager._instances = undefined;
   }
@@ -280,11 +304,13 @@ export class WebSocketManager {
     const body = JSON.stringify(frame);
     Log.d(TAG, `message: ${body}`);
     const socket = this.channel;
-    if (!socket) return Promise.resolve(false);
+    const queue = (waitFor: ChatSocket | undefined) =>
+      new Promise<boolean>((resolve) =>
+        this.pending.push({ text: body, done: resolve, socket: waitFor }),
+      );
+    if (!socket) return this.settingUp ? queue(undefined) : Promise.resolve(false);
     if (socket.readyState === SOCKET_OPEN) return Promise.resolve(this.write(socket, body));
-    if (socket.readyState === SOCKET_CONNECTING) {
-      return new Promise((resolve) => this.pending.push({ text: body, done: resolve }));
-    }
+    if (socket.readyState === SOCKET_CONNECTING) return queue(socket);
     return Promise.resolve(false);
   }
 
@@ -298,15 +324,17 @@ export class WebSocketManager {
     }
   }
 
+  /** Each frame waiting for this socket goes out once: it leaves the queue before the write. */
   private flushPending(socket: ChatSocket): void {
-    const waiting = this.pending;
-    this.pending = [];
+    const waiting = this.pending.filter((p) => p.socket === socket);
+    this.pending = this.pending.filter((p) => p.socket !== socket);
     for (const p of waiting) p.done(this.write(socket, p.text));
   }
 
-  private failPending(): void {
-    const waiting = this.pending;
-    this.pending = [];
+  /** Frames waiting for `socket` (undefined: for a socket not made yet) report failure. */
+  private failPending(socket: ChatSocket | undefined): void {
+    const waiting = this.pending.filter((p) => p.socket === socket);
+    this.pending = this.pending.filter((p) => p.socket !== socket);
     for (const p of waiting) p.done(false);
   }
 }

@@ -5,13 +5,19 @@ import { ImMessage } from '@/sqlite/im_message';
 import {
   applyLiveMessage,
   chatTimeLabel,
+  confirmRow,
+  echoTarget,
   fromFrame,
+  fromHistory,
   imageIdOf,
   isWinkText,
   mergeHistoryPage,
+  mergeNewerPages,
   newItemKey,
   pendingPhoto,
   pendingText,
+  reachesListed,
+  storedCopyOf,
   type ChatItem,
 } from './chat_message_rules';
 
@@ -109,7 +115,7 @@ describe('labels', () => {
     [60000, ''],
     [0, ''],
     [new Date(2024, 2, 5, 14, 30).getTime(), 'Mar 05 14:30'],
-  ])('time %p reads %p', (ms, text) => expect(chatTimeLabel(ms)).toBe(text));
+  ])('time %p reads %p', (ms, text) => expect(chatTimeLabel(ms, 0)).toBe(text));
 
   it('converts a frame time to milliseconds once', () => {
     expect(fromFrame(frame({ time: 1700000000 })).time).toBe(1700000000000);
@@ -123,5 +129,129 @@ describe('labels', () => {
   it('knows the wink texts exactly', () => {
     expect(isWinkText("Great profile, let's talk!")).toBe(true);
     expect(isWinkText("great profile, let's talk!")).toBe(false);
+  });
+});
+
+describe('catching up after a reconnect', () => {
+  const listed = (ids: number[]) =>
+    mergeHistoryPage(
+      [],
+      ids.map((n) => history(String(n), n % 2 ? HER : ME, `m${n}`)).reverse(),
+      HER,
+    ).items;
+  // The service's newest pages (20 a page, newest first) holding 1..top.
+  const pagesUpTo = (top: number, count: number) =>
+    Array.from({ length: count }, (_, p) =>
+      Array.from({ length: 20 }, (_, i) => top - p * 20 - i)
+        .filter((n) => n > 0)
+        .map((n) => history(String(n), n % 2 ? HER : ME, `m${n}`)),
+    );
+
+  it.each([
+    ['none missed', 3, 1, [1, 2, 3]],
+    ['3 missed', 6, 1, [1, 2, 3, 4, 5, 6]],
+    ['25 missed over two pages', 28, 2, Array.from({ length: 28 }, (_, i) => i + 1)],
+  ])('%s: all at the bottom, oldest first, once', (_name, top, pageCount, ids) => {
+    const before = listed([1, 2, 3]);
+    const pages = pagesUpTo(top, pageCount);
+    expect(pages.map((p) => reachesListed(p, 3, 20))).toEqual(
+      pages.map((_, i) => i === pageCount - 1),
+    );
+    const out = mergeNewerPages(before, pages, HER, ME);
+    expect(out.items.map((i) => Number(i.message.messageId))).toEqual(ids);
+    expect(out.added).toBe(top - 3);
+    expect(out.items.slice(0, 3).map((i) => i.key)).toEqual(before.map((i) => i.key));
+  });
+
+  it('confirms a waiting own row with its stored copy instead of adding it again', () => {
+    const rows = [...listed([1]), item(pendingText(ME, HER, 'sent while down', 5))];
+    const out = mergeNewerPages(rows, [[history('2', ME, 'sent while down')]], HER, ME);
+    expect(out.items.map((i) => i.message.messageId)).toEqual(['1', '2']);
+    expect(out.items[1].key).toBe(rows[1].key);
+  });
+});
+
+describe('which row an echo belongs to', () => {
+  const failed = (m: ImMessage) => m.copyWith({ sendState: -1 });
+  const photoA = pendingPhoto(ME, HER, 'A.JPG', 1);
+  const photoB = pendingPhoto(ME, HER, 'B.JPG', 2);
+  const hiOld = pendingText(ME, HER, 'hi', 3);
+  const hiNew = pendingText(ME, HER, 'hi', 4);
+  const textEcho = fromFrame(frame({ content: 'hi', message_id: '8' }));
+  const photoEcho = fromFrame(frame({ type_id: '2', url: 'https://h/x-9.jpg', message_id: '9' }));
+
+  it.each([
+    ['photo A failed, B waiting: B takes the photo echo', [failed(photoA), photoB], photoEcho, 1],
+    ['two photos waiting: the newer takes it', [photoA, photoB], photoEcho, 1],
+    ['only a failed photo: nobody takes it', [failed(photoA)], photoEcho, -1],
+    ['a waiting text never takes a photo echo', [hiNew], photoEcho, -1],
+    ['a waiting photo never takes a text echo', [hiOld, photoB], textEcho, 0],
+    ['same text twice: the newer waiting one', [hiOld, hiNew], textEcho, 1],
+    ['newer text failed: the older waiting one', [hiOld, failed(hiNew)], textEcho, 0],
+    ['only failed texts: nobody', [failed(hiOld)], textEcho, -1],
+  ])('%s', (_name, rows, echo, index) => {
+    expect(echoTarget(rows.map(item), echo, ME)).toBe(index);
+  });
+
+  it('leaves a failed row failed and appends its late echo', () => {
+    const rows = [item(failed(hiOld))];
+    const out = applyLiveMessage(rows, textEcho, ME, HER);
+    expect(out.items.map((i) => [i.message.messageId, i.message.sendState])).toEqual([
+      ['-1', -1],
+      ['8', 0],
+    ]);
+  });
+});
+
+describe('before a resend', () => {
+  const sentAt = 1700000000_000;
+  const at = (id: string, from: string, text: string, sec: number, type = '1') => {
+    const h = history(id, from, text, type);
+    h.created = String(sec);
+    return h;
+  };
+  const textRow = item(pendingText(ME, HER, 'hi', sentAt));
+  const photoRow: ChatItem = {
+    ...item(pendingPhoto(ME, HER, 'A.JPG', sentAt)),
+    upload: { attachId: '4', url: 'https://h/p-4.jpg' },
+  };
+
+  it.each([
+    ['the same text stored since', textRow, [at('4', ME, 'hi', 1700000000)], '4'],
+    [
+      'the same text stored before the first attempt',
+      textRow,
+      [at('4', ME, 'hi', 1699999990)],
+      null,
+    ],
+    ['the partner wrote the same text', textRow, [at('4', HER, 'hi', 1700000005)], null],
+    ['another text', textRow, [at('4', ME, 'hey', 1700000005)], null],
+    ['the uploaded photo stored', photoRow, [at('4', ME, '', 1700000003, '2')], '4'],
+    [
+      'a text with the photo address',
+      photoRow,
+      [at('5', ME, 'https://h/p-4.jpg', 1700000003)],
+      null,
+    ],
+  ])('%s', (_name, row, page, id) => {
+    expect(storedCopyOf(row, page, HER, ME, sentAt)?.messageId ?? null).toBe(id);
+  });
+
+  it('folds the row into its stored copy when the late echo is listed already', () => {
+    const copy = fromHistory(at('4', ME, 'hi', 1700000001), HER);
+    const late = item(fromFrame(frame({ content: 'hi', message_id: '4' })));
+    const out = confirmRow([textRow, late], textRow.key, copy);
+    expect(out.map((i) => [i.key, i.message.messageId])).toEqual([[textRow.key, '4']]);
+  });
+});
+
+describe('time label offset', () => {
+  it("adds the device's current offset from UTC before reading local time", () => {
+    const instant = new Date(2024, 2, 5, 8, 0).getTime();
+    expect(chatTimeLabel(instant, 0)).toBe('Mar 05 08:00');
+    expect(chatTimeLabel(instant, 5.5 * 3600_000)).toBe('Mar 05 13:30');
+    expect(chatTimeLabel(instant, -new Date(instant).getTimezoneOffset() * 60000)).toBe(
+      chatTimeLabel(instant),
+    );
   });
 });

@@ -124,17 +124,18 @@ export function containsMessage(items: readonly ChatItem[], m: ImMessage): boole
 }
 
 /**
- * The pending message an echo confirms: the oldest unconfirmed own message of the same kind
- * (texts also of the same body), since echoes come back in sending order. -1 when none.
+ * The pending message an echo confirms: the newest waiting own message of the same kind (texts
+ * also of the same body). A failed row never takes an echo: its resend checks the history.
+ * -1 when none.
  */
 export function echoTarget(items: readonly ChatItem[], echo: ImMessage, ownId: string): number {
   if (echo.senderId !== ownId || echo.sendState === SEND_FAILED) return -1;
-  return items.findIndex((i) => {
-    const p = i.message;
-    if (!isUnconfirmed(p)) return false;
-    if (echo.isImage) return p.msgType === '2';
-    return p.msgType !== '2' && p.body === echo.body;
-  });
+  for (let i = items.length - 1; i >= 0; i--) {
+    const p = items[i].message;
+    if (!isUnconfirmed(p) || p.sendState !== SEND_PENDING) continue;
+    if (echo.isImage ? p.msgType === '2' : p.msgType !== '2' && p.body === echo.body) return i;
+  }
+  return -1;
 }
 
 export interface LiveOutcome {
@@ -208,6 +209,100 @@ export function mergeHistoryPage(
   };
 }
 
+/** Largest server id among the listed messages; 0 when none has one. */
+export function lastListedId(items: readonly ChatItem[]): number {
+  let last = 0;
+  for (const i of items) {
+    const id = i.message.messageId === PENDING_ID ? null : idOf(i.message.messageId);
+    if (id !== null && id > last) last = id;
+  }
+  return last;
+}
+
+/**
+ * After a reconnect the newest pages are read until one reaches what is listed: true when
+ * `page` (newest first) holds a message at or below the last listed id, or is a short page.
+ */
+export function reachesListed(
+  page: readonly HistoryMessageEntity[],
+  lastId: number,
+  pageSize: number,
+): boolean {
+  if (page.length < pageSize || lastId === 0) return true;
+  return page.some((h) => {
+    const id = idOf(h.historyId);
+    return id !== null && id <= lastId;
+  });
+}
+
+/**
+ * Messages the service holds beyond the listed ones (pages newest first, any overlap) go at the
+ * bottom, oldest first, each once; an own message confirms its waiting row instead.
+ */
+export function mergeNewerPages(
+  items: readonly ChatItem[],
+  pages: readonly (readonly HistoryMessageEntity[])[],
+  partnerId: string,
+  ownId: string,
+): { items: ChatItem[]; added: number } {
+  const lastId = lastListedId(items);
+  const byId = new Map<number, ImMessage>();
+  for (const page of pages) {
+    for (const h of page) {
+      const id = idOf(h.historyId);
+      if (id === null || id <= lastId || byId.has(id)) continue;
+      byId.set(id, fromHistory(h, partnerId));
+    }
+  }
+  const missed = [...byId.entries()].sort((a, b) => a[0] - b[0]).map(([, m]) => m);
+  let next = [...items];
+  let added = 0;
+  for (const m of missed) {
+    if (containsMessage(next, m)) continue;
+    const target = echoTarget(next, m, ownId);
+    if (target >= 0) next[target] = { key: next[target].key, message: m };
+    else next = [...next, { key: newItemKey(), message: m }];
+    added += 1;
+  }
+  return { items: next, added };
+}
+
+/**
+ * Before a failed row is sent again: the member's message of the same kind and body that the
+ * service stored since the first attempt (its echo was only late), or null. Already listed
+ * messages count too: the row then folds into that one.
+ */
+export function storedCopyOf(
+  row: ChatItem,
+  page: readonly HistoryMessageEntity[],
+  partnerId: string,
+  ownId: string,
+  firstAttemptMs: number,
+): ImMessage | null {
+  const p = row.message;
+  const isPhoto = p.msgType === '2';
+  const body = isPhoto ? row.upload?.url : p.body;
+  if (!body) return null;
+  // Service times are whole seconds.
+  const since = firstAttemptMs - 1000;
+  for (const h of page) {
+    const m = fromHistory(h, partnerId);
+    if (m.senderId !== ownId || m.isImage !== isPhoto || m.body !== body) continue;
+    if ((m.time ?? 0) >= since) return m;
+  }
+  return null;
+}
+
+/** The row takes its stored copy; another row holding that copy goes, so it shows once. */
+export function confirmRow(items: readonly ChatItem[], key: string, m: ImMessage): ChatItem[] {
+  const out: ChatItem[] = [];
+  for (const i of items) {
+    if (i.key === key) out.push({ key, message: m });
+    else if (!sameMessage(i.message, m)) out.push(i);
+  }
+  return out;
+}
+
 export function isWinkText(body: string | null | undefined): boolean {
   if (!body) return false;
   for (const text of ConfigParam.typeWink.values()) if (text === body) return true;
@@ -216,10 +311,16 @@ export function isWinkText(body: string | null | undefined): boolean {
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
-/** "Mar 05 14:30" in local time; empty for 60000 ms or less (no real time). */
-export function chatTimeLabel(timeMs: number | null): string {
+/**
+ * "Mar 05 14:30": the instant plus the device's current offset from UTC, read in local time;
+ * empty for 60000 ms or less (no real time).
+ */
+export function chatTimeLabel(
+  timeMs: number | null,
+  offsetMs: number = -new Date().getTimezoneOffset() * 60000,
+): string {
   if (timeMs === null || timeMs <= 60000) return '';
-  const d = new Date(timeMs);
+  const d = new Date(timeMs + offsetMs);
   return `${EN_MONTH_NAMES[d.getMonth()].slice(0, 3)} ${pad2(d.getDate())} ${pad2(d.getHours())}:${pad2(d.getMinutes())}`;
 }
 

@@ -98,7 +98,8 @@ export function MatchListPage() {
       .then((result) => {
         if (!mounted.current) return;
         if (result instanceof BackResultModel && result.isBlock === true) {
-          setMatches(matchesRef.current.filter((m) => m !== card));
+          // By member id: a refresh while the chat was open replaced the card objects.
+          setMatches(matchesRef.current.filter((m) => m.userId !== card.userId));
         }
       })
       .catch((e) => Log.e(TAG, 'chat not opened', e));

@@ -17,7 +17,6 @@ import { useHolder } from '@/provider/holder_hooks';
 import { HttpUtil } from '@/request/http_util';
 import { RequestDataUtils } from '@/request/request_data_utils';
 import { SelfRoutes } from '@/route/self_routes';
-import { ImUsersCompanion } from '@/sqlite/companion';
 import { ImDataBaseProvider } from '@/sqlite/im_data_base_provider';
 import { ImUser } from '@/sqlite/im_user';
 import { WebSocketManager } from '@/websocket/websocket_manager';
@@ -28,9 +27,9 @@ import {
   contactFromHistory,
   count,
   filterUser,
+  moveUnread,
   partnerOf,
   sortPage,
-  unreadTotal,
 } from './message_list_rules';
 
 const TAG = 'MessageListPage';
@@ -78,19 +77,17 @@ export function useMessageList(): MessageListState {
     SelfEvent.getEvent().fire(new UpdateBadgeEvent(total.current));
   }, []);
 
-  const setRows = useCallback(
-    (next: RecentContactEntity[], recount: boolean) => {
-      rowsRef.current = next;
-      if (recount) {
-        total.current = unreadTotal(next);
-        announce();
-      }
-      if (mounted.current) setRowsState(next);
-    },
-    [announce],
-  );
+  /** The total moves only by what the app itself sees; a refresh never recounts it. */
+  const moveTotal = useCallback((delta: number) => {
+    total.current = moveUnread(total.current, delta);
+  }, []);
 
-  /** Stores the partner rows of new entries; a local block is kept. */
+  const setRows = useCallback((next: RecentContactEntity[]) => {
+    rowsRef.current = next;
+    if (mounted.current) setRowsState(next);
+  }, []);
+
+  /** Stores the partner rows of the entries, one row per partner whatever the timing. */
   const syncPartners = useCallback(
     async (entries: RecentContactEntity[]) => {
       const found = new Map<string, string>();
@@ -99,16 +96,7 @@ export function useMessageList(): MessageListState {
         if (id === '') continue;
         const record = partnerOf(c);
         try {
-          const row = await db.imUsersDao.getUserById(id);
-          if (row) {
-            // isBlock is not written: a block made here stays until it is lifted.
-            await db.imUsersDao.updateImUser(id, record);
-          } else {
-            // The record's absent fields are null: left out, the table's defaults fill them.
-            const { id: _id, unreadMessage: _unread, ...fields } = { ...record, isBlock: false };
-            await db.imUsersDao.insertTodo(new ImUsersCompanion(fields));
-          }
-          await db.imUsersDao.updateUnReadMessageCount(id, count(c.newNumber));
+          await db.imUsersDao.upsertByUserId(id, record, c.unreadMessageCount);
         } catch (e) {
           Log.e(TAG, 'partner not stored', e);
         }
@@ -145,7 +133,7 @@ export function useMessageList(): MessageListState {
             base = [];
           }
           const fresh = sortPage(filterUser(received, base, index.current));
-          setRows([...base, ...fresh], true);
+          setRows([...base, ...fresh]);
           setRefreshing(false);
           setFirstLoad(false);
           syncPartners(fresh).catch((e) => Log.e(TAG, 'partners failed', e));
@@ -183,25 +171,37 @@ export function useMessageList(): MessageListState {
     getMessageData();
   }, [getMessageData]);
 
+  // Messages of partners without a row whose first fetch still runs: counted, not fetched again.
+  const newPartnerCounts = useRef(new Map<string, number>());
   const getNewMessage = useCallback(
     (partnerId: string) => {
+      const waiting = newPartnerCounts.current.get(partnerId);
+      if (waiting !== undefined) {
+        newPartnerCounts.current.set(partnerId, waiting + 1);
+        return;
+      }
+      newPartnerCounts.current.set(partnerId, 1);
       HttpUtil.getInstance()
         .get<HistoryMessageEntity[]>(
           () => undefined,
           (list) => {
+            const seen = newPartnerCounts.current.get(partnerId) ?? 1;
             if (!Array.isArray(list) || list.length === 0 || !mounted.current) return;
             if (rowsRef.current.some((c) => c.userId === partnerId)) return;
             const newest = list[0];
             const fromPartner = newest.sender?.profile?.userId === partnerId;
-            const contact = contactFromHistory(newest, fromPartner ? 1 : 0);
             if (!fromPartner) {
               // Own first message to someone new: the partner comes from the newest message's
               // receiver, which the history does not name; the next refresh fills the row.
               refresh();
               return;
             }
+            const contact = contactFromHistory(newest, seen);
+            moveTotal(seen);
+            // The message's own event carried the total before the fetch; this one the new total.
+            announce();
             syncPartners([contact]).catch((e) => Log.e(TAG, 'partner failed', e));
-            setRows([contact, ...rowsRef.current], true);
+            setRows([contact, ...rowsRef.current]);
           },
           ApiConstant.HISTORY_MESSAGES,
           {
@@ -209,9 +209,10 @@ export function useMessageList(): MessageListState {
             type: listOf(HistoryMessageEntity),
           },
         )
-        .catch((e) => Log.e(TAG, 'new partner failed', e));
+        .catch((e) => Log.e(TAG, 'new partner failed', e))
+        .finally(() => newPartnerCounts.current.delete(partnerId));
     },
-    [refresh, setRows, syncPartners],
+    [announce, moveTotal, refresh, setRows, syncPartners],
   );
 
   const open = useCallback(
@@ -228,16 +229,16 @@ export function useMessageList(): MessageListState {
           Log.e(TAG, 'partner unreadable', e);
         }
         const partner = user ?? partnerOf(c);
+        // The stored count stays: the next refresh writes the service's.
         const next = rowsRef.current.map((r) => {
           if (r.userId !== id || r.unreadMessageCount === 0) return r;
+          moveTotal(-r.unreadMessageCount);
           const copy = Object.assign(new RecentContactEntity(), r);
           copy.unreadMessageCount = 0;
           return copy;
         });
-        setRows(next, true);
-        db.imUsersDao
-          .updateUnReadMessageCount(id, 0)
-          .catch((e) => Log.e(TAG, 'count not stored', e));
+        setRows(next);
+        announce();
         // One chat at a time: taps are ignored until the opened chat closes.
         try {
           await SelfRoutes.navigateToPage(SelfRoutes.singleChatPage, {
@@ -252,7 +253,7 @@ export function useMessageList(): MessageListState {
         Log.e(TAG, 'chat not opened', e);
       });
     },
-    [db, refresh, setRows],
+    [announce, db, moveTotal, refresh, setRows],
   );
 
   const editing = useRef(false);
@@ -270,17 +271,19 @@ export function useMessageList(): MessageListState {
           .filter((c) => !deleted.has(c.userId ?? ''))
           .map((c) => {
             if (!read.has(c.userId ?? '')) return c;
+            moveTotal(-c.unreadMessageCount);
             const copy = Object.assign(new RecentContactEntity(), c);
             copy.unreadMessageCount = 0;
             return copy;
           });
-        setRows(next, true);
+        announce();
+        setRows(next);
       })
       .catch((e) => Log.e(TAG, 'edit page failed', e))
       .finally(() => {
         editing.current = false;
       });
-  }, [setRows]);
+  }, [announce, moveTotal, setRows]);
 
   const retry = useCallback(() => {
     setRetrying(true);
@@ -297,6 +300,14 @@ export function useMessageList(): MessageListState {
       })
       .catch((e) => Log.e(TAG, 'own id unreadable', e));
     reload();
+    // New counters from the service replace the total; the shell's write-back of ours does not.
+    let heldBadges = badges.newBadgesEntity;
+    const stopBadges = badges.addListener(() => {
+      const now = badges.newBadgesEntity;
+      if (!now || now === heldBadges) return;
+      heldBadges = now;
+      total.current = count(now.newMessage);
+    });
     const bus = SelfEvent.getEvent();
     const subs = [
       bus.on(WebsocketConnectStateEvent).listen((event) => {
@@ -319,23 +330,31 @@ export function useMessageList(): MessageListState {
         const own = ownId.current !== '' && f.fromUid === ownId.current;
         // An own message (an echo) belongs to the receiver's row and is never unread.
         const partnerId = (own ? f.toUid : f.fromUid) ?? '';
-        if (partnerId === '' || partnerId === ownId.current) return;
+        if (partnerId === '' || partnerId === ownId.current) {
+          announce();
+          return;
+        }
         const i = rowsRef.current.findIndex((c) => c.userId === partnerId);
         if (i >= 0) {
           const changed = applyLiveToRow(rowsRef.current[i], f, !own);
           if (changed) {
             const next = [...rowsRef.current];
             next[i] = changed;
-            setRows(next, true);
+            if (!own) moveTotal(1);
+            setRows(next);
             if (!own) {
               db.imUsersDao
                 .updateUnReadMessageCount(partnerId, changed.unreadMessageCount)
                 .catch((e) => Log.e(TAG, 'count not stored', e));
             }
           }
+          announce();
           return;
         }
-        getNewMessage(partnerId);
+        // At once, before the new partner's fetch.
+        announce();
+        if (!own) getNewMessage(partnerId);
+        else refresh();
       }),
       bus.on(EditMessageListEvent).listen(() => {
         if (mounted.current) openEdit();
@@ -343,6 +362,7 @@ export function useMessageList(): MessageListState {
     ];
     return () => {
       mounted.current = false;
+      stopBadges();
       for (const s of subs) s.cancel();
     };
     // Subscriptions live as long as the list.

@@ -6,6 +6,8 @@ import {
   lastMessageText,
   listTime,
   monthDay,
+  moveUnread,
+  partnerOf,
   partnerOfCard,
   sortPage,
 } from './message_list_rules';
@@ -61,5 +63,21 @@ describe('row texts', () => {
       }) as SearchUserItemEntity;
     expect(partnerOfCard(card('42'))).toMatchObject({ id: 42, userId: '42', isFavorited: true });
     expect(partnerOfCard(card('x'))).toBeNull();
+  });
+});
+
+describe('unread total', () => {
+  it.each([
+    ['a new message', 12, 1, 13],
+    ['a read conversation of 3', 12, -3, 9],
+    ['a read conversation beyond the total', 2, -5, 0],
+    ['reading from 0', 0, -1, 0],
+    ['a count that is no number', 4, Number.NaN, 0],
+  ])('%s: %p by %p gives %p', (_name, total, delta, next) => {
+    expect(moveUnread(total, delta)).toBe(next);
+  });
+
+  it('writes every listed partner as not blocked', () => {
+    expect(partnerOf(contact('a', '0', '1')).isBlock).toBe(false);
   });
 });

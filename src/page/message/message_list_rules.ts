@@ -42,8 +42,13 @@ export function sortPage(page: readonly RecentContactEntity[]): RecentContactEnt
   return [...page].sort(comparePage);
 }
 
-export function unreadTotal(rows: readonly RecentContactEntity[]): number {
-  return rows.reduce((sum, c) => sum + c.unreadMessageCount, 0);
+/**
+ * The badge total moved by a change the app itself saw (+1 for a new message, minus a row's
+ * count when it is read); it starts from the service's total and never goes below 0.
+ */
+export function moveUnread(total: number, delta: number): number {
+  const next = total + delta;
+  return Number.isSafeInteger(next) && next > 0 ? next : 0;
 }
 
 /** The partner record a conversation writes into the chat database. */
@@ -57,6 +62,8 @@ export function partnerOf(c: RecentContactEntity): ImUser {
     photo: c.avatar ?? '',
     age: count(c.age),
     isFavorited: c.liked === '1',
+    // A listed partner is not blocked: every load writes so, and a chat opens with its composer.
+    isBlock: false,
   });
 }
 

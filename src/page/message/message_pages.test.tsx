@@ -4,7 +4,7 @@ import * as path from 'path';
 
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
-import { RefreshControl } from 'react-native';
+import { FlatList, RefreshControl } from 'react-native';
 
 import { setClock, systemClock } from '@/common_utils/clock';
 import { setImageProcessing } from '@/common_widget/image_corp/image_processing';
@@ -19,7 +19,9 @@ import { SelfEvent } from '@/event/self_event';
 import { UpdateBadgeEvent } from '@/event/update_badge_event';
 import { UpdateNotificationEvent } from '@/event/update_notification_event';
 import { EditContactResultModel } from '@/model/edit_contact_result_model';
+import { NewBadgesEntity } from '@/entity/new_badges_entity';
 import { NotificationItemEntity } from '@/entity/notification_item';
+import { UserNotificationModel } from '@/model/user_notification_model';
 import { HolderScopeContext } from '@/provider/holder_hooks';
 import { createRootHolders } from '@/provider/root_holders';
 import type { HolderScope } from '@/provider/holder_scope';
@@ -31,7 +33,13 @@ import { ImUser } from '@/sqlite/im_user';
 import { openNodeSqlDatabase } from '@/sqlite/node_sql_database';
 import { WebSocketManager } from '@/websocket/websocket_manager';
 
+import { BackResultModel } from '@/model/back_result_model';
+import { WebsocketConnectStateEvent } from '@/event/websocket_connect_state_event';
+import { SelfRoutes } from '@/route/self_routes';
+
+import type { ChatItem } from './chat_message_rules';
 import { EditMessageListPage } from './edit_message_list_page';
+import { MatchListPage } from './match_list_page';
 import { MessageListPage } from './message_list_page';
 import { MessageTabPage } from './message_tab_page';
 import { notificationTarget } from './notification_page';
@@ -53,6 +61,8 @@ let dir: string;
 let scope: HolderScope;
 let setupOpener: DatabaseOpener;
 let picker: FakePhotoPicker;
+// A reply of a path waits for its gate when one is set.
+let gates: Partial<Record<string, Promise<void>>>;
 
 function answer(reply: Reply, onError: Cb, onSuccess: Cb) {
   if (reply === 'never') return;
@@ -69,12 +79,21 @@ beforeEach(async () => {
   setPhotoPicker(picker);
   setImageProcessing(new FakeImageProcessing());
   replies = {};
+  gates = {};
   posts = [];
   sent = [];
   socketUp = true;
   const http = {
-    get: async (onError: Cb, onSuccess: Cb, p: string, opts: { data?: Record<string, unknown> }) =>
-      answer(replies[p]?.(opts.data ?? {}) ?? { ok: [] }, onError, onSuccess),
+    get: async (
+      onError: Cb,
+      onSuccess: Cb,
+      p: string,
+      opts: { data?: Record<string, unknown> },
+    ) => {
+      const reply = replies[p]?.(opts.data ?? {}) ?? { ok: [] };
+      if (gates[p]) await gates[p];
+      answer(reply, onError, onSuccess);
+    },
     post: async (body: Record<string, unknown>, onError: Cb, onSuccess: Cb, p: string) => {
       posts.push({ path: p, body });
       answer(replies[p]?.(body) ?? { ok: null }, onError, onSuccess);
@@ -145,6 +164,12 @@ function say(fields: Record<string, unknown>) {
 }
 
 const flush = () => act(async () => new Promise((r) => setTimeout(r, 0)));
+
+function badgesWith(newMessage: string): NewBadgesEntity {
+  const b = new NewBadgesEntity();
+  b.newMessage = newMessage;
+  return b;
+}
 
 describe('chat screen', () => {
   it('mounts fewer than 30 rows of 1,000 loaded and reports the newest id read', async () => {
@@ -301,7 +326,9 @@ function contact(i: number, unread: number): Record<string, unknown> {
 }
 
 describe('conversation list', () => {
-  it('mounts fewer than 30 rows of 1,000 and announces the unread total of the rows', async () => {
+  it('mounts fewer than 30 rows of 1,000; the total starts from the service and a load never recounts it', async () => {
+    // 40 unread at the service, most of them in conversations beyond the first page.
+    scope.lookup(UserNotificationModel).updateBadge(badgesWith('40'));
     const badges: number[] = [];
     const sub = SelfEvent.getEvent()
       .on(UpdateBadgeEvent)
@@ -313,11 +340,19 @@ describe('conversation list', () => {
     await waitFor(() => expect(screen.getAllByTestId(/^conversation-/).length).toBeGreaterThan(0));
     expect(screen.getAllByTestId(/^conversation-/).length).toBeLessThan(30);
     await flush();
-    expect(badges.at(-1)).toBe(6);
+    expect(badges).toEqual([]);
+    say({ from_uid: '100', to_uid: '1', content: 'one more', message_id: '90' });
+    await flush();
+    expect(badges).toEqual([41]);
+    // Counters fetched again from the service replace the total.
+    scope.lookup(UserNotificationModel).updateBadge(badgesWith('7'));
+    say({ from_uid: '101', to_uid: '1', content: 'and another', message_id: '91' });
+    await flush();
+    expect(badges).toEqual([41, 8]);
     sub.cancel();
   });
 
-  it('counts a live message once, ignores own echoes for unread and keeps a local block', async () => {
+  it('counts a live message once, ignores own echoes for unread and writes isBlock false', async () => {
     const db = scope.lookup(ImDataBaseProvider);
     await db.imUsersDao.insertTodo(
       new ImUsersCompanion({
@@ -345,8 +380,9 @@ describe('conversation list', () => {
     await flush();
     expect(screen.getByText('mine')).toBeTruthy();
     expect(screen.getByTestId('unread-badge').props.children).toBeTruthy();
-    expect(badges.at(-1)).toBe(1);
-    expect((await db.imUsersDao.getUserById('100'))?.isBlock).toBe(true);
+    // Every frame announces at once: the repeat and the echo leave the total as it was.
+    expect(badges).toEqual([1, 1, 1]);
+    expect((await db.imUsersDao.getUserById('100'))?.isBlock).toBe(false);
     sub.cancel();
   });
 });
@@ -457,5 +493,213 @@ describe('messages tab and notifications', () => {
       timelineId: 't5',
     }) as NotificationItemEntity;
     expect(notificationTarget(n, '1')).toEqual({ path: route, params });
+  });
+});
+
+/** The service's side of one conversation: messages by id, pages of 20 newest first. */
+function conversationStore() {
+  const messages: Record<string, unknown>[] = [];
+  const add = (from: string, text: string) => {
+    const id = messages.length + 1;
+    messages.push({
+      historyId: String(id),
+      created: String(Math.floor(Date.now() / 1000)),
+      message: text,
+      messageType: '1',
+      sender: { profile: { userId: from } },
+    });
+  };
+  const asked: number[] = [];
+  const reply = (data: Record<string, unknown>): Reply => {
+    const page = Number(data.page);
+    asked.push(page);
+    const newestFirst = [...messages].reverse();
+    return { ok: newestFirst.slice((page - 1) * 20, page * 20) };
+  };
+  return { add, asked, reply };
+}
+
+const listedBodies = () =>
+  (screen.UNSAFE_getByType(FlatList).props.data as ChatItem[]).map((i) => i.message.body).reverse();
+
+describe('chat screen across a reconnect', () => {
+  it('shows the 25 messages sent while the socket was down once, in order, at the bottom', async () => {
+    const store = conversationStore();
+    ['a', 'b', 'c'].forEach((t, i) => store.add(i % 2 ? '1' : '2', t));
+    replies['/history_messages'] = store.reply;
+    wrap(<SingleChatPage chatUserInfo={partner} />);
+    await waitFor(() => expect(listedBodies()).toEqual(['a', 'b', 'c']));
+
+    act(() => SelfEvent.getEvent().fire(new WebsocketConnectStateEvent(false)));
+    const missed = Array.from({ length: 25 }, (_, i) => `missed ${i + 1}`);
+    missed.forEach((t) => store.add('2', t));
+    act(() => SelfEvent.getEvent().fire(new WebsocketConnectStateEvent(true)));
+    await waitFor(() => expect(listedBodies()).toEqual(['a', 'b', 'c', ...missed]));
+    // Page 1 holds 20 of them, page 2 the rest and what was listed.
+    expect(store.asked).toEqual([1, 1, 2]);
+    expect(sent).toContainEqual({ type: 'report', to: '2', message_id: '28' });
+
+    // A live copy of a caught-up message is not shown twice.
+    say({ from_uid: '2', to_uid: '1', content: 'missed 25', message_id: '28' });
+    await flush();
+    expect(listedBodies()).toHaveLength(28);
+  });
+
+  it('marks a message whose echo came late as sent instead of storing it twice', async () => {
+    const timers: { fn: () => void; ms: number }[] = [];
+    setClock({
+      now: () => Date.now(),
+      setTimeout: (fn, ms) => timers.push({ fn, ms }),
+      clearTimeout: () => undefined,
+    });
+    try {
+      const store = conversationStore();
+      replies['/history_messages'] = store.reply;
+      wrap(<SingleChatPage chatUserInfo={partner} />);
+      await flush();
+      fireEvent.changeText(screen.getByTestId('chat-input'), 'late one');
+      fireEvent.press(screen.getByTestId('chat-post'));
+      await flush();
+      // The service stored it; its echo is still on the way when the row gives up waiting.
+      store.add('1', 'late one');
+      act(() => timers.filter((t) => t.ms === ECHO_TIMEOUT_MS).forEach((t) => t.fn()));
+      fireEvent.press(screen.getByTestId('message-failed'));
+      await flush();
+      expect(sent.filter((f) => f.type === 'say')).toHaveLength(1);
+      expect(screen.queryByTestId('message-failed')).toBeNull();
+      expect(screen.queryByTestId('message-sending')).toBeNull();
+      say({ from_uid: '1', to_uid: '2', content: 'late one', message_id: '1' });
+      await flush();
+      expect(listedBodies()).toEqual(['late one']);
+    } finally {
+      setClock(systemClock);
+    }
+  });
+
+  it('asks for two different older pages on two quick pulls at the top', async () => {
+    const store = conversationStore();
+    for (let i = 0; i < 60; i++) store.add('2', `m${i}`);
+    replies['/history_messages'] = store.reply;
+    wrap(<SingleChatPage chatUserInfo={partner} />);
+    await waitFor(() => expect(listedBodies()).toHaveLength(20));
+    gates['/history_messages'] = new Promise(() => undefined);
+    const list = screen.UNSAFE_getByType(FlatList);
+    act(() => {
+      list.props.onEndReached();
+      list.props.onEndReached();
+    });
+    expect(store.asked.slice(-2)).toEqual([2, 3]);
+    expect(screen.getByTestId('chat-older')).toBeTruthy();
+  });
+});
+
+describe('conversation list counts', () => {
+  it("counts a new partner's second message that comes before the first fetch ends", async () => {
+    let release: () => void = () => undefined;
+    let fetches = 0;
+    replies['/history_messages'] = () => {
+      fetches += 1;
+      return {
+        ok: [
+          {
+            historyId: '71',
+            created: '1700000071',
+            message: 'second',
+            messageType: '1',
+            sender: { profile: { userId: '200', username: 'newbie', avatarUrl: '', gender: '1' } },
+          },
+        ],
+      };
+    };
+    const badges: number[] = [];
+    const sub = SelfEvent.getEvent()
+      .on(UpdateBadgeEvent)
+      .listen((e) => badges.push(e.count));
+    wrap(<MessageListPage />);
+    await flush();
+    gates['/history_messages'] = new Promise((r) => (release = r));
+    say({ from_uid: '200', to_uid: '1', content: 'first', message_id: '70' });
+    say({ from_uid: '200', to_uid: '1', content: 'second', message_id: '71' });
+    await flush();
+    // Announced at once, before the fetch.
+    expect(badges).toEqual([0, 0]);
+    release();
+    await screen.findByTestId('conversation-200');
+    expect(screen.getByText('2')).toBeTruthy();
+    expect(fetches).toBe(1);
+    expect(badges).toEqual([0, 0, 2]);
+    const db = scope.lookup(ImDataBaseProvider);
+    await waitFor(async () =>
+      expect((await db.imUsersDao.getUserById('200'))?.unreadMessage).toBe(2),
+    );
+    sub.cancel();
+  });
+
+  it('opening a chat lowers the total at once and leaves the stored count', async () => {
+    scope.lookup(UserNotificationModel).updateBadge(badgesWith('5'));
+    replies['/chatted_users'] = () => ({ ok: [contact(0, 3)] });
+    const badges: number[] = [];
+    const sub = SelfEvent.getEvent()
+      .on(UpdateBadgeEvent)
+      .listen((e) => badges.push(e.count));
+    const nav = jest.spyOn(SelfRoutes, 'navigateToPage').mockResolvedValue(undefined);
+    wrap(<MessageListPage />);
+    const db = scope.lookup(ImDataBaseProvider);
+    await waitFor(async () =>
+      expect((await db.imUsersDao.getUserById('100'))?.unreadMessage).toBe(3),
+    );
+    fireEvent.press(screen.getByTestId('conversation-100'));
+    await flush();
+    expect(nav).toHaveBeenCalledWith(SelfRoutes.singleChatPage, expect.anything());
+    expect(badges[0]).toBe(2);
+    expect((await db.imUsersDao.getUserById('100'))?.unreadMessage).toBe(3);
+    sub.cancel();
+  });
+
+  it('keeps one partner row when refreshes overlap', async () => {
+    // The file opens only when the test says, so the first pass still waits when the second starts.
+    let openFile: () => void = () => undefined;
+    const opened = new Promise<void>((r) => (openFile = r));
+    const file = path.join(dir, 'db.sqlite');
+    setChatDatabaseOpener(async () => {
+      await opened;
+      return openNodeSqlDatabase(file);
+    });
+    replies['/chatted_users'] = () => ({ ok: [contact(0, 0), contact(1, 0)] });
+    wrap(<MessageListPage />);
+    await screen.findByTestId('conversation-100');
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await flush();
+    openFile();
+    await flush();
+    const db = await scope.lookup(ImDataBaseProvider).database.connection();
+    await waitFor(async () =>
+      expect(await db.query('SELECT user_id FROM im_users ORDER BY user_id')).toEqual([
+        { user_id: '100' },
+        { user_id: '101' },
+      ]),
+    );
+  });
+});
+
+describe('match list', () => {
+  it('drops the blocked match although the list was refreshed while the chat was open', async () => {
+    const card = { userId: '42', username: 'ann', avatar: '', gender: '1', age: '', liked: '1' };
+    // Each reply brings new card objects, as a real refresh does.
+    replies['/matched_users'] = () => ({ ok: [{ ...card }] });
+    let close: (result: unknown) => void = () => undefined;
+    jest
+      .spyOn(SelfRoutes, 'navigateToPage')
+      .mockImplementation(() => new Promise((r) => (close = r)));
+    wrap(<MatchListPage />);
+    fireEvent.press(await screen.findByTestId('match-42'));
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await flush();
+    expect(screen.getByTestId('match-42')).toBeTruthy();
+    const result = new BackResultModel();
+    result.isBlock = true;
+    await act(async () => close(result));
+    await flush();
+    expect(screen.queryByTestId('match-42')).toBeNull();
   });
 });

@@ -29,15 +29,20 @@ import { WebSocketManager } from '@/websocket/websocket_manager';
 
 import {
   applyLiveMessage,
+  confirmRow,
   fromFrame,
   isSupportName,
   isUnconfirmed,
+  lastListedId,
   mergeHistoryPage,
+  mergeNewerPages,
   newItemKey,
   pendingPhoto,
   pendingText,
+  reachesListed,
   SEND_FAILED,
   SEND_PENDING,
+  storedCopyOf,
   type ChatItem,
 } from './chat_message_rules';
 
@@ -46,6 +51,9 @@ const TAG = 'SingleChatPage';
 /** A sent message whose echo has not come by then shows as failed (and can be sent again). */
 export const ECHO_TIMEOUT_MS = 15000;
 export const SCROLL_DELAY_MS = 500;
+const HISTORY_PAGE_SIZE = 20;
+// A catch-up after a reconnect reads at most this many newest pages.
+const MAX_CATCH_UP_PAGES = 25;
 
 export interface SingleChatState {
   items: ChatItem[];
@@ -59,6 +67,8 @@ export interface SingleChatState {
   likeEachOther: boolean;
   /** Bumped when a rebuild should end scrolled to the newest message. */
   scrollRequest: number;
+  /** An older page is on its way (the spinner of the pull at the top). */
+  loadingOlder: boolean;
   loadOlder: () => void;
   sendText: () => void;
   sendPhoto: () => void;
@@ -143,6 +153,8 @@ export function useSingleChat(partner: ImUser, context: BuildContext): SingleCha
 
   // Per row: the latest send attempt, and whether its frame still waits for the socket.
   const attempts = useRef(new Map<string, number>());
+  // Per row: when it was first sent, so a resend can find a copy the service stored since.
+  const firstSent = useRef(new Map<string, number>());
   const inFlight = useRef(new Set<string>());
   const echoTimers = useRef(new Map<string, unknown>());
 
@@ -156,6 +168,7 @@ export function useSingleChat(partner: ImUser, context: BuildContext): SingleCha
       const clock = getClock();
       const attempt = (attempts.current.get(key) ?? 0) + 1;
       attempts.current.set(key, attempt);
+      if (!firstSent.current.has(key)) firstSent.current.set(key, clock.now());
       const old = echoTimers.current.get(key);
       if (old !== undefined) clock.clearTimeout(old);
       echoTimers.current.delete(key);
@@ -183,40 +196,95 @@ export function useSingleChat(partner: ImUser, context: BuildContext): SingleCha
     [markFailed],
   );
 
-  const historyBusy = useRef(false);
-  const requestHistory = useCallback(
-    (page: number) => {
-      historyBusy.current = true;
-      HttpUtil.getInstance()
-        .get<HistoryMessageEntity[]>(
-          () => undefined,
-          (list) => {
-            if (!mounted.current || !Array.isArray(list)) return;
-            const out = mergeHistoryPage(itemsRef.current, list, partnerId);
-            if (out.likeEachOther) setLikeEachOther(true);
-            if (out.added > 0) setItems(out.items);
-            if (page === 1) markRead(out.largestId);
-          },
-          ApiConstant.HISTORY_MESSAGES,
-          {
-            data: RequestDataUtils.buildGetMessagesData(partnerId, page),
-            type: listOf(HistoryMessageEntity),
-          },
-        )
-        .catch((e) => Log.e(TAG, 'history failed', e))
-        .finally(() => {
-          historyBusy.current = false;
-        });
-    },
-    [markRead, partnerId, setItems],
+  /** One history page (newest first), or null when the request failed. */
+  const fetchHistory = useCallback(
+    (page: number) =>
+      new Promise<HistoryMessageEntity[] | null>((resolve) => {
+        HttpUtil.getInstance()
+          .get<HistoryMessageEntity[]>(
+            () => resolve(null),
+            (list) => resolve(Array.isArray(list) ? list : null),
+            ApiConstant.HISTORY_MESSAGES,
+            {
+              data: RequestDataUtils.buildGetMessagesData(partnerId, page),
+              type: listOf(HistoryMessageEntity),
+            },
+          )
+          .catch((e) => Log.e(TAG, 'history failed', e))
+          // A reply without data calls neither callback.
+          .finally(() => resolve(null));
+      }),
+    [partnerId],
   );
 
-  /** The next older page; a reach of the list's top while one loads asks for nothing more. */
+  const olderInFlight = useRef(0);
+  const [loadingOlder, setLoadingOlder] = useState(false);
+  const requestHistory = useCallback(
+    (page: number) => {
+      olderInFlight.current += 1;
+      if (page > 1) setLoadingOlder(true);
+      fetchHistory(page)
+        .finally(() => {
+          olderInFlight.current -= 1;
+          if (olderInFlight.current === 0 && mounted.current) setLoadingOlder(false);
+        })
+        .then((list) => {
+          if (!mounted.current || !list) return;
+          const out = mergeHistoryPage(itemsRef.current, list, partnerId);
+          if (out.likeEachOther) setLikeEachOther(true);
+          if (out.added > 0) setItems(out.items);
+          if (page === 1) markRead(out.largestId);
+        })
+        .catch((e) => Log.e(TAG, 'history not merged', e));
+    },
+    [fetchHistory, markRead, partnerId, setItems],
+  );
+
+  /** The next older page; the counter moves first, so two quick pulls ask for two pages. */
   const loadOlder = useCallback(() => {
-    if (historyBusy.current && pages.current > 0) return;
     pages.current += 1;
     requestHistory(pages.current);
   }, [requestHistory]);
+
+  /**
+   * After a reconnect: the newest pages until one reaches the last listed message, so every
+   * message the service took meanwhile shows once, in order, at the bottom.
+   */
+  const catchingUp = useRef(false);
+  const catchUpAgain = useRef(false);
+  const catchUp = useCallback(async () => {
+    if (catchingUp.current) {
+      catchUpAgain.current = true;
+      return;
+    }
+    catchingUp.current = true;
+    try {
+      do {
+        catchUpAgain.current = false;
+        const lastId = lastListedId(itemsRef.current);
+        const got: HistoryMessageEntity[][] = [];
+        for (let page = 1; page <= MAX_CATCH_UP_PAGES; page++) {
+          const list = await fetchHistory(page);
+          if (!mounted.current) return;
+          if (!list) break;
+          got.push(list);
+          if (reachesListed(list, lastId, HISTORY_PAGE_SIZE)) break;
+        }
+        const out = mergeNewerPages(itemsRef.current, got, partnerId, ownIdRef.current);
+        if (out.added === 0) continue;
+        followLatest.current = true;
+        setItems(out.items);
+        let newest = 0;
+        for (const i of out.items) {
+          const id = Number(i.message.messageId);
+          if (i.message.senderId === partnerId && id > lastId && id > newest) newest = id;
+        }
+        if (newest > 0) markRead(String(newest));
+      } while (catchUpAgain.current && mounted.current);
+    } finally {
+      catchingUp.current = false;
+    }
+  }, [fetchHistory, markRead, partnerId, setItems]);
 
   useEffect(() => {
     mounted.current = true;
@@ -264,10 +332,10 @@ export function useSingleChat(partner: ImUser, context: BuildContext): SingleCha
       const read = unsentRead.current;
       unsentRead.current = null;
       if (read !== null && mounted.current) markRead(read);
-      if (wasDisconnected.current && mounted.current) {
+      // Before the first page there is nothing to catch up on: that page brings it all.
+      if (wasDisconnected.current && mounted.current && pages.current > 0) {
         wasDisconnected.current = false;
-        followLatest.current = true;
-        requestHistory(1);
+        catchUp().catch((e) => Log.e(TAG, 'catch-up failed', e));
       }
     });
     return () => {
@@ -277,7 +345,7 @@ export function useSingleChat(partner: ImUser, context: BuildContext): SingleCha
       for (const t of pending) getClock().clearTimeout(t);
       pending.clear();
     };
-  }, [db, markFailed, markRead, partnerId, requestHistory, setItems]);
+  }, [catchUp, db, markFailed, markRead, partnerId, setItems]);
 
   const sendText = useCallback(() => {
     const text = input;
@@ -360,15 +428,11 @@ export function useSingleChat(partner: ImUser, context: BuildContext): SingleCha
     run().catch((e) => Log.e(TAG, 'photo not sent', e));
   }, [partnerId, setItems, upload]);
 
-  const resend = useCallback(
-    (key: string) => {
-      const item = itemsRef.current.find((i) => i.key === key);
-      if (!item || !isUnconfirmed(item.message) || item.message.sendState !== SEND_FAILED) return;
-      if (inFlight.current.has(key)) return;
-      updateItem(key, (i) => ({
-        ...i,
-        message: i.message.copyWith({ sendState: SEND_PENDING, time: getClock().now() }),
-      }));
+  const checking = useRef(new Set<string>());
+  /** Sends the failed row's frame again, unless the service already stored it (a late echo). */
+  const send = useCallback(
+    (item: ChatItem) => {
+      const key = item.key;
       if (item.message.msgType === '2') {
         const photo = photos.current.get(key);
         if (item.upload) sendImageFrame(key, item.upload.attachId, item.upload.url);
@@ -378,7 +442,51 @@ export function useSingleChat(partner: ImUser, context: BuildContext): SingleCha
       const text = item.message.body ?? '';
       transmit(key, () => WebSocketManager.getInstances().sendMessage(text, partnerId));
     },
-    [partnerId, sendImageFrame, transmit, updateItem, upload],
+    [partnerId, sendImageFrame, transmit, upload],
+  );
+
+  const resend = useCallback(
+    (key: string) => {
+      const item = itemsRef.current.find((i) => i.key === key);
+      if (!item || !isUnconfirmed(item.message) || item.message.sendState !== SEND_FAILED) return;
+      if (inFlight.current.has(key) || checking.current.has(key)) return;
+      const sentAt = firstSent.current.get(key);
+      updateItem(key, (i) => ({
+        ...i,
+        message: i.message.copyWith({ sendState: SEND_PENDING, time: getClock().now() }),
+      }));
+      // Never sent (a photo whose upload failed): nothing can be stored yet.
+      if (sentAt === undefined) {
+        send(item);
+        return;
+      }
+      checking.current.add(key);
+      fetchHistory(1)
+        .then((list) => {
+          checking.current.delete(key);
+          const row = itemsRef.current.find((i) => i.key === key);
+          // Its echo came while the page loaded, or the screen closed.
+          if (!mounted.current || !row || !isUnconfirmed(row.message)) return;
+          if (!list) {
+            // Unknown whether the service holds it: sending could store a second copy.
+            markFailed(key);
+            return;
+          }
+          const stored = storedCopyOf(row, list, partnerId, ownIdRef.current, sentAt);
+          if (!stored) {
+            send(row);
+            return;
+          }
+          attempts.current.set(key, (attempts.current.get(key) ?? 0) + 1);
+          setItems(confirmRow(itemsRef.current, key, stored));
+        })
+        .catch((e) => {
+          checking.current.delete(key);
+          Log.e(TAG, 'resend check failed', e);
+          markFailed(key);
+        });
+    },
+    [fetchHistory, markFailed, partnerId, send, setItems, updateItem],
   );
 
   const toggleBlock = useCallback(() => {
@@ -429,6 +537,7 @@ export function useSingleChat(partner: ImUser, context: BuildContext): SingleCha
     blocked,
     likeEachOther,
     scrollRequest,
+    loadingOlder,
     loadOlder,
     sendText,
     sendPhoto,

@@ -226,8 +226,14 @@ function Chat({ partner }: { partner: ImUser }) {
           initialNumToRender={15}
           maxToRenderPerBatch={10}
           windowSize={5}
+          // The top of the inverted list: pulling there asks for the next older page.
           onEndReached={() => chat.loadOlder()}
           onEndReachedThreshold={0.1}
+          ListFooterComponent={
+            <View style={styles.pullHeader} testID="chat-older">
+              {chat.loadingOlder ? <ActivityIndicator size="small" /> : null}
+            </View>
+          }
           style={styles.list}
         />
       )}
@@ -335,7 +341,7 @@ function Bubble({ item, mine, styles }: { item: ChatItem; mine: boolean; styles:
     return (
       <View style={[styles.bubble, shape, mine ? null : styles.partnerWink]} testID="message-wink">
         <View style={styles.winkHeader}>
-          <Image source={assetSource(R.assetsImagesIconUserProfileWink)} style={styles.winkIcon} />
+          <Image source={assetSource(R.assetsImagesIconWinkMessage)} style={styles.winkIcon} />
           <Text style={mine ? styles.ownWinkTitle : styles.winkTitle}>WINK</Text>
         </View>
         <View style={styles.winkDivider} />
@@ -453,6 +459,7 @@ function makeStyles(theme: AppTheme) {
     emptyName: { marginTop: 12, fontSize: 17, fontWeight: '600', color: theme.textSelectionColor },
     emptyText: { marginTop: 8, textAlign: 'center', color: theme.hintColor },
     list: { flex: 1 },
+    pullHeader: { height: 40, alignItems: 'center', justifyContent: 'center' },
     row: { paddingHorizontal: 12, paddingVertical: 6 },
     time: { alignSelf: 'center', fontSize: 12, color: theme.hintColor, marginBottom: 6 },
     ownLine: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center' },

@@ -1,0 +1,255 @@
+import { randomInt } from 'node:crypto';
+
+import type { Page, WebSocketRoute } from 'playwright-core';
+import WebSocket from 'ws';
+
+import { settle, top, waitForRoute } from './support/app';
+import { serviceClient, type Envelope } from './support/service_client';
+import { startService, stopService } from './support/service_control';
+import type { E2EContext } from './support/types';
+
+// Chat that stays right across a lost connection: messages sent while the member's socket was
+// away show once and in order, and a resend after a late echo stores nothing twice.
+
+interface Member {
+  id: string;
+  email: string;
+  password: string;
+  token: string;
+  call(route: string, fields?: Record<string, string>): Promise<Envelope>;
+}
+
+async function newMember(serviceUrl: string, name: string, gender: '1' | '2'): Promise<Member> {
+  const client = await serviceClient(serviceUrl);
+  const username = `${name}${Date.now() % 100000}${randomInt(10, 99)}`.slice(0, 15);
+  const password = 'chat1234';
+  const email = `${username}@kivra.test`;
+  const signup = await client.call('/signup', {
+    'user[username]': username,
+    'user[password]': password,
+    'user[email]': email,
+    'user[gender]': gender,
+    'user[matchGender]': gender === '1' ? '2' : '1',
+    'user[birthday]': '1991-06-02',
+    'user[country]': '237',
+    'user[state]': '4697',
+    'user[headline]': 'Here to chat',
+    'user[about]': 'I write back.',
+    'user[matchAbout]': 'Someone who writes back.',
+  });
+  if (signup.code !== 200) throw new Error(`sign-up of ${name} failed: ${signup.message}`);
+  return {
+    id: String((signup.data as { userId: string }).userId),
+    email,
+    password,
+    token: client.token,
+    call: client.call,
+  };
+}
+
+/** The partner's own client: sends texts over the chat socket, one after another, each echoed. */
+async function sayOverSocket(serviceUrl: string, from: Member, to: Member, texts: string[]) {
+  const ws = new WebSocket(`${serviceUrl.replace(/^http/, 'ws')}/ws?token=${from.token}`);
+  await new Promise<void>((resolve, reject) => {
+    let next = 0;
+    const sendNext = () =>
+      ws.send(JSON.stringify({ type: 'say', to: to.id, message: texts[next], type_id: '1' }));
+    ws.on('error', reject);
+    ws.on('message', (data) => {
+      const frame = JSON.parse(data.toString()) as { type: string; from_uid?: string };
+      if (frame.type === 'connected') sendNext();
+      else if (frame.type === 'say' && String(frame.from_uid) === from.id) {
+        next += 1;
+        if (next === texts.length) resolve();
+        else sendNext();
+      }
+    });
+  });
+  ws.close();
+}
+
+async function type(page: Page, testId: string, text: string) {
+  await top(page, testId).click();
+  await page.keyboard.type(text);
+}
+
+/** Signs in on the sign-in page and opens the chat with `partner` from the Messages tab. */
+async function reachChat(page: Page, baseUrl: string, me: Member, partner: Member) {
+  await page.goto(baseUrl);
+  await waitForRoute(page, '/page/account/welCome', 30000);
+  await top(page, 'welcome-sign-in').click();
+  await waitForRoute(page, '/page/account/signIn');
+  await type(page, 'login-email', me.email);
+  await type(page, 'login-password', me.password);
+  await top(page, 'login-sign-in').click();
+  await waitForRoute(page, '/page/home/homeTabPage', 30000);
+  await top(page, 'home-tab-chat').click();
+  const row = top(page, `conversation-${partner.id}`);
+  await row.waitFor({ timeout: 20000 });
+  await row.click();
+  await top(page, 'chat-input').waitFor({ timeout: 20000 });
+  await settle(page);
+}
+
+async function until<T>(what: string, probe: () => Promise<T | undefined>, ms = 30000) {
+  const end = Date.now() + ms;
+  for (;;) {
+    const v = await probe();
+    if (v !== undefined) return v;
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 250));
+  }
+}
+
+/** The page's chat socket through a gate: refused while `down`, the member's echoes held on ask. */
+async function gatedSocket(page: Page, ownId: () => string) {
+  const gate = { down: false, holdEchoes: false, held: [] as (() => void)[] };
+  await page.routeWebSocket(/\/ws\?token=/, (ws: WebSocketRoute) => {
+    if (gate.down) {
+      ws.close({ code: 1011, reason: 'away' });
+      return;
+    }
+    const server = ws.connectToServer();
+    server.onMessage((message) => {
+      let frame: { type?: string; from_uid?: unknown } = {};
+      try {
+        frame = JSON.parse(String(message)) as typeof frame;
+      } catch {
+        // Passed on as it came.
+      }
+      if (gate.holdEchoes && frame.type === 'say' && String(frame.from_uid) === ownId()) {
+        gate.held.push(() => ws.send(message));
+        return;
+      }
+      ws.send(message);
+    });
+  });
+  return gate;
+}
+
+interface Bubble {
+  text: string;
+  top: number;
+  bottom: number;
+}
+
+/** The text bubbles of the chat now in the DOM, top to bottom on the screen. */
+async function bubbles(page: Page): Promise<Bubble[]> {
+  const list = await top(page, 'chat-list')
+    .getByTestId('message-text')
+    .evaluateAll((els) =>
+      els.map((e) => {
+        const r = e.getBoundingClientRect();
+        return { text: e.textContent ?? '', top: r.top, bottom: r.bottom };
+      }),
+    );
+  return list.sort((a, b) => a.top - b.top);
+}
+
+function sizedFlows(size: { width: number; height: number }) {
+  const tag = `${size.width}x${size.height}`;
+  return [
+    async function messagesSentWhileTheSocketWasAwayShowOnceInOrderAtTheBottom(ctx: E2EContext) {
+      if (!ctx.serviceUrl) throw new Error('the local service is needed');
+      const { page } = ctx;
+      await page.setViewportSize(size);
+      const ann = await newMember(ctx.serviceUrl, 'rena', '1');
+      const ben = await newMember(ctx.serviceUrl, 'rob', '2');
+      await sayOverSocket(ctx.serviceUrl, ben, ann, ['Hi Rena, before the outage']);
+      const gate = await gatedSocket(page, () => ann.id);
+      await reachChat(page, ctx.baseUrl, ann, ben);
+      await top(page, 'chat-list').getByText('Hi Rena, before the outage').waitFor();
+
+      const missed = Array.from({ length: 25 }, (_, i) => `While you were away ${i + 1}`);
+      gate.down = true;
+      await stopService();
+      try {
+        await settle(page, 1500);
+      } finally {
+        await startService();
+      }
+      // Back, but the member's socket stays away while the partner writes.
+      await sayOverSocket(ctx.serviceUrl, ben, ann, missed);
+      gate.down = false;
+
+      const last = top(page, 'chat-list').getByText(missed[24], { exact: true });
+      await last.waitFor({ timeout: 45000 });
+      await settle(page, 1200);
+      await ctx.screenshot(`caught-up-${tag}`);
+
+      // Every missed message once, each below the one before it and all below what was listed
+      // before the outage (the list keeps off-screen rows it has drawn in the page).
+      const listed = (await bubbles(page)).map((b) => b.text);
+      const expected = ['Hi Rena, before the outage', ...missed];
+      const ours = listed.filter((t) => expected.includes(t));
+      if (ours.join('|') !== expected.join('|')) {
+        throw new Error(`listed ${ours.length}: ${ours.slice(0, 4).join(', ')}...`);
+      }
+      // Down to the end of the list with the wheel.
+      const listBox = await top(page, 'chat-list').boundingBox();
+      if (listBox) await page.mouse.move(listBox.x + listBox.width / 2, listBox.y + 40);
+      for (let i = 0; i < 12; i++) {
+        await page.mouse.wheel(0, 400);
+        await settle(page, 150);
+      }
+      await ctx.screenshot(`caught-up-end-${tag}`);
+      // At the end of the list: the newest message above the composer, both on screen.
+      const box = await last.boundingBox();
+      const input = await top(page, 'chat-input').boundingBox();
+      if (!box || !input || box.y < 0 || box.y + box.height > input.y) {
+        throw new Error('the newest message is not at the bottom, above the composer');
+      }
+      if (input.y + input.height > size.height) throw new Error('the composer is off screen');
+      await ctx.screenshot(`caught-up-scrolled-${tag}`);
+    },
+
+    async function aResendAfterALateEchoLeavesOneCopyAtTheService(ctx: E2EContext) {
+      if (!ctx.serviceUrl) throw new Error('the local service is needed');
+      const { page } = ctx;
+      await page.setViewportSize(size);
+      const ann = await newMember(ctx.serviceUrl, 'lena', '1');
+      const ben = await newMember(ctx.serviceUrl, 'leo', '2');
+      await sayOverSocket(ctx.serviceUrl, ben, ann, ['Hi Lena']);
+      const gate = await gatedSocket(page, () => ann.id);
+      await reachChat(page, ctx.baseUrl, ann, ben);
+
+      const text = `Late echo ${tag}`;
+      gate.holdEchoes = true;
+      await type(page, 'chat-input', text);
+      await top(page, 'chat-post').click();
+      // No echo within the wait: the row shows as failed although the service stored it.
+      const failed = top(page, 'message-failed');
+      await failed.waitFor({ timeout: 30000 });
+      const box = await failed.boundingBox();
+      if (!box || box.y + box.height > size.height)
+        throw new Error('the failed mark is off screen');
+      await ctx.screenshot(`late-echo-failed-${tag}`);
+      await failed.click();
+      await until('the row marked sent', async () =>
+        (await page.getByTestId('message-failed').count()) === 0 &&
+        (await page.getByTestId('message-sending').count()) === 0
+          ? true
+          : undefined,
+      );
+      // The late echo arrives after all.
+      gate.holdEchoes = false;
+      for (const deliver of gate.held.splice(0)) deliver();
+      await settle(page, 1500);
+      const shown = await top(page, 'chat-list').getByText(text, { exact: true }).count();
+      if (shown !== 1) throw new Error(`the chat shows it ${shown} times`);
+      const history = await ben.call('/history_messages', {
+        page: '1',
+        profId: ann.id,
+        offset: '20',
+      });
+      const stored = (history.data as { message: string }[]).filter((m) => m.message === text);
+      if (stored.length !== 1) throw new Error(`the service holds it ${stored.length} times`);
+      await ctx.screenshot(`late-echo-sent-${tag}`);
+    },
+  ].map((run) => ({ name: `${run.name} at ${tag}`, run }));
+}
+
+export const tests = [
+  ...sizedFlows({ width: 360, height: 640 }),
+  ...sizedFlows({ width: 390, height: 844 }),
+];
