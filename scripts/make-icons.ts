@@ -340,6 +340,7 @@ const GLYPHS: Record<string, Layer[]> = {
     [union(circle(8, 10.5, 1.3), circle(12, 10.5, 1.3), circle(16, 10.5, 1.3)), WHITE],
   ],
   icon_user_profile_wink: [[wink, INK]],
+  icon_wink_message: [[wink, INK]],
   icon_verify_facebook_tag: badge(BLUE, at(tick, 0, 0, 0.75)),
   icon_verify_send: [[envelope, INK]],
   icon_vote: [[stroke(heart, 1.8), GREY]],
