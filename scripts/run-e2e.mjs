@@ -31,16 +31,21 @@ async function main() {
     if (code !== 0) fail(`e2e: web build failed (exit ${code})`);
   }
 
+  // The web port is chosen first: the service learns the page origin it lets open the socket.
+  const webPort = await freePort();
   let service = null;
   if (hasLocalService()) {
-    service = await startRestartableService(servicePort, { testRoutes: true });
+    service = await startRestartableService(servicePort, {
+      testRoutes: true,
+      webOrigin: `http://127.0.0.1:${webPort}`,
+    });
     if (!service) fail('e2e: the local service did not start');
     console.log(`e2e: local service on ${service.url}`);
   } else {
     console.log('e2e: no local service yet; running without it');
   }
 
-  const web = await startStaticServer(path.resolve(root, outDir));
+  const web = await startStaticServer(path.resolve(root, outDir), { port: webPort });
   console.log(`e2e: serving ${outDir}/ on ${web.url}`);
 
   const tsxCli = path.join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs');

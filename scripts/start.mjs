@@ -1,5 +1,6 @@
 // `npm start`: the local service and the web build, both on 127.0.0.1.
 // PORT (service, default 8787) and WEB_PORT (app, default 8080) choose the ports.
+import net from 'node:net';
 import path from 'node:path';
 
 import {
@@ -11,15 +12,28 @@ import {
 } from '../e2e/support/processes.mjs';
 import { startStaticServer } from '../e2e/support/static_server.mjs';
 
+function portIsFree(port) {
+  return new Promise((resolve) => {
+    const probe = net.createServer();
+    probe.once('error', () => resolve(false));
+    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve(true)));
+  });
+}
+
 async function main() {
   const servicePort = Number(process.env.PORT || 8787);
   const serviceUrl = `http://127.0.0.1:${servicePort}`;
+  // The web port is chosen first: the service learns the page origin it lets open the socket.
+  const wanted = Number(process.env.WEB_PORT || 8080);
+  const webPort = (await portIsFree(wanted)) ? wanted : await freePort();
 
   let service = null;
   if (hasLocalService()) {
     service = await startLocalService(servicePort, {
       quiet: false,
       dataDir: process.env.KIVRA_SERVICE_DATA ?? path.join(root, 'local-service', 'data'),
+      // The page may be opened under either loopback name.
+      webOrigin: `http://127.0.0.1:${webPort},http://localhost:${webPort}`,
     });
     if (!service) {
       console.error(`the local service did not start on ${serviceUrl} (is the port in use?)`);
@@ -35,13 +49,7 @@ async function main() {
     process.exit(code);
   }
 
-  const webPort = Number(process.env.WEB_PORT || 8080);
-  let web;
-  try {
-    web = await startStaticServer(path.join(root, 'dist'), { port: webPort });
-  } catch {
-    web = await startStaticServer(path.join(root, 'dist'), { port: await freePort() });
-  }
+  const web = await startStaticServer(path.join(root, 'dist'), { port: webPort });
   console.log(
     `\nKIVRA is running at ${web.url}  (local service: ${service ? service.url : 'none'})`,
   );

@@ -70,8 +70,15 @@ function waitForPort(port, child, timeoutMs) {
   });
 }
 
-/** Starts the local service on 127.0.0.1:port; null when it is absent or does not come up. */
-export async function startLocalService(port, { quiet = true, dataDir, testRoutes = false } = {}) {
+/**
+ * Starts the local service on 127.0.0.1:port; null when it is absent or does not come up.
+ * `webOrigin` is the page origin the app is served from (several joined by ","): the only pages
+ * whose chat socket the service accepts.
+ */
+export async function startLocalService(
+  port,
+  { quiet = true, dataDir, testRoutes = false, webOrigin } = {},
+) {
   if (!hasLocalService()) return null;
   const tsxCli = path.join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs');
   const child = spawn(process.execPath, [tsxCli, path.join('local-service', 'src', 'main.ts')], {
@@ -83,6 +90,7 @@ export async function startLocalService(port, { quiet = true, dataDir, testRoute
       KIVRA_SERVICE_DATA: dataDir ?? mkdtempSync(path.join(os.tmpdir(), 'kivra-service-')),
       KIVRA_SERVICE_QUIET: quiet ? '1' : '0',
       KIVRA_SERVICE_TEST_ROUTES: testRoutes ? '1' : '0',
+      ...(webOrigin ? { KIVRA_WEB_ORIGIN: webOrigin } : {}),
     },
     stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit',
   });

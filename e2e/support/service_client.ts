@@ -31,10 +31,14 @@ function clientCredentials(): { id: string; secret: string } {
 
 const md5 = (text: string) => createHash('md5').update(text).digest('hex');
 
+// The service takes a time stamp and nonce once per token: each call draws the next of the 9000
+// nonces, so calls of one second never repeat one.
+let drawn = randomInt(0, 9000);
+
 function stamp() {
   return {
     timestamp: String(Math.floor(Date.now() / 1000)),
-    nonce: String(randomInt(1000, 10000)),
+    nonce: String(1000 + (drawn++ % 9000)),
   };
 }
 

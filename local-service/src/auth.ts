@@ -70,13 +70,23 @@ function digest(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 
-function issueToken(db: Db, config: ServiceConfig, clientId: string, memberId: number | null) {
+/**
+ * A token and the renewals made from it form one chain (one sign-in): ending the sign-in ends
+ * every token of the chain.
+ */
+function issueToken(
+  db: Db,
+  config: ServiceConfig,
+  clientId: string,
+  memberId: number | null,
+  chain = randomBytes(16).toString('hex'),
+) {
   const now = config.nowSec();
   const access = randomBytes(24).toString('hex');
   const refresh = randomBytes(24).toString('hex');
   db.prepare('DELETE FROM tokens WHERE expires < ? AND refresh_expires < ?').run(now, now);
   db.prepare(
-    'INSERT INTO tokens (access_hash, refresh_hash, client_id, member_id, expires, refresh_expires) VALUES (?, ?, ?, ?, ?, ?)',
+    'INSERT INTO tokens (access_hash, refresh_hash, client_id, member_id, expires, refresh_expires, chain) VALUES (?, ?, ?, ?, ?, ?, ?)',
   ).run(
     digest(access),
     digest(refresh),
@@ -84,6 +94,7 @@ function issueToken(db: Db, config: ServiceConfig, clientId: string, memberId: n
     memberId,
     now + config.tokenLifetimeSec,
     now + config.refreshLifetimeSec,
+    chain,
   );
   return { access_token: access, refresh_token: refresh, expried_in: config.tokenLifetimeSec };
 }
@@ -94,6 +105,53 @@ interface TokenRow {
   member_id: number | null;
   expires: number;
   refresh_expires: number;
+  chain: string | null;
+}
+
+/** Tokens of data folders from before chains were kept are chains of their own. */
+const CHAIN = 'COALESCE(chain, access_hash)';
+
+/**
+ * Deletes the tokens `where` selects and closes their sockets. `where` is one of the fixed
+ * conditions below, its values bound.
+ */
+function revoke(db: Db, config: ServiceConfig, where: string, ...args: (string | number)[]) {
+  const hashes = db.transaction(() => {
+    const rows = db.prepare(`SELECT access_hash FROM tokens WHERE ${where}`).all(...args) as {
+      access_hash: string;
+    }[];
+    db.prepare(`DELETE FROM tokens WHERE ${where}`).run(...args);
+    return rows.map((r) => r.access_hash);
+  })();
+  if (hashes.length > 0) config.closeChat?.({ accessHashes: hashes });
+}
+
+/** Ends the sign-in of a token: every token of its chain, and their sockets. */
+export function revokeChain(db: Db, config: ServiceConfig, accessHash: string): void {
+  const row = db
+    .prepare(`SELECT ${CHAIN} AS chain FROM tokens WHERE access_hash = ?`)
+    .get(accessHash) as { chain: string } | undefined;
+  if (row) revoke(db, config, `${CHAIN} = ?`, row.chain);
+}
+
+/** Ends every sign-in of a member but the one of `keepHash`. */
+export function revokeOtherSessions(
+  db: Db,
+  config: ServiceConfig,
+  memberId: number,
+  keepHash: string,
+): void {
+  const row = db
+    .prepare(`SELECT ${CHAIN} AS chain FROM tokens WHERE access_hash = ?`)
+    .get(keepHash) as { chain: string } | undefined;
+  revoke(db, config, `member_id = ? AND ${CHAIN} != ?`, memberId, row?.chain ?? keepHash);
+}
+
+/** Whether a token is still valid now (a socket asks at every frame). */
+export function tokenAlive(db: Db, config: ServiceConfig, accessHash: string): boolean {
+  const row = db.prepare('SELECT expires FROM tokens WHERE access_hash = ?').get(accessHash) as
+    { expires: number } | undefined;
+  return row !== undefined && row.expires >= config.nowSec();
 }
 
 /** POST /access_token: a first token (empty body) or a renewal (grant_type=refresh_token). Not enveloped. */
@@ -129,7 +187,10 @@ export function accessToken(
       'spent:' + randomBytes(16).toString('hex'),
       row.access_hash,
     );
-    return { status: 200, json: issueToken(db, config, client.id, row.member_id) };
+    return {
+      status: 200,
+      json: issueToken(db, config, client.id, row.member_id, row.chain ?? row.access_hash),
+    };
   })();
 }
 
@@ -212,7 +273,7 @@ const USERNAME = /^[a-zA-Z0-9_-]{3,15}$/;
 const WRONG_CREDENTIALS = 'The email or password is incorrect';
 
 function memberReply(ctx: Ctx, row: MemberRow): Reply {
-  return ok(userEntity(ctx.db, row, ctx.origin, row.id, ctx.config.nowSec()));
+  return ok(userEntity(ctx.db, ctx.config, row, row.id, ctx.config.nowSec()));
 }
 
 export const authRoutes: Routes = {
@@ -299,10 +360,10 @@ export const authRoutes: Routes = {
   '/signout': {
     access: 'token',
     handle: (ctx) => {
-      // The token ends with the sign-in (its refresh token too): a copy of it opens nothing after.
-      ctx.db.prepare('DELETE FROM tokens WHERE access_hash = ?').run(ctx.session.accessHash);
+      // Every token of the sign-in ends (earlier ones of the refresh chain and refresh tokens
+      // too): a copy of any of them opens nothing after.
+      revokeChain(ctx.db, ctx.config, ctx.session.accessHash);
       ctx.session.memberId = null;
-      ctx.config.closeChat?.({ accessHash: ctx.session.accessHash });
       return ok(null);
     },
   },

@@ -266,12 +266,14 @@ test('the token endpoint checks its signature before the body and takes only a s
 
 test('bodies over the limit get a 413 reply, not a reset connection, and the service goes on', async () => {
   const token = await signedIn();
-  const headers = Object.entries({
-    ...signedHeaders(token),
-    'Content-Type': 'application/x-www-form-urlencoded',
-  }).map(([k, v]) => `${k}: ${v}`);
+  // Signed afresh for each request: a nonce is taken once.
+  const headers = () =>
+    Object.entries({
+      ...signedHeaders(token),
+      'Content-Type': 'application/x-www-form-urlencoded',
+    }).map(([k, v]) => `${k}: ${v}`);
   const head = (length: string) =>
-    ['POST /v1/update_profile HTTP/1.1', 'Host: 127.0.0.1', ...headers, length, '', ''].join(
+    ['POST /v1/update_profile HTTP/1.1', 'Host: 127.0.0.1', ...headers(), length, '', ''].join(
       '\r\n',
     );
   // Declared too large, then sent anyway; and too large only once it is read (chunked).

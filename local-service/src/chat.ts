@@ -2,7 +2,7 @@ import { Codes, Refusal } from './codes';
 import { getMeta, setMeta, type Db } from './db';
 import { ageOn, fileUrl, loadMember, readProfile, type MemberRow } from './profile';
 import { ok, requireMember, type Ctx, type Routes } from './router';
-import { hasRelation, matchedIds, memberCard, pageParams } from './social';
+import { hasRelation, isBlockedEitherWay, matchedIds, memberCard, pageParams } from './social';
 
 // Chat between members: messages, read state, hidden conversations and notifications.
 
@@ -53,6 +53,14 @@ export interface ChatMessageRow {
 }
 
 const ID = /^\d{1,12}$/;
+
+/**
+ * SQL that holds when the member bound to the "?" before `other` and the member `other` names are
+ * not blocked either way. `other` is one of this file's fixed expressions; every "?" of it and
+ * the member are bound in the order they appear.
+ */
+const NOT_BLOCKED = (other: string) => `NOT EXISTS (SELECT 1 FROM relations b WHERE b.kind = 'block'
+  AND ((b.member_id = ? AND b.other_id = ${other}) OR (b.member_id = ${other} AND b.other_id = ?)))`;
 export const MAX_CHAT_TEXT = 2000;
 const MAX_PAGE_SIZE = 100;
 
@@ -129,6 +137,30 @@ export function markRead(db: Db, member: number, partner: number, upToId: number
     .run(partner, member, limit).changes;
 }
 
+/** Unread messages to the member over every conversation the chat list shows (the chat badge). */
+export function unreadMessages(db: Db, member: number): number {
+  const row = db
+    .prepare(
+      `SELECT COUNT(*) AS n FROM chat_messages c
+       LEFT JOIN chat_hidden h ON h.member_id = c.to_id AND h.partner_id = c.from_id
+       WHERE c.to_id = ? AND c.is_read = 0 AND c.from_id != c.to_id
+         AND c.id > COALESCE(h.up_to_id, 0) AND ${NOT_BLOCKED('c.from_id')}`,
+    )
+    .get(member, member, member) as { n: number };
+  return row.n;
+}
+
+/** Notifications the member has not read, as the list shows them (the bell's badge). */
+export function newNotifications(db: Db, member: number): number {
+  const row = db
+    .prepare(
+      `SELECT COUNT(*) AS n FROM notifications n
+       WHERE n.member_id = ? AND n.is_new = 1 AND ${NOT_BLOCKED('n.actor_id')}`,
+    )
+    .get(member, member, member) as { n: number };
+  return row.n;
+}
+
 function unreadFrom(db: Db, member: number, partner: number): number {
   const row = db
     .prepare(
@@ -170,6 +202,8 @@ export const chatRoutes: Routes = {
     handle: (ctx) => {
       const me = requireMember(ctx);
       const partner = memberId(ctx.params.profId, 'profId');
+      if (isBlockedEitherWay(ctx.db, me, partner))
+        throw new Refusal(Codes.MEMBER_NOT_FOUND, 'The user is unavailable now.');
       const page = positive(ctx.params.page, 1);
       const size = positive(ctx.params.offset, 20, MAX_PAGE_SIZE);
       const rows = ctx.db
@@ -209,9 +243,10 @@ export const chatRoutes: Routes = {
              WHERE (c.from_id = ? OR c.to_id = ?) AND c.from_id != c.to_id
                AND c.id > COALESCE(h.up_to_id, 0)
              GROUP BY CASE WHEN c.from_id = ? THEN c.to_id ELSE c.from_id END)
+           AND ${NOT_BLOCKED('(CASE WHEN m.from_id = ? THEN m.to_id ELSE m.from_id END)')}
            ORDER BY m.id DESC LIMIT ? OFFSET ?`,
         )
-        .all(me, me, me, me, me, me, size, (page - 1) * size) as (ChatMessageRow & {
+        .all(me, me, me, me, me, me, me, me, me, me, size, (page - 1) * size) as (ChatMessageRow & {
         partner: number;
       })[];
       const now = ctx.config.nowSec();
@@ -282,8 +317,11 @@ export const chatRoutes: Routes = {
     handle: (ctx) => {
       const me = requireMember(ctx);
       const rows = ctx.db
-        .prepare('SELECT * FROM notifications WHERE member_id = ? ORDER BY id DESC LIMIT 200')
-        .all(me) as {
+        .prepare(
+          `SELECT * FROM notifications n WHERE n.member_id = ? AND ${NOT_BLOCKED('n.actor_id')}
+           ORDER BY n.created DESC, n.id DESC LIMIT 200`,
+        )
+        .all(me, me, me) as {
         id: number;
         actor_id: number;
         type: string;
@@ -355,12 +393,39 @@ export function seedChat(db: Db, demoEmail: string, nowSec: number): void {
     say(noah, demo, 'Hello there, how is your week going?', 86400 * 2, true);
     say(demo, noah, 'Busy but good, thanks!', 86400 * 2 - 600, true);
     say(oliver, demo, "Great profile, let's talk!", 3600, false);
+    // Each notification points at what it tells of: the moment, its comment and like, and the
+    // profile comment exist, with the notification's time.
+    const moment = db
+      .prepare('SELECT id FROM timelines WHERE member_id = ? ORDER BY id LIMIT 1')
+      .get(demo) as { id: number } | undefined;
+    const notes: [number, string, string, string, number, number][] = [];
+    if (moment) {
+      const commented = nowSec - 3600 * 5;
+      db.prepare(
+        'INSERT INTO timeline_comments (timeline_id, member_id, content, created) VALUES (?, ?, ?, ?)',
+      ).run(moment.id, liam, 'What a view! Where was this?', commented);
+      db.prepare('INSERT OR IGNORE INTO timeline_likes (timeline_id, member_id) VALUES (?, ?)').run(
+        moment.id,
+        noah,
+      );
+      notes.push([liam, '1', String(moment.id), 'commented on your moment', commented, 1]);
+      notes.push([noah, '2', String(moment.id), 'liked your moment', nowSec - 86400 * 3, 0]);
+    }
+    let profileComment = db
+      .prepare('SELECT created FROM profile_comments WHERE owner_id = ? AND author_id = ?')
+      .get(demo, emma) as { created: number } | undefined;
+    if (!profileComment) {
+      profileComment = { created: nowSec - 86400 };
+      db.prepare(
+        'INSERT INTO profile_comments (owner_id, author_id, text, created) VALUES (?, ?, ?, ?)',
+      ).run(demo, emma, 'Great smile!', profileComment.created);
+    }
+    notes.push([emma, '9', '', 'commented on your profile', profileComment.created, 1]);
     const note = db.prepare(
       'INSERT INTO notifications (member_id, actor_id, type, timeline_id, descr, created, is_new) VALUES (?, ?, ?, ?, ?, ?, ?)',
     );
-    note.run(demo, emma, '9', '', 'commented on your profile', nowSec - 86400, 1);
-    note.run(demo, liam, '1', '1', 'commented on your moment', nowSec - 3600 * 5, 1);
-    note.run(demo, noah, '2', '1', 'liked your moment', nowSec - 86400 * 3, 0);
+    // Oldest first, so ids follow the dates too.
+    for (const n of notes.sort((a, b) => a[4] - b[4])) note.run(demo, ...n);
     setMeta(db, 'chat_seeded', '1');
   })();
 }

@@ -38,6 +38,7 @@ CREATE TABLE IF NOT EXISTS photos (
   created INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS photos_by_member ON photos (member_id, attach_id);
+CREATE INDEX IF NOT EXISTS photos_by_file ON photos (file);
 CREATE TABLE IF NOT EXISTS reports (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   reporter_id INTEGER NOT NULL REFERENCES members (id) ON DELETE CASCADE,
@@ -54,9 +55,20 @@ CREATE TABLE IF NOT EXISTS tokens (
   client_id TEXT NOT NULL,
   member_id INTEGER REFERENCES members (id) ON DELETE SET NULL,
   expires INTEGER NOT NULL,
-  refresh_expires INTEGER NOT NULL
+  refresh_expires INTEGER NOT NULL,
+  chain TEXT
 );
+CREATE TABLE IF NOT EXISTS used_nonces (key TEXT PRIMARY KEY, until INTEGER NOT NULL);
+CREATE INDEX IF NOT EXISTS used_nonces_by_until ON used_nonces (until);
 `;
+
+/** Adds a column that a data folder from an earlier version lacks. */
+export function addColumn(db: Db, table: string, column: string, declaration: string): void {
+  // Table and column names come from the callers' fixed texts, never from a request.
+  const columns = db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];
+  if (!columns.some((c) => c.name === column))
+    db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${declaration}`);
+}
 
 export function openDatabase(dataDir: string): Db {
   fs.mkdirSync(dataDir, { recursive: true });
@@ -64,6 +76,7 @@ export function openDatabase(dataDir: string): Db {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
+  addColumn(db, 'tokens', 'chain', 'TEXT');
   return db;
 }
 

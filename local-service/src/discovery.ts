@@ -1,4 +1,5 @@
 import { Codes, Refusal } from './codes';
+import { newNotifications, unreadMessages } from './chat';
 import type { Db } from './db';
 import { ageOn, readProfile, type MemberRow } from './profile';
 import { ok, requireMember, type Ctx, type Routes } from './router';
@@ -154,14 +155,15 @@ function search(ctx: Ctx) {
       (p.countryId && p.countryId === mine.countryId ? 1 : 0);
     hits.push({ row, age, near, liked: likedMe.has(row.id) });
   }
-  const byOrder: Record<string, (a: (typeof hits)[0], b: (typeof hits)[0]) => number> = {
+  type Hit = (typeof hits)[0];
+  const byOrder = new Map<string, (a: Hit, b: Hit) => number>([
     // Members who already liked the member come first on the pile, then the nearest.
-    distance: (a, b) => Number(b.liked) - Number(a.liked) || b.near - a.near,
-    latest: (a, b) => b.row.created - a.row.created || b.row.id - a.row.id,
-    age: (a, b) => a.age - b.age,
-    popular: (a, b) => Number(b.liked) - Number(a.liked),
-  };
-  const compare = byOrder[order];
+    ['distance', (a, b) => Number(b.liked) - Number(a.liked) || b.near - a.near],
+    ['latest', (a, b) => b.row.created - a.row.created || b.row.id - a.row.id],
+    ['age', (a, b) => a.age - b.age],
+    ['popular', (a, b) => Number(b.liked) - Number(a.liked)],
+  ]);
+  const compare = byOrder.get(order);
   if (compare) hits.sort((a, b) => compare(a, b) || a.row.id - b.row.id);
   // Decided members leave the spark pile, so its next page is always the first undecided ones.
   const from = spark ? 0 : (page - 1) * offset;
@@ -228,6 +230,13 @@ function countAll(db: Db, column: 'member_id' | 'other_id', self: number, kind: 
   return row.n;
 }
 
+function albumCount(db: Db, owner: number, status: string): number {
+  const row = db
+    .prepare('SELECT COUNT(*) AS n FROM album_access WHERE owner_id = ? AND status = ?')
+    .get(owner, status) as { n: number };
+  return row.n;
+}
+
 function badges(ctx: Ctx) {
   const self = requireMember(ctx);
   const db = ctx.db;
@@ -238,8 +247,8 @@ function badges(ctx: Ctx) {
     .get(self) as { n: number };
   const s = (n: number) => String(n);
   return {
-    newMessage: '0',
-    newNotification: '0',
+    newMessage: s(unreadMessages(db, self)),
+    newNotification: s(newNotifications(db, self)),
     newLikedMe: s(countNew(db, self, 'like')),
     newVisitedMe: s(countNew(db, self, 'visit')),
     newRequestedPriAlbum: s(albumRequests.n),
@@ -248,20 +257,21 @@ function badges(ctx: Ctx) {
     visitedMe: s(countAll(db, 'other_id', self, 'visit')),
     winkedMe: s(countAll(db, 'other_id', self, 'wink')),
     iLikedCnt: s(countAll(db, 'member_id', self, 'like')),
-    requestedPriAlbum: '0',
-    accessedPriAlbum: '0',
+    requestedPriAlbum: s(albumCount(db, self, '2')),
+    accessedPriAlbum: s(albumCount(db, self, '1')),
   };
 }
 
-const NEW_MARK_KINDS: Record<string, RelationKind> = {
-  likedme: 'like',
-  visitedme: 'visit',
-  winkedme: 'wink',
-};
+// A Map, so a name every object has ("constructor", "__proto__") finds no kind.
+const NEW_MARK_KINDS = new Map<string, RelationKind>([
+  ['likedme', 'like'],
+  ['visitedme', 'visit'],
+  ['winkedme', 'wink'],
+]);
 
 function deleteNew(ctx: Ctx) {
   const self = requireMember(ctx);
-  const kind = NEW_MARK_KINDS[ctx.params.type ?? ''];
+  const kind = NEW_MARK_KINDS.get(ctx.params.type ?? '');
   if (!kind) throw bad('Invalid type');
   const raw = ctx.params.userIds;
   if (raw === undefined || raw === '') {

@@ -9,6 +9,14 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(1);
 }
 
+/** The Expo web development server, where `npx expo start --web` serves the app. */
+const EXPO_WEB_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
+const configuredOrigins: string[] = (env.KIVRA_WEB_ORIGIN ?? '')
+  .split(',')
+  .map((o: string) => o.trim().replace(/\/+$/, ''))
+  .filter((o: string) => o !== '');
+const webOrigins = configuredOrigins.length > 0 ? configuredOrigins : EXPO_WEB_ORIGINS;
+
 startService({
   port,
   dataDir: env.KIVRA_SERVICE_DATA ?? path.resolve(__dirname, '..', 'data'),
@@ -19,6 +27,8 @@ startService({
     },
   ],
   testRoutes: env.KIVRA_SERVICE_TEST_ROUTES === '1',
+  publicOrigin: env.KIVRA_SERVICE_ORIGIN || undefined,
+  webOrigins,
   log: env.KIVRA_SERVICE_QUIET === '1' ? undefined : (line) => console.log(line),
 })
   .then((service) => {

@@ -1,8 +1,8 @@
 import { Codes, Refusal } from './codes';
 import type { Db } from './db';
 import { authorFields, paging } from './moments';
-import { portraitPng } from './png';
-import { fileUrl, loadMember, userEntity, type MemberRow } from './profile';
+import { portraitJpeg } from './jpeg';
+import { loadMember, photoUrl, userEntity, type MemberRow } from './profile';
 import { ok, requireMember, type Ctx, type Routes } from './router';
 import { albumStatus, AlbumStatus, hasRelation, isBlockedEitherWay, recordVisit } from './social';
 import { addPhoto, storeImage } from './upload';
@@ -31,11 +31,11 @@ export function otherProfile(ctx: Ctx, row: MemberRow) {
   const { db } = ctx;
   const viewer = ctx.session.memberId;
   const nowSec = ctx.config.nowSec();
-  const base = userEntity(db, row, ctx.origin, viewer, nowSec);
-  if (viewer === null || viewer === row.id) return base;
-  if (isBlockedEitherWay(db, viewer, row.id)) {
+  if (viewer !== null && viewer !== row.id && isBlockedEitherWay(db, viewer, row.id)) {
     throw new Refusal(Codes.MEMBER_NOT_FOUND, 'The user is unavailable now.');
   }
+  const base = userEntity(db, ctx.config, row, viewer, nowSec);
+  if (viewer === null || viewer === row.id) return base;
   const status = albumStatus(db, row.id, viewer);
   const privateAlbum =
     status === AlbumStatus.APPROVED
@@ -48,7 +48,7 @@ export function otherProfile(ctx: Ctx, row: MemberRow) {
         ).map((p) => ({
           avatar: false,
           attachId: String(p.attach_id),
-          url: fileUrl(ctx.origin, p.file),
+          url: photoUrl(ctx.config, p.file, 2, viewer),
           status: p.status,
         }))
       : [];
@@ -100,13 +100,20 @@ export const profileCommentRoutes: Routes = {
       const profId = ctx.params.profId ?? '';
       if (profId !== '' && !ID.test(profId)) throw new Refusal(Codes.BAD_REQUEST, 'Invalid profId');
       const owner = profId === '' ? viewer : Number(profId);
+      if (owner !== viewer && isBlockedEitherWay(ctx.db, viewer, owner))
+        throw new Refusal(Codes.MEMBER_NOT_FOUND, 'The user is unavailable now.');
       const { limit, skip } = paging(ctx.params, 20);
-      // Newest first: the profile page shows the latest three.
+      // Newest first: the profile page shows the latest three. Comments of members blocked
+      // either way by the viewer are left out.
       const rows = ctx.db
         .prepare(
-          'SELECT * FROM profile_comments WHERE owner_id = ? ORDER BY id DESC LIMIT ? OFFSET ?',
+          `SELECT * FROM profile_comments c WHERE c.owner_id = ?
+             AND NOT EXISTS (SELECT 1 FROM relations b WHERE b.kind = 'block'
+               AND ((b.member_id = ? AND b.other_id = c.author_id)
+                 OR (b.member_id = c.author_id AND b.other_id = ?)))
+           ORDER BY c.id DESC LIMIT ? OFFSET ?`,
         )
-        .all(owner, limit, skip) as CommentRow[];
+        .all(owner, viewer, viewer, limit, skip) as CommentRow[];
       const nowSec = ctx.config.nowSec();
       return ok(rows.map((c) => commentJson(ctx.db, c, ctx.origin, nowSec)));
     },
@@ -119,7 +126,7 @@ export const profileCommentRoutes: Routes = {
       if (!ID.test(profId)) throw new Refusal(Codes.BAD_REQUEST, 'Invalid profId');
       if (Number(profId) === viewer)
         throw new Refusal(Codes.BAD_REQUEST, 'You cannot comment on your own profile');
-      if (!loadMember(ctx.db, Number(profId)))
+      if (!loadMember(ctx.db, Number(profId)) || isBlockedEitherWay(ctx.db, viewer, Number(profId)))
         throw new Refusal(Codes.MEMBER_NOT_FOUND, 'The user is unavailable now.');
       const text = ctx.params.text ?? '';
       if (text.trim() === '') throw new Refusal(Codes.BAD_REQUEST, 'Please share some comments');
@@ -186,7 +193,7 @@ export function seedPrivateAlbums(db: Db, filesDir: string, nowSec: number): voi
     const row = byEmail.get(`${name}@kivra.test`) as { id: number } | undefined;
     if (!row) return;
     for (let k = 0; k < 2; k++) {
-      const file = storeImage(filesDir, portraitPng((i * 60 + k * 25 + 200) % 360));
+      const file = storeImage(filesDir, portraitJpeg((i * 60 + k * 25 + 200) % 360));
       addPhoto(db, row.id, 2, file, '1', nowSec);
     }
   });

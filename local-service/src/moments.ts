@@ -5,7 +5,7 @@ import { portraitPng } from './png';
 import { ageOn, fileUrl, loadMember, readProfile, type MemberRow } from './profile';
 import { ok, requireMember, type Ctx, type Routes } from './router';
 import { relationIds } from './social';
-import { storeImage } from './upload';
+import { removeFiles, storeImage, storeImages } from './upload';
 
 const ID = /^\d{1,12}$/;
 const MAX_PHOTOS = 6;
@@ -259,8 +259,11 @@ export const momentRoutes: Routes = {
       if (parts.some((p) => p.bytes.length === 0))
         throw new Refusal(Codes.BAD_PHOTO, 'Please choose a picture');
       if (content.trim() === '' && parts.length === 0) throw bad('Please share some content!');
-      const files = parts.map((p) => storeImage(ctx.config.filesDir, p.bytes));
-      const id = addTimeline(ctx.db, memberId, content, files, ctx.config.nowSec());
+      const id = storeImages(
+        ctx.config.filesDir,
+        parts.map((p) => p.bytes),
+        (files) => addTimeline(ctx.db, memberId, content, files, ctx.config.nowSec()),
+      );
       return ok(String(id));
     },
   },
@@ -273,7 +276,14 @@ export const momentRoutes: Routes = {
       if (!row || row.member_id !== memberId) {
         throw new Refusal(MOMENT_GONE, 'This moment is no longer available');
       }
+      const files = ctx.db
+        .prepare('SELECT file FROM timeline_photos WHERE timeline_id = ?')
+        .all(id) as { file: string }[];
       ctx.db.prepare('DELETE FROM timelines WHERE id = ?').run(id);
+      removeFiles(
+        ctx.config.filesDir,
+        files.map((f) => f.file),
+      );
       return ok('1');
     },
   },

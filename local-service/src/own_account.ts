@@ -71,6 +71,9 @@ function albumList(ctx: Ctx, status: string) {
 function changeAccess(ctx: Ctx, from: string[], to: string, refusal: string) {
   const owner = requireMember(ctx);
   const viewer = otherMember(ctx);
+  // Access is never given to a member blocked either way; taking it back always works.
+  if (to === AlbumStatus.APPROVED && isBlockedEitherWay(ctx.db, owner, viewer.id))
+    throw new Refusal(Codes.MEMBER_NOT_FOUND, 'The user is unavailable now.');
   if (!from.includes(albumStatus(ctx.db, owner, viewer.id))) {
     throw new Refusal(Codes.BAD_REQUEST, refusal);
   }

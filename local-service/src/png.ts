@@ -60,19 +60,97 @@ function hsl(h: number, s: number, l: number): Rgb {
   return [f(0), f(8), f(4)];
 }
 
-/** A simple portrait: a shaded backdrop with a head and shoulders, coloured by `hue`. */
+/** Colours and shapes of a portrait: the head a circle, the shoulders an ellipse. */
+function portraitLayout(hue: number, width: number, height: number) {
+  return {
+    top: hsl(hue, 0.55, 0.78),
+    bottom: hsl(hue, 0.5, 0.55),
+    skin: hsl((hue + 25) % 360, 0.45, 0.7),
+    shirt: hsl((hue + 180) % 360, 0.5, 0.42),
+    cx: width / 2,
+    headY: height * 0.4,
+    headR: width * 0.2,
+    bodyY: height * 1.02,
+    bodyRx: width * 0.42,
+    bodyRy: height * 0.4,
+  };
+}
+
+/** Share of a pixel inside an edge, from its signed distance to the edge (negative inside). */
+function coverage(distance: number): number {
+  return Math.min(1, Math.max(0, 0.5 - distance));
+}
+
+/**
+ * A simple portrait, coloured by `hue`: a shaded backdrop with a head and shoulders. Pixels are
+ * drawn on demand, for the JPEG encoder: the edges are blended, and the backdrop steps once every
+ * 16 rows (one JPEG unit row, so units away from an edge are one colour, which `uniform` names
+ * without drawing them; a step of one level cannot be seen).
+ */
+export function portraitPainter(hue: number, width: number, height: number) {
+  const { top, bottom, skin, shirt, cx, headY, headR, bodyY, bodyRx, bodyRy } = portraitLayout(
+    hue,
+    width,
+    height,
+  );
+  const rows: Rgb[] = [];
+  for (let y = 0; y < height; y++) {
+    const t = (Math.floor(y / 16) * 16) / (height - 1);
+    rows.push([0, 1, 2].map((k) => Math.round(top[k] + (bottom[k] - top[k]) * t)) as Rgb);
+  }
+  const backdrop = (y: number): Rgb => rows[y];
+  // Signed distances to the head's and the shoulders' edges (the latter near enough at its edge:
+  // the ellipse's implicit value over its gradient).
+  const headDistance = (x: number, y: number) => Math.hypot(x - cx, y - headY) - headR;
+  const bodyDistance = (x: number, y: number) => {
+    const ex = (x - cx) / bodyRx;
+    const ey = (y - bodyY) / bodyRy;
+    return (ex * ex + ey * ey - 1) / (2 * Math.hypot(ex / bodyRx, ey / bodyRy));
+  };
+  const scaled = (x: number, y: number) => Math.hypot((x - cx) / bodyRx, (y - bodyY) / bodyRy);
+  const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
+  return {
+    pixel(x: number, y: number, out: Uint8Array, at: number): void {
+      const px = x + 0.5;
+      const py = y + 0.5;
+      const inHead = coverage(headDistance(px, py));
+      const inBody = coverage(bodyDistance(px, py));
+      const back = backdrop(y);
+      for (let k = 0; k < 3; k++) {
+        const under = back[k] + (shirt[k] - back[k]) * inBody;
+        out[at + k] = Math.round(under + (skin[k] - under) * inHead);
+      }
+    },
+    uniform(x0: number, y0: number, x1: number, y1: number): readonly number[] | undefined {
+      if (Math.floor(y0 / 16) !== Math.floor((y1 - 1) / 16)) return undefined;
+      const corners = [
+        [x0, y0],
+        [x1, y0],
+        [x0, y1],
+        [x1, y1],
+      ];
+      // The head is a circle and the shoulders an ellipse, both convex: a rectangle lies inside
+      // when its corners do, and outside when its nearest point does.
+      const nearHead = Math.hypot(clamp(cx, x0, x1) - cx, clamp(headY, y0, y1) - headY);
+      const nearBody = scaled(clamp(cx, x0, x1), clamp(bodyY, y0, y1));
+      const margin = 2 / Math.min(bodyRx, bodyRy);
+      if (corners.every(([x, y]) => Math.hypot(x - cx, y - headY) < headR - 1)) return skin;
+      const clearOfHead = nearHead > headR + 1;
+      if (clearOfHead && nearBody > 1 + margin) return backdrop(y0);
+      if (clearOfHead && corners.every(([x, y]) => scaled(x, y) < 1 - margin)) return shirt;
+      return undefined;
+    },
+  };
+}
+
+/** A simple portrait as PNG: a shaded backdrop with a head and shoulders, coloured by `hue`. */
 export function portraitPng(hue: number, width = 300, height = 400): Buffer {
   const px = new Uint8Array(width * height * 3);
-  const top = hsl(hue, 0.55, 0.78);
-  const bottom = hsl(hue, 0.5, 0.55);
-  const skin = hsl((hue + 25) % 360, 0.45, 0.7);
-  const shirt = hsl((hue + 180) % 360, 0.5, 0.42);
-  const cx = width / 2;
-  const headY = height * 0.4;
-  const headR = width * 0.2;
-  const bodyY = height * 1.02;
-  const bodyRx = width * 0.42;
-  const bodyRy = height * 0.4;
+  const { top, bottom, skin, shirt, cx, headY, headR, bodyY, bodyRx, bodyRy } = portraitLayout(
+    hue,
+    width,
+    height,
+  );
   for (let y = 0; y < height; y++) {
     const t = y / (height - 1);
     for (let x = 0; x < width; x++) {

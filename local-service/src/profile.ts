@@ -1,8 +1,10 @@
+import { createHmac, timingSafeEqual } from 'node:crypto';
+
 import { Codes, Refusal } from './codes';
 import type { Db } from './db';
 import { placeNames } from './location';
 import { otherProfile } from './member_profile';
-import { ok, requireMember, type Ctx, type Routes } from './router';
+import { ok, requireMember, type Ctx, type Routes, type ServiceConfig } from './router';
 
 export interface MemberRow {
   id: number;
@@ -228,7 +230,7 @@ export function nestedFields(
   params: Record<string, string>,
   outer: string,
 ): Record<string, string> {
-  const out: Record<string, string> = {};
+  const out: Record<string, string> = Object.create(null);
   const prefix = `${outer}[`;
   for (const [k, v] of Object.entries(params)) {
     if (k.startsWith(prefix) && k.endsWith(']')) out[k.slice(prefix.length, -1)] = v;
@@ -248,11 +250,57 @@ export function fileUrl(origin: string, file: string): string {
   return `${origin}/files/${file}`;
 }
 
-function photoJson(origin: string, p: PhotoRow) {
+/** Photo kinds served only through a signed address: the private album and verification photos. */
+export const SIGNED_KINDS = new Set([2, 3]);
+const DAY_SEC = 86400;
+
+function fileSignature(config: ServiceConfig, file: string, viewer: string, expires: string) {
+  return createHmac('sha256', config.fileKey).update(`${file}|${viewer}|${expires}`).digest('hex');
+}
+
+/**
+ * The address of a photo for a viewer. Public photos are plain addresses; private and
+ * verification photos carry the viewer, an expiry and a signature, and are served only while
+ * the viewer may see them. `signAll` signs public photos too: the own record does, so a photo
+ * the owner moves to the album keeps showing under the address the app holds.
+ */
+export function photoUrl(
+  config: ServiceConfig,
+  file: string,
+  kind: number,
+  viewerId: number | null,
+  signAll = false,
+): string {
+  const plain = fileUrl(config.publicOrigin, file);
+  if (viewerId === null || (!signAll && !SIGNED_KINDS.has(kind))) return plain;
+  // Whole days, so one photo keeps one address for a day (image caches) and lives one to two.
+  const expires = String((Math.floor(config.nowSec() / DAY_SEC) + 2) * DAY_SEC);
+  const viewer = String(viewerId);
+  const sig = fileSignature(config, file, viewer, expires);
+  return `${plain}?viewer=${viewer}&expires=${expires}&sig=${sig}`;
+}
+
+/** The viewer a signed address was made for, or undefined when it is unsigned, altered or old. */
+export function signedViewer(
+  config: ServiceConfig,
+  file: string,
+  query: URLSearchParams,
+): number | undefined {
+  const viewer = query.get('viewer') ?? '';
+  const expires = query.get('expires') ?? '';
+  const sig = query.get('sig') ?? '';
+  if (!/^\d{1,12}$/.test(viewer) || !/^\d{1,12}$/.test(expires) || !/^[0-9a-f]{64}$/.test(sig))
+    return undefined;
+  if (Number(expires) < config.nowSec()) return undefined;
+  const expected = Buffer.from(fileSignature(config, file, viewer, expires), 'hex');
+  return timingSafeEqual(expected, Buffer.from(sig, 'hex')) ? Number(viewer) : undefined;
+}
+
+function photoJson(config: ServiceConfig, p: PhotoRow, viewerId: number | null, signAll: boolean) {
   return {
     avatar: p.is_avatar === 1,
     attachId: String(p.attach_id),
-    url: fileUrl(origin, p.file),
+    url: photoUrl(config, p.file, p.kind, viewerId, signAll),
     status: p.status,
   };
 }
@@ -260,13 +308,14 @@ function photoJson(origin: string, p: PhotoRow) {
 /** The member record in the form and key order of the app's profile record. */
 export function userEntity(
   db: Db,
+  config: ServiceConfig,
   row: MemberRow,
-  origin: string,
   viewerId: number | null,
   nowSec: number,
 ) {
   const p = readProfile(row);
   const self = viewerId === row.id;
+  const url = (x: PhotoRow) => photoUrl(config, x.file, x.kind, viewerId, self);
   const photos = db
     .prepare(
       'SELECT attach_id, kind, file, status, is_avatar FROM photos WHERE member_id = ? AND kind IN (1, 2) ORDER BY attach_id',
@@ -281,7 +330,7 @@ export function userEntity(
   return {
     about: t('about'),
     age: birthday ? String(ageOn(Number(birthday), nowSec)) : '',
-    avatar: avatar ? fileUrl(origin, avatar.file) : '',
+    avatar: avatar ? url(avatar) : '',
     birthday,
     body: t('body'),
     drink: t('drink'),
@@ -322,8 +371,8 @@ export function userEntity(
     noticeView: '1',
     occupation: t('occupation'),
     online: self ? '1' : t('online', '0'),
-    photos: pub.map((x) => photoJson(origin, x)),
-    privateAlbum: self ? priv.map((x) => photoJson(origin, x)) : [],
+    photos: pub.map((x) => photoJson(config, x, viewerId, self)),
+    privateAlbum: self ? priv.map((x) => photoJson(config, x, viewerId, self)) : [],
     privateAlbumCnt: priv.length,
     privateAlbumStatus: self ? '' : '0',
     relation: t('relation'),
@@ -352,12 +401,13 @@ export function userEntity(
 }
 
 function reply(ctx: Ctx, row: MemberRow) {
-  return ok(userEntity(ctx.db, row, ctx.origin, ctx.session.memberId, ctx.config.nowSec()));
+  return ok(userEntity(ctx.db, ctx.config, row, ctx.session.memberId, ctx.config.nowSec()));
 }
 
 export const profileRoutes: Routes = {
   '/get_profile': {
-    access: 'token',
+    // A token without a signed-in member reads no member's record.
+    access: 'member',
     handle: (ctx) => {
       const viewer = ctx.session.memberId;
       const profId = ctx.params.profId ?? '';

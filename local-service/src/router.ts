@@ -18,8 +18,14 @@ export interface ServiceConfig {
   /** Largest allowed distance between a request's "Timestamp" and now; 0 turns the check off. */
   signatureWindowSec: number;
   nowSec: () => number;
-  /** Closes the open chat sockets of a revoked token or a deleted member; set by the chat socket. */
-  closeChat?: (target: { accessHash: string } | { memberId: number }) => void;
+  /** The origin of every file address the service gives out (its own, never a request header). */
+  publicOrigin: string;
+  /** Web pages allowed to open the chat socket (checked when a socket sends an Origin). */
+  webOrigins: string[];
+  /** Key of the signed addresses of private photos. */
+  fileKey: Buffer;
+  /** Closes the open chat sockets of revoked tokens or a deleted member; set by the chat socket. */
+  closeChat?: (target: { accessHashes: string[] } | { memberId: number }) => void;
 }
 
 export interface Session {

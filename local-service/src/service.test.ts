@@ -242,7 +242,8 @@ test('an uploaded picture is served back and can become the avatar', async () =>
   });
   expect(upload.body.code).toBe(200);
   const { attachId, url } = upload.body.data[0] as { attachId: string; url: string };
-  expect(url).toMatch(/\/files\/[a-z0-9]+\.png$/);
+  // The own photos' addresses are signed for their owner.
+  expect(url).toMatch(/\/files\/[a-z0-9]+\.png\?viewer=/);
 
   const fetched = await fetch(url);
   expect(fetched.headers.get('content-type')).toBe('image/png');

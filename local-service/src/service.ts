@@ -1,21 +1,21 @@
-import { createHash } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 
 import { accessToken, authRoutes, authenticate } from './auth';
-import { BodyError, readBody, readTokenForm, type UploadedFile } from './body';
+import { BodyError, readBody, readTokenForm } from './body';
 import { chatRoutes, createChatSchema, seedChat } from './chat';
 import { Codes, Refusal } from './codes';
-import { openDatabase } from './db';
+import { getMeta, openDatabase, setMeta, type Db } from './db';
 import { discoveryRoutes } from './discovery';
 import { createFunQuestionTables, funQuestionRoutes } from './fun_questions';
 import { locationRoutes } from './location';
 import { createProfileCommentTables, profileCommentRoutes } from './member_profile';
 import { createMomentTables, momentRoutes } from './moments';
 import { optionRoutes } from './options';
-import { fileUrl, profileRoutes } from './profile';
+import { photoUrl, profileRoutes } from './profile';
 import { reportRoutes, reportsBy } from './report';
 import {
   corsHeaders,
@@ -36,7 +36,13 @@ import {
 } from './signature';
 import { initSocialSchema, seedSocial, socialRoutes } from './social';
 import { ownAccountRoutes, seedOwnAccount } from './own_account';
-import { NO_SNIFF, removePartialUploads, serveFile, uploadRoutes } from './upload';
+import {
+  NO_SNIFF,
+  removePartialUploads,
+  serveFile,
+  sweepUnreferencedFiles,
+  uploadRoutes,
+} from './upload';
 import { attachChatSocket } from './ws';
 
 export interface ServiceOptions {
@@ -52,6 +58,15 @@ export interface ServiceOptions {
   log?: (line: string) => void;
   /** Answers the test-only routes under "/test/" (e2e runs); off when absent. */
   testRoutes?: boolean;
+  /**
+   * The origin in the file addresses the service gives out, as the app reaches the service
+   * (for example "http://10.0.2.2:8787" for an emulator); the listening address when absent.
+   */
+  publicOrigin?: string;
+  /** Pages that may open the chat socket, checked when a socket sends an Origin. */
+  webOrigins?: string[];
+  /** Pause between two pings of every open socket (30 s). */
+  pingIntervalMs?: number;
 }
 
 export interface MemberSummary {
@@ -104,7 +119,6 @@ const PAGES: Record<string, string> = {
   '/pages/privacy.html': 'privacy.html',
   '/privacy.html': 'privacy.html',
 };
-const HOST_HEADER = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9a-fA-F:]+\](:\d{1,5})?$/;
 
 const INTERNAL_ERROR = { status: 500, json: { code: 500, message: 'Internal error', data: null } };
 
@@ -134,24 +148,6 @@ function header(req: http.IncomingMessage, name: string): string | undefined {
   return typeof v === 'string' ? v : undefined;
 }
 
-/**
- * What makes a call the same call again. The default headers are signed without a secret, so anyone
- * holding a token can sign afresh: refusing a resent request is what the nonce can do there, and
- * keying on the call too keeps two different calls that drew the same 4-digit nonce in one second
- * from refusing each other.
- */
-function callKey(
-  signed: string,
-  token: string,
-  route: string,
-  params: Record<string, string>,
-  files: UploadedFile[],
-): string {
-  const hash = createHash('sha256').update(JSON.stringify([signed, token, route, params]));
-  for (const f of files) hash.update(f.field).update(f.bytes);
-  return hash.digest('hex');
-}
-
 async function handleApi(
   ctx: Omit<Ctx, 'params' | 'files' | 'session'>,
   route: string,
@@ -164,7 +160,7 @@ async function handleApi(
     // The signature comes first, so an unsigned caller never gets its body read.
     const client = verifyTokenRequest(req.headers, config);
     if (!client || !signed) throw new Refusal(Codes.BAD_SIGNATURE, 'Invalid signature', 401);
-    if (!signatures.firstUse(`token|${client.id}|${signed.key}`, signed.timestamp))
+    if (!signatures.firstUse(`client|${client.id}|${signed.key}`, signed.timestamp))
       throw new Refusal(Codes.BAD_SIGNATURE, 'This signature was already used', 401);
     return accessToken(db, config, req, await readTokenForm(req));
   }
@@ -174,6 +170,11 @@ async function handleApi(
     throw new Refusal(Codes.BAD_SIGNATURE, 'Invalid signature');
   // The token is checked before the body is read, so a refused upload is not taken in.
   const session = authenticate(db, config, header(req, 'token'));
+  // The default headers are signed without a secret, so whoever holds the token can sign afresh:
+  // what a nonce guards against is a request sent again. It is taken once per token, whatever
+  // the route, method or parameters.
+  if (!signatures.firstUse(`token|${session.accessHash}|${signed.key}`, signed.timestamp))
+    throw new Refusal(Codes.BAD_SIGNATURE, 'This signature was already used');
   if (def.access === 'member' && session.memberId === null) {
     throw new Refusal(Codes.SIGN_IN_REQUIRED, 'Please sign in again');
   }
@@ -182,15 +183,23 @@ async function handleApi(
   const params: Record<string, string> = Object.create(null);
   for (const [k, v] of query) params[k] = v;
   Object.assign(params, body.fields);
-  const token = header(req, 'token') ?? '';
-  if (!signatures.firstUse(callKey(signed.key, token, route, params, body.files), signed.timestamp))
-    throw new Refusal(Codes.BAD_SIGNATURE, 'This signature was already used');
   return def.handle({ ...ctx, params, files: body.files, session });
+}
+
+/** The key of signed file addresses, made once per data folder so addresses outlive a restart. */
+function fileKey(db: Db): Buffer {
+  let key = getMeta(db, 'file_key');
+  if (!key) {
+    key = randomBytes(32).toString('hex');
+    setMeta(db, 'file_key', key);
+  }
+  return Buffer.from(key, 'hex');
 }
 
 export async function startService(options: ServiceOptions): Promise<RunningService> {
   const dataDir = path.resolve(options.dataDir);
   const filesDir = path.join(dataDir, 'files');
+  const db = openDatabase(dataDir);
   const config: ServiceConfig = {
     clients: options.clients ?? [DEFAULT_CLIENT],
     dataDir,
@@ -199,8 +208,11 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     refreshLifetimeSec: 30 * 24 * 3600,
     signatureWindowSec: options.signatureWindowSec ?? 600,
     nowSec: options.nowSec ?? (() => Math.floor(Date.now() / 1000)),
+    // Set from the listening address below when not configured.
+    publicOrigin: options.publicOrigin?.replace(/\/+$/, '') ?? '',
+    webOrigins: options.webOrigins ?? [],
+    fileKey: fileKey(db),
   };
-  const db = openDatabase(dataDir);
   initSocialSchema(db);
   for (const create of [createMomentTables, createProfileCommentTables, createFunQuestionTables])
     create(db);
@@ -212,9 +224,9 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   seedOwnAccount(db, config.nowSec());
   settingsSchema(db);
   seedSettings(db);
+  sweepUnreferencedFiles(db, filesDir);
   const log = options.log;
-  const signatures = new SignatureMemory(config);
-  let fallbackOrigin = '';
+  const signatures = new SignatureMemory(db, config);
 
   const handle = (req: http.IncomingMessage, res: http.ServerResponse) => {
     const url = requestUrl(req);
@@ -222,15 +234,13 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
       sendJson(req, res, refusalReply(new Refusal(Codes.NOT_FOUND, 'Not found', 404)));
       return;
     }
-    const host = header(req, 'host');
-    const origin = host && HOST_HEADER.test(host) ? `http://${host}` : fallbackOrigin;
     if (req.method === 'OPTIONS') {
       res.writeHead(204, corsHeaders(req));
       res.end();
       return;
     }
     if (url.pathname.startsWith('/files/') && (req.method === 'GET' || req.method === 'HEAD')) {
-      serveFile(filesDir, url.pathname.slice('/files/'.length), req, res);
+      serveFile(db, config, url.pathname.slice('/files/'.length), url.searchParams, req, res);
       return;
     }
     const probe = options.testRoutes ? testRoute(db, url.pathname, url.searchParams) : undefined;
@@ -256,7 +266,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
       return;
     }
     const route = url.pathname.slice('/v1'.length);
-    handleApi({ db, config, req, origin }, route, url.searchParams, signatures)
+    handleApi({ db, config, req, origin: config.publicOrigin }, route, url.searchParams, signatures)
       .catch((err: unknown) => {
         req.resume(); // drain a body that was refused before it was read
         if (err instanceof Refusal) return refusalReply(err);
@@ -285,7 +295,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
       else sendJson(req, res, INTERNAL_ERROR);
     }
   });
-  const wss = attachChatSocket(server, db, config);
+  const wss = attachChatSocket(server, db, config, options.pingIntervalMs ?? 30_000);
   // Ahead of the socket's own handler: an upgrade whose target is no address is sent to a path that
   // matches nothing, so every handler after this one reads it safely and refuses it.
   server.prependListener('upgrade', (req: http.IncomingMessage) => {
@@ -298,7 +308,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   });
   const address = server.address() as AddressInfo;
   const url = `http://${address.address}:${address.port}`;
-  fallbackOrigin = url;
+  if (config.publicOrigin === '') config.publicOrigin = url;
 
   return {
     url,
@@ -316,7 +326,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
         username: row.username,
         photos: photos.map((p) => ({
           attachId: String(p.attach_id),
-          url: fileUrl(url, p.file),
+          url: photoUrl(config, p.file, p.kind, row.id, true),
           kind: p.kind,
           isAvatar: p.is_avatar === 1,
           bytes: fs.statSync(path.join(filesDir, p.file), { throwIfNoEntry: false })?.size ?? 0,

@@ -53,8 +53,12 @@ test('e-mail verification: the issued code verifies once, a wrong one is refused
   const wrong = issued.code === '000000' ? '111111' : '000000';
   const refused = await call(t, '/email_verification_code', { email, code: wrong });
   expect(refused.data).toEqual({ ret: 1, errmsg: 'The code is incorrect' });
-  // No key (none stored on the device) still verifies with a live code.
-  const good = await call(t, '/email_verification_code', { email, code: issued.code });
+  // A resent code verifies with the key the resend handed out.
+  const good = await call(t, '/email_verification_code', {
+    email,
+    key: issued.key,
+    code: issued.code,
+  });
   expect(good.data).toEqual({ ret: 2 });
   expect((await call(t, '/get_profile')).data.emailVerified).toBe('1');
   const again = await call(t, '/email_verification_code', { email, code: issued.code });

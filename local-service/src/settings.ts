@@ -1,11 +1,12 @@
 import { randomBytes, randomInt } from 'node:crypto';
 
-import { hashPassword, verifyPassword } from './auth';
+import { hashPassword, revokeOtherSessions, verifyPassword } from './auth';
 import { Codes, Refusal } from './codes';
-import type { Db } from './db';
+import { addColumn, type Db } from './db';
 import { loadMember, ownMember, readProfile, saveProfile, type MemberRow } from './profile';
 import { ok, type Ctx, type Reply, type Routes } from './router';
 import { memberCard, pageParams, relationIds } from './social';
+import { removeFiles } from './upload';
 
 // Own-account settings: e-mail verification, notification switches, help answers, feedback,
 // e-mail and password changes, password reset and account deletion.
@@ -22,6 +23,13 @@ CREATE TABLE IF NOT EXISTS email_codes (
   tries INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX IF NOT EXISTS email_codes_by_member ON email_codes (member_id, id);
+CREATE TABLE IF NOT EXISTS email_code_requests (
+  member_id INTEGER NOT NULL REFERENCES members (id) ON DELETE CASCADE,
+  email TEXT NOT NULL COLLATE NOCASE,
+  created INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS email_code_requests_by_member ON email_code_requests (member_id, created);
+CREATE INDEX IF NOT EXISTS email_code_requests_by_email ON email_code_requests (email, created);
 CREATE TABLE IF NOT EXISTS notification_settings (
   member_id INTEGER PRIMARY KEY REFERENCES members (id) ON DELETE CASCADE,
   message TEXT NOT NULL DEFAULT '1',
@@ -48,6 +56,8 @@ CREATE TABLE IF NOT EXISTS resignations (
   created INTEGER NOT NULL
 );
 `);
+  // Whether the code's key was handed out (a resend); a code sent by GET has none the app knows.
+  addColumn(db, 'email_codes', 'keyed', 'INTEGER NOT NULL DEFAULT 1');
 }
 
 const FAQ: [string, string][] = [
@@ -82,6 +92,9 @@ const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const ID = /^\d{1,12}$/;
 const CODE_LIFETIME_SEC = 600;
 const MAX_TRIES = 5;
+/** Codes one member, and one address, may ask for within a code's lifetime. */
+const MAX_CODE_REQUESTS = 5;
+export const TOO_MANY_CODES = 30001004;
 const KINDS = ['message', 'connection', 'activity'] as const;
 const TOPIC_MAX = 100;
 const TEXT_MAX = 4000;
@@ -97,14 +110,35 @@ function ownEmail(ctx: Ctx, row: MemberRow): void {
     throw new Refusal(Codes.BAD_REQUEST, 'This is not your email address');
 }
 
-function issueCode(ctx: Ctx, row: MemberRow): string {
+/**
+ * A new code replaces the member's earlier one. Requests are limited per member and per address
+ * within a code's lifetime, so nobody can have mail sent in bulk.
+ */
+function issueCode(ctx: Ctx, row: MemberRow, keyed: boolean): string {
   const key = randomBytes(16).toString('hex');
   const code = String(randomInt(0, 1000000)).padStart(6, '0');
-  ctx.db
-    .prepare(
-      'INSERT INTO email_codes (member_id, email, key, code, expires) VALUES (?, ?, ?, ?, ?)',
-    )
-    .run(row.id, row.email, key, code, ctx.config.nowSec() + CODE_LIFETIME_SEC);
+  const now = ctx.config.nowSec();
+  const { db } = ctx;
+  db.transaction(() => {
+    db.prepare('DELETE FROM email_code_requests WHERE created <= ?').run(now - CODE_LIFETIME_SEC);
+    const asked = db
+      .prepare(
+        `SELECT (SELECT COUNT(*) FROM email_code_requests WHERE member_id = ?) AS member,
+                (SELECT COUNT(*) FROM email_code_requests WHERE email = ?) AS address`,
+      )
+      .get(row.id, row.email) as { member: number; address: number };
+    if (Math.max(asked.member, asked.address) >= MAX_CODE_REQUESTS)
+      throw new Refusal(TOO_MANY_CODES, 'Too many codes asked for. Please try again later.');
+    db.prepare('INSERT INTO email_code_requests (member_id, email, created) VALUES (?, ?, ?)').run(
+      row.id,
+      row.email,
+      now,
+    );
+    db.prepare('DELETE FROM email_codes WHERE member_id = ?').run(row.id);
+    db.prepare(
+      'INSERT INTO email_codes (member_id, email, key, code, expires, keyed) VALUES (?, ?, ?, ?, ?, ?)',
+    ).run(row.id, row.email, key, code, now + CODE_LIFETIME_SEC, keyed ? 1 : 0);
+  })();
   return key;
 }
 
@@ -113,19 +147,24 @@ interface CodeRow {
   key: string;
   code: string;
   tries: number;
+  keyed: number;
 }
 
-/** Answers "ret" 2 for a good code; any live code of the member counts, whatever key came with it. */
+/**
+ * Answers "ret" 2 for the member's live code with its own key. A code sent by GET handed out no
+ * key, so the key the app sends with it (one kept from an earlier resend) is not asked for.
+ */
 function verifyCode(ctx: Ctx, row: MemberRow): Reply {
   const code = text(ctx, 'code').trim();
   const live = ctx.db
     .prepare(
-      'SELECT id, key, code, tries FROM email_codes WHERE member_id = ? AND expires >= ? AND tries < ? ORDER BY id DESC',
+      'SELECT id, key, code, tries, keyed FROM email_codes WHERE member_id = ? AND expires >= ? AND tries < ? ORDER BY id DESC LIMIT 1',
     )
-    .all(row.id, ctx.config.nowSec(), MAX_TRIES) as CodeRow[];
-  if (live.length === 0) return ok({ ret: 1, errmsg: 'The code has expired, please resend it' });
-  if (!/^\d{6}$/.test(code) || !live.some((c) => c.code === code)) {
-    ctx.db.prepare('UPDATE email_codes SET tries = tries + 1 WHERE member_id = ?').run(row.id);
+    .get(row.id, ctx.config.nowSec(), MAX_TRIES) as CodeRow | undefined;
+  if (!live) return ok({ ret: 1, errmsg: 'The code has expired, please resend it' });
+  const keyOk = live.keyed === 0 || text(ctx, 'key') === live.key;
+  if (!/^\d{6}$/.test(code) || code !== live.code || !keyOk) {
+    ctx.db.prepare('UPDATE email_codes SET tries = tries + 1 WHERE id = ?').run(live.id);
     return ok({ ret: 1, errmsg: 'The code is incorrect' });
   }
   ctx.db.transaction(() => {
@@ -164,10 +203,10 @@ export const settingsRoutes: Routes = {
       const row = ownMember(ctx);
       ownEmail(ctx, row);
       if (ctx.req.method === 'GET') {
-        issueCode(ctx, row);
+        issueCode(ctx, row, false);
         return ok(null);
       }
-      if (ctx.params.code === undefined) return ok({ key: issueCode(ctx, row) });
+      if (ctx.params.code === undefined) return ok({ key: issueCode(ctx, row, true) });
       return verifyCode(ctx, row);
     },
   },
@@ -305,6 +344,8 @@ export const settingsRoutes: Routes = {
       await checkPassword(row, text(ctx, 'oldPW'));
       const hash = await hashPassword(next);
       ctx.db.prepare('UPDATE members SET password_hash = ? WHERE id = ?').run(hash, row.id);
+      // Whoever else holds a sign-in of the member (a lost phone, a copied token) is put out.
+      revokeOtherSessions(ctx.db, ctx.config, row.id, ctx.session.accessHash);
       return ok({ msg: 'Your password has been changed' });
     },
   },
@@ -328,12 +369,21 @@ export const settingsRoutes: Routes = {
       await checkPassword(row, text(ctx, 'password'));
       const reason = text(ctx, 'reason').slice(0, TOPIC_MAX);
       const suggestion = text(ctx, 'suggestion').slice(0, TEXT_MAX);
-      ctx.db.transaction(() => {
+      const files = ctx.db.transaction(() => {
+        const names = ctx.db
+          .prepare(
+            `SELECT file FROM photos WHERE member_id = ?
+             UNION SELECT p.file FROM timeline_photos p JOIN timelines t ON t.id = p.timeline_id
+             WHERE t.member_id = ?`,
+          )
+          .all(row.id, row.id) as { file: string }[];
         ctx.db
           .prepare('INSERT INTO resignations (reason, suggestion, created) VALUES (?, ?, ?)')
           .run(reason, suggestion, ctx.config.nowSec());
         ctx.db.prepare('DELETE FROM members WHERE id = ?').run(row.id);
+        return names.map((n) => n.file);
       })();
+      removeFiles(ctx.config.filesDir, files);
       ctx.config.closeChat?.({ memberId: row.id });
       return ok('success');
     },

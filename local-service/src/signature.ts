@@ -1,5 +1,6 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 
+import type { Db } from './db';
 import type { Client, ServiceConfig } from './router';
 
 const TIMESTAMP = /^\d{1,12}$/;
@@ -74,40 +75,49 @@ export function verifyRequestHeaders(headers: Headers, config: ServiceConfig): C
   );
 }
 
-/** How long a signature is remembered when the time stamp check is off. */
+/** How long a nonce is remembered when the time stamp check is off. */
 const UNWINDOWED_MEMORY_SEC = 600;
 const MAX_REMEMBERED = 200_000;
+const SWEEP_EVERY = 1024;
 
 /**
- * Signatures already used, kept until their time stamp leaves the window (after which the time stamp
- * check refuses them anyway), so a captured request cannot be sent again.
+ * Nonces already used, kept in the database until their time stamp leaves the window (after which
+ * the time stamp check refuses them anyway), so a captured request cannot be sent again: not to
+ * another route, with other parameters or another method, nor after a restart.
  */
 export class SignatureMemory {
-  private readonly seen = new Map<string, number>();
-  private nextSweep = 1024;
+  private readonly insert;
+  private uses = 0;
 
-  constructor(private readonly config: ServiceConfig) {}
+  constructor(
+    private readonly db: Db,
+    private readonly config: ServiceConfig,
+  ) {
+    this.insert = db.prepare(
+      `INSERT INTO used_nonces (key, until) VALUES (?, ?)
+       ON CONFLICT (key) DO UPDATE SET until = excluded.until WHERE used_nonces.until < ?`,
+    );
+  }
 
   /** True the first time `key` is used; false for a repeat within its window. */
   firstUse(key: string, timestamp: string): boolean {
     const now = this.config.nowSec();
-    const until = this.seen.get(key);
-    if (until !== undefined && until >= now) return false;
     const window = this.config.signatureWindowSec;
-    this.seen.delete(key);
-    this.seen.set(key, window > 0 ? Number(timestamp) + window : now + UNWINDOWED_MEMORY_SEC);
-    if (this.seen.size >= this.nextSweep) this.sweep(now);
-    return true;
+    const until = window > 0 ? Number(timestamp) + window : now + UNWINDOWED_MEMORY_SEC;
+    const fresh = this.insert.run(key, until, now).changes === 1;
+    if (++this.uses % SWEEP_EVERY === 0) this.sweep(now);
+    return fresh;
   }
 
   private sweep(now: number): void {
-    for (const [key, until] of this.seen) if (until < now) this.seen.delete(key);
-    // A flood of distinct signatures must not grow without bound: the oldest are let go first.
-    for (const key of this.seen.keys()) {
-      if (this.seen.size <= MAX_REMEMBERED) break;
-      this.seen.delete(key);
-    }
-    this.nextSweep = Math.max(1024, this.seen.size * 2);
+    this.db.prepare('DELETE FROM used_nonces WHERE until < ?').run(now);
+    // A flood of distinct nonces must not grow without bound: the oldest are let go first.
+    this.db
+      .prepare(
+        `DELETE FROM used_nonces WHERE key IN (
+           SELECT key FROM used_nonces ORDER BY until DESC LIMIT -1 OFFSET ?)`,
+      )
+      .run(MAX_REMEMBERED);
   }
 }
 
@@ -115,7 +125,6 @@ export class SignatureMemory {
 export function signatureKey(headers: Headers): { key: string; timestamp: string } | undefined {
   const nonce = header(headers, 'Nonce');
   const timestamp = header(headers, 'Timestamp');
-  const signature = header(headers, 'Signature');
-  if (!nonce || !timestamp || !signature) return undefined;
-  return { key: `${timestamp}|${nonce}|${signature}`, timestamp };
+  if (!nonce || !timestamp) return undefined;
+  return { key: `${timestamp}|${nonce}`, timestamp };
 }

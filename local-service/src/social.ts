@@ -11,7 +11,7 @@ import {
   type MemberRow,
 } from './profile';
 import { ok, requireMember, type Ctx, type Routes } from './router';
-import { addPhoto, storeImage } from './upload';
+import { addPhoto, storeImages } from './upload';
 
 /** What one member did to another; one row per (member, other, kind), the newest time kept. */
 export type RelationKind = 'like' | 'pass' | 'wink' | 'visit' | 'block';
@@ -260,14 +260,15 @@ function sparkTarget(ctx: Ctx): { self: number; other: MemberRow } {
   return { self, other };
 }
 
-const PRIVACY_FIELDS: Record<string, { field: string; statuses: string[] }> = {
-  hidden_all: { field: 'hidden', statuses: ['0', '1'] },
-  hidden_except_liked: { field: 'hidden', statuses: ['0', '3'] },
-  hidden_gender: { field: 'hiddenGender', statuses: ['0', '1', '2'] },
-  hidden_online: { field: 'hiddenOnline', statuses: ['0', '1'] },
-  hidden_view: { field: 'hiddenView', statuses: ['0', '1'] },
-  hidden_current_location: { field: 'hiddenCurrentLocation', statuses: ['0', '1'] },
-};
+// A Map, so a name every object has ("constructor", "__proto__") finds no rule.
+const PRIVACY_FIELDS = new Map<string, { field: string; statuses: string[] }>([
+  ['hidden_all', { field: 'hidden', statuses: ['0', '1'] }],
+  ['hidden_except_liked', { field: 'hidden', statuses: ['0', '3'] }],
+  ['hidden_gender', { field: 'hiddenGender', statuses: ['0', '1', '2'] }],
+  ['hidden_online', { field: 'hiddenOnline', statuses: ['0', '1'] }],
+  ['hidden_view', { field: 'hiddenView', statuses: ['0', '1'] }],
+  ['hidden_current_location', { field: 'hiddenCurrentLocation', statuses: ['0', '1'] }],
+]);
 
 export const socialRoutes: Routes = {
   '/like_user': {
@@ -360,7 +361,7 @@ export const socialRoutes: Routes = {
     access: 'member',
     handle: (ctx) => {
       const row = ownMember(ctx);
-      const rule = PRIVACY_FIELDS[ctx.params.type ?? ''];
+      const rule = PRIVACY_FIELDS.get(ctx.params.type ?? '');
       const status = ctx.params.status ?? '';
       if (!rule || !rule.statuses.includes(status))
         throw new Refusal(Codes.BAD_REQUEST, 'Invalid privacy setting');
@@ -376,8 +377,10 @@ export const socialRoutes: Routes = {
       if (!part || part.bytes.length === 0)
         throw new Refusal(Codes.BAD_PHOTO, 'Please choose a picture');
       if (part.truncated) throw new Refusal(Codes.BAD_PHOTO, 'The picture is too large');
-      const file = storeImage(ctx.config.filesDir, part.bytes);
-      const attachId = addPhoto(ctx.db, memberId, FILE_KIND, file, '1', ctx.config.nowSec());
+      const [file, attachId] = storeImages(ctx.config.filesDir, [part.bytes], ([name]) => [
+        name,
+        addPhoto(ctx.db, memberId, FILE_KIND, name, '1', ctx.config.nowSec()),
+      ]);
       return ok([{ attachId: String(attachId), url: fileUrl(ctx.origin, file) }]);
     },
   },

@@ -6,8 +6,16 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { Codes, Refusal } from './codes';
 import type { Db } from './db';
 import { sniffImage } from './png';
-import { fileUrl, loadMember, readProfile, saveProfile } from './profile';
-import { corsHeaders, ok, requireMember, type Routes } from './router';
+import {
+  loadMember,
+  photoUrl,
+  readProfile,
+  saveProfile,
+  signedViewer,
+  SIGNED_KINDS,
+} from './profile';
+import { corsHeaders, ok, requireMember, type Routes, type ServiceConfig } from './router';
+import { AlbumStatus, albumStatus, isBlockedEitherWay } from './social';
 
 const FILE_NAME = /^[a-z0-9]{8,64}\.(png|jpg|gif|webp)$/;
 /** Served bytes are read as their declared type only, never sniffed into script or a page. */
@@ -29,6 +37,62 @@ export function storeImage(filesDir: string, bytes: Buffer): string {
   fs.writeFileSync(temp, bytes);
   fs.renameSync(temp, path.join(filesDir, name));
   return name;
+}
+
+/** Deletes stored pictures whose rows are gone; a file already gone is no fault. */
+export function removeFiles(filesDir: string, names: string[]): void {
+  for (const name of names) fs.rmSync(path.join(filesDir, path.basename(name)), { force: true });
+}
+
+/**
+ * Stores every picture, then runs `record` (the rows that name them). Nothing is kept when a part
+ * is no picture or the rows cannot be written: a refused upload leaves no file behind.
+ */
+export function storeImages<T>(
+  filesDir: string,
+  parts: Buffer[],
+  record: (names: string[]) => T,
+): T {
+  if (parts.some((bytes) => !sniffImage(bytes)))
+    throw new Refusal(Codes.BAD_PHOTO, 'Please choose a PNG, JPEG, GIF or WebP picture');
+  const names: string[] = [];
+  try {
+    for (const bytes of parts) names.push(storeImage(filesDir, bytes));
+    return record(names);
+  } catch (e) {
+    removeFiles(filesDir, names);
+    throw e;
+  }
+}
+
+/** The picture files the rows of the database name. */
+function referencedFiles(db: Db): Set<string> {
+  const rows = db
+    .prepare('SELECT file FROM photos UNION SELECT file FROM timeline_photos')
+    .all() as { file: string }[];
+  return new Set(rows.map((r) => r.file));
+}
+
+const SWEEP_AGE_MS = 24 * 3600 * 1000;
+
+/**
+ * Deletes pictures no row names that are older than a day (younger ones may belong to an upload
+ * whose rows are being written). File ages are the file system's, so the real clock is used.
+ */
+export function sweepUnreferencedFiles(db: Db, filesDir: string): void {
+  let names: string[];
+  try {
+    names = fs.readdirSync(filesDir);
+  } catch {
+    return; // no folder yet
+  }
+  const used = referencedFiles(db);
+  const before = Date.now() - SWEEP_AGE_MS;
+  for (const name of names) {
+    if (!FILE_NAME.test(name) || used.has(name)) continue;
+    const stat = fs.statSync(path.join(filesDir, name), { throwIfNoEntry: false });
+    if (stat && stat.mtimeMs < before) fs.rmSync(path.join(filesDir, name), { force: true });
+  }
 }
 
 /** Removes pictures left half-written by a stop in the middle of `storeImage`. */
@@ -78,21 +142,28 @@ export const uploadRoutes: Routes = {
       if (!part || part.bytes.length === 0)
         throw new Refusal(Codes.BAD_PHOTO, 'Please choose a picture');
       if (part.truncated) throw new Refusal(Codes.BAD_PHOTO, 'The picture is too large');
-      const file = storeImage(ctx.config.filesDir, part.bytes);
       // Nobody reviews photos here: public photos are approved at once, private and verification photos wait.
-      const attachId = addPhoto(
-        ctx.db,
-        memberId,
-        Number(type),
-        file,
-        type === '1' ? '1' : '0',
-        ctx.config.nowSec(),
-      );
+      const [file, attachId] = storeImages(ctx.config.filesDir, [part.bytes], ([name]) => [
+        name,
+        addPhoto(
+          ctx.db,
+          memberId,
+          Number(type),
+          name,
+          type === '1' ? '1' : '0',
+          ctx.config.nowSec(),
+        ),
+      ]);
       if (type === '3') {
         const row = loadMember(ctx.db, memberId);
         if (row) saveProfile(ctx.db, memberId, { ...readProfile(row), verified: '2' });
       }
-      return ok([{ attachId: String(attachId), url: fileUrl(ctx.origin, file) }]);
+      return ok([
+        {
+          attachId: String(attachId),
+          url: photoUrl(ctx.config, file, Number(type), memberId, true),
+        },
+      ]);
     },
   },
   '/set_avatar': {
@@ -117,17 +188,48 @@ export const uploadRoutes: Routes = {
   },
 };
 
+/**
+ * Whether a signed address still opens a private or verification photo: its viewer is the owner,
+ * or (private album) a member whose access is approved now and who is not blocked either way.
+ */
+function maySee(
+  db: Db,
+  config: ServiceConfig,
+  name: string,
+  photo: { member_id: number; kind: number },
+  query: URLSearchParams,
+): boolean {
+  const viewer = signedViewer(config, name, query);
+  if (viewer === undefined) return false;
+  if (viewer === photo.member_id) return true;
+  return (
+    photo.kind === 2 &&
+    albumStatus(db, photo.member_id, viewer) === AlbumStatus.APPROVED &&
+    !isBlockedEitherWay(db, photo.member_id, viewer)
+  );
+}
+
 /** GET /files/NAME: a stored picture. Names are checked against the generated form, so no path escapes. */
 export function serveFile(
-  filesDir: string,
+  db: Db,
+  config: ServiceConfig,
   name: string,
+  query: URLSearchParams,
   req: IncomingMessage,
   res: ServerResponse,
 ): void {
-  const file = FILE_NAME.test(name) ? path.join(filesDir, name) : undefined;
+  const file = FILE_NAME.test(name) ? path.join(config.filesDir, name) : undefined;
   if (!file || !fs.existsSync(file)) {
     res.writeHead(404, { ...corsHeaders(req), 'Content-Type': 'text/plain', ...NO_SNIFF });
     res.end('Not found');
+    return;
+  }
+  const photo = db.prepare('SELECT member_id, kind FROM photos WHERE file = ?').get(name) as
+    { member_id: number; kind: number } | undefined;
+  const guarded = photo !== undefined && SIGNED_KINDS.has(photo.kind);
+  if (guarded && !maySee(db, config, name, photo, query)) {
+    res.writeHead(403, { ...corsHeaders(req), 'Content-Type': 'text/plain', ...NO_SNIFF });
+    res.end('Forbidden');
     return;
   }
   const ext = name.slice(name.lastIndexOf('.') + 1);
@@ -136,7 +238,8 @@ export function serveFile(
     ...corsHeaders(req),
     'Content-Type': MIME[ext] ?? 'application/octet-stream',
     'Content-Length': bytes.length,
-    'Cache-Control': 'public, max-age=86400',
+    // A private photo is checked again at every load, so taking access back takes effect at once.
+    'Cache-Control': guarded ? 'private, no-cache' : 'public, max-age=86400',
     ...NO_SNIFF,
   });
   res.end(req.method === 'HEAD' ? undefined : bytes);

@@ -4,7 +4,7 @@ import type { Duplex } from 'node:stream';
 
 import { WebSocketServer, type WebSocket } from 'ws';
 
-import { authenticate } from './auth';
+import { authenticate, tokenAlive } from './auth';
 import { markRead, MAX_CHAT_TEXT, storeMessage, type ChatMessageRow } from './chat';
 import type { Db } from './db';
 import { fileUrl, loadMember } from './profile';
@@ -38,28 +38,59 @@ function text(v: unknown): string | undefined {
  */
 export const SESSION_ENDED = 4001;
 
-const HOST = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9a-fA-F:]+\](:\d{1,5})?$/;
+/** Pings a socket may miss in a row before it counts as gone (a half-open connection). */
+const MISSED_PINGS_ALLOWED = 2;
 
 /**
  * The chat socket at "/ws?token=": a token bound to a member gets a "connected" frame; "say"
  * frames are stored and go to the receiver's open sockets and, with their id, back to the
  * sender's; "report" frames mark messages read. Bad frames get an "error" frame, never a crash.
  */
-export function attachChatSocket(server: Server, db: Db, config: ServiceConfig): WebSocketServer {
+export function attachChatSocket(
+  server: Server,
+  db: Db,
+  config: ServiceConfig,
+  pingIntervalMs: number,
+): WebSocketServer {
   const wss = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 });
   const sockets = new Map<number, Set<WebSocket>>();
   const tokenOf = new WeakMap<WebSocket, string>();
+  const missed = new WeakMap<WebSocket, number>();
 
-  // The token is checked only at the upgrade, so ending a sign-in must end its open sockets too.
+  const endSession = (ws: WebSocket) => ws.close(SESSION_ENDED, 'Session ended');
+
+  // Ending a sign-in ends its open sockets at once (each frame checks the token again too).
   config.closeChat = (target) => {
+    const hashes = 'accessHashes' in target ? new Set(target.accessHashes) : undefined;
     const open =
       'memberId' in target
         ? [...(sockets.get(target.memberId) ?? [])]
         : [...sockets.values()].flatMap((set) =>
-            [...set].filter((ws) => tokenOf.get(ws) === target.accessHash),
+            [...set].filter((ws) => hashes?.has(tokenOf.get(ws) ?? '')),
           );
-    for (const ws of open) ws.close(SESSION_ENDED, 'Session ended');
+    for (const ws of open) endSession(ws);
   };
+
+  // A ping every interval; a socket that answered none of the last two is dropped, and one whose
+  // token expired meanwhile is ended.
+  const pinger = setInterval(() => {
+    for (const ws of wss.clients) {
+      const hash = tokenOf.get(ws);
+      if (hash !== undefined && !tokenAlive(db, config, hash)) {
+        endSession(ws);
+        continue;
+      }
+      const count = missed.get(ws) ?? 0;
+      if (count >= MISSED_PINGS_ALLOWED) {
+        ws.terminate();
+        continue;
+      }
+      missed.set(ws, count + 1);
+      ws.ping();
+    }
+  }, pingIntervalMs);
+  pinger.unref();
+  wss.on('close', () => clearInterval(pinger));
 
   const sendTo = (memberId: number, frame: object) => {
     const body = JSON.stringify(frame);
@@ -86,6 +117,12 @@ export function attachChatSocket(server: Server, db: Db, config: ServiceConfig):
       socket.end('HTTP/1.1 401 Unauthorized\r\nConnection: close\r\n\r\n');
       return;
     }
+    // A browser names the page that opens the socket: only the app's own web pages may.
+    const origin = req.headers.origin;
+    if (origin !== undefined && !config.webOrigins.includes(origin)) {
+      socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\n\r\n');
+      return;
+    }
     const { memberId, accessHash } = session;
     wss.handleUpgrade(req, socket, head, (ws) => {
       tokenOf.set(ws, accessHash);
@@ -93,9 +130,7 @@ export function attachChatSocket(server: Server, db: Db, config: ServiceConfig):
     });
   });
 
-  wss.on('connection', (ws: WebSocket, req: IncomingMessage, memberId: number) => {
-    const host = req.headers.host;
-    const origin = host && HOST.test(host) ? `http://${host}` : '';
+  wss.on('connection', (ws: WebSocket, _req: IncomingMessage, memberId: number) => {
     let own = sockets.get(memberId);
     if (!own) {
       own = new Set();
@@ -103,13 +138,20 @@ export function attachChatSocket(server: Server, db: Db, config: ServiceConfig):
     }
     own.add(ws);
     ws.on('error', () => ws.terminate());
+    ws.on('pong', () => missed.set(ws, 0));
     ws.on('close', () => {
       own.delete(ws);
       if (own.size === 0 && sockets.get(memberId) === own) sockets.delete(memberId);
     });
     ws.on('message', (data, isBinary) => {
       try {
-        onFrame(memberId, ws, isBinary ? '' : data.toString(), origin);
+        // The token is checked at every frame: one that expired or was revoked sends nothing more.
+        const hash = tokenOf.get(ws);
+        if (hash === undefined || !tokenAlive(db, config, hash)) {
+          endSession(ws);
+          return;
+        }
+        onFrame(memberId, ws, isBinary ? '' : data.toString());
       } catch (e) {
         console.error('local service: chat frame failed', e);
       }
@@ -131,7 +173,7 @@ export function attachChatSocket(server: Server, db: Db, config: ServiceConfig):
     );
   }
 
-  function onFrame(from: number, ws: WebSocket, raw: string, origin: string) {
+  function onFrame(from: number, ws: WebSocket, raw: string) {
     let frame: unknown;
     try {
       frame = JSON.parse(raw);
@@ -150,15 +192,15 @@ export function attachChatSocket(server: Server, db: Db, config: ServiceConfig):
       return;
     }
     const partner = Number(to);
+    if (isBlockedEitherWay(db, from, partner)) {
+      refuse(ws, from, to, 'You can not send messages to this user');
+      return;
+    }
     if (f.type === 'report') {
       const upTo = text(f.message_id) ?? '';
       if (!/^\d{1,12}$/.test(upTo)) return;
       markRead(db, from, partner, Number(upTo));
       sendTo(partner, { type: 'report', from_uid: String(from), to_uid: to, message_id: upTo });
-      return;
-    }
-    if (isBlockedEitherWay(db, from, partner)) {
-      refuse(ws, from, to, 'You can not send messages to this user');
       return;
     }
     const typeId = text(f.type_id) ?? '1';
@@ -175,12 +217,17 @@ export function attachChatSocket(server: Server, db: Db, config: ServiceConfig):
         refuse(ws, from, to, 'Invalid photo');
         return;
       }
-      const url = fileUrl(origin, file.file);
+      const url = fileUrl(config.publicOrigin, file.file);
       stored = storeMessage(db, from, partner, '2', url, url, attachId, config.nowSec());
     } else if (typeId === '1' || typeId === '7') {
       const message = text(f.message) ?? '';
       if (message.trim() === '' || message.length > MAX_CHAT_TEXT) {
         refuse(ws, from, to, 'Invalid message');
+        return;
+      }
+      // Stored as UTF-8, a lone surrogate would come back altered: refused as sent instead.
+      if (!message.isWellFormed()) {
+        refuse(ws, from, to, 'The message holds an invalid character');
         return;
       }
       stored = storeMessage(db, from, partner, typeId, message, '', '', config.nowSec());

@@ -2,7 +2,7 @@ import { getClock } from '@/common_utils/clock';
 import { Log } from '@/common_utils/log_util';
 import { ApiConstant } from '@/config/api_constant';
 import { getDevicePort, getRandomPort, getRequestPreferencesPort } from '@/request/request_ports';
-import { epochSeconds, getSignKey, getSigngure, randomBit } from '@/request/signature';
+import { epochSeconds, getSignKey, getSigngure, NonceDraws, randomBit } from '@/request/signature';
 
 export class DevicesUtils {
   static getUUID(): Promise<string> {
@@ -12,6 +12,8 @@ export class DevicesUtils {
     return getDevicePort().getVersion();
   }
 }
+
+const nonces = new NonceDraws();
 
 export class RequestHeaders {
   /** Digits from the platform's cryptographic source, the first never "0". */
@@ -30,7 +32,7 @@ export class RequestHeaders {
     const fireToken = await getRequestPreferencesPort().getValue('fireToken');
     if (typeof fireToken === 'string' && fireToken.length > 0) headers.devicetoken = fireToken;
     const timestamp = RequestHeaders.timestamp();
-    const nonce = RequestHeaders.randomBit(4);
+    const nonce = nonces.fresh(timestamp, () => RequestHeaders.randomBit(4));
     const signature = getSigngure(ApiConstant.getAppId(), nonce, timestamp);
     const version = await DevicesUtils.getVersion();
     const uuid = await DevicesUtils.getUUID();
@@ -47,7 +49,7 @@ export class RequestHeaders {
   /** Headers of the token request, signed with the client secret. */
   static buildTokenHeaders(): { headers: Record<string, string>; timestamp: number } {
     const timestamp = RequestHeaders.timestamp();
-    const nonce = RequestHeaders.randomBit(4);
+    const nonce = nonces.fresh(timestamp, () => RequestHeaders.randomBit(4));
     const appId = ApiConstant.getAppId();
     const signature = getSignKey(appId, ApiConstant.getAppSecret(), nonce, timestamp);
     return {

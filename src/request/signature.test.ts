@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 
-import { getSignKey, getSigngure, randomBit } from '@/request/signature';
+import { getSignKey, getSigngure, NonceDraws, randomBit } from '@/request/signature';
 
 const md5 = (s: string) => createHash('md5').update(s, 'utf8').digest('hex');
 
@@ -39,5 +39,19 @@ describe('randomBit', () => {
       return b;
     };
     expect(randomBit(2, fixed)).toBe('47');
+  });
+});
+
+describe('NonceDraws', () => {
+  it('never gives one nonce twice within a second, and forgets the second after it', () => {
+    const queue = ['1234', '1234', '5678', '1234', '5678', '9012', '1234'];
+    const draw = () => queue.shift()!;
+    const draws = new NonceDraws();
+    expect([draws.fresh(100, draw), draws.fresh(100, draw), draws.fresh(100, draw)]).toEqual([
+      '1234',
+      '5678',
+      '9012',
+    ]);
+    expect(draws.fresh(101, draw)).toBe('1234');
   });
 });

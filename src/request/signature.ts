@@ -46,3 +46,24 @@ export function randomBit(count: number, random: RandomBytes): string {
 export function epochSeconds(nowMs: number): number {
   return Math.floor(nowMs / 1000);
 }
+
+/**
+ * Nonces drawn within the current second. The service takes a time stamp and nonce once per
+ * token, so two requests of one second that drew the same digits would refuse the second.
+ */
+export class NonceDraws {
+  private second: number | undefined;
+  private readonly used = new Set<string>();
+
+  /** A nonce from `draw` not yet given out with `timestamp` (there are 9000 per second). */
+  fresh(timestamp: number, draw: () => string): string {
+    if (timestamp !== this.second) {
+      this.second = timestamp;
+      this.used.clear();
+    }
+    let nonce = draw();
+    for (let tries = 0; this.used.has(nonce) && tries < 1000; tries++) nonce = draw();
+    this.used.add(nonce);
+    return nonce;
+  }
+}
