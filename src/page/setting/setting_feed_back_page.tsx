@@ -45,10 +45,6 @@ const THANKS =
   "Really appreciate the feedback. Feedbacks make our products and services better. We'll contact you if we need any further details";
 const UPLOAD_FAILED = 'A photo could not be uploaded, please try again';
 
-function isEnvelope(error: unknown): boolean {
-  return typeof error === 'object' && error !== null && 'code' in error;
-}
-
 async function uploadPhoto(body: BodyMap): Promise<string | null> {
   const reply = await postPhotosData<UploadPhotoResultEntity[]>(
     ApiConstant.UPLOAD_FILE,
@@ -56,8 +52,8 @@ async function uploadPhoto(body: BodyMap): Promise<string | null> {
     listOf(UploadPhotoResultEntity),
   );
   if (!reply.ok) {
-    // A refusal has been shown by the client; anything else is reported here.
-    if (!isEnvelope(reply.error)) WindowUtils.showToast(UPLOAD_FAILED);
+    // What the client has already said (a refusal, offline) is not said twice.
+    if (!reply.told) WindowUtils.showToast(UPLOAD_FAILED);
     return null;
   }
   const list = reply.data;

@@ -13,6 +13,7 @@ import { HolderScopeContext } from '@/provider/holder_hooks';
 import { HolderScope } from '@/provider/holder_scope';
 import { HttpUtil } from '@/request/http_util';
 
+import { CompleteInformation } from '../../setting/complete_information';
 import { EditProfilePage } from './edit_profile_page';
 import { MyProfilePage } from './my_profile_page';
 
@@ -21,7 +22,7 @@ jest.mock('@/route/application', () => ({
   Application: { router: { pop: (...args: unknown[]) => mockPop(...args) } },
 }));
 
-type Cb = (v: unknown) => void;
+type Cb = (v: unknown, told?: boolean) => void;
 interface Call {
   path: string;
   body?: Record<string, unknown>;
@@ -72,10 +73,11 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-async function answer(index: number, outcome: { data?: unknown; error?: unknown }) {
+async function answer(index: number, outcome: { data?: unknown; error?: unknown; told?: boolean }) {
   await act(async () => {
     const c = calls[index];
-    if ('error' in outcome) c.onError(outcome.error);
+    if ('error' in outcome)
+      (c.onError as (e: unknown, told?: boolean) => void)(outcome.error, outcome.told);
     else c.onSuccess(outcome.data);
     c.done();
   });
@@ -147,5 +149,55 @@ describe('profile editor Save', () => {
     expect(calls.filter((c) => c.path === '/update_profile')).toHaveLength(0);
     expect(toast).toHaveBeenCalledWith('Your profile was not saved, please try again');
     expect(mockPop).not.toHaveBeenCalled();
+  });
+});
+
+describe('a failed profile save says so once', () => {
+  const fillCompleteForm = () => {
+    for (const key of ['headline', 'about', 'matchAbout'])
+      fireEvent.changeText(screen.getByTestId(`complete-${key}`), 'ten or more letters');
+  };
+  const screens = {
+    'edit profile Save': {
+      page: <EditProfilePage initIndex={0} />,
+      fill: () => {},
+      submit: 'edit-profile-save',
+    },
+    'complete information Submit': {
+      page: <CompleteInformation />,
+      fill: fillCompleteForm,
+      submit: 'complete-submit',
+    },
+  };
+  it.each([
+    ['edit profile Save', 'offline or an unexpected status: the client has said it', true, []],
+    [
+      'edit profile Save',
+      'no reply at all',
+      false,
+      ['Your profile was not saved, please try again'],
+    ],
+    [
+      'complete information Submit',
+      'offline or an unexpected status: the client has said it',
+      true,
+      [],
+    ],
+    [
+      'complete information Submit',
+      'no reply at all',
+      false,
+      ['Your profile was not saved, please try again'],
+    ],
+  ] as const)('%s, %s', async (name, _case, told, toasts) => {
+    const toast = jest.spyOn(WindowUtils, 'showToast').mockImplementation(() => {});
+    const { page, fill, submit } = screens[name];
+    mount(page, member('me'));
+    fill();
+    await act(async () => fireEvent.press(screen.getByTestId(submit)));
+    const save = calls.findIndex((c) => c.path === '/update_profile');
+    expect(save).toBeGreaterThanOrEqual(0);
+    await answer(save, { error: '', told });
+    expect(toast.mock.calls.map((c) => c[0])).toEqual(toasts);
   });
 });
