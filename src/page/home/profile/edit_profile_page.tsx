@@ -58,6 +58,8 @@ export function EditProfilePage(props: EditProfilePageProps) {
   const context = useBuildContext();
   const userModel = useHolder(UserModel);
   const [index, setIndex] = useState(props.initIndex === 1 ? 1 : 0);
+  // A profile refresh meanwhile must not throw away what the member has changed here.
+  useEffect(() => userModel.openEditor(), [userModel]);
   const [width, setWidth] = useState(() => screenWidth());
   const pager = useRef<ScrollView>(null);
   // The pages follow the chosen tab; a swipe chooses the tab it lands on.
