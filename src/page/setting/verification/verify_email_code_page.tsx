@@ -1,4 +1,4 @@
-import React, { useEffect, useMemo, useRef, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import {
   Image,
   Keyboard,
@@ -38,7 +38,7 @@ import {
   useOnce,
 } from '../setting_widgets';
 import { SnackBarAnimation, type SnackBarAnimationHandle } from './snack_bar_animation';
-import { nextCodeValid, ResendCountdown, resendLabel } from './verify_code_rules';
+import { nextCodeValid } from './verify_code_rules';
 
 const TAG = 'VerifyEmailCodePage';
 export const EMAIL_KEY = 'emailKey';
@@ -57,8 +57,6 @@ export function VerifyEmailCodePage() {
   const email = userModel.userEntity?.email ?? '';
   const [code, setCode] = useState('');
   const [isCodeValid, setCodeValid] = useState(false);
-  const countdown = useMemo(() => new ResendCountdown(), []);
-  const [secondsLeft, setSecondsLeft] = useState(0);
   const notice = useRef<SnackBarAnimationHandle>(null);
   const input = useRef<TextInput>(null);
   const once = useOnce();
@@ -66,13 +64,10 @@ export function VerifyEmailCodePage() {
 
   useEffect(() => {
     live.current = true;
-    const off = countdown.listen(setSecondsLeft);
     return () => {
       live.current = false;
-      off();
-      countdown.stop();
     };
-  }, [countdown]);
+  }, []);
 
   const onCode = (text: string) => {
     setCode(text);
@@ -92,7 +87,6 @@ export function VerifyEmailCodePage() {
       if (isResend) {
         const key = data.key;
         if (typeof key === 'string') LocalStorageUtils.setData(EMAIL_KEY, key);
-        countdown.start();
         notice.current?.playAnimation().catch(() => {});
         return;
       }
@@ -139,12 +133,7 @@ export function VerifyEmailCodePage() {
               style={[style.getNormalInputStyle(), styles.codeInput, webNoOutline]}
             />
           </View>
-          <LinkText
-            text={resendLabel(secondsLeft)}
-            disabled={secondsLeft > 0}
-            testID="verify-code-resend"
-            onPress={() => run('', true)}
-          />
+          <LinkText text="Resend code" testID="verify-code-resend" onPress={() => run('', true)} />
           <NormalBottomButton
             text="Verify email"
             isEnable={isCodeValid}
