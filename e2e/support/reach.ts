@@ -70,6 +70,7 @@ export async function atEachPhoneSize(
  */
 export async function isReachable(target: Locator): Promise<boolean> {
   const page = target.page();
+  if ((await target.count()) === 0) return false;
   const box = await target.boundingBox();
   const view = page.viewportSize();
   if (!box || !view || box.width === 0 || box.height === 0) return false;
@@ -108,9 +109,10 @@ export async function wheelUntilReachable(
   let lastY: number | undefined;
   let still = 0;
   for (let i = 0; i < 60; i++) {
-    await target.waitFor({ state: 'attached', timeout: 10000 });
-    if (await isReachable(target)) return;
-    const y = (await target.boundingBox())?.y;
+    // A virtualised list renders the target only once it is scrolled near.
+    const attached = (await target.count()) > 0;
+    if (attached && (await isReachable(target))) return;
+    const y = attached ? (await target.boundingBox())?.y : undefined;
     still = y !== undefined && lastY !== undefined && Math.abs(y - lastY) < 1 ? still + 1 : 0;
     if (still >= 3) break;
     lastY = y;
