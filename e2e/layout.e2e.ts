@@ -100,4 +100,28 @@ export const tests = [
       await waitForRoute(page, HOME);
     });
   },
+
+  async function theBasicTabScrollsToItsLastSection(ctx: E2EContext) {
+    const { page, baseUrl } = ctx;
+    await atEachPhoneSize(page, baseUrl, DEMO, async (size) => {
+      await top(page, 'home-tab-me').click();
+      await top(page, 'me-edit').click();
+      await top(page, 'basic-username').waitFor({ timeout: 15000 });
+      await settle(page);
+      const over = middle(page);
+      await wheelUntilReachable(page, top(page, 'basic-body-type'), '"Body type"', over);
+      await wheelUntilReachable(
+        page,
+        page.getByRole('heading', { name: 'I\u2019M LOOKING FOR' }).last(),
+        'the last section\u2019s heading',
+        over,
+      );
+      for (const id of ['basic-gender-s-', 'basic-age', 'basic-relationship', 'basic-distance']) {
+        await wheelUntilReachable(page, top(page, id), id, over);
+      }
+      await ctx.screenshot(`basic-end-${size.width}x${size.height}`);
+      await top(page, 'app-bar-back').click();
+      await waitForRoute(page, HOME);
+    });
+  },
 ];
