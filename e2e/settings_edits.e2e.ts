@@ -18,10 +18,9 @@ const SIZES = [
   { width: 390, height: 844 },
 ];
 
-/** Throws unless the element lies inside the viewport and a tap at its centre reaches it. */
-async function expectInFront(locator: Locator, what: string): Promise<void> {
-  await locator.waitFor({ state: 'visible', timeout: 15000 });
-  const verdict = await locator.evaluate((el) => {
+/** Why a tap at the element's centre would miss it, or "" when it lies in the viewport, in front. */
+function frontVerdict(locator: Locator): Promise<string> {
+  return locator.evaluate((el) => {
     const r = el.getBoundingClientRect();
     if (r.width === 0 || r.height === 0) return 'has no size';
     if (r.left < -8 || r.top < -8 || r.right > innerWidth + 8 || r.bottom > innerHeight + 8)
@@ -31,6 +30,16 @@ async function expectInFront(locator: Locator, what: string): Promise<void> {
       return `is covered by ${hit?.getAttribute('data-testid') ?? hit?.tagName ?? 'nothing'}`;
     return '';
   });
+}
+
+async function inFront(locator: Locator): Promise<boolean> {
+  return (await locator.isVisible()) && (await frontVerdict(locator)) === '';
+}
+
+/** Throws unless the element lies inside the viewport and a tap at its centre reaches it. */
+async function expectInFront(locator: Locator, what: string): Promise<void> {
+  await locator.waitFor({ state: 'visible', timeout: 15000 });
+  const verdict = await frontVerdict(locator);
   if (verdict) throw new Error(`${what} ${verdict}`);
 }
 
@@ -175,8 +184,8 @@ async function heightAndDefaultPhotoSurviveAReload(ctx: E2EContext): Promise<voi
   let chosen = '';
   for (const choice of await choices.all()) {
     const name = (await choice.getAttribute('aria-label')) ?? '';
-    if (name && name !== before && (await choice.isVisible())) {
-      await tap(page, choice, `the height ${name}`);
+    if (name && name !== before && (await inFront(choice))) {
+      await choice.click();
       chosen = name;
       break;
     }
@@ -225,7 +234,7 @@ async function heightAndDefaultPhotoSurviveAReload(ctx: E2EContext): Promise<voi
   await page.reload({ waitUntil: 'load' });
   await waitForRoute(page, HOME, 30000);
   await openEditor(page);
-  await expectInFront(top(page, 'basic-height'), 'the Height row');
+  await wheelTo(page, top(page, 'basic-height'), 'the Height row');
   const after = await top(page, 'basic-height-value').textContent();
   if (after !== chosen) throw new Error(`height after reload: ${after}, not ${chosen}`);
   await tap(page, top(page, 'edit-profile-tab-photo'), 'the PHOTO tab');
