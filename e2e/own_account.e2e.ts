@@ -16,6 +16,7 @@ import {
   waitForRoute,
   waitForText,
 } from './support/app';
+import { middle, wheelUntilReachable } from './support/reach';
 import { memberClient, serviceClient, type ServiceClient } from './support/service_client';
 import type { E2EContext } from './support/types';
 
@@ -414,7 +415,10 @@ export const tests = [
     await top(page, 'location-row-city').click();
     await waitForPicker(page);
     await ctx.screenshot('city-picker');
-    await page.getByText('Los Angeles', { exact: true }).first().click();
+    // The picker's list is virtualised within the window: the city is rendered once scrolled to.
+    const city = page.getByText('Los Angeles', { exact: true }).last();
+    await wheelUntilReachable(page, city, 'Los Angeles', middle(page), 1500);
+    await city.click();
     await waitForRoute(page, '/page/me/editLocation');
     await ctx.screenshot('location-editor');
     await top(page, 'app-bar-back').click();

@@ -156,7 +156,6 @@ export const tests = [
 
     // A resend stores the key it answers and plays the notice; the code is the service's own.
     await top(page, 'verify-code-resend').click();
-    await waitForText(page, /Resend code \(\d+s\)/);
     // The notice slides in over the page, then away again.
     const noticeShown = () =>
       page.waitForFunction(

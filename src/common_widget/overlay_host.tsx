@@ -63,6 +63,8 @@ export function showModalBottomSheet<T = unknown>(
 
 export interface DialogOptions {
   barrierDismissible?: boolean;
+  /** The system back key closes the dialog (default: as the barrier does). */
+  backDismissible?: boolean;
   barrierColor?: string;
 }
 
@@ -75,6 +77,7 @@ export function showAppDialog<T = unknown>(
     {
       kind: 'dialog',
       barrierDismissible: opts.barrierDismissible ?? true,
+      backDismissible: opts.backDismissible,
       barrierColor: opts.barrierColor ?? SHEET_BARRIER,
       gravity: 'center',
     },
@@ -105,13 +108,13 @@ function OverlayView({ entry, isTop }: { entry: OverlayEntry; isTop: boolean }) 
   const close = (result?: unknown) => {
     store.close(entry.id, result);
   };
-  const { kind, barrierDismissible, barrierColor } = entry.options;
+  const { kind, barrierDismissible, backDismissible, barrierColor } = entry.options;
   const onBarrier = () => {
     if (barrierDismissible) close();
   };
   const onBack = () => {
-    // The back key always closes a sheet; a dialog only when its barrier would.
-    if (kind === 'sheet' || barrierDismissible) close();
+    // The back key always closes a sheet; a dialog when its barrier would or it asks for it.
+    if (kind === 'sheet' || (backDismissible ?? barrierDismissible)) close();
   };
   const content = entry.render(close);
   return (

@@ -19,6 +19,8 @@ export interface OverlayOptions {
   readonly kind: OverlayKind;
   /** A tap on the barrier (or the system back key) closes the overlay with no result. */
   readonly barrierDismissible: boolean;
+  /** The system back key closes the overlay even when the barrier does not. */
+  readonly backDismissible?: boolean;
   /** CSS colour of the full-screen barrier. */
   readonly barrierColor: string;
   /** Dialogs only: where the content sits. */

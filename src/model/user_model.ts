@@ -7,6 +7,8 @@ import { ChangeNotifier } from '@/provider/change_notifier';
 /** The signed-in member's record, shared with every screen and restored from the store. */
 export class UserModel extends ChangeNotifier {
   userEntity: UserEntity | null = null;
+  /** Profile editors open now: the held record then carries edits not yet saved. */
+  private editors = 0;
 
   constructor() {
     super();
@@ -28,12 +30,54 @@ export class UserModel extends ChangeNotifier {
 
   saveUserEntity(userEntity: UserEntity): void {
     this.userEntity = userEntity;
+    this.store(userEntity);
+    this.notifyListeners();
+  }
+
+  /** Marks a profile editor open until the returned function runs. */
+  openEditor(): () => void {
+    this.editors += 1;
+    let open = true;
+    return () => {
+      if (open) this.editors -= 1;
+      open = false;
+    };
+  }
+
+  /**
+   * A record fetched from the service. While an editor is open it only brings the photos into
+   * the held record, so the member's pending edits stay; the store takes the service's copy.
+   */
+  saveFetchedUserEntity(fetched: UserEntity): void {
+    const held = this.userEntity;
+    if (this.editors === 0 || !held || held.userId !== fetched.userId) {
+      this.saveUserEntity(fetched);
+      return;
+    }
+    held.avatar = fetched.avatar;
+    held.photos = fetched.photos;
+    held.privateAlbum = fetched.privateAlbum;
+    held.privateAlbumCnt = fetched.privateAlbumCnt;
+    this.store(fetched);
+    this.notifyListeners();
+  }
+
+  /**
+   * Writes a change the service accepted into the stored record alone: the held record may carry
+   * edits that were never saved, and those must not survive a restart.
+   */
+  storeAccepted(change: Partial<UserEntity>): void {
+    const stored = UserModel.restore();
+    if (!stored) return;
+    this.store(Object.assign(stored, change));
+  }
+
+  private store(userEntity: UserEntity): void {
     try {
       LocalStorageUtils.setData(LocalStorageUtils.LOCAL_KEY_USER, userEntity);
     } catch (e) {
       Log.e('UserModel', 'member not stored', e);
     }
-    this.notifyListeners();
   }
 
   /** Forgets the member held and stored (the forced sign-out's clean-up). */

@@ -435,6 +435,8 @@ describe('outcomes', () => {
         expect(isAxiosError(c.errors[0])).toBe(false);
       }
       expect(env.toasts).toEqual(row.toasts);
+      // The caller hears whether the member has been told, so it never adds a second message.
+      expect(c.told).toEqual(c.errors.map(() => row.toasts.length > 0));
     });
   }
 
@@ -458,7 +460,7 @@ describe('outcomes', () => {
     env.online.value = false;
     const c = capture();
     await http().post({ a: 1 }, c.onError, c.onSuccess, '/outcome');
-    expect(c).toMatchObject({ errors: [''], successes: [] });
+    expect(c).toMatchObject({ errors: [''], told: [true], successes: [] });
     expect(env.toasts).toEqual(['Network error, please try later']);
     expect(env.service.received).toHaveLength(0);
   });

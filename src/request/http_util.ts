@@ -27,7 +27,8 @@ import { RequestHeaders } from '@/request/request_headers';
 import { getRequestUiPort } from '@/request/request_ports';
 import { convertResult, type ResultType } from '@/request/result_convert';
 
-export type ErrorCallback = (error: unknown) => void;
+/** `told`: the client has shown (or shows right after) the member a message for this failure. */
+export type ErrorCallback = (error: unknown, told?: boolean) => void;
 export type SuccessCallback<T> = (data: T) => void;
 
 /** What a request carries for the interceptor, the log and a repeat. */
@@ -287,8 +288,13 @@ export class HttpUtil {
     }
     const ui = getRequestUiPort();
     if (!online) {
-      guard('toast', () => ui.showToast(HttpUtil.ERROR_NETWORK_ERROR));
-      this.deliver({ ok: false, error: '' }, onError, onSuccess);
+      const offline: Outcome = {
+        ok: false,
+        error: '',
+        toast: HttpUtil.ERROR_NETWORK_ERROR,
+        toastFirst: true,
+      };
+      this.deliver(offline, onError, onSuccess);
       return;
     }
     let outcome: Outcome;
@@ -369,7 +375,7 @@ export class HttpUtil {
     if (toastFirst) showToast();
     try {
       if (outcome.ok) onSuccess(outcome.data as T);
-      else onError(outcome.error);
+      else onError(outcome.error, !!toast);
     } catch (e) {
       Log.e(TAG, 'callback failed', e);
     }

@@ -111,6 +111,8 @@ export class LocationEditController extends ChangeNotifier {
       Log.e(TAG, 'cached cities unreadable', e);
     }
     if (cached.length > 0) {
+      // A fetch for an earlier state may still be out: its spinner ends here.
+      this.loadingCities = false;
       this.cities = cached;
       this.notifyListeners();
       return;
@@ -119,16 +121,17 @@ export class LocationEditController extends ChangeNotifier {
     this.cities = [];
     this.notifyListeners();
     const outcome = await toOutcome(this.deps.fetchCityList(stateId));
-    if (load !== this.cityLoad) return;
     let list: CityItemEntity[] = [];
     if (outcome.ok && Array.isArray(outcome.data)) {
       list = sortCities(outcome.data);
+      // Cached even when a newer choice overtook it: the list is right for its own state.
       try {
         this.deps.saveCityList(list, countryId, stateId);
       } catch (e) {
         Log.e(TAG, 'cities not cached', e);
       }
     }
+    if (load !== this.cityLoad) return;
     this.loadingCities = false;
     this.cities = list;
     this.notifyListeners();
@@ -154,17 +157,20 @@ export class LocationEditController extends ChangeNotifier {
 
   private async chooseCountry(name: string): Promise<void> {
     if (name !== this.countryName) {
-      let id: number;
+      let id: number | undefined;
       try {
         id = await this.deps.getCountryIdByName(name);
       } catch (e) {
         Log.e(TAG, 'country not found', e);
-        return;
       }
-      this.countryName = name;
-      this.countryId = id;
-      this.states = [];
-      void this.updateStateList(id);
+      // Without an id the chosen country stays, and with it its states; state and city still
+      // start again below.
+      if (id !== undefined) {
+        this.countryName = name;
+        this.countryId = id;
+        this.states = [];
+        void this.updateStateList(id);
+      }
     }
     // Choosing a country, the same one too, starts the state and city again.
     this.stateName = '';

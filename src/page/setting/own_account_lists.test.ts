@@ -175,7 +175,7 @@ describe('LocationEditController', () => {
     expect(t.loc).toMatchObject({ countryId: '1', stateId: '', state: '', cityId: '', city: '' });
   });
 
-  it('a failed city fetch leaves no city and no spinner; an unknown country changes nothing', async () => {
+  it('a failed city fetch leaves no city and no spinner', async () => {
     const t = setup({
       country: 'Alpha',
       countryId: '1',
@@ -190,11 +190,59 @@ describe('LocationEditController', () => {
     t.fetches.pending.shift()!.fail('');
     await started;
     expect([t.controller.loadingCities, t.controller.cities]).toEqual([false, []]);
-    t.picks.push('Nowhere');
-    await t.controller.choose(1);
-    expect(t.controller.countryName).toBe('Alpha');
     t.controller.save();
     // A city name not among the loaded cities keeps its old id.
     expect(t.loc).toMatchObject({ city: 'Old', cityId: '77', stateId: '12' });
+  });
+
+  it('a country that cannot be found still empties state and city; the country stays', async () => {
+    const t = setup({
+      country: 'Alpha',
+      countryId: '1',
+      state: 'Texas',
+      stateId: '12',
+      city: 'Austin',
+      cityId: '5',
+    });
+    t.cache.set('1-12', [city('5', 'Austin')]);
+    await t.controller.start();
+    t.picks.push('Nowhere');
+    await t.controller.choose(1);
+    expect([t.controller.stateName, t.controller.cityName]).toEqual(['', '']);
+    expect(t.controller.namesOf(2)).toEqual(['Georgia', 'Texas']);
+    t.controller.save();
+    expect(t.loc).toMatchObject({
+      country: 'Alpha',
+      countryId: '1',
+      state: '',
+      stateId: '',
+      city: '',
+      cityId: '',
+    });
+  });
+
+  it('a cached state chosen while another state is fetching ends the spinner; the fetched list is cached', async () => {
+    const t = setup({
+      country: 'Alpha',
+      countryId: '1',
+      state: '',
+      stateId: '',
+      city: '',
+      cityId: '',
+    });
+    t.cache.set('1-12', [city('3', 'Dallas')]);
+    await t.controller.start();
+    t.picks.push('Georgia', 'Texas');
+    await t.controller.choose(2);
+    expect(t.controller.loadingCities).toBe(true);
+    await t.controller.choose(2);
+    expect(t.controller.loadingCities).toBe(false);
+    expect(t.controller.namesOf(3)).toEqual(['Dallas']);
+
+    t.fetches.pending.shift()!.ok([city('1', 'Atlanta')]);
+    await flush();
+    expect(t.controller.loadingCities).toBe(false);
+    expect(t.controller.namesOf(3)).toEqual(['Dallas']);
+    expect(t.cache.get('1-11')?.map((c) => c.cityName)).toEqual(['Atlanta']);
   });
 });

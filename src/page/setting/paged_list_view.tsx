@@ -21,7 +21,7 @@ export function usePagedList<T>(controller: PagedListController<T>): PagedListCo
   return controller;
 }
 
-/** The spinner while the first page loads, the empty view, or the rows with refresh and load-more. */
+/** The spinner while the first page loads, the empty view, or the rows; each refreshes by a pull. */
 export function PagedListView<T>(props: {
   controller: PagedListController<T>;
   renderRow: (row: T, index: number) => ReactElement;
@@ -31,21 +31,23 @@ export function PagedListView<T>(props: {
 }) {
   const theme = useWidgetTheme();
   const { controller } = props;
-  if (controller.rows.length === 0) {
-    return (
-      <View style={styles.fill} testID={props.testID}>
-        {controller.loading ? WindowUtils.getProgressBar() : props.empty}
-      </View>
-    );
-  }
   const header = WindowUtils.getCustomListHeader(theme.primaryColor);
+  const empty = controller.rows.length === 0;
+  // The spinner and the empty view sit inside the list too, so a pull refreshes them: a failed
+  // first load is not left spinning until the member goes back.
   return (
     <FlatList
       testID={props.testID}
       style={styles.fill}
+      contentContainerStyle={empty ? styles.grow : undefined}
       data={controller.rows}
       keyExtractor={props.keyOf}
       renderItem={({ item, index }) => props.renderRow(item, index)}
+      ListEmptyComponent={
+        <View style={styles.fill}>
+          {controller.loading ? WindowUtils.getProgressBar() : props.empty}
+        </View>
+      }
       refreshControl={
         <RefreshControl
           refreshing={false}
@@ -58,13 +60,14 @@ export function PagedListView<T>(props: {
       }
       onEndReachedThreshold={0.2}
       onEndReached={() => {
+        if (empty) return;
         controller.loadMore().catch((e) => Log.e('PagedList', 'load more failed', e));
       }}
       ListFooterComponent={
-        controller.noMore ? null : WindowUtils.getCustomListFooter(theme.primaryColor)
+        empty || controller.noMore ? null : WindowUtils.getCustomListFooter(theme.primaryColor)
       }
     />
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+const styles = StyleSheet.create({ fill: { flex: 1 }, grow: { flexGrow: 1 } });

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Modal } from 'react-native';
 
 import { OverlayHost } from '@/common_widget/overlay_host';
 import { OverlayStore } from '@/common_widget/overlay_store';
@@ -38,7 +39,8 @@ async function rate(stars: number) {
       closed = true;
     });
   });
-  fireEvent.press(await screen.findByTestId(`rate-star-${stars}`));
+  if (stars > 0) fireEvent.press(await screen.findByTestId(`rate-star-${stars}`));
+  else await screen.findByTestId('rate-dialog');
   return () => closed;
 }
 
@@ -66,4 +68,76 @@ it('closes from its own button whatever was rated', async () => {
   await act(async () => {});
   expect(closed()).toBe(true);
   expect(reviews).toBe(0);
+});
+
+describe('the feedback page opened by "Yes"', () => {
+  let closeFeedback: () => void;
+
+  beforeEach(() => {
+    (SelfRoutes.navigateToPage as jest.Mock).mockImplementation((path: string) => {
+      opened.push(path);
+      return new Promise((resolve) => {
+        closeFeedback = () => resolve(undefined);
+      });
+    });
+  });
+
+  it('is not covered by the rating dialog, which shows again when the page closes', async () => {
+    const closed = await rate(2);
+    fireEvent.press(await screen.findByTestId('improve-yes'));
+    await act(async () => {});
+    expect(opened).toEqual([SelfRoutes.settingsFeedback]);
+    expect(screen.queryByTestId('rate-dialog')).toBeNull();
+    expect(screen.queryByTestId('improve-dialog')).toBeNull();
+    expect(closed()).toBe(false);
+
+    await act(async () => closeFeedback());
+    expect(await screen.findByTestId('rate-dialog')).toBeTruthy();
+    expect(closed()).toBe(false);
+  });
+});
+
+it('closes on the system back key', async () => {
+  const closed = await rate(3);
+  fireEvent.press(await screen.findByTestId('improve-not-now'));
+  const modals = screen.UNSAFE_getAllByType(Modal);
+  expect(modals).toHaveLength(1);
+  act(() => (modals[0].props as { onRequestClose: () => void }).onRequestClose());
+  await act(async () => {});
+  expect(closed()).toBe(true);
+  expect(screen.queryByTestId('rate-dialog')).toBeNull();
+});
+
+describe('a drag across the stars', () => {
+  it.each([
+    ['from the first to the fourth star', 1, 3 * 44, 'store'],
+    ['from the fifth back to the second star', 5, -3 * 44, 'improve'],
+    ['past the last star', 3, 10 * 44, 'store'],
+    ['past the first star', 2, -10 * 44, 'improve'],
+  ])('%s rates where it ends', async (_name, from, dx, outcome) => {
+    await rate(0);
+    const start = screen.getByTestId(`rate-star-${from}`);
+    const row = screen.getByTestId('rate-stars');
+    fireEvent(start, 'pressIn', { nativeEvent: { pageX: 200 } });
+    fireEvent(row, 'responderGrant', { nativeEvent: { pageX: 200 } });
+    fireEvent(row, 'responderMove', { nativeEvent: { pageX: 200 + dx / 2 } });
+    fireEvent(row, 'responderMove', { nativeEvent: { pageX: 200 + dx } });
+    expect(reviews).toBe(0);
+    fireEvent(row, 'responderRelease', { nativeEvent: { pageX: 200 + dx } });
+    await act(async () => {});
+    if (outcome === 'store') expect(reviews).toBe(1);
+    else expect(await screen.findByTestId('improve-dialog')).toBeTruthy();
+  });
+
+  it('lights the stars it passes over', async () => {
+    await rate(0);
+    fireEvent(screen.getByTestId('rate-star-5'), 'pressIn', { nativeEvent: { pageX: 300 } });
+    const row = screen.getByTestId('rate-stars');
+    fireEvent(row, 'responderGrant', { nativeEvent: { pageX: 300 } });
+    fireEvent(row, 'responderMove', { nativeEvent: { pageX: 300 - 2 * 44 } });
+    const lit = [1, 2, 3, 4, 5].map(
+      (n) => screen.getByTestId(`rate-star-${n}`).props.accessibilityState?.selected,
+    );
+    expect(lit).toEqual([true, true, true, false, false]);
+  });
 });

@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Log } from '@/common_utils/log_util';
@@ -12,11 +12,43 @@ import { rateOutcome } from './setting_menu';
 import { DialogAction, panelStyle, SettingColours } from './setting_widgets';
 import { openStoreReview } from './store_review';
 
-/** Five whole stars, all lit at first; a tap on a star reports its rating. */
-export function StarRatingBar(props: { onRate: (rating: number) => void }) {
-  const [rating, setRating] = useState(5);
+const STAR_SIZE = 44;
+
+/**
+ * Five whole stars, all lit at first (or `initial`); a tap on a star reports its rating, and so
+ * does the end of a drag across them.
+ */
+export function StarRatingBar(props: { onRate: (rating: number) => void; initial?: number }) {
+  const [rating, setRating] = useState(props.initial ?? 5);
+  // The star a press began on and where: a drag counts whole stars from there.
+  const start = useRef({ star: 5, pageX: 0 });
+  const dragged = useRef<number | null>(null);
+  const starAt = (pageX: number) =>
+    Math.min(
+      5,
+      Math.max(1, start.current.star + Math.round((pageX - start.current.pageX) / STAR_SIZE)),
+    );
   return (
-    <View style={styles.stars}>
+    <View
+      testID="rate-stars"
+      style={styles.stars}
+      onMoveShouldSetResponderCapture={() => true}
+      onResponderTerminationRequest={() => false}
+      onResponderGrant={() => {
+        dragged.current = null;
+      }}
+      onResponderMove={(e) => {
+        const n = starAt(e.nativeEvent.pageX);
+        dragged.current = n;
+        setRating(n);
+      }}
+      onResponderRelease={(e) => {
+        const n = dragged.current ?? starAt(e.nativeEvent.pageX);
+        dragged.current = null;
+        setRating(n);
+        props.onRate(n);
+      }}
+    >
       {[1, 2, 3, 4, 5].map((n) => (
         <Pressable
           key={n}
@@ -26,6 +58,9 @@ export function StarRatingBar(props: { onRate: (rating: number) => void }) {
           accessibilityState={{ selected: n <= rating }}
           aria-pressed={n <= rating}
           style={styles.star}
+          onPressIn={(e) => {
+            start.current = { star: n, pageX: e.nativeEvent.pageX };
+          }}
           onPress={() => {
             setRating(n);
             props.onRate(n);
@@ -45,13 +80,9 @@ export function StarRatingBar(props: { onRate: (rating: number) => void }) {
   );
 }
 
-function openFeedback(): void {
-  SelfRoutes.navigateToPage(SelfRoutes.settingsFeedback).catch((e: unknown) =>
-    Log.e('RateDialog', 'feedback not opened', e),
-  );
-}
+const FEEDBACK = 'feedback';
 
-function showImproveDialog(closeRating: () => void): void {
+function showImproveDialog(closeRating: (result?: string) => void): void {
   const style = StyleUtils.getInstance();
   showAppDialog<void>(
     (close) => (
@@ -79,7 +110,9 @@ function showImproveDialog(closeRating: () => void): void {
             testID="improve-yes"
             onPress={() => {
               close();
-              openFeedback();
+              // Dialogs are drawn above every page: the rating dialog steps aside while the
+              // feedback page is open and comes back when it closes.
+              closeRating(FEEDBACK);
             }}
           />
         </View>
@@ -89,10 +122,10 @@ function showImproveDialog(closeRating: () => void): void {
   ).catch((e: unknown) => Log.e('RateDialog', 'improve dialog failed', e));
 }
 
-/** "How would you rate KIVRA": 4 or 5 stars open the store review, fewer ask how to improve. */
-export function showRateDialog(): Promise<void> {
+function openRatingDialog(initial: number, done: () => void): void {
   const style = StyleUtils.getInstance();
-  return showAppDialog<void>(
+  let rated = initial;
+  showAppDialog<string>(
     (close) => (
       <View style={[styles.panel, panelStyle(CurrentTheme.get())]} testID="rate-dialog">
         <Pressable
@@ -108,19 +141,44 @@ export function showRateDialog(): Promise<void> {
           How would you rate KIVRA
         </Text>
         <StarRatingBar
+          initial={initial}
           onRate={(rating) => {
+            rated = rating;
             if (rateOutcome(rating) === 'store') {
               close();
               openStoreReview();
             } else {
-              showImproveDialog(() => close());
+              showImproveDialog(close);
             }
           }}
         />
       </View>
     ),
-    { barrierDismissible: false },
-  ).then(() => undefined);
+    { barrierDismissible: false, backDismissible: true },
+  )
+    .then((result) => {
+      if (result !== FEEDBACK) {
+        done();
+        return;
+      }
+      const back = () => openRatingDialog(rated, done);
+      SelfRoutes.navigateToPage(SelfRoutes.settingsFeedback).then(back, (e: unknown) => {
+        Log.e('RateDialog', 'feedback not opened', e);
+        back();
+      });
+    })
+    .catch((e: unknown) => {
+      Log.e('RateDialog', 'rating dialog failed', e);
+      done();
+    });
+}
+
+/**
+ * "How would you rate KIVRA": 4 or 5 stars open the store review, fewer ask how to improve.
+ * Resolves when the dialog has closed for good.
+ */
+export function showRateDialog(): Promise<void> {
+  return new Promise((resolve) => openRatingDialog(5, resolve));
 }
 
 const styles = StyleSheet.create({

@@ -5,6 +5,7 @@ import { Log } from '@/common_utils/log_util';
 import { StyleUtils } from '@/common_utils/style_utils';
 import { WindowUtils } from '@/common_utils/window_utils';
 import { EditContentInfoWidget } from '@/common_widget/edit_content_info_widget';
+import { KeyboardDismissArea } from '@/common_widget/keyboard_dismiss_area';
 import { NormalTextFormField } from '@/common_widget/normal_text_form_field';
 import type { PickedPhoto } from '@/common_widget/photo_picker/photo_picker';
 import { uploadAssetOf } from '@/common_widget/photo_picker/upload_asset';
@@ -45,10 +46,6 @@ const THANKS =
   "Really appreciate the feedback. Feedbacks make our products and services better. We'll contact you if we need any further details";
 const UPLOAD_FAILED = 'A photo could not be uploaded, please try again';
 
-function isEnvelope(error: unknown): boolean {
-  return typeof error === 'object' && error !== null && 'code' in error;
-}
-
 async function uploadPhoto(body: BodyMap): Promise<string | null> {
   const reply = await postPhotosData<UploadPhotoResultEntity[]>(
     ApiConstant.UPLOAD_FILE,
@@ -56,8 +53,8 @@ async function uploadPhoto(body: BodyMap): Promise<string | null> {
     listOf(UploadPhotoResultEntity),
   );
   if (!reply.ok) {
-    // A refusal has been shown by the client; anything else is reported here.
-    if (!isEnvelope(reply.error)) WindowUtils.showToast(UPLOAD_FAILED);
+    // What the client has already said (a refusal, offline) is not said twice.
+    if (!reply.told) WindowUtils.showToast(UPLOAD_FAILED);
     return null;
   }
   const list = reply.data;
@@ -182,7 +179,7 @@ export function SettingFeedBackPage(props: SettingFeedBackPageProps) {
         <AppBarTextAction key="send" text="Send" testID="feedback-send" onPress={onSend} />,
       ]}
     >
-      <Pressable style={styles.fill} onPress={() => Keyboard.dismiss()} accessible={false}>
+      <KeyboardDismissArea style={styles.fill}>
         <ScrollView contentContainerStyle={settingStyles.body} keyboardShouldPersistTaps="handled">
           <NormalTextFormField
             controller={topicController}
@@ -257,7 +254,7 @@ export function SettingFeedBackPage(props: SettingFeedBackPageProps) {
             ) : null}
           </View>
         </ScrollView>
-      </Pressable>
+      </KeyboardDismissArea>
     </SettingScaffold>
   );
 }

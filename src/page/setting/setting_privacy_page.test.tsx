@@ -44,8 +44,13 @@ const on = () =>
 
 afterEach(() => jest.restoreAllMocks());
 
-test('the second gender switch hides from all; an accepted change is stored', async () => {
-  const t = setUp({ hiddenGender: '1', hidden: '0' }, ['ok', 'ok']);
+test('the second gender switch hides from all; only the accepted change is stored', async () => {
+  LocalStorageUtils.setData(
+    LocalStorageUtils.LOCAL_KEY_USER,
+    Object.assign(new UserEntity(), { userId: '7', hiddenGender: '1', hidden: '0', height: '170' }),
+  );
+  // An edit of the profile editor that was never saved.
+  const t = setUp({ userId: '7', hiddenGender: '1', hidden: '0', height: '180' }, ['ok', 'ok']);
   await act(async () => {
     fireEvent(screen.getByTestId('privacy-switch-3'), 'valueChange', true);
   });
@@ -57,7 +62,12 @@ test('the second gender switch hides from all; an accepted change is stored', as
   expect(on()).toEqual([1]);
   expect([t.entity.hidden, t.entity.hiddenGender]).toEqual(['1', '2']);
   await waitFor(() => expect(t.events).toEqual([true]));
-  expect(t.stored).toHaveBeenCalledWith('localKeyUser', t.entity);
+  await waitFor(() => expect(t.stored).toHaveBeenCalled());
+  expect(LocalStorageUtils.getData(LocalStorageUtils.LOCAL_KEY_USER)).toMatchObject({
+    hidden: '1',
+    hiddenGender: '2',
+    height: '170',
+  });
   t.done();
 });
 

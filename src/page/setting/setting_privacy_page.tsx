@@ -1,7 +1,6 @@
 import React, { useMemo, useRef, useState } from 'react';
 import { ScrollView } from 'react-native';
 
-import { LocalStorageUtils } from '@/common_utils/local_storage_utils';
 import { Log } from '@/common_utils/log_util';
 import { ApiConstant } from '@/config/api_constant';
 import type { UserEntity } from '@/entity/user_entity';
@@ -85,8 +84,9 @@ export function SettingPrivacyPage() {
         SelfEvent.getEvent().fire(new ProfileHideEvent(beforeRecord.hidden === '1'));
       show(before);
     } else if (record) {
-      // Kept in the store too, so the switches survive a restart before the next profile fetch.
-      LocalStorageUtils.setData(LocalStorageUtils.LOCAL_KEY_USER, record);
+      // The accepted switches survive a restart before the next profile fetch; nothing else of
+      // the held record (it may carry unsaved profile edits) goes to the store.
+      userModel.storeAccepted(snapshot(record));
     }
     busy.current = false;
   };

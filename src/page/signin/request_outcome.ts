@@ -1,10 +1,12 @@
 import { Log } from '@/common_utils/log_util';
 
 // One outcome per server call, whichever of the HTTP client's callbacks runs first.
-export type Outcome<T> = { ok: true; data: T | undefined } | { ok: false; error: unknown };
+// `told`: the HTTP client has shown the member a message for the failure.
+export type Outcome<T> =
+  { ok: true; data: T | undefined } | { ok: false; error: unknown; told?: boolean };
 
 export type CallbackCall<T> = (
-  onError: (error: unknown) => void,
+  onError: (error: unknown, told?: boolean) => void,
   onSuccess: (data: T) => void,
 ) => Promise<unknown> | void;
 
@@ -18,7 +20,7 @@ export function toOutcome<T>(call: CallbackCall<T>): Promise<Outcome<T>> {
     };
     try {
       const ended = call(
-        (error) => finish({ ok: false, error }),
+        (error, told) => finish(told === true ? { ok: false, error, told } : { ok: false, error }),
         (data) => finish({ ok: true, data }),
       );
       Promise.resolve(ended).then(

@@ -89,16 +89,22 @@ export async function stopRequestEnv(env: RequestTestEnv): Promise<void> {
 
 export interface Captured<T = unknown> {
   errors: unknown[];
+  /** Per error: whether the client said it had shown the member a message. */
+  told: boolean[];
   successes: T[];
-  onError: (e: unknown) => void;
+  onError: (e: unknown, told?: boolean) => void;
   onSuccess: (d: T) => void;
 }
 
 export function capture<T = unknown>(): Captured<T> {
   const c: Captured<T> = {
     errors: [],
+    told: [],
     successes: [],
-    onError: (e) => c.errors.push(e),
+    onError: (e, told) => {
+      c.errors.push(e);
+      c.told.push(told === true);
+    },
     onSuccess: (d) => c.successes.push(d),
   };
   return c;

@@ -70,7 +70,7 @@ export function MyProfilePage() {
         (data) => {
           if (!current() || !data) return;
           setLoading(false);
-          userModel.saveUserEntity(data);
+          userModel.saveFetchedUserEntity(data);
         },
         ApiConstant.GET_PROFILE,
         {

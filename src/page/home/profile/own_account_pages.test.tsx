@@ -1,10 +1,16 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { CommonUtils } from '@/common_utils/common_utils';
+import { LocalStorageUtils } from '@/common_utils/local_storage_utils';
 import { WindowUtils } from '@/common_utils/window_utils';
 import { OverlayHost } from '@/common_widget/overlay_host';
 import { OverlayStore } from '@/common_widget/overlay_store';
-import { RegisterResultLocation, RegisterResultMatchAge, UserEntity } from '@/entity/user_entity';
+import {
+  RegisterResultLocation,
+  RegisterResultMatchAge,
+  RegisterResultPhoto,
+  UserEntity,
+} from '@/entity/user_entity';
 import { RefreshProfileEvent } from '@/event/refresh_profile_event';
 import { SelfEvent } from '@/event/self_event';
 import { UserModel } from '@/model/user_model';
@@ -13,6 +19,7 @@ import { HolderScopeContext } from '@/provider/holder_hooks';
 import { HolderScope } from '@/provider/holder_scope';
 import { HttpUtil } from '@/request/http_util';
 
+import { CompleteInformation } from '../../setting/complete_information';
 import { EditProfilePage } from './edit_profile_page';
 import { MyProfilePage } from './my_profile_page';
 
@@ -21,7 +28,7 @@ jest.mock('@/route/application', () => ({
   Application: { router: { pop: (...args: unknown[]) => mockPop(...args) } },
 }));
 
-type Cb = (v: unknown) => void;
+type Cb = (v: unknown, told?: boolean) => void;
 interface Call {
   path: string;
   body?: Record<string, unknown>;
@@ -72,10 +79,11 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-async function answer(index: number, outcome: { data?: unknown; error?: unknown }) {
+async function answer(index: number, outcome: { data?: unknown; error?: unknown; told?: boolean }) {
   await act(async () => {
     const c = calls[index];
-    if ('error' in outcome) c.onError(outcome.error);
+    if ('error' in outcome)
+      (c.onError as (e: unknown, told?: boolean) => void)(outcome.error, outcome.told);
     else c.onSuccess(outcome.data);
     c.done();
   });
@@ -147,5 +155,106 @@ describe('profile editor Save', () => {
     expect(calls.filter((c) => c.path === '/update_profile')).toHaveLength(0);
     expect(toast).toHaveBeenCalledWith('Your profile was not saved, please try again');
     expect(mockPop).not.toHaveBeenCalled();
+  });
+});
+
+describe('a failed profile save says so once', () => {
+  const fillCompleteForm = () => {
+    for (const key of ['headline', 'about', 'matchAbout'])
+      fireEvent.changeText(screen.getByTestId(`complete-${key}`), 'ten or more letters');
+  };
+  const screens = {
+    'edit profile Save': {
+      page: <EditProfilePage initIndex={0} />,
+      fill: () => {},
+      submit: 'edit-profile-save',
+    },
+    'complete information Submit': {
+      page: <CompleteInformation />,
+      fill: fillCompleteForm,
+      submit: 'complete-submit',
+    },
+  };
+  it.each([
+    ['edit profile Save', 'offline or an unexpected status: the client has said it', true, []],
+    [
+      'edit profile Save',
+      'no reply at all',
+      false,
+      ['Your profile was not saved, please try again'],
+    ],
+    [
+      'complete information Submit',
+      'offline or an unexpected status: the client has said it',
+      true,
+      [],
+    ],
+    [
+      'complete information Submit',
+      'no reply at all',
+      false,
+      ['Your profile was not saved, please try again'],
+    ],
+  ] as const)('%s, %s', async (name, _case, told, toasts) => {
+    const toast = jest.spyOn(WindowUtils, 'showToast').mockImplementation(() => {});
+    const { page, fill, submit } = screens[name];
+    mount(page, member('me'));
+    fill();
+    await act(async () => fireEvent.press(screen.getByTestId(submit)));
+    const save = calls.findIndex((c) => c.path === '/update_profile');
+    expect(save).toBeGreaterThanOrEqual(0);
+    await answer(save, { error: '', told });
+    expect(toast.mock.calls.map((c) => c[0])).toEqual(toasts);
+  });
+});
+
+describe('a profile refresh while the editor is open', () => {
+  it("brings the new photos, keeps every pending edit and stores only the service's copy", async () => {
+    const stored = member('me');
+    LocalStorageUtils.setData(LocalStorageUtils.LOCAL_KEY_USER, stored);
+    const users = mount(
+      <>
+        <MyProfilePage />
+        <EditProfilePage initIndex={1} />
+      </>,
+      member('me'),
+    );
+    await answer(0, { data: member('me') });
+    const held = users.userEntity!;
+    Object.assign(held, { height: '180', relation: '2', birthday: '662688000' });
+    held.location!.cityId = '55';
+
+    // "Make default" in the photo viewer fires the refresh.
+    await act(async () => SelfEvent.getEvent().fire(new RefreshProfileEvent(true)));
+    const fresh = Object.assign(member('me'), { height: '170', avatar: 'https://x/2.jpg' });
+    fresh.photos = [Object.assign(new RegisterResultPhoto(), { attachId: '2', avatar: true })];
+    await answer(1, { data: fresh });
+
+    expect(users.userEntity).toBe(held);
+    expect(held).toMatchObject({ height: '180', relation: '2', birthday: '662688000' });
+    expect(held.location?.cityId).toBe('55');
+    expect(held.avatar).toBe('https://x/2.jpg');
+    expect(held.photos?.map((p) => p.attachId)).toEqual(['2']);
+    // Only the service's copy is stored.
+    expect(LocalStorageUtils.getData(LocalStorageUtils.LOCAL_KEY_USER)).toMatchObject({
+      height: '170',
+      avatar: 'https://x/2.jpg',
+    });
+
+    await act(async () => fireEvent.press(screen.getByTestId('edit-profile-save')));
+    const save = calls.find((c) => c.path === '/update_profile');
+    expect(save?.body).toMatchObject({ user: { height: '180', relation: '2', cityId: '55' } });
+  });
+
+  it('after the editor has closed, a fetch replaces the held record', async () => {
+    const users = mount(<MyProfilePage />, member('me'));
+    const close = users.openEditor();
+    close();
+    close();
+    users.userEntity!.height = '180';
+    await act(async () => SelfEvent.getEvent().fire(new RefreshProfileEvent(true)));
+    const fresh = Object.assign(member('me'), { height: '170' });
+    await answer(1, { data: fresh });
+    expect(users.userEntity).toBe(fresh);
   });
 });

@@ -1,7 +1,6 @@
 import { Log } from '@/common_utils/log_util';
 import type { UserEntity } from '@/entity/user_entity';
 import { toOutcome, type CallbackCall } from '@/page/signin/request_outcome';
-import { readCode, readMessage } from '@/request/json_reply';
 import type { BodyMap } from '@/request/multipart_form';
 
 export const SAVE_FAILED_TOAST = 'Your profile was not saved, please try again';
@@ -15,16 +14,6 @@ export interface ProfileUpdateDeps {
 }
 
 export type UpdateResult = { ok: true; record: UserEntity | undefined } | { ok: false };
-
-/** The service has already had its message shown when the error is an envelope carrying one. */
-function toastShown(error: unknown): boolean {
-  return (
-    typeof error === 'object' &&
-    error !== null &&
-    readCode(error as Record<string, unknown>) !== undefined &&
-    !!readMessage(error)
-  );
-}
 
 /**
  * One "/update_profile" at a time: a tap while a save runs sends nothing, the overlay never stays
@@ -56,7 +45,8 @@ export class ProfileUpdate {
       const outcome = await toOutcome(deps.post(body));
       deps.hideProgress();
       if (outcome.ok) return { ok: true, record: outcome.data ?? undefined };
-      if (!toastShown(outcome.error)) deps.showToast(SAVE_FAILED_TOAST);
+      // The client has already said why (offline, the service's message): one failure, one message.
+      if (!outcome.told) deps.showToast(SAVE_FAILED_TOAST);
       return { ok: false };
     } finally {
       this.busy = false;

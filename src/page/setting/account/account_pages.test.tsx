@@ -4,6 +4,7 @@ import { CommonUtils } from '@/common_utils/common_utils';
 import { WindowUtils } from '@/common_utils/window_utils';
 import { OverlayHost } from '@/common_widget/overlay_host';
 import { OverlayStore } from '@/common_widget/overlay_store';
+import { LocalStorageUtils } from '@/common_utils/local_storage_utils';
 import { UserEntity } from '@/entity/user_entity';
 import { UserModel } from '@/model/user_model';
 import { HolderScopeContext } from '@/provider/holder_hooks';
@@ -163,4 +164,30 @@ test.each(cases)('$name', async ({ Page, steps, toast, fieldError, sent }) => {
     expect([mockPop.mock.calls.length, toasts]).toEqual([1, ['Done']]);
   }
   if (sent[0] === '/change_email') expect(users.userEntity?.email).toBe('c@d.co');
+});
+
+test('a changed e-mail stays in memory: nothing of the held record is stored', async () => {
+  const stored = Object.assign(new UserEntity(), { email: 'old@b.co', height: '170' });
+  LocalStorageUtils.setData(LocalStorageUtils.LOCAL_KEY_USER, stored);
+  const users = new UserModel();
+  // The held record carries an edit of the profile editor that was never saved.
+  users.userEntity = Object.assign(new UserEntity(), { email: 'old@b.co', height: '180' });
+  render(
+    <HolderScopeContext.Provider value={new HolderScope().declare(UserModel, () => users)}>
+      <SettingChangeEmailPage />
+    </HolderScopeContext.Provider>,
+  );
+  for (const step of email('c@d.co', 'c@d.co', 'secret1')) {
+    if ('type' in step) fireEvent.changeText(screen.getByTestId(step.type), step.text);
+  }
+  await act(async () => fireEvent.press(screen.getByTestId('change-email-save')));
+  await act(async () => {
+    calls[0].onSuccess({ msg: '' });
+    calls[0].done();
+  });
+  expect(users.userEntity?.email).toBe('c@d.co');
+  expect(LocalStorageUtils.getData(LocalStorageUtils.LOCAL_KEY_USER)).toMatchObject({
+    email: 'old@b.co',
+    height: '170',
+  });
 });

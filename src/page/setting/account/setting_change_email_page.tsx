@@ -1,7 +1,6 @@
 import React from 'react';
 import { ScrollView, Text, View } from 'react-native';
 
-import { LocalStorageUtils } from '@/common_utils/local_storage_utils';
 import { Log } from '@/common_utils/log_util';
 import { StyleUtils } from '@/common_utils/style_utils';
 import { WindowUtils } from '@/common_utils/window_utils';
@@ -48,11 +47,9 @@ export function SettingChangeEmailPage() {
         { context, progress: true },
       );
       if (!reply.ok) return;
+      // In memory only: the stored record is the service's copy, refreshed at the next fetch.
       const record = userModel.userEntity;
-      if (record) {
-        record.email = email;
-        LocalStorageUtils.setData(LocalStorageUtils.LOCAL_KEY_USER, record);
-      }
+      if (record) record.email = email;
       const msg = replyMessage(reply.data);
       if (msg) WindowUtils.showToast(msg);
       Application.router.pop(context);

@@ -1,20 +1,12 @@
-import React, { useEffect, useMemo, useRef, useState } from 'react';
-import {
-  Image,
-  Keyboard,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import React, { useEffect, useRef, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { LocalStorageUtils } from '@/common_utils/local_storage_utils';
 import { Log } from '@/common_utils/log_util';
 import { StyleUtils } from '@/common_utils/style_utils';
 import { WindowUtils } from '@/common_utils/window_utils';
+import { KeyboardDismissArea } from '@/common_widget/keyboard_dismiss_area';
 import { NormalBottomButton } from '@/common_widget/normal_bottom_button';
 import { assetSource, sp, webNoOutline } from '@/common_widget/widget_style';
 import { ApiConstant } from '@/config/api_constant';
@@ -38,7 +30,7 @@ import {
   useOnce,
 } from '../setting_widgets';
 import { SnackBarAnimation, type SnackBarAnimationHandle } from './snack_bar_animation';
-import { nextCodeValid, ResendCountdown, resendLabel } from './verify_code_rules';
+import { nextCodeValid } from './verify_code_rules';
 
 const TAG = 'VerifyEmailCodePage';
 export const EMAIL_KEY = 'emailKey';
@@ -57,8 +49,6 @@ export function VerifyEmailCodePage() {
   const email = userModel.userEntity?.email ?? '';
   const [code, setCode] = useState('');
   const [isCodeValid, setCodeValid] = useState(false);
-  const countdown = useMemo(() => new ResendCountdown(), []);
-  const [secondsLeft, setSecondsLeft] = useState(0);
   const notice = useRef<SnackBarAnimationHandle>(null);
   const input = useRef<TextInput>(null);
   const once = useOnce();
@@ -66,13 +56,10 @@ export function VerifyEmailCodePage() {
 
   useEffect(() => {
     live.current = true;
-    const off = countdown.listen(setSecondsLeft);
     return () => {
       live.current = false;
-      off();
-      countdown.stop();
     };
-  }, [countdown]);
+  }, []);
 
   const onCode = (text: string) => {
     setCode(text);
@@ -92,7 +79,6 @@ export function VerifyEmailCodePage() {
       if (isResend) {
         const key = data.key;
         if (typeof key === 'string') LocalStorageUtils.setData(EMAIL_KEY, key);
-        countdown.start();
         notice.current?.playAnimation().catch(() => {});
         return;
       }
@@ -119,7 +105,7 @@ export function VerifyEmailCodePage() {
   const style = StyleUtils.getInstance();
   return (
     <SettingScaffold title="Verify email" testID="verify-email-code-page">
-      <Pressable style={styles.fill} onPress={() => Keyboard.dismiss()} accessible={false}>
+      <KeyboardDismissArea style={styles.fill}>
         <ScrollView contentContainerStyle={settingStyles.body} keyboardShouldPersistTaps="handled">
           <Text style={[style.getNormalValueStyle(), settingStyles.paragraph]}>
             {`We've sent a code to ${email}. The code will expire in 10 minutes. Please enter it below.\n\nIf you don't receive it, please check your spam folder or update your email address.`}
@@ -139,12 +125,7 @@ export function VerifyEmailCodePage() {
               style={[style.getNormalInputStyle(), styles.codeInput, webNoOutline]}
             />
           </View>
-          <LinkText
-            text={resendLabel(secondsLeft)}
-            disabled={secondsLeft > 0}
-            testID="verify-code-resend"
-            onPress={() => run('', true)}
-          />
+          <LinkText text="Resend code" testID="verify-code-resend" onPress={() => run('', true)} />
           <NormalBottomButton
             text="Verify email"
             isEnable={isCodeValid}
@@ -162,7 +143,7 @@ export function VerifyEmailCodePage() {
             }}
           />
         </ScrollView>
-      </Pressable>
+      </KeyboardDismissArea>
       <SafeAreaView edges={['top']} pointerEvents="box-none" style={styles.noticeLayer}>
         <SnackBarAnimation ref={notice}>
           <View style={[styles.notice, panelStyle(theme)]} testID="verify-code-notice">
