@@ -27,19 +27,37 @@ export async function expectInViewport(locator: Locator, what = 'the element'): 
   if (verdict) throw new Error(`${what} ${verdict}`);
 }
 
-/** The centre of the viewport, or of `area`, for the wheel to act on. */
-async function wheelPoint(page: Page, area?: Locator): Promise<{ x: number; y: number }> {
+/**
+ * Where the wheel acts: the middle of `area`, else of the target's nearest scrolling ancestor
+ * (a sheet's list, a page), else of the viewport; always inside the viewport.
+ */
+async function wheelPoint(
+  page: Page,
+  target: Locator,
+  area?: Locator,
+): Promise<{ x: number; y: number }> {
   const size = page.viewportSize() ?? { width: 360, height: 640 };
-  const box = area ? await area.boundingBox() : null;
+  const box = area
+    ? await area.boundingBox()
+    : await target.evaluate((el) => {
+        for (let n = el.parentElement; n; n = n.parentElement) {
+          const style = getComputedStyle(n);
+          if (/(auto|scroll)/.test(style.overflowY) && n.scrollHeight > n.clientHeight + 1) {
+            const r = n.getBoundingClientRect();
+            return { x: r.left, y: r.top, width: r.width, height: r.height };
+          }
+        }
+        return null;
+      });
   if (!box) return { x: size.width / 2, y: size.height / 2 };
   const x = Math.min(Math.max(box.x + box.width / 2, 1), size.width - 1);
   const top = Math.max(box.y, 0);
   const bottom = Math.min(box.y + box.height, size.height);
-  return { x, y: (top + bottom) / 2 };
+  return { x, y: Math.min(Math.max((top + bottom) / 2, 1), size.height - 1) };
 }
 
 /**
- * Turns the mouse wheel over `area` (the middle of the screen by default) until `target` lies
+ * Turns the mouse wheel over `area` (by default the target's scrolling ancestor) until `target` lies
  * inside the viewport, then checks that it does (throws when the page does not get it there).
  */
 export async function wheelTo(
@@ -53,10 +71,13 @@ export async function wheelTo(
   for (let i = 0; i < most; i++) {
     const box = await target.boundingBox();
     if (box && box.y >= 0 && box.y + box.height <= size.height) break;
-    const p = await wheelPoint(page, options.area);
+    const p = await wheelPoint(page, target, options.area);
     await page.mouse.move(p.x, p.y);
     const up = box !== null && box.y < 0;
-    await page.mouse.wheel(0, up ? -step : step);
+    // A long list takes longer turns of the wheel, as a member flicks through it.
+    const far = box ? (up ? -box.y : box.y + box.height - size.height) : step;
+    const turn = Math.min(Math.max(step, far * 0.8), 3000);
+    await page.mouse.wheel(0, up ? -turn : turn);
     await page.waitForTimeout(120);
   }
   await settle(page, 200);
