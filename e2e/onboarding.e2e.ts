@@ -42,7 +42,7 @@ async function closeSheetOutside(page: Page): Promise<void> {
 }
 
 async function saveListSheet(page: Page, row?: string): Promise<void> {
-  if (row) await top(page, `wheel-row-${row}`).click();
+  if (row) await tapInView(page, top(page, `wheel-row-${row}`), `the row ${row}`);
   await tapInView(page, top(page, 'sheet-save'), "the sheet's save button");
   await settle(page, 300);
 }
@@ -65,10 +65,10 @@ export const tests = [
     await waitForRoute(page, 'page/signUp/signUpSeekingPage');
     await tapField(page, 'seeking-gender');
     await waitForText(page, 'Woman');
-    await page.getByText('Woman', { exact: true }).last().click();
+    await tapInView(page, page.getByText('Woman', { exact: true }).last(), 'Woman');
     await settle(page, 300);
     await tapField(page, 'seeking-seeking');
-    await page.getByText('Man', { exact: true }).last().click();
+    await tapInView(page, page.getByText('Man', { exact: true }).last(), 'Man');
     await settle(page, 300);
     await tapField(page, 'seeking-ageFrom');
     await tapInView(page, top(page, 'age-row-25'), 'the age 25');
