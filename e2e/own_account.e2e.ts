@@ -13,6 +13,7 @@ import {
   signInByTaps,
   tapInView,
   typeInto,
+  wheelTo,
 } from './support/member';
 import {
   lastResult,
@@ -436,7 +437,10 @@ export const tests = [
     await tap(page, 'location-row-city', 'the city row');
     await waitForPicker(page);
     await ctx.screenshot('city-picker');
-    await tapInView(page, page.getByText('Los Angeles', { exact: true }).first(), 'Los Angeles');
+    // The picker's list is virtualised within the window: the city is rendered once scrolled to.
+    const city = page.getByText('Los Angeles', { exact: true }).last();
+    await wheelTo(page, city, { what: 'Los Angeles', step: 1500 });
+    await city.click();
     await waitForRoute(page, '/page/me/editLocation');
     await ctx.screenshot('location-editor');
     await tap(page, 'app-bar-back', 'the back button');

@@ -67,11 +67,16 @@ export async function wheelTo(
 ): Promise<void> {
   const { step = 250, most = 40 } = options;
   const size = page.viewportSize() ?? { width: 360, height: 640 };
-  await target.waitFor({ state: 'attached', timeout: 15000 });
+  // A virtualised list renders the target only once it is scrolled near: then the wheel turns
+  // over `area` or the middle of the screen until it is there.
+  await target.waitFor({ state: 'attached', timeout: 8000 }).catch(() => undefined);
   for (let i = 0; i < most; i++) {
-    const box = await target.boundingBox();
+    const attached = (await target.count()) > 0;
+    const box = attached ? await target.boundingBox() : null;
     if (box && box.y >= 0 && box.y + box.height <= size.height) break;
-    const p = await wheelPoint(page, target, options.area);
+    const p = attached
+      ? await wheelPoint(page, target, options.area)
+      : await wheelPoint(page, options.area ?? page.locator('body'), options.area);
     await page.mouse.move(p.x, p.y);
     const up = box !== null && box.y < 0;
     // A long list takes longer turns of the wheel, as a member flicks through it.

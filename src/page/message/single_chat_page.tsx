@@ -3,7 +3,6 @@ import {
   ActivityIndicator,
   FlatList,
   Image,
-  Keyboard,
   Pressable,
   StyleSheet,
   Text,
@@ -18,6 +17,7 @@ import { Log } from '@/common_utils/log_util';
 import { BackArrow, WindowUtils } from '@/common_utils/window_utils';
 import { CustomCacheImage } from '@/common_widget/custom_cache_image';
 import { BottomPopItemWidget } from '@/common_widget/bottom_pop_item_widget';
+import { KeyboardDismissArea } from '@/common_widget/keyboard_dismiss_area';
 import { showModalBottomSheet } from '@/common_widget/overlay_host';
 import { showReportPage } from '@/common_widget/report_page';
 import {
@@ -180,7 +180,7 @@ function Chat({ partner }: { partner: ImUser }) {
   );
 
   return (
-    <Pressable style={styles.page} onPress={() => Keyboard.dismiss()} accessible={false}>
+    <KeyboardDismissArea style={styles.page}>
       {title}
       {chat.likeEachOther ? (
         <View style={styles.banner} testID="like-each-other">
@@ -232,7 +232,7 @@ function Chat({ partner }: { partner: ImUser }) {
         />
       )}
       <BottomAction chat={chat} styles={styles} theme={theme} bottomInset={insets.bottom} />
-    </Pressable>
+    </KeyboardDismissArea>
   );
 }
 

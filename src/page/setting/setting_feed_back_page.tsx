@@ -5,6 +5,7 @@ import { Log } from '@/common_utils/log_util';
 import { StyleUtils } from '@/common_utils/style_utils';
 import { WindowUtils } from '@/common_utils/window_utils';
 import { EditContentInfoWidget } from '@/common_widget/edit_content_info_widget';
+import { KeyboardDismissArea } from '@/common_widget/keyboard_dismiss_area';
 import { NormalTextFormField } from '@/common_widget/normal_text_form_field';
 import type { PickedPhoto } from '@/common_widget/photo_picker/photo_picker';
 import { uploadAssetOf } from '@/common_widget/photo_picker/upload_asset';
@@ -182,7 +183,7 @@ export function SettingFeedBackPage(props: SettingFeedBackPageProps) {
         <AppBarTextAction key="send" text="Send" testID="feedback-send" onPress={onSend} />,
       ]}
     >
-      <Pressable style={styles.fill} onPress={() => Keyboard.dismiss()} accessible={false}>
+      <KeyboardDismissArea style={styles.fill}>
         <ScrollView contentContainerStyle={settingStyles.body} keyboardShouldPersistTaps="handled">
           <NormalTextFormField
             controller={topicController}
@@ -257,7 +258,7 @@ export function SettingFeedBackPage(props: SettingFeedBackPageProps) {
             ) : null}
           </View>
         </ScrollView>
-      </Pressable>
+      </KeyboardDismissArea>
     </SettingScaffold>
   );
 }

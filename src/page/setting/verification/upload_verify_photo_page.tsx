@@ -1,19 +1,11 @@
 import React, { useRef, useState } from 'react';
-import {
-  Image,
-  Keyboard,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { getClock } from '@/common_utils/clock';
 import { Log } from '@/common_utils/log_util';
 import { SharedPreferenceUtils } from '@/common_utils/shared_preference_utils';
 import { StyleUtils } from '@/common_utils/style_utils';
+import { KeyboardDismissArea } from '@/common_widget/keyboard_dismiss_area';
 import { NormalBottomButton } from '@/common_widget/normal_bottom_button';
 import { showAppDialog } from '@/common_widget/overlay_host';
 import type { PickedPhoto } from '@/common_widget/photo_picker/photo_picker';
@@ -118,7 +110,7 @@ export function UploadVerifyPhotoPage() {
   const photo = photos[0];
   return (
     <SettingScaffold title="Verify photo" testID="upload-verify-photo-page">
-      <Pressable style={styles.fill} onPress={() => Keyboard.dismiss()} accessible={false}>
+      <KeyboardDismissArea style={styles.fill}>
         <ScrollView alwaysBounceVertical contentContainerStyle={settingStyles.body}>
           <Pressable
             testID="verify-photo-pick"
@@ -162,7 +154,7 @@ export function UploadVerifyPhotoPage() {
             }}
           />
         </ScrollView>
-      </Pressable>
+      </KeyboardDismissArea>
     </SettingScaffold>
   );
 }

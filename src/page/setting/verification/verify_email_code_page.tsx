@@ -1,20 +1,12 @@
 import React, { useEffect, useMemo, useRef, useState } from 'react';
-import {
-  Image,
-  Keyboard,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { LocalStorageUtils } from '@/common_utils/local_storage_utils';
 import { Log } from '@/common_utils/log_util';
 import { StyleUtils } from '@/common_utils/style_utils';
 import { WindowUtils } from '@/common_utils/window_utils';
+import { KeyboardDismissArea } from '@/common_widget/keyboard_dismiss_area';
 import { NormalBottomButton } from '@/common_widget/normal_bottom_button';
 import { assetSource, sp, webNoOutline } from '@/common_widget/widget_style';
 import { ApiConstant } from '@/config/api_constant';
@@ -119,7 +111,7 @@ export function VerifyEmailCodePage() {
   const style = StyleUtils.getInstance();
   return (
     <SettingScaffold title="Verify email" testID="verify-email-code-page">
-      <Pressable style={styles.fill} onPress={() => Keyboard.dismiss()} accessible={false}>
+      <KeyboardDismissArea style={styles.fill}>
         <ScrollView contentContainerStyle={settingStyles.body} keyboardShouldPersistTaps="handled">
           <Text style={[style.getNormalValueStyle(), settingStyles.paragraph]}>
             {`We've sent a code to ${email}. The code will expire in 10 minutes. Please enter it below.\n\nIf you don't receive it, please check your spam folder or update your email address.`}
@@ -162,7 +154,7 @@ export function VerifyEmailCodePage() {
             }}
           />
         </ScrollView>
-      </Pressable>
+      </KeyboardDismissArea>
       <SafeAreaView edges={['top']} pointerEvents="box-none" style={styles.noticeLayer}>
         <SnackBarAnimation ref={notice}>
           <View style={[styles.notice, panelStyle(theme)]} testID="verify-code-notice">

@@ -1,0 +1,103 @@
+// Pages taller than the screen scroll by the wheel, and what the member must reach comes into view.
+import { settle, top, waitForRoute } from './support/app';
+import {
+  atEachPhoneSize,
+  expectReachable,
+  HOME,
+  middle,
+  wheelUntilReachable,
+} from './support/reach';
+import { say, signUpMember } from './support/chat_members';
+import type { E2EContext } from './support/types';
+
+const DEMO = { email: 'demo@kivra.test', password: 'demo1234' };
+
+export const tests = [
+  async function aProfileScrollsToReportOrBlockWithItsActionBarInView(ctx: E2EContext) {
+    const { page, baseUrl } = ctx;
+    await atEachPhoneSize(page, baseUrl, DEMO, async (size) => {
+      await top(page, 'home-tab-moments').click();
+      await page.getByRole('button', { name: 'Profile of Liam29' }).first().click();
+      await top(page, 'profile-moments').waitFor({ state: 'attached', timeout: 15000 });
+      await settle(page);
+
+      for (const id of ['profile-wink', 'profile-chat', 'profile-like']) {
+        await expectReachable(top(page, id), id);
+      }
+      for (const [id, what] of [
+        ['profile-moments', 'the moments'],
+        ['profile-comments', 'the comments'],
+        ['profile-post-comment', '"POST A COMMENT"'],
+        ['profile-report-block', '"Report or block"'],
+      ] as const) {
+        await wheelUntilReachable(page, top(page, id), what, middle(page));
+      }
+      // The action bar floats over the end of the page too.
+      for (const id of ['profile-wink', 'profile-chat', 'profile-like']) {
+        await expectReachable(top(page, id), `${id} at the end of the page`);
+      }
+      await ctx.screenshot(`profile-end-${size.width}x${size.height}`);
+
+      await top(page, 'profile-report-block').click();
+      const block = page.getByText('Block', { exact: true }).last();
+      await block.waitFor();
+      await settle(page);
+      await expectReachable(block, 'the sheet\u2019s "Block"');
+      await page.getByText('Cancel', { exact: true }).last().click();
+      await settle(page);
+      await top(page, 'profile-back').click();
+      await waitForRoute(page, HOME);
+    });
+  },
+
+  async function aLongChatKeepsItsBoxAndTheNewestMessageInView(ctx: E2EContext) {
+    const { page, baseUrl, serviceUrl } = ctx;
+    if (!serviceUrl) throw new Error('the local service is needed');
+    const me = await signUpMember(serviceUrl, 'lay', '1');
+    const partner = await signUpMember(serviceUrl, 'pal', '2');
+    await say(
+      serviceUrl,
+      partner,
+      me,
+      Array.from({ length: 30 }, (_, i) => `Line ${i + 1} of a long chat`),
+    );
+    await atEachPhoneSize(page, baseUrl, me, async (size) => {
+      const at = `${size.width}x${size.height}`;
+      await top(page, 'home-tab-chat').click();
+      await top(page, `conversation-${partner.id}`).click();
+      const input = top(page, 'chat-input');
+      await input.waitFor({ timeout: 15000 });
+      await page.getByText('Line 30 of a long chat', { exact: true }).last().waitFor();
+      await settle(page, 1200);
+      await expectReachable(page.getByText('Line 30 of a long chat').last(), 'the newest message');
+      await expectReachable(input, 'the message box');
+      await expectReachable(top(page, 'chat-post'), '"Post"');
+
+      // Typing goes into the box after a click on it, and the sent message comes into view.
+      const mine = `Sent at ${at}`;
+      await input.click();
+      await page.keyboard.type(mine);
+      if ((await input.inputValue()) !== mine) {
+        throw new Error(`the box holds "${await input.inputValue()}" after typing "${mine}"`);
+      }
+      await top(page, 'chat-post').click();
+      const sent = page.getByText(mine, { exact: true }).last();
+      await sent.waitFor();
+      await settle(page, 1200);
+      await expectReachable(sent, 'the message just sent');
+      await expectReachable(input, 'the message box after sending');
+
+      const theirs = `Received at ${at}`;
+      await say(serviceUrl, partner, me, [theirs]);
+      const received = page.getByText(theirs, { exact: true }).last();
+      await received.waitFor();
+      await settle(page, 1200);
+      await expectReachable(received, 'the message just received');
+      await expectReachable(input, 'the message box after receiving');
+      await ctx.screenshot(`chat-${at}`);
+
+      await top(page, 'chat-back').click();
+      await waitForRoute(page, HOME);
+    });
+  },
+];

@@ -1,0 +1,72 @@
+// Members signed up at the local service for one flow, so no other flow's data interferes, and
+// a way to talk as one of them over the chat socket.
+import { randomInt } from 'node:crypto';
+
+import WebSocket from 'ws';
+
+import { serviceClient } from './service_client';
+
+export interface FlowMember {
+  id: string;
+  username: string;
+  email: string;
+  password: string;
+  token: string;
+}
+
+export async function signUpMember(
+  serviceUrl: string,
+  name: string,
+  gender: '1' | '2',
+): Promise<FlowMember> {
+  const client = await serviceClient(serviceUrl);
+  const username = `${name}${Date.now() % 100000}${randomInt(10, 99)}`.slice(0, 15);
+  const email = `${username}@kivra.test`;
+  const password = 'flow1234';
+  const reply = await client.call('/signup', {
+    'user[username]': username,
+    'user[password]': password,
+    'user[email]': email,
+    'user[gender]': gender,
+    'user[matchGender]': gender === '1' ? '2' : '1',
+    'user[birthday]': '1991-06-14',
+    'user[country]': '237',
+    'user[state]': '4697',
+    'user[headline]': 'Here to chat',
+    'user[about]': 'I like long conversations.',
+    'user[matchAbout]': 'Someone who writes back.',
+  });
+  if (reply.code !== 200) throw new Error(`sign-up of ${name} failed: ${reply.message}`);
+  const id = String((reply.data as { userId: string }).userId);
+  return { id, username, email, password, token: client.token };
+}
+
+/** Sends the texts, in order, from one member to another and waits for every echo. */
+export async function say(
+  serviceUrl: string,
+  from: FlowMember,
+  to: FlowMember,
+  texts: string[],
+): Promise<void> {
+  const ws = new WebSocket(`${serviceUrl.replace(/^http/, 'ws')}/ws?token=${from.token}`);
+  try {
+    await new Promise<void>((resolve, reject) => {
+      let echoes = 0;
+      ws.on('error', reject);
+      ws.on('message', (data) => {
+        const frame = JSON.parse(data.toString()) as { type: string; content?: string };
+        if (frame.type === 'connected') {
+          for (const message of texts) {
+            ws.send(JSON.stringify({ type: 'say', to: to.id, message, type_id: '1' }));
+          }
+        } else if (frame.type === 'error') {
+          reject(new Error(`the service refused a message: ${frame.content}`));
+        } else if (frame.type === 'say' && ++echoes === texts.length) {
+          resolve();
+        }
+      });
+    });
+  } finally {
+    ws.close();
+  }
+}
