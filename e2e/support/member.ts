@@ -6,10 +6,9 @@ import { openApp, settle, top, waitForRoute } from './app';
 
 export const HOME = '/page/home/homeTabPage';
 
-/** Throws unless the element lies inside the viewport and a tap at its centre reaches it. */
-export async function expectInViewport(locator: Locator, what = 'the element'): Promise<void> {
-  await locator.waitFor({ state: 'visible', timeout: 10000 });
-  const verdict = await locator.evaluate((el) => {
+/** Why a tap cannot reach the element ("" when it can): outside the viewport, or covered. */
+function reachVerdict(locator: Locator): Promise<string> {
+  return locator.evaluate((el) => {
     const r = el.getBoundingClientRect();
     const w = window.innerWidth;
     const h = window.innerHeight;
@@ -24,6 +23,12 @@ export async function expectInViewport(locator: Locator, what = 'the element'): 
       return `is covered at ${box} by ${hit?.getAttribute('data-testid') ?? hit?.tagName ?? 'nothing'}`;
     return '';
   });
+}
+
+/** Throws unless the element lies inside the viewport and a tap at its centre reaches it. */
+export async function expectInViewport(locator: Locator, what = 'the element'): Promise<void> {
+  await locator.waitFor({ state: 'visible', timeout: 10000 });
+  const verdict = await reachVerdict(locator);
   if (verdict) throw new Error(`${what} ${verdict}`);
 }
 
@@ -70,20 +75,29 @@ export async function wheelTo(
   // A virtualised list renders the target only once it is scrolled near: then the wheel turns
   // over `area` or the middle of the screen until it is there.
   await target.waitFor({ state: 'attached', timeout: 8000 }).catch(() => undefined);
+  let lastY: number | undefined;
+  let still = 0;
   for (let i = 0; i < most; i++) {
     const attached = (await target.count()) > 0;
     const box = attached ? await target.boundingBox() : null;
-    if (box && box.y >= 0 && box.y + box.height <= size.height) break;
+    if (box && (await reachVerdict(target)) === '') break;
+    // On screen but covered (a floating bar, the tab bar, a toast): moved away from the nearer
+    // edge, and given time for a toast to go.
+    const onScreen = box !== null && box.y >= 0 && box.y + box.height <= size.height;
+    // Off screen and no longer moved by the wheel: the page does not scroll it any further.
+    still = box && !onScreen && lastY !== undefined && Math.abs(box.y - lastY) < 1 ? still + 1 : 0;
+    if (still >= 3) break;
+    lastY = box?.y;
     const p = attached
       ? await wheelPoint(page, target, options.area)
       : await wheelPoint(page, options.area ?? page.locator('body'), options.area);
     await page.mouse.move(p.x, p.y);
-    const up = box !== null && box.y < 0;
+    const up = box !== null && (onScreen ? box.y + box.height / 2 < size.height / 2 : box.y < 0);
     // A long list takes longer turns of the wheel, as a member flicks through it.
-    const far = box ? (up ? -box.y : box.y + box.height - size.height) : step;
+    const far = box && !onScreen ? (up ? -box.y : box.y + box.height - size.height) : step;
     const turn = Math.min(Math.max(step, far * 0.8), 3000);
     await page.mouse.wheel(0, up ? -turn : turn);
-    await page.waitForTimeout(120);
+    await page.waitForTimeout(onScreen ? 300 : 120);
   }
   await settle(page, 200);
   await expectInViewport(target, options.what ?? 'the element');

@@ -2,6 +2,7 @@
 // Env: KIVRA_E2E_BASE_URL, KIVRA_E2E_SERVICE_URL (optional), CHROMIUM_PATH (optional).
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
@@ -202,7 +203,12 @@ async function main(): Promise<number> {
       '--disable-sync',
     ],
   });
-  const workers = Math.max(1, Number(process.env.KIVRA_E2E_WORKERS ?? 3));
+  // Each context runs a whole app; a third of the cores keeps the pages' timers on time.
+  const workers = Math.max(
+    1,
+    Number(process.env.KIVRA_E2E_WORKERS) ||
+      Math.min(5, Math.max(2, Math.floor(os.availableParallelism() / 3))),
+  );
   const began = Date.now();
   const failures: string[] = [];
   let passed = 0;
