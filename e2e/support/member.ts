@@ -77,6 +77,7 @@ export async function wheelTo(
   await target.waitFor({ state: 'attached', timeout: 8000 }).catch(() => undefined);
   let lastY: number | undefined;
   let still = 0;
+  let turned = false;
   for (let i = 0; i < most; i++) {
     const attached = (await target.count()) > 0;
     const box = attached ? await target.boundingBox() : null;
@@ -97,9 +98,11 @@ export async function wheelTo(
     const far = box && !onScreen ? (up ? -box.y : box.y + box.height - size.height) : step;
     const turn = Math.min(Math.max(step, far * 0.8), 3000);
     await page.mouse.wheel(0, up ? -turn : turn);
+    turned = true;
     await page.waitForTimeout(onScreen ? 300 : 120);
   }
-  await settle(page, 200);
+  // What a scroll brought in may still be drawing (a virtualised row, an image).
+  if (turned) await settle(page, 150);
   await expectInViewport(target, options.what ?? 'the element');
 }
 
