@@ -1,4 +1,6 @@
 // Pages taller than the screen scroll by the wheel, and what the member must reach comes into view.
+import type { Page } from 'playwright-core';
+
 import { settle, top, waitForRoute } from './support/app';
 import {
   atEachPhoneSize,
@@ -11,6 +13,15 @@ import { say, signUpMember } from './support/chat_members';
 import type { E2EContext } from './support/types';
 
 const DEMO = { email: 'demo@kivra.test', password: 'demo1234' };
+
+/** The chat's title row leaves the room of the other title rows between avatar and name. */
+async function expectTitleGap(page: Page, name: string): Promise<void> {
+  const avatar = await top(page, 'chat-title-avatar').boundingBox();
+  const title = await page.getByRole('heading', { name }).last().boundingBox();
+  if (!avatar || !title) throw new Error('no title row');
+  const gap = title.x - (avatar.x + avatar.width);
+  if (gap < 8) throw new Error(`the name starts ${gap.toFixed(1)} px after the avatar`);
+}
 
 export const tests = [
   async function aProfileScrollsToReportOrBlockWithItsActionBarInView(ctx: E2EContext) {
@@ -72,6 +83,7 @@ export const tests = [
       await expectReachable(page.getByText('Line 30 of a long chat').last(), 'the newest message');
       await expectReachable(input, 'the message box');
       await expectReachable(top(page, 'chat-post'), '"Post"');
+      await expectTitleGap(page, partner.username);
 
       // Typing goes into the box after a click on it, and the sent message comes into view.
       const mine = `Sent at ${at}`;
@@ -97,6 +109,30 @@ export const tests = [
       await ctx.screenshot(`chat-${at}`);
 
       await top(page, 'chat-back').click();
+      await waitForRoute(page, HOME);
+    });
+  },
+
+  async function theBasicTabScrollsToItsLastSection(ctx: E2EContext) {
+    const { page, baseUrl } = ctx;
+    await atEachPhoneSize(page, baseUrl, DEMO, async (size) => {
+      await top(page, 'home-tab-me').click();
+      await top(page, 'me-edit').click();
+      await top(page, 'basic-username').waitFor({ timeout: 15000 });
+      await settle(page);
+      const over = middle(page);
+      await wheelUntilReachable(page, top(page, 'basic-body-type'), '"Body type"', over);
+      await wheelUntilReachable(
+        page,
+        page.getByRole('heading', { name: 'I\u2019M LOOKING FOR' }).last(),
+        'the last section\u2019s heading',
+        over,
+      );
+      for (const id of ['basic-gender-s-', 'basic-age', 'basic-relationship', 'basic-distance']) {
+        await wheelUntilReachable(page, top(page, id), id, over);
+      }
+      await ctx.screenshot(`basic-end-${size.width}x${size.height}`);
+      await top(page, 'app-bar-back').click();
       await waitForRoute(page, HOME);
     });
   },

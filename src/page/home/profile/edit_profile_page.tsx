@@ -132,10 +132,11 @@ export function EditProfilePage(props: EditProfilePageProps) {
         }}
         style={styles.body}
       >
-        <View style={{ width }}>
+        {/* Each tab page is as high as the pager, so its own list scrolls. */}
+        <View style={[styles.tabPage, { width }]}>
           <EditProfileBasicPage />
         </View>
-        <View style={{ width }}>
+        <View style={[styles.tabPage, { width }]}>
           <EditProfilePhotoPage />
         </View>
       </ScrollView>
@@ -151,5 +152,6 @@ const styles = StyleSheet.create({
   indicator: { height: 2, width: 40, marginTop: 4 },
   save: { minWidth: 56, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   body: { flex: 1 },
+  tabPage: { flex: 1 },
   hidden: { position: 'absolute', width: 1, height: 1, opacity: 0 },
 });
