@@ -189,7 +189,12 @@ export const tests = [
     if (!thumb) throw new Error('no upper age handle');
     await page.mouse.move(thumb.x + thumb.width / 2, thumb.y + thumb.height / 2);
     await page.mouse.down();
-    await page.mouse.move(thumb.x - 60, thumb.y + thumb.height / 2, { steps: 8 });
+    // Each run changes the demo member's range: the handle goes left while there is room.
+    const [low, high] = before.split(' - ').map(Number);
+    const dx = high - low > 15 ? -60 : 60;
+    await page.mouse.move(thumb.x + thumb.width / 2 + dx, thumb.y + thumb.height / 2, {
+      steps: 8,
+    });
     await page.mouse.up();
     const after = await textOf(page, 'age-sheet-range');
     if (after === before) throw new Error(`dragging the handle left the range at ${after}`);

@@ -69,7 +69,8 @@ async function collect(filter: string[]): Promise<Case[]> {
         file,
         name: entry.name,
         run: entry.run,
-        alone: options.alone === true,
+        // A test that takes the service away runs alone even when it does not say so.
+        alone: options.alone === true || entry.run.toString().includes('stopService'),
         locks: [`${file} ${entry.name}`, ...(options.locks ?? [])],
       });
     }
