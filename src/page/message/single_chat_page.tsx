@@ -180,7 +180,7 @@ function Chat({ partner }: { partner: ImUser }) {
   );
 
   return (
-    <KeyboardDismissArea style={styles.page}>
+    <KeyboardDismissArea style={styles.page} avoidKeyboard>
       {title}
       {chat.likeEachOther ? (
         <View style={styles.banner} testID="like-each-other">
