@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { checkAccessibility } from './support/a11y';
 import { navigate, openApp, top, waitForRoute, waitForText } from './support/app';
 import { signInAs } from './support/discovery';
+import { openWelcome, tapInView, typeInto, welcomeToSignIn } from './support/member';
 import type { E2EContext } from './support/types';
 
 async function failureOf(run: Promise<void>): Promise<string> {
@@ -46,12 +47,6 @@ const auditTests = [
 ];
 
 // ---- the app, as a screen-reader or keyboard user meets it ----
-
-async function openWelcome(page: Page, baseUrl: string): Promise<void> {
-  await openApp(page, baseUrl);
-  await waitForRoute(page, '/page/account/welCome', 30000);
-  await top(page, 'welcome-page').waitFor();
-}
 
 /** Presses Tab until the element with `testId` has the focus; the number of presses it took. */
 async function tabTo(page: Page, testId: string, most = 15): Promise<number> {
@@ -111,9 +106,7 @@ const appTests = [
   },
 
   async function signInNamesItsControlsTiesErrorsAndSubmitsOnEnter({ page, baseUrl }: E2EContext) {
-    await openWelcome(page, baseUrl);
-    await top(page, 'welcome-sign-in').click();
-    await waitForRoute(page, '/page/account/signIn');
+    await welcomeToSignIn(page, baseUrl);
     const stops = await tabStops(page);
     const expected = [
       'button:Back',
@@ -146,8 +139,8 @@ const appTests = [
       .evaluate((el) => el.closest('[aria-live="polite"]') !== null);
     if (!inLiveRegion) throw new Error('the error is not in a live region');
 
-    await email.fill('demo@kivra.test');
-    await top(page, 'login-password').fill('wrong-pass');
+    await typeInto(page, email, 'demo@kivra.test', { what: 'the e-mail' });
+    await typeInto(page, top(page, 'login-password'), 'wrong-pass', { what: 'the password' });
     await page.keyboard.press('Enter');
     const toast = await waitForText(page, 'The email or password is incorrect');
     const announced = await toast.evaluate((el) => el.closest('[aria-live="polite"]') !== null);
@@ -156,7 +149,7 @@ const appTests = [
 
   async function eachPickerFieldIsOneTabStop({ page, baseUrl }: E2EContext) {
     await openWelcome(page, baseUrl);
-    await top(page, 'welcome-get-started').click();
+    await tapInView(page, top(page, 'welcome-get-started'), 'GET STARTED');
     await waitForRoute(page, 'page/signUp/signUpSeekingPage');
     await documentTitle(page, 'WELCOME - KIVRA');
     const stops = await tabStops(page);
@@ -196,6 +189,7 @@ const appTests = [
 
   async function theIndexBarStepsWithTheArrowKeys({ page, baseUrl }: E2EContext) {
     await openApp(page, baseUrl);
+    // The shared picker with a list of its own: no tap in the app opens this list.
     const names = ['Alabama', 'Boston', 'Chicago', 'Denver', 'Erie', 'Fargo', 'Gary', 'Houston'];
     const params = new URLSearchParams({
       title: 'State',

@@ -2,7 +2,13 @@ import WebSocket from 'ws';
 
 import { routeNames, settle, top, waitForRoute, waitForText } from './support/app';
 import { pointerDrag, signInAs } from './support/discovery';
-import { MEMBER_PASSWORD, memberClient, type ServiceClient } from './support/service_client';
+import { openTab, tapInView, typeInto } from './support/member';
+import {
+  MEMBER_PASSWORD,
+  memberClient,
+  signUpMember,
+  type ServiceClient,
+} from './support/service_client';
 import type { E2EContext } from './support/types';
 
 const DEMO = { email: 'demo@kivra.test', password: 'demo1234' };
@@ -73,7 +79,7 @@ async function chatSocket(
 async function closeMatchIfShown(ctx: E2EContext): Promise<void> {
   await settle(ctx.page, 800);
   if ((await routeNames(ctx.page)).at(-1)?.startsWith('/page/matchPage')) {
-    await top(ctx.page, 'match-continue').click();
+    await tapInView(ctx.page, top(ctx.page, 'match-continue'), 'CONTINUE');
     await waitForRoute(ctx.page, '/page/home/homeTabPage');
   }
 }
@@ -114,8 +120,8 @@ const spark = [
     const inbox = await chatSocket(need(ctx.serviceUrl, 'service'), other);
     try {
       const greeting = `Hello from the e2e test ${Date.now()}`;
-      await top(ctx.page, 'match-message').fill(greeting);
-      await top(ctx.page, 'match-send').click();
+      await typeInto(ctx.page, top(ctx.page, 'match-message'), greeting, { what: 'the greeting' });
+      await tapInView(ctx.page, top(ctx.page, 'match-send'), 'Send');
       await waitForText(ctx.page, 'Message already sent,you can continue spark now.');
       await until('the greeting frame', async () =>
         sentFrames.some((f) => f.includes(greeting) && f.includes(`"to":"${card.userId}"`)),
@@ -183,16 +189,16 @@ export const moreTests = [
     const { page } = ctx;
     const seen = searchPages(ctx);
     await signInAs(page, ctx.baseUrl, 'hazel@kivra.test', MEMBER_PASSWORD);
-    await top(page, 'home-tab-Search').click();
+    await openTab(page, 'Search');
     await until('the first search page', async () => seen.length >= 1, 20000);
     if (seen[0].searchParams.get('page') !== '1') throw new Error('the first search is not page 1');
-    await top(page, 'search-filter').click();
+    await tapInView(page, top(page, 'search-filter'), 'the filter button');
     await top(page, 'search-filter-page').waitFor();
     await settle(page);
     await ctx.screenshot('search-filter');
-    await top(page, 'filter-mode-Anywhere').click();
+    await tapInView(page, top(page, 'filter-mode-Anywhere'), 'Anywhere');
     const before = seen.length;
-    await top(page, 'filter-done').click();
+    await tapInView(page, top(page, 'filter-done'), 'Done');
     await until('the reload after "Done"', async () => seen.length > before);
     const reload = seen[before];
     if (reload.searchParams.get('page') !== '1' || reload.searchParams.has('find[country]'))
@@ -215,9 +221,13 @@ export const moreTests = [
 
   async function theContactsListsShowTheSeededLikesAndVisits(ctx: E2EContext) {
     const { page } = ctx;
-    const demo = await memberClient(need(ctx.serviceUrl, 'service'), DEMO.email, DEMO.password);
+    const serviceUrl = need(ctx.serviceUrl, 'service');
+    const demo = await memberClient(serviceUrl, DEMO.email, DEMO.password);
+    // The strip shows new likes only, and a run sees them: a member of its own likes her anew.
+    const fan = await signUpMember(serviceUrl, 'fan');
+    await fan.client.call('/like_user', { userId: await ownId(demo) });
     await signInAs(page, ctx.baseUrl, DEMO.email, DEMO.password);
-    await top(page, 'liked-me-strip').click();
+    await tapInView(page, top(page, 'liked-me-strip'), 'the liked-me strip');
     await waitForRoute(page, '/page/contact?initIndex=2');
     await top(page, 'contact-grid-likedme')
       .locator('[data-testid^="search-card-"]')
@@ -232,7 +242,7 @@ export const moreTests = [
       const reply = await demo.call('/likedme_users', { page: '0', offset: '100' });
       return (reply.data as { isNew: string }[]).every((m) => m.isNew === '0');
     });
-    await top(page, 'contact-tab-0').click();
+    await tapInView(page, top(page, 'contact-tab-0'), 'the first contacts tab');
     const visitors = await ids(demo, '/visitedme_users');
     if (visitors.length === 0) throw new Error('the seeded visits are missing');
     for (const id of visitors.slice(0, 4))
@@ -244,6 +254,7 @@ export const moreTests = [
   async function aNotificationTapOpensWhatItsTypeNames(ctx: E2EContext) {
     const { page } = ctx;
     await signInAs(page, ctx.baseUrl, 'isla@kivra.test', MEMBER_PASSWORD);
+    // A notification and its tap come from the system: the debug push hook stands in for both.
     const deliver = (data: Record<string, string>) =>
       page.evaluate(
         (d) =>
@@ -264,7 +275,7 @@ export const moreTests = [
     await waitForRoute(page, '/page/contact');
     await top(page, 'contact-tab-page').waitFor();
     await ctx.screenshot('push-like');
-    await top(page, 'app-bar-back').click();
+    await tapInView(page, top(page, 'app-bar-back'), 'the back button');
     await waitForRoute(page, '/page/home/homeTabPage');
     await deliver({ type: 'wink', title: 'Wink', message: 'Someone winked' });
     await until('the second notification', tap);

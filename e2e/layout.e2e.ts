@@ -1,4 +1,6 @@
 // Pages taller than the screen scroll by the wheel, and what the member must reach comes into view.
+import type { Page } from 'playwright-core';
+
 import { settle, top, waitForRoute } from './support/app';
 import {
   atEachPhoneSize,
@@ -11,6 +13,15 @@ import { say, signUpMember } from './support/chat_members';
 import type { E2EContext } from './support/types';
 
 const DEMO = { email: 'demo@kivra.test', password: 'demo1234' };
+
+/** The chat's title row leaves the room of the other title rows between avatar and name. */
+async function expectTitleGap(page: Page, name: string): Promise<void> {
+  const avatar = await top(page, 'chat-title-avatar').boundingBox();
+  const title = await page.getByRole('heading', { name }).last().boundingBox();
+  if (!avatar || !title) throw new Error('no title row');
+  const gap = title.x - (avatar.x + avatar.width);
+  if (gap < 8) throw new Error(`the name starts ${gap.toFixed(1)} px after the avatar`);
+}
 
 export const tests = [
   async function aProfileScrollsToReportOrBlockWithItsActionBarInView(ctx: E2EContext) {
@@ -61,17 +72,28 @@ export const tests = [
       me,
       Array.from({ length: 30 }, (_, i) => `Line ${i + 1} of a long chat`),
     );
+    let newest = 'Line 30 of a long chat';
     await atEachPhoneSize(page, baseUrl, me, async (size) => {
       const at = `${size.width}x${size.height}`;
       await top(page, 'home-tab-chat').click();
       await top(page, `conversation-${partner.id}`).click();
       const input = top(page, 'chat-input');
       await input.waitFor({ timeout: 15000 });
-      await page.getByText('Line 30 of a long chat', { exact: true }).last().waitFor();
+      const last = page.getByText(newest, { exact: true }).last();
+      await last.waitFor();
       await settle(page, 1200);
-      await expectReachable(page.getByText('Line 30 of a long chat').last(), 'the newest message');
+      await expectReachable(last, 'the newest message');
       await expectReachable(input, 'the message box');
       await expectReachable(top(page, 'chat-post'), '"Post"');
+      await expectTitleGap(page, partner.username);
+
+      // The wheel scrolls the history above the box back to its first message (an older page
+      // loads on the way) and down to the end again.
+      const over = { x: middle(page).x, y: Math.round((size.height - 60) / 2) };
+      const first = page.getByText('Line 1 of a long chat', { exact: true }).last();
+      await wheelUntilReachable(page, first, 'the first message', over, -300);
+      await expectReachable(input, 'the message box at the start of the history');
+      await wheelUntilReachable(page, last, 'the newest message again', over, 300);
 
       // Typing goes into the box after a click on it, and the sent message comes into view.
       const mine = `Sent at ${at}`;
@@ -94,6 +116,7 @@ export const tests = [
       await settle(page, 1200);
       await expectReachable(received, 'the message just received');
       await expectReachable(input, 'the message box after receiving');
+      newest = theirs;
       await ctx.screenshot(`chat-${at}`);
 
       await top(page, 'chat-back').click();

@@ -8,18 +8,11 @@ import WebSocket from 'ws';
 
 import { portraitPng } from '../local-service/src/png';
 
-import {
-  navigate,
-  openApp,
-  routeNames,
-  settle,
-  top,
-  waitForRoute,
-  waitForText,
-} from './support/app';
+import { routeNames, settle, top, waitForText } from './support/app';
+import { expectInViewport, openTab, signInByTaps, tapInView, typeInto } from './support/member';
 import { serviceClient, type Envelope } from './support/service_client';
 import { startService, stopService } from './support/service_control';
-import type { E2EContext } from './support/types';
+import { sharing, type E2EContext } from './support/types';
 
 // ---- members made for these tests, so no other test's data interferes ----
 
@@ -84,49 +77,30 @@ async function newMember(serviceUrl: string, name: string, gender: '1' | '2'): P
   };
 }
 
-async function signIn(page: Page, baseUrl: string, m: Member): Promise<void> {
-  await openApp(page, baseUrl);
-  await waitForRoute(page, '/page/account/welCome', 30000);
-  await top(page, 'welcome-sign-in').click();
-  await waitForRoute(page, '/page/account/signIn');
-  await top(page, 'login-email').fill(m.email);
-  await top(page, 'login-password').fill(m.password);
-  await top(page, 'login-sign-in').click();
-  await waitForRoute(page, '/page/home/homeTabPage', 30000);
-}
+const signIn = (page: Page, baseUrl: string, m: Member) =>
+  signInByTaps(page, baseUrl, m.email, m.password);
 
-function chatPath(partner: Member, gender: string): string {
-  const user = {
-    id: Number(partner.id),
-    userId: partner.id,
-    userName: partner.username,
-    realUserName: partner.username,
-    jid: '',
-    gender,
-    photo: '',
-    age: 30,
-    isFavorited: false,
-    isBlock: false,
-    unreadMessage: null,
-  };
-  return `/page/message/SingleChatPage?chatUserInfo=${encodeURIComponent(JSON.stringify(user))}`;
-}
-
-async function openChat(page: Page, partner: Member, gender: string): Promise<void> {
-  await navigate(page, chatPath(partner, gender));
+/** From the home shell: the chat tab, its MATCH list, and the partner's row there. */
+async function openChat(page: Page, partner: Member): Promise<void> {
+  await openTab(page, 'chat');
+  await tapInView(page, top(page, 'messages-tab-MATCH'), 'the MATCH tab');
+  await tapInView(page, top(page, `match-${partner.id}`), `the match with ${partner.username}`);
+  await until('the chat', async () =>
+    (await routeNames(page)).at(-1)?.startsWith('/page/message/SingleChatPage') ? true : undefined,
+  );
   await settle(page);
-  await top(page, 'chat-input').waitFor();
+  await expectInViewport(top(page, 'chat-input'), 'the message box');
 }
 
 async function post(page: Page, text: string): Promise<void> {
-  await top(page, 'chat-input').fill(text);
-  await top(page, 'chat-post').click();
+  await typeInto(page, top(page, 'chat-input'), text, { what: 'the message box' });
+  await tapInView(page, top(page, 'chat-post'), 'Post');
 }
 
 /** A second member's browser, signed in and in the chat with the first. */
-async function secondBrowser(page: Page): Promise<{ page: Page; close: () => Promise<void> }> {
-  const browser = page.context().browser() as Browser;
-  const context = await browser.newContext({ viewport: { width: 360, height: 640 } });
+async function secondBrowser(ctx: E2EContext): Promise<{ page: Page; close: () => Promise<void> }> {
+  const browser = ctx.page.context().browser() as Browser;
+  const context = await browser.newContext({ viewport: ctx.viewport });
   return { page: await context.newPage(), close: () => context.close() };
 }
 
@@ -173,12 +147,15 @@ async function twoMembersInAChat(ctx: E2EContext) {
   if (!ctx.serviceUrl) throw new Error('the local service is needed');
   const ann = await newMember(ctx.serviceUrl, 'ann', '1');
   const ben = await newMember(ctx.serviceUrl, 'ben', '2');
-  const second = await secondBrowser(ctx.page);
+  // They like each other, so each finds the other on the chat tab's match list.
+  await ann.call('/like_user', { userId: ben.id });
+  await ben.call('/like_user', { userId: ann.id });
+  const second = await secondBrowser(ctx);
   const aFrames = chatFrames(ctx.page);
   await signIn(ctx.page, ctx.baseUrl, ann);
   await signIn(second.page, ctx.baseUrl, ben);
-  await openChat(ctx.page, ben, '2');
-  await openChat(second.page, ann, '1');
+  await openChat(ctx.page, ben);
+  await openChat(second.page, ann);
   return { ann, ben, a: ctx.page, aFrames, b: second.page, close: second.close };
 }
 
@@ -192,7 +169,7 @@ export const tests = [
     const ben = await newMember(ctx.serviceUrl, 'dave', '2');
     await sayOverSocket(ctx.serviceUrl, ben, ann, ['Hi Cara!', 'Are you around this weekend?']);
     await signIn(page, ctx.baseUrl, ann);
-    await top(page, 'home-tab-chat').click();
+    await openTab(page, 'chat');
     const row = top(page, `conversation-${ben.id}`);
     await row.waitFor({ timeout: 20000 });
     const badge = row.getByTestId('unread-badge');
@@ -201,9 +178,9 @@ export const tests = [
       throw new Error('the row does not count 2 unread');
     await ctx.screenshot('conversations-unread');
 
-    await row.click();
+    await tapInView(page, row, 'the conversation');
     await waitForText(page, 'Are you around this weekend?');
-    await top(page, 'chat-back').click();
+    await tapInView(page, top(page, 'chat-back'), 'the back button');
     await until('the cleared count', async () =>
       (await top(page, `conversation-${ben.id}`).getByTestId('unread-badge').count()) === 0
         ? true
@@ -211,20 +188,20 @@ export const tests = [
     );
     await ctx.screenshot('conversations-read');
 
-    await top(page, 'messages-edit').click();
+    await tapInView(page, top(page, 'messages-edit'), 'the edit button');
     await until('the edit page', async () =>
       (await routeNames(page)).at(-1)?.startsWith('/page/message/editMessageList?')
         ? true
         : undefined,
     );
     await settle(page);
-    await top(page, `select-${ben.id}`).click();
+    await tapInView(page, top(page, `select-${ben.id}`), 'the row to delete');
     await ctx.screenshot('edit-mode');
-    await top(page, 'edit-delete').click();
+    await tapInView(page, top(page, 'edit-delete'), 'Delete');
     await until('the deleted row on the edit page', async () =>
       (await page.getByTestId(`select-${ben.id}`).count()) === 0 ? true : undefined,
     );
-    await top(page, 'edit-close').click();
+    await tapInView(page, top(page, 'edit-close'), 'the close button');
     await until('the deleted conversation gone', async () =>
       (await page.getByTestId(`conversation-${ben.id}`).count()) === 0 ? true : undefined,
     );
@@ -247,7 +224,7 @@ export const tests = [
       await waitForText(a, 'Great, thanks Ann!');
 
       const chooser = a.waitForEvent('filechooser', { timeout: 15000 });
-      await top(a, 'chat-add-photo').click();
+      await tapInView(a, top(a, 'chat-add-photo'), 'the photo button');
       await (await chooser).setFiles(photoFile());
       await until('the photo at the partner', async () =>
         (await b.getByTestId('message-photo').count()) > 0 ? true : undefined,
@@ -291,55 +268,63 @@ export const tests = [
       await ctx.screenshot('chat-sender');
       await settle(b, 800);
       await b.screenshot({
-        path: path.join(__dirname, 'artifacts', 'messaging-chat-receiver.png'),
+        path: path.join(
+          __dirname,
+          'artifacts',
+          `messaging-chat-receiver-${ctx.viewport.width}x${ctx.viewport.height}.png`,
+        ),
       });
     } finally {
       await close();
     }
   },
 
-  async function aMessageTypedWhileTheServiceIsDownIsDeliveredOnce(ctx: E2EContext) {
-    const { ann, ben, a, b, close } = await twoMembersInAChat(ctx);
-    const text = 'Typed while the service was away';
-    try {
-      await post(a, 'Before the outage');
-      await waitForText(b, 'Before the outage');
-      await stopService();
+  // It takes the local service away: nothing else may run meanwhile.
+  sharing(
+    { alone: true },
+    async function aMessageTypedWhileTheServiceIsDownIsDeliveredOnce(ctx: E2EContext) {
+      const { ann, ben, a, b, close } = await twoMembersInAChat(ctx);
+      const text = 'Typed while the service was away';
       try {
-        await post(a, text);
-        await top(a, 'message-failed').waitFor({ timeout: 20000 });
-        await ctx.screenshot('failed-while-down');
+        await post(a, 'Before the outage');
+        await waitForText(b, 'Before the outage');
+        await stopService();
+        try {
+          await post(a, text);
+          await top(a, 'message-failed').waitFor({ timeout: 20000 });
+          await ctx.screenshot('failed-while-down');
+        } finally {
+          await startService();
+        }
+        // Tap to send again until the reconnected socket takes it.
+        await until(
+          'the resend',
+          async () => {
+            const failed = a.getByTestId('message-failed');
+            if ((await failed.count()) > 0) {
+              await tapInView(a, failed.last(), 'the failed message');
+              await settle(a, 1500);
+              return undefined;
+            }
+            return (await a.getByTestId('message-sending').count()) === 0 ? true : undefined;
+          },
+          60000,
+        );
+        await waitForText(b, text, 30000);
+        await settle(b, 1500);
+        if ((await countText(b, text)) !== 1) throw new Error('the message arrived more than once');
+        if ((await countText(a, text)) !== 1) throw new Error('the sender shows it more than once');
+        const history = await ben.call('/history_messages', {
+          page: '1',
+          profId: ann.id,
+          offset: '20',
+        });
+        const stored = (history.data as { message: string }[]).filter((m) => m.message === text);
+        if (stored.length !== 1) throw new Error(`the service holds it ${stored.length} times`);
+        await ctx.screenshot('delivered-after-restart');
       } finally {
-        await startService();
+        await close();
       }
-      // Tap to send again until the reconnected socket takes it.
-      await until(
-        'the resend',
-        async () => {
-          const failed = a.getByTestId('message-failed');
-          if ((await failed.count()) > 0) {
-            await failed.last().click();
-            await settle(a, 1500);
-            return undefined;
-          }
-          return (await a.getByTestId('message-sending').count()) === 0 ? true : undefined;
-        },
-        60000,
-      );
-      await waitForText(b, text, 30000);
-      await settle(b, 1500);
-      if ((await countText(b, text)) !== 1) throw new Error('the message arrived more than once');
-      if ((await countText(a, text)) !== 1) throw new Error('the sender shows it more than once');
-      const history = await ben.call('/history_messages', {
-        page: '1',
-        profId: ann.id,
-        offset: '20',
-      });
-      const stored = (history.data as { message: string }[]).filter((m) => m.message === text);
-      if (stored.length !== 1) throw new Error(`the service holds it ${stored.length} times`);
-      await ctx.screenshot('delivered-after-restart');
-    } finally {
-      await close();
-    }
-  },
+    },
+  ),
 ];

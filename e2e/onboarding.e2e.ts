@@ -6,23 +6,26 @@ import type { Page } from 'playwright-core';
 
 import { portraitPng } from '../local-service/src/png';
 
-import { openApp, routeNames, settle, top, waitForRoute, waitForText } from './support/app';
+import { routeNames, settle, top, waitForRoute, waitForText } from './support/app';
+import {
+  openWelcome as openWelcomePage,
+  submitSignIn,
+  tapInView,
+  typeInto,
+  welcomeToSignIn,
+} from './support/member';
 import { serviceClient } from './support/service_client';
 import type { E2EContext } from './support/types';
 
 const DEMO_EMAIL = 'demo@kivra.test';
 const DEMO_PASSWORD = 'demo1234';
 
-async function openWelcome(ctx: E2EContext): Promise<void> {
-  await openApp(ctx.page, ctx.baseUrl);
-  // The splash fetches the option vocabularies twice, then fades in the welcome page.
-  await waitForRoute(ctx.page, '/page/account/welCome', 30000);
-  await top(ctx.page, 'welcome-page').waitFor();
-}
+// The splash fetches the option vocabularies twice, then fades in the welcome page.
+const openWelcome = (ctx: E2EContext) => openWelcomePage(ctx.page, ctx.baseUrl);
 
 /** A read-only picker field: its tap target covers the field. */
 async function tapField(page: Page, testId: string): Promise<void> {
-  await top(page, `${testId}-tap`).click();
+  await tapInView(page, top(page, `${testId}-tap`), testId);
   await settle(page, 300);
 }
 
@@ -39,8 +42,8 @@ async function closeSheetOutside(page: Page): Promise<void> {
 }
 
 async function saveListSheet(page: Page, row?: string): Promise<void> {
-  if (row) await top(page, `wheel-row-${row}`).click();
-  await top(page, 'sheet-save').click();
+  if (row) await tapInView(page, top(page, `wheel-row-${row}`), `the row ${row}`);
+  await tapInView(page, top(page, 'sheet-save'), "the sheet's save button");
   await settle(page, 300);
 }
 
@@ -58,22 +61,22 @@ export const tests = [
     await openWelcome(ctx);
     await ctx.screenshot('welcome');
 
-    await top(page, 'welcome-get-started').click();
+    await tapInView(page, top(page, 'welcome-get-started'), 'GET STARTED');
     await waitForRoute(page, 'page/signUp/signUpSeekingPage');
     await tapField(page, 'seeking-gender');
     await waitForText(page, 'Woman');
-    await page.getByText('Woman', { exact: true }).last().click();
+    await tapInView(page, page.getByText('Woman', { exact: true }).last(), 'Woman');
     await settle(page, 300);
     await tapField(page, 'seeking-seeking');
-    await page.getByText('Man', { exact: true }).last().click();
+    await tapInView(page, page.getByText('Man', { exact: true }).last(), 'Man');
     await settle(page, 300);
     await tapField(page, 'seeking-ageFrom');
-    await top(page, 'age-row-25').click();
+    await tapInView(page, top(page, 'age-row-25'), 'the age 25');
     await closeSheetOutside(page);
     if ((await fieldValue(page, 'seeking-ageFrom')) !== '25')
       throw new Error('age from not written');
     await ctx.screenshot('seeking');
-    await top(page, 'seeking-continue').click();
+    await tapInView(page, top(page, 'seeking-continue'), 'CONTINUE');
 
     await waitForRoute(page, '/page/account/signUpUserInfo');
     // No reverse geocoder on the web: the service's estimate fills the location at 10 s.
@@ -98,31 +101,31 @@ export const tests = [
     const country = await fieldValue(page, 'my-info-country');
     if (country !== 'United States') throw new Error(`located in "${country}"`);
     await ctx.screenshot('my-info');
-    await top(page, 'my-info-continue').click();
+    await tapInView(page, top(page, 'my-info-continue'), 'CONTINUE');
 
     await waitForRoute(page, '/page/account/signUpAccountInfo');
     const suffix = `${Date.now() % 1000000}`;
     const email = `new${suffix}@kivra.test`;
     const password = 'secret12';
-    await top(page, 'account-email').fill(email);
-    await top(page, 'account-username').fill(`newbie${suffix}`);
-    await top(page, 'account-password').fill(password);
-    await top(page, 'account-consent').click();
+    await typeInto(page, top(page, 'account-email'), email, { what: 'the e-mail' });
+    await typeInto(page, top(page, 'account-username'), `newbie${suffix}`, { what: 'the name' });
+    await typeInto(page, top(page, 'account-password'), password, { what: 'the password' });
+    await tapInView(page, top(page, 'account-consent'), 'the consent box');
     await ctx.screenshot('account');
-    await top(page, 'account-continue').click();
+    await tapInView(page, top(page, 'account-continue'), 'CONTINUE');
 
     await waitForRoute(page, '/page/account/updateAvatar');
     await ctx.screenshot('upload-empty');
     const chooser = page.waitForEvent('filechooser', { timeout: 15000 });
-    await top(page, 'upload-avatar-picture').click();
+    await tapInView(page, top(page, 'upload-avatar-picture'), 'the photo tile');
     await (await chooser).setFiles(photoFile());
     await waitForText(page, 'Select');
     await settle(page, 600);
     await ctx.screenshot('crop');
-    await page.getByText('Select', { exact: true }).last().click();
+    await tapInView(page, page.getByText('Select', { exact: true }).last(), 'Select');
     await top(page, 'upload-avatar-chosen').waitFor({ timeout: 15000 });
     await ctx.screenshot('upload-chosen');
-    await top(page, 'upload-avatar-button').click();
+    await tapInView(page, top(page, 'upload-avatar-button'), 'the upload button');
 
     await waitForRoute(page, '/page/me/completeInfo', 30000);
     const names = await routeNames(page);
@@ -149,13 +152,11 @@ export const tests = [
 
   async function seededMemberSignsInAndReachesHome(ctx: E2EContext) {
     const { page } = ctx;
-    await openWelcome(ctx);
-    await top(page, 'welcome-sign-in').click();
-    await waitForRoute(page, '/page/account/signIn');
-    await top(page, 'login-email').fill(DEMO_EMAIL);
-    await top(page, 'login-password').fill(DEMO_PASSWORD);
+    await welcomeToSignIn(page, ctx.baseUrl);
+    await typeInto(page, top(page, 'login-email'), DEMO_EMAIL, { what: 'the e-mail' });
+    await typeInto(page, top(page, 'login-password'), DEMO_PASSWORD, { what: 'the password' });
     await ctx.screenshot('sign-in');
-    await top(page, 'login-sign-in').click();
+    await tapInView(page, top(page, 'login-sign-in'), 'SIGN IN');
     await waitForRoute(page, '/page/home/homeTabPage', 30000);
     const names = await routeNames(page);
     if (names.length !== 1) throw new Error(`sign-in left pages below: ${names.join(', ')}`);
@@ -164,12 +165,8 @@ export const tests = [
 
   async function wrongPasswordShowsTheServiceMessage(ctx: E2EContext) {
     const { page } = ctx;
-    await openWelcome(ctx);
-    await top(page, 'welcome-sign-in').click();
-    await waitForRoute(page, '/page/account/signIn');
-    await top(page, 'login-email').fill(DEMO_EMAIL);
-    await top(page, 'login-password').fill('wrong-pass');
-    await top(page, 'login-sign-in').click();
+    await welcomeToSignIn(page, ctx.baseUrl);
+    await submitSignIn(page, DEMO_EMAIL, 'wrong-pass');
     await waitForText(page, 'The email or password is incorrect');
     await ctx.screenshot('wrong-password');
     const names = await routeNames(page);

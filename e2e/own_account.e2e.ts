@@ -7,16 +7,23 @@ import type { Page } from 'playwright-core';
 import { portraitPng } from '../local-service/src/png';
 
 import {
+  expectInViewport,
+  openEditProfile,
+  openTab,
+  signInByTaps,
+  tapInView,
+  typeInto,
+  wheelTo,
+} from './support/member';
+import {
   lastResult,
   navigate,
-  openApp,
   routeNames,
   settle,
   top,
   waitForRoute,
   waitForText,
 } from './support/app';
-import { middle, wheelUntilReachable } from './support/reach';
 import { memberClient, serviceClient, type ServiceClient } from './support/service_client';
 import type { E2EContext } from './support/types';
 
@@ -76,16 +83,13 @@ async function newMember(ctx: E2EContext, tag: string, withTexts = true): Promis
   return { ...member, client };
 }
 
-async function signIn(ctx: E2EContext, email: string, password: string): Promise<void> {
-  const { page } = ctx;
-  await openApp(page, ctx.baseUrl);
-  await waitForRoute(page, '/page/account/welCome', 30000);
-  await top(page, 'welcome-sign-in').click();
-  await waitForRoute(page, '/page/account/signIn');
-  await top(page, 'login-email').fill(email);
-  await top(page, 'login-password').fill(password);
-  await top(page, 'login-sign-in').click();
+/** Signs in by taps and typing; the caller waits for the page the member lands on. */
+function signIn(ctx: E2EContext, email: string, password: string): Promise<void> {
+  return signInByTaps(ctx.page, ctx.baseUrl, email, password, false);
 }
+
+/** Taps a row of a page, wheeling it into view first. */
+const tap = (page: Page, testId: string, what = testId) => tapInView(page, top(page, testId), what);
 
 async function profileOf(client: ServiceClient): Promise<Record<string, unknown>> {
   const reply = await client.call('/get_profile', {});
@@ -108,6 +112,13 @@ async function waitForPicker(page: Page): Promise<void> {
   await settle(page);
 }
 
+/** The "Me" tab's main photo: the edit page's photo tab. */
+async function openMePhotos(page: Page): Promise<void> {
+  await openTab(page, 'me');
+  await tap(page, 'me-avatar', 'the main photo');
+  await waitForRoute(page, '/page/profile/editProfile?initIndex=1');
+}
+
 async function waitForToast(page: Page, text: string): Promise<void> {
   await waitForText(page, text, 10000);
 }
@@ -119,7 +130,7 @@ export const tests = [
     await waitForRoute(page, '/page/home/homeTabPage', 30000);
 
     // The home shell fetches the profile again whenever its "Me" tab is tapped.
-    await top(page, 'home-tab-me').click();
+    await openTab(page, 'me');
     await top(page, 'my-profile-page').waitFor();
     await page.waitForFunction(() => {
       const all = document.querySelectorAll('[data-testid="me-name"]');
@@ -128,67 +139,74 @@ export const tests = [
     await settle(page);
     await ctx.screenshot('me-tab');
 
-    await top(page, 'me-edit').click();
+    await tap(page, 'me-edit', 'Edit profile');
     await waitForRoute(page, '/page/profile/editProfile');
     await ctx.screenshot('edit-basic');
 
     const headline = `Coffee and long walks ${Date.now() % 1000}`;
-    await top(page, 'basic-headline').click();
+    await tap(page, 'basic-headline', 'the headline row');
     await top(page, 'about-sheet-input').waitFor();
-    await top(page, 'about-sheet-input').fill('too short');
+    const sheetInput = top(page, 'about-sheet-input');
+    await typeInto(page, sheetInput, 'too short', { replace: true, what: 'the headline box' });
     if ((await textOf(page, 'about-sheet-counter')) !== '9/50')
       throw new Error(`counter reads ${await textOf(page, 'about-sheet-counter')}`);
-    await top(page, 'about-sheet-input').fill(headline);
+    await typeInto(page, sheetInput, headline, { replace: true, what: 'the headline box' });
     await ctx.screenshot('headline-sheet');
-    await top(page, 'about-sheet-action').click();
+    await tap(page, 'about-sheet-action', "the sheet's button");
     await settle(page);
     if ((await textOf(page, 'basic-headline-text')) !== headline)
       throw new Error('the headline row does not show the new text');
 
-    await top(page, 'basic-languages').click();
+    await tap(page, 'basic-languages', 'the languages row');
     await top(page, 'multiple-sheet').waitFor();
     // Start from nothing, then choose two.
     const checked = page.getByRole('checkbox', { checked: true });
-    while ((await checked.count()) > 0) await checked.first().click();
-    await top(page, 'chip-French').click();
-    await top(page, 'chip-Japanese').click();
+    while ((await checked.count()) > 0) await tapInView(page, checked.first(), 'a chosen chip');
+    await tap(page, 'chip-French');
+    await tap(page, 'chip-Japanese');
     await ctx.screenshot('multiple-sheet');
-    await top(page, 'multiple-sheet-action').click();
+    await tap(page, 'multiple-sheet-action', "the sheet's button");
     await settle(page);
     const languages = await textOf(page, 'basic-languages-value');
     if (languages !== 'French, Japanese') throw new Error(`languages read "${languages}"`);
 
-    await top(page, 'basic-relationship').click();
+    await tap(page, 'basic-relationship', 'the relationship row');
     await top(page, 'multiple-sheet').waitFor();
-    while ((await checked.count()) > 0) await checked.first().click();
-    await top(page, 'chip-Friendship').click();
-    await top(page, 'chip-Long-term').click();
-    await top(page, 'multiple-sheet-action').click();
+    while ((await checked.count()) > 0) await tapInView(page, checked.first(), 'a chosen chip');
+    await tap(page, 'chip-Friendship');
+    await tap(page, 'chip-Long-term');
+    await tap(page, 'multiple-sheet-action', "the sheet's button");
     await settle(page);
     const wishes = await textOf(page, 'basic-relationship-value');
     if (wishes !== 'Friendship, Long-term') throw new Error(`relationship read "${wishes}"`);
 
-    await top(page, 'basic-age').click();
+    await tap(page, 'basic-age', 'the age row');
     await top(page, 'age-sheet').waitFor();
     await settle(page);
+    await expectInViewport(top(page, 'age-high'), 'the upper age handle');
     const before = await textOf(page, 'age-sheet-range');
     const thumb = await top(page, 'age-high').boundingBox();
     if (!thumb) throw new Error('no upper age handle');
     await page.mouse.move(thumb.x + thumb.width / 2, thumb.y + thumb.height / 2);
     await page.mouse.down();
-    await page.mouse.move(thumb.x - 60, thumb.y + thumb.height / 2, { steps: 8 });
+    // Each run changes the demo member's range: the handle goes left while there is room.
+    const [low, high] = before.split(' - ').map(Number);
+    const dx = high - low > 15 ? -60 : 60;
+    await page.mouse.move(thumb.x + thumb.width / 2 + dx, thumb.y + thumb.height / 2, {
+      steps: 8,
+    });
     await page.mouse.up();
     const after = await textOf(page, 'age-sheet-range');
     if (after === before) throw new Error(`dragging the handle left the range at ${after}`);
     await ctx.screenshot('age-sheet');
-    await top(page, 'age-sheet-action').click();
+    await tap(page, 'age-sheet-action', "the sheet's button");
     await settle(page);
     if ((await textOf(page, 'basic-age-value')) !== after.replace(' - ', '-'))
       throw new Error(
         `age row shows ${await textOf(page, 'basic-age-value')}, sheet said ${after}`,
       );
 
-    await top(page, 'edit-profile-save').click();
+    await tap(page, 'edit-profile-save', 'Save');
     await page.waitForFunction(
       () =>
         !(window as never as { __kivraRouteNames: () => string[] })
@@ -216,7 +234,7 @@ export const tests = [
     // A fresh start reads the saved record back.
     await page.reload({ waitUntil: 'load' });
     await waitForRoute(page, '/page/home/homeTabPage', 30000);
-    await navigate(page, '/page/profile/editProfile');
+    await openEditProfile(page);
     await settle(page);
     if ((await textOf(page, 'basic-headline-text')) !== headline)
       throw new Error('the headline was not kept');
@@ -239,25 +257,25 @@ export const tests = [
 
     await signIn(ctx, member.email, member.password);
     await waitForRoute(page, '/page/home/homeTabPage', 30000);
-    await top(page, 'home-tab-me').click();
+    await openTab(page, 'me');
     await top(page, 'me-avatar-dot').waitFor({ timeout: 15000 });
-    await top(page, 'me-avatar').click();
+    await tap(page, 'me-avatar', 'the main photo');
     await waitForRoute(page, '/page/profile/editProfile?initIndex=1');
     await top(page, 'photo-add').waitFor();
     if ((await textOf(page, 'photo-requests-row')) !== 'Who’s requested my photo?+1')
       throw new Error(`requests row reads ${await textOf(page, 'photo-requests-row')}`);
     await ctx.screenshot('edit-photo-empty');
 
-    await top(page, 'photo-add').click();
-    await top(page, 'album-tile-1').click();
+    await tap(page, 'photo-add', 'the add-photo cell');
+    await tap(page, 'album-tile-1', 'the private album tile');
     await ctx.screenshot('album-dialog');
     const chooser = page.waitForEvent('filechooser', { timeout: 15000 });
-    await top(page, 'album-okay').click();
+    await tap(page, 'album-okay', 'OKAY');
     await (await chooser).setFiles(photoFile());
     await waitForText(page, 'Select');
     await settle(page, 600);
     await ctx.screenshot('photo-crop');
-    await page.getByText('Select', { exact: true }).last().click();
+    await tapInView(page, page.getByText('Select', { exact: true }).last(), 'Select');
 
     await top(page, 'photo-cell-1-pending').waitFor({ timeout: 20000 });
     await top(page, 'photo-cell-1-private').waitFor();
@@ -273,9 +291,9 @@ export const tests = [
     if ((stored.photos as unknown[]).length !== 0) throw new Error('the photo went public');
 
     // The request reaches the list, where it is accepted.
-    await top(page, 'photo-requests-row').click();
+    await tap(page, 'photo-requests-row', 'the requests row');
     await waitForRoute(page, '/page/me/manageAccess');
-    await top(page, `album-requests-accept-${leoId}`).click();
+    await tap(page, `album-requests-accept-${leoId}`, "Leo's accept button");
     await top(page, `album-requests-row-${leoId}`).waitFor({ state: 'detached' });
     await waitForText(page, 'No access requested');
     await ctx.screenshot('requested-my-photo-empty');
@@ -290,27 +308,31 @@ export const tests = [
     const member = await newMember(ctx, 'name');
     await signIn(ctx, member.email, member.password);
     await waitForRoute(page, '/page/home/homeTabPage', 30000);
-    await navigate(page, `/page/me/editFirstName?userName=${member.username}`);
+    await openEditProfile(page);
+    await tap(page, 'basic-username', 'the user name row');
+    await waitForRoute(page, `/page/me/editFirstName?userName=${member.username}`);
     const newName = `renamed_${Date.now() % 10000}`;
-    await top(page, 'user-name-input').fill('no');
-    await top(page, 'user-name-save').click();
+    const nameInput = top(page, 'user-name-input');
+    await typeInto(page, nameInput, 'no', { replace: true, what: 'the name box' });
+    await tap(page, 'user-name-save', 'Save');
     await waitForToast(page, 'Invalidate user name');
-    await top(page, 'user-name-input').fill(newName);
+    await typeInto(page, nameInput, newName, { replace: true, what: 'the name box' });
     await ctx.screenshot('user-name');
 
-    await top(page, 'user-name-save').click();
-    await top(page, 'confirm-password').fill('wrong-pass');
+    await tap(page, 'user-name-save', 'Save');
+    const password = top(page, 'confirm-password');
+    await typeInto(page, password, 'wrong-pass', { what: 'the password box' });
     await ctx.screenshot('user-name-password');
-    await top(page, 'confirm-password-ok').click();
+    await tap(page, 'confirm-password-ok', 'OK');
     await waitForToast(page, 'The password is incorrect');
     if (!(await routeNames(page)).at(-1)?.startsWith('/page/me/editFirstName'))
       throw new Error('the editor closed after a refused change');
     if ((await profileOf(member.client)).username !== member.username)
       throw new Error('a wrong password changed the name');
 
-    await top(page, 'user-name-save').click();
-    await top(page, 'confirm-password').fill(member.password);
-    await top(page, 'confirm-password-ok').click();
+    await tap(page, 'user-name-save', 'Save');
+    await typeInto(page, password, member.password, { replace: true, what: 'the password box' });
+    await tap(page, 'confirm-password-ok', 'OK');
     await page.waitForFunction(
       () =>
         !(window as never as { __kivraRouteNames: () => string[] })
@@ -335,23 +357,25 @@ export const tests = [
     const submit = top(page, 'complete-submit');
     const disabled = async () => (await submit.getAttribute('aria-disabled')) === 'true';
 
-    await top(page, 'complete-headline').fill(TEXTS.headline);
-    await top(page, 'complete-about').fill(TEXTS.about);
-    await top(page, 'complete-matchAbout').fill('123456789');
+    await typeInto(page, top(page, 'complete-headline'), TEXTS.headline, { what: 'the headline' });
+    await typeInto(page, top(page, 'complete-about'), TEXTS.about, { what: 'the about text' });
+    const matchAbout = top(page, 'complete-matchAbout');
+    await typeInto(page, matchAbout, '123456789', { what: 'the match text' });
     if (!(await disabled())) throw new Error('Submit is enabled with a 9-character text');
     const counter = await textOf(page, 'complete-matchAbout-counter');
     if (counter !== '9/2000 (10 characters minimum)') throw new Error(`counter reads ${counter}`);
     await ctx.screenshot('complete-info-short');
-    // The back action does not leave the form: it is the only page.
+    // The system back key does not leave the form: it is the only page. (The hook stands in for
+    // the key; the browser has none.)
     await page.evaluate(() => (window as never as { __kivraPop: () => void }).__kivraPop());
     await settle(page);
     if ((await routeNames(page)).at(-1) !== '/page/me/completeInfo')
       throw new Error('the form was left before it was complete');
 
-    await top(page, 'complete-matchAbout').fill(TEXTS.matchAbout);
+    await typeInto(page, matchAbout, TEXTS.matchAbout, { replace: true, what: 'the match text' });
     if (await disabled()) throw new Error('Submit stays disabled with three long texts');
     await ctx.screenshot('complete-info');
-    await submit.click();
+    await tapInView(page, submit, 'Submit');
     await waitForRoute(page, '/page/home/homeTabPage', 20000);
     if ((await routeNames(page)).length !== 1) throw new Error('the form stayed below home');
     const stored = await profileOf(member.client);
@@ -368,24 +392,25 @@ export const tests = [
         userId: string;
         username: string;
       }[];
-    const ryan = (await ids('/who/requested/private/album')).find((m) =>
-      m.username.startsWith('Ryan'),
-    );
-    const max = (await ids('/who/accessed/private/album')).find((m) =>
-      m.username.startsWith('Max'),
-    );
+    // The first of the seeded requests and accesses: each run of the test uses up one of each.
+    const ryan = (await ids('/who/requested/private/album'))[0];
+    const max = (await ids('/who/accessed/private/album'))[0];
     if (!ryan || !max) throw new Error('the seeded request and access are missing');
 
-    await navigate(page, '/page/me/manageAccess');
+    await openMePhotos(page);
+    await tap(page, 'photo-requests-row', 'the requests row');
+    await waitForRoute(page, '/page/me/manageAccess');
     await top(page, `album-requests-accept-${ryan.userId}`).waitFor();
     await ctx.screenshot('requested-my-photo');
-    await top(page, `album-requests-accept-${ryan.userId}`).click();
+    await tap(page, `album-requests-accept-${ryan.userId}`, 'the accept button');
     await top(page, `album-requests-row-${ryan.userId}`).waitFor({ state: 'detached' });
 
-    await navigate(page, '/page/me/accessMyPhoto');
+    await tap(page, 'app-bar-back', 'the back button');
+    await tap(page, 'photo-access-row', 'the access row');
+    await waitForRoute(page, '/page/me/accessMyPhoto');
     await top(page, `album-access-declined-${max.userId}`).waitFor();
     await ctx.screenshot('access-my-photo');
-    await top(page, `album-access-declined-${max.userId}`).click();
+    await tap(page, `album-access-declined-${max.userId}`, 'the decline button');
     await top(page, `album-access-row-${max.userId}`).waitFor({ state: 'detached' });
     const access = (await ids('/who/accessed/private/album')).map((m) => m.userId);
     if (!access.includes(ryan.userId) || access.includes(max.userId))
@@ -397,14 +422,16 @@ export const tests = [
     const member = await newMember(ctx, 'place');
     await signIn(ctx, member.email, member.password);
     await waitForRoute(page, '/page/home/homeTabPage', 30000);
-    await navigate(page, '/page/me/editLocation');
-    await top(page, 'location-row-country').click();
-    await waitForPicker(page);
-    await page.getByText('United States', { exact: true }).first().click();
+    await openEditProfile(page);
+    await tap(page, 'basic-location', 'the location row');
     await waitForRoute(page, '/page/me/editLocation');
-    await top(page, 'location-row-state').click();
+    await tap(page, 'location-row-country', 'the country row');
     await waitForPicker(page);
-    await page.getByText('California', { exact: true }).first().click();
+    await tapInView(page, page.getByText('United States', { exact: true }).first(), 'the USA');
+    await waitForRoute(page, '/page/me/editLocation');
+    await tap(page, 'location-row-state', 'the state row');
+    await waitForPicker(page);
+    await tapInView(page, page.getByText('California', { exact: true }).first(), 'California');
     await waitForRoute(page, '/page/me/editLocation');
     await top(page, 'location-row-city').waitFor();
     await page.waitForFunction(
@@ -412,16 +439,16 @@ export const tests = [
       null,
       { timeout: 15000 },
     );
-    await top(page, 'location-row-city').click();
+    await tap(page, 'location-row-city', 'the city row');
     await waitForPicker(page);
     await ctx.screenshot('city-picker');
     // The picker's list is virtualised within the window: the city is rendered once scrolled to.
     const city = page.getByText('Los Angeles', { exact: true }).last();
-    await wheelUntilReachable(page, city, 'Los Angeles', middle(page), 1500);
+    await wheelTo(page, city, { what: 'Los Angeles', step: 1500 });
     await city.click();
     await waitForRoute(page, '/page/me/editLocation');
     await ctx.screenshot('location-editor');
-    await top(page, 'app-bar-back').click();
+    await tap(page, 'app-bar-back', 'the back button');
     await page.waitForFunction(
       () =>
         (window as never as { __kivraRouteNames: () => string[] }).__kivraRouteNames().at(-1) !==
@@ -430,12 +457,13 @@ export const tests = [
     const result = await lastResult(page);
     if (result?.result !== 'United States')
       throw new Error(`editor handed back ${String(result?.result)}`);
-    await navigate(page, '/page/profile/editProfile');
+    await waitForRoute(page, '/page/profile/editProfile');
     const place = await textOf(page, 'basic-location-value');
     if (place !== 'Los Angeles, California, United States')
       throw new Error(`location row: ${place}`);
 
     // The comments page belongs to the profiles work; its list shows once the service answers it.
+    // Only another member's profile or a notification leads there: the hook opens the own one.
     const own = await profileOf(member.client);
     await navigate(page, `/page/me/profileComment?userId=${String(own.userId)}`);
     await waitForText(page, 'COMMENT ON ME');

@@ -6,23 +6,21 @@ import type { Page } from 'playwright-core';
 
 import { portraitPng } from '../local-service/src/png';
 
-import { navigate, openApp, settle, top, waitForRoute, waitForText } from './support/app';
-import { memberClient, MEMBER_PASSWORD, type ServiceClient } from './support/service_client';
+import { navigate, settle, top, waitForRoute, waitForText } from './support/app';
+import { openMeRow, openTab, signInByTaps, tapInView, typeInto, wheelTo } from './support/member';
+import {
+  memberClient,
+  MEMBER_PASSWORD,
+  signUpMember,
+  type ServiceClient,
+} from './support/service_client';
 import type { E2EContext } from './support/types';
 
 const STORE_ITEM = 'kivra.file.localStorageQPN';
-const HOME = '/page/home/homeTabPage';
 
 /** Signs a member in through the sign-in page; resolves with the stored member id. */
 async function signIn(page: Page, baseUrl: string, email: string, password: string) {
-  await openApp(page, baseUrl);
-  await waitForRoute(page, '/page/account/welCome', 30000);
-  await top(page, 'welcome-sign-in').click();
-  await waitForRoute(page, '/page/account/signIn');
-  await top(page, 'login-email').fill(email);
-  await top(page, 'login-password').fill(password);
-  await top(page, 'login-sign-in').click();
-  await waitForRoute(page, HOME, 30000);
+  await signInByTaps(page, baseUrl, email, password);
   const userId = await page.evaluate((item) => {
     const store = JSON.parse(localStorage.getItem(item) ?? '{}') as {
       localKeyUser?: { userId?: unknown };
@@ -72,29 +70,38 @@ export const tests = [
     if (!serviceUrl) throw new Error('the local service is needed');
     const finn = await memberClient(serviceUrl, 'finn@kivra.test');
     const finnId = await ownId(finn);
-    await signIn(page, baseUrl, 'demo@kivra.test', 'demo1234');
+    // A member of its own (each run likes Finn anew); Finn's visit puts him on her contacts.
+    const me = await signUpMember(serviceUrl, 'wink');
+    await finn.call('/get_profile', { profId: me.userId });
+    await signIn(page, baseUrl, me.email, me.password);
     await waitForWinkTypes(page);
 
-    const route = `/page/userprofile/userProfile?userId=${finnId}&userName=Finn`;
-    await navigate(page, route);
+    await openMeRow(page, 'CONTACTS');
+    await waitForRoute(page, '/page/contact');
+    await tapInView(page, top(page, 'contact-tab-0'), 'the viewed-me tab');
+    await tapInView(
+      page,
+      top(page, 'contact-grid-visitedme').getByTestId(`search-card-${finnId}`),
+      "Finn's card",
+    );
     await top(page, 'user-profile-page').waitFor({ timeout: 15000 });
     await waitForText(page, 'Request to View');
     await settle(page, 600);
     await ctx.screenshot('profile');
 
-    await top(page, 'profile-like').click();
+    await tapInView(page, top(page, 'profile-like'), 'Like');
     await page.getByLabel('Liked', { exact: true }).last().waitFor();
-    await top(page, 'profile-wink').click();
-    await top(page, 'wink-item-0').click();
+    await tapInView(page, top(page, 'profile-wink'), 'Wink');
+    await tapInView(page, top(page, 'wink-item-0'), 'the first wink');
     await waitForText(page, 'Wink sent Successful!');
-    await top(page, 'private-album-request').click();
+    await tapInView(page, top(page, 'private-album-request'), 'Request to View');
     await waitForText(page, 'Request already sent');
     await waitForText(page, 'Access Requested');
     await ctx.screenshot('profile-after-actions');
 
-    // Finn's own view of the demo member shows her like; hers of him the album request.
-    const demo = await memberClient(serviceUrl, 'demo@kivra.test', 'demo1234');
-    const demoId = await ownId(demo);
+    // Finn's own view of the member shows her like; hers of him the album request.
+    const demo = me.client;
+    const demoId = me.userId;
     const seenByFinn = (await finn.call('/get_profile', { profId: demoId })).data as {
       likedMe?: string;
     };
@@ -112,11 +119,13 @@ export const tests = [
     if (winks.code !== 200 || !ids.includes(demoId))
       throw new Error('the wink is not in the service');
 
-    await top(page, 'profile-back').click();
+    await tapInView(page, top(page, 'profile-back'), 'the back button');
     await page.waitForFunction(
       (r) =>
-        (window as never as { __kivraLastResult?: { path: string } }).__kivraLastResult?.path === r,
-      route,
+        (
+          window as never as { __kivraLastResult?: { path: string } }
+        ).__kivraLastResult?.path.startsWith(r) === true,
+      `/page/userprofile/userProfile?userId=${finnId}`,
     );
     const result = await page.evaluate(
       () =>
@@ -133,11 +142,12 @@ export const tests = [
     const demoId = await signIn(page, baseUrl, 'demo@kivra.test', 'demo1234');
     const text = `Two photos from the lake ${Date.now() % 100000}`;
 
-    await navigate(page, '/page/moments/publishMoment');
+    await openTab(page, 'moments');
+    await tapInView(page, top(page, 'moments-add'), 'Post a moment');
     await top(page, 'publish-moment-page').waitFor();
-    await top(page, 'publish-text').fill(text);
+    await typeInto(page, top(page, 'publish-text'), text, { what: "the moment's text" });
     const chooser = page.waitForEvent('filechooser', { timeout: 15000 });
-    await top(page, 'publish-add-photo').click();
+    await tapInView(page, top(page, 'publish-add-photo'), 'the photo button');
     await (await chooser).setFiles(photoFiles(2));
     await page.waitForFunction(
       () => document.querySelectorAll('[data-testid="publish-photo"]').length === 2,
@@ -145,36 +155,42 @@ export const tests = [
       { timeout: 15000 },
     );
     await ctx.screenshot('publish');
-    await top(page, 'publish-post').click();
+    await tapInView(page, top(page, 'publish-post'), 'Post');
     await waitForText(page, 'Post successful!', 30000);
 
     // A second member, in a browser context of their own, likes and comments on it.
     const browser = page.context().browser();
     if (!browser) throw new Error('no browser');
-    const other = await browser.newContext({ viewport: { width: 360, height: 640 } });
+    const other = await browser.newContext({ viewport: ctx.viewport });
     try {
       const liam = await other.newPage();
       await signIn(liam, baseUrl, 'liam@kivra.test', MEMBER_PASSWORD);
-      await navigate(liam, '/page/me/myMoments?isSelf=false');
+      await openTab(liam, 'moments');
       const theirs = card(liam, text);
-      await theirs.waitFor({ timeout: 15000 });
+      await wheelTo(liam, theirs, { what: 'the new moment' });
       if ((await theirs.getByTestId('moment-photo').count()) !== 2)
         throw new Error('the moment does not show two photos');
-      await theirs.getByTestId('moment-like').click();
+      await tapInView(liam, theirs.getByTestId('moment-like'), 'Like');
       await theirs.getByLabel(/^Liked/).waitFor();
-      await theirs.getByTestId('moment-text').click();
+      await tapInView(liam, theirs.getByTestId('moment-text'), "the moment's text");
       await top(liam, 'moment-comment-input').waitFor({ timeout: 15000 });
-      await top(liam, 'moment-comment-input').fill('Beautiful place!');
-      await top(liam, 'moment-comment-post').click();
+      await typeInto(liam, top(liam, 'moment-comment-input'), 'Beautiful place!', {
+        what: 'the comment box',
+      });
+      await tapInView(liam, top(liam, 'moment-comment-post'), 'Post');
       await waitForText(liam, 'Comment successful!');
       await waitForText(liam, 'Beautiful place!');
       await liam.screenshot({
-        path: path.join(__dirname, 'artifacts', 'profiles_moments-second-member.png'),
+        path: path.join(
+          __dirname,
+          'artifacts',
+          `profiles_moments-second-member-${ctx.viewport.width}x${ctx.viewport.height}.png`,
+        ),
       });
-      await top(liam, 'app-bar-back').click();
+      await tapInView(liam, top(liam, 'app-bar-back'), 'the back button');
       await card(liam, text).getByTestId('moment-comment-count').filter({ hasText: '1' }).waitFor();
       // The card leads to its author's profile.
-      await card(liam, text).getByLabel('Profile of demo').click();
+      await tapInView(liam, card(liam, text).getByLabel('Profile of demo'), "the author's photo");
       await top(liam, 'user-profile-page').waitFor({ timeout: 15000 });
       await liam
         .getByTestId('profile-latest-moment')
@@ -186,14 +202,15 @@ export const tests = [
     }
 
     // The author sees the like and the comment.
-    await navigate(page, `/page/me/myMoments?userId=${demoId}`);
+    await openMeRow(page, 'MOMENT');
+    await waitForRoute(page, `/page/me/myMoments?userId=${demoId}`);
     const mine = card(page, text);
-    await mine.waitFor({ timeout: 15000 });
+    await wheelTo(page, mine, { what: 'the own moment' });
     const likes = (await mine.getByTestId('moment-like-count').innerText()).trim();
     const comments = (await mine.getByTestId('moment-comment-count').innerText()).trim();
     if (likes !== '1' || comments !== '1') throw new Error(`likes ${likes}, comments ${comments}`);
     await ctx.screenshot('own-moments');
-    await mine.getByTestId('moment-comment').click();
+    await tapInView(page, mine.getByTestId('moment-comment'), 'the comment button');
     await waitForText(page, 'Beautiful place!');
     await ctx.screenshot('moment-details');
   },
@@ -201,12 +218,13 @@ export const tests = [
   async function answeredFunQuestionMovesToTheAnsweredList(ctx: E2EContext) {
     const { page, baseUrl } = ctx;
     await signIn(page, baseUrl, 'demo@kivra.test', 'demo1234');
+    // No tap in the app opens the fun questions: the hook opens the page.
     await navigate(page, '/page/me/funQuestion');
     const question = top(page, 'fun-question');
     await question.waitFor({ timeout: 15000 });
     const asked = (await question.innerText()).trim();
     await ctx.screenshot('fun-unanswered');
-    await top(page, 'fun-answer').click();
+    await tapInView(page, top(page, 'fun-answer'), 'the answer');
     await page.waitForFunction(
       (q) => {
         const all = document.querySelectorAll('[data-testid="fun-question"]');
@@ -216,7 +234,7 @@ export const tests = [
       asked,
       { timeout: 15000 },
     );
-    await top(page, 'fun-tab-Answered').click();
+    await tapInView(page, top(page, 'fun-tab-Answered'), 'the Answered tab');
     await page.getByTestId('fun-answered-card').filter({ hasText: asked }).last().waitFor();
     await ctx.screenshot('fun-answered');
   },

@@ -7,15 +7,16 @@ import type { Page } from 'playwright-core';
 
 import { portraitPng } from '../local-service/src/png';
 
+import { routeNames, settle, top, waitForRoute, waitForText } from './support/app';
 import {
-  navigate,
-  openApp,
-  routeNames,
-  settle,
-  top,
-  waitForRoute,
-  waitForText,
-} from './support/app';
+  openMeRow,
+  openSettings,
+  openSettingsEntry,
+  submitSignIn,
+  tapInView,
+  typeInto,
+  welcomeToSignIn,
+} from './support/member';
 import { memberClient, serviceClient, type ServiceClient } from './support/service_client';
 import type { E2EContext } from './support/types';
 
@@ -53,15 +54,11 @@ async function freshMember(ctx: E2EContext): Promise<Member> {
   return { email, client, userId };
 }
 
-async function signInThroughApp(page: Page, email: string, password: string): Promise<void> {
-  await top(page, 'login-email').fill(email);
-  await top(page, 'login-password').fill(password);
-  await top(page, 'login-sign-in').click();
-}
+const signInThroughApp = submitSignIn;
 
 /**
- * Waits for the home shell without auditing it, then opens the settings menu at once: these
- * tests judge the settings screens, and each flow starts from the menu as a member's would.
+ * Waits for the home shell without auditing it, then opens the settings menu from the "Me" tab:
+ * these tests judge the settings screens, and each flow starts from the menu as a member's would.
  */
 async function homeThenSettings(page: Page, timeout = 30000): Promise<void> {
   await page.waitForFunction(
@@ -71,7 +68,7 @@ async function homeThenSettings(page: Page, timeout = 30000): Promise<void> {
     null,
     { timeout },
   );
-  await navigate(page, '/page/me/settings');
+  await openSettings(page);
 }
 
 async function openSignedIn(
@@ -79,14 +76,15 @@ async function openSignedIn(
   member: { email: string },
   password = PASSWORD,
 ): Promise<void> {
-  const { page } = ctx;
-  await openApp(page, ctx.baseUrl);
-  await waitForRoute(page, '/page/account/welCome', 30000);
-  await top(page, 'welcome-sign-in').click();
-  await waitForRoute(page, '/page/account/signIn');
-  await signInThroughApp(page, member.email, password);
-  await homeThenSettings(page);
+  await welcomeToSignIn(ctx.page, ctx.baseUrl);
+  await signInThroughApp(ctx.page, member.email, password);
+  await homeThenSettings(ctx.page);
 }
+
+/** Taps an element of the top page, wheeling it into view first. */
+const tap = (page: Page, testId: string, what = testId) => tapInView(page, top(page, testId), what);
+const type = (page: Page, testId: string, text: string, replace = false) =>
+  typeInto(page, top(page, testId), text, { replace, what: testId });
 
 /** Until the top route was opened with `path`, whatever query it carries. */
 async function waitForPath(page: Page, path: string): Promise<void> {
@@ -145,17 +143,19 @@ export const tests = [
     const { page } = ctx;
     const member = await freshMember(ctx);
     await openSignedIn(ctx, member);
-    await navigate(page, '/page/me/verify');
+    await tap(page, 'app-bar-back', 'the back button');
+    await openMeRow(page, 'VERIFICATIONS');
+    await waitForRoute(page, '/page/me/verify');
     await top(page, 'verification-list-page').waitFor();
     await ctx.screenshot('verification-list');
-    await top(page, 'verify-row-email').click();
+    await tap(page, 'verify-row-email', 'the e-mail row');
     await waitForRoute(page, '/page/me/verifyEmail');
     await waitForText(page, member.email);
-    await top(page, 'verify-email-send').click();
+    await tap(page, 'verify-email-send', 'Send');
     await waitForRoute(page, '/page/me/verifyEmailCode');
 
     // A resend stores the key it answers and plays the notice; the code is the service's own.
-    await top(page, 'verify-code-resend').click();
+    await tap(page, 'verify-code-resend', 'Resend');
     // The notice slides in over the page, then away again.
     const noticeShown = () =>
       page.waitForFunction(
@@ -181,10 +181,10 @@ export const tests = [
     if (stored !== issued.key) throw new Error('the resent key was not stored');
 
     const submit = top(page, 'verify-code-submit');
-    await top(page, 'verify-code-input').fill(issued.code.slice(0, 5));
+    await type(page, 'verify-code-input', issued.code.slice(0, 5));
     if (!(await submit.isDisabled())) throw new Error('Verify is on with five characters');
-    await top(page, 'verify-code-input').fill(issued.code);
-    await submit.click();
+    await type(page, 'verify-code-input', issued.code.slice(5));
+    await tapInView(page, submit, 'Verify');
     await waitForRoute(page, '/page/me/verify');
     await top(page, 'verification-list-page').getByText('Verified').waitFor();
     await ctx.screenshot('email-verified');
@@ -192,11 +192,11 @@ export const tests = [
       throw new Error('the service does not hold the address as verified');
 
     // A verified row ignores taps; without a profile photo the photo row asks for one first.
-    await top(page, 'verify-row-email').click();
+    await tap(page, 'verify-row-email', 'the e-mail row');
     await settle(page);
     if ((await routeNames(page)).at(-1) !== '/page/me/verify')
       throw new Error('a verified row opened a page');
-    await top(page, 'verify-row-photo').click();
+    await tap(page, 'verify-row-photo', 'the photo row');
     await waitForText(page, 'We need see your face before verification!');
     await waitForRoute(page, '/page/me/addPhoto');
   },
@@ -205,8 +205,9 @@ export const tests = [
     const { page } = ctx;
     const member = await freshMember(ctx);
     await openSignedIn(ctx, member);
-    await navigate(page, '/page/me/settings/privacy');
-    await top(page, 'privacy-switch-0').click();
+    await openSettingsEntry(page, 'Privacy');
+    await waitForRoute(page, '/page/me/settings/privacy');
+    await tap(page, 'privacy-switch-0', 'the first switch');
     await waitForSwitch(page, 'privacy-switch-0', true);
     await settle(page, 600);
     if ((await profile(member)).hiddenOnline !== '1')
@@ -214,7 +215,8 @@ export const tests = [
 
     await page.reload({ waitUntil: 'load' });
     await homeThenSettings(page);
-    await navigate(page, '/page/me/settings/privacy');
+    await openSettingsEntry(page, 'Privacy');
+    await waitForRoute(page, '/page/me/settings/privacy');
     await waitForSwitch(page, 'privacy-switch-0', true);
 
     await page.route('**/v1/set_profile_privacy', (route) =>
@@ -224,7 +226,7 @@ export const tests = [
         body: JSON.stringify({ code: 10002001, message: 'Not allowed right now', data: null }),
       }),
     );
-    await top(page, 'privacy-switch-5').click();
+    await tap(page, 'privacy-switch-5', 'the sixth switch');
     await waitForText(page, 'Not allowed right now');
     await waitForSwitch(page, 'privacy-switch-5', false);
     await ctx.screenshot('privacy-rolled-back');
@@ -248,11 +250,12 @@ export const tests = [
 
     try {
       await openSignedIn(ctx, { email: DEMO_EMAIL }, DEMO_PASSWORD);
-      await navigate(page, '/page/me/settings/blocked');
+      await openSettingsEntry(page, 'Blocked');
+      await waitForRoute(page, '/page/me/settings/blocked');
       await top(page, `blocked-row-${hugoId}`).waitFor({ timeout: 15000 });
       await waitForText(page, /Block on {2}\d{4}-\d{2}-\d{2}/);
       await ctx.screenshot('block-list');
-      await top(page, `unblock-${hugoId}`).click();
+      await tap(page, `unblock-${hugoId}`, 'Unblock');
       await top(page, 'block-list-empty').waitFor({ timeout: 15000 });
       await ctx.screenshot('block-list-empty');
       if ((await blockedIds()).length !== 0) throw new Error('the service still lists a block');
@@ -264,13 +267,13 @@ export const tests = [
 
   async function readsAHelpAnswerWithoutRunningItsScript(ctx: E2EContext) {
     const { page } = ctx;
-    need(ctx);
-    await openApp(page, ctx.baseUrl);
-    await navigate(page, '/page/me/settings/faq');
+    await openSignedIn(ctx, await freshMember(ctx));
+    await openSettingsEntry(page, 'Help / FAQ');
+    await waitForRoute(page, '/page/me/settings/faq');
     await top(page, 'faq-question-2').waitFor({ timeout: 15000 });
-    await top(page, 'faq-question-0').click();
+    await tap(page, 'faq-question-0', 'the first question');
     await top(page, 'faq-answer-0').getByText('Passport').waitFor();
-    await top(page, 'faq-question-2').click();
+    await tap(page, 'faq-question-2', 'the third question');
     const answer = top(page, 'faq-answer-2');
     await answer.getByText('Only members whose request you accepted.').waitFor();
     await answer.getByText('You can take access back at any time.').waitFor();
@@ -284,10 +287,10 @@ export const tests = [
     if ((await answer.textContent())?.includes('__faqScriptRan'))
       throw new Error('the script source is shown');
     // A javascript: link in an answer opens nothing.
-    await top(page, 'faq-question-3').click();
+    await tap(page, 'faq-question-3', 'the fourth question');
     const popups: string[] = [];
     page.on('popup', (p) => popups.push(p.url()));
-    await top(page, 'faq-answer-3').getByText('this one').click();
+    await tapInView(page, top(page, 'faq-answer-3').getByText('this one'), 'the script link');
     await settle(page, 500);
     if (popups.length > 0 || page.url().startsWith('javascript'))
       throw new Error('a script link opened');
@@ -297,24 +300,25 @@ export const tests = [
     const { page } = ctx;
     const member = await freshMember(ctx);
     await openSignedIn(ctx, member);
-    await navigate(page, '/page/me/settings/feedback');
+    await openSettingsEntry(page, 'Feedback');
+    await waitForRoute(page, '/page/me/settings/feedback');
     await top(page, 'setting-feedback-page').waitFor();
     if ((await top(page, 'feedback-email').inputValue()) !== member.email)
       throw new Error('the e-mail field is not filled in');
-    await top(page, 'feedback-send').click();
+    await tap(page, 'feedback-send', 'Send');
     await waitForText(page, 'Please select the topic!');
 
-    await top(page, 'feedback-topic-tap').click();
+    await tap(page, 'feedback-topic-tap', 'the topic field');
     await waitForPath(page, '/page/selectLocation');
-    await page.getByText('Technical issues', { exact: true }).last().click();
+    await tapInView(page, page.getByText('Technical issues', { exact: true }).last(), 'the topic');
     await waitForRoute(page, '/page/me/settings/feedback');
-    await top(page, 'feedback-content').fill('The chat froze after I sent a photo.');
+    await type(page, 'feedback-content', 'The chat froze after I sent a photo.');
     const chooser = page.waitForEvent('filechooser', { timeout: 15000 });
-    await top(page, 'feedback-add-photo').click();
+    await tap(page, 'feedback-add-photo', 'the photo button');
     await (await chooser).setFiles(photoFiles(2));
     await top(page, 'feedback-photo-1').waitFor({ timeout: 15000 });
     await ctx.screenshot('feedback-form');
-    await top(page, 'feedback-send').click();
+    await tap(page, 'feedback-send', 'Send');
     await waitForText(page, /Really appreciate the feedback/);
     await waitForRoute(page, '/page/me/settings');
 
@@ -332,24 +336,26 @@ export const tests = [
     const { page } = ctx;
     const member = await freshMember(ctx);
     await openSignedIn(ctx, member);
-    await navigate(page, '/page/account/changePwd');
-    await top(page, 'change-pwd-old').fill(PASSWORD);
-    await top(page, 'change-pwd-new').fill('brandnew1');
-    await top(page, 'change-pwd-confirm').fill('brandnew2');
-    await top(page, 'change-pwd-submit').click();
+    await openSettingsEntry(page, 'Change Password');
+    await waitForRoute(page, '/page/account/changePwd');
+    await type(page, 'change-pwd-old', PASSWORD);
+    await type(page, 'change-pwd-new', 'brandnew1');
+    await type(page, 'change-pwd-confirm', 'brandnew2');
+    await tap(page, 'change-pwd-submit', 'Submit');
     await waitForText(page, 'The new password is inconsistent, please check and re-enter');
-    await top(page, 'change-pwd-confirm').fill('brandnew1');
-    await top(page, 'change-pwd-submit').click();
+    await type(page, 'change-pwd-confirm', 'brandnew1', true);
+    await tap(page, 'change-pwd-submit', 'Submit');
     await waitForText(page, 'Your password has been changed');
     await waitForRoute(page, '/page/me/settings');
 
-    await navigate(page, '/page/me/settings/signOut');
-    await top(page, 'sign-out-button').click();
-    await top(page, 'sign-out-ok').click();
+    await openSettingsEntry(page, 'Sign out');
+    await waitForRoute(page, '/page/me/settings/signOut');
+    await tap(page, 'sign-out-button', 'Sign out');
+    await tap(page, 'sign-out-ok', 'OK');
     await waitForRoute(page, '/page/account/signIn', 20000);
     await signInThroughApp(page, member.email, PASSWORD);
     await waitForText(page, 'The email or password is incorrect');
-    await top(page, 'login-password').fill('');
+    // signInThroughApp empties both fields before it types
     await signInThroughApp(page, member.email, 'brandnew1');
     await homeThenSettings(page);
   },
@@ -358,22 +364,23 @@ export const tests = [
     const { page } = ctx;
     const member = await freshMember(ctx);
     await openSignedIn(ctx, member);
-    await navigate(page, '/page/me/settings/account');
-    await top(page, 'delete-account').click();
-    await top(page, 'delete-password').fill(PASSWORD);
-    await top(page, 'delete-ok').click();
+    await openSettingsEntry(page, 'Disable your account');
+    await waitForRoute(page, '/page/me/settings/account');
+    await tap(page, 'delete-account', 'Delete');
+    await type(page, 'delete-password', PASSWORD);
+    await tap(page, 'delete-ok', 'OK');
     await waitForText(page, 'Please choose a reason for leaving');
 
-    await top(page, 'delete-reason').click();
+    await tap(page, 'delete-reason', 'the reason field');
     await waitForPath(page, '/page/common/dataSelect');
-    await page.getByText('Other', { exact: true }).last().click();
+    await tapInView(page, page.getByText('Other', { exact: true }).last(), 'Other');
     await waitForRoute(page, '/page/me/settings/account');
     await top(page, 'delete-reason-text').getByText('Other').waitFor();
-    await top(page, 'delete-suggestion').fill('Found someone, thanks!');
+    await type(page, 'delete-suggestion', 'Found someone, thanks!');
     await ctx.screenshot('delete-account');
-    await top(page, 'delete-account').click();
-    await top(page, 'delete-password').fill(PASSWORD);
-    await top(page, 'delete-ok').click();
+    await tap(page, 'delete-account', 'Delete');
+    await type(page, 'delete-password', PASSWORD, true);
+    await tap(page, 'delete-ok', 'OK');
     await waitForRoute(page, '/page/account/signIn', 20000);
 
     await signInThroughApp(page, member.email, PASSWORD);
@@ -392,16 +399,15 @@ export const tests = [
       store.emailKey = 'pending-key';
       localStorage.setItem(item, JSON.stringify(store));
     }, STORE_ITEM);
-    await navigate(page, '/page/me/settings');
-    await top(page, 'setting-sign-out').click();
+    await openSettingsEntry(page, 'Sign out');
     await waitForRoute(page, '/page/me/settings/signOut');
     const masked = member.email[0] + '*'.repeat(member.email.indexOf('@') - 1);
     await top(page, 'sign-out-email').getByText(masked, { exact: false }).waitFor();
-    await top(page, 'sign-out-button').click();
-    await top(page, 'sign-out-cancel').click();
-    await top(page, 'sign-out-button').click();
+    await tap(page, 'sign-out-button', 'Sign out');
+    await tap(page, 'sign-out-cancel', 'Cancel');
+    await tap(page, 'sign-out-button', 'Sign out');
     await ctx.screenshot('sign-out-dialog');
-    await top(page, 'sign-out-ok').click();
+    await tap(page, 'sign-out-ok', 'OK');
     await waitForRoute(page, '/page/account/signIn', 20000);
     await settle(page, 800);
     const stored = await storedText(page);
@@ -417,16 +423,14 @@ export const tests = [
 
   async function ratesTheAppFromTheSettingsMenu(ctx: E2EContext) {
     const { page } = ctx;
-    need(ctx);
-    await openApp(page, ctx.baseUrl);
-    await navigate(page, '/page/me/settings');
-    await top(page, 'setting-rate-us').click();
+    await openSignedIn(ctx, await freshMember(ctx));
+    await openSettingsEntry(page, 'Rate us');
     await top(page, 'rate-dialog').waitFor();
     await ctx.screenshot('rate-dialog');
-    await top(page, 'rate-star-2').click();
+    await tap(page, 'rate-star-2', 'two stars');
     await top(page, 'improve-dialog').waitFor();
-    await top(page, 'improve-not-now').click();
-    await top(page, 'rate-close').click();
+    await tap(page, 'improve-not-now', 'Not now');
+    await tap(page, 'rate-close', 'the close button');
     await settle(page);
     if ((await page.getByTestId('rate-dialog').count()) !== 0)
       throw new Error('the rating dialog did not close');
@@ -436,61 +440,58 @@ export const tests = [
       .route('https://apps.kivra.test/**', (route) =>
         route.fulfill({ status: 200, contentType: 'text/html', body: '<title>listing</title>' }),
       );
-    await top(page, 'setting-rate-us').click();
+    await openSettingsEntry(page, 'Rate us');
     const popup = page.waitForEvent('popup', { timeout: 10000 });
-    await top(page, 'rate-star-5').click();
+    await tap(page, 'rate-star-5', 'five stars');
     const listing = await popup;
     await listing.waitForLoadState('load').catch(() => undefined);
     if (!listing.url().startsWith('https://apps.kivra.test/'))
       throw new Error(`store opened at ${listing.url()}`);
     await listing.close();
 
-    await top(page, 'setting-rate-us').click();
-    await top(page, 'rate-star-3').click();
-    await top(page, 'improve-yes').click();
+    await openSettingsEntry(page, 'Rate us');
+    await tap(page, 'rate-star-3', 'three stars');
+    await tap(page, 'improve-yes', 'Yes');
     await waitForRoute(page, '/page/me/settings/feedback');
   },
 
   async function resetsAPasswordAndSendsFeedbackFromTheSignInPage(ctx: E2EContext) {
     const { page } = ctx;
     need(ctx);
-    await openApp(page, ctx.baseUrl);
-    await waitForRoute(page, '/page/account/welCome', 30000);
-    await top(page, 'welcome-sign-in').click();
-    await waitForRoute(page, '/page/account/signIn');
-    await page.getByText('Forgot Password?', { exact: true }).last().click();
+    await welcomeToSignIn(page, ctx.baseUrl);
+    await tapInView(page, page.getByText('Forgot Password?', { exact: true }).last(), 'the link');
     await waitForRoute(page, '/page/account/forgotPassword');
-    await top(page, 'forgot-pwd-email').fill('someone@kivra');
-    await top(page, 'forgot-pwd-send').click();
+    await type(page, 'forgot-pwd-email', 'someone@kivra');
+    await tap(page, 'forgot-pwd-send', 'Send');
     await waitForText(page, 'Invalidate email address');
-    await top(page, 'forgot-pwd-email').fill('someone@kivra.test');
-    await top(page, 'forgot-pwd-send').click();
+    await type(page, 'forgot-pwd-email', '.test');
+    await tap(page, 'forgot-pwd-send', 'Send');
     await top(page, 'notice-okay').waitFor({ timeout: 15000 });
     await ctx.screenshot('forgot-notice');
-    await top(page, 'notice-okay').click();
+    await tap(page, 'notice-okay', 'OKAY');
     await settle(page);
     if ((await routeNames(page)).at(-1) !== '/page/account/forgotPassword')
       throw new Error('the reset page closed');
-    await top(page, 'app-bar-back').click();
+    await tap(page, 'app-bar-back', 'the back button');
     await waitForRoute(page, '/page/account/signIn');
 
     // A failed sign-in offers the feedback page in its signed-out form.
     const visitor = `visitor${Date.now()}@kivra.test`;
     await signInThroughApp(page, visitor, 'wrong-password');
     await waitForText(page, 'The email or password is incorrect');
-    await page.getByText('Feedback', { exact: true }).last().click();
+    await tapInView(page, page.getByText('Feedback', { exact: true }).last(), 'Feedback');
     await waitForPath(page, '/page/me/settings/feedback');
     if ((await top(page, 'feedback-email').inputValue()) !== '')
       throw new Error('the signed-out form starts with an address');
-    await top(page, 'feedback-topic-tap').click();
+    await tap(page, 'feedback-topic-tap', 'the topic field');
     await waitForPath(page, '/page/selectLocation');
-    await page.getByText('Login / Password', { exact: true }).last().click();
+    await tapInView(page, page.getByText('Login / Password', { exact: true }).last(), 'the topic');
     await waitForPath(page, '/page/me/settings/feedback');
-    await top(page, 'feedback-content').fill('I cannot sign in.');
-    await top(page, 'feedback-send').click();
+    await type(page, 'feedback-content', 'I cannot sign in.');
+    await tap(page, 'feedback-send', 'Send');
     await waitForText(page, 'Email can not be empty');
-    await top(page, 'feedback-email').fill(visitor);
-    await top(page, 'feedback-send').click();
+    await type(page, 'feedback-email', visitor);
+    await tap(page, 'feedback-send', 'Send');
     await waitForRoute(page, '/page/account/signIn');
     const sent = (await probe(ctx, 'feedback', visitor)) as { subject: string }[];
     if (sent.length !== 1 || sent[0].subject !== 'Login / Password')
@@ -499,13 +500,11 @@ export const tests = [
 
   async function opensTheAboutPagesFromTheMenu(ctx: E2EContext) {
     const { page } = ctx;
-    need(ctx);
-    await openApp(page, ctx.baseUrl);
-    await navigate(page, '/page/me/settings');
-    await top(page, 'setting-about').click();
+    await openSignedIn(ctx, await freshMember(ctx));
+    await openSettingsEntry(page, 'About');
     await waitForRoute(page, '/page/me/settings/about');
     await waitForText(page, /^Version \S+/);
-    await top(page, 'about-service-agreement').click();
+    await tap(page, 'about-service-agreement', 'Service Agreement');
     await waitForPath(page, '/page/webview');
     await waitForText(page, 'Service Agreement');
     await ctx.screenshot('about-terms');

@@ -16,6 +16,8 @@ import {
   waitForRoute,
   waitForText,
 } from './support/app';
+import { expectInViewport, openMeRow, signInByTaps, tapInView, typeInto } from './support/member';
+import { signUpMember } from './support/service_client';
 import type { E2EContext } from './support/types';
 
 function query(params: Record<string, string>): string {
@@ -73,14 +75,7 @@ async function seedReportReasons(page: Page): Promise<void> {
 /** Signs the seeded demo member in through the sign-in page; resolves with its user id. */
 async function signInAsDemo(ctx: E2EContext): Promise<string> {
   const { page } = ctx;
-  await openApp(page, ctx.baseUrl);
-  await waitForRoute(page, '/page/account/welCome', 30000);
-  await top(page, 'welcome-sign-in').click();
-  await waitForRoute(page, '/page/account/signIn');
-  await top(page, 'login-email').fill('demo@kivra.test');
-  await top(page, 'login-password').fill('demo1234');
-  await top(page, 'login-sign-in').click();
-  await waitForRoute(page, '/page/home/homeTabPage', 30000);
+  await signInByTaps(page, ctx.baseUrl, 'demo@kivra.test', 'demo1234');
   const userId = await page.evaluate((item) => {
     const store = JSON.parse(localStorage.getItem(item) ?? '{}') as {
       localKeyUser?: { userId?: unknown };
@@ -100,16 +95,23 @@ function photoFile(): string {
 
 export const tests = [
   async function cropsAPickedPhotoInTheBrowser(ctx: E2EContext) {
-    const { page } = ctx;
-    await opened(ctx);
-    // the sign-up photo step is the crop screen's opener; no face detector exists on the web
-    await navigate(page, '/page/account/updateAvatar');
+    const { page, serviceUrl } = ctx;
+    if (!serviceUrl) return;
+    // The photo step opens the crop screen; a member without a photo meets it on the way to
+    // the photo verification. No face detector exists on the web.
+    const member = await signUpMember(serviceUrl, 'crop');
+    await signInByTaps(page, ctx.baseUrl, member.email, member.password);
+    await openMeRow(page, 'VERIFICATIONS');
+    await waitForRoute(page, '/page/me/verify');
+    await tapInView(page, top(page, 'verify-row-photo'), 'the photo row');
+    await waitForRoute(page, '/page/me/addPhoto');
     const chooser = page.waitForEvent('filechooser', { timeout: 15000 });
-    await top(page, 'upload-avatar-picture').click();
+    await tapInView(page, top(page, 'upload-avatar-picture'), 'the photo tile');
     await (await chooser).setFiles(photoFile());
     const selection = top(page, 'crop-selection');
     await selection.waitFor({ timeout: 15000 });
     await settle(page, 600);
+    await expectInViewport(selection, 'the crop selection');
     const before = await selection.boundingBox();
     if (!before) throw new Error('no selection');
     // a 600 x 800 photo: the first square is as wide as the displayed photo, centred
@@ -127,13 +129,14 @@ export const tests = [
       throw new Error(`corner drag gave ${JSON.stringify(after)} from ${JSON.stringify(before)}`);
     }
     await ctx.screenshot('crop');
-    await page.getByText('Select', { exact: true }).last().click();
+    await tapInView(page, page.getByText('Select', { exact: true }).last(), 'Select');
     await top(page, 'upload-avatar-chosen').waitFor({ timeout: 15000 });
   },
 
   async function picksALocationThroughTheIndexBar(ctx: E2EContext) {
     const { page } = ctx;
     await opened(ctx);
+    // The shared picker with a list of its own: no tap in the app opens this list.
     const names = ['Alabama', 'Alaska', 'Arizona', 'Boston', 'Bern', 'Chicago', 'Denver', 'Dallas'];
     const path = `/page/selectLocation?${query({
       title: 'State',
@@ -161,7 +164,7 @@ export const tests = [
     await page.mouse.up();
     await hint.waitFor({ state: 'detached', timeout: 5000 });
 
-    await page.getByText('Boston', { exact: true }).last().click();
+    await tapInView(page, page.getByText('Boston', { exact: true }).last(), 'Boston');
     const result = await resultOf(page, path);
     if (result !== 'Boston') throw new Error(`location result ${JSON.stringify(result)}`);
     if ((await routeNames(page)).includes(path)) throw new Error('picker still open');
@@ -170,18 +173,20 @@ export const tests = [
   async function backFromTheLocationPickerReturnsFalse(ctx: E2EContext) {
     const { page } = ctx;
     await opened(ctx);
+    // A list of its own without the side bar's flag: the hook opens it.
     const path = `/page/selectLocation?${query({ locationList: '["Ohio","Utah"]', title: 'City' })}`;
     await navigate(page, path);
     await waitForText(page, 'Utah');
     if ((await top(page, 'index-bar-column').count()) !== 0)
       throw new Error('side bar shown without the flag');
-    await top(page, 'app-bar-back').click();
+    await tapInView(page, top(page, 'app-bar-back'), 'the back button');
     if ((await resultOf(page, path)) !== false) throw new Error('back did not return false');
   },
 
   async function picksFromTheDataList(ctx: E2EContext) {
     const { page } = ctx;
     await opened(ctx);
+    // The shared list page with choices of its own: the hook opens it.
     const path = `/page/common/dataSelect?${query({
       title: 'Reason',
       selectDataList: JSON.stringify(['I met someone', 'Too busy', 'Other']),
@@ -191,7 +196,7 @@ export const tests = [
     await waitForText(page, 'I met someone');
     await settle(page);
     await ctx.screenshot('data-select');
-    await page.getByText('Other', { exact: true }).last().click();
+    await tapInView(page, page.getByText('Other', { exact: true }).last(), 'Other');
     const result = await resultOf(page, path);
     if (result !== 'Other') throw new Error(`data result ${JSON.stringify(result)}`);
   },
@@ -199,6 +204,7 @@ export const tests = [
   async function showsOnlyTheServicesOwnPages(ctx: E2EContext) {
     const { page, serviceUrl } = ctx;
     await opened(ctx);
+    // No tap leads to a foreign page (that is what is checked), so the hook opens both pages.
     const bad = `/page/webview?${query({ title: 'Elsewhere', webUrl: 'https://example.com/', isLocal: 'false' })}`;
     await navigate(page, bad);
     await waitForText(page, 'Elsewhere');
@@ -222,6 +228,7 @@ export const tests = [
   async function viewsPhotosAndClosesTheViewer(ctx: E2EContext) {
     const { page } = ctx;
     await opened(ctx);
+    // Photos without an owner: no tap in the app opens the viewer so.
     const photos = [
       { imageId: '1', imagePath: 'data:image/gif;base64,R0lGODlhAQABAAAAACw=', isPrivate: false },
       { imageId: '2', imagePath: 'data:image/gif;base64,R0lGODlhAQABAAAAACw=', isPrivate: false },
@@ -234,7 +241,7 @@ export const tests = [
       throw new Error(`title ${await title.innerText()}`);
     if ((await top(page, 'gallery-more').count()) !== 0)
       throw new Error('more menu without an owner');
-    await top(page, 'gallery-close').click();
+    await tapInView(page, top(page, 'gallery-close'), 'the close button');
     await resultOf(page, path);
   },
 
@@ -242,26 +249,34 @@ export const tests = [
     const { page, serviceUrl } = ctx;
     if (!serviceUrl) return;
     await seedReportReasons(page);
-    const ownId = await signInAsDemo(ctx);
-    // the seeded members follow the demo member in the service's records
-    const reportedId = String(Number(ownId) + 1);
-    await page.evaluate(
-      (id) =>
-        (window as never as { __kivraOpenReport: (userId: string) => void }).__kivraOpenReport(id),
-      reportedId,
-    );
+    await signInAsDemo(ctx);
+    // The member on top of the spark pile: a tap opens the profile, whose foot offers the report.
+    const card = page
+      .locator(
+        '[data-testid="spark-top-gesture"] [data-testid^="spark-card-"]:not([data-testid^="spark-card-pos"])',
+      )
+      .first();
+    await card.waitFor({ timeout: 20000 });
+    const reportedId = ((await card.getAttribute('data-testid')) ?? '').replace('spark-card-', '');
+    await tapInView(page, card, 'the top card');
+    await top(page, 'user-profile-page').waitFor({ timeout: 15000 });
+    await settle(page, 600);
+    await tapInView(page, top(page, 'profile-report-block'), '"Report or block"');
+    await tapInView(page, top(page, 'more-action-Report'), 'Report');
     await waitForText(page, 'Asked for money');
-    await top(page, 'report-reason-12').click();
+    await tapInView(page, top(page, 'report-reason-12'), 'the reason');
     if ((await top(page, 'report-reason-12').getByText('✓').count()) !== 1)
       throw new Error('reason not ticked');
-    await top(page, 'report-details').fill('Keeps asking for a loan');
+    await typeInto(page, top(page, 'report-details'), 'Keeps asking for a loan', {
+      what: 'the details box',
+    });
     await settle(page);
     await ctx.screenshot('report');
 
     const reply = page.waitForResponse((r) => r.url().endsWith('/v1/report_user'), {
       timeout: 15000,
     });
-    await top(page, 'report-send').click();
+    await tapInView(page, top(page, 'report-send'), 'Send');
     const response = await reply;
     const sent = response.request().postData() ?? '';
     for (const part of [reportedId, '12', 'Keeps asking for a loan']) {
@@ -272,7 +287,7 @@ export const tests = [
       throw new Error(`report not recorded: ${JSON.stringify(envelope)}`);
 
     await waitForText(page, 'Thanks for report!');
-    await resultOf(page, `report:${reportedId}`);
+    // The report page has no route: it has handed back once it is gone from the page.
     await page.getByTestId('report-send').waitFor({ state: 'detached', timeout: 5000 });
     await ctx.screenshot('report-sent');
   },

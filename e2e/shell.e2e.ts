@@ -7,6 +7,7 @@ import {
   waitForRouteCount,
   waitForText,
 } from './support/app';
+import { openSettings, signInByTaps, tapInView } from './support/member';
 import type { E2EContext } from './support/types';
 
 async function waitPastSplash(ctx: E2EContext): Promise<void> {
@@ -37,6 +38,7 @@ export const tests = [
     await ctx.screenshot('first-screen');
     const below = (await routeNames(page)).length;
 
+    // The hook itself is what this flow checks: a route opened by its path with its query.
     const path = '/page/me/profileComment?userId=42&title=Comments';
     await navigate(page, path);
     // The title parameter names the page's bar.
@@ -44,7 +46,7 @@ export const tests = [
     await settle(page);
     await ctx.screenshot('profile-route');
 
-    await top(page, 'app-bar-back').click();
+    await tapInView(page, top(page, 'app-bar-back'), 'the back button');
     await waitForRouteCount(page, below);
     await settle(page);
     const names = await routeNames(page);
@@ -58,7 +60,8 @@ export const tests = [
     await waitPastSplash(ctx);
     const below = (await routeNames(page)).length;
 
-    // A required list that is missing: the page build fails and shows the empty box.
+    // A required list that is missing: the page build fails and shows the empty box. No tap
+    // opens a route with a broken query, so the hook sets up both states.
     await navigate(page, '/page/selectLocation?title=Where');
     await top(page, 'failed-build').waitFor({ state: 'attached' });
     await navigate(page, '/page/no/such/route');
@@ -71,9 +74,8 @@ export const tests = [
   async function recoloursWhenTheSystemTurnsDark(ctx: E2EContext) {
     const { page } = ctx;
     await page.emulateMedia({ colorScheme: 'light' });
-    await openApp(page, ctx.baseUrl);
-    await waitPastSplash(ctx);
-    await navigate(page, '/page/me/settings');
+    await signInByTaps(page, ctx.baseUrl, 'demo@kivra.test', 'demo1234');
+    await openSettings(page);
     const background = () =>
       top(page, 'setting-page').evaluate((el) => getComputedStyle(el).backgroundColor);
     await waitForText(page, 'SETTINGS');

@@ -35,14 +35,14 @@ export const tests = [
     }
   },
 
-  async function denseScreensGetTheThreeTimesImages({ page, baseUrl }: E2EContext) {
+  async function denseScreensGetTheThreeTimesImages({ page, baseUrl, viewport }: E2EContext) {
     const plain = await welcomeLogo(page, baseUrl);
     if (plain.src.includes('@3x') || plain.width !== 220)
       throw new Error(`one-times screen got ${plain.src} at ${plain.width} px`);
     const browser = page.context().browser();
     if (!browser) throw new Error('no browser');
     const dense = await browser.newContext({
-      viewport: { width: 360, height: 640 },
+      viewport,
       deviceScaleFactor: 3,
     });
     try {

@@ -1,6 +1,7 @@
 import type { Page, Request } from 'playwright-core';
 
-import { openApp, routeNames, top, waitForRoute } from './support/app';
+import { openApp, routeNames, waitForRoute } from './support/app';
+import { signInByTaps } from './support/member';
 import type { E2EContext } from './support/types';
 
 /** The "Token" headers the app sends to the service, and how many tokens it fetched. */
@@ -20,15 +21,8 @@ export const tests = [
   // A new browser session keeps localStorage and loses sessionStorage.
   async function aNewBrowserSessionKeepsTheMemberAndTheirToken(ctx: E2EContext) {
     const { page } = ctx;
-    await openApp(page, ctx.baseUrl);
-    await waitForRoute(page, '/page/account/welCome', 30000);
-    await top(page, 'welcome-sign-in').click();
-    await waitForRoute(page, '/page/account/signIn');
-    await top(page, 'login-email').fill('demo@kivra.test');
-    await top(page, 'login-password').fill('demo1234');
     const first = watchTokens(page);
-    await top(page, 'login-sign-in').click();
-    await waitForRoute(page, '/page/home/homeTabPage', 30000);
+    await signInByTaps(page, ctx.baseUrl, 'demo@kivra.test', 'demo1234');
     const memberToken = first.sent.at(-1);
     if (!memberToken) throw new Error('the sign-in sent no token');
 
@@ -36,7 +30,7 @@ export const tests = [
     const browser = page.context().browser();
     if (!browser) throw new Error('no browser');
     const next = await browser.newContext({
-      viewport: { width: 360, height: 640 },
+      viewport: ctx.viewport,
       storageState: state,
     });
     try {

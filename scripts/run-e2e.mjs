@@ -22,7 +22,8 @@ function fail(message) {
 }
 
 async function main() {
-  const servicePort = await freePort();
+  // A fixed port (KIVRA_E2E_SERVICE_PORT) lets KIVRA_E2E_SKIP_BUILD reuse a build made for it.
+  const servicePort = Number(process.env.KIVRA_E2E_SERVICE_PORT) || (await freePort());
   const plannedServiceUrl = `http://127.0.0.1:${servicePort}`;
 
   if (process.env.KIVRA_E2E_SKIP_BUILD !== '1') {

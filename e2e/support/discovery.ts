@@ -1,22 +1,11 @@
 import type { Page } from 'playwright-core';
 
-import { openApp, top, waitForRoute } from './app';
+import { top } from './app';
+import { expectInViewport, signInByTaps } from './member';
 
 /** Signs a member in through the welcome and sign-in pages and waits for the home shell. */
-export async function signInAs(
-  page: Page,
-  baseUrl: string,
-  email: string,
-  password: string,
-): Promise<void> {
-  await openApp(page, baseUrl);
-  await waitForRoute(page, '/page/account/welCome', 30000);
-  await top(page, 'welcome-sign-in').click();
-  await waitForRoute(page, '/page/account/signIn');
-  await top(page, 'login-email').fill(email);
-  await top(page, 'login-password').fill(password);
-  await top(page, 'login-sign-in').click();
-  await waitForRoute(page, '/page/home/homeTabPage', 30000);
+export function signInAs(page: Page, baseUrl: string, email: string, password: string) {
+  return signInByTaps(page, baseUrl, email, password);
 }
 
 /** Drags with the mouse from the centre of the element by (dx, dy) in small steps. */
@@ -27,6 +16,7 @@ export async function pointerDrag(
   dy: number,
   steps = 20,
 ): Promise<void> {
+  await expectInViewport(top(page, testId), testId);
   const box = await top(page, testId).boundingBox();
   if (!box) throw new Error(`${testId} is not on screen`);
   const x = box.x + box.width / 2;

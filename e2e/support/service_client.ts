@@ -95,3 +95,40 @@ export async function memberClient(
   await client.signIn(email, password);
   return client;
 }
+
+export interface SignedUpMember {
+  email: string;
+  password: string;
+  username: string;
+  userId: string;
+  client: ServiceClient;
+}
+
+/**
+ * A member of its own for one run of a test, signed up on the service with the three texts the
+ * app asks for, so the sign-in leads to the home shell.
+ */
+export async function signUpMember(
+  serviceUrl: string,
+  tag: string,
+  fields: Record<string, string> = {},
+): Promise<SignedUpMember> {
+  const client = await serviceClient(serviceUrl);
+  const suffix = `${Date.now() % 100000}${randomInt(10, 99)}`;
+  const username = `${tag}${suffix}`.slice(0, 15);
+  const member = { email: `${username}@kivra.test`, password: 'secret12', username };
+  const reply = await client.call('/signup', {
+    'user[email]': member.email,
+    'user[username]': username,
+    'user[password]': member.password,
+    'user[gender]': '2',
+    'user[matchGender]': '1',
+    'user[birthday]': '1990-05-20',
+    'user[headline]': 'Sunny walks and good coffee',
+    'user[about]': 'I like long talks, city trips and cooking for friends.',
+    'user[matchAbout]': 'Someone curious and kind who likes to laugh.',
+    ...fields,
+  });
+  if (reply.code !== 200) throw new Error(`sign-up of ${tag} refused: ${reply.message}`);
+  return { ...member, userId: String((reply.data as { userId: unknown }).userId), client };
+}

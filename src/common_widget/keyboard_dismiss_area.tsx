@@ -1,5 +1,12 @@
 import React from 'react';
-import { Keyboard, View, type GestureResponderEvent, type ViewProps } from 'react-native';
+import {
+  Keyboard,
+  KeyboardAvoidingView,
+  Platform,
+  View,
+  type GestureResponderEvent,
+  type ViewProps,
+} from 'react-native';
 
 const FIELD = 'input, textarea, select, [contenteditable=""], [contenteditable="true"]';
 
@@ -15,17 +22,23 @@ function startsInField(e: GestureResponderEvent): boolean {
   return typeof element.closest === 'function' && element.closest(FIELD) !== null;
 }
 
+export interface KeyboardDismissAreaProps extends ViewProps {
+  /** Keeps the bottom of the area above the keyboard (iOS does not resize the window for it). */
+  avoidKeyboard?: boolean;
+}
+
 /**
  * A page body that dismisses the keyboard on a tap outside any control: a tap in a field keeps
  * the focus, a control handles its own taps, and a drag that becomes a scroll dismisses nothing.
  */
-export function KeyboardDismissArea(props: ViewProps) {
-  return (
-    <View
-      {...props}
-      onStartShouldSetResponder={(e) => !startsInField(e)}
-      onResponderTerminationRequest={() => true}
-      onResponderRelease={() => Keyboard.dismiss()}
-    />
-  );
+export function KeyboardDismissArea({ avoidKeyboard, ...props }: KeyboardDismissAreaProps) {
+  const handlers = {
+    onStartShouldSetResponder: (e: GestureResponderEvent) => !startsInField(e),
+    onResponderTerminationRequest: () => true,
+    onResponderRelease: () => Keyboard.dismiss(),
+  };
+  if (avoidKeyboard && Platform.OS === 'ios') {
+    return <KeyboardAvoidingView {...props} {...handlers} behavior="padding" />;
+  }
+  return <View {...props} {...handlers} />;
 }

@@ -17,12 +17,25 @@ interface KivraTestWindow {
 export function installTestHooks(): void {
   if (Platform.OS !== 'web' || !getBuildSettings().isDebug || typeof window === 'undefined') return;
   const w = window as unknown as KivraTestWindow;
+  // What each page hands back when it closes, opened by a tap or by the hook below.
+  const router = Application.router as typeof Application.router & { kivraWatched?: boolean };
+  if (!router.kivraWatched) {
+    router.kivraWatched = true;
+    const navigateTo = router.navigateTo.bind(router);
+    router.navigateTo = (context, path, opts) => {
+      const shown = navigateTo(context, path, opts);
+      shown.then(
+        (result) => {
+          w.__kivraLastResult = { path, result };
+        },
+        () => undefined,
+      );
+      return shown;
+    };
+  }
   w.__kivraNavigate = (path, transition) => {
     Application.router
       .navigateTo(null, path, { transition: transition as never })
-      .then((result) => {
-        w.__kivraLastResult = { path, result };
-      })
       .catch((e) => Log.e('TestHooks', 'navigation failed', e));
   };
   w.__kivraPop = (result) => Application.router.pop(null, result);

@@ -154,7 +154,7 @@ function Chat({ partner }: { partner: ImUser }) {
         style={styles.touch}
         onPress={() => openProfile(partnerId)}
       >
-        {avatar(dimens.chatTitleIconSize * 1.5)}
+        {avatar(dimens.chatTitleIconSize * 1.5, 'chat-title-avatar')}
       </Pressable>
       <Text accessibilityRole="header" numberOfLines={1} style={styles.titleText}>
         {partner.userName ?? ''}
@@ -180,7 +180,7 @@ function Chat({ partner }: { partner: ImUser }) {
   );
 
   return (
-    <KeyboardDismissArea style={styles.page}>
+    <KeyboardDismissArea style={styles.page} avoidKeyboard>
       {title}
       {chat.likeEachOther ? (
         <View style={styles.banner} testID="like-each-other">
@@ -435,7 +435,14 @@ function makeStyles(theme: AppTheme) {
       borderBottomColor: theme.dividerColor,
     },
     touch: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
-    titleText: { flex: 1, fontSize: 17, fontWeight: '600', color: theme.textSelectionColor },
+    // With the touch target's own margin, 12 points from the photo as in the conversation rows.
+    titleText: {
+      flex: 1,
+      marginLeft: dimens.margin8,
+      fontSize: 17,
+      fontWeight: '600',
+      color: theme.textSelectionColor,
+    },
     icon: { width: 24, height: 24, resizeMode: 'contain' },
     sheet: { paddingBottom: 12 },
     divider: { height: StyleSheet.hairlineWidth, backgroundColor: theme.dividerColor },
