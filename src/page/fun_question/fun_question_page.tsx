@@ -21,6 +21,7 @@ import { NormalEmptyNoticeWidget } from '@/common_widget/normal_empty_notice_wid
 import { showModalBottomSheet } from '@/common_widget/overlay_host';
 import { assetSource, TextStyles } from '@/common_widget/widget_style';
 import { controlState } from '@/common_widget/accessibility';
+import { ThemeIcon } from '@/common_widget/theme_icon';
 
 const TAG = 'FunQuestionPage';
 const TABS = ['Unanswered', 'Answered'] as const;
@@ -185,7 +186,7 @@ function AnswerPopWidget(props: {
         onPress={() => props.onClose()}
         style={styles.close}
       >
-        <Image source={assetSource(R.assetsImagesIconClose)} style={styles.closeIcon} />
+        <ThemeIcon name={R.assetsImagesIconClose} style={styles.closeIcon} />
       </Pressable>
       <Text style={[TextStyles.title(theme), styles.question]}>
         {props.question.question ?? ''}

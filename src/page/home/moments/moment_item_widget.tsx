@@ -23,6 +23,7 @@ import { RouteConvertUtils } from '@/route/route_convert_utils';
 import { SelfRoutes } from '@/route/self_routes';
 import { CustomCacheImage } from '@/common_widget/custom_cache_image';
 import { assetSource, TextStyles } from '@/common_widget/widget_style';
+import { ThemeIcon } from '@/common_widget/theme_icon';
 
 import {
   applyDetailsResult,
@@ -255,7 +256,7 @@ export function MomentItemWidget(props: MomentItemWidgetProps) {
                 onPress={() => props.onMore(moment)}
                 style={styles.iconTarget}
               >
-                <RNImage source={assetSource(R.assetsImagesIconMore)} style={styles.moreIcon} />
+                <ThemeIcon name={R.assetsImagesIconMore} style={styles.moreIcon} />
               </Pressable>
             ) : null}
           </View>

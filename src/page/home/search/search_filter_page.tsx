@@ -31,6 +31,7 @@ import { RequestDataUtils } from '@/request/request_data_utils';
 import { SelfRoutes } from '@/route/self_routes';
 import { LocationDBManager } from '@/sqlite/location_db_manager';
 import { controlState } from '@/common_widget/accessibility';
+import { ThemeIcon } from '@/common_widget/theme_icon';
 
 import { getOutcome } from '../home_requests';
 import {
@@ -339,9 +340,7 @@ export function SearchFilterPage({ close }: { close: Close }) {
           onPress={() => close()}
           style={styles.headerButton}
         >
-          {assetSource(R.assetsImagesIconClose) ? (
-            <Image source={assetSource(R.assetsImagesIconClose)} style={styles.arrow} />
-          ) : null}
+          <ThemeIcon name={R.assetsImagesIconClose} style={styles.arrow} />
         </Pressable>
         <Text accessibilityRole="header" style={[TextStyles.title(theme), styles.headerTitle]}>
           FILTER

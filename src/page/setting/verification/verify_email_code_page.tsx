@@ -1,14 +1,5 @@
 import React, { useEffect, useMemo, useRef, useState } from 'react';
-import {
-  Image,
-  Keyboard,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { LocalStorageUtils } from '@/common_utils/local_storage_utils';
@@ -16,7 +7,7 @@ import { Log } from '@/common_utils/log_util';
 import { StyleUtils } from '@/common_utils/style_utils';
 import { WindowUtils } from '@/common_utils/window_utils';
 import { NormalBottomButton } from '@/common_widget/normal_bottom_button';
-import { assetSource, sp, webNoOutline } from '@/common_widget/widget_style';
+import { sp, webNoOutline } from '@/common_widget/widget_style';
 import { ApiConstant } from '@/config/api_constant';
 import { UserModel } from '@/model/user_model';
 import { useHolder } from '@/provider/holder_hooks';
@@ -27,6 +18,7 @@ import { useAppTheme } from '@/resources/use_app_theme';
 import { Application } from '@/route/application';
 import { useBuildContext } from '@/route/build_context';
 import { SelfRoutes } from '@/route/self_routes';
+import { ThemeIcon } from '@/common_widget/theme_icon';
 
 import { postData, withProgress } from '../setting_requests';
 import {
@@ -173,7 +165,7 @@ export function VerifyEmailCodePage() {
               onPress={() => Application.router.pop(context)}
               style={styles.noticeIcon}
             >
-              <Image source={assetSource(R.assetsImagesIconVerifySend)} style={styles.icon} />
+              <ThemeIcon name={R.assetsImagesIconVerifySend} style={styles.icon} />
             </Pressable>
             <Text
               style={[styles.noticeText, { fontSize: sp(14), color: theme.textSelectionColor }]}
