@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Platform, Text } from 'react-native';
+import { Platform, StyleSheet, Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { RangeSlider } from './range_slider';
@@ -70,6 +70,12 @@ describe('RangeSlider', () => {
     });
     expect(now('r-low')).toBe(35);
     expect(label()).toBe('35 - 40');
+    // Handles 5 apart still leave each its own grip: the touch boxes do not overlap.
+    const box = (id: string) => {
+      const s = StyleSheet.flatten(screen.getByTestId(id).props.style);
+      return { left: s.left as number, right: (s.left as number) + (s.width as number) };
+    };
+    expect(box('r-low').right).toBeLessThanOrEqual(box('r-high').left);
 
     const back = new PanGesture(screen.getByTestId('r-high'));
     act(() => {

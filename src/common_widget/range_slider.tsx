@@ -18,6 +18,9 @@ import {
 
 const THUMB = 28;
 const TOUCH = 44;
+// Each handle's touch box reaches this far past its centre towards the other handle, so two
+// handles close together never cover each other's grip.
+const INNER = 8;
 
 export interface RangeSliderProps {
   bounds: RangeBounds;
@@ -90,6 +93,8 @@ function Thumb(props: ThumbProps) {
   const span = bounds.max - bounds.min;
   const left = props.width > 0 && span > 0 ? ((value - bounds.min) / span) * props.width : 0;
   const step = (by: number) => drag.moveTo(value + by);
+  // Where the handle's centre lies inside its touch box.
+  const centre = handle === 'low' ? TOUCH - INNER : INNER;
   const onAction = (e: AccessibilityActionEvent) => {
     if (e.nativeEvent.actionName === 'increment') step(1);
     else if (e.nativeEvent.actionName === 'decrement') step(-1);
@@ -122,9 +127,11 @@ function Thumb(props: ThumbProps) {
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={onAction}
       testID={`${props.testID}-${handle}`}
-      style={[styles.thumbTouch, { left: left - TOUCH / 2 }]}
+      style={[styles.thumbTouch, { left: left - centre }]}
     >
-      <View style={[styles.thumb, { backgroundColor: theme.primaryColor }]} />
+      <View
+        style={[styles.thumb, { left: centre - THUMB / 2, backgroundColor: theme.primaryColor }]}
+      />
     </View>
   );
 }
@@ -160,12 +167,12 @@ const styles = StyleSheet.create({
   track: { height: TOUCH, marginHorizontal: 32, justifyContent: 'center' },
   line: { position: 'absolute', height: 4, borderRadius: 2 },
   fullLine: { left: 0, right: 0 },
-  thumbTouch: {
+  thumbTouch: { position: 'absolute', width: TOUCH, height: TOUCH, overflow: 'visible' },
+  thumb: {
     position: 'absolute',
-    width: TOUCH,
-    height: TOUCH,
-    alignItems: 'center',
-    justifyContent: 'center',
+    top: (TOUCH - THUMB) / 2,
+    width: THUMB,
+    height: THUMB,
+    borderRadius: THUMB / 2,
   },
-  thumb: { width: THUMB, height: THUMB, borderRadius: THUMB / 2 },
 });
