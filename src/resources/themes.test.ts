@@ -1,4 +1,4 @@
-import { darkTheme, lightTheme, secondaryTextColor, type AppTheme } from './themes';
+import { darkTheme, hintTextColor, lightTheme, secondaryTextColor, type AppTheme } from './themes';
 
 function luminance(hex: string): number {
   const [r, g, b] = [1, 3, 5].map((i) => {
@@ -26,5 +26,11 @@ describe('secondary text (message previews, dates)', () => {
 
   it('the dark hint colour is the unreadable one it replaces', () => {
     expect(contrast(darkTheme().hintColor, darkTheme().backgroundColor)).toBeLessThan(2);
+  });
+
+  it('hint texts keep the light hint colour and read at 4.5:1 in dark', () => {
+    expect(hintTextColor(lightTheme())).toBe(lightTheme().hintColor);
+    const dark = darkTheme();
+    expect(contrast(hintTextColor(dark), dark.backgroundColor)).toBeGreaterThanOrEqual(4.5);
   });
 });

@@ -114,3 +114,11 @@ export function secondaryTextColor(theme: AppTheme): string {
   const mixed = fg.map((c, i) => Math.round(c * 0.6 + bg[i] * 0.4));
   return '#' + mixed.map((c) => c.toString(16).padStart(2, '0')).join('');
 }
+
+/**
+ * Hint texts and idle tab marks (not input placeholders): the hint colour where it can be read;
+ * the dark hint colour reads at 1.6:1 on the dark page, so dark uses the secondary text colour.
+ */
+export function hintTextColor(theme: AppTheme): string {
+  return theme.brightness === 'dark' ? secondaryTextColor(theme) : theme.hintColor;
+}

@@ -22,6 +22,7 @@ import { showModalBottomSheet } from '@/common_widget/overlay_host';
 import { assetSource, TextStyles } from '@/common_widget/widget_style';
 import { controlState } from '@/common_widget/accessibility';
 import { ThemeIcon } from '@/common_widget/theme_icon';
+import { hintTextColor } from '@/resources/themes';
 
 const TAG = 'FunQuestionPage';
 const TABS = ['Unanswered', 'Answered'] as const;
@@ -293,7 +294,7 @@ export function AnsweredPage({ userId }: { userId: string }) {
                     styles.flex,
                     chosen
                       ? { color: theme.primaryColor }
-                      : { color: theme.hintColor, textDecorationLine: 'line-through' },
+                      : { color: hintTextColor(theme), textDecorationLine: 'line-through' },
                   ]}
                   accessibilityState={{ selected: chosen }}
                 >
@@ -348,7 +349,7 @@ export function FunQuestionPage() {
             <Text
               style={[
                 TextStyles.label(theme),
-                { color: tab === i ? theme.primaryColor : theme.hintColor },
+                { color: tab === i ? theme.primaryColor : hintTextColor(theme) },
               ]}
             >
               {title}

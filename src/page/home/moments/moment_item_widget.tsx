@@ -292,7 +292,10 @@ export function MomentItemWidget(props: MomentItemWidgetProps) {
               liked ? { tintColor: theme.primaryColor } : { tintColor: tinted },
             ]}
           />
-          <Text style={[TextStyles.subLabel(theme), styles.count]} testID="moment-like-count">
+          <Text
+            style={[TextStyles.subLabel(theme), styles.count, { color: tinted }]}
+            testID="moment-like-count"
+          >
             {String(likeCount(moment))}
           </Text>
         </Pressable>
@@ -308,7 +311,10 @@ export function MomentItemWidget(props: MomentItemWidgetProps) {
             source={assetSource(R.assetsImagesIconComment)}
             style={[styles.actionIcon, { tintColor: tinted }]}
           />
-          <Text style={[TextStyles.subLabel(theme), styles.count]} testID="moment-comment-count">
+          <Text
+            style={[TextStyles.subLabel(theme), styles.count, { color: tinted }]}
+            testID="moment-comment-count"
+          >
             {comments >= 1 ? String(comments) : ''}
           </Text>
         </Pressable>
@@ -338,5 +344,5 @@ const styles = StyleSheet.create({
   actions: { marginTop: 6, alignItems: 'center' },
   action: { minHeight: 44, minWidth: 64, alignItems: 'center', marginRight: 16 },
   actionIcon: { width: 20, height: 20 },
-  count: { marginLeft: 6, color: '#000000' },
+  count: { marginLeft: 6 },
 });
