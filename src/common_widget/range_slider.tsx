@@ -164,10 +164,18 @@ export function RangeSlider(props: RangeSliderProps) {
 }
 
 const styles = StyleSheet.create({
-  track: { height: TOUCH, marginHorizontal: 32, justifyContent: 'center' },
+  // Room for a handle's outer reach at either end of the scale.
+  track: { height: TOUCH, marginHorizontal: TOUCH - INNER, justifyContent: 'center' },
   line: { position: 'absolute', height: 4, borderRadius: 2 },
   fullLine: { left: 0, right: 0 },
-  thumbTouch: { position: 'absolute', width: TOUCH, height: TOUCH, overflow: 'visible' },
+  // A drag that starts on a handle must not select the sheet's texts in a browser.
+  thumbTouch: {
+    position: 'absolute',
+    width: TOUCH,
+    height: TOUCH,
+    overflow: 'visible',
+    userSelect: 'none',
+  },
   thumb: {
     position: 'absolute',
     top: (TOUCH - THUMB) / 2,
