@@ -196,6 +196,12 @@ async function homeTabsAndSearchFilter(ctx: E2EContext, size: Size): Promise<voi
 
   await tab(page, 'moments');
   await shot(ctx, size, 'moments');
+  await tapAndWait(page, top(page, 'moment-comment'), '/page/moments/momentDetails');
+  await shot(ctx, size, 'moment-details');
+  await back(page);
+  await tapAndWait(page, top(page, 'moments-add'), '/page/moments/publishMoment');
+  await shot(ctx, size, 'publish-moment');
+  await back(page);
   await tab(page, 'chat');
   await shot(ctx, size, 'chat-list');
   await tab(page, 'me');
@@ -217,6 +223,17 @@ async function ownPages(ctx: E2EContext, size: Size): Promise<void> {
   }
   await tapAndWait(page, top(page, 'me-edit'), '/page/profile/editProfile');
   await shot(ctx, size, 'edit-profile');
+  await top(page, 'edit-profile-tab-photo').click();
+  await settle(page, 600);
+  await shot(ctx, size, 'edit-profile-photos');
+  await top(page, 'edit-profile-tab-basic').click();
+  await settle(page, 600);
+  await top(page, 'basic-age').click();
+  await top(page, 'age-sheet').waitFor();
+  await settle(page);
+  await shot(ctx, size, 'edit-profile-age');
+  await top(page, 'age-sheet-back').click();
+  await settle(page);
   await back(page);
   await tapAndWait(page, top(page, 'me-settings'), '/page/me/settings');
   await shot(ctx, size, 'settings');
@@ -244,6 +261,12 @@ async function peoplePages(ctx: E2EContext, size: Size): Promise<void> {
   await row.waitFor({ timeout: 15000 });
   await tapAndWait(page, row, '/page/message/SingleChatPage');
   await shot(ctx, size, 'chat');
+  await back(page);
+  await top(page, 'messages-tab-MATCH').click();
+  await settle(page, 800);
+  await shot(ctx, size, 'matches');
+  await tapAndWait(page, top(page, 'messages-bell'), '/page/message/notificationPage');
+  await shot(ctx, size, 'notifications');
   await back(page);
   await tab(page, 'Spark');
   const card = page.locator(TOP_CARD).first();
