@@ -5,6 +5,7 @@ import { argb, Colours } from '@/resources/colours';
 import { CurrentTheme } from '@/resources/current_theme';
 import { dimens } from '@/resources/dimens';
 import { ScreenUtil } from '@/resources/screen_util';
+import { hintTextColor } from '@/resources/themes';
 
 /** Shared colours and text styles; styles are built per call from the current theme. */
 export class StyleUtils {
@@ -51,7 +52,7 @@ export class StyleUtils {
   }
 
   getHintStyle(): TextStyle {
-    return this.style(CurrentTheme.get().hintColor, dimens.sp14, '300');
+    return this.style(hintTextColor(CurrentTheme.get()), dimens.sp14, '300');
   }
 
   getButtonTextStyle(): TextStyle {

@@ -3,6 +3,7 @@ import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
 
 import { Log } from '@/common_utils/log_util';
 import { R } from '@/r';
+import { iconTint } from './theme_icon';
 
 import { AccessiblePressable } from './accessible_pressable';
 import { showModalBottomSheet } from './overlay_host';
@@ -43,6 +44,8 @@ export function ChooseDataPage(props: ChooseDataPageProps) {
   const [choice, setChoice] = useState(() => initialChoice(props.selectedData, props.dataList));
   const back = assetSource(R.assetsImagesIconBack);
   const titleStyle = [TextStyles.title(theme), { fontSize: Dimens.sp16 }];
+  // The light chosen-row grey would glare on the dark sheet.
+  const chosenRow = theme.brightness === 'dark' ? theme.dividerColor : WidgetColors.dateItemSelect;
 
   const done = () => {
     try {
@@ -62,7 +65,11 @@ export function ChooseDataPage(props: ChooseDataPageProps) {
           onPress={() => close()}
           hitSlop={8}
         >
-          {back ? <Image source={back} style={styles.icon} /> : <Text style={titleStyle}>‹</Text>}
+          {back ? (
+            <Image source={back} style={[styles.icon, iconTint(theme)]} />
+          ) : (
+            <Text style={titleStyle}>‹</Text>
+          )}
         </AccessiblePressable>
         <Text style={[titleStyle, styles.title]} numberOfLines={1}>
           {props.title}
@@ -102,7 +109,7 @@ export function ChooseDataPage(props: ChooseDataPageProps) {
                   {
                     width: screenWidth(),
                     height: scaleW(ROW_HEIGHT),
-                    backgroundColor: selected ? WidgetColors.dateItemSelect : '#ffffff',
+                    backgroundColor: selected ? chosenRow : undefined,
                   },
                 ]}
               >
@@ -129,12 +136,11 @@ export function ChooseDataPage(props: ChooseDataPageProps) {
 export function showChooseDataPage(props: ChooseDataPageProps): Promise<void> {
   return showModalBottomSheet<void>(() => <ChooseDataPage {...props} />, {
     topRadius: scaleW(20),
-    backgroundColor: '#ffffff',
   }).then(() => undefined);
 }
 
 const styles = StyleSheet.create({
-  sheet: { backgroundColor: '#ffffff', flexShrink: 1 },
+  sheet: { flexShrink: 1 },
   header: { flexDirection: 'row', alignItems: 'center', paddingTop: 16 },
   title: { flex: 1, textAlign: 'center' },
   icon: { width: 24, height: 24 },

@@ -15,6 +15,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ProgressDialogUtils } from '@/common_utils/progress_dialog_utils';
 import { ToastHost } from '@/common_utils/window_utils';
+import { useAppTheme } from '@/resources/use_app_theme';
 
 import { createProgressOverlay } from './custom_progress_dialog';
 import { OverlayCloseContext } from './overlay_context';
@@ -29,6 +30,7 @@ const SHEET_BARRIER = 'rgba(0, 0, 0, 0.54)';
 export interface BottomSheetOptions {
   /** A tap outside the sheet closes it with no value (default true). */
   isDismissible?: boolean;
+  /** Without one the sheet takes the theme's surface, so its labels stay readable in dark. */
   backgroundColor?: string;
   /** Radius of the sheet's top corners. */
   topRadius?: number;
@@ -53,12 +55,18 @@ export function showModalBottomSheet<T = unknown>(
   };
   return OverlayStore.getInstance().open<T>(
     { kind: 'sheet', barrierDismissible: opts.isDismissible ?? true, barrierColor: SHEET_BARRIER },
-    (close) => (
-      <View style={style} onStartShouldSetResponder={() => true}>
-        {render(close as (result?: T) => void)}
-      </View>
-    ),
+    (close) => <SheetSurface style={style}>{render(close as (result?: T) => void)}</SheetSurface>,
   ).result;
+}
+
+function SheetSurface({ style, children }: { style: ViewStyle; children: ReactNode }) {
+  const theme = useAppTheme();
+  const surface = style.backgroundColor ? null : { backgroundColor: theme.backgroundColor };
+  return (
+    <View style={[style, surface]} onStartShouldSetResponder={() => true}>
+      {children}
+    </View>
+  );
 }
 
 export interface DialogOptions {

@@ -98,3 +98,27 @@ export function themeFor(
 ): AppTheme {
   return scheme === 'dark' ? darkTheme() : lightModeTheme;
 }
+
+/** Parts of "#rrggbb"; colours the themes set are always in that form. */
+function rgb(hex: string): number[] {
+  return [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
+}
+
+/**
+ * Secondary text such as message previews and dates: the text colour blended 60 % over the
+ * background. The hint colour of the dark theme is for placeholders and reads at 1.6:1.
+ */
+export function secondaryTextColor(theme: AppTheme): string {
+  const fg = rgb(theme.textSelectionColor);
+  const bg = rgb(theme.backgroundColor);
+  const mixed = fg.map((c, i) => Math.round(c * 0.6 + bg[i] * 0.4));
+  return '#' + mixed.map((c) => c.toString(16).padStart(2, '0')).join('');
+}
+
+/**
+ * Hint texts and idle tab marks (not input placeholders): the hint colour where it can be read;
+ * the dark hint colour reads at 1.6:1 on the dark page, so dark uses the secondary text colour.
+ */
+export function hintTextColor(theme: AppTheme): string {
+  return theme.brightness === 'dark' ? secondaryTextColor(theme) : theme.hintColor;
+}

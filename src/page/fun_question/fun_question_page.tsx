@@ -21,6 +21,8 @@ import { NormalEmptyNoticeWidget } from '@/common_widget/normal_empty_notice_wid
 import { showModalBottomSheet } from '@/common_widget/overlay_host';
 import { assetSource, TextStyles } from '@/common_widget/widget_style';
 import { controlState } from '@/common_widget/accessibility';
+import { ThemeIcon } from '@/common_widget/theme_icon';
+import { hintTextColor } from '@/resources/themes';
 
 const TAG = 'FunQuestionPage';
 const TABS = ['Unanswered', 'Answered'] as const;
@@ -185,7 +187,7 @@ function AnswerPopWidget(props: {
         onPress={() => props.onClose()}
         style={styles.close}
       >
-        <Image source={assetSource(R.assetsImagesIconClose)} style={styles.closeIcon} />
+        <ThemeIcon name={R.assetsImagesIconClose} style={styles.closeIcon} />
       </Pressable>
       <Text style={[TextStyles.title(theme), styles.question]}>
         {props.question.question ?? ''}
@@ -292,7 +294,7 @@ export function AnsweredPage({ userId }: { userId: string }) {
                     styles.flex,
                     chosen
                       ? { color: theme.primaryColor }
-                      : { color: theme.hintColor, textDecorationLine: 'line-through' },
+                      : { color: hintTextColor(theme), textDecorationLine: 'line-through' },
                   ]}
                   accessibilityState={{ selected: chosen }}
                 >
@@ -347,7 +349,7 @@ export function FunQuestionPage() {
             <Text
               style={[
                 TextStyles.label(theme),
-                { color: tab === i ? theme.primaryColor : theme.hintColor },
+                { color: tab === i ? theme.primaryColor : hintTextColor(theme) },
               ]}
             >
               {title}

@@ -41,6 +41,7 @@ import { useHolder, useWatchHolder } from '@/provider/holder_hooks';
 import { SelfRoutes } from '@/route/self_routes';
 import { WebSocketManager } from '@/websocket/websocket_manager';
 import { controlState } from '@/common_widget/accessibility';
+import { hintTextColor } from '@/resources/themes';
 
 import { getOutcome } from './home_requests';
 import {
@@ -320,7 +321,7 @@ export function HomeTabPage() {
                       style={{
                         width: iconSize,
                         height: iconSize,
-                        tintColor: selected ? theme.primaryColor : theme.hintColor,
+                        tintColor: selected ? theme.primaryColor : hintTextColor(theme),
                       }}
                     />
                   ) : null}

@@ -17,6 +17,7 @@ import { RequestDataUtils } from '@/request/request_data_utils';
 import { dimens } from '@/resources/dimens';
 import { useAppTheme } from '@/resources/use_app_theme';
 import { SelfRoutes } from '@/route/self_routes';
+import { secondaryTextColor } from '@/resources/themes';
 
 import { EMPTY_MESSAGES_TEXT } from './message_list_page';
 import { chatParams, monthDay, partnerOfCard } from './message_list_rules';
@@ -150,7 +151,7 @@ export function MatchListPage() {
             <Text style={[styles.name, { color: theme.textSelectionColor }]}>
               {item.username ?? ''}
             </Text>
-            <Text numberOfLines={1} style={{ color: theme.hintColor }}>
+            <Text numberOfLines={1} style={{ color: secondaryTextColor(theme) }}>
               {`Matched on ${monthDay(item.created)}`}
             </Text>
           </View>

@@ -22,6 +22,7 @@ import { TabIndexEvent } from '@/event/tab_index_event';
 import { R } from '@/r';
 import { dimens } from '@/resources/dimens';
 import { useAppTheme } from '@/resources/use_app_theme';
+import { secondaryTextColor } from '@/resources/themes';
 
 import { isSupportName } from './chat_message_rules';
 import { useMessageList } from './message_list_controller';
@@ -73,11 +74,11 @@ export function ConversationRow(props: {
             />
           ) : null}
           <View style={styles.flex} />
-          <Text style={[styles.time, { color: theme.hintColor }]}>
+          <Text style={[styles.time, { color: secondaryTextColor(theme) }]}>
             {listTime(c.created, getClock().now())}
           </Text>
         </View>
-        <Text numberOfLines={1} ellipsizeMode="tail" style={{ color: theme.hintColor }}>
+        <Text numberOfLines={1} ellipsizeMode="tail" style={{ color: secondaryTextColor(theme) }}>
           {lastMessageText(c.lastMessage)}
         </Text>
         <View style={[styles.divider, { backgroundColor: theme.dividerColor }]} />

@@ -1,9 +1,9 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Log } from '@/common_utils/log_util';
-import { assetSource, withOpacity, WidgetColors } from '@/common_widget/widget_style';
+import { withOpacity, WidgetColors } from '@/common_widget/widget_style';
 import { EditMessageListEvent } from '@/event/edit_message_list_event';
 import { SelfEvent } from '@/event/self_event';
 import { UpdateNotificationEvent } from '@/event/update_notification_event';
@@ -11,6 +11,7 @@ import { R } from '@/r';
 import { useAppTheme } from '@/resources/use_app_theme';
 import { SelfRoutes } from '@/route/self_routes';
 import { controlState } from '@/common_widget/accessibility';
+import { ThemeIcon } from '@/common_widget/theme_icon';
 
 import { MatchListPage } from './match_list_page';
 import { MessageListPage } from './message_list_page';
@@ -57,7 +58,7 @@ export function MessageTabPage() {
             style={styles.icon}
             onPress={() => SelfEvent.getEvent().fire(new EditMessageListEvent())}
           >
-            <Image source={assetSource(R.assetsImagesIconEditAnswer)} style={styles.image} />
+            <ThemeIcon name={R.assetsImagesIconEditAnswer} style={styles.image} />
           </Pressable>
         ) : (
           <View style={styles.icon} />
@@ -98,7 +99,7 @@ export function MessageTabPage() {
           style={styles.icon}
           onPress={openNotifications}
         >
-          <Image source={assetSource(R.assetsImagesIconNavNotifations)} style={styles.image} />
+          <ThemeIcon name={R.assetsImagesIconNavNotifations} style={styles.image} />
           {notifications > 0 ? <View style={styles.dot} testID="notification-dot" /> : null}
         </Pressable>
       </View>

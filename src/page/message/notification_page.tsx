@@ -17,6 +17,7 @@ import { dimens } from '@/resources/dimens';
 import { useAppTheme } from '@/resources/use_app_theme';
 import { useBuildContext } from '@/route/build_context';
 import { SelfRoutes } from '@/route/self_routes';
+import { secondaryTextColor } from '@/resources/themes';
 
 import { monthDay } from './message_list_rules';
 
@@ -161,9 +162,9 @@ export function NotificationPage() {
                   >
                     {item.username ?? ''}
                   </Text>
-                  <Text style={{ color: theme.hintColor }}>{monthDay(item.created)}</Text>
+                  <Text style={{ color: secondaryTextColor(theme) }}>{monthDay(item.created)}</Text>
                 </View>
-                <Text numberOfLines={1} style={{ color: theme.hintColor }}>
+                <Text numberOfLines={1} style={{ color: secondaryTextColor(theme) }}>
                   {item.descr ?? ''}
                 </Text>
               </View>

@@ -29,12 +29,13 @@ import {
 } from '@/common_widget/widget_style';
 import { R } from '@/r';
 import { dimens } from '@/resources/dimens';
-import type { AppTheme } from '@/resources/themes';
+import { secondaryTextColor, type AppTheme } from '@/resources/themes';
 import { useAppTheme } from '@/resources/use_app_theme';
 import { Application } from '@/route/application';
 import { useBuildContext } from '@/route/build_context';
 import { SelfRoutes } from '@/route/self_routes';
 import type { ImUser } from '@/sqlite/im_user';
+import { ThemeIcon } from '@/common_widget/theme_icon';
 
 import {
   chatTimeLabel,
@@ -169,7 +170,7 @@ function Chat({ partner }: { partner: ImUser }) {
           style={styles.touch}
           onPress={openMore}
         >
-          <Image source={assetSource(R.assetsImagesIconMore)} style={styles.icon} />
+          <ThemeIcon name={R.assetsImagesIconMore} style={styles.icon} />
         </Pressable>
       )}
     </View>
@@ -468,7 +469,7 @@ function makeStyles(theme: AppTheme) {
     list: { flex: 1 },
     pullHeader: { height: 40, alignItems: 'center', justifyContent: 'center' },
     row: { paddingHorizontal: 12, paddingVertical: 6 },
-    time: { alignSelf: 'center', fontSize: 12, color: theme.hintColor, marginBottom: 6 },
+    time: { alignSelf: 'center', fontSize: 12, color: secondaryTextColor(theme), marginBottom: 6 },
     ownLine: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center' },
     partnerLine: { flexDirection: 'row', alignItems: 'flex-start' },
     rowAvatar: { marginRight: 8, minWidth: 44, minHeight: 44, alignItems: 'center' },

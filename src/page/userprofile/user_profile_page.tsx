@@ -48,6 +48,7 @@ import { showWinkList } from '@/common_widget/wink_list_widget';
 import { blockMember, showMoreActionSheet } from '@/page/home/moments/moment_actions';
 import { MomentPhotos } from '@/page/home/moments/moment_item_widget';
 import { galleryPhotosOf, momentText } from '@/page/home/moments/moment_logic';
+import { ThemeIcon } from '@/common_widget/theme_icon';
 
 import {
   backgroundInfoStr,
@@ -190,7 +191,7 @@ function InfoRow(props: { icon: string; text: string }) {
   if (props.text === '') return null;
   return (
     <View style={styles.infoRow}>
-      <RNImage source={assetSource(props.icon)} style={styles.infoIcon} />
+      <ThemeIcon name={props.icon} style={styles.infoIcon} />
       <Text style={[TextStyles.value(theme), styles.flex]}>{props.text}</Text>
     </View>
   );

@@ -23,6 +23,7 @@ import { RouteConvertUtils } from '@/route/route_convert_utils';
 import { SelfRoutes } from '@/route/self_routes';
 import { CustomCacheImage } from '@/common_widget/custom_cache_image';
 import { assetSource, TextStyles } from '@/common_widget/widget_style';
+import { ThemeIcon } from '@/common_widget/theme_icon';
 
 import {
   applyDetailsResult,
@@ -255,7 +256,7 @@ export function MomentItemWidget(props: MomentItemWidgetProps) {
                 onPress={() => props.onMore(moment)}
                 style={styles.iconTarget}
               >
-                <RNImage source={assetSource(R.assetsImagesIconMore)} style={styles.moreIcon} />
+                <ThemeIcon name={R.assetsImagesIconMore} style={styles.moreIcon} />
               </Pressable>
             ) : null}
           </View>
@@ -291,7 +292,10 @@ export function MomentItemWidget(props: MomentItemWidgetProps) {
               liked ? { tintColor: theme.primaryColor } : { tintColor: tinted },
             ]}
           />
-          <Text style={[TextStyles.subLabel(theme), styles.count]} testID="moment-like-count">
+          <Text
+            style={[TextStyles.subLabel(theme), styles.count, { color: tinted }]}
+            testID="moment-like-count"
+          >
             {String(likeCount(moment))}
           </Text>
         </Pressable>
@@ -307,7 +311,10 @@ export function MomentItemWidget(props: MomentItemWidgetProps) {
             source={assetSource(R.assetsImagesIconComment)}
             style={[styles.actionIcon, { tintColor: tinted }]}
           />
-          <Text style={[TextStyles.subLabel(theme), styles.count]} testID="moment-comment-count">
+          <Text
+            style={[TextStyles.subLabel(theme), styles.count, { color: tinted }]}
+            testID="moment-comment-count"
+          >
             {comments >= 1 ? String(comments) : ''}
           </Text>
         </Pressable>
@@ -337,5 +344,5 @@ const styles = StyleSheet.create({
   actions: { marginTop: 6, alignItems: 'center' },
   action: { minHeight: 44, minWidth: 64, alignItems: 'center', marginRight: 16 },
   actionIcon: { width: 20, height: 20 },
-  count: { marginLeft: 6, color: '#000000' },
+  count: { marginLeft: 6 },
 });

@@ -15,6 +15,7 @@ import { useWatchHolder } from '@/provider/holder_hooks';
 import { R } from '@/r';
 import { HttpUtil } from '@/request/http_util';
 import { SelfRoutes } from '@/route/self_routes';
+import { ThemeIcon } from '@/common_widget/theme_icon';
 
 import { initialRange } from './age_range';
 import { showAgeRangeSheet } from './age_range_sheet';
@@ -250,7 +251,7 @@ export function EditProfileBasicPage() {
           onPress={preview}
           style={styles.preview}
         >
-          <Image source={assetSource(R.assetsImagesIconProfilePreview)} style={styles.arrow} />
+          <ThemeIcon name={R.assetsImagesIconProfilePreview} style={styles.arrow} />
           <Text style={[TextStyles.value(theme), { color: theme.primaryColor }]}>Preview</Text>
         </Pressable>
       </View>

@@ -20,6 +20,7 @@ import { useHolder } from '@/provider/holder_hooks';
 import { RequestDataUtils } from '@/request/request_data_utils';
 import { Application } from '@/route/application';
 import { useBuildContext, type BuildContext } from '@/route/build_context';
+import { hintTextColor } from '@/resources/themes';
 
 import { EditProfileBasicPage } from './edit_profile_basic_page';
 import { EditProfilePhotoPage } from './edit_profile_photo_page';
@@ -90,7 +91,10 @@ export function EditProfilePage(props: EditProfilePageProps) {
                 <Text
                   style={[
                     TextStyles.label(theme),
-                    { fontSize: sp(15), color: selected ? theme.primaryColor : theme.hintColor },
+                    {
+                      fontSize: sp(15),
+                      color: selected ? theme.primaryColor : hintTextColor(theme),
+                    },
                   ]}
                 >
                   {tab}

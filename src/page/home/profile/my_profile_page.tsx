@@ -21,6 +21,7 @@ import { HttpUtil } from '@/request/http_util';
 import { readCode } from '@/request/json_reply';
 import { RequestDataUtils } from '@/request/request_data_utils';
 import { SelfRoutes } from '@/route/self_routes';
+import { ThemeIcon } from '@/common_widget/theme_icon';
 
 import { hasNewAlbumRequest, PROFILE_GONE_CODE, visitorsBadge } from './my_profile_logic';
 import { clearNewMark } from './profile_requests';
@@ -120,7 +121,7 @@ export function MyProfilePage() {
         onPress={onPress}
         style={styles.row}
       >
-        <Image source={assetSource(icon)} style={styles.rowIcon} />
+        <ThemeIcon name={icon} style={styles.rowIcon} />
         <Text style={[TextStyles.label(theme), styles.rowLabel]}>{label}</Text>
         {badge ? <Badge text={badge} testID={`me-row-${label.toLowerCase()}-badge`} /> : null}
         <Image source={assetSource(R.assetsImagesIconArrow)} style={styles.arrow} />
@@ -193,7 +194,7 @@ export function MyProfilePage() {
           onPress={() => void open(SelfRoutes.settingPage)}
           style={styles.iconButton}
         >
-          <Image source={assetSource(R.assetsImagesIconProfileSetting)} style={styles.headerIcon} />
+          <ThemeIcon name={R.assetsImagesIconProfileSetting} style={styles.headerIcon} />
         </Pressable>
         <Pressable
           accessibilityRole="button"
@@ -202,7 +203,7 @@ export function MyProfilePage() {
           onPress={() => void open(SelfRoutes.editProfile)}
           style={styles.iconButton}
         >
-          <Image source={assetSource(R.assetsImagesIconEditProfile)} style={styles.headerIcon} />
+          <ThemeIcon name={R.assetsImagesIconEditProfile} style={styles.headerIcon} />
         </Pressable>
       </View>
       <View style={styles.page}>{body}</View>

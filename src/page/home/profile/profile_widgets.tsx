@@ -5,6 +5,7 @@ import { controlState } from '@/common_widget/accessibility';
 import { assetSource, scaleW, sp, TextStyles, useWidgetTheme } from '@/common_widget/widget_style';
 import { showModalBottomSheet } from '@/common_widget/overlay_host';
 import { R } from '@/r';
+import { iconTint } from '@/common_widget/theme_icon';
 
 /** An editor in a white bottom sheet as tall as the screen; resolves when it closes. */
 export function showFullHeightSheet(render: () => ReactNode): Promise<void> {
@@ -67,6 +68,7 @@ export function SheetHeader(props: {
 
 export function BackButton(props: { onPress: () => void; testID?: string }) {
   const back = assetSource(R.assetsImagesIconBack);
+  const theme = useWidgetTheme();
   return (
     <Pressable
       accessibilityRole="button"
@@ -75,7 +77,7 @@ export function BackButton(props: { onPress: () => void; testID?: string }) {
       onPress={props.onPress}
       style={styles.touch}
     >
-      {back ? <Image source={back} style={styles.icon} /> : <Text>‹</Text>}
+      {back ? <Image source={back} style={[styles.icon, iconTint(theme)]} /> : <Text>‹</Text>}
     </Pressable>
   );
 }

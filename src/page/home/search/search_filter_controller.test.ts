@@ -146,6 +146,20 @@ describe('SearchFilterController', () => {
     expect(clampAges(10, 120, 'min')).toEqual([18, 99]);
   });
 
+  it('keeps the height handles 5 options apart, or at both ends when fewer options exist', () => {
+    const labels = Array.from({ length: 12 }, (_, i) => `${150 + i * 5} cm`);
+    const c = new SearchFilterController(deps({ heightLabels: () => labels }).d);
+    c.setHeightIndices(4, 6);
+    expect([c.minHeightIndex, c.maxHeightIndex]).toEqual([4, 9]);
+    c.setHeightIndices(9, 9);
+    expect([c.minHeightIndex, c.maxHeightIndex]).toEqual([6, 11]);
+    c.close();
+    const few = new SearchFilterController(deps().d);
+    few.setHeightIndices(1, 2);
+    expect([few.minHeightIndex, few.maxHeightIndex]).toEqual([0, 3]);
+    few.close();
+  });
+
   it('looks the position up once when the current-location block opens, then falls back to the service', async () => {
     const { clock, advance } = fakeClock();
     setClock(clock);

@@ -6,6 +6,7 @@ import type { CurrentLocationEntity } from '@/entity/current_location_entity';
 import type { UserEntity } from '@/entity/user_entity';
 import { SearchFilterModel } from '@/model/search_filter_model';
 import { ChangeNotifier } from '@/provider/change_notifier';
+import { clampRange } from '@/common_widget/range_slider_logic';
 import type { Country } from '@/sqlite/country';
 import type { Province } from '@/sqlite/province';
 
@@ -357,10 +358,12 @@ export class SearchFilterController extends ChangeNotifier {
     this.redraw();
   }
 
+  /** Option indices 5 apart where the list allows, else its two ends. */
   setHeightIndices(min: number, max: number): void {
-    const last = Math.max(0, this.heights.length - 1);
-    this.minHeightIndex = Math.min(Math.max(0, Math.round(min)), last);
-    this.maxHeightIndex = Math.min(Math.max(this.minHeightIndex, Math.round(max)), last);
+    const bounds = { min: 0, max: Math.max(0, this.heights.length - 1), gap: MIN_GAP };
+    const range = clampRange({ low: min, high: max }, bounds);
+    this.minHeightIndex = range.low;
+    this.maxHeightIndex = range.high;
     this.redraw();
   }
 

@@ -17,6 +17,7 @@ import { Log } from '@/common_utils/log_util';
 import { showChooseDataPage } from '@/common_widget/choose_data_page';
 import { showModalBottomSheet } from '@/common_widget/overlay_host';
 import { OverlayStore } from '@/common_widget/overlay_store';
+import { RangeSlider } from '@/common_widget/range_slider';
 import { TextStyles, assetSource, scaleW, useWidgetTheme } from '@/common_widget/widget_style';
 import { ApiConstant } from '@/config/api_constant';
 import { ConfigParam, ProfileType } from '@/config/config_param';
@@ -30,17 +31,20 @@ import { RequestDataUtils } from '@/request/request_data_utils';
 import { SelfRoutes } from '@/route/self_routes';
 import { LocationDBManager } from '@/sqlite/location_db_manager';
 import { controlState } from '@/common_widget/accessibility';
+import { ThemeIcon } from '@/common_widget/theme_icon';
 
 import { getOutcome } from '../home_requests';
 import {
   LOCATION_MODES,
   MAX_AGE,
   MIN_AGE,
+  MIN_GAP,
   SearchFilterController,
   type SearchFilterDeps,
 } from './search_filter_controller';
 
 const TAG = 'SearchFilterPage';
+const AGE_BOUNDS = { min: MIN_AGE, max: MAX_AGE, gap: MIN_GAP };
 type Close = (result?: number) => void;
 
 function permissionDialog(): void {
@@ -192,26 +196,17 @@ function HeightSheet({ c, close }: { c: SearchFilterController; close: (r?: stri
           <Text style={[TextStyles.label(theme), { color: theme.primaryColor }]}>Done</Text>
         </Pressable>
       </View>
-      <Text style={[TextStyles.value(theme), styles.centred]}>
+      <Text testID="filter-height-range" style={[TextStyles.value(theme), styles.centred]}>
         {`${c.heights[c.minHeightIndex] ?? ''} - ${c.heights[c.maxHeightIndex] ?? ''}`}
       </Text>
-      <Slider
-        accessibilityLabel="Lowest height"
-        minimumValue={0}
-        maximumValue={last}
-        step={1}
-        value={c.minHeightIndex}
-        minimumTrackTintColor={theme.primaryColor}
-        onValueChange={(v) => c.setHeightIndices(Math.min(v, c.maxHeightIndex), c.maxHeightIndex)}
-      />
-      <Slider
-        accessibilityLabel="Highest height"
-        minimumValue={0}
-        maximumValue={last}
-        step={1}
-        value={c.maxHeightIndex}
-        minimumTrackTintColor={theme.primaryColor}
-        onValueChange={(v) => c.setHeightIndices(c.minHeightIndex, Math.max(v, c.minHeightIndex))}
+      <RangeSlider
+        testID="filter-height"
+        bounds={{ min: 0, max: last, gap: MIN_GAP }}
+        value={{ low: c.minHeightIndex, high: c.maxHeightIndex }}
+        onChange={(r) => c.setHeightIndices(r.low, r.high)}
+        lowLabel="Lowest height"
+        highLabel="Highest height"
+        valueText={(i) => c.heights[i] ?? ''}
       />
     </View>
   );
@@ -336,7 +331,7 @@ export function SearchFilterPage({ close }: { close: Close }) {
   const religions = ConfigParam.getOptionLabelList(ProfileType.religion);
 
   return (
-    <View testID="search-filter-page" style={[styles.sheetBody, { flex: 1 }]}>
+    <View testID="search-filter-page" style={styles.page}>
       <View style={styles.header}>
         <Pressable
           testID="filter-close"
@@ -345,9 +340,7 @@ export function SearchFilterPage({ close }: { close: Close }) {
           onPress={() => close()}
           style={styles.headerButton}
         >
-          {assetSource(R.assetsImagesIconClose) ? (
-            <Image source={assetSource(R.assetsImagesIconClose)} style={styles.arrow} />
-          ) : null}
+          <ThemeIcon name={R.assetsImagesIconClose} style={styles.arrow} />
         </Pressable>
         <Text accessibilityRole="header" style={[TextStyles.title(theme), styles.headerTitle]}>
           FILTER
@@ -386,24 +379,14 @@ export function SearchFilterPage({ close }: { close: Close }) {
             );
           })}
         </View>
-        <Row label="Age" value={`${c.minAge} - ${c.maxAge}`} arrow={false} />
-        <Slider
-          accessibilityLabel="Youngest age"
-          minimumValue={MIN_AGE}
-          maximumValue={MAX_AGE}
-          step={1}
-          value={c.minAge}
-          minimumTrackTintColor={theme.primaryColor}
-          onValueChange={(v) => c.setAges(v, c.maxAge, 'min')}
-        />
-        <Slider
-          accessibilityLabel="Oldest age"
-          minimumValue={MIN_AGE}
-          maximumValue={MAX_AGE}
-          step={1}
-          value={c.maxAge}
-          minimumTrackTintColor={theme.primaryColor}
-          onValueChange={(v) => c.setAges(c.minAge, v, 'max')}
+        <Row testID="filter-age" label="Age" value={`${c.minAge} - ${c.maxAge}`} arrow={false} />
+        <RangeSlider
+          testID="filter-age"
+          bounds={AGE_BOUNDS}
+          value={{ low: c.minAge, high: c.maxAge }}
+          onChange={(r) => c.setAges(r.low, r.high, r.low !== c.minAge ? 'min' : 'max')}
+          lowLabel="Youngest age"
+          highLabel="Oldest age"
         />
         <Section title="Sort" />
         <Row
@@ -434,7 +417,6 @@ export function SearchFilterPage({ close }: { close: Close }) {
           onPress={() => {
             showModalBottomSheet<string>((closeSheet) => <HeightSheet c={c} close={closeSheet} />, {
               topRadius: scaleW(20),
-              backgroundColor: '#ffffff',
             })
               .then((r) => {
                 if (r) c.applyHeights();
@@ -465,13 +447,13 @@ export function showSearchFilter(): Promise<number | undefined> {
   return showModalBottomSheet<number>((close) => <SearchFilterPage close={close} />, {
     isScrollControlled: true,
     topRadius: 20,
-    backgroundColor: '#ffffff',
     height: Dimensions.get('window').height - 55,
   });
 }
 
 const styles = StyleSheet.create({
-  sheetBody: { backgroundColor: '#ffffff' },
+  sheetBody: { paddingBottom: 16 },
+  page: { flex: 1 },
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, minHeight: 52 },
   headerButton: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   headerTitle: { flex: 1, textAlign: 'center' },

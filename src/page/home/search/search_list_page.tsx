@@ -1,11 +1,11 @@
 import { useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { Log } from '@/common_utils/log_util';
 import { SharedPreferenceUtils } from '@/common_utils/shared_preference_utils';
 import { ProgressBar } from '@/common_utils/window_utils';
 import { NormalEmptyNoticeWidget } from '@/common_widget/normal_empty_notice_widget';
-import { TextStyles, assetSource, scaleW, useWidgetTheme } from '@/common_widget/widget_style';
+import { TextStyles, scaleW, useWidgetTheme } from '@/common_widget/widget_style';
 import { ApiConstant } from '@/config/api_constant';
 import { CurrentLocationEntity } from '@/entity/current_location_entity';
 import { SearchUserItemEntity } from '@/entity/search_user_item_entity';
@@ -15,6 +15,7 @@ import { useHolder } from '@/provider/holder_hooks';
 import { R } from '@/r';
 import { RequestDataUtils } from '@/request/request_data_utils';
 import { SelfRoutes } from '@/route/self_routes';
+import { ThemeIcon } from '@/common_widget/theme_icon';
 
 import { getOutcome } from '../home_requests';
 import { MemberGrid, useMemberListLoading, usePagedList } from '../member_grid';
@@ -89,7 +90,6 @@ export function SearchListPage() {
       })
       .catch((e) => Log.e(TAG, 'filter failed', e));
   };
-  const filterIcon = assetSource(R.assetsImagesIconSearchFilter);
   const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width - 20);
 
   return (
@@ -109,7 +109,7 @@ export function SearchListPage() {
             style={styles.filter}
             onPress={openFilter}
           >
-            {filterIcon ? <Image source={filterIcon} style={styles.filterIcon} /> : null}
+            <ThemeIcon name={R.assetsImagesIconSearchFilter} style={styles.filterIcon} />
           </Pressable>
         ) : null}
       </View>

@@ -10,6 +10,7 @@ import { RequestDataUtils } from '@/request/request_data_utils';
 import { Application } from '@/route/application';
 import { useBuildContext } from '@/route/build_context';
 import { controlState } from '@/common_widget/accessibility';
+import { iconTint } from '@/common_widget/theme_icon';
 
 import { postOutcome } from '../home_requests';
 import { MemberGrid, useMemberListLoading, usePagedList } from '../member_grid';
@@ -73,7 +74,7 @@ export function LikesPage() {
         style={styles.title}
         onPress={() => Application.router.pop(context, false)}
       >
-        {back ? <Image source={back} style={styles.back} /> : null}
+        {back ? <Image source={back} style={[styles.back, iconTint(theme)]} /> : null}
         <Text accessibilityRole="header" style={[TextStyles.title(theme), styles.titleText]}>
           LIKES
         </Text>

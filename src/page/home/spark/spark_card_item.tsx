@@ -1,5 +1,5 @@
-import { memo } from 'react';
-import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { memo, type Ref } from 'react';
+import { Animated, Pressable, StyleSheet, Text, View, type PressableProps } from 'react-native';
 
 import { CustomCacheImage, ImagePlaceHolder } from '@/common_widget/custom_cache_image';
 import { ImageTextField } from '@/common_widget/image_text_field';
@@ -17,6 +17,10 @@ export interface SparkCardWidgetProps {
   /** The top card's displacement, moved on the UI thread; absent for the card below. */
   pan?: Animated.ValueXY;
   onTap: (card: SearchUserItemEntity) => void;
+  /** The decisions a screen reader offers on the top card. */
+  actions?: Pick<PressableProps, 'accessibilityActions' | 'onAccessibilityAction'>;
+  /** The card's focusable element, so the next card can take the focus after a key decision. */
+  focusRef?: Ref<View>;
 }
 
 function likedText(gender: string | null): string {
@@ -25,7 +29,8 @@ function likedText(gender: string | null): string {
 }
 
 /** One member card of the pile. Only transforms and opacity follow the drag, never a render. */
-function SparkCardWidgetInner({ card, position, pan, onTap }: SparkCardWidgetProps) {
+function SparkCardWidgetInner(props: SparkCardWidgetProps) {
+  const { card, position, pan, onTap, actions, focusRef } = props;
   const theme = useWidgetTheme();
   const detail = SearchCardFormat.detailText(card.age, card.gender, card.location);
   const verified = assetSource(R.assetsImagesIconPhotoVerified);
@@ -61,6 +66,8 @@ function SparkCardWidgetInner({ card, position, pan, onTap }: SparkCardWidgetPro
         accessibilityLabel={`Open the profile of ${name || 'Member'}`}
         style={styles.fill}
         onPress={open}
+        ref={focusRef}
+        {...actions}
       >
         {/* The photo takes no pointer: a browser would start dragging the image itself. */}
         <View style={styles.fill} pointerEvents="none">

@@ -1,6 +1,6 @@
 import { Profiler } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { GestureResponderEvent } from 'react-native';
+import { Platform, type GestureResponderEvent } from 'react-native';
 
 import { SearchUserItemEntity } from '@/entity/search_user_item_entity';
 import { SelfEvent } from '@/event/self_event';
@@ -115,5 +115,60 @@ describe('SparkCardStackWidget', () => {
     act(() => jest.advanceTimersByTime(400));
     expect(cards.map((c) => c.userId)).toEqual(['1', '2']);
     expect(screen.getByTestId('spark-card-1')).toBeTruthy();
+  });
+
+  type Decide = (id: string) => void;
+  // The key goes to the focused card and bubbles to the top card's frame, which decides (the
+  // test renderer does not bubble past the frame's touch handlers, so it is called directly).
+  const key =
+    (k: string): Decide =>
+    () => {
+      const frame = screen.getByTestId('spark-top-gesture');
+      act(() => frame.props.onKeyDown({ key: k, preventDefault: () => {} }));
+    };
+  const readerAction =
+    (name: string): Decide =>
+    (id) =>
+      fireEvent(screen.getByTestId(`spark-card-${id}`), 'accessibilityAction', {
+        nativeEvent: { actionName: name },
+      });
+
+  it.each<[string, Decide, string]>([
+    ['ArrowRight on the web likes', key('ArrowRight'), 'like'],
+    ['ArrowLeft on the web passes', key('ArrowLeft'), 'nope'],
+    ['the screen reader action "Like" likes', readerAction('Like'), 'like'],
+    ['the screen reader action "Pass" passes', readerAction('Pass'), 'nope'],
+  ])('%s the focused top card through the release path', (_name, decide, action) => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    const cards = [card('1'), card('2')];
+    const actions: string[] = [];
+    render(
+      <SparkCardStackWidget cards={cards} onAction={(a, c) => actions.push(`${a} ${c.userId}`)} />,
+    );
+    layout();
+    decide('1');
+    // A second decision while the card flies out is ignored, as after a drag.
+    decide('1');
+    expect(actions).toEqual([`${action} 1`]);
+    act(() => jest.advanceTimersByTime(400));
+    expect(cards.map((c) => c.userId)).toEqual(['2']);
+    expect(screen.queryByTestId('spark-card-1')).toBeNull();
+  });
+
+  it('offers the two decisions to the screen reader, and other keys decide nothing', () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    const cards = [card('1'), card('2')];
+    const actions: string[] = [];
+    render(<SparkCardStackWidget cards={cards} onAction={(a) => actions.push(a)} />);
+    layout();
+    const top = screen.getByTestId('spark-card-1');
+    expect(top.props.accessibilityActions).toEqual([
+      { name: 'Like', label: 'Like' },
+      { name: 'Pass', label: 'Pass' },
+    ]);
+    for (const k of ['ArrowUp', 'Enter', 'a']) key(k)('1');
+    readerAction('activate')('1');
+    expect(actions).toEqual([]);
+    expect(screen.getByTestId('spark-card-2').props.accessibilityActions).toBeUndefined();
   });
 });

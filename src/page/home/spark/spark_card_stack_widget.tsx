@@ -1,5 +1,13 @@
-import { useEffect, useMemo, useReducer, useState } from 'react';
-import { Animated, Easing, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  Platform,
+  StyleSheet,
+  View,
+  type AccessibilityActionEvent,
+  type LayoutChangeEvent,
+} from 'react-native';
 
 import { Log } from '@/common_utils/log_util';
 import { DirectionGestureRecognizer } from '@/common_widget/direction_gesture_recognizer';
@@ -41,6 +49,46 @@ function keepLatest(
   fn: SparkCardStackWidgetProps['onAction'],
 ): void {
   box.onAction = fn;
+}
+
+// Keyboard and screen-reader members decide on the top card without a drag.
+const DECISION_KEYS: Record<string, SparkAction> = { ArrowRight: 'like', ArrowLeft: 'nope' };
+const READER_ACTIONS = [
+  { name: 'Like', label: 'Like' },
+  { name: 'Pass', label: 'Pass' },
+];
+const READER_DECISIONS: Record<string, SparkAction> = { Like: 'like', Pass: 'nope' };
+
+type KeyEvent = { key: string; preventDefault(): void; nativeEvent?: { repeat?: boolean } };
+
+function decisionHandlers(controller: SparkStackController) {
+  let keyDecided = false;
+  const actions = {
+    accessibilityActions: READER_ACTIONS,
+    onAccessibilityAction: (e: AccessibilityActionEvent) => {
+      const action = READER_DECISIONS[e.nativeEvent.actionName];
+      if (action) controller.dealAction(action);
+    },
+  };
+  const keys =
+    Platform.OS === 'web'
+      ? {
+          onKeyDown: (e: KeyEvent) => {
+            const action = DECISION_KEYS[e.key];
+            if (!action || e.nativeEvent?.repeat) return;
+            e.preventDefault();
+            controller.dealAction(action);
+            keyDecided = controller.isAnimating;
+          },
+        }
+      : null;
+  /** Whether a key decided since the last call: the next card then takes the focus. */
+  const takeKeyDecision = () => {
+    const was = keyDecided;
+    keyDecided = false;
+    return was;
+  };
+  return { actions, keys, takeKeyDecision };
 }
 
 function bindRecognizer(r: DirectionGestureRecognizer, controller: SparkStackController): void {
@@ -115,7 +163,15 @@ export function SparkCardStackWidget(props: SparkCardStackWidgetProps) {
     [controller],
   );
 
+  // After a key decision the next card takes the focus, so the member can go on deciding.
+  const topRef = useRef<View>(null);
+  const decisions = useMemo(() => decisionHandlers(controller), [controller]);
   const shown = props.cards.slice(0, 2);
+  const topId = shown[0]?.userId;
+  useEffect(() => {
+    if (decisions.takeKeyDecision()) topRef.current?.focus();
+  }, [topId, decisions]);
+
   if (shown.length === 0) return <View testID="spark-stack-empty" />;
   return (
     <View testID="spark-stack" style={styles.stack} onLayout={onLayout}>
@@ -127,8 +183,16 @@ export function SparkCardStackWidget(props: SparkCardStackWidgetProps) {
               testID="spark-top-gesture"
               style={StyleSheet.absoluteFill}
               {...panHandlers}
+              {...decisions.keys}
             >
-              <SparkCardWidget card={card} position={0} pan={pan} onTap={onTap} />
+              <SparkCardWidget
+                card={card}
+                position={0}
+                pan={pan}
+                onTap={onTap}
+                actions={decisions.actions}
+                focusRef={topRef}
+              />
             </View>
           ) : (
             <View key={card.userId ?? i} style={StyleSheet.absoluteFill} pointerEvents="none">

@@ -1,5 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { LocalStorageUtils } from '@/common_utils/local_storage_utils';
@@ -8,7 +8,7 @@ import { StyleUtils } from '@/common_utils/style_utils';
 import { WindowUtils } from '@/common_utils/window_utils';
 import { KeyboardDismissArea } from '@/common_widget/keyboard_dismiss_area';
 import { NormalBottomButton } from '@/common_widget/normal_bottom_button';
-import { assetSource, sp, webNoOutline } from '@/common_widget/widget_style';
+import { sp, webNoOutline } from '@/common_widget/widget_style';
 import { ApiConstant } from '@/config/api_constant';
 import { UserModel } from '@/model/user_model';
 import { useHolder } from '@/provider/holder_hooks';
@@ -19,6 +19,7 @@ import { useAppTheme } from '@/resources/use_app_theme';
 import { Application } from '@/route/application';
 import { useBuildContext } from '@/route/build_context';
 import { SelfRoutes } from '@/route/self_routes';
+import { ThemeIcon } from '@/common_widget/theme_icon';
 
 import { postData, withProgress } from '../setting_requests';
 import {
@@ -154,7 +155,7 @@ export function VerifyEmailCodePage() {
               onPress={() => Application.router.pop(context)}
               style={styles.noticeIcon}
             >
-              <Image source={assetSource(R.assetsImagesIconVerifySend)} style={styles.icon} />
+              <ThemeIcon name={R.assetsImagesIconVerifySend} style={styles.icon} />
             </Pressable>
             <Text
               style={[styles.noticeText, { fontSize: sp(14), color: theme.textSelectionColor }]}

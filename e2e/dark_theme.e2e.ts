@@ -1,0 +1,320 @@
+import type { Locator, Page } from 'playwright-core';
+
+import { openApp, routeNames, settle, top, waitForRoute, waitForText } from './support/app';
+import { MEMBER_PASSWORD } from './support/service_client';
+import type { E2EContext, E2ETest } from './support/types';
+
+// The app follows the system's colour scheme; every page is reached by taps in dark and
+// photographed at both phone sizes.
+
+const SIZES = [
+  { width: 360, height: 640 },
+  { width: 390, height: 844 },
+] as const;
+type Size = (typeof SIZES)[number];
+
+const DEMO = { email: 'demo@kivra.test', password: 'demo1234' };
+const TOP_CARD =
+  '[data-testid="spark-top-gesture"] [data-testid^="spark-card-"]:not([data-testid^="spark-card-pos"])';
+
+async function until(what: string, check: () => Promise<boolean>, timeout = 10000): Promise<void> {
+  const end = Date.now() + timeout;
+  while (Date.now() < end) {
+    if (await check()) return;
+    await new Promise((r) => setTimeout(r, 150));
+  }
+  throw new Error(`timed out waiting for ${what}`);
+}
+
+async function typeInto(page: Page, testId: string, text: string): Promise<void> {
+  await top(page, testId).click();
+  await page.keyboard.type(text);
+}
+
+/** Opens the app in dark at `size` and signs in through the welcome and sign-in pages. */
+async function signInDark(ctx: E2EContext, size: Size, who = DEMO): Promise<void> {
+  const { page } = ctx;
+  await page.setViewportSize(size);
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await openApp(page, ctx.baseUrl);
+  await waitForRoute(page, '/page/account/welCome', 30000);
+  await shot(ctx, size, 'welcome');
+  await top(page, 'welcome-sign-in').click();
+  await waitForRoute(page, '/page/account/signIn');
+  await typeInto(page, 'login-email', who.email);
+  await typeInto(page, 'login-password', who.password);
+  await shot(ctx, size, 'sign-in');
+  await top(page, 'login-sign-in').click();
+  await waitForRoute(page, '/page/home/homeTabPage', 30000);
+  await settle(page, 800);
+}
+
+function shot(ctx: E2EContext, size: Size, name: string): Promise<string> {
+  return ctx.screenshot(`${size.width}x${size.height}-${name}`);
+}
+
+/** Throws unless the element lies wholly inside the viewport. */
+async function inView(page: Page, target: Locator, what: string): Promise<void> {
+  const box = await target.boundingBox();
+  const view = page.viewportSize();
+  if (!box || !view) throw new Error(`${what} is not on screen`);
+  const inside =
+    box.x >= -0.5 &&
+    box.y >= -0.5 &&
+    box.x + box.width <= view.width + 0.5 &&
+    box.y + box.height <= view.height + 0.5;
+  if (!inside) throw new Error(`${what} lies outside the ${view.width}x${view.height} viewport`);
+}
+
+/** Waits until the top route's path (its query aside) is `path`. */
+async function waitForTop(page: Page, path: string): Promise<void> {
+  await until(
+    `${path} on top`,
+    async () => (await routeNames(page)).at(-1)?.split('?')[0] === path,
+    20000,
+  );
+  await settle(page, 700);
+}
+
+async function tapAndWait(page: Page, target: Locator, path: string): Promise<void> {
+  await target.click();
+  await waitForTop(page, path);
+}
+
+/** Taps the top page's back control and waits until the page below is on top again. */
+async function back(page: Page): Promise<void> {
+  const before = (await routeNames(page)).length;
+  await page.getByRole('button', { name: 'Back', exact: true }).last().click();
+  await until('the page to close', async () => (await routeNames(page)).length < before);
+  await settle(page, 500);
+}
+
+async function tab(page: Page, key: string): Promise<void> {
+  await top(page, `home-tab-${key}`).click();
+  await settle(page, 700);
+}
+
+async function colourOf(target: Locator, prop: 'color' | 'backgroundColor'): Promise<string> {
+  return target.evaluate((el, p) => getComputedStyle(el)[p], prop);
+}
+
+/** Drags a handle of a range control by dx with the mouse. */
+async function dragHandle(page: Page, testId: string, dx: number): Promise<void> {
+  const handle = top(page, testId);
+  await inView(page, handle, testId);
+  const box = (await handle.boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width / 2, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2 + dx, y, { steps: 12 });
+  await page.mouse.up();
+  const selected = await page.evaluate(() => window.getSelection()?.toString() ?? '');
+  if (selected.trim() !== '') throw new Error(`dragging ${testId} selected "${selected.trim()}"`);
+}
+
+async function valueNow(page: Page, testId: string): Promise<number> {
+  return Number(await top(page, testId).getAttribute('aria-valuenow'));
+}
+
+/** The age row reads "low - high": it must agree with the two handles. */
+async function ageAgrees(page: Page): Promise<[number, number]> {
+  const low = await valueNow(page, 'filter-age-low');
+  const high = await valueNow(page, 'filter-age-high');
+  const row = (await top(page, 'filter-age').innerText()).replace(/\s+/g, ' ');
+  if (!row.includes(`${low} - ${high}`))
+    throw new Error(`age row "${row}", handles ${low}-${high}`);
+  if (high - low < 5) throw new Error(`age handles only ${high - low} apart`);
+  return [low, high];
+}
+
+async function homeTabsAndSearchFilter(ctx: E2EContext, size: Size): Promise<void> {
+  const { page } = ctx;
+  await signInDark(ctx, size);
+  await page.locator(TOP_CARD).first().waitFor({ timeout: 20000 });
+  await shot(ctx, size, 'spark');
+
+  await tab(page, 'Search');
+  await shot(ctx, size, 'search');
+  await top(page, 'search-filter').click();
+  const sheet = top(page, 'search-filter-page');
+  await sheet.waitFor();
+  await settle(page, 500);
+  await shot(ctx, size, 'filter');
+  // The sheet follows the dark surface, so its near-white labels can be read.
+  const surface = await colourOf(
+    page.locator('[data-testid="search-filter-page"]').last().locator('..'),
+    'backgroundColor',
+  );
+  if (surface !== 'rgb(28, 28, 30)') throw new Error(`the filter sheet is drawn ${surface}`);
+
+  // The low handle dragged far past the high one stops 5 below it; label and handles agree.
+  const [, high] = await ageAgrees(page);
+  await dragHandle(page, 'filter-age-low', 400);
+  const [low2, high2] = await ageAgrees(page);
+  if (high2 !== high || low2 !== high - 5) throw new Error(`age became ${low2} - ${high2}`);
+  await dragHandle(page, 'filter-age-low', -150);
+  const [low3] = await ageAgrees(page);
+  if (low3 >= low2) throw new Error(`the low handle stayed at ${low3}`);
+  await dragHandle(page, 'filter-age-high', -400);
+  const [, high3] = await ageAgrees(page);
+  if (high3 !== low3 + 5) throw new Error(`age became ${low3} - ${high3}`);
+  // The keyboard moves a focused handle, the gap holds.
+  await top(page, 'filter-age-high').focus();
+  await page.keyboard.press('ArrowLeft');
+  await page.keyboard.press('ArrowRight');
+  const [low4, high4] = await ageAgrees(page);
+  if (low4 !== low3 || high4 !== high3 + 1) throw new Error(`keys left ${low4} - ${high4}`);
+  await shot(ctx, size, 'filter-age-moved');
+
+  await top(page, 'filter-sort').click();
+  await waitForText(page, 'Latest');
+  await settle(page);
+  await shot(ctx, size, 'filter-sort');
+  await page.getByRole('button', { name: 'Back', exact: true }).last().click();
+  await settle(page);
+
+  const height = top(page, 'filter-height');
+  await page.mouse.move(size.width / 2, size.height / 2);
+  for (let i = 0; i < 8 && !(await height.isVisible()); i++) await page.mouse.wheel(0, 300);
+  await height.scrollIntoViewIfNeeded();
+  await inView(page, height, 'the height row');
+  await height.click();
+  await top(page, 'filter-height-range').waitFor();
+  await settle(page);
+  await shot(ctx, size, 'filter-height');
+  const lowH = await valueNow(page, 'filter-height-low');
+  await dragHandle(page, 'filter-height-low', 600);
+  const [a, b] = [
+    await valueNow(page, 'filter-height-low'),
+    await valueNow(page, 'filter-height-high'),
+  ];
+  if (b - a !== 5 || a === lowH) throw new Error(`height handles at ${a} and ${b}`);
+  await page.getByRole('button', { name: 'Back', exact: true }).last().click();
+  await settle(page);
+  await top(page, 'filter-close').click();
+  await settle(page);
+
+  await tab(page, 'moments');
+  await shot(ctx, size, 'moments');
+  await tapAndWait(page, top(page, 'moment-comment'), '/page/moments/momentDetails');
+  await shot(ctx, size, 'moment-details');
+  await back(page);
+  await tapAndWait(page, top(page, 'moments-add'), '/page/moments/publishMoment');
+  await shot(ctx, size, 'publish-moment');
+  await back(page);
+  await tab(page, 'chat');
+  await shot(ctx, size, 'chat-list');
+  await tab(page, 'me');
+  await shot(ctx, size, 'me');
+}
+
+async function ownPages(ctx: E2EContext, size: Size): Promise<void> {
+  const { page } = ctx;
+  await signInDark(ctx, size);
+  await tab(page, 'me');
+  for (const [row, route] of [
+    ['contacts', '/page/contact'],
+    ['verifications', '/page/me/verify'],
+    ['moment', '/page/me/myMoments'],
+  ] as const) {
+    await tapAndWait(page, top(page, `me-row-${row}`), route);
+    await shot(ctx, size, `me-${row}`);
+    await back(page);
+  }
+  await tapAndWait(page, top(page, 'me-edit'), '/page/profile/editProfile');
+  await shot(ctx, size, 'edit-profile');
+  await top(page, 'edit-profile-tab-photo').click();
+  await settle(page, 600);
+  await shot(ctx, size, 'edit-profile-photos');
+  await top(page, 'edit-profile-tab-basic').click();
+  await settle(page, 600);
+  await top(page, 'basic-age').click();
+  await top(page, 'age-sheet').waitFor();
+  await settle(page);
+  await shot(ctx, size, 'edit-profile-age');
+  await top(page, 'age-sheet-back').click();
+  await settle(page);
+  await back(page);
+  await tapAndWait(page, top(page, 'me-settings'), '/page/me/settings');
+  await shot(ctx, size, 'settings');
+  for (const [row, route] of [
+    ['privacy', '/page/me/settings/privacy'],
+    ['notifications', '/page/me/settings/notification'],
+    ['change-email', '/page/account/changeEmail'],
+    ['change-password', '/page/account/changePwd'],
+    ['help-faq', '/page/me/settings/faq'],
+    ['feedback', '/page/me/settings/feedback'],
+    ['blocked', '/page/me/settings/blocked'],
+    ['about', '/page/me/settings/about'],
+  ] as const) {
+    await tapAndWait(page, top(page, `setting-${row}`), route);
+    await shot(ctx, size, `settings-${row}`);
+    await back(page);
+  }
+}
+
+async function peoplePages(ctx: E2EContext, size: Size): Promise<void> {
+  const { page } = ctx;
+  await signInDark(ctx, size);
+  await tab(page, 'chat');
+  const row = page.locator('[data-testid^="conversation-"]').first();
+  await row.waitFor({ timeout: 15000 });
+  await tapAndWait(page, row, '/page/message/SingleChatPage');
+  await shot(ctx, size, 'chat');
+  await back(page);
+  await top(page, 'messages-tab-MATCH').click();
+  await settle(page, 800);
+  await shot(ctx, size, 'matches');
+  await tapAndWait(page, top(page, 'messages-bell'), '/page/message/notificationPage');
+  await shot(ctx, size, 'notifications');
+  await back(page);
+  await tab(page, 'Spark');
+  const card = page.locator(TOP_CARD).first();
+  await card.waitFor({ timeout: 20000 });
+  await tapAndWait(page, card, '/page/userprofile/userProfile');
+  await shot(ctx, size, 'profile');
+}
+
+async function topCardId(page: Page): Promise<string | null> {
+  const card = page.locator(TOP_CARD).first();
+  return (await card.count()) > 0 ? card.getAttribute('data-testid') : null;
+}
+
+/** The focused top card takes ArrowRight as a like, and the next card takes the focus. */
+async function keyboardLikeOnTheCard(ctx: E2EContext, size: Size): Promise<void> {
+  const { page } = ctx;
+  // A member of its own per size, so one run never empties the other's pile.
+  const who = size.width === 360 ? 'hazel' : 'ivy';
+  await signInDark(ctx, size, { email: `${who}@kivra.test`, password: MEMBER_PASSWORD });
+  const first = page.locator(TOP_CARD).first();
+  await first.waitFor({ timeout: 20000 });
+  await settle(page, 600);
+  const firstId = await first.getAttribute('data-testid');
+  await first.focus();
+  await page.keyboard.press('ArrowRight');
+  await until('the liked card to leave', async () => {
+    if ((await routeNames(page)).at(-1) !== '/page/home/homeTabPage') return true;
+    return (await topCardId(page)) !== firstId;
+  });
+  if ((await routeNames(page)).at(-1) !== '/page/home/homeTabPage') return; // a match opened
+  const focused = await page.evaluate(() => document.activeElement?.getAttribute('data-testid'));
+  const next = await page.locator(TOP_CARD).first().getAttribute('data-testid');
+  if (focused !== next) throw new Error(`focus is on ${focused}, the top card is ${next}`);
+  await page.keyboard.press('ArrowLeft');
+  await until('the passed card to leave', async () => (await topCardId(page)) !== next);
+  await shot(ctx, size, 'spark-after-keys');
+}
+
+const FLOWS: [string, (ctx: E2EContext, size: Size) => Promise<void>][] = [
+  ['homeTabsAndTheSearchFilterInDark', homeTabsAndSearchFilter],
+  ['ownPagesAndSettingsInDark', ownPages],
+  ['aChatAndAProfileInDark', peoplePages],
+  ['arrowKeysLikeAndPassTheFocusedCard', keyboardLikeOnTheCard],
+];
+
+export const tests: { name: string; run: E2ETest }[] = FLOWS.flatMap(([name, flow]) =>
+  SIZES.map((size) => ({
+    name: `${name}At${size.width}x${size.height}`,
+    run: (ctx: E2EContext) => flow(ctx, size),
+  })),
+);
