@@ -9,7 +9,7 @@ import {
   middle,
   wheelUntilReachable,
 } from './support/reach';
-import { say, signUpMember } from './support/chat_members';
+import { addProfilePhoto, say, signUpMember } from './support/chat_members';
 import type { E2EContext } from './support/types';
 
 const DEMO = { email: 'demo@kivra.test', password: 'demo1234' };
@@ -143,6 +143,47 @@ export const tests = [
         await wheelUntilReachable(page, top(page, id), id, over);
       }
       await ctx.screenshot(`basic-end-${size.width}x${size.height}`);
+      await top(page, 'app-bar-back').click();
+      await waitForRoute(page, HOME);
+    });
+  },
+
+  async function aClickInTheTextBoxOfEachFormPageKeepsTheFocus(ctx: E2EContext) {
+    const { page, baseUrl, serviceUrl } = ctx;
+    if (!serviceUrl) throw new Error('the local service is needed');
+    const me = await signUpMember(serviceUrl, 'typ', '2');
+    await addProfilePhoto(serviceUrl, me);
+    const typed = async (id: string, text: string) => {
+      const field = top(page, id);
+      await field.waitFor({ timeout: 15000 });
+      await settle(page);
+      await expectReachable(field, id);
+      await field.click();
+      await page.keyboard.type(text);
+      const value = await field.inputValue();
+      if (!value.endsWith(text)) throw new Error(`${id} holds "${value}" after typing "${text}"`);
+    };
+    await atEachPhoneSize(page, baseUrl, me, async () => {
+      await top(page, 'home-tab-me').click();
+      await top(page, 'me-row-feedback').click();
+      await typed('feedback-content', 'The chat box takes my words.');
+      await top(page, 'app-bar-back').click();
+
+      await top(page, 'me-row-verifications').click();
+      await top(page, 'verify-row-email').click();
+      await top(page, 'verify-email-send').click();
+      await typed('verify-code-input', '123456');
+      await top(page, 'app-bar-back').click();
+      await top(page, 'verify-email-page').waitFor();
+      await top(page, 'app-bar-back').click();
+
+      await top(page, 'verify-row-photo').click();
+      await top(page, 'verify-photo-now').click();
+      await typed('verify-photo-name', 'Ada Lovelace');
+      await top(page, 'app-bar-back').click();
+      await top(page, 'verify-photo-page').waitFor();
+      await top(page, 'app-bar-back').click();
+      await top(page, 'verification-list-page').waitFor();
       await top(page, 'app-bar-back').click();
       await waitForRoute(page, HOME);
     });

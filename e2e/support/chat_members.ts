@@ -1,8 +1,11 @@
 // Members signed up at the local service for one flow, so no other flow's data interferes, and
 // a way to talk as one of them over the chat socket.
-import { randomInt } from 'node:crypto';
+import { createHash, randomInt } from 'node:crypto';
 
 import WebSocket from 'ws';
+
+import appConfig from '../../app.config';
+import { portraitPng } from '../../local-service/src/png';
 
 import { serviceClient } from './service_client';
 
@@ -69,4 +72,33 @@ export async function say(
   } finally {
     ws.close();
   }
+}
+
+/** Uploads a public photo for the member; their first one becomes the profile photo. */
+export async function addProfilePhoto(serviceUrl: string, member: FlowMember): Promise<void> {
+  const extra = appConfig({ config: {} } as never).extra as { androidAppId: string };
+  const timestamp = String(Math.floor(Date.now() / 1000));
+  const nonce = String(randomInt(1000, 10000));
+  const form = new FormData();
+  form.append('photoType', '1');
+  form.append(
+    'file',
+    new Blob([new Uint8Array(portraitPng(200))], { type: 'image/png' }),
+    'me.png',
+  );
+  const reply = await fetch(`${serviceUrl}/v1/upload_picture`, {
+    method: 'POST',
+    headers: {
+      AppId: extra.androidAppId,
+      Nonce: nonce,
+      Timestamp: timestamp,
+      Signature: createHash('md5')
+        .update(timestamp + extra.androidAppId + nonce)
+        .digest('hex'),
+      Token: member.token,
+    },
+    body: form,
+  });
+  const envelope = (await reply.json()) as { code: number; message?: string };
+  if (envelope.code !== 200) throw new Error(`photo upload refused: ${envelope.message}`);
 }
