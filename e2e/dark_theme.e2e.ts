@@ -7,11 +7,7 @@ import type { E2EContext, E2ETest } from './support/types';
 // The app follows the system's colour scheme; every page is reached by taps in dark and
 // photographed at both phone sizes.
 
-const SIZES = [
-  { width: 360, height: 640 },
-  { width: 390, height: 844 },
-] as const;
-type Size = (typeof SIZES)[number];
+type Size = E2EContext['viewport'];
 
 const DEMO = { email: 'demo@kivra.test', password: 'demo1234' };
 const TOP_CARD =
@@ -312,9 +308,8 @@ const FLOWS: [string, (ctx: E2EContext, size: Size) => Promise<void>][] = [
   ['arrowKeysLikeAndPassTheFocusedCard', keyboardLikeOnTheCard],
 ];
 
-export const tests: { name: string; run: E2ETest }[] = FLOWS.flatMap(([name, flow]) =>
-  SIZES.map((size) => ({
-    name: `${name}At${size.width}x${size.height}`,
-    run: (ctx: E2EContext) => flow(ctx, size),
-  })),
-);
+// The runner tries each flow at every phone size.
+export const tests: { name: string; run: E2ETest }[] = FLOWS.map(([name, flow]) => ({
+  name,
+  run: (ctx: E2EContext) => flow(ctx, ctx.viewport),
+}));

@@ -2,13 +2,7 @@
 import type { Page } from 'playwright-core';
 
 import { settle, top, waitForRoute } from './support/app';
-import {
-  atEachPhoneSize,
-  expectReachable,
-  HOME,
-  middle,
-  wheelUntilReachable,
-} from './support/reach';
+import { fromHomeShell, expectReachable, HOME, middle, wheelUntilReachable } from './support/reach';
 import { addProfilePhoto, say, signUpMember } from './support/chat_members';
 import type { E2EContext } from './support/types';
 
@@ -26,7 +20,7 @@ async function expectTitleGap(page: Page, name: string): Promise<void> {
 export const tests = [
   async function aProfileScrollsToReportOrBlockWithItsActionBarInView(ctx: E2EContext) {
     const { page, baseUrl } = ctx;
-    await atEachPhoneSize(page, baseUrl, DEMO, async (size) => {
+    await fromHomeShell(page, baseUrl, DEMO, async (size) => {
       await top(page, 'home-tab-moments').click();
       await page.getByRole('button', { name: 'Profile of Liam29' }).first().click();
       await top(page, 'profile-moments').waitFor({ state: 'attached', timeout: 15000 });
@@ -73,7 +67,7 @@ export const tests = [
       Array.from({ length: 30 }, (_, i) => `Line ${i + 1} of a long chat`),
     );
     let newest = 'Line 30 of a long chat';
-    await atEachPhoneSize(page, baseUrl, me, async (size) => {
+    await fromHomeShell(page, baseUrl, me, async (size) => {
       const at = `${size.width}x${size.height}`;
       await top(page, 'home-tab-chat').click();
       await top(page, `conversation-${partner.id}`).click();
@@ -126,7 +120,7 @@ export const tests = [
 
   async function theBasicTabScrollsToItsLastSection(ctx: E2EContext) {
     const { page, baseUrl } = ctx;
-    await atEachPhoneSize(page, baseUrl, DEMO, async (size) => {
+    await fromHomeShell(page, baseUrl, DEMO, async (size) => {
       await top(page, 'home-tab-me').click();
       await top(page, 'me-edit').click();
       await top(page, 'basic-username').waitFor({ timeout: 15000 });
@@ -163,7 +157,7 @@ export const tests = [
       const value = await field.inputValue();
       if (!value.endsWith(text)) throw new Error(`${id} holds "${value}" after typing "${text}"`);
     };
-    await atEachPhoneSize(page, baseUrl, me, async () => {
+    await fromHomeShell(page, baseUrl, me, async () => {
       await top(page, 'home-tab-me').click();
       await top(page, 'me-row-feedback').click();
       await typed('feedback-content', 'The chat box takes my words.');

@@ -146,110 +146,103 @@ async function bubbles(page: Page): Promise<Bubble[]> {
   return list.sort((a, b) => a.top - b.top);
 }
 
-function sizedFlows(size: { width: number; height: number }) {
-  const tag = `${size.width}x${size.height}`;
-  return [
-    async function messagesSentWhileTheSocketWasAwayShowOnceInOrderAtTheBottom(ctx: E2EContext) {
-      if (!ctx.serviceUrl) throw new Error('the local service is needed');
-      const { page } = ctx;
-      await page.setViewportSize(size);
-      const ann = await newMember(ctx.serviceUrl, 'rena', '1');
-      const ben = await newMember(ctx.serviceUrl, 'rob', '2');
-      await sayOverSocket(ctx.serviceUrl, ben, ann, ['Hi Rena, before the outage']);
-      const gate = await gatedSocket(page, () => ann.id);
-      await reachChat(page, ctx.baseUrl, ann, ben);
-      await top(page, 'chat-list').getByText('Hi Rena, before the outage').waitFor();
-
-      const missed = Array.from({ length: 25 }, (_, i) => `While you were away ${i + 1}`);
-      gate.down = true;
-      await stopService();
-      try {
-        await settle(page, 1500);
-      } finally {
-        await startService();
-      }
-      // Back, but the member's socket stays away while the partner writes.
-      await sayOverSocket(ctx.serviceUrl, ben, ann, missed);
-      gate.down = false;
-
-      const last = top(page, 'chat-list').getByText(missed[24], { exact: true });
-      await last.waitFor({ timeout: 45000 });
-      await settle(page, 1200);
-      await ctx.screenshot(`caught-up-${tag}`);
-
-      // Every missed message once, each below the one before it and all below what was listed
-      // before the outage (the list keeps off-screen rows it has drawn in the page).
-      const listed = (await bubbles(page)).map((b) => b.text);
-      const expected = ['Hi Rena, before the outage', ...missed];
-      const ours = listed.filter((t) => expected.includes(t));
-      if (ours.join('|') !== expected.join('|')) {
-        throw new Error(`listed ${ours.length}: ${ours.slice(0, 4).join(', ')}...`);
-      }
-      // Down to the end of the list with the wheel.
-      const listBox = await top(page, 'chat-list').boundingBox();
-      if (listBox) await page.mouse.move(listBox.x + listBox.width / 2, listBox.y + 40);
-      for (let i = 0; i < 12; i++) {
-        await page.mouse.wheel(0, 400);
-        await settle(page, 150);
-      }
-      await ctx.screenshot(`caught-up-end-${tag}`);
-      // At the end of the list: the newest message above the composer, both on screen.
-      const box = await last.boundingBox();
-      const input = await top(page, 'chat-input').boundingBox();
-      if (!box || !input || box.y < 0 || box.y + box.height > input.y) {
-        throw new Error('the newest message is not at the bottom, above the composer');
-      }
-      if (input.y + input.height > size.height) throw new Error('the composer is off screen');
-      await ctx.screenshot(`caught-up-scrolled-${tag}`);
-    },
-
-    async function aResendAfterALateEchoLeavesOneCopyAtTheService(ctx: E2EContext) {
-      if (!ctx.serviceUrl) throw new Error('the local service is needed');
-      const { page } = ctx;
-      await page.setViewportSize(size);
-      const ann = await newMember(ctx.serviceUrl, 'lena', '1');
-      const ben = await newMember(ctx.serviceUrl, 'leo', '2');
-      await sayOverSocket(ctx.serviceUrl, ben, ann, ['Hi Lena']);
-      const gate = await gatedSocket(page, () => ann.id);
-      await reachChat(page, ctx.baseUrl, ann, ben);
-
-      const text = `Late echo ${tag}`;
-      gate.holdEchoes = true;
-      await type(page, 'chat-input', text);
-      await top(page, 'chat-post').click();
-      // No echo within the wait: the row shows as failed although the service stored it.
-      const failed = top(page, 'message-failed');
-      await failed.waitFor({ timeout: 30000 });
-      const box = await failed.boundingBox();
-      if (!box || box.y + box.height > size.height)
-        throw new Error('the failed mark is off screen');
-      await ctx.screenshot(`late-echo-failed-${tag}`);
-      await failed.click();
-      await until('the row marked sent', async () =>
-        (await page.getByTestId('message-failed').count()) === 0 &&
-        (await page.getByTestId('message-sending').count()) === 0
-          ? true
-          : undefined,
-      );
-      // The late echo arrives after all.
-      gate.holdEchoes = false;
-      for (const deliver of gate.held.splice(0)) deliver();
-      await settle(page, 1500);
-      const shown = await top(page, 'chat-list').getByText(text, { exact: true }).count();
-      if (shown !== 1) throw new Error(`the chat shows it ${shown} times`);
-      const history = await ben.call('/history_messages', {
-        page: '1',
-        profId: ann.id,
-        offset: '20',
-      });
-      const stored = (history.data as { message: string }[]).filter((m) => m.message === text);
-      if (stored.length !== 1) throw new Error(`the service holds it ${stored.length} times`);
-      await ctx.screenshot(`late-echo-sent-${tag}`);
-    },
-  ].map((run) => ({ name: `${run.name} at ${tag}`, run }));
-}
-
 export const tests = [
-  ...sizedFlows({ width: 360, height: 640 }),
-  ...sizedFlows({ width: 390, height: 844 }),
+  async function messagesSentWhileTheSocketWasAwayShowOnceInOrderAtTheBottom(ctx: E2EContext) {
+    if (!ctx.serviceUrl) throw new Error('the local service is needed');
+    const { page } = ctx;
+    const size = ctx.viewport;
+    const tag = `${size.width}x${size.height}`;
+    const ann = await newMember(ctx.serviceUrl, 'rena', '1');
+    const ben = await newMember(ctx.serviceUrl, 'rob', '2');
+    await sayOverSocket(ctx.serviceUrl, ben, ann, ['Hi Rena, before the outage']);
+    const gate = await gatedSocket(page, () => ann.id);
+    await reachChat(page, ctx.baseUrl, ann, ben);
+    await top(page, 'chat-list').getByText('Hi Rena, before the outage').waitFor();
+
+    const missed = Array.from({ length: 25 }, (_, i) => `While you were away ${i + 1}`);
+    gate.down = true;
+    await stopService();
+    try {
+      await settle(page, 1500);
+    } finally {
+      await startService();
+    }
+    // Back, but the member's socket stays away while the partner writes.
+    await sayOverSocket(ctx.serviceUrl, ben, ann, missed);
+    gate.down = false;
+
+    const last = top(page, 'chat-list').getByText(missed[24], { exact: true });
+    await last.waitFor({ timeout: 45000 });
+    await settle(page, 1200);
+    await ctx.screenshot(`caught-up-${tag}`);
+
+    // Every missed message once, each below the one before it and all below what was listed
+    // before the outage (the list keeps off-screen rows it has drawn in the page).
+    const listed = (await bubbles(page)).map((b) => b.text);
+    const expected = ['Hi Rena, before the outage', ...missed];
+    const ours = listed.filter((t) => expected.includes(t));
+    if (ours.join('|') !== expected.join('|')) {
+      throw new Error(`listed ${ours.length}: ${ours.slice(0, 4).join(', ')}...`);
+    }
+    // Down to the end of the list with the wheel.
+    const listBox = await top(page, 'chat-list').boundingBox();
+    if (listBox) await page.mouse.move(listBox.x + listBox.width / 2, listBox.y + 40);
+    for (let i = 0; i < 12; i++) {
+      await page.mouse.wheel(0, 400);
+      await settle(page, 150);
+    }
+    await ctx.screenshot(`caught-up-end-${tag}`);
+    // At the end of the list: the newest message above the composer, both on screen.
+    const box = await last.boundingBox();
+    const input = await top(page, 'chat-input').boundingBox();
+    if (!box || !input || box.y < 0 || box.y + box.height > input.y) {
+      throw new Error('the newest message is not at the bottom, above the composer');
+    }
+    if (input.y + input.height > size.height) throw new Error('the composer is off screen');
+    await ctx.screenshot(`caught-up-scrolled-${tag}`);
+  },
+
+  async function aResendAfterALateEchoLeavesOneCopyAtTheService(ctx: E2EContext) {
+    if (!ctx.serviceUrl) throw new Error('the local service is needed');
+    const { page } = ctx;
+    const size = ctx.viewport;
+    const tag = `${size.width}x${size.height}`;
+    const ann = await newMember(ctx.serviceUrl, 'lena', '1');
+    const ben = await newMember(ctx.serviceUrl, 'leo', '2');
+    await sayOverSocket(ctx.serviceUrl, ben, ann, ['Hi Lena']);
+    const gate = await gatedSocket(page, () => ann.id);
+    await reachChat(page, ctx.baseUrl, ann, ben);
+
+    const text = `Late echo ${tag}`;
+    gate.holdEchoes = true;
+    await type(page, 'chat-input', text);
+    await top(page, 'chat-post').click();
+    // No echo within the wait: the row shows as failed although the service stored it.
+    const failed = top(page, 'message-failed');
+    await failed.waitFor({ timeout: 30000 });
+    const box = await failed.boundingBox();
+    if (!box || box.y + box.height > size.height) throw new Error('the failed mark is off screen');
+    await ctx.screenshot(`late-echo-failed-${tag}`);
+    await failed.click();
+    await until('the row marked sent', async () =>
+      (await page.getByTestId('message-failed').count()) === 0 &&
+      (await page.getByTestId('message-sending').count()) === 0
+        ? true
+        : undefined,
+    );
+    // The late echo arrives after all.
+    gate.holdEchoes = false;
+    for (const deliver of gate.held.splice(0)) deliver();
+    await settle(page, 1500);
+    const shown = await top(page, 'chat-list').getByText(text, { exact: true }).count();
+    if (shown !== 1) throw new Error(`the chat shows it ${shown} times`);
+    const history = await ben.call('/history_messages', {
+      page: '1',
+      profId: ann.id,
+      offset: '20',
+    });
+    const stored = (history.data as { message: string }[]).filter((m) => m.message === text);
+    if (stored.length !== 1) throw new Error(`the service holds it ${stored.length} times`);
+    await ctx.screenshot(`late-echo-sent-${tag}`);
+  },
 ];

@@ -9,14 +9,10 @@ import type { Locator, Page } from 'playwright-core';
 import { portraitPng } from '../local-service/src/png';
 
 import { openApp, settle, top, waitForRoute } from './support/app';
-import type { E2EContext, E2ETest } from './support/types';
+import type { E2EContext } from './support/types';
 
 const HOME = '/page/home/homeTabPage';
 const DEMO = { email: 'demo@kivra.test', password: 'demo1234' };
-const SIZES = [
-  { width: 360, height: 640 },
-  { width: 390, height: 844 },
-];
 
 /** Why a tap at the element's centre would miss it, or "" when it lies in the viewport, in front. */
 function frontVerdict(locator: Locator): Promise<string> {
@@ -45,7 +41,7 @@ async function expectInFront(locator: Locator, what: string): Promise<void> {
 
 /** Turns the wheel over the element's scrolling ancestor until it lies inside the viewport. */
 async function wheelTo(page: Page, target: Locator, what: string): Promise<void> {
-  const size = page.viewportSize() ?? SIZES[0];
+  const size = page.viewportSize() ?? { width: 360, height: 640 };
   await target.waitFor({ state: 'attached', timeout: 15000 });
   for (let i = 0; i < 30; i++) {
     const box = await target.boundingBox();
@@ -246,18 +242,4 @@ async function heightAndDefaultPhotoSurviveAReload(ctx: E2EContext): Promise<voi
   await ctx.screenshot(`kept-after-reload-${page.viewportSize()?.width}`);
 }
 
-/** Each flow at both phone sizes, each in a browser context of its own. */
-function atEverySize(flow: E2ETest): { name: string; run: E2ETest }[] {
-  return SIZES.map((size) => ({
-    name: `${flow.name}At${size.width}x${size.height}`,
-    run: async (ctx: E2EContext) => {
-      await ctx.page.setViewportSize(size);
-      await flow(ctx);
-    },
-  }));
-}
-
-export const tests = [
-  ...atEverySize(rateYesShowsTheFeedbackPage),
-  ...atEverySize(heightAndDefaultPhotoSurviveAReload),
-];
+export const tests = [rateYesShowsTheFeedbackPage, heightAndDefaultPhotoSurviveAReload];

@@ -6,12 +6,6 @@ import { openApp, top, waitForRoute } from './app';
 
 export const HOME = '/page/home/homeTabPage';
 
-/** The two phone sizes every flow is tried at. */
-export const PHONE_SIZES = [
-  { width: 360, height: 640 },
-  { width: 390, height: 844 },
-] as const;
-
 /** Clicks a field and types into it from the keyboard, as a member does. */
 export async function typeInto(field: Locator, text: string): Promise<void> {
   await field.click();
@@ -36,31 +30,22 @@ export async function signInByTyping(
 }
 
 /**
- * Runs `flow` once per phone size, each time from the home shell of a freshly loaded app (the
- * member signs in by typing the first time; the stored session brings them back after that).
+ * Signs the member in by typing and runs `flow` from the home shell at the page's size (the
+ * runner tries every flow at each phone size).
  */
-export async function atEachPhoneSize(
+export async function fromHomeShell(
   page: Page,
   baseUrl: string,
   member: { email: string; password: string },
   flow: (size: { width: number; height: number }) => Promise<void>,
 ): Promise<void> {
-  let signedIn = false;
-  for (const size of PHONE_SIZES) {
-    await page.setViewportSize(size);
-    if (signedIn) {
-      await openApp(page, baseUrl);
-      await waitForRoute(page, HOME, 30000);
-    } else {
-      await signInByTyping(page, baseUrl, member.email, member.password);
-      signedIn = true;
-    }
-    try {
-      await flow(size);
-    } catch (e) {
-      (e as Error).message = `at ${size.width}x${size.height}: ${(e as Error).message}`;
-      throw e;
-    }
+  const size = page.viewportSize() ?? { width: 360, height: 640 };
+  await signInByTyping(page, baseUrl, member.email, member.password);
+  try {
+    await flow(size);
+  } catch (e) {
+    (e as Error).message = `at ${size.width}x${size.height}: ${(e as Error).message}`;
+    throw e;
   }
 }
 
