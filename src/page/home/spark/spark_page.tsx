@@ -143,6 +143,7 @@ export function SparkPage() {
     (action, card) => controller.meetAction(action, card),
     [controller],
   );
+  const onEmptied = useCallback(() => controller.pileEmptied(), [controller]);
   const onStack = useCallback(
     (stack: SparkPageController['stack']) => controller.setStack(stack),
     [controller],
@@ -184,7 +185,12 @@ export function SparkPage() {
     body = <PulsingAvatar avatar={userModel.userEntity?.avatar ?? ''} />;
   } else if (controller.cards.length > 0) {
     body = (
-      <SparkCardStackWidget cards={controller.cards} onAction={onAction} onController={onStack} />
+      <SparkCardStackWidget
+        cards={controller.cards}
+        onAction={onAction}
+        onController={onStack}
+        onEmptied={onEmptied}
+      />
     );
   } else {
     body = (
