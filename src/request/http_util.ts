@@ -286,11 +286,8 @@ export class HttpUtil {
       online = true;
     }
     const ui = getRequestUiPort();
-    if (!online) {
-      guard('toast', () => ui.showToast(HttpUtil.ERROR_NETWORK_ERROR));
-      this.deliver({ ok: false, error: '' }, onError, onSuccess);
-      return;
-    }
+    // A connectivity report can be wrong: the request goes out all the same, and only a failed
+    // transport while the device reports no connection says so with the network toast.
     let outcome: Outcome;
     try {
       let reply: AxiosResponse;
@@ -306,7 +303,13 @@ export class HttpUtil {
     } catch (e) {
       if (isAxiosError(e) || isCancel(e)) this.formatError(e);
       else Log.e(TAG, `${path} failed`, e);
-      outcome = { ok: false, error: e };
+      const offlineFailure = !online && isAxiosError(e) && !isCancel(e) && !e.response;
+      outcome = {
+        ok: false,
+        error: e,
+        toast: offlineFailure ? HttpUtil.ERROR_NETWORK_ERROR : undefined,
+        toastFirst: offlineFailure,
+      };
     }
     this.deliver(outcome, onError, onSuccess);
   }
