@@ -38,7 +38,6 @@ import { UpdateNotificationEvent } from '@/event/update_notification_event';
 import { listOf } from '@/generated/json/base/json_convert';
 import { UserNotificationModel } from '@/model/user_notification_model';
 import { useHolder, useWatchHolder } from '@/provider/holder_hooks';
-import { SelfRoutes } from '@/route/self_routes';
 import { WebSocketManager } from '@/websocket/websocket_manager';
 import { controlState } from '@/common_widget/accessibility';
 
@@ -50,7 +49,7 @@ import {
   tabBadge,
   winkItemsText,
 } from './home_tab_logic';
-import { initPush, type PushRoute } from './push_routing';
+import { initPush } from './push_routing';
 
 const TAG = 'HomeTabPage';
 const SWITCH_MS = 300;
@@ -122,15 +121,6 @@ function getProfileOptions(): void {
       if (r.ok && r.data) ConfigParam.updateConfigData(r.data);
     })
     .catch((e) => Log.e(TAG, 'options failed', e));
-}
-
-function routePush(route: PushRoute): void {
-  if (!route) return;
-  if (route.kind === 'tab') SelfEvent.getEvent().fire(new TabIndexEvent(route.index, 0));
-  else
-    SelfRoutes.navigateToPage(SelfRoutes.contactpage).catch((e) =>
-      Log.e(TAG, 'contacts failed', e),
-    );
 }
 
 function showExitDialog(): void {
@@ -234,10 +224,7 @@ export function HomeTabPage() {
       }),
     ];
     startUp(notifications);
-    getPushMessaging()
-      .initCore()
-      .catch((e) => Log.e(TAG, 'push core failed', e));
-    const stopPush = initPush(getPushNotifications(), routePush);
+    const stopPush = initPush(getPushMessaging(), getPushNotifications());
     const lifecycle = AppState.addEventListener('change', (state) => {
       const line: Record<string, string> = {
         active: 'resume',
