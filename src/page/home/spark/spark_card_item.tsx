@@ -1,3 +1,4 @@
+import { LinearGradient } from 'expo-linear-gradient';
 import { memo } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -101,7 +102,7 @@ function SparkCardWidgetInner({ card, position, pan, onTap }: SparkCardWidgetPro
             decoration={styles.photoChip}
           />
         </View>
-        <View style={styles.bottom}>
+        <LinearGradient testID="spark-card-bottom" colors={BOTTOM_GRADIENT} style={styles.bottom}>
           {card.likedMe === '1' ? (
             <View style={styles.likedChip}>
               <ImageTextField
@@ -129,7 +130,7 @@ function SparkCardWidgetInner({ card, position, pan, onTap }: SparkCardWidgetPro
           <Text numberOfLines={1} ellipsizeMode="tail" style={styles.detail}>
             {detail}
           </Text>
-        </View>
+        </LinearGradient>
       </View>
       {top ? (
         <>
@@ -160,6 +161,9 @@ function SparkCardWidgetInner({ card, position, pan, onTap }: SparkCardWidgetPro
 }
 
 export const SparkCardWidget = memo(SparkCardWidgetInner);
+
+// From fully transparent at the top to black with alpha 0xAC at the bottom.
+const BOTTOM_GRADIENT = ['#00000000', '#000000AC'] as const;
 
 const styles = StyleSheet.create({
   card: { ...StyleSheet.absoluteFill, borderRadius: 10, overflow: 'hidden' },
@@ -194,7 +198,6 @@ const styles = StyleSheet.create({
   bottom: {
     marginTop: 'auto',
     padding: 15,
-    backgroundColor: 'rgba(0, 0, 0, 0.35)',
   },
   likedChip: {
     alignSelf: 'flex-start',

@@ -150,4 +150,14 @@ describe('SparkCardStackWidget', () => {
     expect(cards.map((c) => c.userId)).toEqual(['3']);
     expect(screen.getByTestId('spark-card-3')).toBeTruthy();
   });
+
+  it('draws the bottom area of a card as a gradient from transparent to black 0xAC', () => {
+    render(<SparkCardStackWidget cards={[card('1')]} onAction={() => {}} />);
+    const bottom = screen.getByTestId('spark-card-bottom');
+    // Vertical by default: top to bottom.
+    // Colours as the gradient view receives them, ARGB.
+    expect(bottom.props.colors).toEqual([0x00000000, 0xac000000]);
+    expect(bottom.props.start ?? null).toBeNull();
+    expect(screen.queryAllByTestId('spark-card-bottom')).toHaveLength(1);
+  });
 });
