@@ -157,19 +157,33 @@ function ExitDialog({ close }: { close: (r?: unknown) => void }) {
   );
 }
 
+const BADGE_SLIDE_MS = 500;
+
+/** The count slides in; at 0 the last count slides out before the badge goes. */
 function TabBadge({ count }: { count: number }) {
   const [shown] = useState(() => new Animated.Value(count > 0 ? 1 : 0));
+  const [drawn, setDrawn] = useState(count);
+  if (count > 0 && count !== drawn) setDrawn(count);
   useEffect(() => {
-    Animated.timing(shown, {
+    const animation = Animated.timing(shown, {
       toValue: count > 0 ? 1 : 0,
-      duration: 500,
+      duration: BADGE_SLIDE_MS,
       useNativeDriver: true,
-    }).start();
+    });
+    animation.start(({ finished }) => {
+      if (finished && count < 1) setDrawn(0);
+    });
+    return () => animation.stop();
   }, [count, shown]);
-  if (count < 1) return null;
+  if (drawn < 1) return null;
   return (
-    <Animated.View style={[styles.badge, { opacity: shown, transform: [{ scale: shown }] }]}>
-      <Text style={styles.badgeText}>{String(count)}</Text>
+    <Animated.View
+      testID="tab-badge"
+      style={[styles.badge, { opacity: shown, transform: [{ scale: shown }] }]}
+    >
+      <View style={styles.badgeBox}>
+        <Text style={styles.badgeText}>{String(drawn)}</Text>
+      </View>
     </Animated.View>
   );
 }
@@ -330,18 +344,16 @@ const styles = StyleSheet.create({
   hidden: { display: 'none' },
   bar: { height: 56, flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth },
   tab: { flex: 1, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  // A red circle: the count centred in a 12-point box, 2 points in from the edge.
   badge: {
     position: 'absolute',
     top: -6,
     right: -12,
-    minWidth: 16,
-    height: 16,
+    padding: 2,
     borderRadius: 8,
-    paddingHorizontal: 2,
     backgroundColor: '#f44336',
-    alignItems: 'center',
-    justifyContent: 'center',
   },
+  badgeBox: { minWidth: 12, height: 12, alignItems: 'center', justifyContent: 'center' },
   badgeText: { color: '#ffffff', fontSize: 10 },
   dialog: { margin: 40, padding: 20, borderRadius: 8 },
   dialogActions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
