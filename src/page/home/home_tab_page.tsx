@@ -73,7 +73,7 @@ function tabPage(key: string): ComponentType<object> {
       return require('@/page/home/search/search_list_page').SearchListPage;
     case 'moments': {
       const { MomentsListPage } = require('@/page/home/moments/moments_list_page');
-      const Moments = () => <MomentsListPage isSelf={false} isProfile={false} userId="" />;
+      const Moments = () => <MomentsListPage isSelf={false} isProfile={false} />;
       return Moments;
     }
     case 'chat':
