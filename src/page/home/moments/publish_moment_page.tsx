@@ -51,12 +51,12 @@ function useThumbnails(photos: readonly PickedPhoto[]): Record<string, string> {
   const [thumbs, setThumbs] = useState<Record<string, string>>({});
   const asked = useRef(new Set<string>());
   const mounted = useRef(true);
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
       mounted.current = false;
-    },
-    [],
-  );
+    };
+  }, []);
   useEffect(() => {
     for (const photo of photos) {
       if (asked.current.has(photo.id)) continue;
