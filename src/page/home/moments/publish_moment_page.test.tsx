@@ -111,6 +111,8 @@ it('shows 300 x 300 thumbnails, and a tap outside the text closes the keyboard',
   expect(processing.calls[0].args.slice(1, 3)).toEqual([300, 450]);
   const tile = screen.getByLabelText('p1.jpg');
   expect(tile.props.source).toEqual({ uri: `${fakePhoto(1).uri}#thumb` });
-  fireEvent.press(screen.getByTestId('publish-body'));
+  const body = screen.getByTestId('publish-body');
+  expect(body.props.onStartShouldSetResponder({ nativeEvent: {} })).toBe(true);
+  fireEvent(body, 'responderRelease', { nativeEvent: {} });
   expect(dismiss).toHaveBeenCalled();
 });

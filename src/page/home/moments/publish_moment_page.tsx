@@ -1,5 +1,14 @@
 import React, { useEffect, useMemo, useRef, useState } from 'react';
-import { Image, Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  Image,
+  Keyboard,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type GestureResponderEvent,
+} from 'react-native';
 
 import { Log } from '@/common_utils/log_util';
 import { ProgressDialogUtils } from '@/common_utils/progress_dialog_utils';
@@ -44,6 +53,19 @@ function openServiceAgreement(): void {
       isLocal: 'false',
     },
   }).catch((e) => Log.e(TAG, 'web page not opened', e));
+}
+
+const FIELD = 'input, textarea';
+
+/**
+ * Whether a touch starts in the text field: in the browser fields take no part in the responder
+ * system, so the touch's DOM target tells; on the device the field takes its own touches.
+ */
+function startsInField(e: GestureResponderEvent): boolean {
+  const target = e?.nativeEvent?.target as unknown;
+  if (target === null || typeof target !== 'object') return false;
+  const element = target as { closest?: (selector: string) => unknown };
+  return typeof element.closest === 'function' && element.closest(FIELD) !== null;
 }
 
 /** The 300 x 300 thumbnails of the chosen photos by id, made once each; the photo until then. */
@@ -194,11 +216,12 @@ export function PublishMomentPage() {
           onScrollBeginDrag={Keyboard.dismiss}
         >
           {/* A tap anywhere on the body but the text field and the tiles closes the keyboard. */}
-          <Pressable
+          <View
             testID="publish-body"
-            accessible={false}
-            onPress={Keyboard.dismiss}
             style={styles.body}
+            onStartShouldSetResponder={(e) => !startsInField(e)}
+            onResponderTerminationRequest={() => true}
+            onResponderRelease={() => Keyboard.dismiss()}
           >
             <EditContentInfoWidget
               radius={4}
@@ -267,7 +290,7 @@ export function PublishMomentPage() {
               </InlineLink>{' '}
               are not allowed.
             </Text>
-          </Pressable>
+          </View>
         </ScrollView>
       </View>
     </BasicWillPopWidget>
