@@ -154,9 +154,7 @@ export function AppNavigationHost({ router, initialPageId, theme }: AppNavigatio
       const entry = router.navigator.pages.entry(route.params?.pageId ?? '');
       return {
         headerShown: false,
-        // On the web the stack otherwise lets a page grow to its content for the document to
-        // scroll, and the document never scrolls: each card is bounded to the window instead.
-        cardStyle: [styles.card, { backgroundColor: theme.scaffoldBackgroundColor }],
+        cardStyle: { backgroundColor: theme.scaffoldBackgroundColor },
         ...transitionOptions(entry?.transition ?? 'native'),
       };
     },
@@ -184,4 +182,4 @@ export function AppNavigationHost({ router, initialPageId, theme }: AppNavigatio
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1 }, card: { flex: 1, overflow: 'hidden' } });
+const styles = StyleSheet.create({ fill: { flex: 1 } });
