@@ -97,11 +97,16 @@ async function typeInto(page: Page, testId: string, text: string): Promise<void>
   await page.keyboard.type(text);
 }
 
-function gate(width: number, height: number): { name: string; run: E2ETest } {
+function gate(
+  width: number,
+  height: number,
+  scheme: 'light' | 'dark',
+): { name: string; run: E2ETest } {
   const run = async (ctx: E2EContext) => {
     const { page } = ctx;
     if (!ctx.serviceUrl) throw new Error('the local service is needed');
     await page.setViewportSize({ width, height });
+    await page.emulateMedia({ colorScheme: scheme });
     const { client, email } = await newMemberWithoutPhoto(ctx.serviceUrl);
     const last = await leaveOneCard(client);
 
@@ -118,7 +123,7 @@ function gate(width: number, height: number): { name: string; run: E2ETest } {
     await waitForText(page, 'Find people near you');
     const upload = top(page, 'spark-page').getByRole('button', { name: 'Upload Photo' });
     await inViewport(page, upload, '"Upload Photo"');
-    await ctx.screenshot(`no-photo-${width}x${height}`);
+    await ctx.screenshot(`no-photo-${width}x${height}-${scheme}`);
 
     await upload.click();
     await waitForRoute(page, '/page/me/addPhoto');
@@ -139,7 +144,7 @@ function gate(width: number, height: number): { name: string; run: E2ETest } {
     await card.waitFor({ timeout: 20000 });
     await inViewport(page, card, 'the last card');
     await settle(page);
-    await ctx.screenshot(`last-card-${width}x${height}`);
+    await ctx.screenshot(`last-card-${width}x${height}-${scheme}`);
     await card.click();
     await waitForRoute(page, `/page/userprofile/userProfile?userId=${last.userId}`, 20000);
     const more = top(page, 'profile-report-block');
@@ -151,9 +156,10 @@ function gate(width: number, height: number): { name: string; run: E2ETest } {
     await waitForText(page, 'Sorry!');
     const retry = top(page, 'spark-page').getByRole('button', { name: 'Retry' });
     await inViewport(page, retry, '"Retry"');
-    await ctx.screenshot(`sorry-${width}x${height}`);
+    await ctx.screenshot(`sorry-${width}x${height}-${scheme}`);
   };
   return { name: `newMemberWithoutAPhotoThenBlocksTheLastCard${width}x${height}`, run };
 }
 
-export const tests = [gate(360, 640), gate(390, 844)];
+// The second size also runs in the dark theme, so its screenshots show both looks.
+export const tests = [gate(360, 640, 'light'), gate(390, 844, 'dark')];
