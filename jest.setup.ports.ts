@@ -1,6 +1,10 @@
 // Test implementations behind the app's ports, for both Jest projects. Product code keeps its
 // real wiring; only the platform facilities underneath are fakes.
 import { emptyPushMessaging, setPushMessaging } from '@/common_utils/push_messaging/push_messaging';
+import {
+  InMemoryPushNotifications,
+  setPushNotifications,
+} from '@/common_utils/push_messaging/push_notifications';
 import { noLocation, setLocationPort } from '@/common_utils/location/location_port';
 import { Log } from '@/common_utils/log_util';
 import { MemoryPreferenceBackend } from '@/common_utils/preference_backend';
@@ -17,6 +21,7 @@ Log.setSink(() => {});
 SharedPreferenceUtils.setBackend(new MemoryPreferenceBackend());
 setLocationPort(noLocation);
 setPushMessaging(emptyPushMessaging);
+setPushNotifications(new InMemoryPushNotifications());
 // Each chat database a test opens is a fresh one in memory.
 setChatDatabaseOpener(async () => openNodeSqlDatabase(':memory:'));
 setRequestPorts({

@@ -1,6 +1,6 @@
 // `npm run doctor`: checks the installed Expo modules against the SDK's own list, offline.
-// Two patch releases that the SDK asks for are not published on the registry; those two (and only
-// those) are accepted at the version below them.
+// Three patch releases that the SDK asks for are not published on the registry; those three (and
+// only those) are accepted at the version below them.
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -10,6 +10,7 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const UNPUBLISHED = {
   'expo-image-manipulator': { have: '57.0.22', asked: '~57.0.23', why: 'not published on npm' },
   'expo-location': { have: '57.0.23', asked: '~57.0.24', why: 'not published on npm' },
+  'expo-task-manager': { have: '57.0.23', asked: '~57.0.24', why: 'not published on npm' },
 };
 
 const result = spawnSync(

@@ -7,6 +7,7 @@ import { Log } from '@/common_utils/log_util';
 import { installWebFocusRing } from '@/common_widget/focus_ring';
 import { getBuildSettings } from '@/config/build_settings';
 import { MyApp, appTitle } from '@/my_app';
+import { registerBackgroundPush } from '@/page/home/push_routing';
 import { wireAppServices } from '@/provider/app_services';
 import { Colours } from '@/resources/colours';
 import { Application, createAppRouter } from '@/route/application';
@@ -37,6 +38,12 @@ export function _init(): void {
   }
   Application.router = createAppRouter();
   wireAppServices();
+  // A push message may start the bundle without any screen: its handler must be in place.
+  try {
+    registerBackgroundPush();
+  } catch (e) {
+    Log.e('main', 'background push not set up', e);
+  }
 }
 
 export async function main(): Promise<void> {

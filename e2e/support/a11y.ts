@@ -80,6 +80,11 @@ export const FIXED_LOW_CONTRAST: readonly { pair: [string, string]; ratio: strin
       why: 'the fixed colour of the second verified tag',
     },
     {
+      pair: ['#ffffff', '#7d79e0'],
+      ratio: '3.7',
+      why: "white text of the match notice on its fixed backdrop, the design's violet at 90% over the light page",
+    },
+    {
       pair: ['#ffffff', '#f44336'],
       ratio: '3.7',
       why: 'white count text on the fixed red badge of the avatar strip',

@@ -456,14 +456,30 @@ describe('outcomes', () => {
     expect(env.toasts).toEqual(['x']);
   });
 
-  it('offline reports the error once, shows the network toast and sends nothing', async () => {
-    env.online.value = false;
-    const c = capture();
-    await http().post({ a: 1 }, c.onError, c.onSuccess, '/outcome');
-    expect(c).toMatchObject({ errors: [''], told: [true], successes: [] });
-    expect(env.toasts).toEqual(['Network error, please try later']);
-    expect(env.service.received).toHaveLength(0);
-  });
+  // A connectivity report can be wrong: the request goes out and its own outcome is the one.
+  it.each([
+    ['a reply', { body: { code: 200, data: 'ok' } }, { errors: 0, successes: ['ok'] }, []],
+    [
+      'a transport failure',
+      { destroy: true },
+      { errors: 1, successes: [] },
+      ['Network error, please try later'],
+    ],
+  ])(
+    'offline, the request is still sent; %s gives one outcome',
+    async (_n, reply, want, toasts) => {
+      env.online.value = false;
+      env.service.on('/v1/outcome', () => reply);
+      const c = capture();
+      await http().post({ a: 1 }, c.onError, c.onSuccess, '/outcome', { type: STRING_TYPE });
+      expect(env.service.requests('/v1/outcome')).toHaveLength(1);
+      expect(c.errors).toHaveLength(want.errors);
+      if (want.errors) expect(isAxiosError(c.errors[0])).toBe(true);
+      if (want.errors) expect(c.told).toEqual([true]);
+      expect(c.successes).toEqual(want.successes);
+      expect(env.toasts).toEqual(toasts);
+    },
+  );
 
   it('a time-out reaches the error callback as a transport error', async () => {
     env.service.on('/v1/slow', () => ({ delayMs: 400, body: { code: 200, data: 1 } }));

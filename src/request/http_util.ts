@@ -287,16 +287,8 @@ export class HttpUtil {
       online = true;
     }
     const ui = getRequestUiPort();
-    if (!online) {
-      const offline: Outcome = {
-        ok: false,
-        error: '',
-        toast: HttpUtil.ERROR_NETWORK_ERROR,
-        toastFirst: true,
-      };
-      this.deliver(offline, onError, onSuccess);
-      return;
-    }
+    // A connectivity report can be wrong: the request goes out all the same, and only a failed
+    // transport while the device reports no connection says so with the network toast.
     let outcome: Outcome;
     try {
       let reply: AxiosResponse;
@@ -312,7 +304,13 @@ export class HttpUtil {
     } catch (e) {
       if (isAxiosError(e) || isCancel(e)) this.formatError(e);
       else Log.e(TAG, `${path} failed`, e);
-      outcome = { ok: false, error: e };
+      const offlineFailure = !online && isAxiosError(e) && !isCancel(e) && !e.response;
+      outcome = {
+        ok: false,
+        error: e,
+        toast: offlineFailure ? HttpUtil.ERROR_NETWORK_ERROR : undefined,
+        toastFirst: offlineFailure,
+      };
     }
     this.deliver(outcome, onError, onSuccess);
   }

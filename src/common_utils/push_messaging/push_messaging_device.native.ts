@@ -1,10 +1,13 @@
 import * as Notifications from 'expo-notifications';
 
 import type { PushMessagingPort } from './push_messaging';
+import { BACKGROUND_NOTIFICATION_TASK } from './push_notifications';
 
 export const devicePushMessaging: PushMessagingPort = {
-  // expo-notifications needs no separate core start; a failure shows up in the token call.
-  initCore: async () => {},
+  // The core start hands the background task to the platform, so messages reach a closed app.
+  initCore: async () => {
+    await Notifications.registerTaskAsync(BACKGROUND_NOTIFICATION_TASK);
+  },
   requestPermission: async () => {
     const res = await Notifications.requestPermissionsAsync();
     return res.granted;

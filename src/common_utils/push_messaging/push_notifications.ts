@@ -1,5 +1,8 @@
 import { Log } from '@/common_utils/log_util';
 
+/** The task the platform runs for a push message that arrives while the app is away. */
+export const BACKGROUND_NOTIFICATION_TASK = 'kivra-background-notification';
+
 /** A push message's data map; every value is text. */
 export type PushData = Record<string, string>;
 

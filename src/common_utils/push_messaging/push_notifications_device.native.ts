@@ -1,9 +1,15 @@
 import * as Notifications from 'expo-notifications';
-import { Platform } from 'react-native';
+import * as TaskManager from 'expo-task-manager';
+import { AppState, Platform } from 'react-native';
 
 import { Log } from '@/common_utils/log_util';
 
-import type { LocalNotice, PushData, PushNotificationPort } from './push_notifications';
+import {
+  BACKGROUND_NOTIFICATION_TASK,
+  type LocalNotice,
+  type PushData,
+  type PushNotificationPort,
+} from './push_notifications';
 
 const TAG = 'PushNotifications';
 
@@ -19,6 +25,67 @@ function isRemote(n: Notifications.Notification): boolean {
   const trigger = n.request.trigger as { type?: string } | null;
   return trigger !== null && trigger?.type === 'push';
 }
+
+function textMap(raw: Record<string, unknown>, out: PushData): PushData {
+  for (const [k, v] of Object.entries(raw)) {
+    if (k !== 'dataString' && v !== null && v !== undefined && typeof v !== 'object') {
+      out[k] = String(v);
+    }
+  }
+  return out;
+}
+
+/**
+ * The data map of a background task's payload: its keys, or the JSON text under "dataString".
+ * A tap on a notification (a response) and a malformed payload give null.
+ */
+export function backgroundData(payload: unknown): PushData | null {
+  if (payload === null || typeof payload !== 'object' || 'actionIdentifier' in payload) {
+    return null;
+  }
+  const raw = (payload as { data?: unknown }).data;
+  if (raw === null || typeof raw !== 'object') return null;
+  const out: PushData = {};
+  const text = (raw as { dataString?: unknown }).dataString;
+  if (typeof text === 'string') {
+    try {
+      const parsed: unknown = JSON.parse(text);
+      if (parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed)) {
+        textMap(parsed as Record<string, unknown>, out);
+      }
+    } catch (e) {
+      Log.e(TAG, 'background message data unreadable', e);
+    }
+  }
+  return textMap(raw as Record<string, unknown>, out);
+}
+
+let background: ((data: PushData) => Promise<void>) | null = null;
+
+/** Runs the background handler for a message; the app in front hears it through its listener. */
+export async function runBackgroundTask({
+  data,
+  error,
+}: TaskManager.TaskManagerTaskBody<unknown>): Promise<Notifications.BackgroundNotificationTaskResult> {
+  const { BackgroundNotificationTaskResult: Result } = Notifications;
+  if (error) {
+    Log.e(TAG, 'background task failed', error);
+    return Result.Failed;
+  }
+  const message = backgroundData(data);
+  const handler = background;
+  if (!message || !handler || AppState.currentState === 'active') return Result.NoData;
+  try {
+    await handler(message);
+    return Result.NewData;
+  } catch (e) {
+    Log.e(TAG, 'background message failed', e);
+    return Result.Failed;
+  }
+}
+
+// Defined when the bundle loads, also when the platform starts the app only for this task.
+TaskManager.defineTask(BACKGROUND_NOTIFICATION_TASK, runBackgroundTask);
 
 let tapHandler: (() => void) | null = null;
 let foreground: ((data: PushData) => void)[] = [];
@@ -61,9 +128,8 @@ export const devicePushNotifications: PushNotificationPort = {
       foreground = foreground.filter((l) => l !== listener);
     };
   },
-  setBackgroundHandler() {
-    // Background data messages wake the app through the same received listener once it runs.
-    start();
+  setBackgroundHandler(handler) {
+    background = handler;
   },
   onOpenedApp(listener) {
     start();

@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Animated } from 'react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { LocalStorageUtils } from '@/common_utils/local_storage_utils';
 import {
@@ -25,13 +26,15 @@ import { HomeTabPage } from './home_tab_page';
 jest.mock('./home_requests', () => ({ getOutcome: jest.fn(), postOutcome: jest.fn() }));
 const get = getOutcome as jest.Mock;
 
-const replies: Record<string, unknown> = {
-  '/new_badges': new NewBadgesEntity().fromJson({
+// A fresh record per reply: the shell changes the counters it holds in place.
+const badges = () =>
+  new NewBadgesEntity().fromJson({
     newMessage: '3',
     newLikedMe: '0',
     newRequestedPriAlbum: '2',
     newVisitedMe: '1',
-  }),
+  });
+const replies: Record<string, unknown> = {
   '/report_items': [
     new ReportItemsEntity().fromJson({ id: 1, descr: 'first', items: [{ id: 11, descr: 'a' }] }),
     new ReportItemsEntity().fromJson({ id: 2, descr: 'second', items: [] }),
@@ -42,7 +45,10 @@ const replies: Record<string, unknown> = {
 };
 
 beforeEach(() => {
-  get.mockImplementation(async (path: string) => ({ ok: true, data: replies[path] ?? null }));
+  get.mockImplementation(async (path: string) => ({
+    ok: true,
+    data: path === '/new_badges' ? badges() : (replies[path] ?? null),
+  }));
   setPushNotifications(new InMemoryPushNotifications());
   jest
     .spyOn(WebSocketManager, 'getInstances')
@@ -88,5 +94,42 @@ describe('HomeTabPage', () => {
 
     await act(async () => SelfEvent.getEvent().fire(new UpdateBadgeEvent(0)));
     expect(label('chat')).toBe('Chat');
+  });
+
+  it('a badge whose count falls to 0 slides out over 500 ms before it goes', async () => {
+    // Native-driven animations land at once under Jest; the badge's takes its time.
+    const timing = Animated.timing;
+    const durations: number[] = [];
+    jest.spyOn(Animated, 'timing').mockImplementation((value, config) => {
+      if (config.duration !== 500) return timing(value, config);
+      durations.push(config.duration);
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      return {
+        start: (done?: Animated.EndCallback) => {
+          timer = setTimeout(() => done?.({ finished: true }), config.duration);
+        },
+        stop: () => clearTimeout(timer),
+        reset: () => {},
+      } as unknown as Animated.CompositeAnimation;
+    });
+    const scope = new HolderScope()
+      .declare(UserModel, () => new UserModel())
+      .declare(UserNotificationModel, () => new UserNotificationModel())
+      .declare(ImDataBaseProvider, () => new ImDataBaseProvider());
+    render(
+      <HolderScopeContext.Provider value={scope}>
+        <HomeTabPage />
+      </HolderScopeContext.Provider>,
+    );
+    await act(async () => {});
+    const chat = () => within(screen.getByTestId('home-tab-chat'));
+    expect(chat().getByText('3')).toBeTruthy();
+    durations.length = 0;
+    await act(async () => SelfEvent.getEvent().fire(new UpdateBadgeEvent(0)));
+    expect(chat().getByText('3')).toBeTruthy();
+    expect(durations).toContain(500);
+    await act(() => new Promise((r) => setTimeout(r, 550)));
+    expect(chat().queryByText('3')).toBeNull();
+    expect(chat().queryByTestId('tab-badge')).toBeNull();
   });
 });

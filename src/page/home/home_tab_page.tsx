@@ -38,7 +38,6 @@ import { UpdateNotificationEvent } from '@/event/update_notification_event';
 import { listOf } from '@/generated/json/base/json_convert';
 import { UserNotificationModel } from '@/model/user_notification_model';
 import { useHolder, useWatchHolder } from '@/provider/holder_hooks';
-import { SelfRoutes } from '@/route/self_routes';
 import { WebSocketManager } from '@/websocket/websocket_manager';
 import { controlState } from '@/common_widget/accessibility';
 import { hintTextColor } from '@/resources/themes';
@@ -51,7 +50,7 @@ import {
   tabBadge,
   winkItemsText,
 } from './home_tab_logic';
-import { initPush, type PushRoute } from './push_routing';
+import { initPush } from './push_routing';
 
 const TAG = 'HomeTabPage';
 const SWITCH_MS = 300;
@@ -75,7 +74,7 @@ function tabPage(key: string): ComponentType<object> {
       return require('@/page/home/search/search_list_page').SearchListPage;
     case 'moments': {
       const { MomentsListPage } = require('@/page/home/moments/moments_list_page');
-      const Moments = () => <MomentsListPage isSelf={false} isProfile={false} userId="" />;
+      const Moments = () => <MomentsListPage isSelf={false} isProfile={false} />;
       return Moments;
     }
     case 'chat':
@@ -125,15 +124,6 @@ function getProfileOptions(): void {
     .catch((e) => Log.e(TAG, 'options failed', e));
 }
 
-function routePush(route: PushRoute): void {
-  if (!route) return;
-  if (route.kind === 'tab') SelfEvent.getEvent().fire(new TabIndexEvent(route.index, 0));
-  else
-    SelfRoutes.navigateToPage(SelfRoutes.contactpage).catch((e) =>
-      Log.e(TAG, 'contacts failed', e),
-    );
-}
-
 function showExitDialog(): void {
   OverlayStore.getInstance().open(
     { kind: 'dialog', barrierDismissible: true, barrierColor: 'rgba(0,0,0,0.54)' },
@@ -168,19 +158,33 @@ function ExitDialog({ close }: { close: (r?: unknown) => void }) {
   );
 }
 
+const BADGE_SLIDE_MS = 500;
+
+/** The count slides in; at 0 the last count slides out before the badge goes. */
 function TabBadge({ count }: { count: number }) {
   const [shown] = useState(() => new Animated.Value(count > 0 ? 1 : 0));
+  const [drawn, setDrawn] = useState(count);
+  if (count > 0 && count !== drawn) setDrawn(count);
   useEffect(() => {
-    Animated.timing(shown, {
+    const animation = Animated.timing(shown, {
       toValue: count > 0 ? 1 : 0,
-      duration: 500,
+      duration: BADGE_SLIDE_MS,
       useNativeDriver: true,
-    }).start();
+    });
+    animation.start(({ finished }) => {
+      if (finished && count < 1) setDrawn(0);
+    });
+    return () => animation.stop();
   }, [count, shown]);
-  if (count < 1) return null;
+  if (drawn < 1) return null;
   return (
-    <Animated.View style={[styles.badge, { opacity: shown, transform: [{ scale: shown }] }]}>
-      <Text style={styles.badgeText}>{String(count)}</Text>
+    <Animated.View
+      testID="tab-badge"
+      style={[styles.badge, { opacity: shown, transform: [{ scale: shown }] }]}
+    >
+      <View style={styles.badgeBox}>
+        <Text style={styles.badgeText}>{String(drawn)}</Text>
+      </View>
     </Animated.View>
   );
 }
@@ -235,10 +239,7 @@ export function HomeTabPage() {
       }),
     ];
     startUp(notifications);
-    getPushMessaging()
-      .initCore()
-      .catch((e) => Log.e(TAG, 'push core failed', e));
-    const stopPush = initPush(getPushNotifications(), routePush);
+    const stopPush = initPush(getPushMessaging(), getPushNotifications());
     const lifecycle = AppState.addEventListener('change', (state) => {
       const line: Record<string, string> = {
         active: 'resume',
@@ -344,18 +345,16 @@ const styles = StyleSheet.create({
   hidden: { display: 'none' },
   bar: { height: 56, flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth },
   tab: { flex: 1, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  // A red circle: the count centred in a 12-point box, 2 points in from the edge.
   badge: {
     position: 'absolute',
     top: -6,
     right: -12,
-    minWidth: 16,
-    height: 16,
+    padding: 2,
     borderRadius: 8,
-    paddingHorizontal: 2,
     backgroundColor: '#f44336',
-    alignItems: 'center',
-    justifyContent: 'center',
   },
+  badgeBox: { minWidth: 12, height: 12, alignItems: 'center', justifyContent: 'center' },
   badgeText: { color: '#ffffff', fontSize: 10 },
   dialog: { margin: 40, padding: 20, borderRadius: 8 },
   dialogActions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },

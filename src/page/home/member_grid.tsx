@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useSyncExternalStore, type ReactElement } from 'react';
-import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { Log } from '@/common_utils/log_util';
 import { SearchCardWidget } from '@/common_widget/search_card_widget';
@@ -108,6 +108,11 @@ export function MemberGrid(props: MemberGridProps) {
             style={styles.footer}
             color={theme.primaryColor}
           />
+        ) : list.ended && list.items.length > 0 ? (
+          // Pulling up asks for nothing more once a short page has ended the list.
+          <Text style={[styles.footer, styles.ended, { color: theme.hintColor }]}>
+            No more data
+          </Text>
         ) : null
       }
     />
@@ -116,4 +121,5 @@ export function MemberGrid(props: MemberGridProps) {
 
 const styles = StyleSheet.create({
   footer: { paddingVertical: 12 },
+  ended: { textAlign: 'center', fontSize: 14 },
 });

@@ -1,3 +1,4 @@
+import { emptyPushMessaging } from '@/common_utils/push_messaging/push_messaging';
 import { InMemoryPushNotifications } from '@/common_utils/push_messaging/push_notifications';
 
 import { initPush, noticeFor, pushRoute, type PushRoute } from './push_routing';
@@ -33,7 +34,8 @@ describe('push routing', () => {
   it('shows one notification per type channel; a tap routes by the latest one', async () => {
     const port = new InMemoryPushNotifications();
     const routes: PushRoute[] = [];
-    const stop = initPush(port, (r) => routes.push(r));
+    const stop = initPush(emptyPushMessaging, port, (r) => routes.push(r));
+    await new Promise((r) => setTimeout(r, 0));
     await port.deliver({ type: 'wink', title: 'Wink', message: 'Hi' });
     await port.deliver({ type: 'view', title: 'Viewed', message: 'Someone' }, { background: true });
     await new Promise((r) => setTimeout(r, 0));
@@ -45,5 +47,28 @@ describe('push routing', () => {
     await port.deliver({ message: 'no type' });
     expect(port.shown).toBeNull();
     stop();
+  });
+
+  it('listens only once the push core has started, and not at all after the teardown', async () => {
+    let started!: () => void;
+    const core = { ...emptyPushMessaging, initCore: () => new Promise<void>((r) => (started = r)) };
+    const port = new InMemoryPushNotifications();
+    initPush(core, port, () => {});
+    await port.deliver({ type: 'wink', title: 'early' });
+    expect(port.shown).toBeNull();
+    started();
+    await new Promise((r) => setTimeout(r, 0));
+    await port.deliver({ type: 'wink', title: 'late' });
+    await new Promise((r) => setTimeout(r, 0));
+    expect(port.shown?.title).toBe('late');
+
+    const gone = new InMemoryPushNotifications();
+    let release!: () => void;
+    const slow = { ...emptyPushMessaging, initCore: () => new Promise<void>((r) => (release = r)) };
+    initPush(slow, gone, () => {})();
+    release();
+    await new Promise((r) => setTimeout(r, 0));
+    await gone.deliver({ type: 'wink' });
+    expect(gone.shown).toBeNull();
   });
 });

@@ -1,9 +1,14 @@
 import { Log } from '@/common_utils/log_util';
-import type {
-  LocalNotice,
-  PushData,
-  PushNotificationPort,
+import type { PushMessagingPort } from '@/common_utils/push_messaging/push_messaging';
+import {
+  getPushNotifications,
+  type LocalNotice,
+  type PushData,
+  type PushNotificationPort,
 } from '@/common_utils/push_messaging/push_notifications';
+import { SelfEvent } from '@/event/self_event';
+import { TabIndexEvent } from '@/event/tab_index_event';
+import { SelfRoutes } from '@/route/self_routes';
 
 const TAG = 'HomeTabPage';
 
@@ -54,23 +59,67 @@ export async function showNotification(
   });
 }
 
-/** The home shell's push set-up; returns the teardown. */
-export function initPush(
+/** A tap's effect: a tab of the home shell, or the contacts page on its first list. */
+export function routePush(route: PushRoute): void {
+  if (!route) return;
+  if (route.kind === 'tab') SelfEvent.getEvent().fire(new TabIndexEvent(route.index, 0));
+  else
+    SelfRoutes.navigateToPage(SelfRoutes.contactpage).catch((e) =>
+      Log.e(TAG, 'contacts failed', e),
+    );
+}
+
+/** Messages that arrive while the app is away; it touches nothing but the notification. */
+export function backgroundMessageHandler(
   port: PushNotificationPort,
-  onRoute: (route: PushRoute) => void,
-): () => void {
-  const stopMessages = port.onMessage((data) => {
-    Log.d(TAG, 'receive message');
-    showNotification(port, data, onRoute).catch((e) => Log.e(TAG, 'notification failed', e));
-  });
-  port.setBackgroundHandler(async (data) => {
+  onRoute: (route: PushRoute) => void = routePush,
+): (data: PushData) => Promise<void> {
+  return async (data) => {
     Log.d(TAG, 'background message');
     Log.d(TAG, `onMessage: ${JSON.stringify(data)}`);
     await showNotification(port, data, onRoute);
-  });
-  const stopOpened = port.onOpenedApp(() => Log.d(TAG, 'open back'));
+  };
+}
+
+/**
+ * Installs the background handler when the bundle starts, so a message that wakes the app
+ * without a home shell still shows its notification.
+ */
+export function registerBackgroundPush(): void {
+  const port = getPushNotifications();
+  port.setBackgroundHandler(backgroundMessageHandler(port));
+}
+
+/**
+ * The home shell's push set-up: the push core first, then the listeners. Returns the teardown,
+ * which also holds back listeners whose core is still starting.
+ */
+export function initPush(
+  messaging: PushMessagingPort,
+  port: PushNotificationPort,
+  onRoute: (route: PushRoute) => void = routePush,
+): () => void {
+  let stopped = false;
+  let stops: (() => void)[] = [];
+  const listen = () => {
+    if (stopped) return;
+    stops = [
+      port.onMessage((data) => {
+        Log.d(TAG, 'receive message');
+        showNotification(port, data, onRoute).catch((e) => Log.e(TAG, 'notification failed', e));
+      }),
+      port.onOpenedApp(() => Log.d(TAG, 'open back')),
+    ];
+    port.setBackgroundHandler(backgroundMessageHandler(port, onRoute));
+  };
+  // Without a core no message arrives, but a failed start is no reason to drop the listeners.
+  messaging
+    .initCore()
+    .catch((e) => Log.e(TAG, 'push core failed', e))
+    .then(listen)
+    .catch((e) => Log.e(TAG, 'push set-up failed', e));
   return () => {
-    stopMessages();
-    stopOpened();
+    stopped = true;
+    stops.forEach((stop) => stop());
   };
 }

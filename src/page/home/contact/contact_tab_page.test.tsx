@@ -70,6 +70,19 @@ describe('contacts lists', () => {
     expect(mounted).toBeLessThan(30);
   });
 
+  it.each([
+    [9, true],
+    [10, false],
+  ])('a first reply of %i members says whether the list has ended: %s', async (n, ended) => {
+    get.mockResolvedValue({
+      ok: true,
+      data: Array.from({ length: n }, (_, i) => member(String(i), '0')),
+    });
+    render(<ContactListPage url="/visitedme_users" type="visitedme" emptyTitle="" />);
+    await act(async () => {});
+    expect(screen.queryByText('No more data') !== null).toBe(ended);
+  });
+
   it('opens on initIndex, loads a tab when first shown, and any TabIndexEvent selects "Viewed me"', async () => {
     get.mockResolvedValue({ ok: true, data: [] });
     render(<ContactTabPage initIndex={2} />);

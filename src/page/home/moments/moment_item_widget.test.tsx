@@ -1,9 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Image as RNImage, StyleSheet } from 'react-native';
 
 import { TimeLineEntity } from '@/entity/time_line_entity';
+import { TimelineCommentUserEntity } from '@/entity/timeline_comment_user_entity';
 import { SelfEvent } from '@/event/self_event';
 import { TabIndexEvent } from '@/event/tab_index_event';
 import { HttpUtil } from '@/request/http_util';
+import { lightTheme } from '@/resources/themes';
 
 import { MomentItemWidget } from './moment_item_widget';
 
@@ -70,4 +73,34 @@ it('offers no more icon on a moment without an author and switches to the own ta
   expect(screen.queryByTestId('moment-more')).toBeNull();
   fireEvent.press(screen.getByLabelText('My profile'));
   expect(fired).toEqual([new TabIndexEvent(4, 0)]);
+});
+
+describe('action icon tints', () => {
+  const tint = (testID: string) => {
+    const icon = screen.getByTestId(testID).findByType(RNImage);
+    return StyleSheet.flatten(icon.props.style).tintColor ?? null;
+  };
+
+  it.each([
+    [
+      'a liked moment with comments',
+      { liked: '1', comments: [new TimelineCommentUserEntity()] },
+      true,
+      true,
+    ],
+    ['a moment not liked, with an empty comment list', { liked: '0', comments: [] }, false, false],
+    ['a moment without a like flag or a comment list', { liked: null, comments: null }, true, true],
+  ])('%s', (_what, fields, likeTinted, commentTinted) => {
+    render(
+      <MomentItemWidget
+        moment={moment({ userId: '9', ...(fields as Partial<TimeLineEntity>) })}
+        onMore={() => {}}
+        isDetails={false}
+        isProfile={false}
+      />,
+    );
+    const selection = lightTheme().textSelectionColor;
+    expect(tint('moment-like')).toBe(likeTinted ? selection : null);
+    expect(tint('moment-comment')).toBe(commentTinted ? selection : null);
+  });
 });

@@ -160,6 +160,10 @@ export function MomentItemWidget(props: MomentItemWidgetProps) {
   const comments = commentCount(moment);
   const liked = !canLike(moment);
   const tinted = theme.textSelectionColor;
+  // The like icon keeps its own colour only when not liked ("0"); the comment icon only when the
+  // moment carries an empty comment list.
+  const likeTint = moment.liked === '0' ? null : { tintColor: tinted };
+  const commentTint = moment.comments?.length === 0 ? null : { tintColor: tinted };
 
   const openDetails = () => {
     if (props.isDetails) return;
@@ -287,10 +291,7 @@ export function MomentItemWidget(props: MomentItemWidgetProps) {
         >
           <RNImage
             source={assetSource(R.assetsImagesIconVote)}
-            style={[
-              styles.actionIcon,
-              liked ? { tintColor: theme.primaryColor } : { tintColor: tinted },
-            ]}
+            style={[styles.actionIcon, likeTint]}
           />
           <Text
             style={[TextStyles.subLabel(theme), styles.count, { color: tinted }]}
@@ -309,7 +310,7 @@ export function MomentItemWidget(props: MomentItemWidgetProps) {
         >
           <RNImage
             source={assetSource(R.assetsImagesIconComment)}
-            style={[styles.actionIcon, { tintColor: tinted }]}
+            style={[styles.actionIcon, commentTint]}
           />
           <Text
             style={[TextStyles.subLabel(theme), styles.count, { color: tinted }]}

@@ -73,11 +73,11 @@ function show(props: Partial<Parameters<typeof MomentsListPage>[0]> = {}) {
 it('mounts only a window of cards with a thousand moments loaded', async () => {
   show();
   await waitFor(() => expect(gets).toHaveLength(1));
-  // The home tab asks for the other sex's moments of everyone.
+  // The home tab asks for the other sex's moments of everyone: "profId" goes as the bare key.
   expect(gets[0].data).toMatchObject({
     page: 1,
     offset: 10,
-    profId: '',
+    profId: null,
     type: ['2', '5'],
     gender: 2,
   });

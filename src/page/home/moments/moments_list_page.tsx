@@ -29,6 +29,7 @@ const TAG = 'MomentsListPage';
 
 export interface MomentsListPageProps {
   isSelf: boolean;
+  /** Absent on the home tab, which sends "profId" as the bare key. */
   userId?: string;
   isProfile: boolean;
 }
@@ -38,7 +39,7 @@ type LoadKind = 'first' | 'refresh' | 'more';
 /** The timeline of moments: the home tab's, the own one, or one member's from a profile. */
 export function MomentsListPage(props: MomentsListPageProps) {
   const { isSelf, isProfile } = props;
-  const userId = props.userId ?? '';
+  const userId = props.userId ?? null;
   const theme = useAppTheme();
   const context = useBuildContext();
   const userModel = useHolder(UserModel);

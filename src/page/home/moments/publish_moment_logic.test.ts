@@ -1,6 +1,6 @@
 import { fakePhoto } from '@/common_widget/photo_picker/photo_picker_fake';
 
-import { addPicked, entriesOf, hasContent } from './publish_moment_logic';
+import { addPicked, entriesOf, hasContent, thumbnailSize } from './publish_moment_logic';
 
 it('keeps the add tile last until six photos are chosen', () => {
   expect(entriesOf([]).map((e) => e.kind)).toEqual(['add']);
@@ -26,4 +26,13 @@ it.each([
   ['Hi', 0, true],
 ])('text %p with %p photos is content: %p', (text, n, ok) => {
   expect(hasContent(text, n ? [fakePhoto(1)] : [])).toBe(ok);
+});
+
+it.each([
+  [1440, 2160, { width: 300, height: 450 }],
+  [4000, 3000, { width: 400, height: 300 }],
+  [200, 100, { width: 200, height: 100 }],
+  [0, 0, { width: 300, height: 300 }],
+])('a %i x %i photo gets a thumbnail that covers 300 x 300: %j', (w, h, size) => {
+  expect(thumbnailSize(w, h)).toEqual(size);
 });

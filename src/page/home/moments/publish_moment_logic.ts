@@ -25,3 +25,12 @@ export function addPicked(
 export function hasContent(text: string, photos: readonly PickedPhoto[]): boolean {
   return text.trim() !== '' || photos.length > 0;
 }
+
+const THUMBNAIL_BOX = 300;
+
+/** The thumbnail of a chosen photo: it covers 300 x 300 with its own shape, never enlarged. */
+export function thumbnailSize(width: number, height: number): { width: number; height: number } {
+  if (width <= 0 || height <= 0) return { width: THUMBNAIL_BOX, height: THUMBNAIL_BOX };
+  const scale = Math.min(1, THUMBNAIL_BOX / Math.min(width, height));
+  return { width: Math.round(width * scale), height: Math.round(height * scale) };
+}

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Keyboard } from 'react-native';
 
 import { ProgressDialogUtils } from '@/common_utils/progress_dialog_utils';
 import { WindowUtils } from '@/common_utils/window_utils';
@@ -70,7 +71,8 @@ it('refuses an empty moment and posts two photos fitted to 720 by 1080 as "files
   expect(Object.keys(body)).toEqual(['files', 'content']);
   expect((body.files as FilePart[]).map((f) => f.filename)).toEqual(['p1.jpg', 'p2.jpg']);
   expect(body.content).toBe('');
-  const sizes = processing.calls.map((c) => c.args.slice(1, 4));
+  // The uploads at quality 50; the tiles show thumbnails of their own.
+  const sizes = processing.calls.map((c) => c.args.slice(1, 4)).filter((a) => a[2] === 50);
   expect(sizes).toEqual([
     [720, 1080, 50],
     [600, 800, 50],
@@ -98,4 +100,19 @@ it('hides the add tile at six photos and brings it back after a delete', async (
   await act(async () => fireEvent.press(screen.getByTestId('publish-add-photo')));
   expect(picker.libraryCalls.at(-1)).toEqual({ maxCount: 1 });
   expect(screen.getAllByTestId('publish-photo')).toHaveLength(5);
+});
+
+it('shows 300 x 300 thumbnails, and a tap outside the text closes the keyboard', async () => {
+  const dismiss = jest.spyOn(Keyboard, 'dismiss');
+  render(<PublishMomentPage />);
+  picker.libraryResults.push([fakePhoto(1, 1440, 2160)]);
+  await act(async () => fireEvent.press(screen.getByTestId('publish-add-photo')));
+  await act(async () => {});
+  expect(processing.calls[0].args.slice(1, 3)).toEqual([300, 450]);
+  const tile = screen.getByLabelText('p1.jpg');
+  expect(tile.props.source).toEqual({ uri: `${fakePhoto(1).uri}#thumb` });
+  const body = screen.getByTestId('publish-body');
+  expect(body.props.onStartShouldSetResponder({ nativeEvent: {} })).toBe(true);
+  fireEvent(body, 'responderRelease', { nativeEvent: {} });
+  expect(dismiss).toHaveBeenCalled();
 });

@@ -1,5 +1,14 @@
-import React, { useMemo, useRef, useState } from 'react';
-import { Image, Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import React, { useEffect, useMemo, useRef, useState } from 'react';
+import {
+  Image,
+  Keyboard,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type GestureResponderEvent,
+} from 'react-native';
 
 import { Log } from '@/common_utils/log_util';
 import { ProgressDialogUtils } from '@/common_utils/progress_dialog_utils';
@@ -22,9 +31,16 @@ import { getPhotoPicker, type PickedPhoto } from '@/common_widget/photo_picker/p
 import { choosePhotoSource } from '@/common_widget/photo_picker/photo_source_sheet';
 import { uploadAssetOf } from '@/common_widget/photo_picker/upload_asset';
 import { TextEditingController } from '@/common_widget/text_editing_controller';
+import { getImageProcessing } from '@/common_widget/image_corp/image_processing';
 import { assetSource, TextStyles, WidgetColors } from '@/common_widget/widget_style';
 
-import { addPicked, entriesOf, hasContent, MAX_IMAGE_COUNT } from './publish_moment_logic';
+import {
+  addPicked,
+  entriesOf,
+  hasContent,
+  MAX_IMAGE_COUNT,
+  thumbnailSize,
+} from './publish_moment_logic';
 
 const TAG = 'PublishMomentPage';
 const GAP = 8;
@@ -39,12 +55,53 @@ function openServiceAgreement(): void {
   }).catch((e) => Log.e(TAG, 'web page not opened', e));
 }
 
+const FIELD = 'input, textarea';
+
+/**
+ * Whether a touch starts in the text field: in the browser fields take no part in the responder
+ * system, so the touch's DOM target tells; on the device the field takes its own touches.
+ */
+function startsInField(e: GestureResponderEvent): boolean {
+  const target = e?.nativeEvent?.target as unknown;
+  if (target === null || typeof target !== 'object') return false;
+  const element = target as { closest?: (selector: string) => unknown };
+  return typeof element.closest === 'function' && element.closest(FIELD) !== null;
+}
+
+/** The 300 x 300 thumbnails of the chosen photos by id, made once each; the photo until then. */
+function useThumbnails(photos: readonly PickedPhoto[]): Record<string, string> {
+  const [thumbs, setThumbs] = useState<Record<string, string>>({});
+  const asked = useRef(new Set<string>());
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  useEffect(() => {
+    for (const photo of photos) {
+      if (asked.current.has(photo.id)) continue;
+      asked.current.add(photo.id);
+      const size = thumbnailSize(photo.width, photo.height);
+      getImageProcessing()
+        .thumbnail(photo.uri, size.width, size.height, 90)
+        .then((t) => {
+          if (mounted.current) setThumbs((all) => ({ ...all, [photo.id]: t.uri }));
+        })
+        .catch((e) => Log.e(TAG, 'thumbnail failed', e));
+    }
+  }, [photos]);
+  return thumbs;
+}
+
 /** Write a moment with up to six photos and post it as one upload. */
 export function PublishMomentPage() {
   const theme = useAppTheme();
   const context = useBuildContext();
   const controller = useMemo(() => new TextEditingController(), []);
   const [photos, setPhotos] = useState<PickedPhoto[]>([]);
+  const thumbs = useThumbnails(photos);
   const photosRef = useRef<PickedPhoto[]>([]);
   const picking = useRef(false);
   const posting = useRef(false);
@@ -154,74 +211,86 @@ export function PublishMomentPage() {
           ]}
         />
         <ScrollView
-          contentContainerStyle={styles.body}
+          contentContainerStyle={styles.scroll}
           keyboardShouldPersistTaps="handled"
           onScrollBeginDrag={Keyboard.dismiss}
         >
-          <EditContentInfoWidget
-            radius={4}
-            borderColor={WidgetColors.lightGreyBorder}
-            controller={controller}
-            hint="Now, what do you want to share?"
-            height={120}
-            testID="publish-text"
-          />
-          <View style={[styles.grid, { gap: GAP }]}>
-            {entriesOf(photos).map((entry) =>
-              entry.kind === 'add' ? (
-                <Pressable
-                  key="add"
-                  accessibilityRole="button"
-                  accessibilityLabel="Add photo"
-                  testID="publish-add-photo"
-                  onPress={() => void pick()}
-                  style={[
-                    styles.addTile,
-                    { width: tile, height: tile, borderColor: theme.dividerColor },
-                  ]}
-                >
-                  <Image source={assetSource(R.assetsImagesIconAddPhoto)} style={styles.addIcon} />
-                  <Text style={TextStyles.hint(theme)}>Add photo</Text>
-                </Pressable>
-              ) : (
-                <View
-                  key={entry.photo.id}
-                  style={{ width: tile, height: tile }}
-                  testID="publish-photo"
-                >
-                  <Image
-                    source={{ uri: entry.photo.uri }}
-                    style={{ width: tile, height: tile }}
-                    resizeMode="cover"
-                    accessibilityLabel={entry.photo.title}
-                  />
+          {/* A tap anywhere on the body but the text field and the tiles closes the keyboard. */}
+          <View
+            testID="publish-body"
+            style={styles.body}
+            onStartShouldSetResponder={(e) => !startsInField(e)}
+            onResponderTerminationRequest={() => true}
+            onResponderRelease={() => Keyboard.dismiss()}
+          >
+            <EditContentInfoWidget
+              radius={4}
+              borderColor={WidgetColors.lightGreyBorder}
+              controller={controller}
+              hint="Now, what do you want to share?"
+              height={120}
+              testID="publish-text"
+            />
+            <View style={[styles.grid, { gap: GAP }]}>
+              {entriesOf(photos).map((entry) =>
+                entry.kind === 'add' ? (
                   <Pressable
+                    key="add"
                     accessibilityRole="button"
-                    accessibilityLabel={`Remove ${entry.photo.title}`}
-                    onPress={() => setChosen(photosRef.current.filter((p) => p !== entry.photo))}
-                    style={styles.delete}
+                    accessibilityLabel="Add photo"
+                    testID="publish-add-photo"
+                    onPress={() => void pick()}
+                    style={[
+                      styles.addTile,
+                      { width: tile, height: tile, borderColor: theme.dividerColor },
+                    ]}
                   >
                     <Image
-                      source={assetSource(R.assetsImagesIconDeletePhoto)}
-                      style={styles.deleteIcon}
+                      source={assetSource(R.assetsImagesIconAddPhoto)}
+                      style={styles.addIcon}
                     />
+                    <Text style={TextStyles.hint(theme)}>Add photo</Text>
                   </Pressable>
-                </View>
-              ),
-            )}
+                ) : (
+                  <View
+                    key={entry.photo.id}
+                    style={{ width: tile, height: tile }}
+                    testID="publish-photo"
+                  >
+                    <Image
+                      source={{ uri: thumbs[entry.photo.id] ?? entry.photo.uri }}
+                      style={{ width: tile, height: tile }}
+                      resizeMode="cover"
+                      accessibilityLabel={entry.photo.title}
+                    />
+                    <Pressable
+                      accessibilityRole="button"
+                      accessibilityLabel={`Remove ${entry.photo.title}`}
+                      onPress={() => setChosen(photosRef.current.filter((p) => p !== entry.photo))}
+                      style={styles.delete}
+                    >
+                      <Image
+                        source={assetSource(R.assetsImagesIconDeletePhoto)}
+                        style={styles.deleteIcon}
+                      />
+                    </Pressable>
+                  </View>
+                ),
+              )}
+            </View>
+            <Text style={[TextStyles.hint(theme), styles.note]}>
+              Note: Lewd, offensive, nude, copyrighted, child alone, racist and other photos
+              prohibited by law or our{' '}
+              {/* Underlined: the link's colour alone is too close to the note's grey. */}
+              <InlineLink
+                style={{ color: theme.primaryColor, textDecorationLine: 'underline' }}
+                onPress={openServiceAgreement}
+              >
+                Service Agreement
+              </InlineLink>{' '}
+              are not allowed.
+            </Text>
           </View>
-          <Text style={[TextStyles.hint(theme), styles.note]}>
-            Note: Lewd, offensive, nude, copyrighted, child alone, racist and other photos
-            prohibited by law or our{' '}
-            {/* Underlined: the link's colour alone is too close to the note's grey. */}
-            <InlineLink
-              style={{ color: theme.primaryColor, textDecorationLine: 'underline' }}
-              onPress={openServiceAgreement}
-            >
-              Service Agreement
-            </InlineLink>{' '}
-            are not allowed.
-          </Text>
         </ScrollView>
       </View>
     </BasicWillPopWidget>
@@ -230,7 +299,8 @@ export function PublishMomentPage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  body: { padding: 15 },
+  scroll: { flexGrow: 1 },
+  body: { flexGrow: 1, padding: 15 },
   action: {
     minWidth: 44,
     minHeight: 44,

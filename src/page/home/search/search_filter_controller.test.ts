@@ -160,20 +160,23 @@ describe('SearchFilterController', () => {
     few.close();
   });
 
-  it('looks the position up once when the current-location block opens, then falls back to the service', async () => {
+  it('each switch to "Current location" without a current country looks the position up at once', async () => {
     const { clock, advance } = fakeClock();
     setClock(clock);
     const { d, calls } = deps({ stored: () => ({ location: 'Region' }) });
     const c = new SearchFilterController(d);
     c.start();
     c.setMode('Current location');
-    c.setMode('Region');
-    c.setMode('Current location');
     await advance(0);
     expect(calls).toEqual(['permission']);
     expect(c.locating).toBe(true);
+    c.setMode('Region');
+    c.setMode('Current location');
+    await advance(0);
+    expect(calls).toEqual(['permission', 'permission']);
+    // The opening's own lookup 3 s later, then the service's location at 10 s.
     await advance(3000);
-    expect(calls).toEqual(['permission']);
+    expect(calls).toHaveLength(3);
     await advance(7000);
     expect([c.currentCountry, c.currentState, c.currentCity, c.locating]).toEqual([
       'United States',
@@ -183,6 +186,40 @@ describe('SearchFilterController', () => {
     ]);
     c.close();
   });
+
+  it.each([
+    ['a country', 'Country', 'Atlantis', ['New York', 'New York City']],
+    ['a state', 'State', 'Atlantis', ['New York', 'New York City']],
+  ] as const)(
+    'a failed id lookup of %s keeps the names below it',
+    async (_what, kind, name, [state, city]) => {
+      const { d } = deps({
+        stored: () => ({
+          countryId: 'United States',
+          stateId: 'New York',
+          cityName: 'New York City',
+          cityId: '7',
+        }),
+        getCountryIdByName: async (n) => {
+          if (n === 'Atlantis') throw new Error('no such country');
+          return 1;
+        },
+        getStateIdByName: async (n) => {
+          if (n === 'Atlantis') throw new Error('no such state');
+          return 10;
+        },
+      });
+      const c = new SearchFilterController(d);
+      c.choose(kind, name);
+      await new Promise((r) => setTimeout(r, 0));
+      expect([kind === 'State' ? c.stateName : state, c.cityName, c.cityId]).toEqual([
+        kind === 'State' ? name : state,
+        city,
+        '7',
+      ]);
+      if (kind === 'Country') expect(c.stateName).toBe(state);
+    },
+  );
 
   it('a state list of an earlier country is dropped once another country is chosen', async () => {
     const resolvers: ((v: never[]) => void)[] = [];

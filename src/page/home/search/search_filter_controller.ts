@@ -108,7 +108,6 @@ export class SearchFilterController extends ChangeNotifier {
   ipLocation: CurrentLocationEntity | null = null;
   readonly heights: string[];
   private closed = false;
-  private lookedUpOnOpen = false;
   private stateRequest = 0;
   private cityRequest = 0;
   private readonly timers: unknown[] = [];
@@ -173,7 +172,7 @@ export class SearchFilterController extends ChangeNotifier {
   start(): void {
     this.initCountryList().catch((e) => Log.e(TAG, 'countries failed', e));
     if (this.currentCountry === '') {
-      this.later(START_LOOKUP_MS, () => this.openLookup());
+      this.later(START_LOOKUP_MS, () => this.lookupWithoutCountry());
     }
     this.deps
       .fetchIpLocation()
@@ -209,18 +208,18 @@ export class SearchFilterController extends ChangeNotifier {
 
   async updateStateList(country: string, isInit = false): Promise<void> {
     const request = ++this.stateRequest;
-    if (!isInit) {
-      this.stateName = '';
-      this.cityId = '';
-      this.cityName = '';
-      this.redraw();
-    }
     try {
       const id = await this.deps.getCountryIdByName(country);
       const states = await this.deps.getStatesListById(id);
       // A later choice of country overtook this one.
       if (this.closed || request !== this.stateRequest) return;
       this.states = states;
+      // The names below the country go only once its states are known: a failed lookup keeps them.
+      if (!isInit) {
+        this.stateName = '';
+        this.cityId = '';
+        this.cityName = '';
+      }
       this.redraw();
     } catch (e) {
       Log.d(TAG, `no states for ${country}: ${String(e)}`);
@@ -229,15 +228,16 @@ export class SearchFilterController extends ChangeNotifier {
 
   async updateCityList(country: string, state: string, isInit = false): Promise<void> {
     const request = ++this.cityRequest;
-    if (!isInit) {
-      this.cityId = '';
-      this.cityName = '';
-      this.redraw();
-    }
     try {
       const countryNumber = await this.deps.getCountryIdByName(country);
       const countryId = String(countryNumber);
       const stateId = String(await this.deps.getStateIdByName(state, countryNumber));
+      if (this.closed || request !== this.cityRequest) return;
+      if (!isInit) {
+        this.cityId = '';
+        this.cityName = '';
+        this.redraw();
+      }
       const cached = this.deps.cachedCities(countryId, stateId);
       if (cached.length > 0) {
         if (request !== this.cityRequest) return;
@@ -297,13 +297,12 @@ export class SearchFilterController extends ChangeNotifier {
     if (mode === this.mode) return;
     this.mode = mode;
     this.redraw();
-    if (mode === 'Current location') this.openLookup();
+    if (mode === 'Current location') this.lookupWithoutCountry();
   }
 
-  /** The current-location block opened: one lookup when no current country is known. */
-  private openLookup(): void {
-    if (this.currentCountry !== '' || this.lookedUpOnOpen) return;
-    this.lookedUpOnOpen = true;
+  /** Every opening of the current-location block without a current country looks it up. */
+  private lookupWithoutCountry(): void {
+    if (this.currentCountry !== '') return;
     this.getCurrentLocation().catch((e) => Log.e(TAG, 'lookup failed', e));
   }
 

@@ -87,21 +87,28 @@ export function LikesPage() {
               testID={`likes-tab-${i}`}
               accessibilityRole="tab"
               {...controlState({ selected: tab === i })}
-              style={[
-                styles.tab,
-                tab === i ? { borderBottomColor: theme.primaryColor, borderBottomWidth: 2 } : null,
-              ]}
+              style={styles.tab}
               onPress={() => setTab(i)}
             >
-              <Text
-                style={{
-                  fontSize: 16,
-                  fontWeight: '600',
-                  color: tab === i ? theme.primaryColor : theme.textSelectionColor,
-                }}
-              >
-                {label}
-              </Text>
+              {/* The indicator takes the label's width, 10 points in from each end. */}
+              <View>
+                <Text
+                  style={{
+                    fontSize: 16,
+                    fontWeight: '600',
+                    color: tab === i ? theme.primaryColor : theme.textSelectionColor,
+                  }}
+                >
+                  {label}
+                </Text>
+                <View
+                  testID={`likes-tab-indicator-${i}`}
+                  style={[
+                    styles.indicator,
+                    { backgroundColor: tab === i ? theme.primaryColor : 'transparent' },
+                  ]}
+                />
+              </View>
             </Pressable>
           ))}
         </View>
@@ -119,5 +126,6 @@ const styles = StyleSheet.create({
   body: { flex: 1, paddingHorizontal: 10 },
   tabs: { flexDirection: 'row', marginHorizontal: 40 },
   tab: { flex: 1, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  indicator: { height: 2, marginTop: 4, marginHorizontal: 10 },
   list: { flex: 1, paddingTop: 20 },
 });

@@ -212,8 +212,8 @@ export function MatchNoticePage({ chatUserInfo }: MatchNoticePageProps) {
 const styles = StyleSheet.create({
   page: {
     flex: 1,
-    // Darker than the design's violet so white text keeps a 4.5:1 contrast.
-    backgroundColor: 'rgba(72, 66, 178, 0.94)',
+    // The design's violet 0x6E6ADC at 90%, over the cards the member goes back to.
+    backgroundColor: 'rgba(110, 106, 220, 0.9)',
     paddingHorizontal: 16,
     alignItems: 'center',
   },

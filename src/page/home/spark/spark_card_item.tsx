@@ -1,3 +1,4 @@
+import { LinearGradient } from 'expo-linear-gradient';
 import { memo, type Ref } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View, type PressableProps } from 'react-native';
 
@@ -108,7 +109,7 @@ function SparkCardWidgetInner(props: SparkCardWidgetProps) {
             decoration={styles.photoChip}
           />
         </View>
-        <View style={styles.bottom}>
+        <LinearGradient testID="spark-card-bottom" colors={BOTTOM_GRADIENT} style={styles.bottom}>
           {card.likedMe === '1' ? (
             <View style={styles.likedChip}>
               <ImageTextField
@@ -136,7 +137,7 @@ function SparkCardWidgetInner(props: SparkCardWidgetProps) {
           <Text numberOfLines={1} ellipsizeMode="tail" style={styles.detail}>
             {detail}
           </Text>
-        </View>
+        </LinearGradient>
       </View>
       {top ? (
         <>
@@ -167,6 +168,9 @@ function SparkCardWidgetInner(props: SparkCardWidgetProps) {
 }
 
 export const SparkCardWidget = memo(SparkCardWidgetInner);
+
+// From fully transparent at the top to black with alpha 0xAC at the bottom.
+const BOTTOM_GRADIENT = ['#00000000', '#000000AC'] as const;
 
 const styles = StyleSheet.create({
   card: { ...StyleSheet.absoluteFill, borderRadius: 10, overflow: 'hidden' },
@@ -201,7 +205,6 @@ const styles = StyleSheet.create({
   bottom: {
     marginTop: 'auto',
     padding: 15,
-    backgroundColor: 'rgba(0, 0, 0, 0.35)',
   },
   likedChip: {
     alignSelf: 'flex-start',

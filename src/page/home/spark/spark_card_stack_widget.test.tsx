@@ -1,9 +1,10 @@
 import { Profiler } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Platform, type GestureResponderEvent } from 'react-native';
+import { Animated, Platform, type GestureResponderEvent } from 'react-native';
 
 import { SearchUserItemEntity } from '@/entity/search_user_item_entity';
 import { SelfEvent } from '@/event/self_event';
+import { SparkMoveEvent } from '@/event/spark_move_event';
 import { SparkRewindEvent } from '@/event/spark_rewind_event';
 
 import { SparkCardStackWidget } from './spark_card_stack_widget';
@@ -80,7 +81,10 @@ function layout() {
 }
 
 beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 describe('SparkCardStackWidget', () => {
   it('renders at most twice for a 30-move drag and its fly-out', () => {
@@ -170,5 +174,45 @@ describe('SparkCardStackWidget', () => {
     readerAction('activate')('1');
     expect(actions).toEqual([]);
     expect(screen.getByTestId('spark-card-2').props.accessibilityActions).toBeUndefined();
+  });
+
+  it('a like from the profile page during a fly-out is applied when the card lands', async () => {
+    // Native-driven animations land at once under Jest; this one takes its 200 ms.
+    const timing = Animated.timing;
+    jest.spyOn(Animated, 'timing').mockImplementation((value, config) => {
+      if (!config.duration) return timing(value, config);
+      const anim = {
+        start: (done?: Animated.EndCallback) => {
+          setTimeout(() => done?.({ finished: true }), config.duration ?? 0);
+        },
+        stop: () => {},
+        reset: () => {},
+      };
+      return anim as unknown as Animated.CompositeAnimation;
+    });
+    const cards = [card('1'), card('2'), card('3')];
+    const actions: string[] = [];
+    render(
+      <SparkCardStackWidget cards={cards} onAction={(a, c) => actions.push(`${a} ${c.userId}`)} />,
+    );
+    layout();
+    drag(30, -8);
+    expect(cards.map((c) => c.userId)).toEqual(['1', '2', '3']);
+    await act(async () => SelfEvent.getEvent().fire(new SparkMoveEvent(true)));
+    act(() => jest.advanceTimersByTime(400));
+    act(() => jest.advanceTimersByTime(400));
+    expect(actions).toEqual(['nope 1', 'like 2']);
+    expect(cards.map((c) => c.userId)).toEqual(['3']);
+    expect(screen.getByTestId('spark-card-3')).toBeTruthy();
+  });
+
+  it('draws the bottom area of a card as a gradient from transparent to black 0xAC', () => {
+    render(<SparkCardStackWidget cards={[card('1')]} onAction={() => {}} />);
+    const bottom = screen.getByTestId('spark-card-bottom');
+    // Vertical by default: top to bottom.
+    // Colours as the gradient view receives them, ARGB.
+    expect(bottom.props.colors).toEqual([0x00000000, 0xac000000]);
+    expect(bottom.props.start ?? null).toBeNull();
+    expect(screen.queryAllByTestId('spark-card-bottom')).toHaveLength(1);
   });
 });

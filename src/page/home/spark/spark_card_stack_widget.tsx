@@ -28,6 +28,8 @@ export interface SparkCardStackWidgetProps {
   onAction: (action: SparkAction, card: SearchUserItemEntity) => void;
   /** Hands the live controller to the page (blocks go through it), null when the stack ends. */
   onController?: (controller: SparkStackController | null) => void;
+  /** The last card left the pile (a block or a landed decision): the page shows its empty body. */
+  onEmptied?: () => void;
 }
 
 const DIRECTIONS =
@@ -44,11 +46,11 @@ async function openProfile(card: SearchUserItemEntity): Promise<void> {
   }
 }
 
-function keepLatest(
-  box: { onAction: SparkCardStackWidgetProps['onAction'] },
-  fn: SparkCardStackWidgetProps['onAction'],
-): void {
-  box.onAction = fn;
+type LatestProps = Pick<SparkCardStackWidgetProps, 'onAction' | 'onEmptied'>;
+
+function keepLatest(box: LatestProps, props: LatestProps): void {
+  box.onAction = props.onAction;
+  box.onEmptied = props.onEmptied;
 }
 
 // Keyboard and screen-reader members decide on the top card without a drag.
@@ -63,11 +65,16 @@ type KeyEvent = { key: string; preventDefault(): void; nativeEvent?: { repeat?: 
 
 function decisionHandlers(controller: SparkStackController) {
   let keyDecided = false;
+  // Like a drag, a key or reader decision while a card still moves is ignored (only a like from
+  // the profile page waits for the card to land).
+  const decide = (action: SparkAction) => {
+    if (!controller.isAnimating) controller.dealAction(action);
+  };
   const actions = {
     accessibilityActions: READER_ACTIONS,
     onAccessibilityAction: (e: AccessibilityActionEvent) => {
       const action = READER_DECISIONS[e.nativeEvent.actionName];
-      if (action) controller.dealAction(action);
+      if (action) decide(action);
     },
   };
   const keys =
@@ -77,7 +84,7 @@ function decisionHandlers(controller: SparkStackController) {
             const action = DECISION_KEYS[e.key];
             if (!action || e.nativeEvent?.repeat) return;
             e.preventDefault();
-            controller.dealAction(action);
+            decide(action);
             keyDecided = controller.isAnimating;
           },
         }
@@ -105,8 +112,8 @@ export function SparkCardStackWidget(props: SparkCardStackWidgetProps) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [pan] = useState(() => new Animated.ValueXY({ x: 0, y: 0 }));
   // The page's latest callback, read when a decision is made.
-  const [latest] = useState(() => ({ onAction: props.onAction }));
-  useEffect(() => keepLatest(latest, props.onAction));
+  const [latest] = useState<LatestProps>(() => ({ onAction: props.onAction }));
+  useEffect(() => keepLatest(latest, props));
   const controller = useMemo(
     () => new SparkStackController(props.cards, (a, c) => latest.onAction(a, c)),
     [props.cards, latest],
@@ -134,7 +141,10 @@ export function SparkCardStackWidget(props: SparkCardStackWidgetProps) {
           useNativeDriver: true,
         }).start(() => done());
       },
-      changed: redraw,
+      changed: () => {
+        redraw();
+        if (controller.cards.length === 0) latest.onEmptied?.();
+      },
     });
     bindRecognizer(recognizer, controller);
     props.onController?.(controller);
@@ -151,7 +161,7 @@ export function SparkCardStackWidget(props: SparkCardStackWidgetProps) {
     };
     // The page's controller callback is read once per pile.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [controller, pan, recognizer]);
+  }, [controller, pan, recognizer, latest]);
 
   const onLayout = (e: LayoutChangeEvent) =>
     controller.setSize(e.nativeEvent.layout.width, e.nativeEvent.layout.height);

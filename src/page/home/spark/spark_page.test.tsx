@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { SearchUserItemEntity } from '@/entity/search_user_item_entity';
 import { RegisterResultLocation, UserEntity } from '@/entity/user_entity';
+import { BlockEvent } from '@/event/block_event';
 import { ProfileHideEvent } from '@/event/profile_hide_event';
 import { SelfEvent } from '@/event/self_event';
 import { SparkMoveEvent } from '@/event/spark_move_event';
@@ -64,6 +65,30 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 describe('SparkPage', () => {
+  it.each([
+    ['an empty', ''],
+    ['no', null],
+  ])('asks for a photo when the member record has %s avatar', async (_what, avatar) => {
+    show(member(avatar));
+    await act(async () => {});
+    expect(screen.getByText('Find people near you')).toBeTruthy();
+    expect(screen.getByText('Upload Photo')).toBeTruthy();
+    expect(screen.queryByText('SPARK')).toBeNull();
+  });
+
+  it('blocking the last card shows the empty body with Retry', async () => {
+    get.mockImplementation(async (path: string) =>
+      path === '/search' ? { ok: true, data: [card('7')] } : { ok: true, data: null },
+    );
+    show(member('http://x/me.png'));
+    await act(async () => {});
+    expect(screen.getByTestId('spark-card-7')).toBeTruthy();
+    await act(async () => SelfEvent.getEvent().fire(new BlockEvent('7')));
+    expect(screen.getByText('Sorry!')).toBeTruthy();
+    expect(screen.getByText('Retry')).toBeTruthy();
+    expect(screen.queryByTestId('spark-stack-empty')).toBeNull();
+  });
+
   it('asks for a photo first, and for unhiding a hidden profile', async () => {
     show(member(null));
     await act(async () => {});

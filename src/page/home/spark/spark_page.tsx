@@ -88,6 +88,12 @@ function useController(userModel: UserModel, badges: UserNotificationModel) {
   return controller;
 }
 
+const GLOW_MS = 2000;
+const GLOW_PAUSE_MS = 100;
+const GLOW_RADIUS = 100;
+const GLOW_RINGS = 2;
+const fastOutSlowIn = Easing.bezier(0.4, 0, 0.2, 1);
+
 function PulsingAvatar({ avatar }: { avatar: string }) {
   const theme = useWidgetTheme();
   const [pulse] = useState(() => new Animated.Value(0));
@@ -96,33 +102,45 @@ function PulsingAvatar({ avatar }: { avatar: string }) {
       Animated.sequence([
         Animated.timing(pulse, {
           toValue: 1,
-          duration: 2000,
-          easing: Easing.bezier(0.4, 0, 0.2, 1),
+          duration: GLOW_MS,
+          easing: Easing.linear,
           useNativeDriver: true,
         }),
-        Animated.delay(100),
+        Animated.delay(GLOW_PAUSE_MS),
       ]),
     );
     loop.start();
     return () => loop.stop();
   }, [pulse]);
   const size = scaleW(104);
-  const ring = (delay: number) => ({
-    opacity: pulse.interpolate({ inputRange: [0, 1], outputRange: [0.5 - delay, 0] }),
-    transform: [
-      { scale: pulse.interpolate({ inputRange: [0, 1], outputRange: [1, (size + 200) / size] }) },
-    ],
-  });
+  // Ring i starts i/n of the way into the cycle and spreads to the glow radius by its end.
+  const ring = (i: number) => {
+    const from = i / GLOW_RINGS;
+    const full = (size + 2 * GLOW_RADIUS) / size;
+    const wait = from > 0;
+    const grow = {
+      inputRange: wait ? [0, from, 1] : [0, 1],
+      extrapolate: 'clamp' as const,
+      easing: fastOutSlowIn,
+    };
+    return {
+      opacity: pulse.interpolate({ ...grow, outputRange: wait ? [0, 0.5, 0] : [0.5, 0] }),
+      transform: [
+        { scale: pulse.interpolate({ ...grow, outputRange: wait ? [1, 1, full] : [1, full] }) },
+      ],
+    };
+  };
   return (
     <View testID="spark-loading" style={styles.center}>
-      {[0, 0.25].map((d) => (
+      {Array.from({ length: GLOW_RINGS }, (_, i) => (
         <Animated.View
-          key={d}
+          key={i}
+          testID={`spark-glow-${i}`}
           style={[
             styles.ring,
             { width: size, height: size, borderRadius: size / 2 },
             { backgroundColor: theme.primaryColor },
-            ring(d),
+            ring(i),
           ]}
         />
       ))}
@@ -143,6 +161,7 @@ export function SparkPage() {
     (action, card) => controller.meetAction(action, card),
     [controller],
   );
+  const onEmptied = useCallback(() => controller.pileEmptied(), [controller]);
   const onStack = useCallback(
     (stack: SparkPageController['stack']) => controller.setStack(stack),
     [controller],
@@ -184,7 +203,12 @@ export function SparkPage() {
     body = <PulsingAvatar avatar={userModel.userEntity?.avatar ?? ''} />;
   } else if (controller.cards.length > 0) {
     body = (
-      <SparkCardStackWidget cards={controller.cards} onAction={onAction} onController={onStack} />
+      <SparkCardStackWidget
+        cards={controller.cards}
+        onAction={onAction}
+        onController={onStack}
+        onEmptied={onEmptied}
+      />
     );
   } else {
     body = (

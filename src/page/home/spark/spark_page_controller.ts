@@ -107,9 +107,10 @@ export class SparkPageController extends ChangeNotifier {
     this.getMeets().catch((e) => Log.e(TAG, 'cards failed', e));
   }
 
+  /** The service sends "" for a member without a photo. */
   get hasPhoto(): boolean {
     const avatar = this.deps.getUser()?.avatar;
-    return avatar !== null && avatar !== undefined;
+    return avatar !== null && avatar !== undefined && avatar !== '';
   }
 
   private redraw(): void {
@@ -246,6 +247,11 @@ export class SparkPageController extends ChangeNotifier {
     if (index < 0) return;
     this.cards.splice(index, 1);
     this.redraw();
+  }
+
+  /** The pile drew its last card away: redraw so the empty body with Retry replaces it. */
+  pileEmptied(): void {
+    if (this.cards.length === 0) this.redraw();
   }
 
   setStack(stack: SparkStackController | null): void {

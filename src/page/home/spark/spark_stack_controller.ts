@@ -79,7 +79,8 @@ export class SparkStackController {
   private firstUpdateSeen = false;
   private dragged = false;
   private running: CardAnimation | null = null;
-  private pendingRewinds: string[] = [];
+  /** Rewinds and likes that arrived while a card moved, in arrival order. */
+  private pending: (() => void)[] = [];
   private view: SparkStackView | null = null;
   private disposed = false;
 
@@ -142,9 +143,13 @@ export class SparkStackController {
     this.decide(decision.action, decision.target);
   }
 
-  /** A decision without a drag (a like from the profile page). */
+  /** A decision without a drag (a like from the profile page); waits for a moving card. */
   dealAction(action: string): void {
-    if (this.running || this.cards.length === 0) return;
+    if (this.running) {
+      this.pending.push(() => this.dealAction(action));
+      return;
+    }
+    if (this.cards.length === 0) return;
     if (action === 'like')
       this.decide('like', { x: this.width, y: RELEASE_FRACTION * this.height });
     else if (action === 'nope')
@@ -168,7 +173,7 @@ export class SparkStackController {
    */
   rewind(userId?: string): void {
     if (this.running) {
-      this.pendingRewinds.push(userId ?? '');
+      this.pending.push(() => this.rewind(userId));
       return;
     }
     const index = this.findRemoved(userId);
@@ -228,8 +233,12 @@ export class SparkStackController {
     this.offset = ZERO;
     this.view?.setOffset(ZERO);
     if (animation.kind !== 'snap') this.view?.changed();
-    const next = this.pendingRewinds.shift();
-    if (next !== undefined) this.rewind(next === '' ? undefined : next);
+    // A queued step that starts a move leaves the rest for when that one lands.
+    while (!this.running && !this.disposed) {
+      const next = this.pending.shift();
+      if (!next) break;
+      next();
+    }
   }
 
   dispose(): void {
