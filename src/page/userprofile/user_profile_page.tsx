@@ -561,6 +561,10 @@ export function UserProfilePage(props: UserProfilePageProps) {
                 horizontal
                 pagingEnabled
                 showsHorizontalScrollIndicator={false}
+                // A pager of photos only: focusable, so the keyboard can turn it too.
+                focusable
+                role="region"
+                accessibilityLabel={`Photos, ${items.length}`}
                 data={items}
                 extraData={user.privateAlbumStatus}
                 keyExtractor={(item, i) => `${i}:${item.url}`}
