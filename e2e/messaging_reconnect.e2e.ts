@@ -146,6 +146,37 @@ async function bubbles(page: Page): Promise<Bubble[]> {
   return list.sort((a, b) => a.top - b.top);
 }
 
+/**
+ * The chat's texts from `first` down to the end, in order, read screen by screen with the wheel
+ * (the list draws only the rows near the screen). A text met again below newer ones is a repeat.
+ */
+async function readChatDown(page: Page, first: string): Promise<string[]> {
+  const listBox = await top(page, 'chat-list').boundingBox();
+  if (listBox) await page.mouse.move(listBox.x + listBox.width / 2, listBox.y + listBox.height / 2);
+  for (let i = 0; i < 40 && !(await bubbles(page)).some((b) => b.text === first); i++) {
+    await page.mouse.wheel(0, -400);
+    await settle(page, 150);
+  }
+  const seen: string[] = [];
+  let still = 0;
+  for (let i = 0; i < 60 && still < 3; i++) {
+    const texts = (await bubbles(page)).map((b) => b.text);
+    const start = seen.length === 0 ? Math.max(0, texts.indexOf(first)) : 0;
+    const fresh = texts.slice(start).findIndex((t) => !seen.includes(t));
+    const before = seen.length;
+    if (fresh >= 0) {
+      for (const t of texts.slice(start + fresh)) {
+        if (seen.includes(t)) throw new Error(`"${t}" shows again below newer messages`);
+        seen.push(t);
+      }
+    }
+    still = seen.length === before ? still + 1 : 0;
+    await page.mouse.wheel(0, 400);
+    await settle(page, 150);
+  }
+  return seen;
+}
+
 export const tests = [
   async function messagesSentWhileTheSocketWasAwayShowOnceInOrderAtTheBottom(ctx: E2EContext) {
     if (!ctx.serviceUrl) throw new Error('the local service is needed');
@@ -177,19 +208,12 @@ export const tests = [
     await ctx.screenshot(`caught-up-${tag}`);
 
     // Every missed message once, each below the one before it and all below what was listed
-    // before the outage (the list keeps off-screen rows it has drawn in the page).
-    const listed = (await bubbles(page)).map((b) => b.text);
+    // before the outage; read from there down to the end of the list with the wheel.
     const expected = ['Hi Rena, before the outage', ...missed];
+    const listed = await readChatDown(page, expected[0]);
     const ours = listed.filter((t) => expected.includes(t));
     if (ours.join('|') !== expected.join('|')) {
       throw new Error(`listed ${ours.length}: ${ours.slice(0, 4).join(', ')}...`);
-    }
-    // Down to the end of the list with the wheel.
-    const listBox = await top(page, 'chat-list').boundingBox();
-    if (listBox) await page.mouse.move(listBox.x + listBox.width / 2, listBox.y + 40);
-    for (let i = 0; i < 12; i++) {
-      await page.mouse.wheel(0, 400);
-      await settle(page, 150);
     }
     await ctx.screenshot(`caught-up-end-${tag}`);
     // At the end of the list: the newest message above the composer, both on screen.
