@@ -1,6 +1,42 @@
+const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
+
+const { withDeferredCommonChunk } = require('./scripts/defer-common-chunk');
 
 const config = getDefaultConfig(__dirname);
 // expo-sqlite's web worker loads a wasm build; the location database ships as .db
 config.resolver.assetExts.push('wasm', 'db');
-module.exports = config;
+
+// Modules that import all of react-native for one export; on the web they get that export alone.
+// The first script carries only what the first page runs: on the web, modules that pull in much
+// more than their users need are replaced (their files say why).
+const shims = path.join(__dirname, 'scripts', 'web-shims');
+const ANIMATED = 'react-native-web/dist/vendor/react-native/Animated/components';
+const WEB_SHIMS = {
+  '@react-navigation/stack/lib/module/views/InteractionManager.js': path.join(
+    shims,
+    'stack_interaction_manager.js',
+  ),
+  '@react-navigation/stack/lib/module/views/Screens.js': path.join(shims, 'stack_screens.js'),
+  'color/index.js': path.join(shims, 'color.js'),
+  'expo/devtools.js': path.join(shims, 'expo_devtools.js'),
+  'expo-file-system/src/index.ts': path.join(shims, 'expo_file_system.js'),
+  [`${ANIMATED}/AnimatedFlatList.js`]: path.join(shims, 'AnimatedFlatList.js'),
+  [`${ANIMATED}/AnimatedScrollView.js`]: path.join(shims, 'AnimatedScrollView.js'),
+  [`${ANIMATED}/AnimatedSectionList.js`]: path.join(shims, 'AnimatedSectionList.js'),
+};
+
+const upstreamResolve = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const resolved = upstreamResolve
+    ? upstreamResolve(context, moduleName, platform)
+    : context.resolveRequest(context, moduleName, platform);
+  if (platform !== 'web' || resolved.type !== 'sourceFile') return resolved;
+  // A shim reaches the module it stands for.
+  if (context.originModulePath.startsWith(shims + path.sep)) return resolved;
+  const posix = resolved.filePath.split(path.sep).join('/');
+  const shim = Object.keys(WEB_SHIMS).find((suffix) => posix.endsWith(`/node_modules/${suffix}`));
+  return shim ? { type: 'sourceFile', filePath: WEB_SHIMS[shim] } : resolved;
+};
+
+module.exports = withDeferredCommonChunk(config);

@@ -22,11 +22,13 @@ import { LocationDBManager } from '@/sqlite/location_db_manager';
 import { initConfigData, type SplashDeps } from './splash_controller';
 
 async function lockPortrait(): Promise<void> {
-  if (Platform.OS === 'web') return;
-  const orientation =
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    require('expo-screen-orientation') as typeof import('expo-screen-orientation');
-  await orientation.lockAsync(orientation.OrientationLock.PORTRAIT);
+  // A branch the web build drops whole, so the module stays out of its bundle.
+  if (Platform.OS !== 'web') {
+    const orientation =
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      require('expo-screen-orientation') as typeof import('expo-screen-orientation');
+    await orientation.lockAsync(orientation.OrientationLock.PORTRAIT);
+  }
 }
 
 export function splashDeps(): SplashDeps {
