@@ -6,6 +6,9 @@ const { withDeferredCommonChunk } = require('./scripts/defer-common-chunk');
 const config = getDefaultConfig(__dirname);
 // expo-sqlite's web worker loads a wasm build; the location database ships as .db
 config.resolver.assetExts.push('wasm', 'db');
+// Bump when the transform cache cannot see a change: an image gaining a scale keeps its file's
+// bytes, so a cached asset module would name the old file set.
+config.cacheVersion = 'kivra-1';
 
 // Modules that import all of react-native for one export; on the web they get that export alone.
 // The first script carries only what the first page runs: on the web, modules that pull in much
@@ -26,8 +29,19 @@ const WEB_SHIMS = {
   [`${ANIMATED}/AnimatedSectionList.js`]: path.join(shims, 'AnimatedSectionList.js'),
 };
 
+// `npm run bench` builds a page of one View and one Text the same way, to compare the app with.
+const FLOOR_ENTRY = path.join(__dirname, 'bench', 'floor_main.tsx');
+const ROOT_ENTRY = path.join(__dirname, 'index.ts');
+
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (
+    process.env.KIVRA_BENCH_FLOOR === '1' &&
+    moduleName === './src/main' &&
+    context.originModulePath === ROOT_ENTRY
+  ) {
+    return { type: 'sourceFile', filePath: FLOOR_ENTRY };
+  }
   const resolved = upstreamResolve
     ? upstreamResolve(context, moduleName, platform)
     : context.resolveRequest(context, moduleName, platform);
