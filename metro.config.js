@@ -10,7 +10,6 @@ config.resolver.assetExts.push('wasm', 'db');
 // bytes, so a cached asset module would name the old file set.
 config.cacheVersion = 'kivra-1';
 
-// Modules that import all of react-native for one export; on the web they get that export alone.
 // The first script carries only what the first page runs: on the web, modules that pull in much
 // more than their users need are replaced (their files say why).
 const shims = path.join(__dirname, 'scripts', 'web-shims');

@@ -58,6 +58,36 @@ async function firstPaint(browser: Browser, url: string, cpuRate: number): Promi
   }
 }
 
+/** Bytes of the first page's scripts, and of those the code run up to its first paint left unused. */
+async function firstPaintCoverage(browser: Browser, url: string) {
+  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 3 });
+  try {
+    const page = await context.newPage();
+    await page.coverage.startJSCoverage({ resetOnNavigation: false });
+    await page.goto(url, { waitUntil: 'load' });
+    await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length);
+    const firstPage = new Set(
+      await page.evaluate(() => Array.from(document.scripts, (s) => s.src).filter(Boolean)),
+    );
+    let total = 0;
+    let unused = 0;
+    for (const entry of await page.coverage.stopJSCoverage()) {
+      if (!firstPage.has(entry.url) || !entry.source) continue;
+      // Block coverage: each function's ranges come outermost first, inner ones override.
+      const used = new Uint8Array(entry.source.length);
+      for (const fn of entry.functions) {
+        for (const range of fn.ranges)
+          used.fill(range.count > 0 ? 1 : 0, range.startOffset, range.endOffset);
+      }
+      total += used.length;
+      unused += used.length - used.reduce((n, b) => n + b, 0);
+    }
+    return { totalKb: total / 1024, unusedKb: unused / 1024 };
+  } finally {
+    await context.close();
+  }
+}
+
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)]!;
@@ -101,6 +131,7 @@ export async function runFirstPaintBench(): Promise<string> {
       headless: true,
       args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
     });
+    const coverage = await firstPaintCoverage(browser, app.url);
     const plain = await measure(browser, app.url, floor.url, 1);
     const slow = await measure(browser, app.url, floor.url, 4);
     const ratio = (m: { app: number; floor: number }) => (m.app / m.floor).toFixed(2);
@@ -113,6 +144,9 @@ export async function runFirstPaintBench(): Promise<string> {
     console.log(line);
     console.log(
       `cpu4x_first_paint_ms=${Math.round(slow.app)} cpu4x_floor_paint_ms=${Math.round(slow.floor)}`,
+    );
+    console.log(
+      `first_paint_js_kb=${coverage.totalKb.toFixed(0)} unused_before_first_paint_kb=${coverage.unusedKb.toFixed(0)} (minified, the first page's scripts)`,
     );
     return line;
   } finally {
