@@ -1,10 +1,35 @@
 // The web export gives the HTML a script tag for the chunk of modules that several pages share, so
 // the first page downloads and parses every page's shared code before it can paint. This marks
-// that chunk as loaded on demand and names it in a <link data-deferred-chunk> instead; the app
-// (src/route/deferred_chunks.web.ts) fetches it together with the first page chunk it loads.
+// that chunk as loaded on demand and names it, with the chunks that can run without it, in an
+// inert JSON script of the page's head; the app (src/route/deferred_chunks.web.ts) fetches it
+// with the first chunk that needs it.
 const COMMON = /(^|\/)__common-[0-9a-f]+\.js$/;
+const url = (filename) => `/${filename.replace(/^\/+/, '')}`;
 
-function deferCommonChunk(result) {
+/** Chunks none of whose modules import a module of the shared chunk. */
+function standaloneChunks(artifacts, common, graph) {
+  const shared = new Set(common.metadata.modulePaths || []);
+  if (!graph || !graph.dependencies || shared.size === 0) return [];
+  const needsShared = (modulePath) => {
+    const module = graph.dependencies.get(modulePath);
+    if (!module) return true;
+    for (const dependency of module.dependencies.values()) {
+      if (shared.has(dependency.absolutePath)) return true;
+    }
+    return false;
+  };
+  return artifacts.filter(
+    (a) =>
+      a !== common &&
+      a.type === 'js' &&
+      a.metadata &&
+      a.metadata.isAsync &&
+      Array.isArray(a.metadata.modulePaths) &&
+      !a.metadata.modulePaths.some(needsShared),
+  );
+}
+
+function deferCommonChunk(result, graph) {
   const serial = typeof result === 'string';
   let parsed;
   try {
@@ -18,14 +43,15 @@ function deferCommonChunk(result) {
     (a) => a && a.type === 'js' && COMMON.test(a.filename) && !(a.metadata && a.metadata.isAsync),
   );
   if (!common) return result;
+  const standalone = standaloneChunks(artifacts, common, graph).map((a) => url(a.filename));
   common.metadata = { ...common.metadata, isAsync: true };
-  const href = `/${common.filename.replace(/^\/+/, '')}`;
+  const data = JSON.stringify({ shared: [url(common.filename)], standalone });
   // Passed into <head> as it stands; nothing is written for it.
   artifacts.push({
     type: 'css-external',
-    filename: href,
+    filename: url(common.filename),
     originFilename: common.originFilename,
-    source: `<link rel="prefetch" as="script" href="${href}" data-deferred-chunk>`,
+    source: `<script type="application/json" id="kivra-deferred-chunks">${data.replace(/</g, '\\u003c')}</script>`,
     metadata: {},
   });
   return serial ? JSON.stringify(parsed) : parsed;
@@ -38,7 +64,7 @@ function withDeferredCommonChunk(config) {
   const wrapped = async (entryPoint, preModules, graph, options) => {
     const result = await serializer(entryPoint, preModules, graph, options);
     const platform = graph && graph.transformOptions && graph.transformOptions.platform;
-    return platform === 'web' ? deferCommonChunk(result) : result;
+    return platform === 'web' ? deferCommonChunk(result, graph) : result;
   };
   config.serializer.customSerializer = Object.assign(wrapped, serializer);
   return config;

@@ -41,22 +41,47 @@ describe('the web stand-in for color', () => {
 describe('deferCommonChunk', () => {
   const js = (filename: string, metadata: object = {}) => ({ type: 'js', filename, metadata });
 
-  it('takes the shared chunk out of the page scripts and names it in a link', () => {
-    const out = deferCommonChunk({
-      artifacts: [
-        js('_expo/static/js/web/index-ab12.js', { isAsync: false, requires: ['x'] }),
-        js('_expo/static/js/web/__common-cd34.js', { isAsync: false }),
-        js('_expo/static/js/web/page-ef56.js', { isAsync: true }),
-      ],
+  it('takes the shared chunk out of the page scripts and lists it with the chunks that need it not', () => {
+    // welcome.tsx imports only the entry's code; signup.tsx imports a shared widget.
+    const module = (...deps: string[]) => ({
+      dependencies: new Map(deps.map((d) => [d, { absolutePath: d }])),
     });
-    const [entry, common, page, link] = out.artifacts;
+    const graph = {
+      dependencies: new Map([
+        ['/app/welcome.tsx', module('/app/button.tsx')],
+        ['/app/signup.tsx', module('/app/field.tsx', '/app/button.tsx')],
+        ['/app/field.tsx', module()],
+      ]),
+    };
+    const out = deferCommonChunk(
+      {
+        artifacts: [
+          js('_expo/static/js/web/index-ab12.js', { isAsync: false, requires: ['x'] }),
+          js('_expo/static/js/web/__common-cd34.js', { modulePaths: ['/app/field.tsx'] }),
+          js('_expo/static/js/web/welcome-ef56.js', {
+            isAsync: true,
+            modulePaths: ['/app/welcome.tsx'],
+          }),
+          js('_expo/static/js/web/signup-0a78.js', {
+            isAsync: true,
+            modulePaths: ['/app/signup.tsx'],
+          }),
+        ],
+      },
+      graph,
+    );
+    const [entry, common, welcome, , list] = out.artifacts;
     expect(entry.metadata.isAsync).toBe(false);
     expect(common.metadata.isAsync).toBe(true);
-    expect(page.metadata.isAsync).toBe(true);
-    expect(link).toMatchObject({ type: 'css-external' });
-    expect(link.source).toBe(
-      '<link rel="prefetch" as="script" href="/_expo/static/js/web/__common-cd34.js" data-deferred-chunk>',
-    );
+    expect(welcome.metadata.isAsync).toBe(true);
+    expect(list).toMatchObject({ type: 'css-external' });
+    const json = /<script type="application\/json" id="kivra-deferred-chunks">(.*)<\/script>/.exec(
+      list.source,
+    )?.[1];
+    expect(JSON.parse(json ?? 'null')).toEqual({
+      shared: ['/_expo/static/js/web/__common-cd34.js'],
+      standalone: ['/_expo/static/js/web/welcome-ef56.js'],
+    });
   });
 
   it.each([
