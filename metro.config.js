@@ -1,6 +1,55 @@
+const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
+
+const { withDeferredCommonChunk } = require('./scripts/defer-common-chunk');
 
 const config = getDefaultConfig(__dirname);
 // expo-sqlite's web worker loads a wasm build; the location database ships as .db
 config.resolver.assetExts.push('wasm', 'db');
-module.exports = config;
+// Bump when the transform cache cannot see a change: an image gaining a scale keeps its file's
+// bytes, so a cached asset module would name the old file set.
+config.cacheVersion = 'kivra-1';
+
+// The first script carries only what the first page runs: on the web, modules that pull in much
+// more than their users need are replaced (their files say why).
+const shims = path.join(__dirname, 'scripts', 'web-shims');
+const ANIMATED = 'react-native-web/dist/vendor/react-native/Animated/components';
+const WEB_SHIMS = {
+  '@react-navigation/stack/lib/module/views/InteractionManager.js': path.join(
+    shims,
+    'stack_interaction_manager.js',
+  ),
+  '@react-navigation/stack/lib/module/views/Screens.js': path.join(shims, 'stack_screens.js'),
+  'color/index.js': path.join(shims, 'color.js'),
+  'expo/devtools.js': path.join(shims, 'expo_devtools.js'),
+  'expo-file-system/src/index.ts': path.join(shims, 'expo_file_system.js'),
+  [`${ANIMATED}/AnimatedFlatList.js`]: path.join(shims, 'AnimatedFlatList.js'),
+  [`${ANIMATED}/AnimatedScrollView.js`]: path.join(shims, 'AnimatedScrollView.js'),
+  [`${ANIMATED}/AnimatedSectionList.js`]: path.join(shims, 'AnimatedSectionList.js'),
+};
+
+// `npm run bench` builds a page of one View and one Text the same way, to compare the app with.
+const FLOOR_ENTRY = path.join(__dirname, 'bench', 'floor_main.tsx');
+const ROOT_ENTRY = path.join(__dirname, 'index.ts');
+
+const upstreamResolve = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (
+    process.env.KIVRA_BENCH_FLOOR === '1' &&
+    moduleName === './src/main' &&
+    context.originModulePath === ROOT_ENTRY
+  ) {
+    return { type: 'sourceFile', filePath: FLOOR_ENTRY };
+  }
+  const resolved = upstreamResolve
+    ? upstreamResolve(context, moduleName, platform)
+    : context.resolveRequest(context, moduleName, platform);
+  if (platform !== 'web' || resolved.type !== 'sourceFile') return resolved;
+  // A shim reaches the module it stands for.
+  if (context.originModulePath.startsWith(shims + path.sep)) return resolved;
+  const posix = resolved.filePath.split(path.sep).join('/');
+  const shim = Object.keys(WEB_SHIMS).find((suffix) => posix.endsWith(`/node_modules/${suffix}`));
+  return shim ? { type: 'sourceFile', filePath: WEB_SHIMS[shim] } : resolved;
+};
+
+module.exports = withDeferredCommonChunk(config);

@@ -1,10 +1,16 @@
 import { runChatDbBench } from './chat_db';
+import { runFirstPaintBench } from './first_paint';
 import { runJsonBench } from './json';
 import { runWebBench } from './web';
 
-runJsonBench();
-runWebBench();
-runChatDbBench().catch((e: unknown) => {
+async function main(): Promise<void> {
+  runJsonBench();
+  runWebBench();
+  await runFirstPaintBench();
+  await runChatDbBench();
+}
+
+main().catch((e: unknown) => {
   console.error(e);
   process.exitCode = 1;
 });

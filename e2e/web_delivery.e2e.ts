@@ -51,7 +51,8 @@ export const tests = [
     const fallback = await get(`${baseUrl}/page/account/signIn`, { 'Accept-Encoding': 'gzip' });
     expectHeader(fallback, 'cache-control', 'no-cache', 'a route path');
 
-    const script = /src="([^"]*\/_expo\/static\/js\/web\/[^"]+\.js)"/.exec(text)?.[1];
+    // The app's bundle, not the small runtime script loaded before it.
+    const script = /src="([^"]*\/_expo\/static\/js\/web\/index-[^"]+\.js)"/.exec(text)?.[1];
     if (!script) throw new Error('no bundle script in the page');
     const gz = await get(new URL(script, baseUrl).href, { 'Accept-Encoding': 'gzip' });
     expectHeader(gz, 'content-encoding', 'gzip', 'the bundle');

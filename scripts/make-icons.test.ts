@@ -31,6 +31,7 @@ describe('make-icons', () => {
     // The welcome logo is shown at 183 points on a 360-point screen; the splash covers a whole phone.
     expect(SHOWN_POINTS.icon_kivra_logo[0]).toBeGreaterThanOrEqual(183 * (430 / 360));
     expect(SHOWN_POINTS.icon_splash_bg).toEqual([430, 932]);
+    expect(pngSize(path.join(root, 'assets/images/icon_splash_bg@2x.png'))).toEqual([860, 1864]);
   });
 
   it('writes the same bytes on every run, and the shipped files are its output', () => {

@@ -425,17 +425,19 @@ export function makeNotificationIcon(root: string): string {
   return file;
 }
 
-/** Writes NAME.png and NAME@3x.png for each of `names` under `root`; returns the files written. */
+// The full-screen background also comes at twice its size, so a screen of 1.5 to 2 pixels per
+// point gets the file nearest its own pixels.
+const EXTRA_SCALES: Readonly<Record<string, readonly number[]>> = { icon_splash_bg: [2] };
+
+/** Writes NAME.png and NAME@3x.png (and any extra scale) for each of `names` under `root`. */
 export function makeIcons(root: string, names: readonly string[] = R_ASSET_NAMES): string[] {
   const written: string[] = [];
   for (const name of names) {
     const stem = path.basename(name, '.png');
     const file = path.join(root, name);
     fs.mkdirSync(path.dirname(file), { recursive: true });
-    for (const [scale, target] of [
-      [1, file],
-      [3, file.replace(/\.png$/, '@3x.png')],
-    ] as const) {
+    for (const scale of [1, ...(EXTRA_SCALES[stem] ?? []), 3]) {
+      const target = scale === 1 ? file : file.replace(/\.png$/, `@${scale}x.png`);
       fs.writeFileSync(target, drawIcon(stem, scale));
       written.push(target);
     }

@@ -11,16 +11,19 @@ import { registerBackgroundPush } from '@/page/home/push_routing';
 import { wireAppServices } from '@/provider/app_services';
 import { Colours } from '@/resources/colours';
 import { Application, createAppRouter } from '@/route/application';
+import { installDeferredChunks } from '@/route/deferred_chunks';
 import { StartUpFailure } from '@/start_up_failure';
 
 function lockPortrait(): void {
-  if (Platform.OS === 'web') return;
-  const orientation =
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    require('expo-screen-orientation') as typeof import('expo-screen-orientation');
-  orientation
-    .lockAsync(orientation.OrientationLock.PORTRAIT)
-    .catch((e: unknown) => Log.e('main', 'orientation lock failed', e));
+  // A branch the web build drops whole, so the module stays out of its bundle.
+  if (Platform.OS !== 'web') {
+    const orientation =
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      require('expo-screen-orientation') as typeof import('expo-screen-orientation');
+    orientation
+      .lockAsync(orientation.OrientationLock.PORTRAIT)
+      .catch((e: unknown) => Log.e('main', 'orientation lock failed', e));
+  }
 }
 
 /** Platform and router set-up, before the root component runs. */
@@ -47,6 +50,7 @@ export function _init(): void {
 }
 
 export async function main(): Promise<void> {
+  installDeferredChunks();
   // A build without the service or client settings it needs stops here, saying which.
   try {
     getBuildSettings();

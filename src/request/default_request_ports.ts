@@ -77,7 +77,9 @@ class DeviceSecureStore implements SecureStorePort {
 }
 
 function platformOs(): string {
-  return require('react-native').Platform.OS as string;
+  // Destructured, so the web build takes Platform alone rather than all of react-native-web.
+  const { Platform } = require('react-native');
+  return Platform.OS as string;
 }
 
 const deviceInfo: DevicePort = {

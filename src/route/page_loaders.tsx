@@ -78,3 +78,8 @@ export function loadPage(name: string): React.ComponentType<any> {
   }
   return component;
 }
+
+/** The device bundle holds every page already. */
+export function preloadPage(_name: string): Promise<void> {
+  return Promise.resolve();
+}

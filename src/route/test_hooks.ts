@@ -42,10 +42,9 @@ export function installTestHooks(): void {
   w.__kivraRouteNames = () => Application.router.navigator.routeNames();
   // The report page has no route; its result is filed under "report:USER_ID".
   w.__kivraOpenReport = (userId) => {
-    type ReportModule = typeof import('@/common_widget/report_page');
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const { showReportPage } = require('@/common_widget/report_page') as ReportModule;
-    showReportPage(userId)
+    // Loaded on use: the report page and its photo picker stay out of the first script.
+    import('@/common_widget/report_page')
+      .then(({ showReportPage }) => showReportPage(userId))
       .then((result) => {
         w.__kivraLastResult = { path: `report:${userId}`, result };
       })

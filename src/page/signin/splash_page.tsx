@@ -1,32 +1,43 @@
 import { useCallback, useState } from 'react';
-import { Image, Platform, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import {
+  Dimensions,
+  Image,
+  Platform,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
 import { getClock } from '@/common_utils/clock';
 import { CommonUtils } from '@/common_utils/common_utils';
 import { LocalStorageUtils } from '@/common_utils/local_storage_utils';
 import { Log } from '@/common_utils/log_util';
+import { SharedPreferenceUtils } from '@/common_utils/shared_preference_utils';
 import { getPushMessaging } from '@/common_utils/push_messaging/push_messaging';
 import { AccessiblePressable } from '@/common_widget/accessible_pressable';
-import { BasicSplashWidget } from '@/common_widget/basic_splash_widget';
-import { assetSource } from '@/common_widget/widget_style';
+import { BasicSplashWidget, chooseSplashRoute } from '@/common_widget/basic_splash_widget';
 import { ApiConstant } from '@/config/api_constant';
 import { ConfigParam } from '@/config/config_param';
 import { ProfileOptionEntity } from '@/entity/profile_option_entity';
-import { R } from '@/r';
 import { Colours } from '@/resources/colours';
 import { HttpUtil } from '@/request/http_util';
 import { ScreenUtil } from '@/resources/screen_util';
+import { preloadRoute } from '@/route/preload_route';
 import { SelfRoutes } from '@/route/self_routes';
 import { LocationDBManager } from '@/sqlite/location_db_manager';
 
+import { preloadWelcomeImages, splashBackground } from './splash_background';
 import { initConfigData, type SplashDeps } from './splash_controller';
 
 async function lockPortrait(): Promise<void> {
-  if (Platform.OS === 'web') return;
-  const orientation =
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    require('expo-screen-orientation') as typeof import('expo-screen-orientation');
-  await orientation.lockAsync(orientation.OrientationLock.PORTRAIT);
+  // A branch the web build drops whole, so the module stays out of its bundle.
+  if (Platform.OS !== 'web') {
+    const orientation =
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      require('expo-screen-orientation') as typeof import('expo-screen-orientation');
+    await orientation.lockAsync(orientation.OrientationLock.PORTRAIT);
+  }
 }
 
 export function splashDeps(): SplashDeps {
@@ -49,6 +60,20 @@ export function splashDeps(): SplashDeps {
   };
 }
 
+/** While the splash waits its pause, fetches the code and images of the page it goes to next. */
+function prepareNextPage(): void {
+  SharedPreferenceUtils.getValue('isLogin')
+    .then((isLogin) => {
+      const route = chooseSplashRoute(isLogin, SelfRoutes.homeTab, SelfRoutes.welcomePage);
+      void preloadRoute(route);
+      if (route === SelfRoutes.welcomePage) {
+        const { width, height } = Dimensions.get('window');
+        preloadWelcomeImages(width, height);
+      }
+    })
+    .catch((e: unknown) => Log.d('SplashPage', `next page not prepared: ${String(e)}`));
+}
+
 /** The first screen: runs the one-time start-up, then fades to home or to the welcome page. */
 export function SplashPage() {
   ScreenUtil.setDesignSize(360, 640);
@@ -64,6 +89,7 @@ export function SplashPage() {
       setFailed(true);
       throw e;
     }
+    prepareNextPage();
   }, []);
   const retry = () => {
     setFailed(false);
@@ -78,7 +104,7 @@ export function SplashPage() {
     >
       <View style={styles.ground} testID="splash-page">
         <Image
-          source={assetSource(R.assetsImagesIconSplashBg)}
+          source={splashBackground(width, height)}
           resizeMode="cover"
           style={[styles.background, { width, height }]}
         />

@@ -11,6 +11,8 @@ import { useBuildContext } from '@/route/build_context';
 import { usePageTitle } from '@/route/page_title';
 import { SelfRoutes } from '@/route/self_routes';
 
+import { splashBackground } from './splash_background';
+
 /** The first page of a member who is not signed in: into the sign-up wizard or to sign-in. */
 export function WelComePage() {
   const { width, height } = useWindowDimensions();
@@ -29,7 +31,7 @@ export function WelComePage() {
   return (
     <View style={styles.page} testID="welcome-page">
       <Image
-        source={assetSource(R.assetsImagesIconSplashBg)}
+        source={splashBackground(width, height)}
         resizeMode="cover"
         style={[styles.background, { width, height }]}
       />

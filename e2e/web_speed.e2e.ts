@@ -1,0 +1,131 @@
+import { gzipSync } from 'node:zlib';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { checkAccessibility } from './support/a11y';
+import { openApp, settle, top, waitForRoute } from './support/app';
+import type { E2EContext } from './support/types';
+
+const WELCOME = '/page/account/welCome';
+const SIGN_IN = '/page/account/signIn';
+const FIRST_PAGE_LIMIT_KB = 300;
+
+/** Throws unless the whole of the element lies inside the viewport. */
+async function expectInViewport(page: Page, testId: string): Promise<void> {
+  const box = await top(page, testId).boundingBox();
+  const view = page.viewportSize();
+  if (!box || !view) throw new Error(`${testId} is not laid out`);
+  if (box.y < 0 || box.x < 0 || box.y + box.height > view.height || box.x + box.width > view.width)
+    throw new Error(`${testId} lies outside the ${view.width}x${view.height} viewport`);
+}
+
+/** When the welcome page first appeared, in the page's own clock (performance.now). */
+async function recordWelcomeShown(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __welcomeShownAt?: number };
+    new MutationObserver((_records, observer) => {
+      if (document.querySelector('[data-testid="welcome-page"]')) {
+        w.__welcomeShownAt = performance.now();
+        observer.disconnect();
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+async function welcomeBackgroundWidth(browser: Browser, baseUrl: string, size: Screen) {
+  const context = await browser.newContext({
+    viewport: { width: size.width, height: size.height },
+    deviceScaleFactor: size.ratio,
+  });
+  try {
+    const page = await context.newPage();
+    await openApp(page, baseUrl);
+    await waitForRoute(page, WELCOME, 30000);
+    const background = top(page, 'welcome-page').locator('img[src*="icon_splash_bg"]');
+    await page.waitForFunction(
+      (img) => (img as HTMLImageElement).complete,
+      await background.elementHandle(),
+    );
+    return await background.evaluate((img: HTMLImageElement) => img.naturalWidth);
+  } finally {
+    await context.close();
+  }
+}
+
+interface Screen {
+  width: number;
+  height: number;
+  ratio: number;
+  imageWidth: number;
+}
+
+export const tests = [
+  async function firstPageScriptsStayWithin300KbGzipped({ baseUrl }: E2EContext) {
+    const html = await (await fetch(baseUrl)).text();
+    const scripts = [...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)].map((m) => m[1]);
+    if (scripts.length === 0) throw new Error('no script in the served page');
+    let bytes = 0;
+    for (const src of scripts) {
+      const code = await (await fetch(new URL(src, baseUrl))).text();
+      bytes += gzipSync(code.replace(/\n\/\/# sourceMappingURL=\S+\s*$/, ''), { level: 9 }).length;
+    }
+    const kb = bytes / 1024;
+    if (kb > FIRST_PAGE_LIMIT_KB)
+      throw new Error(`the first page loads ${kb.toFixed(1)} KB of script gzipped`);
+  },
+
+  async function pageWhoseCodeDoesNotArriveOffersARetry({ page, baseUrl, screenshot }: E2EContext) {
+    await openApp(page, baseUrl);
+    await waitForRoute(page, WELCOME, 30000);
+    // A dropped connection, or a deployment that replaced the chunk since this page loaded.
+    const chunk = /\/sign_in_page-[0-9a-f]+\.js$/;
+    await page.route(chunk, (route) => route.abort('internetdisconnected'));
+    await top(page, 'welcome-sign-in').click();
+    await top(page, 'page-load-failed').waitFor({ timeout: 10000 });
+    await settle(page);
+    await expectInViewport(page, 'page-load-retry');
+    await checkAccessibility(page, 'page load failed');
+    await screenshot('page-load-failed');
+
+    await page.unroute(chunk);
+    await top(page, 'page-load-retry').click();
+    await top(page, 'sign-in-page').waitFor({ timeout: 10000 });
+    await waitForRoute(page, SIGN_IN);
+    if ((await page.getByTestId('page-load-failed').count()) !== 0)
+      throw new Error('the error view stayed after the page loaded');
+  },
+
+  async function welcomePageImagesArePreloadedAndSizedForTheScreen({ page, baseUrl }: E2EContext) {
+    await recordWelcomeShown(page);
+    await openApp(page, baseUrl);
+    await waitForRoute(page, WELCOME, 30000);
+    const early = await page.evaluate(() => {
+      const shownAt = (window as unknown as { __welcomeShownAt?: number }).__welcomeShownAt;
+      if (shownAt === undefined) return null;
+      return performance
+        .getEntriesByType('resource')
+        .filter((e) => e.startTime < shownAt)
+        .map((e) => e.name);
+    });
+    if (!early) throw new Error('the welcome page was never seen appearing');
+    for (const wanted of [/wel_come_page-[0-9a-f]+\.js$/, /icon_kivra_logo\.[0-9a-f]+/]) {
+      if (!early.some((name) => wanted.test(name)))
+        throw new Error(`${wanted} was not fetched while the splash waited`);
+    }
+
+    const browser = page.context().browser();
+    if (!browser) throw new Error('no browser');
+    const screens: Screen[] = [
+      { width: 360, height: 640, ratio: 1, imageWidth: 430 },
+      { width: 412, height: 823, ratio: 1.75, imageWidth: 860 },
+      { width: 390, height: 844, ratio: 3, imageWidth: 1290 },
+    ];
+    for (const screen of screens) {
+      const width = await welcomeBackgroundWidth(browser, baseUrl, screen);
+      if (width !== screen.imageWidth)
+        throw new Error(
+          `${screen.width}x${screen.height} at ${screen.ratio}x got a ${width} px background`,
+        );
+    }
+  },
+];

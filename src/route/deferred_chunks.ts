@@ -1,0 +1,2 @@
+/** The device bundle is one file: nothing is deferred. */
+export function installDeferredChunks(): void {}
