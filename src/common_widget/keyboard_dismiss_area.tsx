@@ -16,7 +16,7 @@ const FIELD = 'input, textarea, select, [contenteditable=""], [contenteditable="
  * DOM target tells.
  */
 function startsInField(e: GestureResponderEvent): boolean {
-  const target = e.nativeEvent?.target as unknown;
+  const target = e?.nativeEvent?.target as unknown;
   if (target === null || typeof target !== 'object') return false;
   const element = target as { closest?: (selector: string) => unknown };
   return typeof element.closest === 'function' && element.closest(FIELD) !== null;

@@ -1,14 +1,5 @@
 import React, { useEffect, useMemo, useRef, useState } from 'react';
-import {
-  Image,
-  Keyboard,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type GestureResponderEvent,
-} from 'react-native';
+import { Image, Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Log } from '@/common_utils/log_util';
 import { ProgressDialogUtils } from '@/common_utils/progress_dialog_utils';
@@ -25,6 +16,7 @@ import { useBuildContext } from '@/route/build_context';
 import { SelfRoutes } from '@/route/self_routes';
 import { BasicWillPopWidget } from '@/common_widget/basic_will_pop_widget';
 import { EditContentInfoWidget } from '@/common_widget/edit_content_info_widget';
+import { KeyboardDismissArea } from '@/common_widget/keyboard_dismiss_area';
 import { InlineLink } from '@/common_widget/inline_link';
 import { showAppDialog } from '@/common_widget/overlay_host';
 import { getPhotoPicker, type PickedPhoto } from '@/common_widget/photo_picker/photo_picker';
@@ -53,19 +45,6 @@ function openServiceAgreement(): void {
       isLocal: 'false',
     },
   }).catch((e) => Log.e(TAG, 'web page not opened', e));
-}
-
-const FIELD = 'input, textarea';
-
-/**
- * Whether a touch starts in the text field: in the browser fields take no part in the responder
- * system, so the touch's DOM target tells; on the device the field takes its own touches.
- */
-function startsInField(e: GestureResponderEvent): boolean {
-  const target = e?.nativeEvent?.target as unknown;
-  if (target === null || typeof target !== 'object') return false;
-  const element = target as { closest?: (selector: string) => unknown };
-  return typeof element.closest === 'function' && element.closest(FIELD) !== null;
 }
 
 /** The 300 x 300 thumbnails of the chosen photos by id, made once each; the photo until then. */
@@ -216,13 +195,7 @@ export function PublishMomentPage() {
           onScrollBeginDrag={Keyboard.dismiss}
         >
           {/* A tap anywhere on the body but the text field and the tiles closes the keyboard. */}
-          <View
-            testID="publish-body"
-            style={styles.body}
-            onStartShouldSetResponder={(e) => !startsInField(e)}
-            onResponderTerminationRequest={() => true}
-            onResponderRelease={() => Keyboard.dismiss()}
-          >
+          <KeyboardDismissArea testID="publish-body" style={styles.body}>
             <EditContentInfoWidget
               radius={4}
               borderColor={WidgetColors.lightGreyBorder}
@@ -290,7 +263,7 @@ export function PublishMomentPage() {
               </InlineLink>{' '}
               are not allowed.
             </Text>
-          </View>
+          </KeyboardDismissArea>
         </ScrollView>
       </View>
     </BasicWillPopWidget>
