@@ -2,7 +2,8 @@
 import type { Page } from 'playwright-core';
 
 import { settle, top, waitForRoute } from './support/app';
-import { fromHomeShell, expectReachable, HOME, middle, wheelUntilReachable } from './support/reach';
+import { HOME } from './support/member';
+import { fromHomeShell, expectReachable, middle, wheelUntilReachable } from './support/reach';
 import { addProfilePhoto, say, signUpMember } from './support/chat_members';
 import type { E2EContext } from './support/types';
 

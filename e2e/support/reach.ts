@@ -2,32 +2,7 @@
 // the member must reach lies inside the viewport.
 import type { Locator, Page } from 'playwright-core';
 
-import { openApp, top, waitForRoute } from './app';
-
-export const HOME = '/page/home/homeTabPage';
-
-/** Clicks a field and types into it from the keyboard, as a member does. */
-export async function typeInto(field: Locator, text: string): Promise<void> {
-  await field.click();
-  await field.page().keyboard.type(text);
-}
-
-/** Signs the member in from the welcome page by clicking and typing. */
-export async function signInByTyping(
-  page: Page,
-  baseUrl: string,
-  email: string,
-  password: string,
-): Promise<void> {
-  await openApp(page, baseUrl);
-  await waitForRoute(page, '/page/account/welCome', 30000);
-  await top(page, 'welcome-sign-in').click();
-  await waitForRoute(page, '/page/account/signIn');
-  await typeInto(top(page, 'login-email'), email);
-  await typeInto(top(page, 'login-password'), password);
-  await top(page, 'login-sign-in').click();
-  await waitForRoute(page, HOME, 30000);
-}
+import { signInByTaps } from './member';
 
 /**
  * Signs the member in by typing and runs `flow` from the home shell at the page's size (the
@@ -40,7 +15,7 @@ export async function fromHomeShell(
   flow: (size: { width: number; height: number }) => Promise<void>,
 ): Promise<void> {
   const size = page.viewportSize() ?? { width: 360, height: 640 };
-  await signInByTyping(page, baseUrl, member.email, member.password);
+  await signInByTaps(page, baseUrl, member.email, member.password);
   try {
     await flow(size);
   } catch (e) {
