@@ -1,7 +1,7 @@
 import { Log } from '@/common_utils/log_util';
 import { ApiConstant } from '@/config/api_constant';
 import { HttpUtil } from '@/request/http_util';
-import { buildLogoutData } from '@/request/logout_data';
+import { RequestDataUtils } from '@/request/request_data_utils';
 import { STRING_TYPE } from '@/request/result_convert';
 import { TokenUtils } from '@/request/token_utils';
 
@@ -103,7 +103,7 @@ async function run(context: unknown, isDeleteAccount: boolean): Promise<void> {
   if (!isDeleteAccount) {
     try {
       await HttpUtil.getInstance().post(
-        await buildLogoutData(typeof userId === 'string' ? userId : null),
+        RequestDataUtils.buildLogoutData(typeof userId === 'string' ? userId : null),
         () => {},
         () => {},
         ApiConstant.SIGN_OUT,
