@@ -20,6 +20,12 @@ const WEB_SHIMS = {
     'stack_interaction_manager.js',
   ),
   '@react-navigation/stack/lib/module/views/Screens.js': path.join(shims, 'stack_screens.js'),
+  '@react-navigation/stack/lib/module/views/Header/HeaderContainer.js': path.join(
+    shims,
+    'stack_header_container.js',
+  ),
+  '@react-navigation/stack/lib/module/index.js': path.join(shims, 'stack_index.js'),
+  '@react-navigation/elements/lib/module/index.js': path.join(shims, 'navigation_elements.js'),
   'color/index.js': path.join(shims, 'color.js'),
   'expo/devtools.js': path.join(shims, 'expo_devtools.js'),
   'expo-file-system/src/index.ts': path.join(shims, 'expo_file_system.js'),
@@ -33,6 +39,8 @@ const FLOOR_ENTRY = path.join(__dirname, 'bench', 'floor_main.tsx');
 const ROOT_ENTRY = path.join(__dirname, 'index.ts');
 
 const upstreamResolve = config.resolver.resolveRequest;
+/** Shim file -> the file it replaces, as last resolved. */
+const standsFor = new Map();
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (
     process.env.KIVRA_BENCH_FLOOR === '1' &&
@@ -41,15 +49,21 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   ) {
     return { type: 'sourceFile', filePath: FLOOR_ENTRY };
   }
+  // A shim's relative imports resolve beside the module it stands for.
+  const original = standsFor.get(context.originModulePath);
+  const from =
+    original && moduleName.startsWith('.') ? { ...context, originModulePath: original } : context;
   const resolved = upstreamResolve
-    ? upstreamResolve(context, moduleName, platform)
-    : context.resolveRequest(context, moduleName, platform);
+    ? upstreamResolve(from, moduleName, platform)
+    : context.resolveRequest(from, moduleName, platform);
   if (platform !== 'web' || resolved.type !== 'sourceFile') return resolved;
   // A shim reaches the module it stands for.
   if (context.originModulePath.startsWith(shims + path.sep)) return resolved;
   const posix = resolved.filePath.split(path.sep).join('/');
   const shim = Object.keys(WEB_SHIMS).find((suffix) => posix.endsWith(`/node_modules/${suffix}`));
-  return shim ? { type: 'sourceFile', filePath: WEB_SHIMS[shim] } : resolved;
+  if (!shim) return resolved;
+  standsFor.set(WEB_SHIMS[shim], resolved.filePath);
+  return { type: 'sourceFile', filePath: WEB_SHIMS[shim] };
 };
 
 module.exports = withDeferredCommonChunk(config);

@@ -1,3 +1,6 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+
 import { deferCommonChunk } from './defer-common-chunk';
 import ShimColor from './web-shims/color';
 
@@ -96,5 +99,63 @@ describe('deferCommonChunk', () => {
     const input = JSON.stringify({ artifacts: [js('__common-cd34.js')] });
     const out = JSON.parse(deferCommonChunk(input));
     expect(out.artifacts[0].metadata.isAsync).toBe(true);
+  });
+});
+
+describe('the web stand-ins for the navigation stack', () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { parse } = require('@babel/parser') as typeof import('@babel/parser');
+  const stack = path.join(__dirname, '..', 'node_modules', '@react-navigation', 'stack');
+  const elements = path.join(stack, 'node_modules', '@react-navigation', 'elements');
+
+  function body(file: string) {
+    return parse(readFileSync(file, 'utf8'), { sourceType: 'module', plugins: ['jsx'] }).program
+      .body;
+  }
+
+  /** Names a module exports by name. */
+  function exported(file: string): string[] {
+    return body(file).flatMap((node) => {
+      if (node.type !== 'ExportNamedDeclaration') return [];
+      return node.specifiers.map((s) =>
+        s.exported.type === 'Identifier' ? s.exported.name : s.exported.value,
+      );
+    });
+  }
+
+  /** Names the stack's modules outside its header take from a package. */
+  function importedFrom(pkg: string): Set<string> {
+    const names = new Set<string>();
+    const walk = (dir: string) => {
+      for (const entry of readdirSync(dir, { withFileTypes: true })) {
+        const file = path.join(dir, entry.name);
+        if (entry.isDirectory()) {
+          if (file !== path.join(stack, 'lib', 'module', 'views', 'Header')) walk(file);
+        } else if (entry.name.endsWith('.js')) {
+          for (const node of body(file)) {
+            if (node.type !== 'ImportDeclaration' || node.source.value !== pkg) continue;
+            for (const s of node.specifiers)
+              if (s.type === 'ImportSpecifier')
+                names.add(s.imported.type === 'Identifier' ? s.imported.name : s.imported.value);
+          }
+        }
+      }
+    };
+    walk(path.join(stack, 'lib', 'module'));
+    return names;
+  }
+
+  it('the elements stand-in gives every name the stack takes outside its header', () => {
+    const given = exported(path.join(__dirname, 'web-shims', 'navigation_elements.js'));
+    expect([...importedFrom('@react-navigation/elements')].sort()).toEqual([...given].sort());
+    for (const name of given)
+      expect(exported(path.join(elements, 'lib/module/index.js'))).toContain(name);
+  });
+
+  it('the stack stand-in gives all the package gives but its header', () => {
+    const real = exported(path.join(stack, 'lib/module/index.js')).filter((n) => n !== 'Header');
+    expect(exported(path.join(__dirname, 'web-shims', 'stack_index.js')).sort()).toEqual(
+      real.sort(),
+    );
   });
 });
