@@ -178,12 +178,16 @@ async function heightAndDefaultPhotoSurviveAReload(ctx: E2EContext): Promise<voi
   const choices = page.getByRole('radio');
   await choices.first().waitFor();
   let chosen = '';
-  for (const choice of await choices.all()) {
-    const name = (await choice.getAttribute('aria-label')) ?? '';
-    if (name && name !== before && (await inFront(choice))) {
-      await choice.click();
-      chosen = name;
-      break;
+  // The sheet slides in: its rows are in front only once it has settled.
+  for (let tries = 0; !chosen && tries < 20; tries++) {
+    if (tries > 0) await settle(page, 250);
+    for (const choice of await choices.all()) {
+      const name = (await choice.getAttribute('aria-label')) ?? '';
+      if (name && name !== before && (await inFront(choice))) {
+        await choice.click();
+        chosen = name;
+        break;
+      }
     }
   }
   if (!chosen) throw new Error('no other height offered');
