@@ -3,6 +3,7 @@ import WebSocket from 'ws';
 import { portraitPng } from './png';
 import { SESSION_ENDED } from './ws';
 import { startHarness, type Harness } from './testing/service_harness';
+import { openSocket } from './testing/socket';
 
 jest.setTimeout(30000);
 
@@ -40,25 +41,7 @@ async function member(email: string): Promise<{ token: string; id: string }> {
 }
 
 /** A socket with a queue of the frames it received. */
-async function socket(token: string) {
-  const ws = new WebSocket(`${h.service.url.replace(/^http/, 'ws')}/ws?token=${token}`);
-  const closed = new Promise<number>((resolve) => ws.once('close', (code) => resolve(code)));
-  const frames: any[] = [];
-  const waiters: (() => void)[] = [];
-  ws.on('message', (data) => {
-    frames.push(JSON.parse(data.toString()));
-    waiters.splice(0).forEach((w) => w());
-  });
-  const next = async (type: string) => {
-    for (;;) {
-      const i = frames.findIndex((f) => f.type === type);
-      if (i >= 0) return frames.splice(i, 1)[0];
-      await new Promise<void>((resolve) => waiters.push(resolve));
-    }
-  };
-  await next('connected');
-  return { ws, next, closed, send: (frame: object) => ws.send(JSON.stringify(frame)) };
-}
+const socket = (token: string) => openSocket(h.service.url, token);
 
 test('a text goes to the receiver and back to the sender with its id; a read report clears it', async () => {
   const ann = await member('annchat@kivra.test');
