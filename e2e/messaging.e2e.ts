@@ -10,7 +10,7 @@ import { portraitPng } from '../local-service/src/png';
 
 import { routeNames, settle, top, waitForText } from './support/app';
 import { expectInViewport, openTab, signInByTaps, tapInView, typeInto } from './support/member';
-import { serviceClient, type Envelope } from './support/service_client';
+import { serviceClient, storedCopies, type Envelope } from './support/service_client';
 import { startService, stopService } from './support/service_control';
 import { sharing, type E2EContext } from './support/types';
 
@@ -314,13 +314,8 @@ export const tests = [
         await settle(b, 1500);
         if ((await countText(b, text)) !== 1) throw new Error('the message arrived more than once');
         if ((await countText(a, text)) !== 1) throw new Error('the sender shows it more than once');
-        const history = await ben.call('/history_messages', {
-          page: '1',
-          profId: ann.id,
-          offset: '20',
-        });
-        const stored = (history.data as { message: string }[]).filter((m) => m.message === text);
-        if (stored.length !== 1) throw new Error(`the service holds it ${stored.length} times`);
+        const stored = await storedCopies(ben, ann.id, text);
+        if (stored !== 1) throw new Error(`the service holds it ${stored} times`);
         await ctx.screenshot('delivered-after-restart');
       } finally {
         await close();

@@ -4,7 +4,7 @@ import type { Page, WebSocketRoute } from 'playwright-core';
 import WebSocket from 'ws';
 
 import { settle, top, waitForRoute } from './support/app';
-import { serviceClient, type Envelope } from './support/service_client';
+import { serviceClient, storedCopies, type Envelope } from './support/service_client';
 import { startService, stopService } from './support/service_control';
 import type { E2EContext } from './support/types';
 
@@ -260,13 +260,8 @@ export const tests = [
     await settle(page, 1500);
     const shown = await top(page, 'chat-list').getByText(text, { exact: true }).count();
     if (shown !== 1) throw new Error(`the chat shows it ${shown} times`);
-    const history = await ben.call('/history_messages', {
-      page: '1',
-      profId: ann.id,
-      offset: '20',
-    });
-    const stored = (history.data as { message: string }[]).filter((m) => m.message === text);
-    if (stored.length !== 1) throw new Error(`the service holds it ${stored.length} times`);
+    const stored = await storedCopies(ben, ann.id, text);
+    if (stored !== 1) throw new Error(`the service holds it ${stored} times`);
     await ctx.screenshot(`late-echo-sent-${tag}`);
   },
 ];

@@ -21,6 +21,20 @@ export interface ServiceClient {
 /** Seeded members other than the demo member sign in with this password. */
 export const MEMBER_PASSWORD = 'member1234';
 
+/** How many copies of `text` the service holds on the first history page with that partner. */
+export async function storedCopies(
+  client: Pick<ServiceClient, 'call'>,
+  partnerId: string,
+  text: string,
+): Promise<number> {
+  const history = await client.call('/history_messages', {
+    page: '1',
+    profId: partnerId,
+    offset: '20',
+  });
+  return (history.data as { message: string }[]).filter((m) => m.message === text).length;
+}
+
 function clientCredentials(): { id: string; secret: string } {
   const extra = appConfig({ config: {} } as never).extra as {
     androidAppId: string;
