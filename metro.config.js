@@ -2,6 +2,7 @@ const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const { withDeferredCommonChunk } = require('./scripts/defer-common-chunk');
+const { withSplitFirstScript } = require('./scripts/split-first-script');
 
 const config = getDefaultConfig(__dirname);
 // expo-sqlite's web worker loads a wasm build; the location database ships as .db
@@ -9,6 +10,27 @@ config.resolver.assetExts.push('wasm', 'db');
 // Bump when the transform cache cannot see a change: an image gaining a scale keeps its file's
 // bytes, so a cached asset module would name the old file set.
 config.cacheVersion = 'kivra-1';
+
+// On the web a module runs where it is first used, not where it is imported, so the first frame
+// waits only for the code it draws with. Expo's own set-up (the chunk loader among it) and React
+// still run first.
+const EAGER = [
+  'React',
+  'react',
+  'react/jsx-runtime',
+  'react/jsx-dev-runtime',
+  'react-native',
+  'expo',
+];
+const upstreamTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependencies) => {
+  const base = await upstreamTransformOptions(entryPoints, options, getDependencies);
+  if (options.platform !== 'web') return base;
+  return {
+    ...base,
+    transform: { ...base.transform, inlineRequires: true, nonInlinedRequires: EAGER },
+  };
+};
 
 // The first script carries only what the first page runs: on the web, modules that pull in much
 // more than their users need are replaced (their files say why).
@@ -23,6 +45,10 @@ const WEB_SHIMS = {
   '@react-navigation/stack/lib/module/views/Header/HeaderContainer.js': path.join(
     shims,
     'stack_header_container.js',
+  ),
+  '@react-navigation/stack/lib/module/views/Stack/CardContent.js': path.join(
+    shims,
+    'stack_card_content.js',
   ),
   '@react-navigation/stack/lib/module/index.js': path.join(shims, 'stack_index.js'),
   '@react-navigation/elements/lib/module/index.js': path.join(shims, 'navigation_elements.js'),
@@ -66,4 +92,6 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return { type: 'sourceFile', filePath: WEB_SHIMS[shim] };
 };
 
-module.exports = withDeferredCommonChunk(config);
+// The app's own start module and all it alone needs go to the web page's second script.
+const APP_START = path.join(__dirname, 'src', 'app_start.ts');
+module.exports = withSplitFirstScript(withDeferredCommonChunk(config), APP_START);

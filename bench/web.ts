@@ -88,7 +88,11 @@ export function runWebBench(): string {
     build(outDir);
     const html = readFileSync(path.join(outDir, 'index.html'), 'utf8');
     // The scripts the page loads before its first frame.
-    const scripts = [...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)].map((m) => m[1]!);
+    const scripts = [
+      ...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g),
+      // The app's own script, fetched beside the first one.
+      ...html.matchAll(/<link rel="preload" href="([^"]+\.js)" as="script">/g),
+    ].map((m) => m[1]!);
     if (scripts.length === 0) throw new Error('the exported page loads no script');
     let gzBytes = 0;
     const perPackage = new Map<string, number>();

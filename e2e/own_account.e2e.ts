@@ -25,7 +25,7 @@ import {
   waitForText,
 } from './support/app';
 import { memberClient, serviceClient, type ServiceClient } from './support/service_client';
-import type { E2EContext } from './support/types';
+import { sharing, type E2EContext } from './support/types';
 
 const DEMO_EMAIL = 'demo@kivra.test';
 const DEMO_PASSWORD = 'demo1234';
@@ -124,126 +124,132 @@ async function waitForToast(page: Page, text: string): Promise<void> {
 }
 
 export const tests = [
-  async function demoEditsHeadlineAndLanguagesAndFindsThemKept(ctx: E2EContext) {
-    const { page } = ctx;
-    await signIn(ctx, DEMO_EMAIL, DEMO_PASSWORD);
-    await waitForRoute(page, '/page/home/homeTabPage', 30000);
+  // Saves the demo member's whole profile, as the height test elsewhere does.
+  sharing(
+    { locks: ['the demo profile'] },
+    async function demoEditsHeadlineAndLanguagesAndFindsThemKept(ctx: E2EContext) {
+      const { page } = ctx;
+      await signIn(ctx, DEMO_EMAIL, DEMO_PASSWORD);
+      await waitForRoute(page, '/page/home/homeTabPage', 30000);
 
-    // The home shell fetches the profile again whenever its "Me" tab is tapped.
-    await openTab(page, 'me');
-    await top(page, 'my-profile-page').waitFor();
-    await page.waitForFunction(() => {
-      const all = document.querySelectorAll('[data-testid="me-name"]');
-      return (all[all.length - 1]?.textContent ?? '').startsWith('demo, ');
-    });
-    await settle(page);
-    await ctx.screenshot('me-tab');
+      // The home shell fetches the profile again whenever its "Me" tab is tapped.
+      await openTab(page, 'me');
+      await top(page, 'my-profile-page').waitFor();
+      await page.waitForFunction(() => {
+        const all = document.querySelectorAll('[data-testid="me-name"]');
+        return (all[all.length - 1]?.textContent ?? '').startsWith('demo, ');
+      });
+      await settle(page);
+      await ctx.screenshot('me-tab');
 
-    await tap(page, 'me-edit', 'Edit profile');
-    await waitForRoute(page, '/page/profile/editProfile');
-    await ctx.screenshot('edit-basic');
+      await tap(page, 'me-edit', 'Edit profile');
+      await waitForRoute(page, '/page/profile/editProfile');
+      await ctx.screenshot('edit-basic');
 
-    const headline = `Coffee and long walks ${Date.now() % 1000}`;
-    await tap(page, 'basic-headline', 'the headline row');
-    await top(page, 'about-sheet-input').waitFor();
-    const sheetInput = top(page, 'about-sheet-input');
-    await typeInto(page, sheetInput, 'too short', { replace: true, what: 'the headline box' });
-    if ((await textOf(page, 'about-sheet-counter')) !== '9/50')
-      throw new Error(`counter reads ${await textOf(page, 'about-sheet-counter')}`);
-    await typeInto(page, sheetInput, headline, { replace: true, what: 'the headline box' });
-    await ctx.screenshot('headline-sheet');
-    await tap(page, 'about-sheet-action', "the sheet's button");
-    await settle(page);
-    if ((await textOf(page, 'basic-headline-text')) !== headline)
-      throw new Error('the headline row does not show the new text');
+      const headline = `Coffee and long walks ${Date.now() % 1000}`;
+      await tap(page, 'basic-headline', 'the headline row');
+      await top(page, 'about-sheet-input').waitFor();
+      const sheetInput = top(page, 'about-sheet-input');
+      await typeInto(page, sheetInput, 'too short', { replace: true, what: 'the headline box' });
+      if ((await textOf(page, 'about-sheet-counter')) !== '9/50')
+        throw new Error(`counter reads ${await textOf(page, 'about-sheet-counter')}`);
+      await typeInto(page, sheetInput, headline, { replace: true, what: 'the headline box' });
+      await ctx.screenshot('headline-sheet');
+      await tap(page, 'about-sheet-action', "the sheet's button");
+      await settle(page);
+      if ((await textOf(page, 'basic-headline-text')) !== headline)
+        throw new Error('the headline row does not show the new text');
 
-    await tap(page, 'basic-languages', 'the languages row');
-    await top(page, 'multiple-sheet').waitFor();
-    // Start from nothing, then choose two.
-    const checked = page.getByRole('checkbox', { checked: true });
-    while ((await checked.count()) > 0) await tapInView(page, checked.first(), 'a chosen chip');
-    await tap(page, 'chip-French');
-    await tap(page, 'chip-Japanese');
-    await ctx.screenshot('multiple-sheet');
-    await tap(page, 'multiple-sheet-action', "the sheet's button");
-    await settle(page);
-    const languages = await textOf(page, 'basic-languages-value');
-    if (languages !== 'French, Japanese') throw new Error(`languages read "${languages}"`);
+      await tap(page, 'basic-languages', 'the languages row');
+      await top(page, 'multiple-sheet').waitFor();
+      // Start from nothing, then choose two.
+      const checked = page.getByRole('checkbox', { checked: true });
+      while ((await checked.count()) > 0) await tapInView(page, checked.first(), 'a chosen chip');
+      await tap(page, 'chip-French');
+      await tap(page, 'chip-Japanese');
+      await ctx.screenshot('multiple-sheet');
+      await tap(page, 'multiple-sheet-action', "the sheet's button");
+      await settle(page);
+      const languages = await textOf(page, 'basic-languages-value');
+      if (languages !== 'French, Japanese') throw new Error(`languages read "${languages}"`);
 
-    await tap(page, 'basic-relationship', 'the relationship row');
-    await top(page, 'multiple-sheet').waitFor();
-    while ((await checked.count()) > 0) await tapInView(page, checked.first(), 'a chosen chip');
-    await tap(page, 'chip-Friendship');
-    await tap(page, 'chip-Long-term');
-    await tap(page, 'multiple-sheet-action', "the sheet's button");
-    await settle(page);
-    const wishes = await textOf(page, 'basic-relationship-value');
-    if (wishes !== 'Friendship, Long-term') throw new Error(`relationship read "${wishes}"`);
+      await tap(page, 'basic-relationship', 'the relationship row');
+      await top(page, 'multiple-sheet').waitFor();
+      while ((await checked.count()) > 0) await tapInView(page, checked.first(), 'a chosen chip');
+      await tap(page, 'chip-Friendship');
+      await tap(page, 'chip-Long-term');
+      await tap(page, 'multiple-sheet-action', "the sheet's button");
+      await settle(page);
+      const wishes = await textOf(page, 'basic-relationship-value');
+      if (wishes !== 'Friendship, Long-term') throw new Error(`relationship read "${wishes}"`);
 
-    await tap(page, 'basic-age', 'the age row');
-    await top(page, 'age-sheet').waitFor();
-    await settle(page);
-    await expectInViewport(top(page, 'age-high'), 'the upper age handle');
-    const before = await textOf(page, 'age-sheet-range');
-    const thumb = await top(page, 'age-high').boundingBox();
-    if (!thumb) throw new Error('no upper age handle');
-    await page.mouse.move(thumb.x + thumb.width / 2, thumb.y + thumb.height / 2);
-    await page.mouse.down();
-    // Each run changes the demo member's range: the handle goes left while there is room.
-    const [low, high] = before.split(' - ').map(Number);
-    const dx = high - low > 15 ? -60 : 60;
-    await page.mouse.move(thumb.x + thumb.width / 2 + dx, thumb.y + thumb.height / 2, {
-      steps: 8,
-    });
-    await page.mouse.up();
-    const after = await textOf(page, 'age-sheet-range');
-    if (after === before) throw new Error(`dragging the handle left the range at ${after}`);
-    await ctx.screenshot('age-sheet');
-    await tap(page, 'age-sheet-action', "the sheet's button");
-    await settle(page);
-    if ((await textOf(page, 'basic-age-value')) !== after.replace(' - ', '-'))
-      throw new Error(
-        `age row shows ${await textOf(page, 'basic-age-value')}, sheet said ${after}`,
+      await tap(page, 'basic-age', 'the age row');
+      await top(page, 'age-sheet').waitFor();
+      await settle(page);
+      await expectInViewport(top(page, 'age-high'), 'the upper age handle');
+      const before = await textOf(page, 'age-sheet-range');
+      const thumb = await top(page, 'age-high').boundingBox();
+      if (!thumb) throw new Error('no upper age handle');
+      await page.mouse.move(thumb.x + thumb.width / 2, thumb.y + thumb.height / 2);
+      await page.mouse.down();
+      // Each run changes the demo member's range: the handle goes left while there is room.
+      const [low, high] = before.split(' - ').map(Number);
+      const dx = high - low > 15 ? -60 : 60;
+      await page.mouse.move(thumb.x + thumb.width / 2 + dx, thumb.y + thumb.height / 2, {
+        steps: 8,
+      });
+      await page.mouse.up();
+      const after = await textOf(page, 'age-sheet-range');
+      if (after === before) throw new Error(`dragging the handle left the range at ${after}`);
+      await ctx.screenshot('age-sheet');
+      await tap(page, 'age-sheet-action', "the sheet's button");
+      await settle(page);
+      if ((await textOf(page, 'basic-age-value')) !== after.replace(' - ', '-'))
+        throw new Error(
+          `age row shows ${await textOf(page, 'basic-age-value')}, sheet said ${after}`,
+        );
+
+      await tap(page, 'edit-profile-save', 'Save');
+      await page.waitForFunction(
+        () =>
+          !(window as never as { __kivraRouteNames: () => string[] })
+            .__kivraRouteNames()
+            .includes('/page/profile/editProfile'),
+        null,
+        { timeout: 15000 },
       );
 
-    await tap(page, 'edit-profile-save', 'Save');
-    await page.waitForFunction(
-      () =>
-        !(window as never as { __kivraRouteNames: () => string[] })
-          .__kivraRouteNames()
-          .includes('/page/profile/editProfile'),
-      null,
-      { timeout: 15000 },
-    );
+      const demo = await memberClient(need(ctx), DEMO_EMAIL, DEMO_PASSWORD);
+      const stored = await profileOf(demo);
+      if (stored.headline !== headline)
+        throw new Error(`service holds "${String(stored.headline)}"`);
+      type Vocabulary = { id: string; label: string }[];
+      const options = (await demo.call('/profile_options', {})).data as {
+        language: Vocabulary;
+        relation: Vocabulary;
+      };
+      const id = (label: string) => Number(options.language.find((o) => o.label === label)?.id);
+      if (Number(stored.language) !== id('French') + id('Japanese'))
+        throw new Error(`languages stored as ${String(stored.language)}`);
+      const relation = (label: string) =>
+        Number(options.relation.find((o) => o.label === label)?.id);
+      if (Number(stored.matchRelationship) !== relation('Friendship') + relation('Long-term'))
+        throw new Error(`relationship stored as ${String(stored.matchRelationship)}`);
 
-    const demo = await memberClient(need(ctx), DEMO_EMAIL, DEMO_PASSWORD);
-    const stored = await profileOf(demo);
-    if (stored.headline !== headline) throw new Error(`service holds "${String(stored.headline)}"`);
-    type Vocabulary = { id: string; label: string }[];
-    const options = (await demo.call('/profile_options', {})).data as {
-      language: Vocabulary;
-      relation: Vocabulary;
-    };
-    const id = (label: string) => Number(options.language.find((o) => o.label === label)?.id);
-    if (Number(stored.language) !== id('French') + id('Japanese'))
-      throw new Error(`languages stored as ${String(stored.language)}`);
-    const relation = (label: string) => Number(options.relation.find((o) => o.label === label)?.id);
-    if (Number(stored.matchRelationship) !== relation('Friendship') + relation('Long-term'))
-      throw new Error(`relationship stored as ${String(stored.matchRelationship)}`);
-
-    // A fresh start reads the saved record back.
-    await page.reload({ waitUntil: 'load' });
-    await waitForRoute(page, '/page/home/homeTabPage', 30000);
-    await openEditProfile(page);
-    await settle(page);
-    if ((await textOf(page, 'basic-headline-text')) !== headline)
-      throw new Error('the headline was not kept');
-    if ((await textOf(page, 'basic-languages-value')) !== 'French, Japanese')
-      throw new Error('the languages were not kept');
-    if ((await textOf(page, 'basic-relationship-value')) !== 'Friendship, Long-term')
-      throw new Error('the relationship wishes were not kept');
-    await ctx.screenshot('edit-basic-after-reload');
-  },
+      // A fresh start reads the saved record back.
+      await page.reload({ waitUntil: 'load' });
+      await waitForRoute(page, '/page/home/homeTabPage', 30000);
+      await openEditProfile(page);
+      await settle(page);
+      if ((await textOf(page, 'basic-headline-text')) !== headline)
+        throw new Error('the headline was not kept');
+      if ((await textOf(page, 'basic-languages-value')) !== 'French, Japanese')
+        throw new Error('the languages were not kept');
+      if ((await textOf(page, 'basic-relationship-value')) !== 'Friendship, Long-term')
+        throw new Error('the relationship wishes were not kept');
+      await ctx.screenshot('edit-basic-after-reload');
+    },
+  ),
 
   async function privatePhotoIsPendingAndNotMain(ctx: E2EContext) {
     const { page } = ctx;

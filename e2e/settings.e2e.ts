@@ -61,9 +61,10 @@ const signInThroughApp = submitSignIn;
  * these tests judge the settings screens, and each flow starts from the menu as a member's would.
  */
 async function homeThenSettings(page: Page, timeout = 30000): Promise<void> {
+  // After a reload the hooks come with the app, a moment after the splash is drawn.
   await page.waitForFunction(
     () =>
-      (window as never as { __kivraRouteNames: () => string[] }).__kivraRouteNames().at(-1) ===
+      (window as never as { __kivraRouteNames?: () => string[] }).__kivraRouteNames?.().at(-1) ===
       '/page/home/homeTabPage',
     null,
     { timeout },

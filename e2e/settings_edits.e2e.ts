@@ -9,7 +9,7 @@ import type { Locator, Page } from 'playwright-core';
 import { portraitPng } from '../local-service/src/png';
 
 import { openApp, settle, top, waitForRoute } from './support/app';
-import type { E2EContext } from './support/types';
+import { sharing, type E2EContext } from './support/types';
 
 const HOME = '/page/home/homeTabPage';
 const DEMO = { email: 'demo@kivra.test', password: 'demo1234' };
@@ -246,4 +246,8 @@ async function heightAndDefaultPhotoSurviveAReload(ctx: E2EContext): Promise<voi
   await ctx.screenshot(`kept-after-reload-${page.viewportSize()?.width}`);
 }
 
-export const tests = [rateYesShowsTheFeedbackPage, heightAndDefaultPhotoSurviveAReload];
+export const tests = [
+  rateYesShowsTheFeedbackPage,
+  // Saves the demo member's whole profile, as the headline test elsewhere does.
+  sharing({ locks: ['the demo profile'] }, heightAndDefaultPhotoSurviveAReload),
+];

@@ -62,7 +62,11 @@ interface Screen {
 export const tests = [
   async function firstPageScriptsStayWithin300KbGzipped({ baseUrl }: E2EContext) {
     const html = await (await fetch(baseUrl)).text();
-    const scripts = [...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)].map((m) => m[1]);
+    const scripts = [
+      ...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g),
+      // The app's own script, fetched beside the first one.
+      ...html.matchAll(/<link rel="preload" href="([^"]+\.js)" as="script">/g),
+    ].map((m) => m[1]!);
     if (scripts.length === 0) throw new Error('no script in the served page');
     let bytes = 0;
     for (const src of scripts) {
@@ -93,6 +97,27 @@ export const tests = [
     await waitForRoute(page, SIGN_IN);
     if ((await page.getByTestId('page-load-failed').count()) !== 0)
       throw new Error('the error view stayed after the page loaded');
+  },
+
+  async function appScriptThatDoesNotArriveLeavesARetryOnTheSplash({
+    page,
+    baseUrl,
+    screenshot,
+  }: E2EContext) {
+    // The splash draws from the first script; the app's own script may still fail to arrive.
+    const app = /\/app-[0-9a-f]+\.js$/;
+    await page.route(app, (route) => route.abort('internetdisconnected'));
+    await page.goto(baseUrl, { waitUntil: 'load' });
+    await top(page, 'boot-retry').waitFor({ timeout: 15000 });
+    await settle(page);
+    await expectInViewport(page, 'boot-retry');
+    await checkAccessibility(page, 'app script failed');
+    await screenshot('app-script-failed');
+
+    await page.unroute(app);
+    await top(page, 'boot-retry').click();
+    await page.waitForFunction(() => '__kivraRouteNames' in window, null, { timeout: 30000 });
+    await waitForRoute(page, WELCOME, 30000);
   },
 
   async function welcomePageImagesArePreloadedAndSizedForTheScreen({ page, baseUrl }: E2EContext) {

@@ -1,55 +1,21 @@
-import { Platform } from 'react-native';
 import { registerRootComponent } from 'expo';
 
 import { createElement } from 'react';
 
+import { startApp } from '@/app_boot';
 import { Log } from '@/common_utils/log_util';
-import { installWebFocusRing } from '@/common_widget/focus_ring';
 import { getBuildSettings } from '@/config/build_settings';
-import { MyApp, appTitle } from '@/my_app';
-import { registerBackgroundPush } from '@/page/home/push_routing';
-import { wireAppServices } from '@/provider/app_services';
-import { Colours } from '@/resources/colours';
-import { Application, createAppRouter } from '@/route/application';
+import { preloadSplashBackground } from '@/page/signin/splash_background';
 import { installDeferredChunks } from '@/route/deferred_chunks';
 import { StartUpFailure } from '@/start_up_failure';
 
-function lockPortrait(): void {
-  // A branch the web build drops whole, so the module stays out of its bundle.
-  if (Platform.OS !== 'web') {
-    const orientation =
-      // eslint-disable-next-line @typescript-eslint/no-require-imports
-      require('expo-screen-orientation') as typeof import('expo-screen-orientation');
-    orientation
-      .lockAsync(orientation.OrientationLock.PORTRAIT)
-      .catch((e: unknown) => Log.e('main', 'orientation lock failed', e));
-  }
-}
-
-/** Platform and router set-up, before the root component runs. */
-export function _init(): void {
-  try {
-    lockPortrait();
-  } catch (e) {
-    Log.e('main', 'orientation lock failed', e);
-  }
-  // The status bar is transparent already: the app draws edge to edge (see MyApp's StatusBar).
-  if (Platform.OS === 'web' && typeof document !== 'undefined') {
-    document.title = appTitle;
-    document.documentElement.lang = 'en-US';
-    installWebFocusRing(Colours.primary);
-  }
-  Application.router = createAppRouter();
-  wireAppServices();
-  // A push message may start the bundle without any screen: its handler must be in place.
-  try {
-    registerBackgroundPush();
-  } catch (e) {
-    Log.e('main', 'background push not set up', e);
-  }
-}
-
 export async function main(): Promise<void> {
+  // The splash's image is what the first frame shows: its fetch need not wait for the render.
+  try {
+    preloadSplashBackground();
+  } catch (e) {
+    Log.e('main', 'splash image not preloaded', e);
+  }
   installDeferredChunks();
   // A build without the service or client settings it needs stops here, saying which.
   try {
@@ -60,6 +26,5 @@ export async function main(): Promise<void> {
     registerRootComponent(() => createElement(StartUpFailure, { message }));
     return;
   }
-  _init();
-  registerRootComponent(MyApp);
+  startApp();
 }

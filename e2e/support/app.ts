@@ -47,8 +47,9 @@ export async function navigate(page: Page, path: string, transition?: string): P
  * accessibility (throws on a failing finding).
  */
 export async function waitForRoute(page: Page, name: string, timeout = 20000): Promise<void> {
+  // After a load or reload the hooks come with the app, a moment after the splash is drawn.
   await page.waitForFunction(
-    (n) => (window as never as KivraWindow).__kivraRouteNames().at(-1) === n,
+    (n) => (window as never as Partial<KivraWindow>).__kivraRouteNames?.().at(-1) === n,
     name,
     { timeout },
   );
@@ -67,7 +68,7 @@ export function routeNames(page: Page): Promise<string[]> {
 
 export async function waitForRouteCount(page: Page, count: number, timeout = 10000): Promise<void> {
   await page.waitForFunction(
-    (n) => (window as never as KivraWindow).__kivraRouteNames().length === n,
+    (n) => (window as never as Partial<KivraWindow>).__kivraRouteNames?.().length === n,
     count,
     { timeout },
   );

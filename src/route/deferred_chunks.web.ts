@@ -1,22 +1,7 @@
 import { Log } from '@/common_utils/log_util';
+import { loadScript } from '@/route/load_script';
 
 type BundleLoader = (path: string) => Promise<void>;
-
-function loadScript(src: string): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const script = document.createElement('script');
-    script.src = src;
-    script.onload = () => {
-      script.remove();
-      resolve();
-    };
-    script.onerror = () => {
-      script.remove();
-      reject(new Error(`Loading module ${src} failed.`));
-    };
-    document.head.appendChild(script);
-  });
-}
 
 interface DeferredChunks {
   /** Scripts left out of the page: code that several page chunks share. */

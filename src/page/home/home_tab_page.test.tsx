@@ -126,10 +126,12 @@ describe('HomeTabPage', () => {
     expect(chat().getByText('3')).toBeTruthy();
     durations.length = 0;
     await act(async () => SelfEvent.getEvent().fire(new UpdateBadgeEvent(0)));
-    expect(chat().getByText('3')).toBeTruthy();
+    // Still drawn, but no longer part of what the tab says.
+    expect(chat().getByText('3', { includeHiddenElements: true })).toBeTruthy();
+    expect(chat().queryByText('3')).toBeNull();
     expect(durations).toContain(500);
     await act(() => new Promise((r) => setTimeout(r, 550)));
-    expect(chat().queryByText('3')).toBeNull();
-    expect(chat().queryByTestId('tab-badge')).toBeNull();
+    expect(chat().queryByText('3', { includeHiddenElements: true })).toBeNull();
+    expect(chat().queryByTestId('tab-badge', { includeHiddenElements: true })).toBeNull();
   });
 });

@@ -180,6 +180,8 @@ function TabBadge({ count }: { count: number }) {
   return (
     <Animated.View
       testID="tab-badge"
+      // A count sliding out is no longer the tab's: its name already says none.
+      aria-hidden={count < 1}
       style={[styles.badge, { opacity: shown, transform: [{ scale: shown }] }]}
     >
       <View style={styles.badgeBox}>

@@ -8,5 +8,5 @@ export function splashBackground(_width: number, _height: number): ImageSourcePr
   return assetSource(R.assetsImagesIconSplashBg);
 }
 
-/** The device's images are in the app already. */
-export function preloadWelcomeImages(_width: number, _height: number): void {}
+/** The device shows the splash image before any script runs. */
+export function preloadSplashBackground(): void {}

@@ -1,8 +1,6 @@
-import { Image, PixelRatio, type ImageSourcePropType } from 'react-native';
+import { Dimensions, Image, PixelRatio, type ImageSourcePropType } from 'react-native';
 
 import { Log } from '@/common_utils/log_util';
-import { assetSource } from '@/common_widget/widget_style';
-import { R } from '@/r';
 
 import { coverScale, scaledAssetUri } from './cover_scale';
 
@@ -13,7 +11,7 @@ interface WebAsset {
 }
 
 // The one-times file as the export hands it out; the shared asset table may already point at
-// the three-times copy.
+// the three-times copy. Required here, not through that table, so the first script stays small.
 const BACKGROUND = require('../../../assets/images/icon_splash_bg.png') as WebAsset | number;
 
 /** The copy of the background whose pixels cover this screen's, and no bigger. */
@@ -29,14 +27,10 @@ function uriOf(source: unknown): string | undefined {
   return typeof uri === 'string' ? uri : undefined;
 }
 
-/** Fetches the welcome page's images, so it shows them with its first frame. */
-export function preloadWelcomeImages(width: number, height: number): void {
-  const uris = [splashBackground(width, height), assetSource(R.assetsImagesIconKivraLogo)]
-    .map(uriOf)
-    .filter((u): u is string => u !== undefined);
-  for (const uri of uris) {
-    Image.prefetch(uri).catch((e: unknown) =>
-      Log.d('Welcome', `image not preloaded: ${String(e)}`),
-    );
-  }
+/** Starts fetching the splash's background while the rest of the first script runs. */
+export function preloadSplashBackground(): void {
+  const { width, height } = Dimensions.get('window');
+  const uri = uriOf(splashBackground(width, height));
+  if (uri === undefined) return;
+  Image.prefetch(uri).catch((e: unknown) => Log.d('Splash', `image not preloaded: ${String(e)}`));
 }

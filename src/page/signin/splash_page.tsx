@@ -1,13 +1,5 @@
 import { useCallback, useState } from 'react';
-import {
-  Dimensions,
-  Image,
-  Platform,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Dimensions, Platform, StyleSheet, Text } from 'react-native';
 
 import { getClock } from '@/common_utils/clock';
 import { CommonUtils } from '@/common_utils/common_utils';
@@ -27,8 +19,9 @@ import { preloadRoute } from '@/route/preload_route';
 import { SelfRoutes } from '@/route/self_routes';
 import { LocationDBManager } from '@/sqlite/location_db_manager';
 
-import { preloadWelcomeImages, splashBackground } from './splash_background';
 import { initConfigData, type SplashDeps } from './splash_controller';
+import { SplashView } from './splash_view';
+import { preloadWelcomeImages } from './welcome_preload';
 
 async function lockPortrait(): Promise<void> {
   // A branch the web build drops whole, so the module stays out of its bundle.
@@ -77,7 +70,6 @@ function prepareNextPage(): void {
 /** The first screen: runs the one-time start-up, then fades to home or to the welcome page. */
 export function SplashPage() {
   ScreenUtil.setDesignSize(360, 640);
-  const { width, height } = useWindowDimensions();
   // A failed start-up offers another try instead of a splash that never ends.
   const [attempt, setAttempt] = useState(0);
   const [failed, setFailed] = useState(false);
@@ -102,12 +94,7 @@ export function SplashPage() {
       loginRoute={SelfRoutes.welcomePage}
       homeRoute={SelfRoutes.homeTab}
     >
-      <View style={styles.ground} testID="splash-page">
-        <Image
-          source={splashBackground(width, height)}
-          resizeMode="cover"
-          style={[styles.background, { width, height }]}
-        />
+      <SplashView>
         {failed ? (
           <AccessiblePressable
             accessibilityRole="button"
@@ -119,19 +106,12 @@ export function SplashPage() {
             <Text style={styles.retryText}>Try again</Text>
           </AccessiblePressable>
         ) : null}
-      </View>
+      </SplashView>
     </BasicSplashWidget>
   );
 }
 
 const styles = StyleSheet.create({
-  background: { position: 'absolute', left: 0, top: 0 },
-  ground: {
-    flex: 1,
-    backgroundColor: Colours.black,
-    alignItems: 'center',
-    justifyContent: 'flex-end',
-  },
   retry: { marginBottom: 80, paddingHorizontal: 24, paddingVertical: 12 },
   retryText: { color: Colours.white, fontSize: 16 },
 });

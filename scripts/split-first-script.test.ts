@@ -1,0 +1,129 @@
+import { decodeMappings, encodeMappings, splitFirstScript } from './split-first-script';
+
+// A four-module app: the entry (0) needs react (1) and the start module (2) behind it; the start
+// module alone needs the service (3); a page chunk (4) is loaded on demand.
+const paths = ['/app/index.ts', '/nm/react.js', '/app/app_start.ts', '/app/service.ts'];
+const module = (...deps: [string, boolean?][]) => ({
+  dependencies: new Map(
+    deps.map(([p, isAsync]) => [
+      p,
+      { absolutePath: p, data: { data: { asyncType: isAsync ? 'async' : null } } },
+    ]),
+  ),
+});
+const graph = {
+  entryPoints: new Set([paths[0]]),
+  dependencies: new Map([
+    [paths[0], module([paths[1]], [paths[2]], ['/app/page.tsx', true])],
+    [paths[1], module()],
+    [paths[2], module([paths[1]], [paths[3]])],
+    [paths[3], module([paths[1]])],
+    ['/app/page.tsx', module([paths[3]])],
+  ]),
+};
+const options = { createModuleId: (p: string) => paths.indexOf(p), runBeforeMainModule: [] };
+
+const source = [
+  '__d(function(g,r){r(1);r(2)},0,{"0":1,"1":2,"paths":{"4":"/page.js"}});',
+  '__d(function(){const s=`two',
+  'lines`},1,[]);',
+  '__d(function(g,r){r(3)},2,[1,3]);',
+  '__d(function(){},3,[1]);',
+  '__r(0);',
+  '//# sourceMappingURL=/_expo/static/js/web/index-aa.js.map',
+].join('\n');
+
+// One mapping per generated line, naming its line in source 0 (line 7 has none).
+const lines = source.split('\n');
+const mappings = encodeMappings(lines.map((_l, i) => (i === 6 ? [] : [[0, 0, i, 0]])));
+
+function artifacts() {
+  return {
+    artifacts: [
+      {
+        type: 'js',
+        filename: '_expo/static/js/web/index-aa.js',
+        originFilename: 'index.ts',
+        source,
+        metadata: {
+          isAsync: false,
+          requires: ['_expo/static/js/web/runtime-bb.js'],
+          modulePaths: paths,
+        },
+      },
+      {
+        type: 'map',
+        filename: '_expo/static/js/web/index-aa.js.map',
+        source: JSON.stringify({ version: 3, sources: ['all.js'], names: [], mappings }),
+        metadata: {},
+      },
+      {
+        type: 'js',
+        filename: '_expo/static/js/web/page-cc.js',
+        source: '',
+        metadata: { isAsync: true },
+      },
+    ],
+  };
+}
+
+type Artifact = {
+  type: string;
+  filename: string;
+  source: string;
+  metadata: Record<string, unknown>;
+};
+
+describe('splitFirstScript', () => {
+  it('keeps what the entry needs short of the start module, and hands the rest to a second script', () => {
+    const out = splitFirstScript(artifacts(), graph, options, paths[2]) as {
+      artifacts: Artifact[];
+    };
+    const [first, app, firstMap, appMap, page, head] = out.artifacts;
+    expect(first.filename).toMatch(/^_expo\/static\/js\/web\/index-[0-9a-f]{32}\.js$/);
+    expect(first.source.split('\n').slice(0, -1)).toEqual([
+      lines[0],
+      lines[1],
+      lines[2],
+      '__r(0);',
+    ]);
+    expect(first.source).toMatch(new RegExp(`sourceMappingURL=/${first.filename}\\.map$`));
+    expect(first.metadata).toMatchObject({ isAsync: false, modulePaths: paths.slice(0, 2) });
+
+    expect(app.filename).toMatch(/^_expo\/static\/js\/web\/app-[0-9a-f]{32}\.js$/);
+    expect(app.source.split('\n').slice(0, -1)).toEqual([lines[3], lines[4]]);
+    expect(app.metadata).toMatchObject({ isAsync: true, modulePaths: paths.slice(2) });
+    expect(page).toMatchObject({ filename: '_expo/static/js/web/page-cc.js' });
+
+    // Each script's map still names the source line of each of its lines.
+    const sourceLines = (map: Artifact) =>
+      decodeMappings(JSON.parse(map.source).mappings).map(
+        (segments: number[][]) => segments[0]?.[2],
+      );
+    expect(firstMap.filename).toBe(`${first.filename}.map`);
+    expect(sourceLines(firstMap)).toEqual([0, 1, 2, 5]);
+    expect(appMap.filename).toBe(`${app.filename}.map`);
+    expect(sourceLines(appMap)).toEqual([3, 4]);
+
+    expect(head.type).toBe('css-external');
+    expect(head.source).toBe(
+      `<link rel="preload" href="/${app.filename}" as="script">` +
+        `<script type="application/json" id="kivra-app-script">{"src":"/${app.filename}"}</script>`,
+    );
+  });
+
+  it.each([
+    ['a definition it cannot read', source.replace('},3,[1]);', '},3,[1]) + 1;')],
+    ['a start module the entry does not reach', source],
+  ])('leaves the output as it is for %s', (name, text) => {
+    const input = artifacts();
+    input.artifacts[0].source = text;
+    const rest = name.startsWith('a start') ? '/app/elsewhere.ts' : paths[2];
+    expect(splitFirstScript(input, graph, options, rest)).toBe(input);
+  });
+
+  it('round-trips source map mappings', () => {
+    const text = 'AAAA,SAAS;;AACA,EAAEA;AAAA,gBAAgB,IAAI';
+    expect(encodeMappings(decodeMappings(text))).toBe(text);
+  });
+});

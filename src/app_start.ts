@@ -1,0 +1,46 @@
+import { Platform } from 'react-native';
+
+import { Log } from '@/common_utils/log_util';
+import { installWebFocusRing } from '@/common_widget/focus_ring';
+import { appTitle } from '@/my_app';
+import { registerBackgroundPush } from '@/page/home/push_routing';
+import { wireAppServices } from '@/provider/app_services';
+import { Colours } from '@/resources/colours';
+import { Application, createAppRouter } from '@/route/application';
+
+export { MyApp } from '@/my_app';
+
+function lockPortrait(): void {
+  // A branch the web build drops whole, so the module stays out of its bundle.
+  if (Platform.OS !== 'web') {
+    const orientation =
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      require('expo-screen-orientation') as typeof import('expo-screen-orientation');
+    orientation
+      .lockAsync(orientation.OrientationLock.PORTRAIT)
+      .catch((e: unknown) => Log.e('main', 'orientation lock failed', e));
+  }
+}
+
+/** Platform and router set-up, before the root component runs. */
+export function _init(): void {
+  try {
+    lockPortrait();
+  } catch (e) {
+    Log.e('main', 'orientation lock failed', e);
+  }
+  // The status bar is transparent already: the app draws edge to edge (see MyApp's StatusBar).
+  if (Platform.OS === 'web' && typeof document !== 'undefined') {
+    document.title = appTitle;
+    document.documentElement.lang = 'en-US';
+    installWebFocusRing(Colours.primary);
+  }
+  Application.router = createAppRouter();
+  wireAppServices();
+  // A push message may start the bundle without any screen: its handler must be in place.
+  try {
+    registerBackgroundPush();
+  } catch (e) {
+    Log.e('main', 'background push not set up', e);
+  }
+}
