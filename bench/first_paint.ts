@@ -24,7 +24,9 @@ const RELEASE_ENV = {
 
 function exportWeb(outDir: string, extraEnv: Record<string, string>): void {
   const expoCli = path.join(root, 'node_modules', 'expo', 'bin', 'cli');
-  execFileSync(process.execPath, [expoCli, 'export', '--platform', 'web', '--output-dir', outDir], {
+  // --clear: the app config (debug or release service) is cached with the bundle.
+  const args = [expoCli, 'export', '--platform', 'web', '--output-dir', outDir, '--clear'];
+  execFileSync(process.execPath, args, {
     cwd: root,
     env: { ...process.env, ...RELEASE_ENV, ...extraEnv, CI: '1' },
     stdio: ['ignore', 'ignore', 'inherit'],

@@ -90,8 +90,10 @@ export function runWebBench(): string {
     // The scripts the page loads before its first frame.
     const scripts = [
       ...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g),
-      // The app's own script, fetched beside the first one.
-      ...html.matchAll(/<link rel="preload" href="([^"]+\.js)" as="script">/g),
+      // The app's own script, which the first one fetches as it starts.
+      ...html.matchAll(
+        /<script type="application\/json" id="kivra-app-script">\{"src":"([^"]+\.js)"\}/g,
+      ),
     ].map((m) => m[1]!);
     if (scripts.length === 0) throw new Error('the exported page loads no script');
     let gzBytes = 0;

@@ -1,9 +1,9 @@
 // The web export puts every module the app needs at start in one script, and the browser parses
 // all of it before the splash can run. This splits it in two: the first script keeps what draws
 // the splash (the entry's modules, short of the app's own start module), the second the rest of
-// the app. The page preloads the second and names it in an inert JSON script of its head; the
-// entry (src/app_code.web.ts) runs it once the splash is drawn. Any output this does not
-// recognise is left as it is.
+// the app. The page names the second in an inert JSON script of its head; the entry
+// (src/app_code.web.ts) fetches it as it starts, so it does not share the line with the first, and
+// runs it once the splash is drawn. Any output this does not recognise is left as it is.
 const crypto = require('node:crypto');
 const path = require('node:path');
 
@@ -229,9 +229,7 @@ function splitFirstScript(result, graph, options, restRoot) {
     type: 'css-external',
     filename: url(app.filename),
     originFilename: entry.originFilename,
-    source:
-      `<link rel="preload" href="${url(app.filename)}" as="script">` +
-      `<script type="application/json" id="kivra-app-script">${data}</script>`,
+    source: `<script type="application/json" id="kivra-app-script">${data}</script>`,
     metadata: {},
   });
   parsed.artifacts = out;

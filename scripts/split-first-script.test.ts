@@ -107,8 +107,7 @@ describe('splitFirstScript', () => {
 
     expect(head.type).toBe('css-external');
     expect(head.source).toBe(
-      `<link rel="preload" href="/${app.filename}" as="script">` +
-        `<script type="application/json" id="kivra-app-script">{"src":"/${app.filename}"}</script>`,
+      `<script type="application/json" id="kivra-app-script">{"src":"/${app.filename}"}</script>`,
     );
   });
 

@@ -12,6 +12,10 @@ type AppStart = typeof import('@/app_start');
 
 let started: AppStart | null = null;
 
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 /** The app's modules, set up once: they arrive beside the splash's and run once it is drawn. */
 async function startAppModule(): Promise<AppStart> {
   await Promise.all([loadAppCode(), splashPainted()]);
@@ -19,8 +23,11 @@ async function startAppModule(): Promise<AppStart> {
     // Required here, not imported: this module must not pull the app into the first script.
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     const app = require('@/app_start') as AppStart;
+    // Short tasks, so the page answers input while the app sets itself up.
+    await nextTask();
     app._init();
     started = app;
+    await nextTask();
   }
   return started;
 }

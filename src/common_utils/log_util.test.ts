@@ -12,6 +12,26 @@ describe('Log', () => {
     expect(lines[0]).toBe('KIVRA ' + ('Ctx: ' + 'x'.repeat(200)).slice(0, 128));
   });
 
+  it('writes the lines of one turn to the console in one call, in order', async () => {
+    const console_ = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    Log.setSink(null);
+    Log.init({ tag: 'KIVRA', maxLen: 128, enabled: true });
+    Log.d('Ctx', 'x'.repeat(200));
+    Log.e('Ctx', 'second');
+    expect(console_).not.toHaveBeenCalled();
+    await Promise.resolve();
+    expect(console_.mock.calls).toEqual([
+      [
+        [
+          'KIVRA ' + ('Ctx: ' + 'x'.repeat(200)).slice(0, 128),
+          'KIVRA ' + ('Ctx: ' + 'x'.repeat(200)).slice(128),
+          'KIVRA Ctx: second',
+        ].join('\n'),
+      ],
+    ]);
+    console_.mockRestore();
+  });
+
   it('prints nothing when off', () => {
     const lines: string[] = [];
     Log.setSink((l) => lines.push(l));

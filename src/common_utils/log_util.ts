@@ -34,7 +34,9 @@ export class Log {
   static tag = 'KIVRA';
   static maxLen = 128;
   static enabled = false;
-  private static sink: LogSink = (line) => console.log(line);
+  /** Set by tests; otherwise lines go to the console, one call per turn of the event loop. */
+  private static sink: LogSink | null = null;
+  private static pending: string[] = [];
 
   static init(opts: { tag?: string; maxLen?: number; enabled: boolean }): void {
     if (opts.tag) Log.tag = opts.tag;
@@ -42,8 +44,9 @@ export class Log {
     Log.enabled = opts.enabled;
   }
 
-  /** Tests capture what would be printed. */
-  static setSink(sink: LogSink): void {
+  /** Tests capture what would be printed; null writes to the console again. */
+  static setSink(sink: LogSink | null): void {
+    Log.flush();
     Log.sink = sink;
   }
 
@@ -72,8 +75,26 @@ export class Log {
   private static write(line: string): void {
     let rest = redactSecrets(line);
     do {
-      Log.sink(`${Log.tag} ${rest.slice(0, Log.maxLen)}`);
+      Log.emit(`${Log.tag} ${rest.slice(0, Log.maxLen)}`);
       rest = rest.slice(Log.maxLen);
     } while (rest.length > 0);
+  }
+
+  private static emit(line: string): void {
+    if (Log.sink) {
+      Log.sink(line);
+      return;
+    }
+    // Each console call is costly where a debugger listens (it records a stack); the lines of
+    // one turn go out together, in order.
+    if (Log.pending.length === 0) queueMicrotask(Log.flush);
+    Log.pending.push(line);
+  }
+
+  private static flush(): void {
+    if (Log.pending.length === 0) return;
+    const lines = Log.pending;
+    Log.pending = [];
+    console.log(lines.join('\n'));
   }
 }
