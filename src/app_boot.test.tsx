@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { BootRoot } from './app_boot.web';
 
@@ -11,17 +11,12 @@ jest.mock('@/app_start', () => {
   return { _init: () => mockInit(), MyApp: () => <MockText>the app</MockText> };
 });
 
-async function flush() {
-  for (let i = 0; i < 5; i++) await act(async () => {});
-}
-
 describe('BootRoot', () => {
   it('draws the splash, then the app once its script has run, set up once', async () => {
     mockLoadAppCode.mockResolvedValue(undefined);
     render(<BootRoot />);
     expect(screen.getByTestId('splash-page')).toBeTruthy();
-    await flush();
-    expect(screen.getByText('the app')).toBeTruthy();
+    expect(await screen.findByText('the app')).toBeTruthy();
     expect(screen.queryByTestId('splash-page')).toBeNull();
     expect(mockInit).toHaveBeenCalledTimes(1);
   });
@@ -33,11 +28,9 @@ describe('BootRoot', () => {
       .mockResolvedValue(undefined);
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
     render(<BootRoot />);
-    await flush();
+    fireEvent.press(await screen.findByRole('button', { name: 'Try again' }));
     expect(screen.getByTestId('splash-page')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
-    await flush();
-    expect(screen.getByText('the app')).toBeTruthy();
+    expect(await screen.findByText('the app')).toBeTruthy();
     expect(mockLoadAppCode).toHaveBeenCalledTimes(2);
   });
 });
