@@ -1,11 +1,9 @@
 import { registerRootComponent } from 'expo';
 import { startTransition, useEffect, useState, type ComponentType } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { loadAppCode } from '@/app_code';
 import { Log } from '@/common_utils/log_util';
-import { SplashView } from '@/page/signin/splash_view';
-import { Colours } from '@/resources/colours';
+import { SplashRetry, SplashView } from '@/page/signin/splash_view';
 import { splashPainted } from '@/splash_painted';
 
 type AppStart = typeof import('@/app_start');
@@ -57,18 +55,13 @@ export function BootRoot() {
   return (
     <SplashView>
       {failed ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Try again"
+        <SplashRetry
           onPress={() => {
             setFailed(false);
             setAttempt((n) => n + 1);
           }}
-          style={styles.retry}
           testID="boot-retry"
-        >
-          <Text style={styles.retryText}>Try again</Text>
-        </Pressable>
+        />
       ) : null}
     </SplashView>
   );
@@ -80,8 +73,3 @@ export function startApp(): void {
   // Fetching it needs no frame.
   loadAppCode().catch(() => undefined);
 }
-
-const styles = StyleSheet.create({
-  retry: { marginBottom: 80, paddingHorizontal: 24, paddingVertical: 12 },
-  retryText: { color: Colours.white, fontSize: 16 },
-});

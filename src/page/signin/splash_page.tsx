@@ -1,5 +1,5 @@
 import { useCallback, useState } from 'react';
-import { Dimensions, Platform, StyleSheet, Text } from 'react-native';
+import { Dimensions, Platform } from 'react-native';
 
 import { getClock } from '@/common_utils/clock';
 import { CommonUtils } from '@/common_utils/common_utils';
@@ -7,12 +7,10 @@ import { LocalStorageUtils } from '@/common_utils/local_storage_utils';
 import { Log } from '@/common_utils/log_util';
 import { SharedPreferenceUtils } from '@/common_utils/shared_preference_utils';
 import { getPushMessaging } from '@/common_utils/push_messaging/push_messaging';
-import { AccessiblePressable } from '@/common_widget/accessible_pressable';
 import { BasicSplashWidget, chooseSplashRoute } from '@/common_widget/basic_splash_widget';
 import { ApiConstant } from '@/config/api_constant';
 import { ConfigParam } from '@/config/config_param';
 import { ProfileOptionEntity } from '@/entity/profile_option_entity';
-import { Colours } from '@/resources/colours';
 import { HttpUtil } from '@/request/http_util';
 import { ScreenUtil } from '@/resources/screen_util';
 import { preloadRoute } from '@/route/preload_route';
@@ -20,7 +18,7 @@ import { SelfRoutes } from '@/route/self_routes';
 import { LocationDBManager } from '@/sqlite/location_db_manager';
 
 import { initConfigData, type SplashDeps } from './splash_controller';
-import { SplashView } from './splash_view';
+import { SplashRetry, SplashView } from './splash_view';
 import { preloadWelcomeImages } from './welcome_preload';
 
 async function lockPortrait(): Promise<void> {
@@ -95,23 +93,8 @@ export function SplashPage() {
       homeRoute={SelfRoutes.homeTab}
     >
       <SplashView>
-        {failed ? (
-          <AccessiblePressable
-            accessibilityRole="button"
-            accessibilityLabel="Try again"
-            onPress={retry}
-            style={styles.retry}
-            testID="splash-retry"
-          >
-            <Text style={styles.retryText}>Try again</Text>
-          </AccessiblePressable>
-        ) : null}
+        {failed ? <SplashRetry onPress={retry} testID="splash-retry" /> : null}
       </SplashView>
     </BasicSplashWidget>
   );
 }
-
-const styles = StyleSheet.create({
-  retry: { marginBottom: 80, paddingHorizontal: 24, paddingVertical: 12 },
-  retryText: { color: Colours.white, fontSize: 16 },
-});

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
-import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { AccessiblePressable } from '@/common_widget/accessible_pressable';
 import { Colours } from '@/resources/colours';
 
 import { splashBackground } from './splash_background';
@@ -20,6 +21,21 @@ export function SplashView({ children }: { children?: ReactNode }) {
   );
 }
 
+/** "Try again" at the foot of the splash, when what it waits for did not come. */
+export function SplashRetry({ onPress, testID }: { onPress: () => void; testID: string }) {
+  return (
+    <AccessiblePressable
+      accessibilityRole="button"
+      accessibilityLabel="Try again"
+      onPress={onPress}
+      style={styles.retry}
+      testID={testID}
+    >
+      <Text style={styles.retryText}>Try again</Text>
+    </AccessiblePressable>
+  );
+}
+
 const styles = StyleSheet.create({
   background: { position: 'absolute', left: 0, top: 0 },
   ground: {
@@ -28,4 +44,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'flex-end',
   },
+  retry: { marginBottom: 80, paddingHorizontal: 24, paddingVertical: 12 },
+  retryText: { color: Colours.white, fontSize: 16 },
 });
