@@ -70,6 +70,6 @@ export function BootRoot() {
 /** On the web the splash comes first; the app follows in its own script. */
 export function startApp(): void {
   registerRootComponent(BootRoot);
-  // Fetching it needs no frame.
+  // The fetch starts now; what it brings runs once the splash is drawn.
   loadAppCode().catch(() => undefined);
 }
