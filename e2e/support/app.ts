@@ -6,6 +6,7 @@ interface KivraWindow {
   __kivraNavigate: (path: string, transition?: string) => void;
   __kivraPop: (result?: unknown) => void;
   __kivraRouteNames: () => string[];
+  __kivraReady: () => boolean;
   __kivraLastResult?: { path: string; result: unknown };
 }
 
@@ -13,8 +14,9 @@ interface KivraWindow {
 
 export async function openApp(page: Page, baseUrl: string): Promise<void> {
   await page.goto(baseUrl, { waitUntil: 'load' });
+  // The hooks come with the app's root; navigation is taken once its navigator is ready.
   await page.waitForFunction(
-    () => typeof (window as never as Partial<KivraWindow>).__kivraNavigate === 'function',
+    () => (window as never as Partial<KivraWindow>).__kivraReady?.() === true,
     null,
     {
       timeout: 30000,

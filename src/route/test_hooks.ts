@@ -9,6 +9,8 @@ interface KivraTestWindow {
   __kivraNavigate?: (path: string, transition?: string) => void;
   __kivraPop?: (result?: unknown) => void;
   __kivraRouteNames?: () => string[];
+  /** True once the navigator takes navigation: the hooks are in place a moment before. */
+  __kivraReady?: () => boolean;
   __kivraOpenReport?: (userId: string) => void;
   __kivraLastResult?: { path: string; result: unknown };
 }
@@ -40,6 +42,7 @@ export function installTestHooks(): void {
   };
   w.__kivraPop = (result) => Application.router.pop(null, result);
   w.__kivraRouteNames = () => Application.router.navigator.routeNames();
+  w.__kivraReady = () => Application.router.navigator.ready;
   // The report page has no route; its result is filed under "report:USER_ID".
   w.__kivraOpenReport = (userId) => {
     // Loaded on use: the report page and its photo picker stay out of the first script.
