@@ -3,6 +3,7 @@ import { gzipSync } from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
 
 import { checkAccessibility } from './support/a11y';
+import { firstPageScripts } from './support/first_page';
 import { openApp, settle, top, waitForRoute } from './support/app';
 import type { E2EContext } from './support/types';
 
@@ -62,13 +63,7 @@ interface Screen {
 export const tests = [
   async function firstPageScriptsStayWithin300KbGzipped({ baseUrl }: E2EContext) {
     const html = await (await fetch(baseUrl)).text();
-    const scripts = [
-      ...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g),
-      // The app's own script, which the first one fetches as it starts.
-      ...html.matchAll(
-        /<script type="application\/json" id="kivra-app-script">\{"src":"([^"]+\.js)"\}/g,
-      ),
-    ].map((m) => m[1]!);
+    const scripts = firstPageScripts(html);
     if (scripts.length === 0) throw new Error('no script in the served page');
     let bytes = 0;
     for (const src of scripts) {

@@ -3,8 +3,9 @@
 // that chunk as loaded on demand and names it, with the chunks that can run without it, in an
 // inert JSON script of the page's head; the app (src/route/deferred_chunks.web.ts) fetches it
 // with the first chunk that needs it.
+const { editArtifacts, headScript, url, withWebSerializerStep } = require('./web-artifacts');
+
 const COMMON = /(^|\/)__common-[0-9a-f]+\.js$/;
-const url = (filename) => `/${filename.replace(/^\/+/, '')}`;
 
 /** Chunks none of whose modules import a module of the shared chunk. */
 function standaloneChunks(artifacts, common, graph) {
@@ -30,44 +31,21 @@ function standaloneChunks(artifacts, common, graph) {
 }
 
 function deferCommonChunk(result, graph) {
-  const serial = typeof result === 'string';
-  let parsed;
-  try {
-    parsed = serial ? JSON.parse(result) : result;
-  } catch {
-    return result;
-  }
-  const artifacts = parsed && parsed.artifacts;
-  if (!Array.isArray(artifacts)) return result;
-  const common = artifacts.find(
-    (a) => a && a.type === 'js' && COMMON.test(a.filename) && !(a.metadata && a.metadata.isAsync),
-  );
-  if (!common) return result;
-  const standalone = standaloneChunks(artifacts, common, graph).map((a) => url(a.filename));
-  common.metadata = { ...common.metadata, isAsync: true };
-  const data = JSON.stringify({ shared: [url(common.filename)], standalone });
-  // Passed into <head> as it stands; nothing is written for it.
-  artifacts.push({
-    type: 'css-external',
-    filename: url(common.filename),
-    originFilename: common.originFilename,
-    source: `<script type="application/json" id="kivra-deferred-chunks">${data.replace(/</g, '\\u003c')}</script>`,
-    metadata: {},
+  return editArtifacts(result, (artifacts) => {
+    const common = artifacts.find(
+      (a) => a && a.type === 'js' && COMMON.test(a.filename) && !(a.metadata && a.metadata.isAsync),
+    );
+    if (!common) return null;
+    const standalone = standaloneChunks(artifacts, common, graph).map((a) => url(a.filename));
+    common.metadata = { ...common.metadata, isAsync: true };
+    const data = { shared: [url(common.filename)], standalone };
+    return [...artifacts, headScript('kivra-deferred-chunks', data, common.filename, common)];
   });
-  return serial ? JSON.stringify(parsed) : parsed;
 }
 
 /** Wraps the config's serializer (Expo's) so web exports defer the shared chunk. */
 function withDeferredCommonChunk(config) {
-  const serializer = config.serializer && config.serializer.customSerializer;
-  if (typeof serializer !== 'function') return config;
-  const wrapped = async (entryPoint, preModules, graph, options) => {
-    const result = await serializer(entryPoint, preModules, graph, options);
-    const platform = graph && graph.transformOptions && graph.transformOptions.platform;
-    return platform === 'web' ? deferCommonChunk(result, graph) : result;
-  };
-  config.serializer.customSerializer = Object.assign(wrapped, serializer);
-  return config;
+  return withWebSerializerStep(config, (result, graph) => deferCommonChunk(result, graph));
 }
 
 module.exports = { deferCommonChunk, withDeferredCommonChunk };

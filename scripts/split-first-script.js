@@ -7,76 +7,10 @@
 const crypto = require('node:crypto');
 const path = require('node:path');
 
+const { decodeMappings, encodeMappings } = require('./source-map-vlq');
+const { editArtifacts, headScript, url, withWebSerializerStep } = require('./web-artifacts');
+
 const ENTRY = /(^|\/)index-[0-9a-f]+\.js$/;
-const url = (filename) => `/${filename.replace(/^\/+/, '')}`;
-
-// Source map "mappings": VLQ fields, the last four relative across lines.
-const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-const B64_INDEX = new Map([...B64].map((c, i) => [c, i]));
-
-function decodeMappings(mappings) {
-  const state = [0, 0, 0, 0];
-  return mappings.split(';').map((line) => {
-    let column = 0;
-    if (line === '') return [];
-    return line.split(',').map((segment) => {
-      const fields = [];
-      let value = 0;
-      let shift = 0;
-      for (const c of segment) {
-        const digit = B64_INDEX.get(c);
-        if (digit === undefined) throw new Error(`bad source map character ${c}`);
-        value += (digit & 31) << shift;
-        if (digit & 32) {
-          shift += 5;
-        } else {
-          fields.push(value & 1 ? -(value >>> 1) : value >>> 1);
-          value = 0;
-          shift = 0;
-        }
-      }
-      column += fields[0];
-      const out = [column];
-      for (let i = 1; i < fields.length; i++) {
-        state[i - 1] += fields[i];
-        out.push(state[i - 1]);
-      }
-      return out;
-    });
-  });
-}
-
-function encodeValue(n) {
-  let v = n < 0 ? (-n << 1) | 1 : n << 1;
-  let s = '';
-  do {
-    let digit = v & 31;
-    v >>>= 5;
-    if (v > 0) digit |= 32;
-    s += B64[digit];
-  } while (v > 0);
-  return s;
-}
-
-function encodeMappings(lines) {
-  const state = [0, 0, 0, 0];
-  return lines
-    .map((segments) => {
-      let column = 0;
-      return segments
-        .map((fields) => {
-          let s = encodeValue(fields[0] - column);
-          column = fields[0];
-          for (let i = 1; i < fields.length; i++) {
-            s += encodeValue(fields[i] - state[i - 1]);
-            state[i - 1] = fields[i];
-          }
-          return s;
-        })
-        .join(',');
-    })
-    .join(';');
-}
 
 /** Paths the entry needs without the start module: reached from the entry and the pre-run ones. */
 function bootModules(graph, roots, restRoot) {
@@ -130,15 +64,12 @@ function named(dir, stem, source) {
 }
 
 function splitFirstScript(result, graph, options, restRoot) {
-  const serial = typeof result === 'string';
-  let parsed;
-  try {
-    parsed = serial ? JSON.parse(result) : result;
-  } catch {
-    return result;
-  }
-  const artifacts = parsed && parsed.artifacts;
-  if (!Array.isArray(artifacts) || !graph || !graph.dependencies.has(restRoot)) return result;
+  return editArtifacts(result, (artifacts) => splitArtifacts(artifacts, graph, options, restRoot));
+}
+
+/** The artifacts with the entry script split in two, or null to leave them as they are. */
+function splitArtifacts(artifacts, graph, options, restRoot) {
+  if (!graph || !graph.dependencies.has(restRoot)) return null;
   const entry = artifacts.find(
     (a) =>
       a &&
@@ -149,14 +80,14 @@ function splitFirstScript(result, graph, options, restRoot) {
       Array.isArray(a.metadata.modulePaths),
   );
   if (!entry || typeof entry.source !== 'string' || typeof options.createModuleId !== 'function')
-    return result;
+    return null;
   const roots = [...(graph.entryPoints || []), ...(options.runBeforeMainModule || [])];
   const boot = bootModules(graph, roots, restRoot);
   const bootIds = new Set([...boot].map((p) => options.createModuleId(p)));
   const parsedSource = moduleGroups(entry.source);
-  if (!parsedSource) return result;
+  if (!parsedSource) return null;
   const restGroups = parsedSource.groups.filter((g) => !bootIds.has(g.id));
-  if (restGroups.length === 0 || restGroups.length === parsedSource.groups.length) return result;
+  if (restGroups.length === 0 || restGroups.length === parsedSource.groups.length) return null;
 
   const { lines } = parsedSource;
   const sourceMapLine = (i) => lines[i].startsWith('//# sourceMappingURL=');
@@ -178,7 +109,7 @@ function splitFirstScript(result, graph, options, restRoot) {
       map = JSON.parse(mapArtifact.source);
       map.decoded = decodeMappings(map.mappings);
     } catch {
-      return result;
+      return null;
     }
   }
   const withMap = (indices, body, stem) => {
@@ -223,31 +154,15 @@ function splitFirstScript(result, graph, options, restRoot) {
       out.push(a);
     }
   }
-  const data = JSON.stringify({ src: url(app.filename) }).replace(/</g, '\\u003c');
-  // Passed into <head> as it stands; nothing is written for it.
-  out.push({
-    type: 'css-external',
-    filename: url(app.filename),
-    originFilename: entry.originFilename,
-    source: `<script type="application/json" id="kivra-app-script">${data}</script>`,
-    metadata: {},
-  });
-  parsed.artifacts = out;
-  return serial ? JSON.stringify(parsed) : parsed;
+  out.push(headScript('kivra-app-script', { src: url(app.filename) }, app.filename, entry));
+  return out;
 }
 
 /** Wraps the config's serializer so web exports load the app's code beside the splash's. */
 function withSplitFirstScript(config, restRoot) {
-  const serializer = config.serializer && config.serializer.customSerializer;
-  if (typeof serializer !== 'function') return config;
-  const wrapped = async (entryPoint, preModules, graph, options) => {
-    const result = await serializer(entryPoint, preModules, graph, options);
-    const platform = graph && graph.transformOptions && graph.transformOptions.platform;
-    if (platform !== 'web' || options.dev) return result;
-    return splitFirstScript(result, graph, options, restRoot);
-  };
-  config.serializer.customSerializer = Object.assign(wrapped, serializer);
-  return config;
+  return withWebSerializerStep(config, (result, graph, options) =>
+    options.dev ? result : splitFirstScript(result, graph, options, restRoot),
+  );
 }
 
-module.exports = { splitFirstScript, withSplitFirstScript, decodeMappings, encodeMappings };
+module.exports = { splitFirstScript, withSplitFirstScript };

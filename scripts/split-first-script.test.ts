@@ -1,4 +1,5 @@
-import { decodeMappings, encodeMappings, splitFirstScript } from './split-first-script';
+import { decodeMappings, encodeMappings } from './source-map-vlq';
+import { splitFirstScript } from './split-first-script';
 
 // A four-module app: the entry (0) needs react (1) and the start module (2) behind it; the start
 // module alone needs the service (3); a page chunk (4) is loaded on demand.
