@@ -10,6 +10,7 @@ import { HolderScopeContext, useWatchHolder } from '@/provider/holder_hooks';
 import { AppHolders, type HolderScope } from '@/provider/holder_scope';
 import { createRootHolders } from '@/provider/root_holders';
 import { CurrentTheme } from '@/resources/current_theme';
+import { initialSafeAreaMetrics } from '@/resources/safe_area_metrics';
 import { themeFor } from '@/resources/themes';
 import { Application } from '@/route/application';
 import { AppNavigationHost } from '@/route/navigation_host';
@@ -62,7 +63,7 @@ export function MyApp() {
 
   return (
     <GestureRootView style={styles.fill}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={initialSafeAreaMetrics()}>
         <HolderScopeContext.Provider value={holders}>
           <PageErrorBoundary>
             <AppRoot />

@@ -30,6 +30,7 @@ function makeDeps(over: Partial<SplashDeps> = {}) {
       steps.push(`tabConfig:${JSON.stringify(v)}`);
     },
     delay: () => new Promise(() => {}),
+    nextTurn: async () => {},
     ...over,
   };
   return { deps, steps, stored };
@@ -85,6 +86,26 @@ describe('splash start-up', () => {
     hanging.deps.push.initCore = () => new Promise(() => {});
     await initConfigData(hanging.deps);
     expect(hanging.steps.at(-1)).toBe('profileOptions');
+  });
+
+  it('gives the page a turn of the event loop after each step', async () => {
+    const { deps, steps } = makeDeps({
+      isAndroid: false,
+      nextTurn: async () => void steps.push('turn'),
+    });
+    await initConfigData(deps);
+    expect(steps.slice(2)).toEqual([
+      'locationDb',
+      'turn',
+      'localStorage',
+      'turn',
+      'profileOptions',
+      'turn',
+      'tabAsset',
+      'tabConfig:{"tabCount":5}',
+      'turn',
+      'profileOptions',
+    ]);
   });
 
   it('fails with the first failing step and skips the rest', async () => {

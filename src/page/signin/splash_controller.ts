@@ -18,6 +18,8 @@ export interface SplashDeps {
   setTabConfigData(value: unknown): Promise<unknown> | void;
   /** One-shot delay (the app's clock). */
   delay(ms: number): Promise<void>;
+  /** Resumes in a later task: each step's work runs in a task of its own, not in one long one. */
+  nextTurn(): Promise<void>;
 }
 
 // A push service that never answers must not keep the splash on screen.
@@ -49,9 +51,13 @@ export async function initConfigData(deps: SplashDeps): Promise<void> {
   deps.lockPortrait().catch((e) => Log.e('SplashPage', 'orientation not set', e));
   if (deps.isAndroid) await initPushCore(deps);
   await deps.openLocationDb();
+  await deps.nextTurn();
   await deps.initLocalStorage();
+  await deps.nextTurn();
   await getProfileOptions(deps);
+  await deps.nextTurn();
   const tabConfig: unknown = JSON.parse(await deps.loadTabConfigAsset());
   await deps.setTabConfigData(tabConfig);
+  await deps.nextTurn();
   await getProfileOptions(deps);
 }

@@ -5,6 +5,7 @@ import { getClock } from '@/common_utils/clock';
 import { CommonUtils } from '@/common_utils/common_utils';
 import { LocalStorageUtils } from '@/common_utils/local_storage_utils';
 import { Log } from '@/common_utils/log_util';
+import { nextTurn } from '@/common_utils/next_turn';
 import { SharedPreferenceUtils } from '@/common_utils/shared_preference_utils';
 import { getPushMessaging } from '@/common_utils/push_messaging/push_messaging';
 import { BasicSplashWidget, chooseSplashRoute } from '@/common_widget/basic_splash_widget';
@@ -40,14 +41,19 @@ export function splashDeps(): SplashDeps {
     push: getPushMessaging(),
     openLocationDb: () => LocationDBManager.db.database(),
     initLocalStorage: () => LocalStorageUtils.init(),
-    getProfileOptions: (onError, onSuccess) =>
-      HttpUtil.getInstance().get(onError, onSuccess, ApiConstant.GET_PROFILE_OPTIONS, {
+    getProfileOptions: async (onError, onSuccess) => {
+      // The first call builds the client and loads the HTTP stack: a task apart from the request.
+      const http = HttpUtil.getInstance();
+      await nextTurn();
+      return http.get(onError, onSuccess, ApiConstant.GET_PROFILE_OPTIONS, {
         type: ProfileOptionEntity,
-      }),
+      });
+    },
     updateConfigData: (entity) => ConfigParam.updateConfigData(entity as ProfileOptionEntity),
     loadTabConfigAsset: () => CommonUtils.loadAsset(),
     setTabConfigData: (value) => LocalStorageUtils.setTabConfigData(value),
     delay: (ms) => new Promise((resolve) => getClock().setTimeout(resolve, ms)),
+    nextTurn,
   };
 }
 
