@@ -22,6 +22,7 @@ import {
 import { QXLogInterceptor } from '@/request/log_interceptor';
 import { type BodyMap, encodeQuery, FilePart, MultipartForm } from '@/request/multipart_form';
 import { NetworkCheck } from '@/request/network_check';
+import { nextTurn } from '@/common_utils/next_turn';
 import { toPlatformFormData } from '@/request/platform_form_data';
 import { RequestHeaders } from '@/request/request_headers';
 import { getRequestUiPort } from '@/request/request_ports';
@@ -286,6 +287,9 @@ export class HttpUtil {
       Log.e(TAG, 'connectivity check failed', e);
       online = true;
     }
+    // The check and the request (headers, signature, a token first if needed) are each enough
+    // work for a task of their own.
+    await nextTurn();
     const ui = getRequestUiPort();
     // A connectivity report can be wrong: the request goes out all the same, and only a failed
     // transport while the device reports no connection says so with the network toast.
