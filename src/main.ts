@@ -4,8 +4,10 @@ import { createElement } from 'react';
 
 import { startApp } from '@/app_boot';
 import { Log } from '@/common_utils/log_util';
+import { ApiConstant } from '@/config/api_constant';
 import { getBuildSettings } from '@/config/build_settings';
 import { preloadSplashBackground } from '@/page/signin/splash_background';
+import { preconnectService } from '@/request/service_preconnect';
 import { installDeferredChunks } from '@/route/deferred_chunks';
 import { StartUpFailure } from '@/start_up_failure';
 
@@ -26,5 +28,6 @@ export async function main(): Promise<void> {
     registerRootComponent(() => createElement(StartUpFailure, { message }));
     return;
   }
+  preconnectService(ApiConstant.getBaseUrl());
   startApp();
 }
