@@ -4,8 +4,7 @@ import { createElement } from 'react';
 
 import { startApp } from '@/app_boot';
 import { Log } from '@/common_utils/log_util';
-import { ApiConstant } from '@/config/api_constant';
-import { getBuildSettings } from '@/config/build_settings';
+import { getBuildSettings, serviceBaseUrl, type BuildSettings } from '@/config/build_settings';
 import { preloadSplashBackground } from '@/page/signin/splash_background';
 import { preconnectService } from '@/request/service_preconnect';
 import { installDeferredChunks } from '@/route/deferred_chunks';
@@ -20,14 +19,15 @@ export async function main(): Promise<void> {
   }
   installDeferredChunks();
   // A build without the service or client settings it needs stops here, saying which.
+  let settings: BuildSettings;
   try {
-    getBuildSettings();
+    settings = getBuildSettings();
   } catch (e) {
     const message = e instanceof Error ? e.message : String(e);
     console.error(message);
     registerRootComponent(() => createElement(StartUpFailure, { message }));
     return;
   }
-  preconnectService(ApiConstant.getBaseUrl());
+  preconnectService(serviceBaseUrl(settings));
   startApp();
 }

@@ -1,4 +1,4 @@
-import { getBuildSettings } from '@/config/build_settings';
+import { getBuildSettings, serviceBaseUrl } from '@/config/build_settings';
 import { getDevicePort } from '@/request/request_ports';
 
 // Hosts and client credentials are build settings; only paths and time-outs are fixed here.
@@ -47,10 +47,7 @@ export class ApiConstant {
   static readonly RECEIVE_TIME_OUT = 60000;
 
   static getBaseUrl(): string {
-    return (
-      (ApiConstant.isDebug ? ApiConstant.DEBUG_BASE_URL : ApiConstant.API_URL_RELEASE) +
-      ApiConstant.URL_VERSION
-    );
+    return serviceBaseUrl(getBuildSettings()) + ApiConstant.URL_VERSION;
   }
 
   static getWsUrl(): string {

@@ -133,6 +133,11 @@ function readFromExpo(): BuildSettings {
   return readBuildSettings(extra, typeof __DEV__ !== 'undefined' && __DEV__);
 }
 
+/** The service address this build talks to: the debug or the release one. */
+export function serviceBaseUrl(settings: BuildSettings): string {
+  return settings.isDebug ? settings.debugBaseUrl : settings.releaseBaseUrl;
+}
+
 /** Throws `BuildSettingsError` when the build lacks a setting it needs. */
 export function getBuildSettings(): BuildSettings {
   if (!current) current = readFromExpo();
