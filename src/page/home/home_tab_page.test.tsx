@@ -1,5 +1,5 @@
 import { Animated } from 'react-native';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { LocalStorageUtils } from '@/common_utils/local_storage_utils';
 import {
@@ -93,7 +93,8 @@ describe('HomeTabPage', () => {
     sub.cancel();
 
     await act(async () => SelfEvent.getEvent().fire(new UpdateBadgeEvent(0)));
-    expect(label('chat')).toBe('Chat');
+    // Once the last count has slid out.
+    await waitFor(() => expect(label('chat')).toBe('Chat'));
   });
 
   it('a badge whose count falls to 0 slides out over 500 ms before it goes', async () => {
@@ -126,12 +127,13 @@ describe('HomeTabPage', () => {
     expect(chat().getByText('3')).toBeTruthy();
     durations.length = 0;
     await act(async () => SelfEvent.getEvent().fire(new UpdateBadgeEvent(0)));
-    // Still drawn, but no longer part of what the tab says.
-    expect(chat().getByText('3', { includeHiddenElements: true })).toBeTruthy();
-    expect(chat().queryByText('3')).toBeNull();
+    // Still drawn while it slides out, and the tab's name says what it shows.
+    expect(chat().getByText('3')).toBeTruthy();
+    expect(screen.getByTestId('home-tab-chat').props.accessibilityLabel).toBe('Chat, 3');
     expect(durations).toContain(500);
     await act(() => new Promise((r) => setTimeout(r, 550)));
     expect(chat().queryByText('3', { includeHiddenElements: true })).toBeNull();
     expect(chat().queryByTestId('tab-badge', { includeHiddenElements: true })).toBeNull();
+    expect(screen.getByTestId('home-tab-chat').props.accessibilityLabel).toBe('Chat');
   });
 });

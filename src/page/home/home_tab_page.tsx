@@ -160,8 +160,8 @@ function ExitDialog({ close }: { close: (r?: unknown) => void }) {
 
 const BADGE_SLIDE_MS = 500;
 
-/** The count slides in; at 0 the last count slides out before the badge goes. */
-function TabBadge({ count }: { count: number }) {
+/** The count a badge draws: a new count at once; at 0 the last one stays while it slides out. */
+function useSlidingCount(count: number): { drawn: number; shown: Animated.Value } {
   const [shown] = useState(() => new Animated.Value(count > 0 ? 1 : 0));
   const [drawn, setDrawn] = useState(count);
   if (count > 0 && count !== drawn) setDrawn(count);
@@ -176,18 +176,56 @@ function TabBadge({ count }: { count: number }) {
     });
     return () => animation.stop();
   }, [count, shown]);
+  return { drawn, shown };
+}
+
+function TabBadge({ drawn, shown }: { drawn: number; shown: Animated.Value }) {
   if (drawn < 1) return null;
   return (
     <Animated.View
       testID="tab-badge"
-      // A count sliding out is no longer the tab's: its name already says none.
-      aria-hidden={count < 1}
       style={[styles.badge, { opacity: shown, transform: [{ scale: shown }] }]}
     >
       <View style={styles.badgeBox}>
         <Text style={styles.badgeText}>{String(drawn)}</Text>
       </View>
     </Animated.View>
+  );
+}
+
+/**
+ * One tab of the bar. Its name carries the number its badge draws, also while a count that
+ * fell to 0 slides out: what the tab says matches what it shows.
+ */
+function TabButton({
+  tabKey,
+  count,
+  selected,
+  onPress,
+  children,
+}: {
+  tabKey: string;
+  count: number;
+  selected: boolean;
+  onPress: () => void;
+  children: React.ReactNode;
+}) {
+  const badge = useSlidingCount(count);
+  const name = tabName(tabKey);
+  return (
+    <Pressable
+      testID={`home-tab-${tabKey}`}
+      accessibilityRole="tab"
+      accessibilityLabel={badge.drawn > 0 ? `${name}, ${badge.drawn}` : name}
+      {...controlState({ selected })}
+      style={styles.tab}
+      onPress={onPress}
+    >
+      <View>
+        {children}
+        <TabBadge drawn={badge.drawn} shown={badge.shown} />
+      </View>
+    </Pressable>
   );
 }
 
@@ -308,29 +346,24 @@ export function HomeTabPage() {
             const selected = i === current;
             const n = tabBadge(config.tabLabelList[i] ?? '', badges.newBadgesEntity);
             return (
-              <Pressable
+              <TabButton
                 key={key}
-                testID={`home-tab-${key}`}
-                accessibilityRole="tab"
-                accessibilityLabel={n > 0 ? `${tabName(key)}, ${n}` : tabName(key)}
-                {...controlState({ selected })}
-                style={styles.tab}
+                tabKey={key}
+                count={n}
+                selected={selected}
                 onPress={() => onTab(i)}
               >
-                <View>
-                  {source ? (
-                    <Image
-                      source={source}
-                      style={{
-                        width: iconSize,
-                        height: iconSize,
-                        tintColor: selected ? theme.primaryColor : hintTextColor(theme),
-                      }}
-                    />
-                  ) : null}
-                  <TabBadge count={n} />
-                </View>
-              </Pressable>
+                {source ? (
+                  <Image
+                    source={source}
+                    style={{
+                      width: iconSize,
+                      height: iconSize,
+                      tintColor: selected ? theme.primaryColor : hintTextColor(theme),
+                    }}
+                  />
+                ) : null}
+              </TabButton>
             );
           })}
         </View>
