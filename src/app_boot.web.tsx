@@ -3,16 +3,13 @@ import { startTransition, useEffect, useState, type ComponentType } from 'react'
 
 import { loadAppCode } from '@/app_code';
 import { Log } from '@/common_utils/log_util';
+import { nextTurn } from '@/common_utils/next_turn';
 import { SplashRetry, SplashView } from '@/page/signin/splash_view';
 import { splashPainted } from '@/splash_painted';
 
 type AppStart = typeof import('@/app_start');
 
 let started: AppStart | null = null;
-
-function nextTask(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
-}
 
 /** The app's modules, set up once: they arrive beside the splash's and run once it is drawn. */
 async function startAppModule(): Promise<AppStart> {
@@ -22,10 +19,10 @@ async function startAppModule(): Promise<AppStart> {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     const app = require('@/app_start') as AppStart;
     // Short tasks, so the page answers input while the app sets itself up.
-    await nextTask();
+    await nextTurn();
     app._init();
     started = app;
-    await nextTask();
+    await nextTurn();
   }
   return started;
 }

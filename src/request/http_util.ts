@@ -9,6 +9,7 @@ import axios, {
 
 import { forcelogout } from '@/common_utils/force_logout';
 import { Log } from '@/common_utils/log_util';
+import { nextTurn } from '@/common_utils/next_turn';
 import { ApiConstant } from '@/config/api_constant';
 import { CookieJar } from '@/request/cookie_jar';
 import {
@@ -22,7 +23,6 @@ import {
 import { QXLogInterceptor } from '@/request/log_interceptor';
 import { type BodyMap, encodeQuery, FilePart, MultipartForm } from '@/request/multipart_form';
 import { NetworkCheck } from '@/request/network_check';
-import { nextTurn } from '@/common_utils/next_turn';
 import { toPlatformFormData } from '@/request/platform_form_data';
 import { RequestHeaders } from '@/request/request_headers';
 import { getRequestUiPort } from '@/request/request_ports';
