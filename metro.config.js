@@ -92,6 +92,10 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return { type: 'sourceFile', filePath: WEB_SHIMS[shim] };
 };
 
-// The app's own start module and all it alone needs go to the web page's second script.
+// The app's own start module and all it alone needs go to the web page's second script. The
+// location database is the first file the start-up fetches: the page's head asks for it too.
 const APP_START = path.join(__dirname, 'src', 'app_start.ts');
-module.exports = withSplitFirstScript(withDeferredCommonChunk(config), APP_START);
+const LOCATION_DB = path.join(__dirname, 'assets', 'location.db');
+module.exports = withSplitFirstScript(withDeferredCommonChunk(config), APP_START, {
+  fetched: [LOCATION_DB],
+});

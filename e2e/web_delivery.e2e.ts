@@ -1,4 +1,9 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
 import zlib from 'node:zlib';
 
 import type { E2EContext } from './support/types';
@@ -9,11 +14,16 @@ interface Reply {
   body: Buffer;
 }
 
-/** A plain GET that leaves the body as sent (fetch would undo the compression). */
-function get(url: string, headers: Record<string, string> = {}): Promise<Reply> {
+/** A plain request that leaves the body as sent (fetch would undo the compression). */
+function get(
+  url: string,
+  headers: Record<string, string> = {},
+  method = 'GET',
+  body?: string,
+): Promise<Reply> {
   return new Promise((resolve, reject) => {
     http
-      .get(url, { headers }, (res) => {
+      .request(url, { headers, method }, (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (c: Buffer) => chunks.push(c));
         res.on('end', () =>
@@ -25,8 +35,55 @@ function get(url: string, headers: Record<string, string> = {}): Promise<Reply> 
         );
         res.on('error', reject);
       })
-      .on('error', reject);
+      .on('error', reject)
+      .end(body);
   });
+}
+
+/** The status line the server answers a chat socket's opening request with. */
+function upgradeStatus(base: string, origin: string): Promise<string> {
+  const { hostname, port } = new URL(base);
+  return new Promise((resolve, reject) => {
+    const socket = net.connect(Number(port), hostname, () => {
+      socket.write(
+        [
+          'GET /ws HTTP/1.1',
+          `Host: ${hostname}:${port}`,
+          'Upgrade: websocket',
+          'Connection: Upgrade',
+          'Sec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==',
+          'Sec-WebSocket-Version: 13',
+          `Origin: ${origin}`,
+          '',
+          '',
+        ].join('\r\n'),
+      );
+    });
+    let text = '';
+    socket.on('data', (chunk: Buffer) => {
+      text += chunk.toString('latin1');
+      if (text.includes('\r\n')) {
+        socket.destroy();
+        resolve(text.split('\r\n', 1)[0]);
+      }
+    });
+    socket.on('error', reject);
+    socket.on('close', () => resolve(text.split('\r\n', 1)[0]));
+  });
+}
+
+interface PageServer {
+  url: string;
+  close(): Promise<void>;
+}
+type StartPageServer = (root: string, options: { forward?: string }) => Promise<PageServer>;
+
+async function closedPort(): Promise<number> {
+  const probe = net.createServer();
+  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+  const { port } = probe.address() as net.AddressInfo;
+  await new Promise((resolve) => probe.close(resolve));
+  return port;
 }
 
 function expectHeader(reply: Reply, name: string, expected: string | undefined, what: string) {
@@ -81,6 +138,53 @@ export const tests = [
     const image = seen.find((s) => s.url.endsWith('.png'));
     if (image && (image.encoding || image.cache !== IMMUTABLE)) {
       throw new Error(`an image: ${JSON.stringify(image)}`);
+    }
+  },
+
+  // `npm start` serves the page and the service under one origin.
+  async function thePageServerCanForwardTheServicesPaths({ baseUrl, serviceUrl }: E2EContext) {
+    if (!serviceUrl) return;
+    const serverModule = pathToFileURL(path.resolve('e2e', 'support', 'static_server.mjs')).href;
+    const { startStaticServer } = (await import(serverModule)) as {
+      startStaticServer: StartPageServer;
+    };
+    const dir = mkdtempSync(path.join(os.tmpdir(), 'kivra-forward-'));
+    writeFileSync(path.join(dir, 'index.html'), '<!doctype html><p>the page</p>');
+    const servers: PageServer[] = [];
+    try {
+      const web = await startStaticServer(dir, { forward: serviceUrl });
+      servers.push(web);
+      const same = async (what: string, target: string, method = 'GET', body?: string) => {
+        const headers: Record<string, string> = body ? { 'Content-Type': 'application/json' } : {};
+        const direct = await get(`${serviceUrl}${target}`, headers, method, body);
+        const via = await get(`${web.url}${target}`, headers, method, body);
+        if (via.status !== direct.status || !via.body.equals(direct.body)) {
+          throw new Error(
+            `${what}: ${via.status} ${via.body} through the page, not ${direct.status}`,
+          );
+        }
+      };
+      await same('an unsigned API call', '/v1/profile_options');
+      await same('a call with a body', '/v1/access_token', 'POST', '{"broken":');
+      await same('a page of the service', '/pages/terms.html');
+      const own = await get(`${web.url}/v1x/page`);
+      if (!own.body.toString().includes('the page')) throw new Error('/v1x went to the service');
+      // The socket's opening request reaches the service as it was sent.
+      const direct = await upgradeStatus(serviceUrl, baseUrl);
+      const via = await upgradeStatus(web.url, baseUrl);
+      if (!direct || via !== direct) throw new Error(`socket: "${via}", not "${direct}"`);
+
+      const orphan = await startStaticServer(dir, {
+        forward: `http://127.0.0.1:${await closedPort()}`,
+      });
+      servers.push(orphan);
+      const gone = await get(`${orphan.url}/v1/profile_options`);
+      if (gone.status !== 502) throw new Error(`without the service: ${gone.status}, not 502`);
+      const page = await get(`${orphan.url}/`);
+      if (!page.body.toString().includes('the page')) throw new Error('the page went with it');
+    } finally {
+      await Promise.all(servers.map((s) => s.close()));
+      rmSync(dir, { recursive: true, force: true });
     }
   },
 ];

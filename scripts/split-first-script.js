@@ -8,7 +8,13 @@ const crypto = require('node:crypto');
 const path = require('node:path');
 
 const { decodeMappings, encodeMappings } = require('./source-map-vlq');
-const { editArtifacts, headScript, url, withWebSerializerStep } = require('./web-artifacts');
+const {
+  editArtifacts,
+  headPreload,
+  headScript,
+  url,
+  withWebSerializerStep,
+} = require('./web-artifacts');
 
 const ENTRY = /(^|\/)index-[0-9a-f]+\.js$/;
 
@@ -63,12 +69,35 @@ function named(dir, stem, source) {
   return `${dir}/${stem}-${hash}.js`;
 }
 
-function splitFirstScript(result, graph, options, restRoot) {
-  return editArtifacts(result, (artifacts) => splitArtifacts(artifacts, graph, options, restRoot));
+// On the web an asset module's code is its address: `exports = "/assets/…"`.
+const ASSET_ADDRESS = /exports\s*=\s*("(?:[^"\\\n]|\\.)*")/;
+
+/** The address the build gave an asset file, or null when the graph has no such module. */
+function assetAddress(graph, file) {
+  const module = graph.dependencies.get(file);
+  const code = module && module.output && module.output[0] && module.output[0].data.code;
+  const match = typeof code === 'string' ? ASSET_ADDRESS.exec(code) : null;
+  if (!match) return null;
+  try {
+    const address = JSON.parse(match[1]);
+    return typeof address === 'string' && address.startsWith('/') ? address : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * `fetched`: asset files the start-up fetch()es first; the page's head starts those fetches,
+ * with the second script's, at low priority beside the first script.
+ */
+function splitFirstScript(result, graph, options, restRoot, fetched = []) {
+  return editArtifacts(result, (artifacts) =>
+    splitArtifacts(artifacts, graph, options, restRoot, fetched),
+  );
 }
 
 /** The artifacts with the entry script split in two, or null to leave them as they are. */
-function splitArtifacts(artifacts, graph, options, restRoot) {
+function splitArtifacts(artifacts, graph, options, restRoot, fetched) {
   if (!graph || !graph.dependencies.has(restRoot)) return null;
   const entry = artifacts.find(
     (a) =>
@@ -155,13 +184,18 @@ function splitArtifacts(artifacts, graph, options, restRoot) {
     }
   }
   out.push(headScript('kivra-app-script', { src: url(app.filename) }, app.filename, entry));
+  out.push(headPreload(url(app.filename), 'script', `${app.filename}#preload`, entry));
+  for (const file of fetched) {
+    const address = assetAddress(graph, file);
+    if (address) out.push(headPreload(address, 'fetch', address, entry));
+  }
   return out;
 }
 
 /** Wraps the config's serializer so web exports load the app's code beside the splash's. */
-function withSplitFirstScript(config, restRoot) {
+function withSplitFirstScript(config, restRoot, { fetched = [] } = {}) {
   return withWebSerializerStep(config, (result, graph, options) =>
-    options.dev ? result : splitFirstScript(result, graph, options, restRoot),
+    options.dev ? result : splitFirstScript(result, graph, options, restRoot, fetched),
   );
 }
 

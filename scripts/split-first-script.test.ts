@@ -112,6 +112,44 @@ describe('splitFirstScript', () => {
     );
   });
 
+  it('has the head fetch the second script and the named assets at low priority', () => {
+    const withAssets = {
+      ...graph,
+      dependencies: new Map<string, object>([
+        ...graph.dependencies,
+        [
+          '/app/assets/places.db',
+          {
+            ...module(),
+            output: [
+              { data: { code: '__d(function(g,r,i,a,m,e,d){m.exports="/assets/a&b.db"},5,[]);' } },
+            ],
+          },
+        ],
+        [
+          '/app/assets/odd.db',
+          { ...module(), output: [{ data: { code: 'm.exports=require(6)' } }] },
+        ],
+      ]),
+    };
+    const fetched = ['/app/assets/places.db', '/app/assets/odd.db', '/app/assets/absent.db'];
+    const out = splitFirstScript(artifacts(), withAssets, options, paths[2], fetched) as {
+      artifacts: Artifact[];
+    };
+    const app = out.artifacts[1];
+    // Only the asset whose address the graph holds gets a link.
+    expect(out.artifacts.slice(6).map((a) => [a.type, a.source])).toEqual([
+      [
+        'css-external',
+        `<link rel="preload" href="/${app.filename}" as="script" fetchpriority="low">`,
+      ],
+      [
+        'css-external',
+        '<link rel="preload" href="/assets/a&amp;b.db" as="fetch" crossorigin fetchpriority="low">',
+      ],
+    ]);
+  });
+
   it.each([
     ['a definition it cannot read', source.replace('},3,[1]);', '},3,[1]) + 1;')],
     ['a start module the entry does not reach', source],

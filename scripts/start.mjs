@@ -43,13 +43,19 @@ async function main() {
     console.log('no local service in this tree; the app will find no server');
   }
 
-  const code = await buildWeb(serviceUrl, 'dist');
+  // The page's server forwards the service's paths, so the app calls its own origin: no CORS
+  // preflight and no second connection before the start-up's first requests.
+  const pageUrl = `http://127.0.0.1:${webPort}`;
+  const code = await buildWeb(service ? pageUrl : serviceUrl, 'dist');
   if (code !== 0) {
     if (service) await service.stop();
     process.exit(code);
   }
 
-  const web = await startStaticServer(path.join(root, 'dist'), { port: webPort });
+  const web = await startStaticServer(path.join(root, 'dist'), {
+    port: webPort,
+    forward: service ? service.url : undefined,
+  });
   console.log(
     `\nKIVRA is running at ${web.url}  (local service: ${service ? service.url : 'none'})`,
   );

@@ -21,16 +21,37 @@ function editArtifacts(result, edit) {
   return serial ? JSON.stringify(parsed) : parsed;
 }
 
-/** A JSON script for the page's head; the HTML takes it as it stands and nothing is written. */
-function headScript(id, data, filename, origin) {
-  const text = JSON.stringify(data).replace(/</g, '\\u003c');
+/** Raw HTML for the page's head: the export passes such an entry through as it stands. */
+function headTag(html, filename, origin) {
   return {
     type: 'css-external',
     filename: url(filename),
     originFilename: origin.originFilename,
-    source: `<script type="application/json" id="${id}">${text}</script>`,
+    source: html,
     metadata: {},
   };
+}
+
+/** A JSON script for the page's head; the HTML takes it as it stands and nothing is written. */
+function headScript(id, data, filename, origin) {
+  const text = JSON.stringify(data).replace(/</g, '\\u003c');
+  return headTag(`<script type="application/json" id="${id}">${text}</script>`, filename, origin);
+}
+
+const attribute = (value) =>
+  String(value).replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+
+/**
+ * A low-priority fetch the page starts from its head, beside its first script: `as` says what
+ * the file will be used for, and a fetch() of it needs `crossorigin` to find it.
+ */
+function headPreload(href, as, filename, origin) {
+  const cors = as === 'fetch' ? ' crossorigin' : '';
+  return headTag(
+    `<link rel="preload" href="${attribute(href)}" as="${attribute(as)}"${cors} fetchpriority="low">`,
+    filename,
+    origin,
+  );
 }
 
 /** Wraps the config's serializer (Expo's) so a web bundle's result passes through `step`. */
@@ -46,4 +67,4 @@ function withWebSerializerStep(config, step) {
   return config;
 }
 
-module.exports = { editArtifacts, headScript, url, withWebSerializerStep };
+module.exports = { editArtifacts, headPreload, headScript, url, withWebSerializerStep };

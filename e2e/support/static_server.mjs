@@ -1,8 +1,11 @@
 // Serves the web build on 127.0.0.1: unknown paths fall back to index.html.
+// With `forward`, the service's own paths (its API, pages, files and chat socket) go on to the
+// service, so the page and the service share one origin.
 // Text files go out brotli- or gzip-compressed (as the browser accepts); files whose names carry
 // a content hash are cached for a year as immutable, everything else (the HTML) is revalidated.
 import { readFile, stat } from 'node:fs/promises';
 import http from 'node:http';
+import net from 'node:net';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
@@ -95,9 +98,82 @@ async function fileInfo(file) {
   }
 }
 
-/** Starts the server; resolves with { url, port, close() }. */
-export async function startStaticServer(root, { port = 0, host = '127.0.0.1' } = {}) {
+/** Paths of the local service: what the page server forwards to it. */
+export const SERVICE_PATHS = ['/v1/', '/pages/', '/files/', '/ws'];
+
+/** Whether a request target belongs to the service (its path, not a file of the build). */
+export function isServicePath(target) {
+  const pathname = String(target ?? '').split(/[?#]/, 1)[0];
+  return SERVICE_PATHS.some((p) =>
+    p.endsWith('/') ? pathname.startsWith(p) : pathname === p || pathname.startsWith(`${p}/`),
+  );
+}
+
+/** Hands an HTTP request to the service and its reply back; 502 when the service is not there. */
+function forwardRequest(req, res, target, agent) {
+  const upstream = http.request(
+    {
+      host: target.hostname,
+      port: target.port,
+      method: req.method,
+      path: req.url,
+      headers: req.headers,
+      agent,
+    },
+    (reply) => {
+      res.writeHead(reply.statusCode ?? 502, reply.rawHeaders);
+      reply.pipe(res);
+      reply.on('error', () => res.destroy());
+    },
+  );
+  upstream.on('error', () => {
+    if (!res.headersSent) {
+      res.writeHead(502, { 'Content-Type': 'text/plain; charset=utf-8' });
+      res.end('the service is not reachable');
+    } else {
+      res.destroy();
+    }
+  });
+  req.on('error', () => upstream.destroy());
+  req.pipe(upstream);
+}
+
+/** Hands a socket upgrade to the service as it came, then joins the two connections. */
+function forwardUpgrade(req, socket, head, target, open) {
+  const upstream = net.connect(Number(target.port), target.hostname);
+  open.add(socket).add(upstream);
+  const forget = () => {
+    open.delete(socket);
+    open.delete(upstream);
+  };
+  socket.on('close', forget);
+  upstream.on('close', forget);
+  const drop = () => {
+    socket.destroy();
+    upstream.destroy();
+  };
+  upstream.on('error', drop);
+  socket.on('error', drop);
+  upstream.on('connect', () => {
+    const lines = [`${req.method} ${req.url} HTTP/${req.httpVersion}`];
+    for (let i = 0; i < req.rawHeaders.length; i += 2) {
+      lines.push(`${req.rawHeaders[i]}: ${req.rawHeaders[i + 1]}`);
+    }
+    upstream.write(`${lines.join('\r\n')}\r\n\r\n`);
+    if (head && head.length > 0) upstream.write(head);
+    socket.pipe(upstream);
+    upstream.pipe(socket);
+  });
+}
+
+/**
+ * Starts the server; resolves with { url, port, close() }. `forward` (the service's address)
+ * sends the service's paths there.
+ */
+export async function startStaticServer(root, { port = 0, host = '127.0.0.1', forward } = {}) {
   const base = path.resolve(root);
+  const target = forward ? new URL(forward) : null;
+  const agent = target ? new http.Agent({ keepAlive: true }) : null;
   // Bodies by file, version and encoding: the build does not change under a running server,
   // and a rebuilt file has a new size or time.
   const bodies = new Map();
@@ -113,6 +189,10 @@ export async function startStaticServer(root, { port = 0, host = '127.0.0.1' } =
   };
 
   const server = http.createServer(async (req, res) => {
+    if (target && isServicePath(req.url)) {
+      forwardRequest(req, res, target, agent);
+      return;
+    }
     try {
       if (req.method !== 'GET' && req.method !== 'HEAD') {
         res.writeHead(405, { Allow: 'GET, HEAD' });
@@ -168,6 +248,12 @@ export async function startStaticServer(root, { port = 0, host = '127.0.0.1' } =
       res.end();
     }
   });
+  // Joined sockets leave the HTTP server's books: closing the server ends them here.
+  const upgraded = new Set();
+  server.on('upgrade', (req, socket, head) => {
+    if (target && isServicePath(req.url)) forwardUpgrade(req, socket, head, target, upgraded);
+    else socket.destroy();
+  });
   await new Promise((resolve, reject) => {
     server.once('error', reject);
     server.listen(port, host, resolve);
@@ -180,6 +266,8 @@ export async function startStaticServer(root, { port = 0, host = '127.0.0.1' } =
       new Promise((resolve) => {
         server.close(() => resolve());
         server.closeAllConnections?.();
+        for (const socket of upgraded) socket.destroy();
+        agent?.destroy();
       }),
   };
 }

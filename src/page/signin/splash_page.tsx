@@ -57,7 +57,7 @@ export function splashDeps(): SplashDeps {
   };
 }
 
-/** While the splash waits its pause, fetches the code and images of the page it goes to next. */
+/** While the splash is up, fetches the code and images of the page it goes to next. */
 function prepareNextPage(): void {
   SharedPreferenceUtils.getValue('isLogin')
     .then((isLogin) => {
@@ -78,6 +78,8 @@ export function SplashPage() {
   const [attempt, setAttempt] = useState(0);
   const [failed, setFailed] = useState(false);
   const init = useCallback(async () => {
+    // The next page's code and images come in beside the start-up's requests.
+    prepareNextPage();
     try {
       await initConfigData(splashDeps());
     } catch (e) {
@@ -85,7 +87,6 @@ export function SplashPage() {
       setFailed(true);
       throw e;
     }
-    prepareNextPage();
   }, []);
   const retry = () => {
     setFailed(false);
