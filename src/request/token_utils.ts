@@ -3,6 +3,7 @@ import axios from 'axios';
 import { getClock } from '@/common_utils/clock';
 import { forcelogout } from '@/common_utils/force_logout';
 import { Log } from '@/common_utils/log_util';
+import { nextTurn } from '@/common_utils/next_turn';
 import { ApiConstant } from '@/config/api_constant';
 import { TokenEntity } from '@/entity/token_entity';
 import { JsonConvert, stringifyJson } from '@/generated/json/base/json_convert_content';
@@ -89,11 +90,15 @@ export class TokenUtils {
   async checkToken(): Promise<TokenEntity | null> {
     await this.loaded;
     if (this.tokenEntity === null) {
+      // The token's request, its reply and the request it lets through each get a task.
+      await nextTurn();
       await this.refreshToken();
       await this.persist();
+      await nextTurn();
     } else if (this._isExpired()) {
       await this.refreshToken({ isRefresh: true });
       await this.persist();
+      await nextTurn();
     }
     return this.tokenEntity;
   }

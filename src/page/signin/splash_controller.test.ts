@@ -88,10 +88,11 @@ describe('splash start-up', () => {
     expect(hanging.steps.at(-1)).toBe('profileOptions');
   });
 
-  it('gives the page a turn of the event loop after each step', async () => {
+  it('gives the page a turn of the event loop after each step and before storing options', async () => {
     const { deps, steps } = makeDeps({
       isAndroid: false,
       nextTurn: async () => void steps.push('turn'),
+      updateConfigData: () => void steps.push('store'),
     });
     await initConfigData(deps);
     expect(steps.slice(2)).toEqual([
@@ -101,10 +102,14 @@ describe('splash start-up', () => {
       'turn',
       'profileOptions',
       'turn',
+      'store',
+      'turn',
       'tabAsset',
       'tabConfig:{"tabCount":5}',
       'turn',
       'profileOptions',
+      'turn',
+      'store',
     ]);
   });
 

@@ -29,6 +29,8 @@ export const PUSH_INIT_TIMEOUT_MS = 3000;
 export async function getProfileOptions(deps: SplashDeps): Promise<void> {
   const outcome = await toOutcome(deps.getProfileOptions);
   if (outcome.ok && outcome.data) {
+    // Storing the options is a task apart from reading the reply.
+    await deps.nextTurn();
     try {
       deps.updateConfigData(outcome.data);
     } catch (e) {
