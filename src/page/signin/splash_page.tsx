@@ -78,7 +78,9 @@ export function SplashPage() {
   const [attempt, setAttempt] = useState(0);
   const [failed, setFailed] = useState(false);
   const init = useCallback(async () => {
-    // The next page's code and images come in beside the start-up's requests.
+    // The start-up runs after the task that drew the page; the next page's code and images come
+    // in beside its requests.
+    await nextTurn();
     prepareNextPage();
     try {
       await initConfigData(splashDeps());
