@@ -1,9 +1,9 @@
 // The web export puts every module the app needs at start in one script, and the browser parses
-// all of it before the splash can run. This splits it in two: the first script keeps what draws
-// the splash (the entry's modules, short of the app's own start module), the second the rest of
-// the app. The page names the second in an inert JSON script of its head; the entry
-// (src/app_code.web.ts) fetches it as it starts, so it does not share the line with the first, and
-// runs it once the splash is drawn. Any output this does not recognise is left as it is.
+// all of it before the splash can run. This splits it: the first script keeps what draws the
+// splash (the entry's modules, short of the app's own start module), the app's scripts (one, or a
+// few when it is large) the rest. The page names them in an inert JSON script of its head; the
+// entry (src/app_code.web.ts) runs them once the splash is drawn, and the head fetches them beside
+// the first. Any output this does not recognise is left as it is.
 const crypto = require('node:crypto');
 const path = require('node:path');
 
@@ -86,18 +86,44 @@ function assetAddress(graph, file) {
   }
 }
 
+// The main thread's share of compiling a script grows with its size: past this many characters
+// the app's code goes out as several scripts, each compiled in a task of its own.
+const MAX_PART_CHARS = 400 * 1024;
+
+/** Module groups in order, cut into about equal parts of at most `max` characters where it can. */
+function partsOf(groups, lines, max) {
+  const size = (g) => g.lines.reduce((n, i) => n + lines[i].length + 1, 0);
+  const total = groups.reduce((n, g) => n + size(g), 0);
+  const count = Math.max(1, Math.ceil(total / max));
+  const parts = [[]];
+  let filled = 0;
+  for (const g of groups) {
+    const current = parts[parts.length - 1];
+    if (current.length > 0 && parts.length < count && filled >= (total * parts.length) / count) {
+      parts.push([g]);
+    } else {
+      current.push(g);
+    }
+    filled += size(g);
+  }
+  return parts;
+}
+
 /**
  * `fetched`: asset files the start-up fetch()es first; the page's head starts those fetches,
- * with the second script's, at low priority beside the first script.
+ * with the app's scripts, at low priority beside the first script. `maxPartChars`: the size
+ * past which the app's code is cut into several scripts.
+ * @param {{ fetched?: string[], maxPartChars?: number }} [choices]
  */
-function splitFirstScript(result, graph, options, restRoot, fetched = []) {
+function splitFirstScript(result, graph, options, restRoot, choices = {}) {
+  const { fetched = [], maxPartChars = MAX_PART_CHARS } = choices;
   return editArtifacts(result, (artifacts) =>
-    splitArtifacts(artifacts, graph, options, restRoot, fetched),
+    splitArtifacts(artifacts, graph, options, restRoot, fetched, maxPartChars),
   );
 }
 
 /** The artifacts with the entry script split in two, or null to leave them as they are. */
-function splitArtifacts(artifacts, graph, options, restRoot, fetched) {
+function splitArtifacts(artifacts, graph, options, restRoot, fetched, maxPartChars) {
   if (!graph || !graph.dependencies.has(restRoot)) return null;
   const entry = artifacts.find(
     (a) =>
@@ -125,7 +151,6 @@ function splitArtifacts(artifacts, graph, options, restRoot, fetched) {
     ...parsedSource.groups.filter((g) => bootIds.has(g.id)).flatMap((g) => g.lines),
     ...parsedSource.tail.filter((i) => !sourceMapLine(i)),
   ];
-  const restLines = restGroups.flatMap((g) => g.lines);
   const dir = path.posix.dirname(entry.filename);
   const text = (indices) => indices.map((i) => lines[i]).join('\n');
 
@@ -152,8 +177,20 @@ function splitArtifacts(artifacts, graph, options, restRoot, fetched) {
     return { filename, source: `${body}\n//# sourceMappingURL=${url(filename)}.map`, mapSource };
   };
   const first = withMap(firstLines, text(firstLines), 'index');
-  const app = withMap(restLines, text(restLines), 'app');
   const bootPaths = entry.metadata.modulePaths.filter((p) => boot.has(p));
+  const restPaths = entry.metadata.modulePaths.filter((p) => !boot.has(p));
+  const parts = partsOf(restGroups, lines, maxPartChars);
+  const apps = parts.map((part, index) => {
+    const indices = part.flatMap((g) => g.lines);
+    const ids = new Set(part.map((g) => g.id));
+    // The last part also names any path whose module the script did not define.
+    const earlier = new Set(parts.slice(0, index).flatMap((p) => p.map((g) => g.id)));
+    const modulePaths = restPaths.filter((p) => {
+      const id = options.createModuleId(p);
+      return index === parts.length - 1 ? !earlier.has(id) : ids.has(id);
+    });
+    return { ...withMap(indices, text(indices), 'app'), modulePaths };
+  });
 
   const out = [];
   for (const a of artifacts) {
@@ -164,27 +201,33 @@ function splitArtifacts(artifacts, graph, options, restRoot, fetched) {
         source: first.source,
         metadata: { ...entry.metadata, modulePaths: bootPaths },
       });
-      out.push({
-        ...entry,
-        filename: app.filename,
-        source: app.source,
-        metadata: {
-          ...entry.metadata,
-          isAsync: true,
-          requires: entry.metadata.requires.filter((r) => !ENTRY.test(r)),
-          modulePaths: entry.metadata.modulePaths.filter((p) => !boot.has(p)),
-        },
-      });
+      for (const app of apps) {
+        out.push({
+          ...entry,
+          filename: app.filename,
+          source: app.source,
+          metadata: {
+            ...entry.metadata,
+            isAsync: true,
+            requires: entry.metadata.requires.filter((r) => !ENTRY.test(r)),
+            modulePaths: app.modulePaths,
+          },
+        });
+      }
     } else if (a === mapArtifact) {
-      if (first.mapSource)
-        out.push({ ...a, filename: `${first.filename}.map`, source: first.mapSource });
-      if (app.mapSource) out.push({ ...a, filename: `${app.filename}.map`, source: app.mapSource });
+      for (const script of [first, ...apps]) {
+        if (script.mapSource)
+          out.push({ ...a, filename: `${script.filename}.map`, source: script.mapSource });
+      }
     } else {
       out.push(a);
     }
   }
-  out.push(headScript('kivra-app-script', { src: url(app.filename) }, app.filename, entry));
-  out.push(headPreload(url(app.filename), 'script', `${app.filename}#preload`, entry));
+  const sources = apps.map((app) => url(app.filename));
+  out.push(headScript('kivra-app-script', { src: sources }, apps[0].filename, entry));
+  for (const app of apps) {
+    out.push(headPreload(url(app.filename), 'script', `${app.filename}#preload`, entry));
+  }
   for (const file of fetched) {
     const address = assetAddress(graph, file);
     if (address) out.push(headPreload(address, 'fetch', address, entry));
@@ -193,9 +236,9 @@ function splitArtifacts(artifacts, graph, options, restRoot, fetched) {
 }
 
 /** Wraps the config's serializer so web exports load the app's code beside the splash's. */
-function withSplitFirstScript(config, restRoot, { fetched = [] } = {}) {
+function withSplitFirstScript(config, restRoot, choices = {}) {
   return withWebSerializerStep(config, (result, graph, options) =>
-    options.dev ? result : splitFirstScript(result, graph, options, restRoot, fetched),
+    options.dev ? result : splitFirstScript(result, graph, options, restRoot, choices),
   );
 }
 

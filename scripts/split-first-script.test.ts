@@ -108,7 +108,7 @@ describe('splitFirstScript', () => {
 
     expect(head.type).toBe('css-external');
     expect(head.source).toBe(
-      `<script type="application/json" id="kivra-app-script">{"src":"/${app.filename}"}</script>`,
+      `<script type="application/json" id="kivra-app-script">{"src":["/${app.filename}"]}</script>`,
     );
   });
 
@@ -133,7 +133,7 @@ describe('splitFirstScript', () => {
       ]),
     };
     const fetched = ['/app/assets/places.db', '/app/assets/odd.db', '/app/assets/absent.db'];
-    const out = splitFirstScript(artifacts(), withAssets, options, paths[2], fetched) as {
+    const out = splitFirstScript(artifacts(), withAssets, options, paths[2], { fetched }) as {
       artifacts: Artifact[];
     };
     const app = out.artifacts[1];
@@ -147,6 +147,30 @@ describe('splitFirstScript', () => {
         'css-external',
         '<link rel="preload" href="/assets/a&amp;b.db" as="fetch" crossorigin fetchpriority="low">',
       ],
+    ]);
+  });
+
+  it('cuts a large app into scripts of about equal size, each with its map, all named in the head', () => {
+    const out = splitFirstScript(artifacts(), graph, options, paths[2], { maxPartChars: 30 }) as {
+      artifacts: Artifact[];
+    };
+    const [, appA, appB, , mapA, mapB] = out.artifacts;
+    const body = (a: Artifact) => a.source.split('\n').slice(0, -1);
+    expect([body(appA), body(appB)]).toEqual([[lines[3]], [lines[4]]]);
+    expect(appA.metadata).toMatchObject({ isAsync: true, modulePaths: [paths[2]] });
+    expect(appB.metadata).toMatchObject({ isAsync: true, modulePaths: [paths[3]] });
+    const sourceLine = (map: Artifact) => decodeMappings(JSON.parse(map.source).mappings)[0][0][2];
+    expect([mapA.filename, sourceLine(mapA), mapB.filename, sourceLine(mapB)]).toEqual([
+      `${appA.filename}.map`,
+      3,
+      `${appB.filename}.map`,
+      4,
+    ]);
+    const head = out.artifacts.filter((a) => a.type === 'css-external').map((a) => a.source);
+    expect(head).toEqual([
+      `<script type="application/json" id="kivra-app-script">{"src":["/${appA.filename}","/${appB.filename}"]}</script>`,
+      `<link rel="preload" href="/${appA.filename}" as="script" fetchpriority="low">`,
+      `<link rel="preload" href="/${appB.filename}" as="script" fetchpriority="low">`,
     ]);
   });
 
