@@ -17,9 +17,11 @@ function entry(text: string | null) {
     text === null ? '' : `<script type="application/json" id="kivra-app-script">${text}</script>`;
 }
 
-async function freshLoader(): Promise<typeof import('./app_code.web')> {
+// A fresh module per case: the loader keeps what it ran.
+function freshLoader(): typeof import('./app_code.web') {
   let loader!: typeof import('./app_code.web');
   jest.isolateModules(() => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
     loader = require('./app_code.web') as typeof import('./app_code.web');
   });
   return loader;
@@ -33,7 +35,7 @@ beforeEach(() => {
 describe("the app's scripts", () => {
   it('runs every script the page names, and again only one that did not arrive', async () => {
     entry('{"src":["/a.js","/b.js"]}');
-    const { loadAppCode } = await freshLoader();
+    const { loadAppCode } = freshLoader();
     mockFailing.add('/b.js');
     await expect(loadAppCode()).rejects.toThrow('/b.js');
     mockFailing.clear();
@@ -48,7 +50,7 @@ describe("the app's scripts", () => {
     ['an entry naming no script', '{"src":["/a.js",""]}', []],
   ])('reads %s', async (_name, text, expected) => {
     entry(text);
-    const { loadAppCode } = await freshLoader();
+    const { loadAppCode } = freshLoader();
     await loadAppCode();
     expect(mockFetched).toEqual(expected);
   });
