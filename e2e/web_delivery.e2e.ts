@@ -78,14 +78,6 @@ interface PageServer {
 }
 type StartPageServer = (root: string, options: { forward?: string }) => Promise<PageServer>;
 
-async function closedPort(): Promise<number> {
-  const probe = net.createServer();
-  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
-  const { port } = probe.address() as net.AddressInfo;
-  await new Promise((resolve) => probe.close(resolve));
-  return port;
-}
-
 function expectHeader(reply: Reply, name: string, expected: string | undefined, what: string) {
   const actual = reply.headers[name];
   if (actual !== expected)
@@ -144,9 +136,13 @@ export const tests = [
   // `npm start` serves the page and the service under one origin.
   async function thePageServerCanForwardTheServicesPaths({ baseUrl, serviceUrl }: E2EContext) {
     if (!serviceUrl) return;
-    const serverModule = pathToFileURL(path.resolve('e2e', 'support', 'static_server.mjs')).href;
-    const { startStaticServer } = (await import(serverModule)) as {
+    const support = (file: string) => pathToFileURL(path.resolve('e2e', 'support', file)).href;
+    const { startStaticServer } = (await import(support('static_server.mjs'))) as {
       startStaticServer: StartPageServer;
+    };
+    // A port nothing listens on: the runner's own free-port finder.
+    const { freePort } = (await import(support('processes.mjs'))) as {
+      freePort(): Promise<number>;
     };
     const dir = mkdtempSync(path.join(os.tmpdir(), 'kivra-forward-'));
     writeFileSync(path.join(dir, 'index.html'), '<!doctype html><p>the page</p>');
@@ -175,7 +171,7 @@ export const tests = [
       if (!direct || via !== direct) throw new Error(`socket: "${via}", not "${direct}"`);
 
       const orphan = await startStaticServer(dir, {
-        forward: `http://127.0.0.1:${await closedPort()}`,
+        forward: `http://127.0.0.1:${await freePort()}`,
       });
       servers.push(orphan);
       const gone = await get(`${orphan.url}/v1/profile_options`);
