@@ -15,8 +15,6 @@ function appScripts(): string[] {
   }
 }
 
-let pending: Promise<void> | null = null;
-
 /** Scripts that have run: a retry fetches only those that did not arrive. */
 const loaded = new Map<string, Promise<void>>();
 
@@ -35,15 +33,7 @@ function loadOnce(src: string): Promise<void> {
  * else when the app's scripts have run (they only define modules, so in any order). A failed
  * load may be tried again.
  */
-export function loadAppCode(): Promise<void> {
-  if (typeof document === 'undefined') return Promise.resolve();
-  pending ??= Promise.resolve()
-    .then(async () => {
-      await Promise.all(appScripts().map(loadOnce));
-    })
-    .catch((e: unknown) => {
-      pending = null;
-      throw e;
-    });
-  return pending;
+export async function loadAppCode(): Promise<void> {
+  if (typeof document === 'undefined') return;
+  await Promise.all(appScripts().map(loadOnce));
 }
