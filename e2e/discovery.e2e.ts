@@ -199,8 +199,10 @@ export const moreTests = [
     await tapInView(page, top(page, 'filter-mode-Anywhere'), 'Anywhere');
     const before = seen.length;
     await tapInView(page, top(page, 'filter-done'), 'Done');
-    await until('the reload after "Done"', async () => seen.length > before);
-    const reload = seen[before];
+    // A page of the old filter may still be on its way: the reload is the first fresh request.
+    const fresh = () => seen.slice(before).find((u) => u.searchParams.get('refresh') === '1');
+    await until('the reload after "Done"', async () => fresh() !== undefined);
+    const reload = need(fresh(), 'reload');
     if (reload.searchParams.get('page') !== '1' || reload.searchParams.has('find[country]'))
       throw new Error(`the reload is not page 1 anywhere: ${reload.search}`);
     await top(page, 'search-grid').locator('[data-testid^="search-card-"]').first().waitFor();
@@ -217,6 +219,29 @@ export const moreTests = [
       },
       15000,
     );
+  },
+
+  async function aShortSearchListAsksForNoFurtherPageByItself(ctx: E2EContext) {
+    const { page } = ctx;
+    const seen = searchPages(ctx);
+    const sizes: number[] = [];
+    page.on('response', (r) => {
+      const url = new URL(r.url());
+      if (!url.pathname.endsWith('/v1/search') || url.searchParams.get('type') === 'spark') return;
+      r.json()
+        .then((body: { data?: unknown[] }) => sizes.push(body.data?.length ?? 0))
+        .catch(() => sizes.push(-1));
+    });
+    await signInAs(page, ctx.baseUrl, 'hazel@kivra.test', MEMBER_PASSWORD);
+    await openTab(page, 'Search');
+    await top(page, 'search-grid').locator('[data-testid^="search-card-"]').first().waitFor();
+    if (!(sizes[0] < 20)) throw new Error(`the first page is not short: ${sizes[0]} members`);
+    // The end of a short list is in view: one look past it at most, then nothing until a pull-up.
+    await settle(page, 3000);
+    if (seen.length > 2)
+      throw new Error(
+        `the grid kept paging: ${seen.map((u) => u.searchParams.get('page')).join(',')}`,
+      );
   },
 
   async function theContactsListsShowTheSeededLikesAndVisits(ctx: E2EContext) {

@@ -262,11 +262,15 @@ export class WindowUtils {
     return { colors: [color], tintColor: color };
   }
 
-  /** The load-more footer of a list in the given colour. */
-  static getCustomListFooter(color: string): React.ReactElement {
+  /**
+   * The load-more footer of a list in the given colour. It keeps its height when idle: a list
+   * asks for more each time its length changes near the end, so a footer that came and went
+   * with each load would have an empty page ask for the next one by itself, without end.
+   */
+  static getCustomListFooter(color: string, loading = true): React.ReactElement {
     return (
       <View style={styles.footer} testID="list-footer">
-        <ProgressBar color={color} />
+        {loading ? <ProgressBar color={color} /> : null}
       </View>
     );
   }

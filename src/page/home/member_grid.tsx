@@ -99,27 +99,28 @@ export function MemberGrid(props: MemberGridProps) {
           tintColor={theme.primaryColor}
         />
       }
+      // One height whatever it shows, so a load that brings nothing leaves the list's length as
+      // it was and asks for no further page by itself (see WindowUtils.getCustomListFooter).
       ListFooterComponent={
-        list.loadingMore ? (
-          <ActivityIndicator
-            accessible
-            accessibilityRole="progressbar"
-            accessibilityLabel="Loading"
-            style={styles.footer}
-            color={theme.primaryColor}
-          />
-        ) : list.ended && list.items.length > 0 ? (
-          // Pulling up asks for nothing more once a short page has ended the list.
-          <Text style={[styles.footer, styles.ended, { color: theme.hintColor }]}>
-            No more data
-          </Text>
-        ) : null
+        <View style={styles.footer}>
+          {list.loadingMore ? (
+            <ActivityIndicator
+              accessible
+              accessibilityRole="progressbar"
+              accessibilityLabel="Loading"
+              color={theme.primaryColor}
+            />
+          ) : list.ended && list.items.length > 0 ? (
+            // Pulling up asks for nothing more once a short page has ended the list.
+            <Text style={[styles.ended, { color: theme.hintColor }]}>No more data</Text>
+          ) : null}
+        </View>
       }
     />
   );
 }
 
 const styles = StyleSheet.create({
-  footer: { paddingVertical: 12 },
+  footer: { height: 44, justifyContent: 'center' },
   ended: { textAlign: 'center', fontSize: 14 },
 });

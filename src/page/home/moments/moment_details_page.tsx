@@ -253,9 +253,7 @@ export function MomentDetailsPage(props: MomentDetailsPageProps) {
           renderItem={({ item }) => <UserCommentItem comment={item} />}
           onEndReachedThreshold={0.3}
           onEndReached={() => loadComments(false)}
-          ListFooterComponent={
-            loadingMore ? WindowUtils.getCustomListFooter(theme.primaryColor) : null
-          }
+          ListFooterComponent={WindowUtils.getCustomListFooter(theme.primaryColor, loadingMore)}
         />
         {props.isSelf ? null : (
           <View style={[styles.bar, { borderTopColor: theme.dividerColor }]}>

@@ -192,9 +192,7 @@ export function MomentsListPage(props: MomentsListPageProps) {
             {...WindowUtils.getCustomListHeader(theme.primaryColor)}
           />
         }
-        ListFooterComponent={
-          loadingMore ? WindowUtils.getCustomListFooter(theme.primaryColor) : null
-        }
+        ListFooterComponent={WindowUtils.getCustomListFooter(theme.primaryColor, loadingMore)}
         ListEmptyComponent={
           firstLoad ? (
             WindowUtils.getProgressBar(context)
