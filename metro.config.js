@@ -94,8 +94,11 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 
 // The app's own start module and all it alone needs go to the web page's second script. The
 // location database is the first file the start-up fetches: the page's head asks for it too.
+// The page shows the splash's image itself until the app's splash has drawn it.
 const APP_START = path.join(__dirname, 'src', 'app_start.ts');
 const LOCATION_DB = path.join(__dirname, 'assets', 'location.db');
+const SPLASH_IMAGE = path.join(__dirname, 'assets', 'images', 'icon_splash_bg.png');
 module.exports = withSplitFirstScript(withDeferredCommonChunk(config), APP_START, {
   fetched: [LOCATION_DB],
+  splash: SPLASH_IMAGE,
 });

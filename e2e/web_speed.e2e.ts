@@ -75,6 +75,48 @@ export const tests = [
       throw new Error(`the first page loads ${kb.toFixed(1)} KB of script gzipped`);
   },
 
+  async function thePageShowsTheSplashImageBeforeItsScriptsAndGivesWayToTheApp({
+    page,
+    baseUrl,
+  }: E2EContext) {
+    const images = new Set<string>();
+    page.on('request', (r) => {
+      if (r.url().includes('icon_splash_bg')) images.add(new URL(r.url()).pathname);
+    });
+    // The first script is held back: whatever paints meanwhile is the page's own.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const first = /\/index-[0-9a-f]+\.js$/;
+    await page.route(first, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(baseUrl, { waitUntil: 'commit' });
+    await page.waitForFunction(
+      () => performance.getEntriesByName('first-contentful-paint').length > 0,
+      null,
+      { timeout: 15000 },
+    );
+    const before = await page.evaluate(() => ({
+      splash: document.getElementById('kivra-static-splash') !== null,
+      root: document.getElementById('root')?.childElementCount ?? -1,
+    }));
+    if (!before.splash || before.root !== 0)
+      throw new Error(`before the scripts ran: ${JSON.stringify(before)}`);
+    release();
+    await top(page, 'splash-page').waitFor({ timeout: 30000 });
+    await page.waitForFunction(
+      () => document.getElementById('kivra-static-splash') === null,
+      null,
+      {
+        timeout: 15000,
+      },
+    );
+    await waitForRoute(page, WELCOME, 30000);
+    // The app drew the very copy the page had fetched for its own splash.
+    if (images.size !== 1) throw new Error(`splash images fetched: ${[...images].join(', ')}`);
+  },
+
   async function pageWhoseCodeDoesNotArriveOffersARetry({ page, baseUrl, screenshot }: E2EContext) {
     await openApp(page, baseUrl);
     await waitForRoute(page, WELCOME, 30000);

@@ -8,10 +8,12 @@ const crypto = require('node:crypto');
 const path = require('node:path');
 
 const { decodeMappings, encodeMappings } = require('./source-map-vlq');
+const { staticSplashScript } = require('./static-splash');
 const {
   editArtifacts,
   headPreload,
   headScript,
+  headTag,
   url,
   withWebSerializerStep,
 } = require('./web-artifacts');
@@ -72,18 +74,41 @@ function named(dir, stem, source) {
 // On the web an asset module's code is its address: `exports = "/assets/…"`.
 const ASSET_ADDRESS = /exports\s*=\s*("(?:[^"\\\n]|\\.)*")/;
 
-/** The address the build gave an asset file, or null when the graph has no such module. */
-function assetAddress(graph, file) {
+function moduleCode(graph, file) {
   const module = graph.dependencies.get(file);
   const code = module && module.output && module.output[0] && module.output[0].data.code;
-  const match = typeof code === 'string' ? ASSET_ADDRESS.exec(code) : null;
-  if (!match) return null;
+  return typeof code === 'string' ? code : '';
+}
+
+function address(literal) {
   try {
-    const address = JSON.parse(match[1]);
-    return typeof address === 'string' && address.startsWith('/') ? address : null;
+    const value = JSON.parse(literal);
+    return typeof value === 'string' && value.startsWith('/') ? value : null;
   } catch {
     return null;
   }
+}
+
+/** The address the build gave an asset file, or null when the graph has no such module. */
+function assetAddress(graph, file) {
+  const match = ASSET_ADDRESS.exec(moduleCode(graph, file));
+  return match ? address(match[1]) : null;
+}
+
+// An image's module: `exports = { uri: "/assets/…", width: …, height: … }`.
+const IMAGE_FIELDS = {
+  uri: /\buri\s*:\s*("(?:[^"\\\n]|\\.)*")/,
+  width: /\bwidth\s*:\s*(\d+(?:\.\d+)?)\b/,
+  height: /\bheight\s*:\s*(\d+(?:\.\d+)?)\b/,
+};
+
+/** An image asset's address and size, or null when the graph has no such module. */
+function assetImage(graph, file) {
+  const code = moduleCode(graph, file);
+  const [uri, width, height] = ['uri', 'width', 'height'].map((k) => IMAGE_FIELDS[k].exec(code));
+  if (!uri || !width || !height) return null;
+  const at = address(uri[1]);
+  return at ? { uri: at, width: Number(width[1]), height: Number(height[1]) } : null;
 }
 
 // The main thread's share of compiling a script grows with its size: past this many characters
@@ -112,18 +137,19 @@ function partsOf(groups, lines, max) {
 /**
  * `fetched`: asset files the start-up fetch()es first; the page's head starts those fetches,
  * with the app's scripts, at low priority beside the first script. `maxPartChars`: the size
- * past which the app's code is cut into several scripts.
- * @param {{ fetched?: string[], maxPartChars?: number }} [choices]
+ * past which the app's code is cut into several scripts. `splash`: the splash's full-screen
+ * image, which the page shows itself until the app's splash has drawn it (scripts/static-splash).
+ * @param {{ fetched?: string[], maxPartChars?: number, splash?: string }} [choices]
  */
 function splitFirstScript(result, graph, options, restRoot, choices = {}) {
-  const { fetched = [], maxPartChars = MAX_PART_CHARS } = choices;
   return editArtifacts(result, (artifacts) =>
-    splitArtifacts(artifacts, graph, options, restRoot, fetched, maxPartChars),
+    splitArtifacts(artifacts, graph, options, restRoot, choices),
   );
 }
 
 /** The artifacts with the entry script split in two, or null to leave them as they are. */
-function splitArtifacts(artifacts, graph, options, restRoot, fetched, maxPartChars) {
+function splitArtifacts(artifacts, graph, options, restRoot, choices) {
+  const { fetched = [], maxPartChars = MAX_PART_CHARS, splash } = choices;
   if (!graph || !graph.dependencies.has(restRoot)) return null;
   const entry = artifacts.find(
     (a) =>
@@ -223,6 +249,10 @@ function splitArtifacts(artifacts, graph, options, restRoot, fetched, maxPartCha
       out.push(a);
     }
   }
+  // First in the head: its image is what the page shows first.
+  const image = splash ? assetImage(graph, splash) : null;
+  const splashScript = image ? staticSplashScript(image) : null;
+  if (splashScript) out.push(headTag(splashScript, `${image.uri}#splash`, entry));
   const sources = apps.map((app) => url(app.filename));
   out.push(headScript('kivra-app-script', { src: sources }, apps[0].filename, entry));
   for (const app of apps) {

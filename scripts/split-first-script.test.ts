@@ -1,5 +1,6 @@
 import { decodeMappings, encodeMappings } from './source-map-vlq';
 import { splitFirstScript } from './split-first-script';
+import { staticSplashScript } from './static-splash';
 
 // A four-module app: the entry (0) needs react (1) and the start module (2) behind it; the start
 // module alone needs the service (3); a page chunk (4) is loaded on demand.
@@ -148,6 +149,31 @@ describe('splitFirstScript', () => {
         '<link rel="preload" href="/assets/a&amp;b.db" as="fetch" crossorigin fetchpriority="low">',
       ],
     ]);
+  });
+
+  it("opens the head with the page's own splash when the graph holds the splash image", () => {
+    const uri = '/assets/bg.0123456789abcdef0123456789abcdef.png';
+    const image = `__d(function(g,r,i,a,m,e,d){m.exports={uri:"${uri}",width:430,height:932}},5,[]);`;
+    const withImage = {
+      ...graph,
+      dependencies: new Map<string, object>([
+        ...graph.dependencies,
+        ['/app/bg.png', { ...module(), output: [{ data: { code: image } }] }],
+      ]),
+    };
+    const head = (splash: string) =>
+      (
+        splitFirstScript(artifacts(), withImage, options, paths[2], { splash }) as {
+          artifacts: Artifact[];
+        }
+      ).artifacts
+        .filter((a) => a.type === 'css-external')
+        .map((a) => a.source);
+    const [first, ...rest] = head('/app/bg.png');
+    expect(first).toBe(staticSplashScript({ uri, width: 430, height: 932 }));
+    expect(rest[0]).toMatch(/^<script type="application\/json" id="kivra-app-script">/);
+    // A graph without the image (the bench's floor page) gets no splash of the page's own.
+    expect(head('/app/absent.png')).toEqual(rest);
   });
 
   it('cuts a large app into scripts of about equal size, each with its map, all named in the head', () => {

@@ -67,4 +67,4 @@ function withWebSerializerStep(config, step) {
   return config;
 }
 
-module.exports = { editArtifacts, headPreload, headScript, url, withWebSerializerStep };
+module.exports = { editArtifacts, headPreload, headScript, headTag, url, withWebSerializerStep };

@@ -2,6 +2,7 @@ import React from 'react';
 import { View } from 'react-native';
 
 import { Log } from '@/common_utils/log_util';
+import { hideStaticSplash } from '@/page/signin/static_splash';
 
 interface State {
   failed: boolean;
@@ -17,6 +18,8 @@ export class PageErrorBoundary extends React.Component<{ children?: React.ReactN
 
   override componentDidCatch(error: unknown): void {
     Log.e('PageErrorBoundary', 'page build failed', error);
+    // A splash that failed would leave the page's own over the empty box.
+    hideStaticSplash();
   }
 
   override render() {

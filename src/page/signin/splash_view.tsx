@@ -1,20 +1,24 @@
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { AccessiblePressable } from '@/common_widget/accessible_pressable';
 import { Colours } from '@/resources/colours';
 
 import { splashBackground } from './splash_background';
+import { hideStaticSplash } from './static_splash';
 
 /** Black, with the splash image covering the screen; the start-up's retry sits on top. */
 export function SplashView({ children }: { children?: ReactNode }) {
   const { width, height } = useWindowDimensions();
+  // The page's own splash (web) stays until this one has its image, or leaves without it.
+  useEffect(() => hideStaticSplash, []);
   return (
     <View style={styles.ground} testID="splash-page">
       <Image
         source={splashBackground(width, height)}
         resizeMode="cover"
         style={[styles.background, { width, height }]}
+        onLoadEnd={hideStaticSplash}
       />
       {children}
     </View>
