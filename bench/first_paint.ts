@@ -39,11 +39,29 @@ function chromiumPath(): string {
   return '/usr/bin/chromium';
 }
 
-/** One cold load in a fresh context: milliseconds to the first contentful paint. */
-async function firstPaint(browser: Browser, url: string, cpuRate: number): Promise<number> {
+interface Load {
+  /** Milliseconds to the first contentful paint. */
+  paint: number;
+  /** When the app's splash took over from the page's own (the app's first drawn frame), if any. */
+  handover: number | null;
+}
+
+/** One cold load in a fresh context. */
+async function firstPaint(browser: Browser, url: string, cpuRate: number): Promise<Load> {
   const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 3 });
   try {
     const page = await context.newPage();
+    await page.addInitScript(() => {
+      const w = window as unknown as { __handover?: number };
+      new MutationObserver((records, observer) => {
+        const gone = records.some((r) =>
+          Array.from(r.removedNodes).some((n) => (n as Element).id === 'kivra-static-splash'),
+        );
+        if (!gone) return;
+        w.__handover = performance.now();
+        observer.disconnect();
+      }).observe(document, { childList: true, subtree: true });
+    });
     if (cpuRate > 1) {
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
@@ -54,7 +72,21 @@ async function firstPaint(browser: Browser, url: string, cpuRate: number): Promi
       null,
       { timeout: 30000 },
     );
-    return Number(await handle.jsonValue());
+    const paint = Number(await handle.jsonValue());
+    const hasOwn = await page.evaluate(() => {
+      const w = window as unknown as { __handover?: number };
+      return w.__handover !== undefined || document.getElementById('kivra-static-splash') !== null;
+    });
+    let handover: number | null = null;
+    if (hasOwn) {
+      const at = await page.waitForFunction(
+        () => (window as unknown as { __handover?: number }).__handover,
+        null,
+        { timeout: 30000 },
+      );
+      handover = Number(await at.jsonValue());
+    }
+    return { paint, handover };
   } finally {
     await context.close();
   }
@@ -97,8 +129,8 @@ function median(values: number[]): number {
 
 /** Medians of RUNS loads each, app and floor alternating (and swapping who goes first). */
 async function measure(browser: Browser, app: string, floor: string, cpuRate: number) {
-  const appRuns: number[] = [];
-  const floorRuns: number[] = [];
+  const appRuns: Load[] = [];
+  const floorRuns: Load[] = [];
   // Not counted: the servers compress each file on its first request.
   await firstPaint(browser, app, 1);
   await firstPaint(browser, floor, 1);
@@ -109,7 +141,12 @@ async function measure(browser: Browser, app: string, floor: string, cpuRate: nu
       else floorRuns.push(await firstPaint(browser, floor, cpuRate));
     }
   }
-  return { app: median(appRuns), floor: median(floorRuns) };
+  const handovers = appRuns.flatMap((r) => (r.handover === null ? [] : [r.handover]));
+  return {
+    app: median(appRuns.map((r) => r.paint)),
+    floor: median(floorRuns.map((r) => r.paint)),
+    handover: handovers.length === appRuns.length ? median(handovers) : null,
+  };
 }
 
 export async function runFirstPaintBench(): Promise<string> {
@@ -146,6 +183,14 @@ export async function runFirstPaintBench(): Promise<string> {
     console.log(line);
     console.log(
       `cpu4x_first_paint_ms=${Math.round(slow.app)} cpu4x_floor_paint_ms=${Math.round(slow.floor)}`,
+    );
+    // The first paint is the page's own splash; the app's splash takes over once it has drawn.
+    const handover = (m: { handover: number | null; floor: number }) =>
+      m.handover === null
+        ? 'none'
+        : `${Math.round(m.handover)} (${(m.handover / m.floor).toFixed(2)}x)`;
+    console.log(
+      `app_splash_drawn_ms=${handover(plain)} cpu4x_app_splash_drawn_ms=${handover(slow)}`,
     );
     console.log(
       `first_paint_js_kb=${coverage.totalKb.toFixed(0)} unused_before_first_paint_kb=${coverage.unusedKb.toFixed(0)} (minified, the first page's scripts)`,

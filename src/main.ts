@@ -6,6 +6,7 @@ import { startApp } from '@/app_boot';
 import { Log } from '@/common_utils/log_util';
 import { getBuildSettings, serviceBaseUrl, type BuildSettings } from '@/config/build_settings';
 import { preloadSplashBackground } from '@/page/signin/splash_background';
+import { hideStaticSplash } from '@/page/signin/static_splash';
 import { preconnectService } from '@/request/service_preconnect';
 import { installDeferredChunks } from '@/route/deferred_chunks';
 import { StartUpFailure } from '@/start_up_failure';
@@ -25,6 +26,8 @@ export async function main(): Promise<void> {
   } catch (e) {
     const message = e instanceof Error ? e.message : String(e);
     console.error(message);
+    // No splash follows: the page's own would hide the message.
+    hideStaticSplash();
     registerRootComponent(() => createElement(StartUpFailure, { message }));
     return;
   }

@@ -1,13 +1,9 @@
-import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-
-import { hideStaticSplash } from '@/page/signin/static_splash';
 
 import { Colours } from '@/resources/colours';
 
 /** Shown in place of the app when the build cannot start (a missing build setting). */
 export function StartUpFailure({ message }: { message: string }) {
-  useEffect(hideStaticSplash, []);
   return (
     <View style={styles.page} testID="start-up-failure">
       <Text accessibilityRole="header" style={styles.title}>
