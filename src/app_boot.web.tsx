@@ -66,7 +66,8 @@ export function BootRoot() {
 
 /** On the web the splash comes first; the app follows in its own script. */
 export function startApp(): void {
-  registerRootComponent(BootRoot);
+  // Rendered in slices: the page shows its own splash until this one has drawn.
+  startTransition(() => registerRootComponent(BootRoot));
   // The fetch starts now; what it brings runs once the splash is drawn.
   loadAppCode().catch(() => undefined);
 }

@@ -4,6 +4,7 @@ import { createElement } from 'react';
 
 import { startApp } from '@/app_boot';
 import { Log } from '@/common_utils/log_util';
+import { nextTurn } from '@/common_utils/next_turn';
 import { getBuildSettings, serviceBaseUrl, type BuildSettings } from '@/config/build_settings';
 import { preloadSplashBackground } from '@/page/signin/splash_background';
 import { hideStaticSplash } from '@/page/signin/static_splash';
@@ -12,12 +13,16 @@ import { installDeferredChunks } from '@/route/deferred_chunks';
 import { StartUpFailure } from '@/start_up_failure';
 
 export async function main(): Promise<void> {
-  // The splash's image is what the first frame shows: its fetch need not wait for the render.
+  // Each step in a task of its own, so the page answers input meanwhile; on the web the page
+  // shows its own splash until the app's has drawn.
+  await nextTurn();
+  // Known to the image cache before the app's splash renders, it draws there at once.
   try {
     preloadSplashBackground();
   } catch (e) {
     Log.e('main', 'splash image not preloaded', e);
   }
+  await nextTurn();
   installDeferredChunks();
   // A build without the service or client settings it needs stops here, saying which.
   let settings: BuildSettings;
@@ -32,5 +37,6 @@ export async function main(): Promise<void> {
     return;
   }
   preconnectService(serviceBaseUrl(settings));
+  await nextTurn();
   startApp();
 }
