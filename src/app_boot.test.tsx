@@ -4,11 +4,16 @@ import { BootRoot } from './app_boot.web';
 
 const mockLoadAppCode = jest.fn<Promise<void>, []>();
 const mockInit = jest.fn();
+const mockWarmUp = jest.fn(() => Promise.resolve());
 jest.mock('@/app_code', () => ({ loadAppCode: () => mockLoadAppCode() }));
 jest.mock('@/splash_painted', () => ({ splashPainted: () => Promise.resolve() }));
 jest.mock('@/app_start', () => {
   const { Text: MockText } = jest.requireActual('react-native');
-  return { _init: () => mockInit(), MyApp: () => <MockText>the app</MockText> };
+  return {
+    _init: () => mockInit(),
+    warmUp: () => mockWarmUp(),
+    MyApp: () => <MockText>the app</MockText>,
+  };
 });
 
 describe('BootRoot', () => {
@@ -19,6 +24,7 @@ describe('BootRoot', () => {
     expect(await screen.findByText('the app')).toBeTruthy();
     expect(screen.queryByTestId('splash-page')).toBeNull();
     expect(mockInit).toHaveBeenCalledTimes(1);
+    expect(mockWarmUp).toHaveBeenCalledTimes(1);
   });
 
   it('offers a retry on the splash when the app script does not arrive', async () => {

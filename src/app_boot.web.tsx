@@ -21,8 +21,9 @@ async function startAppModule(): Promise<AppStart> {
     // Short tasks, so the page answers input while the app sets itself up.
     await nextTurn();
     app._init();
-    started = app;
     await nextTurn();
+    await app.warmUp(nextTurn);
+    started = app;
   }
   return started;
 }

@@ -44,3 +44,26 @@ export function _init(): void {
     Log.e('main', 'background push not set up', e);
   }
 }
+
+// Libraries the app's first screen runs. Left to that render, their modules all ran inside it,
+// one long task; on the web each group runs here first, in a task of its own.
+const FIRST_SCREEN_MODULES: (() => unknown)[] = [
+  /* eslint-disable @typescript-eslint/no-require-imports -- run now, used later */
+  () => require('@react-navigation/native'),
+  () => require('@react-navigation/stack'),
+  () => require('@/route/navigation_host'),
+  () => require('@/common_widget/overlay_host'),
+  /* eslint-enable @typescript-eslint/no-require-imports */
+];
+
+/** Runs the first screen's modules, `turn` between each group; one that throws is left to it. */
+export async function warmUp(turn: () => Promise<void>): Promise<void> {
+  for (const load of FIRST_SCREEN_MODULES) {
+    try {
+      load();
+    } catch (e) {
+      Log.e('main', 'module not set up ahead', e);
+    }
+    await turn();
+  }
+}
