@@ -9,6 +9,8 @@ import { pathToFileURL } from 'node:url';
 
 import { chromium, type Browser } from 'playwright-core';
 
+import { STATIC_SPLASH_ID } from '../scripts/static-splash';
+
 const root = path.resolve(__dirname, '..');
 const RUNS = 7;
 const VIEWPORT = { width: 390, height: 844 };
@@ -51,17 +53,17 @@ async function firstPaint(browser: Browser, url: string, cpuRate: number): Promi
   const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 3 });
   try {
     const page = await context.newPage();
-    await page.addInitScript(() => {
+    await page.addInitScript((id) => {
       const w = window as unknown as { __handover?: number };
       new MutationObserver((records, observer) => {
         const gone = records.some((r) =>
-          Array.from(r.removedNodes).some((n) => (n as Element).id === 'kivra-static-splash'),
+          Array.from(r.removedNodes).some((n) => (n as Element).id === id),
         );
         if (!gone) return;
         w.__handover = performance.now();
         observer.disconnect();
       }).observe(document, { childList: true, subtree: true });
-    });
+    }, STATIC_SPLASH_ID);
     if (cpuRate > 1) {
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
@@ -73,10 +75,10 @@ async function firstPaint(browser: Browser, url: string, cpuRate: number): Promi
       { timeout: 30000 },
     );
     const paint = Number(await handle.jsonValue());
-    const hasOwn = await page.evaluate(() => {
+    const hasOwn = await page.evaluate((id) => {
       const w = window as unknown as { __handover?: number };
-      return w.__handover !== undefined || document.getElementById('kivra-static-splash') !== null;
-    });
+      return w.__handover !== undefined || document.getElementById(id) !== null;
+    }, STATIC_SPLASH_ID);
     let handover: number | null = null;
     if (hasOwn) {
       const at = await page.waitForFunction(

@@ -2,6 +2,8 @@ import { gzipSync } from 'node:zlib';
 
 import type { Browser, Page } from 'playwright-core';
 
+import { STATIC_SPLASH_ID } from '../scripts/static-splash';
+
 import { checkAccessibility } from './support/a11y';
 import { firstPageScripts } from './support/first_page';
 import { openApp, settle, top, waitForRoute } from './support/app';
@@ -97,21 +99,20 @@ export const tests = [
       null,
       { timeout: 15000 },
     );
-    const before = await page.evaluate(() => ({
-      splash: document.getElementById('kivra-static-splash') !== null,
-      root: document.getElementById('root')?.childElementCount ?? -1,
-    }));
+    const before = await page.evaluate(
+      (id) => ({
+        splash: document.getElementById(id) !== null,
+        root: document.getElementById('root')?.childElementCount ?? -1,
+      }),
+      STATIC_SPLASH_ID,
+    );
     if (!before.splash || before.root !== 0)
       throw new Error(`before the scripts ran: ${JSON.stringify(before)}`);
     release();
     await top(page, 'splash-page').waitFor({ timeout: 30000 });
-    await page.waitForFunction(
-      () => document.getElementById('kivra-static-splash') === null,
-      null,
-      {
-        timeout: 15000,
-      },
-    );
+    await page.waitForFunction((id) => document.getElementById(id) === null, STATIC_SPLASH_ID, {
+      timeout: 15000,
+    });
     await waitForRoute(page, WELCOME, 30000);
     // The app drew the very copy the page had fetched for its own splash.
     if (images.size !== 1) throw new Error(`splash images fetched: ${[...images].join(', ')}`);
