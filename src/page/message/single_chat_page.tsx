@@ -232,7 +232,14 @@ function Chat({ partner }: { partner: ImUser }) {
           onEndReachedThreshold={0.1}
           ListFooterComponent={
             <View style={styles.pullHeader} testID="chat-older">
-              {chat.loadingOlder ? <ActivityIndicator size="small" /> : null}
+              {chat.loadingOlder ? (
+                <ActivityIndicator
+                  accessible
+                  accessibilityRole="progressbar"
+                  accessibilityLabel="Loading"
+                  size="small"
+                />
+              ) : null}
             </View>
           }
           style={styles.list}
