@@ -101,4 +101,6 @@ const SPLASH_IMAGE = path.join(__dirname, 'assets', 'images', 'icon_splash_bg.pn
 module.exports = withSplitFirstScript(withDeferredCommonChunk(config), APP_START, {
   fetched: [LOCATION_DB],
   splash: SPLASH_IMAGE,
+  // The welcome page's faces: the page lays them out before its first paint.
+  textFaces: require('./scripts/welcome-text-faces.json'),
 });

@@ -9,6 +9,7 @@ const path = require('node:path');
 
 const { decodeMappings, encodeMappings } = require('./source-map-vlq');
 const { staticSplashScript } = require('./static-splash');
+const { textFaceScript } = require('./text-faces');
 const {
   editArtifacts,
   headPreload,
@@ -139,7 +140,10 @@ function partsOf(groups, lines, max) {
  * with the app's scripts, at low priority beside the first script. `maxPartChars`: the size
  * past which the app's code is cut into several scripts. `splash`: the splash's full-screen
  * image, which the page shows itself until the app's splash has drawn it (scripts/static-splash).
- * @param {{ fetched?: string[], maxPartChars?: number, splash?: string }} [choices]
+ * `textFaces`: the first page's text faces, which the head lays out before the first paint
+ * (scripts/text-faces).
+ * @param {{ fetched?: string[], maxPartChars?: number, splash?: string,
+ *   textFaces?: { faces: { size: number, weight: string }[], designWidth: number } }} [choices]
  */
 function splitFirstScript(result, graph, options, restRoot, choices = {}) {
   return editArtifacts(result, (artifacts) =>
@@ -149,7 +153,7 @@ function splitFirstScript(result, graph, options, restRoot, choices = {}) {
 
 /** The artifacts with the entry script split in two, or null to leave them as they are. */
 function splitArtifacts(artifacts, graph, options, restRoot, choices) {
-  const { fetched = [], maxPartChars = MAX_PART_CHARS, splash } = choices;
+  const { fetched = [], maxPartChars = MAX_PART_CHARS, splash, textFaces } = choices;
   if (!graph || !graph.dependencies.has(restRoot)) return null;
   const entry = artifacts.find(
     (a) =>
@@ -253,6 +257,8 @@ function splitArtifacts(artifacts, graph, options, restRoot, choices) {
   const image = splash ? assetImage(graph, splash) : null;
   const splashScript = image ? staticSplashScript(image) : null;
   if (splashScript) out.push(headTag(splashScript, `${image.uri}#splash`, entry));
+  const faceScript = textFaces ? textFaceScript(textFaces.faces, textFaces.designWidth) : null;
+  if (faceScript) out.push(headTag(faceScript, '/text-faces', entry));
   const sources = apps.map((app) => url(app.filename));
   out.push(headScript('kivra-app-script', { src: sources }, apps[0].filename, entry));
   for (const app of apps) {

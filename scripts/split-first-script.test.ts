@@ -1,6 +1,7 @@
 import { decodeMappings, encodeMappings } from './source-map-vlq';
 import { splitFirstScript } from './split-first-script';
 import { staticSplashScript } from './static-splash';
+import { textFaceScript } from './text-faces';
 
 // A four-module app: the entry (0) needs react (1) and the start module (2) behind it; the start
 // module alone needs the service (3); a page chunk (4) is loaded on demand.
@@ -174,6 +175,17 @@ describe('splitFirstScript', () => {
     expect(rest[0]).toMatch(/^<script type="application\/json" id="kivra-app-script">/);
     // A graph without the image (the bench's floor page) gets no splash of the page's own.
     expect(head('/app/absent.png')).toEqual(rest);
+    // The first page's text faces follow, laid out before the first paint.
+    const faces = { faces: [{ size: 16, weight: '400' }], designWidth: 360 };
+    const withFaces = (
+      splitFirstScript(artifacts(), withImage, options, paths[2], {
+        splash: '/app/bg.png',
+        textFaces: faces,
+      }) as { artifacts: Artifact[] }
+    ).artifacts
+      .filter((a) => a.type === 'css-external')
+      .map((a) => a.source);
+    expect(withFaces).toEqual([first, textFaceScript(faces.faces, 360), ...rest]);
   });
 
   it('cuts a large app into scripts of about equal size, each with its map, all named in the head', () => {
