@@ -3,6 +3,7 @@ import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native
 import { Log } from '@/common_utils/log_util';
 import { AccessiblePressable } from '@/common_widget/accessible_pressable';
 import { NormalBottomButton } from '@/common_widget/normal_bottom_button';
+import { useSlicedReveal } from '@/common_widget/use_sliced_reveal';
 import { assetSource, scaleH, scaleW } from '@/common_widget/widget_style';
 import { R } from '@/r';
 import { Colours } from '@/resources/colours';
@@ -16,8 +17,23 @@ import { splashBackground } from './splash_background';
 /** The first page of a member who is not signed in: into the sign-up wizard or to sign-in. */
 export function WelComePage() {
   const { width, height } = useWindowDimensions();
-  const context = useBuildContext();
   usePageTitle('Welcome');
+  // The splash's image at once, as the page's ground; the logo, text and buttons a slice later.
+  const revealed = useSlicedReveal();
+  return (
+    <View style={styles.page} testID="welcome-page">
+      <Image
+        source={splashBackground(width, height)}
+        resizeMode="cover"
+        style={[styles.background, { width, height }]}
+      />
+      {revealed ? <WelcomeContent /> : null}
+    </View>
+  );
+}
+
+function WelcomeContent() {
+  const context = useBuildContext();
   const getStarted = () => {
     Application.navigateToPage(context, SelfRoutes.signUpSeeking).catch((e) =>
       Log.e('WelComePage', 'sign-up not opened', e),
@@ -29,12 +45,7 @@ export function WelComePage() {
     );
   };
   return (
-    <View style={styles.page} testID="welcome-page">
-      <Image
-        source={splashBackground(width, height)}
-        resizeMode="cover"
-        style={[styles.background, { width, height }]}
-      />
+    <>
       <View style={styles.top}>
         {/* The logo is the page's heading: it spells the app's name. */}
         <View accessible accessibilityRole="header" accessibilityLabel="KIVRA">
@@ -68,7 +79,7 @@ export function WelComePage() {
           </AccessiblePressable>
         </View>
       </View>
-    </View>
+    </>
   );
 }
 
