@@ -42,7 +42,11 @@ export function splashDeps(): SplashDeps {
     openLocationDb: () => LocationDBManager.db.database(),
     initLocalStorage: () => LocalStorageUtils.init(),
     getProfileOptions: async (onError, onSuccess) => {
-      // The first call builds the client and loads the HTTP stack: a task apart from the request.
+      // The first call loads the HTTP library, then builds the client on it: each a task apart
+      // from the request.
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      require('axios');
+      await nextTurn();
       const http = HttpUtil.getInstance();
       await nextTurn();
       return http.get(onError, onSuccess, ApiConstant.GET_PROFILE_OPTIONS, {
@@ -60,10 +64,13 @@ export function splashDeps(): SplashDeps {
 /** While the splash is up, fetches the code and images of the page it goes to next. */
 function prepareNextPage(): void {
   SharedPreferenceUtils.getValue('isLogin')
-    .then((isLogin) => {
+    .then(async (isLogin) => {
       const route = chooseSplashRoute(isLogin, SelfRoutes.homeTab, SelfRoutes.welcomePage);
+      // Each in a task apart from the start-up's own steps.
+      await nextTurn();
       void preloadRoute(route);
       if (route === SelfRoutes.welcomePage) {
+        await nextTurn();
         const { width, height } = Dimensions.get('window');
         preloadWelcomeImages(width, height);
       }
