@@ -42,11 +42,7 @@ export function splashDeps(): SplashDeps {
     openLocationDb: () => LocationDBManager.db.database(),
     initLocalStorage: () => LocalStorageUtils.init(),
     getProfileOptions: async (onError, onSuccess) => {
-      // The first call loads the HTTP library, then builds the client on it: each a task apart
-      // from the request.
-      // eslint-disable-next-line @typescript-eslint/no-require-imports
-      require('axios');
-      await nextTurn();
+      // The first call builds the client and loads the HTTP stack: a task apart from the request.
       const http = HttpUtil.getInstance();
       await nextTurn();
       return http.get(onError, onSuccess, ApiConstant.GET_PROFILE_OPTIONS, {
