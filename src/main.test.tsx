@@ -52,4 +52,22 @@ describe('main', () => {
     expect(screen.getByText('KIVRA cannot start')).toBeTruthy();
     expect(screen.getByText(/wsUrl \(KIVRA_WS_URL\)/)).toBeTruthy();
   });
+
+  it('on a device registers its root before the bundle task ends, with no timer between', async () => {
+    // The platform runs the registered root right after loading the bundle: a root registered
+    // from a later timer would not be there yet.
+    jest.resetModules();
+    jest.useFakeTimers();
+    mockRegistered.length = 0;
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      const { main } = require('@/main') as typeof import('@/main');
+      void main();
+      for (let i = 0; i < 20; i++) await Promise.resolve();
+      expect(mockRegistered).toHaveLength(1);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 });

@@ -1,6 +1,7 @@
 import { registerRootComponent } from 'expo';
 
 import { createElement } from 'react';
+import { Platform } from 'react-native';
 
 import { startApp } from '@/app_boot';
 import { Log } from '@/common_utils/log_util';
@@ -12,17 +13,20 @@ import { preconnectService } from '@/request/service_preconnect';
 import { installDeferredChunks } from '@/route/deferred_chunks';
 import { StartUpFailure } from '@/start_up_failure';
 
+// On the web each step takes a task of its own, so the page answers input meanwhile (it shows its
+// own splash until the app's has drawn). A device runs the registered root right after loading
+// the bundle, so there the steps run straight on.
+const turn = Platform.OS === 'web' ? nextTurn : () => Promise.resolve();
+
 export async function main(): Promise<void> {
-  // Each step in a task of its own, so the page answers input meanwhile; on the web the page
-  // shows its own splash until the app's has drawn.
-  await nextTurn();
+  await turn();
   // Known to the image cache before the app's splash renders, it draws there at once.
   try {
     preloadSplashBackground();
   } catch (e) {
     Log.e('main', 'splash image not preloaded', e);
   }
-  await nextTurn();
+  await turn();
   installDeferredChunks();
   // A build without the service or client settings it needs stops here, saying which.
   let settings: BuildSettings;
@@ -37,6 +41,6 @@ export async function main(): Promise<void> {
     return;
   }
   preconnectService(serviceBaseUrl(settings));
-  await nextTurn();
+  await turn();
   startApp();
 }
