@@ -1,3 +1,5 @@
 import { main } from './src/main';
+import { startEntry } from './src/start_entry';
 
-main();
+// A function, not `main` itself: the entry's modules load when it runs.
+startEntry(() => main());
