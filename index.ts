@@ -1,5 +1,5 @@
+import { entryTurn } from './src/common_utils/entry_turn';
 import { main } from './src/main';
-import { startEntry } from './src/start_entry';
 
-// A function, not `main` itself: the entry's modules load when it runs.
-startEntry(() => main());
+// On the web the app's modules first run in a task after the first script's compile.
+void entryTurn().then(() => main());
