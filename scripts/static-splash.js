@@ -18,6 +18,14 @@ function scaledAddress(uri, scale) {
   return scale === 1 ? uri : `${m[1]}@${scale}x.png`;
 }
 
+/**
+ * Script text declaring `d`, the root element, and `w` by `h`: the window's size as
+ * react-native-web reads it (the text faces' script reads it too).
+ */
+const WINDOW_SIZE =
+  'var d=document.documentElement,v=window.visualViewport,' +
+  'w=v?Math.round(v.width*v.scale):d.clientWidth,h=v?Math.round(v.height*v.scale):d.clientHeight;';
+
 const BEFORE =
   'body::before{content:"";position:fixed;left:0;top:0;width:100%;height:100%;' +
   'z-index:2147483647;pointer-events:none;background:#000 url("';
@@ -32,9 +40,8 @@ function staticSplashScript(image) {
   if (copies.some((c) => c === null) || !(image.width > 0) || !(image.height > 0)) return null;
   const data = JSON.stringify({ copies, scales: SCALES, w: image.width, h: image.height });
   const code =
-    '(function(a){try{var d=document.documentElement,v=window.visualViewport,' +
-    'w=v?Math.round(v.width*v.scale):d.clientWidth,h=v?Math.round(v.height*v.scale):d.clientHeight,' +
-    'n=Math.max(w/a.w,h/a.h)*Math.max(1,window.devicePixelRatio||1),i=0;' +
+    `(function(a){try{${WINDOW_SIZE}` +
+    'var n=Math.max(w/a.w,h/a.h)*Math.max(1,window.devicePixelRatio||1),i=0;' +
     `while(i<a.scales.length-1&&a.scales[i]<n*${SHORT})i++;` +
     'var u=a.copies[i],s=document.createElement("style");new Image().src=u;' +
     `s.id=${JSON.stringify(STATIC_SPLASH_ID)};` +
@@ -43,4 +50,4 @@ function staticSplashScript(image) {
   return `<script>${code}</script>`;
 }
 
-module.exports = { STATIC_SPLASH_ID, staticSplashScript };
+module.exports = { STATIC_SPLASH_ID, WINDOW_SIZE, staticSplashScript };

@@ -1,3 +1,5 @@
+const { WINDOW_SIZE } = require('./static-splash');
+
 // The first frame that lays out a text face pays for its font lookups: each family of the
 // system font stack, once per size and weight (in headless Chromium here, 5-50 ms a face).
 // The welcome page's one frame paid for all its faces at once. The page's head lays them out
@@ -21,9 +23,8 @@ function textFaceScript(faces, designWidth, family = systemFontStack()) {
     family,
   }).replace(/</g, '\\u003c');
   const code =
-    '(function(a){try{var d=document.documentElement,v=window.visualViewport,' +
-    'w=v?Math.round(v.width*v.scale):d.clientWidth,k=w/a.design,' +
-    'e=document.createElement("div"),i,s;e.setAttribute("aria-hidden","true");' +
+    `(function(a){try{${WINDOW_SIZE}` +
+    'var k=w/a.design,e=document.createElement("div"),i,s;e.setAttribute("aria-hidden","true");' +
     'e.style.cssText="position:absolute;left:0;top:0;visibility:hidden;white-space:nowrap";' +
     'for(i=0;i<a.faces.length;i++){s=document.createElement("span");' +
     's.style.font=a.faces[i].weight+" "+a.faces[i].size*k+"px "+a.family;' +
