@@ -299,6 +299,16 @@ export const tests = [
     // The request reaches the list, where it is accepted.
     await tap(page, 'photo-requests-row', 'the requests row');
     await waitForRoute(page, '/page/me/manageAccess');
+    // The tap cleared the request's "new" mark on the service too (it is still waiting).
+    const deadline = Date.now() + 10000;
+    let badges: { newRequestedPriAlbum?: string } = {};
+    while (Date.now() < deadline) {
+      badges = (await member.client.call('/new_badges', {})).data as typeof badges;
+      if (badges.newRequestedPriAlbum === '0') break;
+      await page.waitForTimeout(200);
+    }
+    if (badges.newRequestedPriAlbum !== '0')
+      throw new Error(`new requests still counted: ${JSON.stringify(badges)}`);
     await tap(page, `album-requests-accept-${leoId}`, "Leo's accept button");
     await top(page, `album-requests-row-${leoId}`).waitFor({ state: 'detached' });
     await waitForText(page, 'No access requested');

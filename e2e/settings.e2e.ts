@@ -367,6 +367,7 @@ export const tests = [
     await openSignedIn(ctx, member);
     await openSettingsEntry(page, 'Disable your account');
     await waitForRoute(page, '/page/me/settings/account');
+    // The password comes first; the service refuses the missing reason.
     await tap(page, 'delete-account', 'Delete');
     await type(page, 'delete-password', PASSWORD);
     await tap(page, 'delete-ok', 'OK');
@@ -379,6 +380,14 @@ export const tests = [
     await top(page, 'delete-reason-text').getByText('Other').waitFor();
     await type(page, 'delete-suggestion', 'Found someone, thanks!');
     await ctx.screenshot('delete-account');
+    await tap(page, 'delete-account', 'Delete');
+    await type(page, 'delete-password', 'not-my-pass1', true);
+    await tap(page, 'delete-ok', 'OK');
+    await waitForText(page, 'The password is incorrect');
+    // A refusal leaves the page as entered.
+    await top(page, 'delete-reason-text').getByText('Other').waitFor();
+    const kept = await top(page, 'delete-suggestion').inputValue();
+    if (kept !== 'Found someone, thanks!') throw new Error(`the suggestion became "${kept}"`);
     await tap(page, 'delete-account', 'Delete');
     await type(page, 'delete-password', PASSWORD, true);
     await tap(page, 'delete-ok', 'OK');

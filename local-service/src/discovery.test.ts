@@ -90,6 +90,23 @@ test('contact lists page with "New" marks that "/delete_new" clears; badges coun
   expect(mine.data.every((c: { liked: string }) => c.liked === '1')).toBe(true);
 });
 
+test('"/delete_new" with "newrequest" clears the new private-album requests, only the own', async () => {
+  const demo = await h.member('demo@kivra.test');
+  const count = async (token: string) =>
+    Number((await h.call(token, '/new_badges', {}, 'GET')).data.newRequestedPriAlbum);
+  const other = await h.member('liam@kivra.test');
+  const liamId = (await h.call(other, '/get_profile', {}, 'GET')).data.userId as string;
+  // Demo asks for Liam's album; the seed gave demo requests of her own.
+  await h.call(demo, '/request/private/album', { userId: liamId });
+  const liamBefore = await count(other);
+  expect(liamBefore).toBeGreaterThanOrEqual(1);
+  expect(await count(demo)).toBeGreaterThanOrEqual(1);
+
+  expect(await h.call(demo, '/delete_new', { type: 'newrequest' })).toMatchObject({ code: 200 });
+  expect(await count(demo)).toBe(0);
+  expect(await count(other)).toBe(liamBefore);
+});
+
 test('report reasons and wink types answer for any token', async () => {
   const t = await h.token();
   const reasons = await h.call(t, '/report_items', {}, 'GET');

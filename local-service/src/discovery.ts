@@ -3,7 +3,13 @@ import { newNotifications, unreadMessages } from './chat';
 import type { Db } from './db';
 import { ageOn, readProfile, type MemberRow } from './profile';
 import { ok, requireMember, type Ctx, type Routes } from './router';
-import { isBlockedEitherWay, memberCard, relationIds, type RelationKind } from './social';
+import {
+  AlbumStatus,
+  isBlockedEitherWay,
+  memberCard,
+  relationIds,
+  type RelationKind,
+} from './social';
 
 // Discovery: the member search and spark pile, the contact lists, badge counters and the
 // start-up vocabularies of the home shell (report reasons, wink types).
@@ -269,24 +275,34 @@ const NEW_MARK_KINDS = new Map<string, RelationKind>([
   ['winkedme', 'wink'],
 ]);
 
+// The new requests to see the own private album: viewers waiting for an answer.
+const NEW_REQUEST = 'newrequest';
+
 function deleteNew(ctx: Ctx) {
   const self = requireMember(ctx);
-  const kind = NEW_MARK_KINDS.get(ctx.params.type ?? '');
-  if (!kind) throw bad('Invalid type');
+  const type = ctx.params.type ?? '';
+  const kind = NEW_MARK_KINDS.get(type);
+  if (!kind && type !== NEW_REQUEST) throw bad('Invalid type');
+  const [all, one] = kind
+    ? [
+        'UPDATE relations SET is_new = 0 WHERE other_id = ? AND kind = ?',
+        'UPDATE relations SET is_new = 0 WHERE other_id = ? AND kind = ? AND member_id = ?',
+      ]
+    : [
+        'UPDATE album_access SET is_new = 0 WHERE owner_id = ? AND status = ?',
+        'UPDATE album_access SET is_new = 0 WHERE owner_id = ? AND status = ? AND viewer_id = ?',
+      ];
+  const scope = kind ?? AlbumStatus.REQUESTED;
   const raw = ctx.params.userIds;
   if (raw === undefined || raw === '') {
-    ctx.db
-      .prepare('UPDATE relations SET is_new = 0 WHERE other_id = ? AND kind = ?')
-      .run(self, kind);
+    ctx.db.prepare(all).run(self, scope);
     return ok(null);
   }
   const ids = raw.split(',').filter((s) => s !== '');
   if (ids.length > 500 || !ids.every((id) => DIGITS.test(id))) throw bad('Invalid userIds');
-  const clear = ctx.db.prepare(
-    'UPDATE relations SET is_new = 0 WHERE other_id = ? AND kind = ? AND member_id = ?',
-  );
+  const clear = ctx.db.prepare(one);
   ctx.db.transaction(() => {
-    for (const id of ids) clear.run(self, kind, Number(id));
+    for (const id of ids) clear.run(self, scope, Number(id));
   })();
   return ok(null);
 }

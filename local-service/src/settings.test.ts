@@ -102,9 +102,20 @@ test('password change, e-mail change and deletion check the current password', a
   expect((await call(t, '/change_email', { password: 'newpass1', email: moved })).code).toBe(200);
   expect(await signIn(moved, 'newpass1')).toBe(200);
 
-  expect((await call(t, '/resign', { password: '', reason: '', suggestion: '' })).code).toBe(
-    30001001,
-  );
+  // Each refusal says what is wrong; the account stays.
+  for (const [fields, code, message] of [
+    [{ password: 'newpass1', reason: '', suggestion: 'x' }, 10002001, 'Please choose a reason'],
+    [{ password: 'newpass1', reason: '  ', suggestion: '' }, 10002001, 'Please choose a reason'],
+    [{ password: '', reason: 'Other', suggestion: '' }, 30001001, 'The password is incorrect'],
+    [
+      { password: 'wrong1', reason: 'Other', suggestion: '' },
+      30001001,
+      'The password is incorrect',
+    ],
+  ] as const) {
+    const refused = await call(t, '/resign', fields);
+    expect([refused.code, refused.message]).toEqual([code, expect.stringContaining(message)]);
+  }
   expect(await signIn(moved, 'newpass1')).toBe(200);
   const gone = await call(t, '/resign', { password: 'newpass1', reason: 'Other', suggestion: '' });
   expect(gone.code).toBe(200);

@@ -366,6 +366,9 @@ export const settingsRoutes: Routes = {
     access: 'member',
     handle: async (ctx) => {
       const row = ownMember(ctx);
+      // The app sends what was entered untested: each refusal names what is missing.
+      if (text(ctx, 'reason').trim() === '')
+        throw new Refusal(Codes.BAD_REQUEST, 'Please choose a reason for leaving');
       await checkPassword(row, text(ctx, 'password'));
       const reason = text(ctx, 'reason').slice(0, TOPIC_MAX);
       const suggestion = text(ctx, 'suggestion').slice(0, TEXT_MAX);

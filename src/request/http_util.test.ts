@@ -188,7 +188,7 @@ describe('access token', () => {
     }
   });
 
-  it('a fetch superseded by clearToken leaves the newer fetch shared', async () => {
+  it('a fetch superseded by clearToken answers with the fetch that replaced it', async () => {
     let calls = 0;
     env.service.on('/v1/access_token', (req) => {
       calls += 1;
@@ -199,11 +199,22 @@ describe('access token', () => {
     await until(() => calls === 1);
     await tokens.clearToken();
     const second = tokens.refreshToken();
-    expect(await first).toBeNull();
     const third = tokens.refreshToken();
+    expect((await first)?.accessToken).toBe('access-2');
     expect((await second)?.accessToken).toBe('access-2');
     expect((await third)?.accessToken).toBe('access-2');
     expect(env.service.requests('/v1/access_token')).toHaveLength(2);
+  });
+
+  it('a fetch cleared by a sign-out with none after it brings no token back', async () => {
+    env.service.on('/v1/access_token', (req) => ({ ...env.service.issueToken(req), delayMs: 50 }));
+    const tokens = TokenUtils.getInstance();
+    const fetch = tokens.refreshToken();
+    await until(() => env.service.requests('/v1/access_token').length === 1);
+    await tokens.clearToken();
+    expect(await fetch).toBeNull();
+    expect(tokens.tokenEntity).toBeNull();
+    expect(env.secure.items.has('token_entity')).toBe(false);
   });
 
   it('a clearToken during the start-up read of the secure store is not undone', async () => {
@@ -259,6 +270,47 @@ describe('expiry codes', () => {
       expect(env.logouts.count).toBe(0);
     },
   );
+
+  it('requests refused together share one renewal and are each repeated once with it', async () => {
+    env.prefs.values.set('isLogin', true);
+    env.secure.items.set(
+      'token_entity',
+      JSON.stringify({
+        access_token: 'revoked',
+        refresh_token: 'r',
+        expried_in: 7200,
+        requestTime: Math.floor(Date.now() / 1000),
+      }),
+    );
+    const paths = ['/v1/get_profile', '/v1/new_badges', '/v1/search'];
+    for (const path of paths) {
+      env.service.on(path, (req) =>
+        req.headers.token === 'access-1'
+          ? { body: { code: 200, data: { path } } }
+          : // the last refusal arrives once the renewal is done
+            { body: { code: 10001001 }, delayMs: path === '/v1/search' ? 300 : 0 },
+      );
+    }
+    const c = capture();
+    await Promise.all(
+      [ApiConstant.GET_PROFILE, ApiConstant.NEW_BADGES, ApiConstant.SEARCH].map((path) =>
+        http().get(c.onError, c.onSuccess, path, { type: STRING_TYPE }),
+      ),
+    );
+    await settle();
+    expect(env.service.requests('/v1/access_token')).toHaveLength(1);
+    for (const path of paths) {
+      expect(env.service.requests(path).map((r) => r.headers.token)).toEqual([
+        'revoked',
+        'access-1',
+      ]);
+    }
+    expect(c.errors).toEqual([]);
+    expect(c.successes.map((d) => (d as { path: string }).path).sort()).toEqual(paths);
+    expect(env.logouts.count).toBe(0);
+    expect(env.prefs.values.get('isLogin')).toBe(true);
+    expect(TokenUtils.getInstance().tokenEntity?.accessToken).toBe('access-1');
+  });
 
   it('repeats a GET as a GET with its query', async () => {
     let calls = 0;

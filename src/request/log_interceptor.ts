@@ -36,6 +36,12 @@ function errorKind(error: unknown): string {
   return error.code ?? 'other';
 }
 
+/** The token a request went out with. */
+function sentToken(config: InternalAxiosRequestConfig | undefined): string | undefined {
+  const value: unknown = config?.headers?.get('Token');
+  return typeof value === 'string' && value !== '' ? value : undefined;
+}
+
 function fullUrl(config: InternalAxiosRequestConfig): string {
   const query = config.kivra?.query ? encodeQuery(redactQuery(config.kivra.query)) : '';
   return `${config.baseURL ?? ''}${config.url ?? ''}${query ? `?${query}` : ''}`;
@@ -118,9 +124,8 @@ export class QXLogInterceptor {
     if (SUCCESS_STATUSES.includes(reply.status)) {
       const code = isJsonObject(reply.data) ? readCode(reply.data) : undefined;
       if (code !== undefined && INVALID_TOKEN_CODES.includes(code)) {
-        await tokens.clearToken();
-        await tokens.refreshToken();
-        return (await this.getNewResponse(reply)) ?? reply;
+        const token = await tokens.renewRefused(sentToken(reply.config));
+        return (await this.getNewResponse(reply, token?.accessToken ?? undefined)) ?? reply;
       }
       if (code === 2000116) await tokens.endSignIn();
       return reply;
@@ -129,13 +134,18 @@ export class QXLogInterceptor {
     return reply;
   }
 
-  /** Repeats the request once, with its own method, through a client without interceptors. */
-  async getNewResponse(reply: AxiosResponse): Promise<AxiosResponse | undefined> {
+  /**
+   * Repeats the request once, with its own method, through a client without interceptors,
+   * carrying `token` when there is one.
+   */
+  async getNewResponse(
+    reply: AxiosResponse,
+    token: string | undefined,
+  ): Promise<AxiosResponse | undefined> {
     try {
       const original = reply.config;
       const client = this.http.getNewDio();
       const headers = await RequestHeaders.buildDefaultHeader();
-      const token = TokenUtils.getInstance().tokenEntity?.accessToken;
       if (token) headers.Token = token;
       const form = original.kivra?.form;
       return await client.request({

@@ -117,6 +117,23 @@ export class TokenUtils {
     return this.inflight;
   }
 
+  /**
+   * The service refused `refused` (the token a request carried). Requests refused together
+   * share one fetch; one refused after a newer token arrived takes that token without a fetch.
+   */
+  async renewRefused(refused: string | undefined): Promise<TokenEntity | null> {
+    await this.loaded;
+    if (this.inflight) return this.inflight;
+    const current = this.tokenEntity;
+    if (current?.accessToken && current.accessToken !== refused) return current;
+    // The refused token goes; what replaces it is a first fetch.
+    this.tokenEntity = null;
+    const token = await this.refreshToken();
+    // The store follows: the new token, or nothing once a failed fetch left none.
+    await this.persist();
+    return token;
+  }
+
   buildRefreshTokenData(refreshToken: string): Record<string, string> {
     return { grant_type: 'refresh_token', refresh_token: refreshToken };
   }
@@ -183,7 +200,8 @@ export class TokenUtils {
       Log.e(TAG, `token service unavailable: status ${status}`);
       return this.tokenEntity;
     }
-    if (generation !== this.generation) return this.tokenEntity;
+    // Superseded by clearToken: a fetch started after it answers for this one too.
+    if (generation !== this.generation) return this.inflight ?? this.tokenEntity;
     if (outcome === 'refused') {
       Log.e(TAG, `token request refused: status ${status}`);
       await this.endSignIn();

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
 import { OverlayHost } from '@/common_widget/overlay_host';
@@ -46,7 +46,6 @@ async function rate(stars: number) {
 
 it.each([
   ['5 stars', 5, null, { reviews: 1, opened: [] }],
-  ['3 stars, then rate in store', 3, 'improve-store', { reviews: 1, opened: [] }],
   [
     '3 stars, then tell us',
     3,
@@ -59,6 +58,13 @@ it.each([
   if (choice) fireEvent.press(await screen.findByTestId(choice));
   await act(async () => {});
   expect({ reviews, opened }).toEqual(expected);
+});
+
+it('asks how to improve with its two actions only', async () => {
+  await rate(3);
+  const dialog = await screen.findByTestId('improve-dialog');
+  const actions = within(dialog).getAllByRole('button');
+  expect(actions.map((a) => a.props.accessibilityLabel)).toEqual(['NOT NOW', 'YES']);
 });
 
 it('closes from its own button whatever was rated', async () => {

@@ -82,7 +82,7 @@ export function StarRatingBar(props: { onRate: (rating: number) => void; initial
 
 const FEEDBACK = 'feedback';
 
-function showImproveDialog(closeRating: (result?: string) => void): void {
+function showImproveDialog(closeRating: (result: string) => void): void {
   const style = StyleUtils.getInstance();
   showAppDialog<void>(
     (close) => (
@@ -95,15 +95,6 @@ function showImproveDialog(closeRating: (result?: string) => void): void {
         </Text>
         <View style={styles.actions}>
           <DialogAction text="NOT NOW" testID="improve-not-now" onPress={() => close()} />
-          <DialogAction
-            text="RATE IN STORE"
-            testID="improve-store"
-            onPress={() => {
-              close();
-              closeRating();
-              openStoreReview();
-            }}
-          />
           <DialogAction
             text="YES"
             primary
@@ -128,6 +119,8 @@ function openRatingDialog(initial: number, done: () => void): void {
   showAppDialog<string>(
     (close) => (
       <View style={[styles.panel, panelStyle(CurrentTheme.get())]} testID="rate-dialog">
+        {/* The back action is the only other way out: iOS has none, nor has a touch screen
+            reader in a browser (no Escape key), and a tap outside does not close this dialog. */}
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Close"

@@ -69,9 +69,10 @@ export function MyProfilePage() {
           if (current()) setLoading(false);
         },
         (data) => {
-          if (!current() || !data) return;
+          if (!current()) return;
           setLoading(false);
-          userModel.saveFetchedUserEntity(data);
+          // A reply without a record keeps the held one (with none, the notice and its Retry).
+          if (data) userModel.saveFetchedUserEntity(data);
         },
         ApiConstant.GET_PROFILE,
         {

@@ -117,6 +117,20 @@ describe('Me tab', () => {
     expect(calls).toHaveLength(2);
     expect(screen.queryByText('Retry')).toBeNull();
   });
+
+  it.each([
+    ['a refusal', { error: { code: 500, message: 'busy' } }],
+    ['a success without data', { data: null }],
+  ])('Retry answered with %s takes the spinner down and offers Retry again', async (_n, reply) => {
+    mount(<MyProfilePage />, null);
+    await answer(0, { error: { code: 500, message: 'busy' } });
+    await act(async () => fireEvent.press(screen.getByText('Retry')));
+    expect(screen.queryByText('Retry')).toBeNull();
+    await answer(1, reply);
+    expect(screen.getByText('Sorry!Some thing Went wrong.')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByText('Retry')));
+    expect(calls).toHaveLength(3);
+  });
 });
 
 describe('profile editor Save', () => {

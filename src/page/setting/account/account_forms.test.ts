@@ -1,10 +1,8 @@
 import { blockDate, blockLine } from '../block_list_format';
 import {
   PWD_INCONSISTENT,
-  REASON_REQUIRED,
   validateChangeEmailForm,
   validateChangePwdForm,
-  validateDeleteAccount,
   validateForgotPwd,
 } from './account_forms';
 
@@ -30,10 +28,7 @@ test.each([
   expect(validateChangePwdForm(o, n, c)).toBe(message);
 });
 
-test('delete account needs a reason and the password; reset checks the address as typed', () => {
-  expect(validateDeleteAccount('', 'secret1')).toBe(REASON_REQUIRED);
-  expect(validateDeleteAccount('Other', '')).toBe('Password can not be empty');
-  expect(validateDeleteAccount('Other', 'secret1')).toBeNull();
+test('reset checks the address as typed', () => {
   expect(validateForgotPwd(' a@b.co')).toBe('Invalidate email address');
   expect(validateForgotPwd('a@b.co')).toBeNull();
 });

@@ -3,7 +3,6 @@ import { CommonUtils } from '@/common_utils/common_utils';
 // Checks the account forms run before anything is sent; each gives the first message or null.
 
 export const PWD_INCONSISTENT = 'The new password is inconsistent, please check and re-enter';
-export const REASON_REQUIRED = 'Please choose a reason for leaving';
 
 export function validateChangeEmailForm(
   newEmail: string,
@@ -29,11 +28,6 @@ export function validateChangePwdForm(
     CommonUtils.validatePwd(confirmPassword) ??
     (newPassword === confirmPassword ? null : PWD_INCONSISTENT)
   );
-}
-
-export function validateDeleteAccount(reason: string, password: string): string | null {
-  if (reason === '') return REASON_REQUIRED;
-  return CommonUtils.validatePwd(password);
 }
 
 /** The reset form tests the address as typed; only the request trims it. */

@@ -23,7 +23,13 @@ jest.mock('@/route/application', () => ({
 }));
 
 type Cb = (v: unknown) => void;
-let calls: { path: string; body: Record<string, unknown>; onSuccess: Cb; done: () => void }[];
+let calls: {
+  path: string;
+  body: Record<string, unknown>;
+  onError: (e: unknown, told?: boolean) => void;
+  onSuccess: Cb;
+  done: () => void;
+}[];
 let toasts: string[];
 let logout: jest.SpyInstance;
 
@@ -34,8 +40,8 @@ beforeEach(() => {
   OverlayStore.reset();
   // Replies wait for the test, so a second tap lands while the first request is still out.
   jest.spyOn(HttpUtil, 'getInstance').mockReturnValue({
-    post: (body: Record<string, unknown>, _onError: Cb, onSuccess: Cb, path: string) =>
-      new Promise<void>((done) => calls.push({ path, body, onSuccess, done })),
+    post: (body: Record<string, unknown>, onError: Cb, onSuccess: Cb, path: string) =>
+      new Promise<void>((done) => calls.push({ path, body, onError, onSuccess, done })),
   } as unknown as HttpUtil);
   jest.spyOn(WindowUtils, 'showToast').mockImplementation((msg: string) => {
     toasts.push(msg);
@@ -190,4 +196,56 @@ test('a changed e-mail stays in memory: nothing of the held record is stored', a
     email: 'old@b.co',
     height: '170',
   });
+});
+
+test('Delete account asks for the password, sends what was entered, and a refusal keeps it', async () => {
+  render(
+    <HolderScopeContext.Provider
+      value={new HolderScope().declare(UserModel, () => new UserModel())}
+    >
+      <DeleteAccountPage />
+      <OverlayHost />
+    </HolderScopeContext.Provider>,
+  );
+  const run = async (steps: Step[]) => {
+    for (const step of steps) {
+      await act(async () => {
+        if ('press' in step) fireEvent.press(screen.getByTestId(step.press));
+        else fireEvent.changeText(screen.getByTestId(step.type), step.text);
+      });
+    }
+  };
+  const refuse = async (code: number, message: string) => {
+    const call = calls[calls.length - 1];
+    await act(async () => {
+      call.onError({ code, message }, true);
+      call.done();
+    });
+  };
+  // Nothing chosen or typed: the password dialog opens and the service decides.
+  await run([press('delete-account')]);
+  expect(screen.getByTestId('delete-password-dialog')).toBeTruthy();
+  await run([press('delete-ok')]);
+  expect(calls.map((c) => [c.path, c.body])).toEqual([
+    ['/resign', { password: '', reason: '', suggestion: '' }],
+  ]);
+  await refuse(10002001, 'Please choose a reason for leaving');
+
+  await run([
+    press('delete-reason'),
+    type('delete-suggestion', 'Found someone'),
+    press('delete-account'),
+    type('delete-password', 'wrong1'),
+    press('delete-ok'),
+  ]);
+  expect(calls[1].body).toEqual({
+    password: 'wrong1',
+    reason: 'Other',
+    suggestion: 'Found someone',
+  });
+  await refuse(30001001, 'The password is incorrect');
+  expect(toasts).toEqual([]);
+  expect(logout).not.toHaveBeenCalled();
+  expect(screen.getByTestId('delete-reason-text')).toHaveTextContent('Other');
+  expect(screen.getByTestId('delete-suggestion').props.value).toBe('Found someone');
 });

@@ -29,7 +29,6 @@ import {
   settingStyles,
   useOnce,
 } from '../setting_widgets';
-import { validateDeleteAccount } from './account_forms';
 import { PasswordField } from './password_field';
 
 const TAG = 'DeleteAccountPage';
@@ -91,12 +90,9 @@ export function DeleteAccountPage() {
       .catch((e: unknown) => Log.e(TAG, 'reason picker failed', e));
   };
 
+  // Neither reason nor password is tested here: the service's answer decides, and a refusal
+  // leaves the page as entered.
   const deleteAccount = async (password: string) => {
-    const message = validateDeleteAccount(reason, password);
-    if (message) {
-      WindowUtils.showToast(message);
-      return;
-    }
     await once(async () => {
       const reply = await withProgress(context, () =>
         postData(
