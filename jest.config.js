@@ -13,6 +13,8 @@ const expoIgnore = require('jest-expo/jest-preset').transformIgnorePatterns.map(
 module.exports = {
   // A cold run transforms each module on first require inside a test; Jest reads this only here.
   testTimeout: 30000,
+  globalSetup: '<rootDir>/jest.global_setup.ts',
+  globalTeardown: '<rootDir>/jest.global_teardown.ts',
   projects: [
     {
       displayName: 'node',

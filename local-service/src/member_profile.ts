@@ -1,10 +1,10 @@
 import { Codes, Refusal } from './codes';
 import type { Db } from './db';
 import { authorFields, paging } from './moments';
-import { portraitJpeg } from './jpeg';
 import { loadMember, photoUrl, userEntity, type MemberRow } from './profile';
 import { ok, requireMember, type Ctx, type Routes } from './router';
 import { albumStatus, AlbumStatus, hasRelation, isBlockedEitherWay, recordVisit } from './social';
+import { seedJpeg } from './seed_images';
 import { addPhoto, storeImage } from './upload';
 
 const ID = /^\d{1,12}$/;
@@ -193,7 +193,7 @@ export function seedPrivateAlbums(db: Db, filesDir: string, nowSec: number): voi
     const row = byEmail.get(`${name}@kivra.test`) as { id: number } | undefined;
     if (!row) return;
     for (let k = 0; k < 2; k++) {
-      const file = storeImage(filesDir, portraitJpeg((i * 60 + k * 25 + 200) % 360));
+      const file = storeImage(filesDir, seedJpeg((i * 60 + k * 25 + 200) % 360));
       addPhoto(db, row.id, 2, file, '1', nowSec);
     }
   });

@@ -1,9 +1,9 @@
 import { Codes, Refusal } from './codes';
 import type { Db } from './db';
 import { placeNames } from './location';
-import { portraitPng } from './png';
 import { ageOn, fileUrl, loadMember, readProfile, type MemberRow } from './profile';
 import { ok, requireMember, type Ctx, type Routes } from './router';
+import { seedPng } from './seed_images';
 import { relationIds } from './social';
 import { removeFiles, storeImage, storeImages } from './upload';
 
@@ -361,7 +361,7 @@ export function seedMoments(db: Db, filesDir: string, nowSec: number): void {
   if (others.length === 0) return;
   const demo = members.find((m) => m.email === 'demo@kivra.test');
   if (demo) {
-    const file = storeImage(filesDir, portraitPng(320, 240, 240));
+    const file = storeImage(filesDir, seedPng(320, 240, 240));
     addTimeline(db, demo.id, 'My first moment here!', [file], nowSec - 86400);
   }
   const like = db.prepare(
@@ -377,7 +377,7 @@ export function seedMoments(db: Db, filesDir: string, nowSec: number): void {
       const photos = [1, 2, 3, 0, 4, 1, 6][n % 7];
       const files: string[] = [];
       for (let p = 0; p < photos; p++) {
-        files.push(storeImage(filesDir, portraitPng((n * 53 + p * 70) % 360, 240, 240)));
+        files.push(storeImage(filesDir, seedPng((n * 53 + p * 70) % 360, 240, 240)));
       }
       const text = MOMENT_TEXTS[n % MOMENT_TEXTS.length] || (photos === 0 ? 'Hello there!' : '');
       const created = nowSec - (n + 1) * 3600;

@@ -5,7 +5,7 @@ import { findPlace, seedLocations } from './location';
 import { seedPrivateAlbums, seedProfileComments } from './member_profile';
 import { seedMoments } from './moments';
 import { optionIds, seedOptions } from './options';
-import { portraitJpeg } from './jpeg';
+import { seedJpeg } from './seed_images';
 import { addPhoto, storeImage } from './upload';
 
 export const DEMO_EMAIL = 'demo@kivra.test';
@@ -193,7 +193,7 @@ export async function seedIfEmpty(db: Db, filesDir: string, nowSec: number): Pro
       );
       const photoCount = 1 + Math.floor(random() * 3);
       for (let k = 0; k < photoCount; k++) {
-        const file = storeImage(filesDir, portraitJpeg((i * 37 + k * 110) % 360));
+        const file = storeImage(filesDir, seedJpeg((i * 37 + k * 110) % 360));
         addPhoto(db, id, 1, file, '1', nowSec);
       }
     });

@@ -1,13 +1,8 @@
 // The report page's decisions: tick order, photo cells and the request body.
-
-export interface ReportReason {
-  text: string;
-  id: string;
-  selected: boolean;
-}
+import { ReportItemModel } from '@/model/report_item_model';
 
 /** Reasons from the stored group under "report_item_entity"; only its "items" are used. */
-export function reasonsFromStored(stored: unknown): ReportReason[] {
+export function reasonsFromStored(stored: unknown): ReportItemModel[] {
   let group = stored;
   if (typeof group === 'string') {
     try {
@@ -20,14 +15,26 @@ export function reasonsFromStored(stored: unknown): ReportReason[] {
   if (!group || typeof group !== 'object') return [];
   const items = (group as { items?: unknown }).items;
   if (!Array.isArray(items)) return [];
-  const out: ReportReason[] = [];
+  const out: ReportItemModel[] = [];
   for (const item of items) {
     if (!item || typeof item !== 'object') continue;
     const { descr, id } = item as { descr?: unknown; id?: unknown };
     if (descr == null || id == null) continue;
-    out.push({ text: String(descr), id: String(id), selected: false });
+    const reason = new ReportItemModel();
+    reason.text = String(descr);
+    reason.id = String(id);
+    out.push(reason);
   }
   return out;
+}
+
+/** The same reason, ticked or not (state updates need a new object). */
+export function withSelected(reason: ReportItemModel, selected: boolean): ReportItemModel {
+  const next = new ReportItemModel();
+  next.text = reason.text;
+  next.id = reason.id;
+  next.selected = selected;
+  return next;
 }
 
 /** The chosen ids in ticking order, each followed by ",". */

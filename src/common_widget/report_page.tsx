@@ -17,6 +17,7 @@ import { NormalActionBar, WindowUtils } from '@/common_utils/window_utils';
 import { ApiConstant } from '@/config/api_constant';
 import { UploadPhotoResultEntity } from '@/entity/upload_photo_result_entity';
 import { listOf } from '@/generated/json/base/json_convert';
+import { ReportItemModel } from '@/model/report_item_model';
 import { R } from '@/r';
 import { HttpUtil, STRING_TYPE } from '@/request/http_util';
 import { RequestDataUtils } from '@/request/request_data_utils';
@@ -39,8 +40,8 @@ import {
   photoCells,
   reasonsFromStored,
   toggleCheckId,
+  withSelected,
 } from './report_logic';
-import type { ReportReason } from './report_logic';
 import { TextEditingController } from './text_editing_controller';
 import { assetSource, scaleH, TextStyles, useWidgetTheme } from './widget_style';
 
@@ -65,7 +66,7 @@ export function showReportPage(userId: string): Promise<unknown> {
 export function ReportPage(props: ReportPageProps) {
   const context = useBuildContext();
   const t = useWidgetTheme();
-  const [reasons, setReasons] = useState<ReportReason[]>(() =>
+  const [reasons, setReasons] = useState<ReportItemModel[]>(() =>
     reasonsFromStored(safeStored('report_item_entity')),
   );
   const checkId = useRef('');
@@ -92,10 +93,10 @@ export function ReportPage(props: ReportPageProps) {
   const onTick = (index: number) => {
     const r = reasons[index];
     const ticked = !r.selected;
-    checkId.current = toggleCheckId(checkId.current, r.id, ticked);
+    checkId.current = toggleCheckId(checkId.current, r.id ?? '', ticked);
     Log.d(TAG, `change!!!${r.text}--${r.id}`);
     Log.d(TAG, `_checkId:${checkId.current}`);
-    setReasons((list) => list.map((x, i) => (i === index ? { ...x, selected: ticked } : x)));
+    setReasons((list) => list.map((x, i) => (i === index ? withSelected(x, ticked) : x)));
   };
 
   const pickFrom = async (source: PhotoSource | undefined) => {
@@ -233,7 +234,7 @@ export function ReportPage(props: ReportPageProps) {
           <AccessiblePressable
             key={`${r.id}-${i}`}
             accessibilityRole="checkbox"
-            accessibilityLabel={r.text}
+            accessibilityLabel={r.text ?? ''}
             state={{ checked: r.selected }}
             testID={`report-reason-${r.id}`}
             style={styles.reason}
