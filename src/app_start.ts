@@ -1,12 +1,14 @@
 import { Platform } from 'react-native';
 
 import { Log } from '@/common_utils/log_util';
+import { createAppRouter } from '@/create_app_router';
 import { installWebFocusRing } from '@/common_widget/focus_ring';
+import { installJsonClassTable } from '@/generated/json/base/json_convert_content';
 import { appTitle } from '@/my_app';
 import { registerBackgroundPush } from '@/page/home/push_routing';
 import { wireAppServices } from '@/provider/app_services';
 import { Colours } from '@/resources/colours';
-import { Application, createAppRouter } from '@/route/application';
+import { Application } from '@/route/application';
 
 export { MyApp } from '@/my_app';
 
@@ -24,6 +26,7 @@ function lockPortrait(): void {
 
 /** Platform and router set-up, before the root component runs. */
 export function _init(): void {
+  installJsonClassTable();
   try {
     lockPortrait();
   } catch (e) {

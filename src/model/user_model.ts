@@ -2,7 +2,7 @@ import { LocalStorageUtils } from '@/common_utils/local_storage_utils';
 import { Log } from '@/common_utils/log_util';
 import { UserEntity } from '@/entity/user_entity';
 import { JsonConvert } from '@/generated/json/base/json_convert_content';
-import { ChangeNotifier } from '@/provider/change_notifier';
+import { ChangeNotifier } from '@/model/change_notifier';
 
 /** The signed-in member's record, shared with every screen and restored from the store. */
 export class UserModel extends ChangeNotifier {
