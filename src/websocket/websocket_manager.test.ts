@@ -18,14 +18,21 @@ async function until(cond: () => boolean, what: string): Promise<void> {
   throw new Error(`timed out waiting for ${what}`);
 }
 
-/** Timers run at once (real order kept); `now` moves only when a test moves it. */
+/**
+ * Timers run at once (real order kept); `now` moves only when a test moves it, or, with
+ * `advance`, by each timer's delay as it fires.
+ */
 class TestClock implements Clock {
   nowMs = 1_000_000;
+  advance = false;
   delays: number[] = [];
   now = () => this.nowMs;
   setTimeout = (fn: () => void, ms: number) => {
     this.delays.push(ms);
-    return setTimeout(fn, 1);
+    return setTimeout(() => {
+      if (this.advance) this.nowMs += ms;
+      fn();
+    }, 1);
   };
   clearTimeout = (h: unknown) => clearTimeout(h as NodeJS.Timeout);
 }
@@ -203,19 +210,23 @@ describe('WebSocketManager', () => {
     expect(requests).toEqual([]);
   });
 
-  it('reconnects with a doubling pause up to 30 s after the server drops it', async () => {
+  const steady = Array<number>(10).fill(1000);
+
+  it('retries every second for the first 10 s of failures, then doubles the pause up to 30 s', async () => {
+    clock.advance = true;
     onPeer = (peer) => peer.close();
     const m = WebSocketManager.getInstances();
-    await until(() => requests.length >= 8, 'reconnects');
+    await until(() => requests.length >= 17, 'reconnects');
     m.disconnect();
-    expect(clock.delays.slice(0, 7)).toEqual([1000, 2000, 4000, 8000, 16000, 30000, 30000]);
+    expect(clock.delays.slice(0, 16)).toEqual([...steady, 2000, 4000, 8000, 16000, 30000, 30000]);
   });
 
   it('reconnects at once after a working connection drops, and an accepted open resets the pause', async () => {
-    // Accepted, then refused three times, then accepted again.
+    clock.advance = true;
+    // Accepted, then refused twelve times, then accepted again.
     let refuse = 0;
     onPeer = (peer) => {
-      if (requests.length >= 2 && requests.length <= 4) {
+      if (requests.length >= 2 && requests.length <= 13) {
         refuse += 1;
         peer.close();
         return;
@@ -224,15 +235,14 @@ describe('WebSocketManager', () => {
     };
     const m = await connected();
     peers[0].close();
-    await until(() => requests.length === 5 && m.isConnected, 'fifth connection');
-    expect(refuse).toBe(3);
-    clock.nowMs += 60_000;
+    await until(() => requests.length === 14 && m.isConnected, 'fourteenth connection');
+    expect(refuse).toBe(12);
     onPeer = (peer) => peer.close();
-    peers[4].close();
-    await until(() => requests.length >= 7, 'two more attempts');
+    peers[13].close();
+    await until(() => requests.length >= 17, 'two more attempts');
     m.disconnect();
-    // At once, 1, 2 and 4 s while refused; at once after the accepted one, then 1 s again.
-    expect(clock.delays.slice(0, 6)).toEqual([0, 1000, 2000, 4000, 0, 1000]);
+    // At once, then 1 s for 10 s, then growing; at once after the accepted one, then 1 s again.
+    expect(clock.delays.slice(0, 16)).toEqual([0, ...steady, 2000, 4000, 0, 1000, 1000]);
     await until(
       () => events.some((e) => (e as WebsocketConnectStateEvent).isConnected === false),
       'drop',

@@ -24,6 +24,11 @@ const TAG = 'WebSocketManager';
 
 export const RECONNECT_FIRST_MS = 1000;
 export const RECONNECT_MAX_MS = 30000;
+/**
+ * How long an outage is retried every second before the pause grows: a service restarting
+ * is back within seconds, and a doubling pause from the first failure would find it late.
+ */
+export const RECONNECT_STEADY_MS = 10000;
 
 type Frame = Record<string, string>;
 
@@ -81,7 +86,9 @@ export class WebSocketManager {
   private lastAtOnce: number | undefined;
   /** A connect is reading the token: frames wait for its socket. */
   private settingUp = false;
-  private nextDelay = RECONNECT_FIRST_MS;
+  /** When the attempts began to fail; none while connected. */
+  private failingSince: number | undefined;
+  private nextDelay = 2 * RECONNECT_FIRST_MS;
   private reconnectTimer: unknown;
   private attempt = 0;
   private pending: Pending[] = [];
@@ -185,9 +192,10 @@ export class WebSocketManager {
     const bus = SelfEvent.getEvent();
     switch (frame['type']) {
       case 'connected':
-        // Accepted: the pause starts again at 1 s, and the end of this socket reconnects at once.
+        // Accepted: the pause starts again, and the end of this socket reconnects at once.
         this.accepted = socket;
-        this.nextDelay = RECONNECT_FIRST_MS;
+        this.failingSince = undefined;
+        this.nextDelay = 2 * RECONNECT_FIRST_MS;
         this.isConnected = true;
         this.clientId = text(frame['client_id']);
         bus.fire(new WebsocketConnectStateEvent(true));
@@ -243,18 +251,25 @@ export class WebSocketManager {
     Log.d(TAG, 'reconnect');
   }
 
-  /** After `delay`, or else the growing pause (1 s doubling to 30 s). */
+  /** After `delay`, or else the pause of a failing connection. */
   private scheduleReconnect(delay?: number): void {
     if (this.closed) return;
     this.cancelReconnect();
-    if (delay === undefined) {
-      delay = this.nextDelay;
-      this.nextDelay = Math.min(this.nextDelay * 2, RECONNECT_MAX_MS);
-    }
+    if (delay === undefined) delay = this.failurePause();
     this.reconnectTimer = getClock().setTimeout(() => {
       this.reconnectTimer = undefined;
       this.connect().catch((e) => Log.e(TAG, 'reconnect failed', e));
     }, delay);
+  }
+
+  /** 1 s through the first seconds of failures, then doubling from 2 s to 30 s. */
+  private failurePause(): number {
+    const now = getClock().now();
+    this.failingSince ??= now;
+    if (now - this.failingSince < RECONNECT_STEADY_MS) return RECONNECT_FIRST_MS;
+    const delay = this.nextDelay;
+    this.nextDelay = Math.min(delay * 2, RECONNECT_MAX_MS);
+    return delay;
   }
 
   private cancelReconnect(): void {
