@@ -8,6 +8,7 @@ import { MessageEvent } from '@/event/message_event';
 import { SelfEvent } from '@/event/self_event';
 import { WebsocketConnectStateEvent } from '@/event/websocket_connect_state_event';
 import type { ChatSocket } from '@/websocket/chat_socket';
+import type { AfterSessionEnd } from '@/websocket/session_end';
 import { WebSocketManager } from '@/websocket/websocket_manager';
 
 async function until(cond: () => boolean, what: string): Promise<void> {
@@ -48,6 +49,8 @@ describe('WebSocketManager', () => {
   let token: string | null;
   let clock: TestClock;
   let logLines: string[];
+  let sessionEnds: string[];
+  let afterEnd: AfterSessionEnd;
   let generation = 0;
   const events: unknown[] = [];
   const subs: { cancel(): void }[] = [];
@@ -87,11 +90,17 @@ describe('WebSocketManager', () => {
     logLines = [];
     Log.init({ enabled: true });
     Log.setSink((l) => logLines.push(l));
+    sessionEnds = [];
+    afterEnd = 'never';
     WebSocketManager.configure({
       getToken: async () => token,
       isLogin: async () => signedIn,
       getUrl: () => url,
       createSocket: (u) => new WebSocket(u) as unknown as ChatSocket,
+      onSessionEnded: async (t) => {
+        sessionEnds.push(t);
+        return afterEnd;
+      },
     });
     const bus = SelfEvent.getEvent();
     subs.push(bus.on(WebsocketConnectStateEvent).listen((e) => events.push(e)));
@@ -258,6 +267,33 @@ describe('WebSocketManager', () => {
     await until(() => requests.length >= 4, 'reconnects');
     m.disconnect();
     expect(clock.delays.slice(0, 3)).toEqual([0, 1000, 1000]);
+  });
+
+  it.each([
+    ['signed out', 'never', []],
+    ['the token renewed', 'now', [0]],
+    ['the service not answering', 'later', [1000]],
+  ] as const)(
+    'hands a socket the service ended for its sign-in (4001) to the session check: %s',
+    async (_what, verdict, delays) => {
+      afterEnd = verdict;
+      const m = await connected();
+      peers[0].close(4001, 'Session ended');
+      await until(() => sessionEnds.length === 1, 'the check');
+      await new Promise((r) => setTimeout(r, 30));
+      expect(m.isConnected).toBe(delays.length > 0);
+      expect(sessionEnds).toEqual([token]);
+      expect(clock.delays).toEqual(delays);
+      expect(requests).toHaveLength(1 + delays.length);
+    },
+  );
+
+  it('asks no session check for a socket closed for another reason', async () => {
+    const m = await connected();
+    peers[0].close(1001, 'Going away');
+    await until(() => requests.length === 2 && m.isConnected, 'reconnected');
+    expect(sessionEnds).toEqual([]);
+    expect(clock.delays).toEqual([0]);
   });
 
   it('sends a frame queued while connecting once, on open', async () => {

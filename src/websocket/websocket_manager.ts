@@ -19,6 +19,7 @@ import {
   type ChatSocket,
   type ChatSocketFactory,
 } from './chat_socket';
+import type { AfterSessionEnd } from './session_end';
 
 const TAG = 'WebSocketManager';
 
@@ -39,7 +40,12 @@ export interface WebSocketDeps {
   /** The chat address without its query. */
   getUrl(): string;
   createSocket: ChatSocketFactory;
+  /** The service closed the socket opened with `token` for its sign-in: what follows. */
+  onSessionEnded(token: string): Promise<AfterSessionEnd>;
 }
+
+/** The close code of a socket whose sign-in the service ended (revoked or expired). */
+export const SESSION_ENDED = 4001;
 
 async function tokenFromTokenUtils(): Promise<string | null> {
   // Lazy: the request layer loads the HTTP client, which this module must not need in tests.
@@ -56,7 +62,14 @@ const defaultDeps: WebSocketDeps = {
   isLogin: () => SharedPreferenceUtils.isLogin(),
   getUrl: () => ApiConstant.getWsUrl(),
   createSocket: platformSocketFactory,
+  onSessionEnded: (token) =>
+    (require('./session_end') as typeof import('./session_end')).afterSessionEnded(token),
 };
+
+function closeCode(event: unknown): number | undefined {
+  const code = (event as { code?: unknown } | null)?.code;
+  return typeof code === 'number' ? code : undefined;
+}
 
 function text(value: unknown): string {
   if (value === null || value === undefined) return '';
@@ -92,6 +105,8 @@ export class WebSocketManager {
   private reconnectTimer: unknown;
   private attempt = 0;
   private pending: Pending[] = [];
+  /** The token each socket was opened with. */
+  private readonly tokens = new WeakMap<ChatSocket, string>();
 
   /** Tests and the app's wiring replace the token source, the address or the socket. */
   static configure(deps: Partial<WebSocketDeps>): void {
@@ -143,6 +158,7 @@ export class WebSocketManager {
       this.scheduleReconnect();
       return;
     }
+    this.tokens.set(socket, token);
     const previous = this.channel;
     this.channel = socket;
     if (previous) this.detachAndClose(previous);
@@ -157,7 +173,7 @@ export class WebSocketManager {
       }
     };
     socket.onerror = (event) => this.onError(event);
-    socket.onclose = () => this.onDone(socket);
+    socket.onclose = (event) => this.onDone(socket, closeCode(event));
   }
 
   private detachAndClose(socket: ChatSocket): void {
@@ -233,7 +249,7 @@ export class WebSocketManager {
     Log.e(TAG, 'error:', typeof detail === 'string' ? detail : 'socket error');
   }
 
-  private onDone(socket: ChatSocket): void {
+  private onDone(socket: ChatSocket, code: number | undefined): void {
     if (socket !== this.channel) return;
     Log.d(TAG, 'disconnect');
     this.channel = undefined;
@@ -242,6 +258,10 @@ export class WebSocketManager {
     const wasAccepted = this.accepted === socket;
     this.accepted = undefined;
     if (this.closed) return;
+    if (code === SESSION_ENDED) {
+      this.onSessionEnded(this.tokens.get(socket) ?? '');
+      return;
+    }
     const now = getClock().now();
     // At once after a working connection; a service that keeps dropping at once gets the pause.
     const atOnce =
@@ -249,6 +269,23 @@ export class WebSocketManager {
     if (atOnce) this.lastAtOnce = now;
     this.scheduleReconnect(atOnce ? 0 : undefined);
     Log.d(TAG, 'reconnect');
+  }
+
+  /** Signed out, or connected again once the token is settled; a later connect overrides it. */
+  private onSessionEnded(token: string): void {
+    const attempt = this.attempt;
+    const settle = async () => {
+      let next: AfterSessionEnd = 'later';
+      try {
+        next = await WebSocketManager.deps.onSessionEnded(token);
+      } catch (e) {
+        Log.e(TAG, 'session check failed', e);
+      }
+      if (this.closed || attempt !== this.attempt || this.channel) return;
+      if (next === 'now') this.scheduleReconnect(0);
+      else if (next === 'later') this.scheduleReconnect();
+    };
+    void settle();
   }
 
   /** After `delay`, or else the pause of a failing connection. */
