@@ -4,7 +4,7 @@ import { seedFunQuestions } from './fun_questions';
 import { findPlace, seedLocations } from './location';
 import { seedPrivateAlbums, seedProfileComments } from './member_profile';
 import { seedMoments } from './moments';
-import { optionIds, seedOptions } from './options';
+import { optionIds, seedOptions, syncOptions } from './options';
 import { portraitJpeg } from './jpeg';
 import { addPhoto, storeImage } from './upload';
 
@@ -98,7 +98,10 @@ function rng(seed: number): () => number {
 
 /** Fills an empty database once: vocabularies, places, members with photos and the demo account. */
 export async function seedIfEmpty(db: Db, filesDir: string, nowSec: number): Promise<void> {
-  if (getMeta(db, 'seeded') === '1') return;
+  if (getMeta(db, 'seeded') === '1') {
+    syncOptions(db);
+    return;
+  }
   const demoHash = await hashPassword(DEMO_PASSWORD);
   const memberHash = await hashPassword(MEMBER_PASSWORD);
   const random = rng(7);
