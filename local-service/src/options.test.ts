@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { openDatabase } from './db';
-import { seedOptions, syncOptions } from './options';
+import { seedOptions } from './options';
 
 test('a data folder seeded with the older distance list takes the new one and moves each member', () => {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kivra-options-'));
@@ -31,8 +31,9 @@ test('a data folder seeded with the older distance list takes the new one and mo
     ])
       member.run(email, JSON.stringify({ matchDistance: distance, body: '2' }));
 
-    syncOptions(db);
-    syncOptions(db);
+    // Started again on a seeded folder, once and twice.
+    seedOptions(db);
+    seedOptions(db);
     const list = db
       .prepare("SELECT id, label FROM options WHERE type = 'distance' ORDER BY ord")
       .all() as { id: string; label: string }[];
@@ -54,7 +55,7 @@ test('a data folder seeded with the older distance list takes the new one and mo
     db.prepare('DELETE FROM options').run();
     seedOptions(db);
     const before = db.prepare('SELECT * FROM options ORDER BY type, ord').all();
-    syncOptions(db);
+    seedOptions(db);
     expect(db.prepare('SELECT * FROM options ORDER BY type, ord').all()).toEqual(before);
   } finally {
     db.close();

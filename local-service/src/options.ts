@@ -176,7 +176,12 @@ function optionId(type: string, index: number): string {
   return String(FROM_ZERO.has(type) ? index : index + 1);
 }
 
+/** Fills the vocabularies of a new data folder; one seeded before gets today's distance list. */
 export function seedOptions(db: Db): void {
+  if (db.prepare('SELECT 1 FROM options LIMIT 1').get() !== undefined) {
+    syncOptions(db);
+    return;
+  }
   const insert = db.prepare('INSERT INTO options (type, id, label, ord) VALUES (?, ?, ?, ?)');
   db.transaction(() => {
     for (const [type, labels] of VOCABULARIES) {
@@ -189,7 +194,7 @@ export function seedOptions(db: Db): void {
  * A data folder seeded with an older distance list takes today's; a member's distance moves to
  * the choice at the same place in the list (the last one when the old list was longer).
  */
-export function syncOptions(db: Db): void {
+function syncOptions(db: Db): void {
   const type = 'distance';
   const labels = VOCABULARIES.find(([t]) => t === type)?.[1] ?? [];
   const stored = db

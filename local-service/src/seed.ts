@@ -4,7 +4,7 @@ import { seedFunQuestions } from './fun_questions';
 import { findPlace, seedLocations } from './location';
 import { seedPrivateAlbums, seedProfileComments } from './member_profile';
 import { seedMoments } from './moments';
-import { optionIds, seedOptions, syncOptions } from './options';
+import { optionIds, seedOptions } from './options';
 import { portraitJpeg } from './jpeg';
 import { addPhoto, storeImage } from './upload';
 
@@ -99,7 +99,7 @@ function rng(seed: number): () => number {
 /** Fills an empty database once: vocabularies, places, members with photos and the demo account. */
 export async function seedIfEmpty(db: Db, filesDir: string, nowSec: number): Promise<void> {
   if (getMeta(db, 'seeded') === '1') {
-    syncOptions(db);
+    seedOptions(db);
     return;
   }
   const demoHash = await hashPassword(DEMO_PASSWORD);
