@@ -2,8 +2,10 @@ import type { Db } from './db';
 import { ok, type Routes } from './router';
 
 // The 26 vocabularies in the order of the reply. Multiple-choice ones get powers of two as ids
-// (sums of ids name a set); the others count from 1. Gender keeps the app's codes.
+// (sums of ids name a set); the others count from 1. Gender and distance are the app's own
+// tables, ids and labels: distance counts from 0, "Any distance" (no limit).
 const MULTIPLE = new Set(['hobby', 'language', 'relation']);
+const FROM_ZERO = new Set(['distance']);
 
 function heightLabels(): string[] {
   const labels: string[] = [];
@@ -18,7 +20,15 @@ const VOCABULARIES: [string, string[]][] = [
   ['body', ['Slim', 'Athletic', 'Average', 'Curvy', 'A few extra pounds', 'Full figured']],
   [
     'distance',
-    ['Anywhere', '10 miles', '25 miles', '50 miles', '100 miles', '250 miles', '500 miles'],
+    [
+      'Any distance',
+      '100 miles (160km)',
+      '200 miles (320km)',
+      '300 miles (480km)',
+      '500 miles (800km)',
+      '1000 miles (1600km)',
+      '10000 miles (16000km)',
+    ],
   ],
   ['drink', ['Never', 'Socially', 'Regularly']],
   [
@@ -162,14 +172,55 @@ const VOCABULARIES: [string, string[]][] = [
 export const OPTION_TYPES = VOCABULARIES.map(([type]) => type);
 
 function optionId(type: string, index: number): string {
-  return String(MULTIPLE.has(type) ? 2 ** index : index + 1);
+  if (MULTIPLE.has(type)) return String(2 ** index);
+  return String(FROM_ZERO.has(type) ? index : index + 1);
 }
 
+/** Fills the vocabularies of a new data folder; one seeded before gets today's distance list. */
 export function seedOptions(db: Db): void {
+  if (db.prepare('SELECT 1 FROM options LIMIT 1').get() !== undefined) {
+    syncOptions(db);
+    return;
+  }
   const insert = db.prepare('INSERT INTO options (type, id, label, ord) VALUES (?, ?, ?, ?)');
   db.transaction(() => {
     for (const [type, labels] of VOCABULARIES) {
       labels.forEach((label, i) => insert.run(type, optionId(type, i), label, i + 1));
+    }
+  })();
+}
+
+/**
+ * A data folder seeded with an older distance list takes today's; a member's distance moves to
+ * the choice at the same place in the list (the last one when the old list was longer).
+ */
+function syncOptions(db: Db): void {
+  const type = 'distance';
+  const labels = VOCABULARIES.find(([t]) => t === type)?.[1] ?? [];
+  const stored = db
+    .prepare('SELECT id, label FROM options WHERE type = ? ORDER BY ord')
+    .all(type) as { id: string; label: string }[];
+  const wanted = labels.map((label, i) => ({ id: optionId(type, i), label }));
+  if (JSON.stringify(stored) === JSON.stringify(wanted)) return;
+  db.transaction(() => {
+    db.prepare('DELETE FROM options WHERE type = ?').run(type);
+    const insert = db.prepare('INSERT INTO options (type, id, label, ord) VALUES (?, ?, ?, ?)');
+    wanted.forEach((o, i) => insert.run(type, o.id, o.label, i + 1));
+    const moved = new Map(
+      stored.map((o, i) => [o.id, wanted[Math.min(i, wanted.length - 1)].id] as const),
+    );
+    const update = db.prepare('UPDATE members SET profile = ? WHERE id = ?');
+    const members = db
+      .prepare(
+        "SELECT id, profile FROM members WHERE json_extract(profile, '$.matchDistance') IS NOT NULL",
+      )
+      .all() as { id: number; profile: string }[];
+    for (const m of members) {
+      const profile = JSON.parse(m.profile) as Record<string, unknown>;
+      const to = moved.get(String(profile.matchDistance));
+      if (to === undefined) continue;
+      profile.matchDistance = to;
+      update.run(JSON.stringify(profile), m.id);
     }
   })();
 }

@@ -98,7 +98,10 @@ function rng(seed: number): () => number {
 
 /** Fills an empty database once: vocabularies, places, members with photos and the demo account. */
 export async function seedIfEmpty(db: Db, filesDir: string, nowSec: number): Promise<void> {
-  if (getMeta(db, 'seeded') === '1') return;
+  if (getMeta(db, 'seeded') === '1') {
+    seedOptions(db);
+    return;
+  }
   const demoHash = await hashPassword(DEMO_PASSWORD);
   const memberHash = await hashPassword(MEMBER_PASSWORD);
   const random = rng(7);

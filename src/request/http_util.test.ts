@@ -312,6 +312,33 @@ describe('expiry codes', () => {
     expect(TokenUtils.getInstance().tokenEntity?.accessToken).toBe('access-1');
   });
 
+  it.each([
+    ['a 5xx', { status: 503, text: 'down' }],
+    ['no JSON', { text: '<html>' }],
+    ['no reply', { destroy: true }],
+  ])('a renewal that meets %s fails the call and signs nobody out', async (_n, tokenReply) => {
+    env.prefs.values.set('isLogin', true);
+    env.secure.items.set(
+      'token_entity',
+      JSON.stringify({
+        access_token: 'revoked',
+        refresh_token: 'r',
+        expried_in: 7200,
+        requestTime: Math.floor(Date.now() / 1000),
+      }),
+    );
+    env.service.on('/v1/search', () => ({ body: { code: 10001001, message: 'expired' } }));
+    env.service.on('/v1/access_token', () => tokenReply);
+    const c = capture();
+    await http().get(c.onError, c.onSuccess, ApiConstant.SEARCH);
+    await settle();
+    expect(env.service.requests('/v1/search')).toHaveLength(1);
+    expect(c.errors).toHaveLength(1);
+    expect(c.successes).toEqual([]);
+    expect(env.logouts.count).toBe(0);
+    expect(env.prefs.values.get('isLogin')).toBe(true);
+  });
+
   it('repeats a GET as a GET with its query', async () => {
     let calls = 0;
     env.service.on('/v1/search', () =>

@@ -131,7 +131,10 @@ export class QXLogInterceptor {
       const code = isJsonObject(reply.data) ? readCode(reply.data) : undefined;
       if (code !== undefined && INVALID_TOKEN_CODES.includes(code)) {
         const token = await tokens.renewRefused(sentToken(reply.config));
-        return (await this.getNewResponse(reply, token?.accessToken ?? undefined)) ?? reply;
+        // No new token: the token service was down (the member stays signed in) or refused
+        // (the renewal already signed out). A repeat without a token would only be refused too.
+        if (!token?.accessToken) throw new Error('no token after the renewal');
+        return (await this.getNewResponse(reply, token.accessToken)) ?? reply;
       }
       if (code === 2000116) await tokens.endSignIn();
       return reply;

@@ -8,6 +8,7 @@ import { MessageEvent } from '@/event/message_event';
 import { SelfEvent } from '@/event/self_event';
 import { WebsocketConnectStateEvent } from '@/event/websocket_connect_state_event';
 import type { ChatSocket } from '@/websocket/chat_socket';
+import type { AfterSessionEnd } from '@/websocket/session_end';
 import { WebSocketManager } from '@/websocket/websocket_manager';
 
 async function until(cond: () => boolean, what: string): Promise<void> {
@@ -18,14 +19,21 @@ async function until(cond: () => boolean, what: string): Promise<void> {
   throw new Error(`timed out waiting for ${what}`);
 }
 
-/** Timers run at once (real order kept); `now` moves only when a test moves it. */
+/**
+ * Timers run at once (real order kept); `now` moves only when a test moves it, or, with
+ * `advance`, by each timer's delay as it fires.
+ */
 class TestClock implements Clock {
   nowMs = 1_000_000;
+  advance = false;
   delays: number[] = [];
   now = () => this.nowMs;
   setTimeout = (fn: () => void, ms: number) => {
     this.delays.push(ms);
-    return setTimeout(fn, 1);
+    return setTimeout(() => {
+      if (this.advance) this.nowMs += ms;
+      fn();
+    }, 1);
   };
   clearTimeout = (h: unknown) => clearTimeout(h as NodeJS.Timeout);
 }
@@ -41,6 +49,8 @@ describe('WebSocketManager', () => {
   let token: string | null;
   let clock: TestClock;
   let logLines: string[];
+  let sessionEnds: string[];
+  let afterEnd: AfterSessionEnd;
   let generation = 0;
   const events: unknown[] = [];
   const subs: { cancel(): void }[] = [];
@@ -80,11 +90,17 @@ describe('WebSocketManager', () => {
     logLines = [];
     Log.init({ enabled: true });
     Log.setSink((l) => logLines.push(l));
+    sessionEnds = [];
+    afterEnd = 'never';
     WebSocketManager.configure({
       getToken: async () => token,
       isLogin: async () => signedIn,
       getUrl: () => url,
       createSocket: (u) => new WebSocket(u) as unknown as ChatSocket,
+      onSessionEnded: async (t) => {
+        sessionEnds.push(t);
+        return afterEnd;
+      },
     });
     const bus = SelfEvent.getEvent();
     subs.push(bus.on(WebsocketConnectStateEvent).listen((e) => events.push(e)));
@@ -203,19 +219,23 @@ describe('WebSocketManager', () => {
     expect(requests).toEqual([]);
   });
 
-  it('reconnects with a doubling pause up to 30 s after the server drops it', async () => {
+  const steady = Array<number>(10).fill(1000);
+
+  it('retries every second for the first 10 s of failures, then doubles the pause up to 30 s', async () => {
+    clock.advance = true;
     onPeer = (peer) => peer.close();
     const m = WebSocketManager.getInstances();
-    await until(() => requests.length >= 8, 'reconnects');
+    await until(() => requests.length >= 17, 'reconnects');
     m.disconnect();
-    expect(clock.delays.slice(0, 7)).toEqual([1000, 2000, 4000, 8000, 16000, 30000, 30000]);
+    expect(clock.delays.slice(0, 16)).toEqual([...steady, 2000, 4000, 8000, 16000, 30000, 30000]);
   });
 
   it('reconnects at once after a working connection drops, and an accepted open resets the pause', async () => {
-    // Accepted, then refused three times, then accepted again.
+    clock.advance = true;
+    // Accepted, then refused twelve times, then accepted again.
     let refuse = 0;
     onPeer = (peer) => {
-      if (requests.length >= 2 && requests.length <= 4) {
+      if (requests.length >= 2 && requests.length <= 13) {
         refuse += 1;
         peer.close();
         return;
@@ -224,15 +244,14 @@ describe('WebSocketManager', () => {
     };
     const m = await connected();
     peers[0].close();
-    await until(() => requests.length === 5 && m.isConnected, 'fifth connection');
-    expect(refuse).toBe(3);
-    clock.nowMs += 60_000;
+    await until(() => requests.length === 14 && m.isConnected, 'fourteenth connection');
+    expect(refuse).toBe(12);
     onPeer = (peer) => peer.close();
-    peers[4].close();
-    await until(() => requests.length >= 7, 'two more attempts');
+    peers[13].close();
+    await until(() => requests.length >= 17, 'two more attempts');
     m.disconnect();
-    // At once, 1, 2 and 4 s while refused; at once after the accepted one, then 1 s again.
-    expect(clock.delays.slice(0, 6)).toEqual([0, 1000, 2000, 4000, 0, 1000]);
+    // At once, then 1 s for 10 s, then growing; at once after the accepted one, then 1 s again.
+    expect(clock.delays.slice(0, 16)).toEqual([0, ...steady, 2000, 4000, 0, 1000, 1000]);
     await until(
       () => events.some((e) => (e as WebsocketConnectStateEvent).isConnected === false),
       'drop',
@@ -248,6 +267,33 @@ describe('WebSocketManager', () => {
     await until(() => requests.length >= 4, 'reconnects');
     m.disconnect();
     expect(clock.delays.slice(0, 3)).toEqual([0, 1000, 1000]);
+  });
+
+  it.each([
+    ['signed out', 'never', []],
+    ['the token renewed', 'now', [0]],
+    ['the service not answering', 'later', [1000]],
+  ] as const)(
+    'hands a socket the service ended for its sign-in (4001) to the session check: %s',
+    async (_what, verdict, delays) => {
+      afterEnd = verdict;
+      const m = await connected();
+      peers[0].close(4001, 'Session ended');
+      await until(() => sessionEnds.length === 1, 'the check');
+      await new Promise((r) => setTimeout(r, 30));
+      expect(m.isConnected).toBe(delays.length > 0);
+      expect(sessionEnds).toEqual([token]);
+      expect(clock.delays).toEqual(delays);
+      expect(requests).toHaveLength(1 + delays.length);
+    },
+  );
+
+  it('asks no session check for a socket closed for another reason', async () => {
+    const m = await connected();
+    peers[0].close(1001, 'Going away');
+    await until(() => requests.length === 2 && m.isConnected, 'reconnected');
+    expect(sessionEnds).toEqual([]);
+    expect(clock.delays).toEqual([0]);
   });
 
   it('sends a frame queued while connecting once, on open', async () => {

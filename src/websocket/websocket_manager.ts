@@ -19,11 +19,17 @@ import {
   type ChatSocket,
   type ChatSocketFactory,
 } from './chat_socket';
+import type { AfterSessionEnd } from './session_end';
 
 const TAG = 'WebSocketManager';
 
 export const RECONNECT_FIRST_MS = 1000;
 export const RECONNECT_MAX_MS = 30000;
+/**
+ * How long an outage is retried every second before the pause grows: a service restarting
+ * is back within seconds, and a doubling pause from the first failure would find it late.
+ */
+export const RECONNECT_STEADY_MS = 10000;
 
 type Frame = Record<string, string>;
 
@@ -34,7 +40,12 @@ export interface WebSocketDeps {
   /** The chat address without its query. */
   getUrl(): string;
   createSocket: ChatSocketFactory;
+  /** The service closed the socket opened with `token` for its sign-in: what follows. */
+  onSessionEnded(token: string): Promise<AfterSessionEnd>;
 }
+
+/** The close code of a socket whose sign-in the service ended (revoked or expired). */
+export const SESSION_ENDED = 4001;
 
 async function tokenFromTokenUtils(): Promise<string | null> {
   // Lazy: the request layer loads the HTTP client, which this module must not need in tests.
@@ -51,7 +62,14 @@ const defaultDeps: WebSocketDeps = {
   isLogin: () => SharedPreferenceUtils.isLogin(),
   getUrl: () => ApiConstant.getWsUrl(),
   createSocket: platformSocketFactory,
+  onSessionEnded: (token) =>
+    (require('./session_end') as typeof import('./session_end')).afterSessionEnded(token),
 };
+
+function closeCode(event: unknown): number | undefined {
+  const code = (event as { code?: unknown } | null)?.code;
+  return typeof code === 'number' ? code : undefined;
+}
 
 function text(value: unknown): string {
   if (value === null || value === undefined) return '';
@@ -81,10 +99,14 @@ export class WebSocketManager {
   private lastAtOnce: number | undefined;
   /** A connect is reading the token: frames wait for its socket. */
   private settingUp = false;
-  private nextDelay = RECONNECT_FIRST_MS;
+  /** When the attempts began to fail; none while connected. */
+  private failingSince: number | undefined;
+  private nextDelay = 2 * RECONNECT_FIRST_MS;
   private reconnectTimer: unknown;
   private attempt = 0;
   private pending: Pending[] = [];
+  /** The token each socket was opened with. */
+  private readonly tokens = new WeakMap<ChatSocket, string>();
 
   /** Tests and the app's wiring replace the token source, the address or the socket. */
   static configure(deps: Partial<WebSocketDeps>): void {
@@ -136,6 +158,7 @@ export class WebSocketManager {
       this.scheduleReconnect();
       return;
     }
+    this.tokens.set(socket, token);
     const previous = this.channel;
     this.channel = socket;
     if (previous) this.detachAndClose(previous);
@@ -150,7 +173,7 @@ export class WebSocketManager {
       }
     };
     socket.onerror = (event) => this.onError(event);
-    socket.onclose = () => this.onDone(socket);
+    socket.onclose = (event) => this.onDone(socket, closeCode(event));
   }
 
   private detachAndClose(socket: ChatSocket): void {
@@ -185,9 +208,10 @@ export class WebSocketManager {
     const bus = SelfEvent.getEvent();
     switch (frame['type']) {
       case 'connected':
-        // Accepted: the pause starts again at 1 s, and the end of this socket reconnects at once.
+        // Accepted: the pause starts again, and the end of this socket reconnects at once.
         this.accepted = socket;
-        this.nextDelay = RECONNECT_FIRST_MS;
+        this.failingSince = undefined;
+        this.nextDelay = 2 * RECONNECT_FIRST_MS;
         this.isConnected = true;
         this.clientId = text(frame['client_id']);
         bus.fire(new WebsocketConnectStateEvent(true));
@@ -225,7 +249,7 @@ export class WebSocketManager {
     Log.e(TAG, 'error:', typeof detail === 'string' ? detail : 'socket error');
   }
 
-  private onDone(socket: ChatSocket): void {
+  private onDone(socket: ChatSocket, code: number | undefined): void {
     if (socket !== this.channel) return;
     Log.d(TAG, 'disconnect');
     this.channel = undefined;
@@ -234,6 +258,10 @@ export class WebSocketManager {
     const wasAccepted = this.accepted === socket;
     this.accepted = undefined;
     if (this.closed) return;
+    if (code === SESSION_ENDED) {
+      this.onSessionEnded(this.tokens.get(socket) ?? '');
+      return;
+    }
     const now = getClock().now();
     // At once after a working connection; a service that keeps dropping at once gets the pause.
     const atOnce =
@@ -243,18 +271,42 @@ export class WebSocketManager {
     Log.d(TAG, 'reconnect');
   }
 
-  /** After `delay`, or else the growing pause (1 s doubling to 30 s). */
+  /** Signed out, or connected again once the token is settled; a later connect overrides it. */
+  private onSessionEnded(token: string): void {
+    const attempt = this.attempt;
+    const settle = async () => {
+      let next: AfterSessionEnd = 'later';
+      try {
+        next = await WebSocketManager.deps.onSessionEnded(token);
+      } catch (e) {
+        Log.e(TAG, 'session check failed', e);
+      }
+      if (this.closed || attempt !== this.attempt || this.channel) return;
+      if (next === 'now') this.scheduleReconnect(0);
+      else if (next === 'later') this.scheduleReconnect();
+    };
+    void settle();
+  }
+
+  /** After `delay`, or else the pause of a failing connection. */
   private scheduleReconnect(delay?: number): void {
     if (this.closed) return;
     this.cancelReconnect();
-    if (delay === undefined) {
-      delay = this.nextDelay;
-      this.nextDelay = Math.min(this.nextDelay * 2, RECONNECT_MAX_MS);
-    }
+    if (delay === undefined) delay = this.failurePause();
     this.reconnectTimer = getClock().setTimeout(() => {
       this.reconnectTimer = undefined;
       this.connect().catch((e) => Log.e(TAG, 'reconnect failed', e));
     }, delay);
+  }
+
+  /** 1 s through the first seconds of failures, then doubling from 2 s to 30 s. */
+  private failurePause(): number {
+    const now = getClock().now();
+    this.failingSince ??= now;
+    if (now - this.failingSince < RECONNECT_STEADY_MS) return RECONNECT_FIRST_MS;
+    const delay = this.nextDelay;
+    this.nextDelay = Math.min(delay * 2, RECONNECT_MAX_MS);
+    return delay;
   }
 
   private cancelReconnect(): void {

@@ -27,7 +27,10 @@ afterEach(() => jest.restoreAllMocks());
 const moment = (fields: Partial<TimeLineEntity>) =>
   Object.assign(new TimeLineEntity(), { timelineId: '5', likedCnt: '2', liked: '0', ...fields });
 
-it('likes once, keeps the like when the service refuses it, and reports an accepted one', () => {
+it.each([
+  ['a refusal', { code: 30001030, message: 'No such moment' }],
+  ['a sign-out (the request cancelled)', new Error('canceled')],
+])('shows a like at once and takes it back on %s', (_what, error) => {
   const onLiked = jest.fn();
   const m = moment({ userId: '9' });
   render(
@@ -36,24 +39,26 @@ it('likes once, keeps the like when the service refuses it, and reports an accep
   fireEvent.press(screen.getByTestId('moment-like'));
   expect(posts.map((p) => [p.path, p.body])).toEqual([['/like_timeline', { timelineId: '5' }]]);
   expect(screen.getByTestId('moment-like-count').props.children).toBe('3');
-  act(() => posts[0].onError({ code: 1 }));
+  act(() => posts[0].onError(error));
+  expect(screen.getByTestId('moment-like-count').props.children).toBe('2');
+  expect([m.liked, m.likedCnt]).toEqual(['0', '2']);
+  expect(onLiked).not.toHaveBeenCalled();
+  // Not liked after all: a second tap sends it again.
+  fireEvent.press(screen.getByTestId('moment-like'));
+  expect(posts).toHaveLength(2);
+});
+
+it('likes once and reports an accepted like', () => {
+  const onLiked = jest.fn();
+  const m = moment({ userId: '9' });
+  render(
+    <MomentItemWidget moment={m} onMore={() => {}} isDetails onLiked={onLiked} isProfile={false} />,
+  );
+  fireEvent.press(screen.getByTestId('moment-like'));
+  act(() => posts[0].onSuccess('3'));
   fireEvent.press(screen.getByTestId('moment-like'));
   expect(posts).toHaveLength(1);
   expect([m.liked, m.likedCnt]).toEqual(['1', '3']);
-  expect(onLiked).not.toHaveBeenCalled();
-
-  const other = moment({ userId: '9', timelineId: '6' });
-  render(
-    <MomentItemWidget
-      moment={other}
-      onMore={() => {}}
-      isDetails
-      onLiked={onLiked}
-      isProfile={false}
-    />,
-  );
-  fireEvent.press(screen.getByTestId('moment-like'));
-  act(() => posts[1].onSuccess('3'));
   expect(onLiked).toHaveBeenCalledTimes(1);
 });
 

@@ -216,16 +216,20 @@ export function MomentItemWidget(props: MomentItemWidgetProps) {
 
   const like = () => {
     if (!canLike(moment)) return;
+    const undo = applyLocalLike(moment);
     void HttpUtil.getInstance().post<unknown>(
       RequestDataUtils.buildLikeTimeLineData(moment.timelineId),
-      (e) => Log.d(TAG, `like refused: ${String(e)}`),
+      (e) => {
+        Log.d(TAG, `like refused: ${String(e)}`);
+        // Refused, or cut short by a sign-out: the card must not show a like the service lacks.
+        if (undo()) rebuild();
+      },
       (data) => {
         if (data !== null && data !== undefined) props.onLiked?.();
       },
       ApiConstant.LIKE_TIMELINE,
       { type: STRING_TYPE },
     );
-    applyLocalLike(moment);
     rebuild();
   };
 

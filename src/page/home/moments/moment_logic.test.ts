@@ -57,9 +57,16 @@ it('reads texts, image ids and the author line', () => {
 it('likes once, optimistically, and applies what the details page reports', () => {
   const m = moment({ liked: '0', likedCnt: '4' });
   expect(canLike(m)).toBe(true);
-  applyLocalLike(m);
+  const undo = applyLocalLike(m);
   expect([m.liked, m.likedCnt, canLike(m)]).toEqual(['1', '5', false]);
+  expect(undo()).toBe(true);
+  expect([m.liked, m.likedCnt]).toEqual(['0', '4']);
   expect(canLike(moment({ liked: null }))).toBe(true);
+  // A like undone after the card took a newer count keeps that count.
+  const later = moment({ liked: null, likedCnt: undefined });
+  const late = applyLocalLike(later);
+  later.likedCnt = '7';
+  expect([late(), later.liked, later.likedCnt]).toEqual([false, '1', '7']);
 
   const other = moment({ liked: '0', likedCnt: '' });
   const result = new TimelineResultModel();

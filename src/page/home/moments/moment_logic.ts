@@ -63,10 +63,21 @@ export function canLike(moment: TimeLineEntity): boolean {
   return moment.liked === null || moment.liked === undefined || moment.liked === '0';
 }
 
-/** The moment as liked, at once and without waiting for the reply. */
-export function applyLocalLike(moment: TimeLineEntity): void {
-  moment.likedCnt = String(likeCount(moment) + 1);
+/**
+ * The moment as liked, at once and without waiting for the reply. Gives back the undo for a
+ * refused like: it restores the moment unless something else changed it since (true when it did).
+ */
+export function applyLocalLike(moment: TimeLineEntity): () => boolean {
+  const before = { liked: moment.liked, likedCnt: moment.likedCnt };
+  const raised = String(likeCount(moment) + 1);
+  moment.likedCnt = raised;
   moment.liked = '1';
+  return () => {
+    if (moment.liked !== '1' || moment.likedCnt !== raised) return false;
+    moment.liked = before.liked;
+    moment.likedCnt = before.likedCnt;
+    return true;
+  };
 }
 
 /** What the details page reported: a like there, and comments added there (counted only). */

@@ -108,10 +108,13 @@ export function ageShown(user: UserEntity): string {
   return `${age.min ?? ''}-${age.max ?? ''}`;
 }
 
-/** The distance sheet lists the service's distances, then the fixed ones. */
+/**
+ * The distance sheet lists the service's distances, then the fixed ones it lacks: where the two
+ * agree, each choice is offered once.
+ */
 export function distanceLabels(): string[] {
-  return [
-    ...optionList(ProfileType.distance).map((o) => (typeof o.label === 'string' ? o.label : '')),
-    ...ConfigParam.typeDistance.values(),
-  ];
+  const labels = optionList(ProfileType.distance).map((o) =>
+    typeof o.label === 'string' ? o.label : '',
+  );
+  return [...new Set([...labels, ...ConfigParam.typeDistance.values()])];
 }

@@ -1,3 +1,5 @@
+import { ConfigParam } from '@/config/config_param';
+import { ProfileOptionEntity } from '@/entity/profile_option_entity';
 import {
   RegisterResultLocation,
   RegisterResultMatchAge,
@@ -8,7 +10,7 @@ import { RequestDataUtils } from '@/request/request_data_utils';
 
 import { initialRange, moveHandle } from './age_range';
 import { hasNewAlbumRequest, visitorsBadge } from './my_profile_logic';
-import { writeBirthday, writeMultiple } from './basic_profile_fields';
+import { distanceLabels, writeBirthday, writeMultiple } from './basic_profile_fields';
 import {
   choiceOptions,
   idsOfLabels,
@@ -208,5 +210,29 @@ describe('Me tab badges', () => {
   ])('visitors %p show %p; album requests %p show the dot: %p', (visits, badge, requests, dot) => {
     expect(visitorsBadge(visits)).toBe(badge);
     expect(hasNewAlbumRequest(requests)).toBe(dot);
+  });
+});
+
+describe('distance choices', () => {
+  afterEach(() => {
+    ConfigParam.profileOptionEntity = null;
+  });
+  const fixed = [...ConfigParam.typeDistance.values()];
+  const serviceSends = (labels: string[]) => {
+    ConfigParam.profileOptionEntity = new ProfileOptionEntity().fromJson({
+      distance: labels.map((label, i) => ({ id: String(i), label, ord: String(i + 1) })),
+    });
+  };
+
+  it.each([
+    ['the fixed table', fixed, fixed],
+    [
+      'a label of its own',
+      ['Any distance', '5 miles'],
+      [...fixed.slice(0, 1), '5 miles', ...fixed.slice(1)],
+    ],
+  ])('list each label once when the service sends %s', (_what, sent, shown) => {
+    serviceSends(sent);
+    expect(distanceLabels()).toEqual(shown);
   });
 });
