@@ -545,6 +545,19 @@ describe('chat screen across a reconnect', () => {
     expect(listedBodies()).toHaveLength(28);
   });
 
+  it('catches up on a reconnect of a socket that was already down when the chat opened', async () => {
+    const store = conversationStore();
+    store.add('2', 'before');
+    replies['/history_messages'] = store.reply;
+    // Only the connection, no drop: the socket was down before the chat opened.
+    wrap(<SingleChatPage chatUserInfo={partner} />);
+    await flush();
+    await waitFor(() => expect(listedBodies()).toEqual(['before']));
+    store.add('2', 'while down');
+    act(() => SelfEvent.getEvent().fire(new WebsocketConnectStateEvent(true)));
+    await waitFor(() => expect(listedBodies()).toEqual(['before', 'while down']));
+  });
+
   it('marks a message whose echo came late as sent instead of storing it twice', async () => {
     const timers: { fn: () => void; ms: number }[] = [];
     setClock({

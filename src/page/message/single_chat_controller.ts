@@ -93,7 +93,6 @@ export function useSingleChat(partner: ImUser, context: BuildContext): SingleCha
   const followLatest = useRef(false);
   const timers = useRef(new Set<unknown>());
   const busy = useRef(false);
-  const wasDisconnected = useRef(false);
   const isSupport = isSupportName(partner.userName);
   const own = userModel.userEntity;
 
@@ -323,20 +322,15 @@ export function useSingleChat(partner: ImUser, context: BuildContext): SingleCha
       followLatest.current = true;
       if (!out.unchanged) setItems(out.items);
     });
-    // After a reconnect the newest page brings what arrived while the socket was down.
+    // After any (re)connect the newest pages bring what came while the socket was down, also
+    // when it was already down as the chat opened.
     const onState = bus.on(WebsocketConnectStateEvent).listen((event) => {
-      if (!event.isConnected) {
-        wasDisconnected.current = true;
-        return;
-      }
+      if (!event.isConnected || !mounted.current) return;
       const read = unsentRead.current;
       unsentRead.current = null;
-      if (read !== null && mounted.current) markRead(read);
+      if (read !== null) markRead(read);
       // Before the first page there is nothing to catch up on: that page brings it all.
-      if (wasDisconnected.current && mounted.current && pages.current > 0) {
-        wasDisconnected.current = false;
-        catchUp().catch((e) => Log.e(TAG, 'catch-up failed', e));
-      }
+      if (pages.current > 0) catchUp().catch((e) => Log.e(TAG, 'catch-up failed', e));
     });
     return () => {
       mounted.current = false;
