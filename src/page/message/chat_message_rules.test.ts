@@ -183,23 +183,41 @@ describe('which row an echo belongs to', () => {
   it.each([
     ['photo A failed, B waiting: B takes the photo echo', [failed(photoA), photoB], photoEcho, 1],
     ['two photos waiting: the newer takes it', [photoA, photoB], photoEcho, 1],
-    ['only a failed photo: nobody takes it', [failed(photoA)], photoEcho, -1],
+    ['only a failed photo never sent: nobody takes it', [failed(photoA)], photoEcho, -1],
     ['a waiting text never takes a photo echo', [hiNew], photoEcho, -1],
     ['a waiting photo never takes a text echo', [hiOld, photoB], textEcho, 0],
     ['same text twice: the newer waiting one', [hiOld, hiNew], textEcho, 1],
     ['newer text failed: the older waiting one', [hiOld, failed(hiNew)], textEcho, 0],
-    ['only failed texts: nobody', [failed(hiOld)], textEcho, -1],
+    ['a text failed for want of its echo takes it late', [failed(hiOld)], textEcho, 0],
+    [
+      'a failed text of another body: nobody',
+      [failed(pendingText(ME, HER, 'ho', 3))],
+      textEcho,
+      -1,
+    ],
+    ['a refused text: nobody', [hiOld.copyWith({ sendState: -1, errorMsg: 'No' })], textEcho, -1],
+    ['a failed text never takes a photo echo', [failed(hiOld)], photoEcho, -1],
   ])('%s', (_name, rows, echo, index) => {
     expect(echoTarget(rows.map(item), echo, ME)).toBe(index);
   });
 
-  it('leaves a failed row failed and appends its late echo', () => {
+  it('a late photo echo confirms the failed photo of its uploaded address only', () => {
+    const sentPhoto = (url: string): ChatItem => ({
+      ...item(failed(photoA)),
+      upload: { attachId: '9', url },
+    });
+    expect(echoTarget([sentPhoto('https://h/x-9.jpg')], photoEcho, ME)).toBe(0);
+    expect(echoTarget([sentPhoto('https://h/x-8.jpg')], photoEcho, ME)).toBe(-1);
+  });
+
+  it('a late echo confirms the failed row once, and adds no second copy', () => {
     const rows = [item(failed(hiOld))];
     const out = applyLiveMessage(rows, textEcho, ME, HER);
-    expect(out.items.map((i) => [i.message.messageId, i.message.sendState])).toEqual([
-      ['-1', -1],
-      ['8', 0],
+    expect(out.items.map((i) => [i.key, i.message.messageId, i.message.sendState])).toEqual([
+      [rows[0].key, '8', 0],
     ]);
+    const again = applyLiveMessage(out.items, textEcho, ME, HER);
+    expect([again.unchanged, again.items.length]).toEqual([true, 1]);
   });
 });
 

@@ -124,9 +124,10 @@ export function containsMessage(items: readonly ChatItem[], m: ImMessage): boole
 }
 
 /**
- * The pending message an echo confirms: the newest waiting own message of the same kind (texts
- * also of the same body). A failed row never takes an echo: its resend checks the history.
- * -1 when none.
+ * The row an echo confirms: the newest waiting own message of the same kind (texts also of the
+ * same body); else the oldest row that failed for want of its echo, of the same kind and body
+ * (a photo by its uploaded address): it was sent, its echo was only late. A refused row never
+ * takes one. -1 when none.
  */
 export function echoTarget(items: readonly ChatItem[], echo: ImMessage, ownId: string): number {
   if (echo.senderId !== ownId || echo.sendState === SEND_FAILED) return -1;
@@ -134,6 +135,12 @@ export function echoTarget(items: readonly ChatItem[], echo: ImMessage, ownId: s
     const p = items[i].message;
     if (!isUnconfirmed(p) || p.sendState !== SEND_PENDING) continue;
     if (echo.isImage ? p.msgType === '2' : p.msgType !== '2' && p.body === echo.body) return i;
+  }
+  for (let i = 0; i < items.length; i++) {
+    const p = items[i].message;
+    if (!isUnconfirmed(p) || p.sendState !== SEND_FAILED || p.errorMsg) continue;
+    const sentBody = p.msgType === '2' ? items[i].upload?.url : p.body;
+    if (echo.isImage === (p.msgType === '2') && sentBody && sentBody === echo.body) return i;
   }
   return -1;
 }

@@ -258,7 +258,7 @@ describe('chat screen', () => {
     expect(screen.queryByTestId('message-failed')).toBeNull();
   });
 
-  it('fails a written message whose echo never comes in time', async () => {
+  it('fails a written message whose echo is not in time, and its late echo confirms it', async () => {
     const timers: { fn: () => void; ms: number }[] = [];
     setClock({
       now: () => Date.now(),
@@ -274,6 +274,11 @@ describe('chat screen', () => {
       expect(screen.getByTestId('message-sending')).toBeTruthy();
       act(() => timers.filter((t) => t.ms === ECHO_TIMEOUT_MS).forEach((t) => t.fn()));
       expect(screen.getByTestId('message-failed')).toBeTruthy();
+      // It was sent after all: its late echo confirms the row instead of adding a copy.
+      say({ from_uid: '1', to_uid: '2', content: 'no echo', message_id: '5' });
+      await flush();
+      expect(screen.queryByTestId('message-failed')).toBeNull();
+      expect(listedBodies()).toEqual(['no echo']);
     } finally {
       setClock(systemClock);
     }
