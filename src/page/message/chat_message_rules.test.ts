@@ -17,6 +17,7 @@ import {
   pendingPhoto,
   pendingText,
   reachesListed,
+  refusalTarget,
   storedCopyOf,
   type ChatItem,
 } from './chat_message_rules';
@@ -218,6 +219,56 @@ describe('which row an echo belongs to', () => {
     ]);
     const again = applyLiveMessage(out.items, textEcho, ME, HER);
     expect([again.unchanged, again.items.length]).toEqual([true, 1]);
+  });
+});
+
+describe('which row a refusal answers', () => {
+  const text = (body: string) => item(pendingText(ME, HER, body, 1));
+  const uploading = item(pendingPhoto(ME, HER, 'A.JPG', 2));
+  const photoSent: ChatItem = {
+    ...item(pendingPhoto(ME, HER, 'B.JPG', 3)),
+    upload: { attachId: '4', url: 'https://h/p-4.jpg' },
+  };
+  const failedText = item(pendingText(ME, HER, 'gone', 4).copyWith({ sendState: -1 }));
+  const refusal = (typeId?: string) =>
+    fromFrame(
+      frame({ type: 'error', content: 'Invalid message', message_id: '', type_id: typeId }),
+    );
+
+  it.each([
+    [
+      'a text refused while a photo uploads: the text',
+      [uploading, text('a')],
+      refusal('1'),
+      '2',
+      1,
+    ],
+    [
+      'no kind named, a text sent last: the newest text',
+      [text('a'), photoSent, text('b')],
+      refusal(),
+      '1',
+      2,
+    ],
+    ['no kind named, a photo sent last: the photo', [photoSent, text('a')], refusal(), '2', 0],
+    [
+      'a photo refused: the sent photo, not the uploading one',
+      [photoSent, uploading, text('a')],
+      refusal('2'),
+      '1',
+      0,
+    ],
+    ['only an upload in progress: none', [uploading], refusal('2'), '2', -1],
+    ['failed rows are not waiting: none', [failedText], refusal('1'), '1', -1],
+    [
+      'nothing sent yet and no kind: the newest waiting row',
+      [text('a'), photoSent],
+      refusal(),
+      null,
+      1,
+    ],
+  ])('%s', (_name, rows, f, lastSent, index) => {
+    expect(refusalTarget(rows, f, lastSent)).toBe(index);
   });
 });
 

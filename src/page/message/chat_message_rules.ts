@@ -145,6 +145,31 @@ export function echoTarget(items: readonly ChatItem[], echo: ImMessage, ownId: s
   return -1;
 }
 
+/** A waiting own row whose frame went out: a photo still uploading has sent nothing yet. */
+function awaitsAnswer(row: ChatItem): boolean {
+  const m = row.message;
+  return isUnconfirmed(m) && m.sendState === SEND_PENDING && (m.msgType !== '2' || !!row.upload);
+}
+
+/**
+ * The row a refusal answers: the newest waiting row of the kind the frame names ("type_id"),
+ * or, when it names none, of the kind sent last (`lastSentKind`, a "type_id"); never a photo
+ * still uploading. -1 when none.
+ */
+export function refusalTarget(
+  items: readonly ChatItem[],
+  refusal: ImMessage,
+  lastSentKind: string | null,
+): number {
+  const named = refusal.msgType ? refusal.msgType : lastSentKind;
+  const photo = named === null ? null : named === '2';
+  for (let i = items.length - 1; i >= 0; i--) {
+    if (!awaitsAnswer(items[i])) continue;
+    if (photo === null || (items[i].message.msgType === '2') === photo) return i;
+  }
+  return -1;
+}
+
 export interface LiveOutcome {
   items: ChatItem[];
   /** Nothing changed (a repeat of a listed message). */

@@ -9,6 +9,7 @@ import { FlatList, RefreshControl } from 'react-native';
 import { setClock, systemClock } from '@/common_utils/clock';
 import { setImageProcessing } from '@/common_widget/image_corp/image_processing';
 import { FakeImageProcessing } from '@/common_widget/image_corp/image_processing_fake';
+import { WindowUtils } from '@/common_utils/window_utils';
 import { OverlayHost } from '@/common_widget/overlay_host';
 import { setPhotoPicker } from '@/common_widget/photo_picker/photo_picker';
 import { fakePhoto, FakePhotoPicker } from '@/common_widget/photo_picker/photo_picker_fake';
@@ -282,6 +283,31 @@ describe('chat screen', () => {
     } finally {
       setClock(systemClock);
     }
+  });
+
+  it('marks the refused text failed, not the photo still uploading, and says why', async () => {
+    const toasts: string[] = [];
+    jest.spyOn(WindowUtils, 'showToast').mockImplementation((t: string) => void toasts.push(t));
+    replies['/upload_file'] = () => 'never';
+    wrap(<SingleChatPage chatUserInfo={partner} />);
+    await flush();
+    picker.libraryResults.push([fakePhoto(1)]);
+    fireEvent.press(screen.getByTestId('chat-add-photo'));
+    await act(async () => fireEvent.press(await screen.findByText('Photo library')));
+    await flush();
+    fireEvent.changeText(screen.getByTestId('chat-input'), 'too long');
+    fireEvent.press(screen.getByTestId('chat-post'));
+    await flush();
+    say({ type: 'error', from_uid: '1', to_uid: '2', content: 'Invalid message', message_id: '' });
+    await flush();
+    const states = (screen.UNSAFE_getByType(FlatList).props.data as ChatItem[])
+      .map((i) => [i.message.msgType, i.message.sendState])
+      .reverse();
+    expect(states).toEqual([
+      ['2', 1],
+      ['1', -1],
+    ]);
+    expect(toasts).toEqual(['Invalid message']);
   });
 
   it('blocks: records it, closes with isBlock; the support account has no composer', async () => {

@@ -5,6 +5,7 @@ import { getClock } from '@/common_utils/clock';
 import { Log } from '@/common_utils/log_util';
 import { ProgressDialogUtils } from '@/common_utils/progress_dialog_utils';
 import { SharedPreferenceUtils } from '@/common_utils/shared_preference_utils';
+import { WindowUtils } from '@/common_utils/window_utils';
 import { getPhotoPicker, type PickedPhoto } from '@/common_widget/photo_picker/photo_picker';
 import { choosePhotoSource } from '@/common_widget/photo_picker/photo_source_sheet';
 import { uploadAssetOf } from '@/common_widget/photo_picker/upload_asset';
@@ -40,6 +41,7 @@ import {
   pendingPhoto,
   pendingText,
   reachesListed,
+  refusalTarget,
   SEND_FAILED,
   SEND_PENDING,
   storedCopyOf,
@@ -155,6 +157,8 @@ export function useSingleChat(partner: ImUser, context: BuildContext): SingleCha
   // Per row: when it was first sent, so a resend can find a copy the service stored since.
   const firstSent = useRef(new Map<string, number>());
   const inFlight = useRef(new Set<string>());
+  // The kind ("type_id") of the frame sent last: a refusal that names none answers it.
+  const lastSentKind = useRef<string | null>(null);
   const echoTimers = useRef(new Map<string, unknown>());
 
   /**
@@ -165,6 +169,8 @@ export function useSingleChat(partner: ImUser, context: BuildContext): SingleCha
   const transmit = useCallback(
     (key: string, send: () => Promise<boolean>) => {
       const clock = getClock();
+      lastSentKind.current =
+        itemsRef.current.find((i) => i.key === key)?.message.msgType ?? lastSentKind.current;
       const attempt = (attempts.current.get(key) ?? 0) + 1;
       attempts.current.set(key, attempt);
       if (!firstSent.current.has(key)) firstSent.current.set(key, clock.now());
@@ -304,13 +310,12 @@ export function useSingleChat(partner: ImUser, context: BuildContext): SingleCha
       const m = fromFrame(f);
       const me = ownIdRef.current;
       if (!mounted.current) return;
-      // A refusal of the member's own send: the oldest waiting message failed.
+      // A refusal of the member's own send: the row it answers failed, and the member hears why.
       if (f.type === 'error' && m.senderId === me) {
-        const waiting = itemsRef.current.find(
-          (i) => isUnconfirmed(i.message) && i.message.sendState === SEND_PENDING,
-        );
-        if (waiting) {
-          markFailed(waiting.key, f.content ?? '');
+        if (f.content) WindowUtils.showToast(f.content);
+        const i = refusalTarget(itemsRef.current, m, lastSentKind.current);
+        if (i >= 0) {
+          markFailed(itemsRef.current[i].key, f.content ?? '');
           return;
         }
       }
