@@ -727,6 +727,25 @@ describe('conversation list counts', () => {
 });
 
 describe('match list', () => {
+  it('asks for a failed page again on the next load-more', async () => {
+    const asked: number[] = [];
+    replies['/matched_users'] = (d) => {
+      const page = Number(d.page);
+      asked.push(page);
+      if (page === 2 && asked.filter((p) => p === 2).length === 1) return { fail: { code: 1 } };
+      return { ok: [{ userId: String(40 + page), username: `m${page}`, avatar: '', age: '' }] };
+    };
+    wrap(<MatchListPage />);
+    await screen.findByTestId('match-41');
+    const list = () => screen.UNSAFE_getByType(FlatList);
+    await act(async () => list().props.onEndReached());
+    await flush();
+    await act(async () => list().props.onEndReached());
+    await flush();
+    expect(asked).toEqual([1, 2, 2]);
+    expect(screen.getByTestId('match-42')).toBeTruthy();
+  });
+
   it('drops the blocked match although the list was refreshed while the chat was open', async () => {
     const card = { userId: '42', username: 'ann', avatar: '', gender: '1', age: '', liked: '1' };
     // Each reply brings new card objects, as a real refresh does.
