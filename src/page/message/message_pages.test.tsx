@@ -620,6 +620,32 @@ describe('chat screen across a reconnect', () => {
     }
   });
 
+  it('asks for older pages only once the member scrolls up, not at opening or after a send', async () => {
+    const store = conversationStore();
+    for (let i = 0; i < 60; i++) store.add('2', `m${i}`);
+    replies['/history_messages'] = store.reply;
+    wrap(<SingleChatPage chatUserInfo={partner} />);
+    await waitFor(() => expect(listedBodies()).toHaveLength(20));
+    const list = () => screen.UNSAFE_getByType(FlatList);
+    // What the list reports on its own when it lays out or grows, the member still at the newest.
+    await act(async () => list().props.onEndReached({ distanceFromEnd: 0 }));
+    fireEvent.changeText(screen.getByTestId('chat-input'), 'hi');
+    fireEvent.press(screen.getByTestId('chat-post'));
+    await flush();
+    await act(async () => {
+      list().props.onScroll?.({ nativeEvent: { contentOffset: { x: 0, y: 0 } } });
+      list().props.onEndReached({ distanceFromEnd: 0 });
+    });
+    expect(store.asked).toEqual([1]);
+    await act(async () => {
+      list().props.onScroll?.({ nativeEvent: { contentOffset: { x: 0, y: 900 } } });
+      list().props.onEndReached({ distanceFromEnd: 0 });
+    });
+    await flush();
+    expect(store.asked).toEqual([1, 2]);
+    expect(listedBodies()).toHaveLength(41);
+  });
+
   it('asks for two different older pages on two quick pulls at the top', async () => {
     const store = conversationStore();
     for (let i = 0; i < 60; i++) store.add('2', `m${i}`);
@@ -629,6 +655,7 @@ describe('chat screen across a reconnect', () => {
     gates['/history_messages'] = new Promise(() => undefined);
     const list = screen.UNSAFE_getByType(FlatList);
     act(() => {
+      list.props.onScroll?.({ nativeEvent: { contentOffset: { x: 0, y: 400 } } });
       list.props.onEndReached();
       list.props.onEndReached();
     });

@@ -80,6 +80,7 @@ function Chat({ partner }: { partner: ImUser }) {
   const insets = useSafeAreaInsets();
   const chat = useSingleChat(partner, context);
   const list = useRef<FlatList<ChatItem>>(null);
+  const scrolledUp = useRef(false);
   const partnerId = partner.userId ?? '';
   const styles = useMemo(() => makeStyles(theme), [theme]);
   // Newest first for the inverted list, so the newest message sits at the bottom.
@@ -227,8 +228,15 @@ function Chat({ partner }: { partner: ImUser }) {
           initialNumToRender={15}
           maxToRenderPerBatch={10}
           windowSize={5}
-          // The top of the inverted list: pulling there asks for the next older page.
-          onEndReached={() => chat.loadOlder()}
+          // The top of the inverted list: reaching it asks for the next older page, but only
+          // once the member has scrolled up (the list also reports it when it is short or grows).
+          onScroll={(e) => {
+            scrolledUp.current = e.nativeEvent.contentOffset.y > 0;
+          }}
+          scrollEventThrottle={100}
+          onEndReached={() => {
+            if (scrolledUp.current) chat.loadOlder();
+          }}
           onEndReachedThreshold={0.1}
           ListFooterComponent={
             <View style={styles.pullHeader} testID="chat-older">
