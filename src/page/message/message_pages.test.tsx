@@ -17,6 +17,8 @@ import { RecentContactEntity } from '@/entity/recent_contact_entity';
 import { TextMessageReplyEntity } from '@/entity/text_message_reply_entity';
 import { MessageEvent } from '@/event/message_event';
 import { SelfEvent } from '@/event/self_event';
+import { EditMessageListEvent } from '@/event/edit_message_list_event';
+import { GetBadgeEvent } from '@/event/get_badge_event';
 import { UpdateBadgeEvent } from '@/event/update_badge_event';
 import { UpdateNotificationEvent } from '@/event/update_notification_event';
 import { EditContactResultModel } from '@/model/edit_contact_result_model';
@@ -724,6 +726,81 @@ describe('conversation list counts', () => {
     expect(nav).toHaveBeenCalledWith(SelfRoutes.singleChatPage, expect.anything());
     expect(badges[0]).toBe(2);
     expect((await db.imUsersDao.getUserById('100'))?.unreadMessage).toBe(3);
+    sub.cancel();
+  });
+
+  it('leaves the open chat uncounted and re-reads the total on a refresh, after a reconnect and when a chat closes', async () => {
+    const model = scope.lookup(UserNotificationModel);
+    model.updateBadge(badgesWith('2'));
+    let serviceTotal = '1';
+    const rereads: string[] = [];
+    const onGet = SelfEvent.getEvent()
+      .on(GetBadgeEvent)
+      .listen(() => {
+        rereads.push(serviceTotal);
+        model.updateBadge(badgesWith(serviceTotal));
+      });
+    const badges: number[] = [];
+    const sub = SelfEvent.getEvent()
+      .on(UpdateBadgeEvent)
+      .listen((e) => badges.push(e.count));
+    replies['/chatted_users'] = () => ({ ok: [contact(0, 2)] });
+    replies['/history_messages'] = () => ({ ok: [] });
+    const listView = wrap(<MessageListPage />);
+    await listView.findByTestId('conversation-100');
+    // The chat with member 100 is open: what the partner sends there is read at once.
+    const chat = render(
+      <HolderScopeContext.Provider value={scope}>
+        <SingleChatPage chatUserInfo={new ImUser({ userId: '100', userName: 'member0' })} />
+      </HolderScopeContext.Provider>,
+    );
+    await flush();
+    for (const id of ['80', '81', '82']) {
+      say({ from_uid: '100', to_uid: '1', content: `live ${id}`, message_id: id });
+    }
+    await flush();
+    expect(badges).toEqual([2, 2, 2]);
+    expect(rereads).toEqual([]);
+    chat.unmount();
+    await flush();
+    expect(rereads).toEqual(['1']);
+    expect(model.newBadgesEntity?.newMessage).toBe('1');
+
+    serviceTotal = '3';
+    await act(async () => listView.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await flush();
+    serviceTotal = '4';
+    act(() => SelfEvent.getEvent().fire(new WebsocketConnectStateEvent(false)));
+    act(() => SelfEvent.getEvent().fire(new WebsocketConnectStateEvent(true)));
+    await flush();
+    expect(rereads).toEqual(['1', '3', '4']);
+    // Between reads the total moves by what the list sees, from the last read.
+    say({ from_uid: '100', to_uid: '1', content: 'later', message_id: '83' });
+    await flush();
+    expect(badges.at(-1)).toBe(5);
+    onGet.cancel();
+    sub.cancel();
+  });
+
+  it('drops the unread of deleted conversations from the total', async () => {
+    scope.lookup(UserNotificationModel).updateBadge(badgesWith('5'));
+    // The edit page gets the rows as JSON, so they are entities as the HTTP layer reads them.
+    const entity = (c: Record<string, unknown>) => new RecentContactEntity().fromJson(c);
+    replies['/chatted_users'] = () => ({ ok: [entity(contact(0, 3)), entity(contact(1, 2))] });
+    const badges: number[] = [];
+    const sub = SelfEvent.getEvent()
+      .on(UpdateBadgeEvent)
+      .listen((e) => badges.push(e.count));
+    const nav = jest
+      .spyOn(SelfRoutes, 'navigateToPage')
+      .mockResolvedValue(new EditContactResultModel(['100'], []));
+    wrap(<MessageListPage />);
+    await screen.findByTestId('conversation-100');
+    act(() => SelfEvent.getEvent().fire(new EditMessageListEvent()));
+    await flush();
+    expect(nav).toHaveBeenCalledWith(SelfRoutes.editMessageListPage, expect.anything());
+    expect(screen.queryByTestId('conversation-100')).toBeNull();
+    expect(badges).toEqual([2]);
     sub.cancel();
   });
 

@@ -13,12 +13,14 @@ import { ApiConstant } from '@/config/api_constant';
 import { HistoryMessageEntity } from '@/entity/history_message_entity';
 import { UploadPhotoResultEntity } from '@/entity/upload_photo_result_entity';
 import { BlockEvent } from '@/event/block_event';
+import { GetBadgeEvent } from '@/event/get_badge_event';
 import { MessageEvent } from '@/event/message_event';
 import { SelfEvent } from '@/event/self_event';
 import { WebsocketConnectStateEvent } from '@/event/websocket_connect_state_event';
 import { listOf } from '@/generated/json/base/json_convert';
 import { BackResultModel } from '@/model/back_result_model';
 import { UserModel } from '@/model/user_model';
+import { UserNotificationModel } from '@/model/user_notification_model';
 import { useHolder } from '@/provider/holder_hooks';
 import { HttpUtil, STRING_TYPE } from '@/request/http_util';
 import { RequestDataUtils } from '@/request/request_data_utils';
@@ -290,6 +292,16 @@ export function useSingleChat(partner: ImUser, context: BuildContext): SingleCha
       catchingUp.current = false;
     }
   }, [fetchHistory, markRead, partnerId, setItems]);
+
+  const badges = useHolder(UserNotificationModel);
+  useEffect(() => {
+    badges.enterChat(partnerId);
+    return () => {
+      badges.leaveChat(partnerId);
+      // What was read here leaves the total: it is read again from the service.
+      SelfEvent.getEvent().fire(new GetBadgeEvent());
+    };
+  }, [badges, partnerId]);
 
   useEffect(() => {
     mounted.current = true;
