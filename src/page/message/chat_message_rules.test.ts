@@ -5,6 +5,8 @@ import { ImMessage } from '@/sqlite/im_message';
 import {
   applyLiveMessage,
   chatTimeLabel,
+  clampMessage,
+  MAX_MESSAGE_LENGTH,
   confirmRow,
   echoTarget,
   fromFrame,
@@ -219,6 +221,18 @@ describe('which row an echo belongs to', () => {
     ]);
     const again = applyLiveMessage(out.items, textEcho, ME, HER);
     expect([again.unchanged, again.items.length]).toEqual([true, 1]);
+  });
+});
+
+describe('what the composer holds', () => {
+  const long = 'a'.repeat(MAX_MESSAGE_LENGTH);
+  it.each([
+    ['a text within the limit stays', 'hello', 'hello'],
+    ['a text at the limit stays', long, long],
+    ['a longer text stops at the limit', long + 'bbb', long],
+    ['a pair of surrogates is never cut in half', long.slice(1) + '😀', long.slice(1)],
+  ])('%s', (_name, text, kept) => {
+    expect(clampMessage(text)).toBe(kept);
   });
 });
 

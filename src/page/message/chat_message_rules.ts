@@ -78,6 +78,17 @@ export function fromFrame(f: TextMessageReplyEntity): ImMessage {
   });
 }
 
+/** The longest text the service takes in one message (UTF-16 units, as the box counts). */
+export const MAX_MESSAGE_LENGTH = 2000;
+
+/** The text cut at what the service takes, never between the two halves of one character. */
+export function clampMessage(text: string): string {
+  if (text.length <= MAX_MESSAGE_LENGTH) return text;
+  const last = text.charCodeAt(MAX_MESSAGE_LENGTH - 1);
+  const end = last >= 0xd800 && last <= 0xdbff ? MAX_MESSAGE_LENGTH - 1 : MAX_MESSAGE_LENGTH;
+  return text.slice(0, end);
+}
+
 export function pendingText(ownId: string, partnerId: string, text: string, nowMs: number) {
   return new ImMessage({
     senderId: ownId,

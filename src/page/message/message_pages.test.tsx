@@ -47,7 +47,7 @@ import { MessageListPage } from './message_list_page';
 import { MessageTabPage } from './message_tab_page';
 import { notificationTarget } from './notification_page';
 import { ECHO_TIMEOUT_MS } from './single_chat_controller';
-import { SingleChatPage } from './single_chat_page';
+import { MESSAGE_LIMIT_TEXT, SingleChatPage } from './single_chat_page';
 
 const mockPop = jest.fn();
 jest.mock('@/route/application', () => ({
@@ -310,6 +310,20 @@ describe('chat screen', () => {
       ['1', -1],
     ]);
     expect(toasts).toEqual(['Invalid message']);
+  });
+
+  it('stops the message box at what the service takes, says so, and sends that much', async () => {
+    wrap(<SingleChatPage chatUserInfo={partner} />);
+    await flush();
+    expect(screen.queryByText(MESSAGE_LIMIT_TEXT)).toBeNull();
+    fireEvent.changeText(screen.getByTestId('chat-input'), 'x'.repeat(2340));
+    expect(screen.getByTestId('chat-input').props.value).toHaveLength(2000);
+    expect(screen.getByTestId('chat-input').props.maxLength).toBe(2000);
+    expect(screen.getByText(MESSAGE_LIMIT_TEXT)).toBeTruthy();
+    fireEvent.press(screen.getByTestId('chat-post'));
+    await flush();
+    expect(sent).toContainEqual({ type: 'say', to: '2', message: 'x'.repeat(2000) });
+    expect(screen.queryByText(MESSAGE_LIMIT_TEXT)).toBeNull();
   });
 
   it('blocks: records it, closes with isBlock; the support account has no composer', async () => {

@@ -32,6 +32,7 @@ import { WebSocketManager } from '@/websocket/websocket_manager';
 
 import {
   applyLiveMessage,
+  clampMessage,
   confirmRow,
   fromFrame,
   isSupportName,
@@ -86,7 +87,8 @@ export function useSingleChat(partner: ImUser, context: BuildContext): SingleCha
   const userModel = useHolder(UserModel);
   const [items, setItemsState] = useState<ChatItem[]>([]);
   const itemsRef = useRef<ChatItem[]>([]);
-  const [input, setInput] = useState('');
+  const [input, setInputState] = useState('');
+  const setInput = useCallback((text: string) => setInputState(clampMessage(text)), []);
   const [ownId, setOwnId] = useState('');
   const ownIdRef = useRef('');
   const [blocked, setBlocked] = useState(partner.isBlock === true);
@@ -363,7 +365,7 @@ export function useSingleChat(partner: ImUser, context: BuildContext): SingleCha
     if (text.trim() === '') return;
     const key = newItemKey();
     const m = pendingText(ownIdRef.current, partnerId, text, getClock().now());
-    setInput('');
+    setInputState('');
     setItems([...itemsRef.current, { key, message: m }]);
     transmit(key, () => WebSocketManager.getInstances().sendMessage(text, partnerId));
   }, [input, partnerId, setItems, transmit]);

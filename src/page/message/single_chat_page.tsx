@@ -41,6 +41,7 @@ import {
   chatTimeLabel,
   imageIdOf,
   isWinkText,
+  MAX_MESSAGE_LENGTH,
   SEND_DONE,
   SEND_PENDING,
   type ChatItem,
@@ -52,6 +53,9 @@ export interface SingleChatPageProps {
 }
 
 const TAG = 'SingleChatPage';
+
+/** Shown while the box holds as much as one message can. */
+export const MESSAGE_LIMIT_TEXT = `A message can hold at most ${MAX_MESSAGE_LENGTH} characters.`;
 
 function openProfile(userId: string) {
   SelfRoutes.navigateToPage('/page/userprofile/userProfile', { params: { userId } }).catch((e) =>
@@ -404,37 +408,46 @@ function BottomAction(props: {
       </View>
     );
   }
+  const full = chat.input.length >= MAX_MESSAGE_LENGTH;
   return (
-    <View style={[styles.bottom, styles.composer, pad]}>
-      <TextInput
-        accessibilityLabel="Message"
-        testID="chat-input"
-        multiline
-        numberOfLines={1}
-        value={chat.input}
-        onChangeText={chat.setInput}
-        placeholder="Send a message now!"
-        placeholderTextColor={theme.hintColor}
-        style={styles.input}
-      />
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Send a photo"
-        testID="chat-add-photo"
-        style={styles.touch}
-        onPress={chat.sendPhoto}
-      >
-        <Image source={assetSource(R.assetsImagesIconAddPhoto)} style={styles.icon} />
-      </Pressable>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Post"
-        testID="chat-post"
-        style={styles.touch}
-        onPress={chat.sendText}
-      >
-        <Text style={styles.post}>Post</Text>
-      </Pressable>
+    <View style={[styles.bottom, pad]}>
+      {full ? (
+        <Text accessibilityLiveRegion="polite" style={styles.limit}>
+          {MESSAGE_LIMIT_TEXT}
+        </Text>
+      ) : null}
+      <View style={styles.composer}>
+        <TextInput
+          accessibilityLabel="Message"
+          testID="chat-input"
+          multiline
+          numberOfLines={1}
+          maxLength={MAX_MESSAGE_LENGTH}
+          value={chat.input}
+          onChangeText={chat.setInput}
+          placeholder="Send a message now!"
+          placeholderTextColor={theme.hintColor}
+          style={styles.input}
+        />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Send a photo"
+          testID="chat-add-photo"
+          style={styles.touch}
+          onPress={chat.sendPhoto}
+        >
+          <Image source={assetSource(R.assetsImagesIconAddPhoto)} style={styles.icon} />
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Post"
+          testID="chat-post"
+          style={styles.touch}
+          onPress={chat.sendText}
+        >
+          <Text style={styles.post}>Post</Text>
+        </Pressable>
+      </View>
     </View>
   );
 }
@@ -545,6 +558,12 @@ function makeStyles(theme: AppTheme) {
     },
     centred: { alignItems: 'center', justifyContent: 'center', minHeight: 50 },
     composer: { flexDirection: 'row', alignItems: 'flex-end', paddingHorizontal: 8 },
+    limit: {
+      paddingHorizontal: 12,
+      paddingBottom: 4,
+      fontSize: 12,
+      color: secondaryTextColor(theme),
+    },
     input: {
       flex: 1,
       minHeight: scaleH(38),
