@@ -288,7 +288,9 @@ export const tests = [
     const ben = await newMember(ctx.serviceUrl, 'lars', '2');
     await ann.call('/like_user', { userId: ben.id });
     await ben.call('/like_user', { userId: ann.id });
-    await sayOverSocket(ctx.serviceUrl, ben, ann, ['Tell me everything']);
+    // More than one history page: the oldest five come with page 2.
+    const earlier = Array.from({ length: 25 }, (_, i) => `Earlier note ${i + 1}`);
+    await sayOverSocket(ctx.serviceUrl, ben, ann, earlier);
     const pagesAsked: string[] = [];
     page.on('request', (r) => {
       const url = new URL(r.url());
@@ -297,11 +299,11 @@ export const tests = [
     });
     await signIn(page, ctx.baseUrl, ann);
     await openChat(page, ben);
-    await waitForText(page, 'Tell me everything');
+    await waitForText(page, 'Earlier note 25');
     await settle(page, 1000);
 
     // Longer than one message may be: the box stops at what the service takes and says so.
-    const long = 'All about my week. '.repeat(124).slice(0, 2340);
+    const long = 'All about my week. '.repeat(124).slice(0, 2040);
     await typeInto(page, top(page, 'chat-input'), long, { what: 'the message box' });
     const held = await top(page, 'chat-input').inputValue();
     if (held !== long.slice(0, 2000)) throw new Error(`the box holds ${held.length} characters`);
@@ -319,6 +321,18 @@ export const tests = [
     // Opening and sending asked for the newest page only; older ones wait for a scroll up.
     if (pagesAsked.some((p) => p !== '1'))
       throw new Error(`history pages asked: ${pagesAsked.join(',')}`);
+    // The wheel up to the top of the chat brings the older page.
+    const listBox = await top(page, 'chat-list').boundingBox();
+    if (listBox) await page.mouse.move(listBox.x + listBox.width / 2, listBox.y + 80);
+    const oldest = top(page, 'chat-list').getByText('Earlier note 1', { exact: true });
+    await until('the older page', async () => {
+      if ((await oldest.count()) > 0) return true;
+      await page.mouse.wheel(0, -600);
+      await settle(page, 200);
+      return undefined;
+    });
+    if (!pagesAsked.includes('2')) throw new Error('page 2 was not asked for');
+    await ctx.screenshot('older-page');
   },
 
   async function theMessagesBadgeLeavesOutTheOpenChatAndFollowsTheService(ctx: E2EContext) {

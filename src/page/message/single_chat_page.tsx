@@ -412,7 +412,7 @@ function BottomAction(props: {
   return (
     <View style={[styles.bottom, pad]}>
       {full ? (
-        <Text accessibilityLiveRegion="polite" style={styles.limit}>
+        <Text accessibilityLiveRegion="polite" style={styles.limit} testID="chat-limit">
           {MESSAGE_LIMIT_TEXT}
         </Text>
       ) : null}
