@@ -312,6 +312,22 @@ describe('chat screen', () => {
     expect(toasts).toEqual(['Invalid message']);
   });
 
+  it('a refusal that answers no row on screen (a refused read report) shows no toast', async () => {
+    const toasts: string[] = [];
+    jest.spyOn(WindowUtils, 'showToast').mockImplementation((t: string) => void toasts.push(t));
+    wrap(<SingleChatPage chatUserInfo={partner} />);
+    await flush();
+    say({
+      type: 'error',
+      from_uid: '1',
+      to_uid: '2',
+      content: 'You can not send messages to this user',
+      message_id: '',
+    });
+    await flush();
+    expect(toasts).toEqual([]);
+  });
+
   it('stops the message box at what the service takes, says so, and sends that much', async () => {
     wrap(<SingleChatPage chatUserInfo={partner} />);
     await flush();

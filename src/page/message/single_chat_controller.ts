@@ -325,10 +325,11 @@ export function useSingleChat(partner: ImUser, context: BuildContext): SingleCha
       const me = ownIdRef.current;
       if (!mounted.current) return;
       // A refusal of the member's own send: the row it answers failed, and the member hears why.
+      // One that answers no row (a refused read report) loses nothing and says nothing.
       if (f.type === 'error' && m.senderId === me) {
-        if (f.content) WindowUtils.showToast(f.content);
         const i = refusalTarget(itemsRef.current, m, lastSentKind.current);
         if (i >= 0) {
+          if (f.content) WindowUtils.showToast(f.content);
           markFailed(itemsRef.current[i].key, f.content ?? '');
           return;
         }

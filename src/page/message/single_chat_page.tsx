@@ -1,4 +1,4 @@
-import React, { useEffect, useMemo, useRef } from 'react';
+import React, { memo, useCallback, useEffect, useMemo, useRef } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -129,17 +129,21 @@ function Chat({ partner }: { partner: ImUser }) {
       .catch((e) => Log.e(TAG, 'more sheet failed', e));
   };
 
-  const avatar = (size: number, testID?: string) => (
-    <CustomCacheImage
-      url={chat.isSupport ? '' : partner.photo}
-      width={size}
-      height={size}
-      isCircle
-      testID={testID}
-      errorImagePath={
-        chat.isSupport ? R.assetsImagesIcLogo : CommonUtils.getDefaultIconByGender(partner.gender)
-      }
-    />
+  const isSupport = chat.isSupport;
+  const avatar = useCallback(
+    (size: number, testID?: string) => (
+      <CustomCacheImage
+        url={isSupport ? '' : partner.photo}
+        width={size}
+        height={size}
+        isCircle
+        testID={testID}
+        errorImagePath={
+          isSupport ? R.assetsImagesIcLogo : CommonUtils.getDefaultIconByGender(partner.gender)
+        }
+      />
+    ),
+    [isSupport, partner.photo, partner.gender],
   );
 
   const title = (
@@ -181,8 +185,21 @@ function Chat({ partner }: { partner: ImUser }) {
     </View>
   );
 
-  const renderItem = ({ item }: { item: ChatItem }) => (
-    <MessageRow item={item} chat={chat} partner={partner} styles={styles} avatar={avatar} />
+  // Rows take only what they draw, so typing in the box re-renders none of them.
+  const { ownId, resend } = chat;
+  const renderItem = useCallback(
+    ({ item }: { item: ChatItem }) => (
+      <MessageRow
+        item={item}
+        ownId={ownId}
+        isSupport={isSupport}
+        resend={resend}
+        partner={partner}
+        styles={styles}
+        avatar={avatar}
+      />
+    ),
+    [ownId, isSupport, resend, partner, styles, avatar],
   );
 
   return (
@@ -264,16 +281,18 @@ function Chat({ partner }: { partner: ImUser }) {
 
 type Styles = ReturnType<typeof makeStyles>;
 
-function MessageRow(props: {
+const MessageRow = memo(function MessageRow(props: {
   item: ChatItem;
-  chat: SingleChatState;
+  ownId: string;
+  isSupport: boolean;
+  resend: (key: string) => void;
   partner: ImUser;
   styles: Styles;
   avatar: (size: number, testID?: string) => React.ReactNode;
 }) {
-  const { item, chat, partner, styles } = props;
+  const { item, ownId, isSupport, partner, styles } = props;
   const m = item.message;
-  const mine = m.senderId === chat.ownId && chat.ownId !== '';
+  const mine = m.senderId === ownId && ownId !== '';
   const label = chatTimeLabel(m.time);
   const failed = mine && m.sendState !== SEND_DONE && m.sendState !== SEND_PENDING;
   const bubble = <Bubble item={item} mine={mine} styles={styles} />;
@@ -296,7 +315,7 @@ function MessageRow(props: {
               accessibilityRole="button"
               accessibilityLabel="Not sent, tap to send again"
               testID="message-failed"
-              onPress={() => chat.resend(item.key)}
+              onPress={() => props.resend(item.key)}
               style={styles.failedMark}
             >
               <Text aria-hidden style={styles.failedText}>
@@ -309,9 +328,9 @@ function MessageRow(props: {
       ) : (
         <View style={styles.partnerLine}>
           <Pressable
-            accessibilityRole={chat.isSupport ? 'image' : 'button'}
+            accessibilityRole={isSupport ? 'image' : 'button'}
             accessibilityLabel={`${partner.userName ?? ''} profile photo`}
-            disabled={chat.isSupport}
+            disabled={isSupport}
             onPress={() => openProfile(partner.userId ?? '')}
             style={styles.rowAvatar}
           >
@@ -322,7 +341,7 @@ function MessageRow(props: {
       )}
     </View>
   );
-}
+});
 
 function Bubble({ item, mine, styles }: { item: ChatItem; mine: boolean; styles: Styles }) {
   const m = item.message;
