@@ -159,11 +159,12 @@ export function attachChatSocket(
     ws.send(JSON.stringify({ type: 'connected', client_id: randomBytes(8).toString('hex') }));
   });
 
-  function refuse(ws: WebSocket, from: number, to: string, content: string) {
+  // "type_id" names the kind of the refused frame (none when it had none).
+  function refuse(ws: WebSocket, from: number, to: string, content: string, kind?: string) {
     ws.send(
       JSON.stringify({
         type: 'error',
-        type_id: '1',
+        type_id: kind,
         from_uid: String(from),
         to_uid: to,
         content,
@@ -187,13 +188,14 @@ export function attachChatSocket(
     const f = frame as Record<string, unknown>;
     const to = text(f.to) ?? '';
     if (f.type !== 'say' && f.type !== 'report') return;
+    const kind = f.type === 'say' ? (text(f.type_id) ?? '1') : undefined;
     if (!ID.test(to) || !loadMember(db, Number(to)) || Number(to) === from) {
-      refuse(ws, from, to, 'The user is unavailable now.');
+      refuse(ws, from, to, 'The user is unavailable now.', kind);
       return;
     }
     const partner = Number(to);
     if (isBlockedEitherWay(db, from, partner)) {
-      refuse(ws, from, to, 'You can not send messages to this user');
+      refuse(ws, from, to, 'You can not send messages to this user', kind);
       return;
     }
     if (f.type === 'report') {
@@ -214,7 +216,7 @@ export function attachChatSocket(
             .get(Number(attachId), from, FILE_KIND) as { file: string } | undefined)
         : undefined;
       if (!file) {
-        refuse(ws, from, to, 'Invalid photo');
+        refuse(ws, from, to, 'Invalid photo', kind);
         return;
       }
       const url = fileUrl(config.publicOrigin, file.file);
@@ -222,17 +224,17 @@ export function attachChatSocket(
     } else if (typeId === '1' || typeId === '7') {
       const message = text(f.message) ?? '';
       if (message.trim() === '' || message.length > MAX_CHAT_TEXT) {
-        refuse(ws, from, to, 'Invalid message');
+        refuse(ws, from, to, 'Invalid message', kind);
         return;
       }
       // Stored as UTF-8, a lone surrogate would come back altered: refused as sent instead.
       if (!message.isWellFormed()) {
-        refuse(ws, from, to, 'The message holds an invalid character');
+        refuse(ws, from, to, 'The message holds an invalid character', kind);
         return;
       }
       stored = storeMessage(db, from, partner, typeId, message, '', '', config.nowSec());
     } else {
-      refuse(ws, from, to, 'Unknown message type');
+      refuse(ws, from, to, 'Unknown message type', kind);
       return;
     }
     const out = sayFrame(stored);
