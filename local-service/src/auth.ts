@@ -144,14 +144,35 @@ export function revokeOtherSessions(
   const row = db
     .prepare(`SELECT ${CHAIN} AS chain FROM tokens WHERE access_hash = ?`)
     .get(keepHash) as { chain: string } | undefined;
-  revoke(db, config, `member_id = ? AND ${CHAIN} != ?`, memberId, row?.chain ?? keepHash);
+  const chain = row?.chain ?? keepHash;
+  revoke(db, config, `member_id = ? AND ${CHAIN} != ?`, memberId, chain);
+  // A socket opened for the member with a token since signed in as someone else is theirs too.
+  const kept = db.prepare(`SELECT access_hash FROM tokens WHERE ${CHAIN} = ?`).all(chain) as {
+    access_hash: string;
+  }[];
+  config.closeChat?.({ memberId, keepHashes: kept.map((k) => k.access_hash) });
 }
 
-/** Whether a token is still valid now (a socket asks at every frame). */
-export function tokenAlive(db: Db, config: ServiceConfig, accessHash: string): boolean {
-  const row = db.prepare('SELECT expires FROM tokens WHERE access_hash = ?').get(accessHash) as
-    { expires: number } | undefined;
-  return row !== undefined && row.expires >= config.nowSec();
+/** The member a token is bound to and when it expires; undefined once it was revoked. */
+export function tokenState(
+  db: Db,
+  accessHash: string,
+): { memberId: number | null; expires: number } | undefined {
+  const row = db
+    .prepare('SELECT member_id, expires FROM tokens WHERE access_hash = ?')
+    .get(accessHash) as { member_id: number | null; expires: number } | undefined;
+  return row && { memberId: row.member_id, expires: row.expires };
+}
+
+/** Whether a token is still valid now and bound to that member (a socket asks at every frame). */
+export function tokenServes(
+  db: Db,
+  config: ServiceConfig,
+  accessHash: string,
+  memberId: number,
+): boolean {
+  const state = tokenState(db, accessHash);
+  return state !== undefined && state.expires >= config.nowSec() && state.memberId === memberId;
 }
 
 /** POST /access_token: a first token (empty body) or a renewal (grant_type=refresh_token). Not enveloped. */
@@ -211,6 +232,8 @@ function bindMember(ctx: Ctx, memberId: number | null): void {
     .prepare('UPDATE tokens SET member_id = ? WHERE access_hash = ?')
     .run(memberId, ctx.session.accessHash);
   ctx.session.memberId = memberId;
+  // Sockets of this token opened for someone else belonged to that member's sign-in.
+  ctx.config.closeChat?.({ accessHash: ctx.session.accessHash, unlessMember: memberId });
 }
 
 // Failed sign-ins allowed per address in a sliding minute. Right passwords never count, so

@@ -234,3 +234,54 @@ test('the socket pings, and a connection that misses two pings is dropped', asyn
     await fast.close();
   }
 });
+
+/** The close code, or "still open" when the socket is open after `ms`. */
+function closedWithin(socket: { closed: Promise<number> }, ms = 5000): Promise<number | string> {
+  const timeout = new Promise<string>((resolve) =>
+    setTimeout(() => resolve('still open'), ms).unref(),
+  );
+  return Promise.race([socket.closed, timeout]);
+}
+
+describe('a socket belongs to the member it was opened for', () => {
+  test('signing its token in as another member closes it at once', async () => {
+    const a = await member();
+    const b = await member();
+    const partner = await member();
+    const aSocket = await openSocket(h.service.url, a.token);
+    const partnerSocket = await openSocket(h.service.url, partner.token);
+
+    expect((await h.call(a.token, '/signin', { email: b.email, password: 'secret99' })).code).toBe(
+      200,
+    );
+    expect(await closedWithin(aSocket)).toBe(SESSION_ENDED);
+    // What A is sent afterwards reaches no socket opened for A's token.
+    partnerSocket.send({ type: 'say', to: a.id, message: 'for A only', type_id: '1' });
+    await partnerSocket.next('say');
+    expect(aSocket.frames.filter((f) => f.type === 'say')).toEqual([]);
+    // The token now opens B's chat, and a frame it sends is B's.
+    const bSocket = await openSocket(h.service.url, a.token);
+    bSocket.send({ type: 'say', to: partner.id, message: 'from B', type_id: '1' });
+    expect(await partnerSocket.next('say')).toMatchObject({ from_uid: b.id, content: 'from B' });
+    // Signing in again as the same member keeps the socket.
+    expect((await h.call(a.token, '/signin', { email: b.email, password: 'secret99' })).code).toBe(
+      200,
+    );
+    bSocket.send({ type: 'say', to: partner.id, message: 'still B', type_id: '1' });
+    expect(await partnerSocket.next('say')).toMatchObject({ from_uid: b.id });
+    bSocket.ws.close();
+    partnerSocket.ws.close();
+  });
+});
+
+test('a socket that only receives is closed when its token expires', async () => {
+  const short = await startHarness(undefined, { tokenLifetimeSec: 2 });
+  try {
+    const token = await short.member('emma@kivra.test');
+    const socket = await openSocket(short.service.url, token);
+    // The expiry itself ends it, not the next ping (30 s away).
+    expect(await closedWithin(socket)).toBe(SESSION_ENDED);
+  } finally {
+    await short.close();
+  }
+});
