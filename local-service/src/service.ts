@@ -29,8 +29,10 @@ import {
 import { DEMO_EMAIL, seedIfEmpty } from './seed';
 import { seedSettings, settingsRoutes, settingsSchema, testRoute } from './settings';
 import {
+  DEFAULT_NONCE_LIMITS,
   SignatureMemory,
   signatureKey,
+  type NonceUse,
   verifyRequestHeaders,
   verifyTokenRequest,
 } from './signature';
@@ -67,6 +69,10 @@ export interface ServiceOptions {
   webOrigins?: string[];
   /** Pause between two pings of every open socket (30 s). */
   pingIntervalMs?: number;
+  /** Nonces of the signature window one token may hold (100,000); later calls are refused. */
+  noncesPerToken?: number;
+  /** Nonces of the signature window held in all (2,000,000). */
+  maxRememberedNonces?: number;
 }
 
 export interface MemberSummary {
@@ -148,6 +154,16 @@ function header(req: http.IncomingMessage, name: string): string | undefined {
   return typeof v === 'string' ? v : undefined;
 }
 
+function nonceRefusal(use: NonceUse, status = 200): Refusal {
+  return new Refusal(
+    Codes.BAD_SIGNATURE,
+    use === 'repeat'
+      ? 'This signature was already used'
+      : 'Too many calls lately. Please try again in a few minutes.',
+    status,
+  );
+}
+
 async function handleApi(
   ctx: Omit<Ctx, 'params' | 'files' | 'session'>,
   route: string,
@@ -160,8 +176,8 @@ async function handleApi(
     // The signature comes first, so an unsigned caller never gets its body read.
     const client = verifyTokenRequest(req.headers, config);
     if (!client || !signed) throw new Refusal(Codes.BAD_SIGNATURE, 'Invalid signature', 401);
-    if (!signatures.firstUse(`client|${client.id}|${signed.key}`, signed.timestamp))
-      throw new Refusal(Codes.BAD_SIGNATURE, 'This signature was already used', 401);
+    const use = signatures.firstUse(`client|${client.id}`, signed.key, signed.timestamp);
+    if (use !== 'fresh') throw nonceRefusal(use, 401);
     return accessToken(db, config, req, await readTokenForm(req));
   }
   const def = ROUTES[route];
@@ -173,8 +189,8 @@ async function handleApi(
   // The default headers are signed without a secret, so whoever holds the token can sign afresh:
   // what a nonce guards against is a request sent again. It is taken once per token, whatever
   // the route, method or parameters.
-  if (!signatures.firstUse(`token|${session.accessHash}|${signed.key}`, signed.timestamp))
-    throw new Refusal(Codes.BAD_SIGNATURE, 'This signature was already used');
+  const use = signatures.firstUse(`token|${session.accessHash}`, signed.key, signed.timestamp);
+  if (use !== 'fresh') throw nonceRefusal(use);
   if (def.access === 'member' && session.memberId === null) {
     throw new Refusal(Codes.SIGN_IN_REQUIRED, 'Please sign in again');
   }
@@ -226,7 +242,10 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   seedSettings(db);
   sweepUnreferencedFiles(db, filesDir);
   const log = options.log;
-  const signatures = new SignatureMemory(db, config);
+  const signatures = new SignatureMemory(db, config, {
+    perOwner: options.noncesPerToken ?? DEFAULT_NONCE_LIMITS.perOwner,
+    total: options.maxRememberedNonces ?? DEFAULT_NONCE_LIMITS.total,
+  });
 
   const handle = (req: http.IncomingMessage, res: http.ServerResponse) => {
     const url = requestUrl(req);

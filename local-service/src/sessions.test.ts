@@ -142,6 +142,36 @@ describe('replayed signatures', () => {
     expect(await send('/wink/type/list', later)).toBe(10001002);
     expect(await send('/wink/type/list', h.headers(token))).toBe(200);
   });
+
+  test('nonces of the window are never forgotten: a full memory refuses new calls instead', async () => {
+    const small = await startHarness(undefined, { noncesPerToken: 40, maxRememberedNonces: 100 });
+    try {
+      const call = (token: string, headers = small.headers(token)) =>
+        fetch(`${small.service.url}/v1/report_items`, { headers }).then(
+          async (r) => (await r.json()) as { code: number; message: string },
+        );
+      const flooder = await small.token();
+      const captured = small.headers(flooder);
+      expect((await call(flooder, captured)).code).toBe(200);
+      const codes: number[] = [];
+      for (let i = 0; i < 45; i += 1) codes.push((await call(flooder)).code);
+      expect(codes.slice(0, 39)).toEqual(Array(39).fill(200));
+      const full = await call(flooder);
+      expect(full).toMatchObject({ code: 10001002, message: expect.stringMatching(/too many/i) });
+      expect(await call(flooder, captured)).toMatchObject({
+        code: 10001002,
+        message: expect.stringMatching(/already used/),
+      });
+      // Another token is not held back by the first one's calls, until the whole memory is full.
+      const others = await Promise.all([small.token(), small.token()]);
+      expect((await call(others[0])).code).toBe(200);
+      for (let i = 0; i < 60; i += 1) await call(others[i % 2]);
+      expect((await call(others[1])).message).toMatch(/too many/i);
+      expect((await call(flooder, captured)).message).toMatch(/already used/);
+    } finally {
+      await small.close();
+    }
+  });
 });
 
 test('the socket checks a sent Origin against the configured web origin', async () => {
