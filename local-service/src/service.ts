@@ -6,6 +6,7 @@ import type { AddressInfo } from 'node:net';
 
 import { accessToken, authRoutes, authenticate } from './auth';
 import { BodyError, readBody, readTokenForm } from './body';
+import { DEFAULT_CONNECTION_LIMITS, limitConnections } from './connections';
 import { chatRoutes, createChatSchema, seedChat } from './chat';
 import { Codes, Refusal } from './codes';
 import { getMeta, openDatabase, setMeta, type Db } from './db';
@@ -69,6 +70,12 @@ export interface ServiceOptions {
   webOrigins?: string[];
   /** Pause between two pings of every open socket (30 s). */
   pingIntervalMs?: number;
+  /** Time to receive a request's headers (10 s); a slower client is cut off. */
+  headersTimeoutMs?: number;
+  /** Time to receive a whole request (60 s); a slower one is answered 408. */
+  requestTimeoutMs?: number;
+  /** Open connections at most (2048), chat sockets included. */
+  maxConnections?: number;
   /** Nonces of the signature window one token may hold (100,000); later calls are refused. */
   noncesPerToken?: number;
   /** Nonces of the signature window held in all (2,000,000). */
@@ -313,6 +320,11 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
       if (res.headersSent) res.destroy();
       else sendJson(req, res, INTERNAL_ERROR);
     }
+  });
+  limitConnections(server, {
+    headersTimeoutMs: options.headersTimeoutMs ?? DEFAULT_CONNECTION_LIMITS.headersTimeoutMs,
+    requestTimeoutMs: options.requestTimeoutMs ?? DEFAULT_CONNECTION_LIMITS.requestTimeoutMs,
+    maxConnections: options.maxConnections ?? DEFAULT_CONNECTION_LIMITS.maxConnections,
   });
   const wss = attachChatSocket(server, db, config, options.pingIntervalMs ?? 30_000);
   // Ahead of the socket's own handler: an upgrade whose target is no address is sent to a path that
