@@ -227,13 +227,18 @@ export function authenticate(db: Db, config: ServiceConfig, token: string | unde
   return { clientId: row.client_id, memberId: row.member_id, accessHash: hash };
 }
 
-function bindMember(ctx: Ctx, memberId: number | null): void {
-  ctx.db
-    .prepare('UPDATE tokens SET member_id = ? WHERE access_hash = ?')
-    .run(memberId, ctx.session.accessHash);
+/** Binds the token to the member; false when the account was deleted meanwhile. */
+function bindMember(ctx: Ctx, memberId: number): boolean {
+  const bound = ctx.db
+    .prepare(
+      'UPDATE tokens SET member_id = ? WHERE access_hash = ? AND EXISTS (SELECT 1 FROM members WHERE id = ?)',
+    )
+    .run(memberId, ctx.session.accessHash, memberId).changes;
+  if (bound === 0) return false;
   ctx.session.memberId = memberId;
   // Sockets of this token opened for someone else belonged to that member's sign-in.
   ctx.config.closeChat?.({ accessHash: ctx.session.accessHash, unlessMember: memberId });
+  return true;
 }
 
 // Failed sign-ins allowed per e-mail address and per token in a sliding minute. Right passwords
@@ -335,8 +340,9 @@ export const authRoutes: Routes = {
       } finally {
         guard.end(keys, ctx.config.nowSec(), !good);
       }
-      if (!row || !good) throw new Refusal(Codes.WRONG_CREDENTIALS, WRONG_CREDENTIALS);
-      bindMember(ctx, row.id);
+      // An account deleted while its password was checked is no account any more.
+      if (!row || !good || !bindMember(ctx, row.id))
+        throw new Refusal(Codes.WRONG_CREDENTIALS, WRONG_CREDENTIALS);
       return memberReply(ctx, row);
     },
   },

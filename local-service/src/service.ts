@@ -202,11 +202,25 @@ async function handleApi(
     throw new Refusal(Codes.SIGN_IN_REQUIRED, 'Please sign in again');
   }
   const body = await readBody(req);
+  // While the body arrived the sign-in may have ended, its token been signed in as someone else,
+  // or the account been deleted: the call is answered for the token as it stands now.
+  const current = authenticate(db, config, header(req, 'token'));
+  if (def.access === 'member' && current.memberId === null)
+    throw new Refusal(Codes.SIGN_IN_REQUIRED, 'Please sign in again');
   // A repeated call may come as POST with its parameters still in the query, so both are read.
   const params: Record<string, string> = Object.create(null);
   for (const [k, v] of query) params[k] = v;
   Object.assign(params, body.fields);
-  return def.handle({ ...ctx, params, files: body.files, session });
+  try {
+    return await def.handle({ ...ctx, params, files: body.files, session: current });
+  } catch (err) {
+    // A member deleted while the call was being handled (its awaits let "/resign" in).
+    if ((err as { code?: unknown }).code !== 'SQLITE_CONSTRAINT_FOREIGNKEY') throw err;
+    const after = authenticate(db, config, header(req, 'token'));
+    if (current.memberId !== null && after.memberId === null)
+      throw new Refusal(Codes.SIGN_IN_REQUIRED, 'Please sign in again');
+    throw new Refusal(Codes.MEMBER_NOT_FOUND, 'The user is unavailable now.');
+  }
 }
 
 /** The key of signed file addresses, made once per data folder so addresses outlive a restart. */
