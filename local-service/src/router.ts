@@ -65,6 +65,8 @@ export type Access = 'token' | 'member';
 
 export interface Route {
   access: Access;
+  /** File parts the route takes (none when absent: its body is a small form). */
+  files?: number;
   handle: (ctx: Ctx) => Reply | Promise<Reply>;
 }
 

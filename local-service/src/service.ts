@@ -5,7 +5,7 @@ import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 
 import { accessToken, authRoutes, authenticate } from './auth';
-import { BodyError, readBody, readTokenForm } from './body';
+import { BodyError, readBody, readTokenForm, removeUploads, type ParsedBody } from './body';
 import { DEFAULT_CONNECTION_LIMITS, limitConnections } from './connections';
 import { chatRoutes, createChatSchema, seedChat } from './chat';
 import { Codes, Refusal } from './codes';
@@ -24,6 +24,7 @@ import {
   sendJson,
   type Client,
   type Ctx,
+  type Route,
   type Routes,
   type ServiceConfig,
 } from './router';
@@ -201,7 +202,22 @@ async function handleApi(
   if (def.access === 'member' && session.memberId === null) {
     throw new Refusal(Codes.SIGN_IN_REQUIRED, 'Please sign in again');
   }
-  const body = await readBody(req);
+  const body = await readBody(req, { files: def.files ?? 0, dir: config.filesDir });
+  try {
+    return await answer(ctx, def, query, body);
+  } finally {
+    // What the route kept was renamed; the rest of the upload goes.
+    removeUploads(body.files);
+  }
+}
+
+async function answer(
+  ctx: Omit<Ctx, 'params' | 'files' | 'session'>,
+  def: Route,
+  query: URLSearchParams,
+  body: ParsedBody,
+) {
+  const { req, db, config } = ctx;
   // While the body arrived the sign-in may have ended, its token been signed in as someone else,
   // or the account been deleted: the call is answered for the token as it stands now.
   const current = authenticate(db, config, header(req, 'token'));
@@ -309,11 +325,10 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     handleApi({ db, config, req, origin: config.publicOrigin }, route, url.searchParams, signatures)
       .catch((err: unknown) => {
         req.resume(); // drain a body that was refused before it was read
+        lingerThenClose(req);
         if (err instanceof Refusal) return refusalReply(err);
-        if (err instanceof BodyError) {
-          if (err.status === 413) lingerThenClose(req);
+        if (err instanceof BodyError)
           return refusalReply(new Refusal(Codes.BAD_REQUEST, err.message, err.status));
-        }
         console.error('local service: request failed', err);
         return INTERNAL_ERROR;
       })

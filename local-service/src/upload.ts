@@ -3,6 +3,7 @@ import path from 'node:path';
 import { randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
+import type { UploadedFile } from './body';
 import { Codes, Refusal } from './codes';
 import type { Db } from './db';
 import { sniffImage } from './png';
@@ -45,19 +46,24 @@ export function removeFiles(filesDir: string, names: string[]): void {
 }
 
 /**
- * Stores every picture, then runs `record` (the rows that name them). Nothing is kept when a part
- * is no picture or the rows cannot be written: a refused upload leaves no file behind.
+ * Keeps every uploaded picture (its temporary file is renamed), then runs `record` (the rows that
+ * name them). Nothing is kept when a part is no picture or the rows cannot be written: a refused
+ * upload leaves no file behind.
  */
 export function storeImages<T>(
   filesDir: string,
-  parts: Buffer[],
+  parts: UploadedFile[],
   record: (names: string[]) => T,
 ): T {
-  if (parts.some((bytes) => !sniffImage(bytes)))
+  if (parts.some((part) => !sniffImage(part.head)))
     throw new Refusal(Codes.BAD_PHOTO, 'Please choose a PNG, JPEG, GIF or WebP picture');
   const names: string[] = [];
   try {
-    for (const bytes of parts) names.push(storeImage(filesDir, bytes));
+    for (const part of parts) {
+      const name = `${randomBytes(12).toString('hex')}.${sniffImage(part.head)}`;
+      fs.renameSync(part.path, path.join(filesDir, name));
+      names.push(name);
+    }
     return record(names);
   } catch (e) {
     removeFiles(filesDir, names);
@@ -134,16 +140,16 @@ export function addPhoto(
 export const uploadRoutes: Routes = {
   '/upload_picture': {
     access: 'member',
+    files: 1,
     handle: (ctx) => {
       const memberId = requireMember(ctx);
       const type = ctx.params.photoType ?? '1';
       if (!/^[123]$/.test(type)) throw new Refusal(Codes.BAD_REQUEST, 'Invalid photo type');
       const part = ctx.files.find((f) => f.field === 'file');
-      if (!part || part.bytes.length === 0)
-        throw new Refusal(Codes.BAD_PHOTO, 'Please choose a picture');
+      if (!part || part.size === 0) throw new Refusal(Codes.BAD_PHOTO, 'Please choose a picture');
       if (part.truncated) throw new Refusal(Codes.BAD_PHOTO, 'The picture is too large');
       // Nobody reviews photos here: public photos are approved at once, private and verification photos wait.
-      const [file, attachId] = storeImages(ctx.config.filesDir, [part.bytes], ([name]) => [
+      const [file, attachId] = storeImages(ctx.config.filesDir, [part], ([name]) => [
         name,
         addPhoto(
           ctx.db,
