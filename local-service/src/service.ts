@@ -45,6 +45,7 @@ import {
   removePartialUploads,
   serveFile,
   sweepUnreferencedFiles,
+  UploadQuota,
   uploadRoutes,
 } from './upload';
 import { attachChatSocket } from './ws';
@@ -77,6 +78,8 @@ export interface ServiceOptions {
   requestTimeoutMs?: number;
   /** Open connections at most (2048), chat sockets included. */
   maxConnections?: number;
+  /** Room for each member's pictures, in bytes (200 MB); an upload past it is refused. */
+  uploadQuotaBytes?: number;
   /** Nonces of the signature window one token may hold (100,000); later calls are refused. */
   noncesPerToken?: number;
   /** Nonces of the signature window held in all (2,000,000). */
@@ -177,6 +180,7 @@ async function handleApi(
   route: string,
   query: URLSearchParams,
   signatures: SignatureMemory,
+  quota: UploadQuota,
 ) {
   const { req, db, config } = ctx;
   const signed = signatureKey(req.headers);
@@ -202,12 +206,26 @@ async function handleApi(
   if (def.access === 'member' && session.memberId === null) {
     throw new Refusal(Codes.SIGN_IN_REQUIRED, 'Please sign in again');
   }
-  const body = await readBody(req, { files: def.files ?? 0, dir: config.filesDir });
+  const upload = def.files && session.memberId !== null ? quota.begin(session.memberId) : undefined;
+  let sent = 0;
+  let body: ParsedBody | undefined;
   try {
+    body = await readBody(req, {
+      files: def.files ?? 0,
+      dir: config.filesDir,
+      onFileBytes: (bytes) => {
+        sent += bytes;
+        upload?.add(bytes);
+      },
+    });
     return await answer(ctx, def, query, body);
   } finally {
-    // What the route kept was renamed; the rest of the upload goes.
-    removeUploads(body.files);
+    // What the route kept was renamed away; the rest of the upload goes.
+    const kept = (body?.files ?? [])
+      .filter((f) => !fs.existsSync(f.path))
+      .reduce((sum, f) => sum + f.size, 0);
+    if (body) removeUploads(body.files);
+    upload?.end(kept, sent);
   }
 }
 
@@ -279,6 +297,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   seedSettings(db);
   sweepUnreferencedFiles(db, filesDir);
   const log = options.log;
+  const quota = new UploadQuota(db, filesDir, options.uploadQuotaBytes ?? 200 * 1024 * 1024);
   const signatures = new SignatureMemory(db, config, {
     perOwner: options.noncesPerToken ?? DEFAULT_NONCE_LIMITS.perOwner,
     total: options.maxRememberedNonces ?? DEFAULT_NONCE_LIMITS.total,
@@ -322,7 +341,13 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
       return;
     }
     const route = url.pathname.slice('/v1'.length);
-    handleApi({ db, config, req, origin: config.publicOrigin }, route, url.searchParams, signatures)
+    handleApi(
+      { db, config, req, origin: config.publicOrigin },
+      route,
+      url.searchParams,
+      signatures,
+      quota,
+    )
       .catch((err: unknown) => {
         req.resume(); // drain a body that was refused before it was read
         lingerThenClose(req);

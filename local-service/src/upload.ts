@@ -71,6 +71,65 @@ export function storeImages<T>(
   }
 }
 
+/** The bytes of the pictures the member's rows name (photos, uploads and moments). */
+function storedBytes(db: Db, filesDir: string, memberId: number): number {
+  const rows = db
+    .prepare(
+      `SELECT file FROM photos WHERE member_id = ?
+       UNION ALL SELECT p.file FROM timeline_photos p JOIN timelines t ON t.id = p.timeline_id
+       WHERE t.member_id = ?`,
+    )
+    .all(memberId, memberId) as { file: string }[];
+  let sum = 0;
+  for (const r of rows)
+    sum +=
+      fs.statSync(path.join(filesDir, path.basename(r.file)), { throwIfNoEntry: false })?.size ?? 0;
+  return sum;
+}
+
+/**
+ * Room for each member's pictures. What a member's uploads in flight have sent so far counts
+ * with what is stored, so uploads at once cannot go past it together either.
+ */
+export class UploadQuota {
+  private readonly members = new Map<number, { used: number; calls: number }>();
+
+  constructor(
+    private readonly db: Db,
+    private readonly filesDir: string,
+    private readonly bytesPerMember: number,
+  ) {}
+
+  /** Starts an upload of the member's; `add` counts its bytes (throws past the quota), `end` settles it. */
+  begin(memberId: number): {
+    add: (bytes: number) => void;
+    end: (keptBytes: number, sentBytes: number) => void;
+  } {
+    let state = this.members.get(memberId);
+    if (!state) {
+      state = { used: storedBytes(this.db, this.filesDir, memberId), calls: 0 };
+      this.members.set(memberId, state);
+    }
+    const s = state;
+    s.calls += 1;
+    return {
+      add: (bytes) => {
+        s.used += bytes;
+        if (s.used > this.bytesPerMember)
+          throw new Refusal(
+            Codes.UPLOAD_QUOTA,
+            'Your pictures use all the space you have. Please delete some photos first.',
+          );
+      },
+      end: (keptBytes, sentBytes) => {
+        s.used -= sentBytes - keptBytes;
+        s.calls -= 1;
+        if (s.calls === 0) this.members.delete(memberId);
+      },
+    };
+  }
+}
+
 /** The picture files the rows of the database name. */
 function referencedFiles(db: Db): Set<string> {
   const rows = db

@@ -5,13 +5,13 @@ import path from 'node:path';
 import { portraitPng } from './png';
 import { startHarness, type Harness } from './testing/service_harness';
 
+const MB = 1024 * 1024;
 let h: Harness;
 beforeAll(async () => {
-  h = await startHarness();
+  h = await startHarness(undefined, { uploadQuotaBytes: 25 * MB });
 });
 afterAll(() => h.close());
 
-const MB = 1024 * 1024;
 const BOUNDARY = 'kivra-test-boundary';
 
 /** A picture of `size` bytes (a small PNG and padding after it). */
@@ -122,4 +122,37 @@ test('uploads stream to disk with a cap per part and per request, and leave noth
   expect((await post(me, '/upload_file', many)).status).toBe(413);
   expect(partFiles()).toEqual([]);
   expect(storedCount()).toBe(before + 1);
+});
+
+test("a member's uploads are bounded by a quota; deleting photos makes room again", async () => {
+  const ava = await h.member('ava@kivra.test');
+  const mine = () => h.service.memberByEmail('ava@kivra.test')!.photos;
+  const used = () => mine().reduce((sum, p) => sum + p.bytes, 0);
+  const photo = () =>
+    post(
+      ava,
+      '/upload_picture',
+      multipart([
+        { name: 'photoType', value: '1' },
+        { name: 'file', file: picture(4 * MB) },
+      ]),
+    );
+  const replies = await Promise.all(Array.from({ length: 8 }, photo));
+  const taken = replies.filter((r) => r.json.code === 200);
+  const refused = replies.filter((r) => r.json.code !== 200);
+  expect(taken.length).toBeGreaterThan(0);
+  expect(refused.length).toBeGreaterThan(0);
+  for (const r of refused)
+    expect(r.json).toMatchObject({ code: 30002003, message: expect.stringMatching(/space/) });
+  expect(used()).toBeLessThanOrEqual(25 * MB);
+  expect(partFiles()).toEqual([]);
+  expect((await photo()).json.code).toBe(30002003);
+
+  const attachId = taken[0].json.data[0].attachId;
+  expect((await h.call(ava, '/delete_photo', { attachId })).code).toBe(200);
+  expect((await photo()).json.code).toBe(200);
+  // Another member's room is their own.
+  const emma = await h.member('emma@kivra.test');
+  const hers = multipart([{ name: 'file', file: picture(4 * MB) }]);
+  expect((await post(emma, '/upload_file', hers)).json.code).toBe(200);
 });
