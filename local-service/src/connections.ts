@@ -1,3 +1,4 @@
+import type http from 'node:http';
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 
@@ -16,19 +17,27 @@ export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
   maxConnections: 2048,
 };
 
+/** The server's timeouts: a request that arrives too slowly is cut off (408). */
+export function serverTimeouts(limits: ConnectionLimits): http.ServerOptions {
+  return {
+    headersTimeout: limits.headersTimeoutMs,
+    requestTimeout: Math.max(limits.requestTimeoutMs, limits.headersTimeoutMs),
+    // The timeouts are checked on this beat (30 s by default, which would hold them that long);
+    // the server reads it only when it is made.
+    connectionsCheckingInterval: Math.max(
+      50,
+      Math.min(1000, Math.floor(limits.headersTimeoutMs / 4)),
+    ),
+  };
+}
+
 /**
- * Bounds what slow or idle clients can hold: requests that arrive too slowly are cut off (408),
- * and at the cap the connection idle longest (waiting for its headers or kept alive between
- * requests) is closed to make room, so new callers are answered rather than reset. Connections
- * busy with a request and chat sockets are not taken; when all are, the new one is refused.
+ * Bounds what slow or idle clients can hold (with `serverTimeouts`): at the cap the connection
+ * idle longest (waiting for its headers, or kept alive between requests) is closed to make room,
+ * so new callers are answered rather than reset. Connections busy with a request and chat sockets
+ * are not taken; when all are, the new one is refused.
  */
 export function limitConnections(server: Server, limits: ConnectionLimits): void {
-  server.headersTimeout = limits.headersTimeoutMs;
-  server.requestTimeout = Math.max(limits.requestTimeoutMs, limits.headersTimeoutMs);
-  // The timeouts are checked on this beat (30 s by default, which would hold them that long).
-  const beat = Math.max(50, Math.min(1000, Math.floor(limits.headersTimeoutMs / 4)));
-  (server as Server & { connectionsCheckingInterval?: number }).connectionsCheckingInterval = beat;
-
   /** Idle connections by the time they became idle; a busy or upgraded one is not in it. */
   const idle = new Map<Socket, number>();
   let open = 0;

@@ -6,7 +6,7 @@ import type { AddressInfo } from 'node:net';
 
 import { accessToken, authRoutes, authenticate } from './auth';
 import { BodyError, readBody, readTokenForm, removeUploads, type ParsedBody } from './body';
-import { DEFAULT_CONNECTION_LIMITS, limitConnections } from './connections';
+import { DEFAULT_CONNECTION_LIMITS, limitConnections, serverTimeouts } from './connections';
 import { chatRoutes, createChatSchema, seedChat } from './chat';
 import { Codes, Refusal } from './codes';
 import { getMeta, openDatabase, setMeta, type Db } from './db';
@@ -366,7 +366,12 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
       .catch((err: unknown) => console.error('local service: reply failed', err));
   };
   // No request may end the process: a fault in a handler's synchronous part is answered as one.
-  const server = http.createServer((req, res) => {
+  const limits = {
+    headersTimeoutMs: options.headersTimeoutMs ?? DEFAULT_CONNECTION_LIMITS.headersTimeoutMs,
+    requestTimeoutMs: options.requestTimeoutMs ?? DEFAULT_CONNECTION_LIMITS.requestTimeoutMs,
+    maxConnections: options.maxConnections ?? DEFAULT_CONNECTION_LIMITS.maxConnections,
+  };
+  const server = http.createServer(serverTimeouts(limits), (req, res) => {
     try {
       handle(req, res);
     } catch (err) {
@@ -375,11 +380,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
       else sendJson(req, res, INTERNAL_ERROR);
     }
   });
-  limitConnections(server, {
-    headersTimeoutMs: options.headersTimeoutMs ?? DEFAULT_CONNECTION_LIMITS.headersTimeoutMs,
-    requestTimeoutMs: options.requestTimeoutMs ?? DEFAULT_CONNECTION_LIMITS.requestTimeoutMs,
-    maxConnections: options.maxConnections ?? DEFAULT_CONNECTION_LIMITS.maxConnections,
-  });
+  limitConnections(server, limits);
   const wss = attachChatSocket(server, db, config, options.pingIntervalMs ?? 30_000);
   // Ahead of the socket's own handler: an upgrade whose target is no address is sent to a path that
   // matches nothing, so every handler after this one reads it safely and refuses it.
