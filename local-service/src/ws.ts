@@ -4,7 +4,7 @@ import type { Duplex } from 'node:stream';
 
 import { WebSocketServer, type WebSocket } from 'ws';
 
-import { authenticate, tokenAlive } from './auth';
+import { authenticate, tokenServes, tokenState } from './auth';
 import { markRead, MAX_CHAT_TEXT, storeMessage, type ChatMessageRow } from './chat';
 import type { Db } from './db';
 import { fileUrl, loadMember } from './profile';
@@ -55,19 +55,32 @@ export function attachChatSocket(
   const wss = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 });
   const sockets = new Map<number, Set<WebSocket>>();
   const tokenOf = new WeakMap<WebSocket, string>();
+  const memberOf = new WeakMap<WebSocket, number>();
+  const alive = (ws: WebSocket) => {
+    const hash = tokenOf.get(ws);
+    const member = memberOf.get(ws);
+    return hash !== undefined && member !== undefined && tokenServes(db, config, hash, member);
+  };
   const missed = new WeakMap<WebSocket, number>();
 
   const endSession = (ws: WebSocket) => ws.close(SESSION_ENDED, 'Session ended');
 
   // Ending a sign-in ends its open sockets at once (each frame checks the token again too).
   config.closeChat = (target) => {
-    const hashes = 'accessHashes' in target ? new Set(target.accessHashes) : undefined;
-    const open =
-      'memberId' in target
-        ? [...(sockets.get(target.memberId) ?? [])]
-        : [...sockets.values()].flatMap((set) =>
-            [...set].filter((ws) => hashes?.has(tokenOf.get(ws) ?? '')),
-          );
+    let open: WebSocket[];
+    if ('memberId' in target) {
+      const keep = new Set(target.keepHashes ?? []);
+      open = [...(sockets.get(target.memberId) ?? [])].filter(
+        (ws) => !keep.has(tokenOf.get(ws) ?? ''),
+      );
+    } else {
+      const hashes = new Set('accessHashes' in target ? target.accessHashes : [target.accessHash]);
+      open = [...sockets.entries()].flatMap(([member, set]) =>
+        'unlessMember' in target && member === target.unlessMember
+          ? []
+          : [...set].filter((ws) => hashes.has(tokenOf.get(ws) ?? '')),
+      );
+    }
     for (const ws of open) endSession(ws);
   };
 
@@ -75,8 +88,7 @@ export function attachChatSocket(
   // token expired meanwhile is ended.
   const pinger = setInterval(() => {
     for (const ws of wss.clients) {
-      const hash = tokenOf.get(ws);
-      if (hash !== undefined && !tokenAlive(db, config, hash)) {
+      if (memberOf.has(ws) && !alive(ws)) {
         endSession(ws);
         continue;
       }
@@ -137,17 +149,40 @@ export function attachChatSocket(
       sockets.set(memberId, own);
     }
     own.add(ws);
+    memberOf.set(ws, memberId);
+    // A socket that only receives is ended when its token expires, not at the next ping.
+    let expiry: NodeJS.Timeout | undefined;
+    const watchExpiry = () => {
+      const state = tokenState(db, tokenOf.get(ws) ?? '');
+      if (!state || !alive(ws)) {
+        endSession(ws);
+        return;
+      }
+      const ms = Math.min((state.expires + 1 - config.nowSec()) * 1000, 2 ** 31 - 1);
+      expiry = setTimeout(
+        () => {
+          try {
+            watchExpiry();
+          } catch (e) {
+            console.error('local service: socket expiry check failed', e);
+          }
+        },
+        Math.max(ms, 100),
+      );
+      expiry.unref();
+    };
+    watchExpiry();
     ws.on('error', () => ws.terminate());
     ws.on('pong', () => missed.set(ws, 0));
     ws.on('close', () => {
+      clearTimeout(expiry);
       own.delete(ws);
       if (own.size === 0 && sockets.get(memberId) === own) sockets.delete(memberId);
     });
     ws.on('message', (data, isBinary) => {
       try {
         // The token is checked at every frame: one that expired or was revoked sends nothing more.
-        const hash = tokenOf.get(ws);
-        if (hash === undefined || !tokenAlive(db, config, hash)) {
+        if (!alive(ws)) {
           endSession(ws);
           return;
         }
