@@ -55,14 +55,10 @@ function deferCommonChunk(result, graph) {
       if (typeof code !== 'string' || !code.includes('__loadBundleAsync'))
         throw new WebStartUpError(PIECE, `expo's ${file} to load chunks through __loadBundleAsync`);
     }
-    const entry = artifacts.find((a) => a.type === 'js' && !(a.metadata && a.metadata.isAsync));
     const standalone = standaloneChunks(artifacts, common, graph).map((a) => url(a.filename));
     common.metadata = { ...common.metadata, isAsync: true };
     const data = { shared: [url(common.filename)], standalone };
-    return [
-      ...artifacts,
-      headScript('kivra-deferred-chunks', data, common.filename, entry || common),
-    ];
+    return [...artifacts, headScript('kivra-deferred-chunks', data, common.filename, common)];
   });
 }
 

@@ -43,6 +43,7 @@ function bootModules(graph, roots, restRoot) {
   return seen;
 }
 
+// Where a definition starts: two in one group would be two modules the cut cannot part.
 const DEFINE_START = /(?:^|[;,)}\]])__d\(function/g;
 // A definition ends with its id and its dependencies: a list, or a map with chunk paths.
 const DEFINE_END = /^.*\},(\d+),(?:\[[\d,]*\]|\{"(?:0|paths)".*\})\);?$/;
