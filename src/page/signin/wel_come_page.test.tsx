@@ -1,9 +1,11 @@
 import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { render } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ScreenUtil } from '@/resources/screen_util';
+import { Application } from '@/route/application';
+import { SelfRoutes } from '@/route/self_routes';
 
 import { WelComePage } from './wel_come_page';
 
@@ -27,4 +29,23 @@ test('the welcome page draws its text in the faces the page lays out before its 
   );
   expect(heads.designWidth).toBe(ScreenUtil.designWidth);
   expect([...new Set(faces)].sort()).toEqual([...laidOut].sort());
+});
+
+test('a double tap on either button opens one page', async () => {
+  const opened: string[] = [];
+  const hold = (path: string) => {
+    opened.push(path);
+    return new Promise<unknown>(() => {});
+  };
+  jest.spyOn(Application, 'navigateToPage').mockImplementation((_c, path) => hold(path));
+  jest.spyOn(SelfRoutes, 'navigateToPage').mockImplementation(hold);
+  render(<WelComePage />);
+  await act(async () => {
+    for (const id of ['welcome-get-started', 'welcome-sign-in']) {
+      fireEvent.press(await screen.findByTestId(id));
+      fireEvent.press(screen.getByTestId(id));
+    }
+  });
+  expect(opened).toEqual([SelfRoutes.signUpSeeking, SelfRoutes.signIn]);
+  jest.restoreAllMocks();
 });

@@ -78,7 +78,15 @@ describe('sign-up headline page', () => {
     await act(async () => fireEvent.changeText(box, '  123456789 '));
     expect(screen.getByTestId('sign-up-headline-page-continue')).toBeDisabled();
     await act(async () => fireEvent.changeText(box, ' 1234567890 '));
-    await press('sign-up-headline-page-continue');
+    jest.mocked(SelfRoutes.navigateToPage).mockImplementation((path) => {
+      opened.push(path);
+      return new Promise(() => {});
+    });
+    // A double tap opens one page.
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('sign-up-headline-page-continue'));
+      fireEvent.press(screen.getByTestId('sign-up-headline-page-continue'));
+    });
     expect(model.headline).toBe(' 1234567890 ');
     expect(opened).toEqual([SelfRoutes.signUpAboutMe]);
   });
