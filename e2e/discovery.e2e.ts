@@ -1,7 +1,7 @@
 import WebSocket from 'ws';
 
-import { routeNames, settle, top, waitForRoute, waitForText } from './support/app';
-import { pointerDrag, signInAs } from './support/discovery';
+import { navigate, routeNames, settle, top, waitForRoute, waitForText } from './support/app';
+import { pointerDrag, signInAs, touchDrag } from './support/discovery';
 import { openTab, tapInView, typeInto } from './support/member';
 import {
   MEMBER_PASSWORD,
@@ -261,6 +261,28 @@ export const moreTests = [
       throw new Error(
         `the search is not for Alberta, Canada: ${decodeURIComponent(reload.search)}`,
       );
+  },
+
+  async function theLikesTabsChangeByASwipeOfTheMouseOrAFinger(ctx: E2EContext) {
+    const { page } = ctx;
+    await signInAs(page, ctx.baseUrl, 'hazel@kivra.test', MEMBER_PASSWORD);
+    // The likes page is registered but no screen opens it: the hook does.
+    await navigate(page, '/page/spark/likesPage');
+    await top(page, 'likes-views').waitFor();
+    const second = top(page, 'likes-tab-1');
+    const onSecond = async () => (await second.getAttribute('aria-selected')) === 'true';
+    const width = page.viewportSize()?.width ?? 360;
+    await pointerDrag(page, 'likes-views', -width * 0.5, 6);
+    await until('"My likes" after a mouse swipe', onSecond, 5000);
+    await top(page, 'my-likes-grid').waitFor();
+    await touchDrag(page, 'likes-views', width * 0.5, 4);
+    await until('"Likes me" after a finger swipe', async () => !(await onSecond()), 5000);
+    // A vertical pan stays the grid's: no tab change.
+    await touchDrag(page, 'likes-views', 4, -200);
+    await settle(page);
+    if (await onSecond()) throw new Error('a vertical pan changed the tab');
+    await touchDrag(page, 'likes-views', -width * 0.5, 4);
+    await until('"My likes" after a finger swipe', onSecond, 5000);
   },
 
   async function aShortSearchListAsksForNoFurtherPageByItself(ctx: E2EContext) {
