@@ -193,8 +193,9 @@ function OverlayView({ entry, isTop }: { entry: OverlayEntry; isTop: boolean }) 
       animationType="fade"
       onRequestClose={onBack}
       statusBarTranslucent
-      // The web build draws the modal as a dialog element, which needs a name.
-      {...({ 'aria-label': OVERLAY_NAMES[kind] } as object)}
+      // The web build draws the top modal as a dialog, which needs a name; one below is no
+      // dialog while covered, and a name there is not allowed.
+      {...(isTop ? ({ 'aria-label': OVERLAY_NAMES[kind] } as object) : null)}
     >
       {/* A modal is a root of its own on devices; it measures its own safe area. */}
       <SafeAreaProvider>
