@@ -1,7 +1,7 @@
 import WebSocket from 'ws';
 
-import { routeNames, settle, top, waitForRoute, waitForText } from './support/app';
-import { pointerDrag, signInAs } from './support/discovery';
+import { navigate, routeNames, settle, top, waitForRoute, waitForText } from './support/app';
+import { pointerDrag, signInAs, touchDrag } from './support/discovery';
 import { openTab, tapInView, typeInto } from './support/member';
 import {
   MEMBER_PASSWORD,
@@ -219,6 +219,70 @@ export const moreTests = [
       },
       15000,
     );
+  },
+
+  async function theFilterRegionTakesACountryAndAStatePickedByTaps(ctx: E2EContext) {
+    const { page } = ctx;
+    const seen = searchPages(ctx);
+    await signInAs(page, ctx.baseUrl, 'hazel@kivra.test', MEMBER_PASSWORD);
+    await openTab(page, 'Search');
+    await until('the first search page', async () => seen.length >= 1, 20000);
+    await tapInView(page, top(page, 'search-filter'), 'the filter button');
+    const filter = top(page, 'search-filter-page');
+    await filter.waitFor();
+    await tapInView(page, top(page, 'filter-mode-Region'), 'Region');
+    const rowValue = async (testId: string) => (await top(page, testId).innerText()).trim();
+
+    // The list opens above the filter: the tap reaches its row, and the answer fills the filter.
+    await tapInView(page, top(page, 'filter-country'), 'the Country row');
+    await tapInView(page, page.getByText('Canada', { exact: true }).last(), 'Canada');
+    await until('Canada in the filter', async () =>
+      (await rowValue('filter-country')).includes('Canada'),
+    );
+    await tapInView(page, top(page, 'filter-state'), 'the State row');
+    await tapInView(page, page.getByText('Alberta', { exact: true }).last(), 'Alberta');
+    await until('Alberta in the filter', async () =>
+      (await rowValue('filter-state')).includes('Alberta'),
+    );
+    if (!(await filter.isVisible())) throw new Error('the filter closed');
+    await settle(page);
+    await ctx.screenshot('filter-region');
+
+    const before = seen.length;
+    await tapInView(page, top(page, 'filter-done'), 'Done');
+    const fresh = () => seen.slice(before).find((u) => u.searchParams.get('refresh') === '1');
+    await until('the reload after "Done"', async () => fresh() !== undefined);
+    const reload = need(fresh(), 'reload');
+    // Canada and Alberta as the bundled location database numbers them.
+    if (
+      reload.searchParams.get('find[country]') !== '42' ||
+      reload.searchParams.get('find[state]') !== '607'
+    )
+      throw new Error(
+        `the search is not for Alberta, Canada: ${decodeURIComponent(reload.search)}`,
+      );
+  },
+
+  async function theLikesTabsChangeByASwipeOfTheMouseOrAFinger(ctx: E2EContext) {
+    const { page } = ctx;
+    await signInAs(page, ctx.baseUrl, 'hazel@kivra.test', MEMBER_PASSWORD);
+    // The likes page is registered but no screen opens it: the hook does.
+    await navigate(page, '/page/spark/likesPage');
+    await top(page, 'likes-views').waitFor();
+    const second = top(page, 'likes-tab-1');
+    const onSecond = async () => (await second.getAttribute('aria-selected')) === 'true';
+    const width = page.viewportSize()?.width ?? 360;
+    await pointerDrag(page, 'likes-views', -width * 0.5, 6);
+    await until('"My likes" after a mouse swipe', onSecond, 5000);
+    await top(page, 'my-likes-grid').waitFor();
+    await touchDrag(page, 'likes-views', width * 0.5, 4);
+    await until('"Likes me" after a finger swipe', async () => !(await onSecond()), 5000);
+    // A vertical pan stays the grid's: no tab change.
+    await touchDrag(page, 'likes-views', 4, -200);
+    await settle(page);
+    if (await onSecond()) throw new Error('a vertical pan changed the tab');
+    await touchDrag(page, 'likes-views', -width * 0.5, 4);
+    await until('"My likes" after a finger swipe', onSecond, 5000);
   },
 
   async function aShortSearchListAsksForNoFurtherPageByItself(ctx: E2EContext) {
