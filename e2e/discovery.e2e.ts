@@ -1,7 +1,8 @@
 import WebSocket from 'ws';
 
 import { routeNames, settle, top, waitForRoute, waitForText } from './support/app';
-import { pointerDrag, signInAs } from './support/discovery';
+import { addProfilePhoto, signUpMember as signUpWithPhoto } from './support/chat_members';
+import { pointerDrag, signInAs, touchSwipe } from './support/discovery';
 import { openTab, tapInView, typeInto } from './support/member';
 import {
   MEMBER_PASSWORD,
@@ -98,6 +99,95 @@ const spark = [
     await closeMatchIfShown(ctx);
     const next = await topCard(ctx);
     if (next.userId === card.userId) throw new Error('the liked card is still on top');
+  },
+
+  async function aLongFingerSwipeLikesTheTopCardAndTheAppStays(ctx: E2EContext) {
+    const { page } = ctx;
+    const serviceUrl = need(ctx.serviceUrl, 'service');
+    // A member of her own: nobody she meets here has liked her, so no match page comes between.
+    const me = await signUpWithPhoto(serviceUrl, 'swipe', '1');
+    await addProfilePhoto(serviceUrl, me);
+    const client = await signInToPile(ctx, me);
+    const home = page.url();
+    // The browser cancels a pointer whose moves it takes as its own pan.
+    await page.evaluate(() => {
+      const taken: string[] = [];
+      (window as never as { pansTaken: string[] }).pansTaken = taken;
+      window.addEventListener('pointercancel', (e) => taken.push(e.pointerType), { capture: true });
+    });
+    // Swipes of the lengths that once made the browser go back in its history.
+    for (const dx of [230, 270]) {
+      const card = await topCard(ctx);
+      const box = need(await top(page, 'spark-top-gesture').boundingBox(), 'the pile');
+      await touchSwipe(page, { x: box.x + box.width * 0.15, y: box.y + box.height / 2 }, dx, 10);
+      await settle(page, 500);
+      if (page.url() !== home) throw new Error(`the swipe left the app for ${page.url()}`);
+      const taken = await page.evaluate(
+        () => (window as never as { pansTaken: string[] }).pansTaken.length,
+      );
+      if (taken > 0) throw new Error('the browser took the pan of the finger on the card');
+      await until('the like on the service', async () =>
+        (await ids(client, '/liked_users')).includes(card.userId),
+      );
+      await until('the next card on top', async () => (await topCard(ctx)).userId !== card.userId);
+    }
+    await ctx.screenshot('after-touch-likes');
+  },
+
+  async function theKeyboardReachesOnlyTheTopCardOpensItAndDecidesOnIt(ctx: E2EContext) {
+    const { page } = ctx;
+    const serviceUrl = need(ctx.serviceUrl, 'service');
+    const me = await signUpWithPhoto(serviceUrl, 'keys', '1');
+    await addProfilePhoto(serviceUrl, me);
+    const client = await signInToPile(ctx, me);
+    const focused = () =>
+      page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? '');
+    const tabToACard = async () => {
+      for (let i = 0; i < 40; i++) {
+        await page.keyboard.press('Tab');
+        if ((await focused()).startsWith('spark-card-')) return;
+      }
+      throw new Error('Tab never reached a card');
+    };
+    const expectTopFocusedWithRing = async (scheme: 'light' | 'dark') => {
+      await page.emulateMedia({ colorScheme: scheme });
+      await settle(page, 300);
+      const card = await topCard(ctx);
+      const now = await focused();
+      if (now !== `spark-card-${card.userId}`)
+        throw new Error(`the keyboard is on ${now}, the top card is spark-card-${card.userId}`);
+      // The card clips what lies outside it: the ring must lie wholly inside its edge.
+      const ring = await page.evaluate(() => {
+        const s = getComputedStyle(document.activeElement as Element);
+        return { style: s.outlineStyle, width: s.outlineWidth, offset: s.outlineOffset };
+      });
+      const width = parseFloat(ring.width);
+      if (ring.style === 'none' || !(width >= 2) || !(-parseFloat(ring.offset) >= width))
+        throw new Error(`no visible ring on the card in ${scheme}: ${JSON.stringify(ring)}`);
+      await ctx.screenshot(`card-focus-${scheme}`);
+    };
+
+    await tabToACard();
+    await expectTopFocusedWithRing('dark');
+    await expectTopFocusedWithRing('light');
+    const first = await topCard(ctx);
+    await page.keyboard.press('Enter');
+    await waitForRoute(page, `/page/userprofile/userProfile?userId=${first.userId}`);
+    await tapInView(page, top(page, 'profile-back'), 'the back button');
+    await waitForRoute(page, '/page/home/homeTabPage');
+
+    await tabToACard();
+    await expectTopFocusedWithRing('light');
+    await page.keyboard.press('ArrowRight');
+    await until('the like on the service', async () =>
+      (await ids(client, '/liked_users')).includes(first.userId),
+    );
+    await until('the next card on top', async () => (await topCard(ctx)).userId !== first.userId);
+    // The next card takes the focus, and Space opens it as a tap does.
+    await expectTopFocusedWithRing('light');
+    const second = await topCard(ctx);
+    await page.keyboard.press(' ');
+    await waitForRoute(page, `/page/userprofile/userProfile?userId=${second.userId}`);
   },
 
   async function likingAMemberWhoLikedBackShowsTheMatchAndSendsTheGreeting(ctx: E2EContext) {

@@ -2,6 +2,7 @@ import { Platform } from 'react-native';
 
 import { Log } from '@/common_utils/log_util';
 import { installWebFocusRing } from '@/common_widget/focus_ring';
+import { installWebPageGestures } from '@/common_widget/web_gestures';
 import { appTitle } from '@/my_app';
 import { registerBackgroundPush } from '@/page/home/push_routing';
 import { wireAppServices } from '@/provider/app_services';
@@ -34,6 +35,7 @@ export function _init(): void {
     document.title = appTitle;
     document.documentElement.lang = 'en-US';
     installWebFocusRing(Colours.primary);
+    installWebPageGestures();
   }
   Application.router = createAppRouter();
   wireAppServices();

@@ -28,3 +28,32 @@ export async function pointerDrag(
   }
   await page.mouse.up();
 }
+
+// Each swipe is a new finger, as a member lifts and puts down again.
+let nextTouchId = 1;
+
+/**
+ * Swipes with one finger (touch events through the browser's input pipeline, so it may pan,
+ * zoom or navigate as it would on a phone) from (x, y) by (dx, dy) in small steps.
+ */
+export async function touchSwipe(
+  page: Page,
+  from: { x: number; y: number },
+  dx: number,
+  dy: number,
+  steps = 12,
+): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const id = nextTouchId++;
+  const at = (i: number) => [{ x: from.x + (dx * i) / steps, y: from.y + (dy * i) / steps, id }];
+  try {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+    for (let i = 1; i <= steps; i++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i) });
+      await page.waitForTimeout(16);
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } finally {
+    await cdp.detach();
+  }
+}

@@ -1,4 +1,4 @@
-import { Platform } from 'react-native';
+import { Platform, type ViewStyle } from 'react-native';
 
 const STYLE_ID = 'kivra-focus-ring';
 
@@ -16,3 +16,10 @@ export function installWebFocusRing(color: string): void {
     ` outline: 2px solid ${color} !important; outline-offset: 2px; }`;
   document.head.appendChild(style);
 }
+
+/**
+ * For a control whose frame clips what lies outside it (a card with rounded corners): the web's
+ * ring is drawn just inside its edge instead. An inline style, so it wins over the ring's offset.
+ */
+export const insetFocusRing: ViewStyle | null =
+  Platform.OS === 'web' ? ({ outlineOffset: -4 } as unknown as ViewStyle) : null;
