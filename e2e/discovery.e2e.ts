@@ -1,3 +1,4 @@
+import type { Locator, Page } from 'playwright-core';
 import WebSocket from 'ws';
 
 import { routeNames, settle, top, waitForRoute, waitForText } from './support/app';
@@ -53,6 +54,42 @@ async function topCard(ctx: E2EContext): Promise<{ userId: string; email: string
   const label = need(await card.getAttribute('aria-label'), 'card label');
   const name = label.replace('Open the profile of ', '').replace(/\d+$/, '').toLowerCase();
   return { userId: testId.replace('spark-card-', ''), email: `${name}@kivra.test` };
+}
+
+/**
+ * How much of the element's edge, 1 px inside it, is drawn in the focus colour (the brand pink)
+ * on the screen, sides sampled away from the rounded corners.
+ */
+async function ringShare(page: Page, target: Locator): Promise<number> {
+  const box = need(await target.boundingBox(), 'the focused element');
+  const png = (await page.screenshot({ clip: box })).toString('base64');
+  // No named functions inside: the test's compiler would wrap them in a helper the page lacks.
+  return page.evaluate(async (data) => {
+    const img = new Image();
+    img.src = `data:image/png;base64,${data}`;
+    await img.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = img.width;
+    canvas.height = img.height;
+    const g = canvas.getContext('2d', { willReadFrequently: true })!;
+    g.drawImage(img, 0, 0);
+    const { width: w, height: h } = img;
+    let hits = 0;
+    let samples = 0;
+    for (let t = 0.1; t <= 0.9; t += 0.05) {
+      for (const [x, y] of [
+        [t * w, 1],
+        [t * w, h - 2],
+        [1, t * h],
+        [w - 2, t * h],
+      ]) {
+        samples += 1;
+        const [r, gr, b] = g.getImageData(Math.round(x), Math.round(y), 1, 1).data;
+        if (Math.abs(r - 255) < 30 && Math.abs(gr - 75) < 30 && Math.abs(b - 190) < 30) hits += 1;
+      }
+    }
+    return hits / samples;
+  }, png);
 }
 
 async function ids(client: ServiceClient, route: string): Promise<string[]> {
@@ -156,14 +193,11 @@ const spark = [
       const now = await focused();
       if (now !== `spark-card-${card.userId}`)
         throw new Error(`the keyboard is on ${now}, the top card is spark-card-${card.userId}`);
-      // The card clips what lies outside it: the ring must lie wholly inside its edge.
-      const ring = await page.evaluate(() => {
-        const s = getComputedStyle(document.activeElement as Element);
-        return { style: s.outlineStyle, width: s.outlineWidth, offset: s.outlineOffset };
-      });
-      const width = parseFloat(ring.width);
-      if (ring.style === 'none' || !(width >= 2) || !(-parseFloat(ring.offset) >= width))
-        throw new Error(`no visible ring on the card in ${scheme}: ${JSON.stringify(ring)}`);
+      const ring = await ringShare(page, page.locator(TOP).first());
+      if (ring < 0.9)
+        throw new Error(
+          `the ring shows on ${Math.round(ring * 100)} % of the card's edge in ${scheme}`,
+        );
       await ctx.screenshot(`card-focus-${scheme}`);
     };
 

@@ -34,7 +34,7 @@ export function _init(): void {
   if (Platform.OS === 'web' && typeof document !== 'undefined') {
     document.title = appTitle;
     document.documentElement.lang = 'en-US';
-    installWebFocusRing(Colours.primary);
+    installWebFocusRing(Colours.primary, Colours.white);
     installWebPageGestures();
   }
   Application.router = createAppRouter();

@@ -90,16 +90,16 @@ function SparkCardWidgetInner(props: SparkCardWidgetProps) {
     <Animated.View
       testID={`spark-card-pos-${position}`}
       style={[styles.card, top ? { transform, transformOrigin: 'left top' } : null]}
-      {...(top ? null : HIDDEN)}
+      // The card clips what lies outside it and covers its control: the ring goes on top.
+      {...(top ? insetFocusRing : HIDDEN)}
     >
       {top ? (
         <Pressable
           testID={`spark-card-${card.userId ?? ''}`}
           accessibilityRole="button"
           accessibilityLabel={`Open the profile of ${name || 'Member'}`}
-          // The card clips what lies outside it, so its ring is drawn inside; the browser
-          // takes no pan of the finger on it (see the pile).
-          style={[styles.fill, insetFocusRing, webOwnsEveryPan]}
+          // The browser takes no pan of the finger on the card (see the pile).
+          style={[styles.fill, webOwnsEveryPan]}
           onPress={open}
           ref={focusRef}
           {...actions}
