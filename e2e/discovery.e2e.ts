@@ -1,7 +1,9 @@
+import type { Locator, Page } from 'playwright-core';
 import WebSocket from 'ws';
 
 import { navigate, routeNames, settle, top, waitForRoute, waitForText } from './support/app';
-import { pointerDrag, signInAs, touchDrag } from './support/discovery';
+import { addProfilePhoto, signUpMember as signUpWithPhoto } from './support/chat_members';
+import { pointerDrag, signInAs, touchDrag, touchSwipe } from './support/discovery';
 import { openTab, tapInView, typeInto } from './support/member';
 import {
   MEMBER_PASSWORD,
@@ -54,6 +56,42 @@ async function topCard(ctx: E2EContext): Promise<{ userId: string; email: string
   return { userId: testId.replace('spark-card-', ''), email: `${name}@kivra.test` };
 }
 
+/**
+ * How much of the element's edge, 1 px inside it, is drawn in the focus colour (the brand pink)
+ * on the screen, sides sampled away from the rounded corners.
+ */
+async function ringShare(page: Page, target: Locator): Promise<number> {
+  const box = need(await target.boundingBox(), 'the focused element');
+  const png = (await page.screenshot({ clip: box })).toString('base64');
+  // No named functions inside: the test's compiler would wrap them in a helper the page lacks.
+  return page.evaluate(async (data) => {
+    const img = new Image();
+    img.src = `data:image/png;base64,${data}`;
+    await img.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = img.width;
+    canvas.height = img.height;
+    const g = canvas.getContext('2d', { willReadFrequently: true })!;
+    g.drawImage(img, 0, 0);
+    const { width: w, height: h } = img;
+    let hits = 0;
+    let samples = 0;
+    for (let t = 0.1; t <= 0.9; t += 0.05) {
+      for (const [x, y] of [
+        [t * w, 1],
+        [t * w, h - 2],
+        [1, t * h],
+        [w - 2, t * h],
+      ]) {
+        samples += 1;
+        const [r, gr, b] = g.getImageData(Math.round(x), Math.round(y), 1, 1).data;
+        if (Math.abs(r - 255) < 30 && Math.abs(gr - 75) < 30 && Math.abs(b - 190) < 30) hits += 1;
+      }
+    }
+    return hits / samples;
+  }, png);
+}
+
 async function ids(client: ServiceClient, route: string): Promise<string[]> {
   const reply = await client.call(route, { page: '0', offset: '100' });
   return ((reply.data as { userId: string }[] | null) ?? []).map((m) => m.userId);
@@ -98,6 +136,92 @@ const spark = [
     await closeMatchIfShown(ctx);
     const next = await topCard(ctx);
     if (next.userId === card.userId) throw new Error('the liked card is still on top');
+  },
+
+  async function aLongFingerSwipeLikesTheTopCardAndTheAppStays(ctx: E2EContext) {
+    const { page } = ctx;
+    const serviceUrl = need(ctx.serviceUrl, 'service');
+    // A member of her own: nobody she meets here has liked her, so no match page comes between.
+    const me = await signUpWithPhoto(serviceUrl, 'swipe', '1');
+    await addProfilePhoto(serviceUrl, me);
+    const client = await signInToPile(ctx, me);
+    const home = page.url();
+    // The browser cancels a pointer whose moves it takes as its own pan.
+    await page.evaluate(() => {
+      const taken: string[] = [];
+      (window as never as { pansTaken: string[] }).pansTaken = taken;
+      window.addEventListener('pointercancel', (e) => taken.push(e.pointerType), { capture: true });
+    });
+    // Swipes of the lengths that once made the browser go back in its history.
+    for (const dx of [230, 270]) {
+      const card = await topCard(ctx);
+      const box = need(await top(page, 'spark-top-gesture').boundingBox(), 'the pile');
+      await touchSwipe(page, { x: box.x + box.width * 0.15, y: box.y + box.height / 2 }, dx, 10);
+      await settle(page, 500);
+      if (page.url() !== home) throw new Error(`the swipe left the app for ${page.url()}`);
+      const taken = await page.evaluate(
+        () => (window as never as { pansTaken: string[] }).pansTaken.length,
+      );
+      if (taken > 0) throw new Error('the browser took the pan of the finger on the card');
+      await until('the like on the service', async () =>
+        (await ids(client, '/liked_users')).includes(card.userId),
+      );
+      await until('the next card on top', async () => (await topCard(ctx)).userId !== card.userId);
+    }
+    await ctx.screenshot('after-touch-likes');
+  },
+
+  async function theKeyboardReachesOnlyTheTopCardOpensItAndDecidesOnIt(ctx: E2EContext) {
+    const { page } = ctx;
+    const serviceUrl = need(ctx.serviceUrl, 'service');
+    const me = await signUpWithPhoto(serviceUrl, 'keys', '1');
+    await addProfilePhoto(serviceUrl, me);
+    const client = await signInToPile(ctx, me);
+    const focused = () =>
+      page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? '');
+    const tabToACard = async () => {
+      for (let i = 0; i < 40; i++) {
+        await page.keyboard.press('Tab');
+        if ((await focused()).startsWith('spark-card-')) return;
+      }
+      throw new Error('Tab never reached a card');
+    };
+    const expectTopFocusedWithRing = async (scheme: 'light' | 'dark') => {
+      await page.emulateMedia({ colorScheme: scheme });
+      await settle(page, 300);
+      const card = await topCard(ctx);
+      const now = await focused();
+      if (now !== `spark-card-${card.userId}`)
+        throw new Error(`the keyboard is on ${now}, the top card is spark-card-${card.userId}`);
+      const ring = await ringShare(page, page.locator(TOP).first());
+      if (ring < 0.9)
+        throw new Error(
+          `the ring shows on ${Math.round(ring * 100)} % of the card's edge in ${scheme}`,
+        );
+      await ctx.screenshot(`card-focus-${scheme}`);
+    };
+
+    await tabToACard();
+    await expectTopFocusedWithRing('dark');
+    await expectTopFocusedWithRing('light');
+    const first = await topCard(ctx);
+    await page.keyboard.press('Enter');
+    await waitForRoute(page, `/page/userprofile/userProfile?userId=${first.userId}`);
+    await tapInView(page, top(page, 'profile-back'), 'the back button');
+    await waitForRoute(page, '/page/home/homeTabPage');
+
+    await tabToACard();
+    await expectTopFocusedWithRing('light');
+    await page.keyboard.press('ArrowRight');
+    await until('the like on the service', async () =>
+      (await ids(client, '/liked_users')).includes(first.userId),
+    );
+    await until('the next card on top', async () => (await topCard(ctx)).userId !== first.userId);
+    // The next card takes the focus, and Space opens it as a tap does.
+    await expectTopFocusedWithRing('light');
+    const second = await topCard(ctx);
+    await page.keyboard.press(' ');
+    await waitForRoute(page, `/page/userprofile/userProfile?userId=${second.userId}`);
   },
 
   async function likingAMemberWhoLikedBackShowsTheMatchAndSendsTheGreeting(ctx: E2EContext) {

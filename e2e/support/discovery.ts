@@ -29,7 +29,36 @@ export async function pointerDrag(
   await page.mouse.up();
 }
 
-/** Swipes with one finger (touch events) from the centre of the element by (dx, dy). */
+// Each swipe is a new finger, as a member lifts and puts down again.
+let nextTouchId = 1;
+
+/**
+ * Swipes with one finger (touch events through the browser's input pipeline, so it may pan,
+ * zoom or navigate as it would on a phone) from (x, y) by (dx, dy) in small steps.
+ */
+export async function touchSwipe(
+  page: Page,
+  from: { x: number; y: number },
+  dx: number,
+  dy: number,
+  steps = 12,
+): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const id = nextTouchId++;
+  const at = (i: number) => [{ x: from.x + (dx * i) / steps, y: from.y + (dy * i) / steps, id }];
+  try {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+    for (let i = 1; i <= steps; i++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i) });
+      await page.waitForTimeout(16);
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/** Swipes with one finger from the centre of the element by (dx, dy). */
 export async function touchDrag(
   page: Page,
   testId: string,
@@ -40,24 +69,7 @@ export async function touchDrag(
   await expectInViewport(top(page, testId), testId);
   const box = await top(page, testId).boundingBox();
   if (!box) throw new Error(`${testId} is not on screen`);
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  const cdp = await page.context().newCDPSession(page);
-  try {
-    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', px: number, py: number) =>
-      cdp.send('Input.dispatchTouchEvent', {
-        type,
-        touchPoints: type === 'touchEnd' ? [] : [{ x: px, y: py, id: 1 }],
-      });
-    await touch('touchStart', x, y);
-    for (let i = 1; i <= steps; i++) {
-      await touch('touchMove', x + (dx * i) / steps, y + (dy * i) / steps);
-      await page.waitForTimeout(16);
-    }
-    await touch('touchEnd', x + dx, y + dy);
-  } finally {
-    await cdp.detach();
-  }
+  await touchSwipe(page, { x: box.x + box.width / 2, y: box.y + box.height / 2 }, dx, dy, steps);
 }
 
 /**
