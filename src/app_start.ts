@@ -3,6 +3,7 @@ import { Platform } from 'react-native';
 import { Log } from '@/common_utils/log_util';
 import { createAppRouter } from '@/create_app_router';
 import { installWebFocusRing } from '@/common_widget/focus_ring';
+import { installWebPageGestures } from '@/common_widget/web_gestures';
 import { installJsonClassTable } from '@/generated/json/base/json_convert_content';
 import { appTitle } from '@/my_app';
 import { registerBackgroundPush } from '@/page/home/push_routing';
@@ -36,7 +37,8 @@ export function _init(): void {
   if (Platform.OS === 'web' && typeof document !== 'undefined') {
     document.title = appTitle;
     document.documentElement.lang = 'en-US';
-    installWebFocusRing(Colours.primary);
+    installWebFocusRing(Colours.primary, Colours.white);
+    installWebPageGestures();
   }
   Application.router = createAppRouter();
   wireAppServices();

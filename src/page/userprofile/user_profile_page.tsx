@@ -30,6 +30,7 @@ import { UserModel } from '@/model/user_model';
 import { useHolder } from '@/provider/holder_hooks';
 import { R } from '@/r';
 import { ScreenUtil } from '@/resources/screen_util';
+import { secondaryTextColor } from '@/resources/themes';
 import { useAppTheme } from '@/resources/use_app_theme';
 import { HttpUtil, STRING_TYPE } from '@/request/http_util';
 import { RequestDataUtils } from '@/request/request_data_utils';
@@ -768,7 +769,7 @@ export function UserProfilePage(props: UserProfilePageProps) {
                   />
                 </Pressable>
                 <View style={styles.flex}>
-                  <Text style={[TextStyles.label(theme), { color: StyleUtils.commentNameColor }]}>
+                  <Text style={[TextStyles.label(theme), { color: secondaryTextColor(theme) }]}>
                     {c.username ?? ''}
                   </Text>
                   <Text style={TextStyles.value(theme)} numberOfLines={2} ellipsizeMode="tail">
@@ -846,10 +847,7 @@ export function UserProfilePage(props: UserProfilePageProps) {
               onPress={wink}
               style={styles.actionButton}
             >
-              <RNImage
-                source={assetSource(R.assetsImagesIconUserProfileWink)}
-                style={styles.actionIcon}
-              />
+              <ThemeIcon name={R.assetsImagesIconUserProfileWink} style={styles.actionIcon} />
             </Pressable>
             <Pressable
               accessibilityRole="button"
