@@ -41,7 +41,7 @@ describe('LocalStorageUtils', () => {
   });
 
   afterEach(async () => {
-    await LocalStorageUtils.flush();
+    await LocalStorageUtils.flush().catch(() => undefined);
     await fs.rm(dir, { recursive: true, force: true });
   });
 
@@ -174,6 +174,48 @@ describe('LocalStorageUtils', () => {
       expect(await stored()).toEqual({ k: 1 });
     },
   );
+
+  describe('a write that fails', () => {
+    const full = () => {
+      const b = new NodeFileStoreBackend(dir);
+      b.writeText = async () => {
+        throw Object.assign(new Error('no space left on device'), { code: 'ENOSPC' });
+      };
+      return b;
+    };
+
+    it('rejects the flush, and a later write that reaches the file resolves it again', async () => {
+      LocalStorageUtils.setData('k', 'before');
+      await LocalStorageUtils.flush();
+      const b = full();
+      await LocalStorageUtils.init(b);
+      LocalStorageUtils.setData('k', 'lost');
+      await expect(LocalStorageUtils.flush()).rejects.toMatchObject({ code: 'ENOSPC' });
+      await expect(LocalStorageUtils.flush()).rejects.toMatchObject({ code: 'ENOSPC' });
+      await LocalStorageUtils.init(new NodeFileStoreBackend(dir));
+      expect(LocalStorageUtils.getData('k')).toBe('before');
+
+      await LocalStorageUtils.init(b);
+      LocalStorageUtils.setData('k', 'later');
+      b.writeText = NodeFileStoreBackend.prototype.writeText;
+      LocalStorageUtils.setData('n', 1);
+      await expect(LocalStorageUtils.flush()).resolves.toBeUndefined();
+      await restart();
+      expect([LocalStorageUtils.getData('k'), LocalStorageUtils.getData('n')]).toEqual([
+        'later',
+        1,
+      ]);
+    });
+
+    it('rejects the sign-in and sign-out steps that wait for it', async () => {
+      await LocalStorageUtils.init(full());
+      await expect(LocalStorageUtils.saveLoginData({ userId: 'A' })).rejects.toThrow('no space');
+      await expect(LocalStorageUtils.logout()).rejects.toThrow('no space');
+      // The member's state in memory still moves on.
+      expect(LocalStorageUtils.getData('lastLoginId')).toBe('A');
+      expect(await SharedPreferenceUtils.isLogin()).toBe(false);
+    });
+  });
 
   describe('recovery from damaged files', () => {
     const write = (name: string, text: string | Buffer) => fs.writeFile(path.join(dir, name), text);

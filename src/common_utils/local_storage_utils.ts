@@ -66,6 +66,8 @@ export class LocalStorageUtils {
   private static data: JsonMap = {};
   private static writing: Promise<void> = Promise.resolve();
   private static writeQueued = false;
+  /** Why the last write did not reach the file; cleared by the next one that does. */
+  private static writeError: unknown = undefined;
   /** The number of the last write; each copy on disk carries the one that wrote it. */
   private static seq = 0;
 
@@ -90,6 +92,7 @@ export class LocalStorageUtils {
     LocalStorageUtils.seq = 0;
     LocalStorageUtils.writing = Promise.resolve();
     LocalStorageUtils.writeQueued = false;
+    LocalStorageUtils.writeError = undefined;
 
     const name = LocalStorageUtils.LOCAL_STORAGE_NAME;
     const main = await LocalStorageUtils.readStoreFile(b, name);
@@ -180,16 +183,24 @@ export class LocalStorageUtils {
         await b.writeText(LocalStorageUtils.tempName, text);
         await b.rename(LocalStorageUtils.tempName, LocalStorageUtils.LOCAL_STORAGE_NAME);
       } catch (e) {
+        // Memory keeps the value; the next write carries it again, and flush() reports the loss.
         Log.e(TAG, 'store not written', e);
+        LocalStorageUtils.writeError = e;
         return;
       }
+      LocalStorageUtils.writeError = undefined;
       await LocalStorageUtils.safely(() => b.writeText(LocalStorageUtils.backupName, text));
     });
   }
 
-  /** Completes when every write started so far has reached the file. */
+  /**
+   * Completes when every write started so far has reached the file; rejects with the failure
+   * when the last of them did not (each write carries the whole store, so the last one decides).
+   */
   static flush(): Promise<void> {
-    return LocalStorageUtils.writing;
+    return LocalStorageUtils.writing.then(() => {
+      if (LocalStorageUtils.writeError !== undefined) throw LocalStorageUtils.writeError;
+    });
   }
 
   static getData(key: string): unknown {
@@ -210,7 +221,8 @@ export class LocalStorageUtils {
     LocalStorageUtils.scheduleWrite();
   }
 
-  static saveLoginData(user: LoginMember): void {
+  /** Rejects when the store could not be written. */
+  static saveLoginData(user: LoginMember): Promise<void> {
     const userId = user.userId;
     SharedPreferenceUtils.setValue('isLogin', true).catch(() => undefined);
     SharedPreferenceUtils.setValue('usr_id', userId).catch(() => undefined);
@@ -220,12 +232,15 @@ export class LocalStorageUtils {
       LocalStorageUtils.setData('spark_filter', null);
     }
     LocalStorageUtils.setData('lastLoginId', userId ?? null);
+    return LocalStorageUtils.flush();
   }
 
+  /** Rejects when the store could not be written. */
   static async logout(): Promise<void> {
     // A pending e-mail verification key belongs to the member who asked for it.
     LocalStorageUtils.setData('emailKey', null);
     await SharedPreferenceUtils.clearLoginData();
+    await LocalStorageUtils.flush();
   }
 
   private static cityKey(countryId: number | string, stateId: number | string): string {
