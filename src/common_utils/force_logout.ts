@@ -2,6 +2,7 @@ import { LocalStorageUtils } from '@/common_utils/local_storage_utils';
 import { Log } from '@/common_utils/log_util';
 import { ProgressDialogUtils, type ProgressHandle } from '@/common_utils/progress_dialog_utils';
 import { SharedPreferenceUtils } from '@/common_utils/shared_preference_utils';
+import { reportStoreWriteFailure } from '@/common_utils/store_write_failure';
 import { ApiConstant } from '@/config/api_constant';
 import type { BuildContext } from '@/route/build_context';
 import { HttpUtil } from '@/request/http_util';
@@ -120,7 +121,13 @@ async function run(context: unknown, isDeleteAccount: boolean): Promise<void> {
   background('token', () => TokenUtils.getInstance().clearToken());
   background('isLogin', () => ports.setLoginFalse());
   step('socket', () => ports.disconnectSocket());
-  background('local store', () => ports.localStorageLogout());
+  try {
+    ports
+      .localStorageLogout()
+      .catch((e: unknown) => reportStoreWriteFailure(TAG, 'local store failed', e));
+  } catch (e) {
+    reportStoreWriteFailure(TAG, 'local store failed', e);
+  }
   background('member record', () => ports.clearMemberRecord());
   background('chat data', () => ports.clearChatData());
   step('cancel', () => HttpUtil.getInstance().cancelRequests());
