@@ -4,7 +4,7 @@ import { placeNames } from './location';
 import { ageOn, fileUrl, loadMember, readProfile, type MemberRow } from './profile';
 import { ok, requireMember, type Ctx, type Routes } from './router';
 import { seedPng } from './seed_images';
-import { relationIds } from './social';
+import { relationIds } from './relations';
 import { removeFiles, storeImage, storeImages } from './upload';
 
 const ID = /^\d{1,12}$/;

@@ -5,10 +5,12 @@ export const STORE_WRITE_FAILED_TOAST =
 
 type ShowToast = (text: string) => void;
 
-// The toast lives with the screens; required on first use so pure callers stay free of them.
-const appToast: ShowToast = (text) =>
+// The toast speaks through react-native: required on first use so pure callers never load it.
+const appToast: ShowToast = (text) => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  require('@/common_utils/window_utils').WindowUtils.showToast(text);
+  const toasts: typeof import('@/common_utils/toast_state') = require('@/common_utils/toast_state');
+  toasts.showToast(text);
+};
 let showToast: ShowToast = appToast;
 
 export function setStoreFailureToast(toast: ShowToast | null): void {

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Log } from '@/common_utils/log_util';
 import { ProgressDialogUtils } from '@/common_utils/progress_dialog_utils';
 import type { ProgressHandle } from '@/common_utils/progress_dialog_utils';
-import { NormalActionBar } from '@/common_utils/window_utils';
+import { NormalActionBar } from '@/common_widget/window_utils';
 import { getBuildSettings } from '@/config/build_settings';
 import { Application } from '@/route/application';
 import { useBuildContext } from '@/route/build_context';

@@ -3,7 +3,7 @@ import { Log } from '@/common_utils/log_util';
 import { reportStoreWriteFailure } from '@/common_utils/store_write_failure';
 import { UserEntity } from '@/entity/user_entity';
 import { JsonConvert } from '@/generated/json/base/json_convert_content';
-import { ChangeNotifier } from '@/provider/change_notifier';
+import { ChangeNotifier } from '@/model/change_notifier';
 
 /** The signed-in member's record, shared with every screen and restored from the store. */
 export class UserModel extends ChangeNotifier {

@@ -1,7 +1,7 @@
 import axios from 'axios';
 
 import { getClock } from '@/common_utils/clock';
-import { forcelogout } from '@/common_utils/force_logout';
+import { forcedSignOut } from '@/request/forced_sign_out';
 import { Log } from '@/common_utils/log_util';
 import { nextTurn } from '@/common_utils/next_turn';
 import { ApiConstant } from '@/config/api_constant';
@@ -256,7 +256,7 @@ export class TokenUtils {
       Log.e(TAG, 'isLogin unreadable', e);
     }
     if (signedIn) {
-      forcelogout().catch((e: unknown) => Log.e(TAG, 'forcelogout failed', e));
+      forcedSignOut().catch((e: unknown) => Log.e(TAG, 'forcelogout failed', e));
     } else {
       await this.clearToken();
     }

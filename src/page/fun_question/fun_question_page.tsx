@@ -3,7 +3,7 @@ import { FlatList, Image, Pressable, ScrollView, StyleSheet, Text, View } from '
 
 import { getClock } from '@/common_utils/clock';
 import { Log } from '@/common_utils/log_util';
-import { NormalActionBar, WindowUtils } from '@/common_utils/window_utils';
+import { NormalActionBar, WindowUtils } from '@/common_widget/window_utils';
 import { ApiConstant } from '@/config/api_constant';
 import {
   FunQuestionItemEntity,

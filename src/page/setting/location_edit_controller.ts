@@ -2,7 +2,7 @@ import { Log } from '@/common_utils/log_util';
 import type { CityItemEntity } from '@/entity/city_item_entity';
 import type { RegisterResultLocation } from '@/entity/user_entity';
 import { toOutcome, type CallbackCall } from '@/page/signin/request_outcome';
-import { ChangeNotifier } from '@/provider/change_notifier';
+import { ChangeNotifier } from '@/model/change_notifier';
 import type { Country } from '@/sqlite/country';
 import type { Province } from '@/sqlite/province';
 

@@ -1,6 +1,6 @@
 import { Log } from '@/common_utils/log_util';
 import { toOutcome, type CallbackCall } from '@/page/signin/request_outcome';
-import { ChangeNotifier } from '@/provider/change_notifier';
+import { ChangeNotifier } from '@/model/change_notifier';
 
 export const PAGE_SIZE = 20;
 

@@ -9,7 +9,7 @@ import type {
 import { Log } from '@/common_utils/log_util';
 import { birthdayLimits } from '@/common_widget/date_picker_limits';
 import { toOutcome, type CallbackCall } from '@/page/signin/request_outcome';
-import { ChangeNotifier } from '@/provider/change_notifier';
+import { ChangeNotifier } from '@/model/change_notifier';
 
 export type InfoField =
   'birthday' | 'ethnicity' | 'height' | 'income' | 'country' | 'state' | 'city';

@@ -1,7 +1,7 @@
 import { useEffect, useReducer, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { NormalActionBar } from '@/common_utils/window_utils';
+import { NormalActionBar } from '@/common_widget/window_utils';
 import { useWidgetTheme } from '@/common_widget/widget_style';
 import { ApiConstant } from '@/config/api_constant';
 import { RefreshContactEvent } from '@/event/refresh_contact_event';

@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 
 import { Log } from '@/common_utils/log_util';
-import { WindowUtils } from '@/common_utils/window_utils';
+import { WindowUtils } from '@/common_widget/window_utils';
 import { CustomCacheImage } from '@/common_widget/custom_cache_image';
 import { showCropImageScreen } from '@/common_widget/image_corp/crop_image_screen';
 import {

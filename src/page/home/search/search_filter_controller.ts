@@ -5,7 +5,7 @@ import type { CityItemEntity } from '@/entity/city_item_entity';
 import type { CurrentLocationEntity } from '@/entity/current_location_entity';
 import type { UserEntity } from '@/entity/user_entity';
 import { SearchFilterModel } from '@/model/search_filter_model';
-import { ChangeNotifier } from '@/provider/change_notifier';
+import { ChangeNotifier } from '@/model/change_notifier';
 import { clampRange } from '@/common_widget/range_slider_logic';
 import type { Country } from '@/sqlite/country';
 import type { Province } from '@/sqlite/province';

@@ -3,7 +3,7 @@ import type { NewBadgesEntity } from '@/entity/new_badges_entity';
 import type { SearchUserItemEntity } from '@/entity/search_user_item_entity';
 import type { UserEntity } from '@/entity/user_entity';
 import type { BodyMap } from '@/request/multipart_form';
-import { ChangeNotifier } from '@/provider/change_notifier';
+import { ChangeNotifier } from '@/model/change_notifier';
 import { ImUser } from '@/sqlite/im_user';
 
 import type { Outcome } from '@/page/signin/request_outcome';
