@@ -3,6 +3,7 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const { withDeferredCommonChunk } = require('./scripts/defer-common-chunk');
 const { withSplitFirstScript } = require('./scripts/split-first-script');
+const { webShimTargets } = require('./scripts/web-shim-targets');
 
 const config = getDefaultConfig(__dirname);
 // expo-sqlite's web worker loads a wasm build; the location database ships as .db
@@ -33,40 +34,18 @@ config.transformer.getTransformOptions = async (entryPoints, options, getDepende
 };
 
 // The first script carries only what the first page runs: on the web, modules that pull in much
-// more than their users need are replaced (their files say why).
+// more than their users need are replaced (scripts/web-shims says which, each file why).
 const shims = path.join(__dirname, 'scripts', 'web-shims');
-const ANIMATED = 'react-native-web/dist/vendor/react-native/Animated/components';
-const WEB_SHIMS = {
-  '@react-navigation/stack/lib/module/views/InteractionManager.js': path.join(
-    shims,
-    'stack_interaction_manager.js',
-  ),
-  '@react-navigation/stack/lib/module/views/Screens.js': path.join(shims, 'stack_screens.js'),
-  '@react-navigation/stack/lib/module/views/Header/HeaderContainer.js': path.join(
-    shims,
-    'stack_header_container.js',
-  ),
-  '@react-navigation/stack/lib/module/views/Stack/CardContent.js': path.join(
-    shims,
-    'stack_card_content.js',
-  ),
-  '@react-navigation/stack/lib/module/index.js': path.join(shims, 'stack_index.js'),
-  '@react-navigation/elements/lib/module/index.js': path.join(shims, 'navigation_elements.js'),
-  'color/index.js': path.join(shims, 'color.js'),
-  'expo/devtools.js': path.join(shims, 'expo_devtools.js'),
-  'expo-file-system/src/index.ts': path.join(shims, 'expo_file_system.js'),
-  [`${ANIMATED}/AnimatedFlatList.js`]: path.join(shims, 'AnimatedFlatList.js'),
-  [`${ANIMATED}/AnimatedScrollView.js`]: path.join(shims, 'AnimatedScrollView.js'),
-  [`${ANIMATED}/AnimatedSectionList.js`]: path.join(shims, 'AnimatedSectionList.js'),
-};
+/** Shim file -> the file it replaces; the build stops here if a target has changed shape. */
+const shimTargets = webShimTargets();
+/** The file replaced -> its shim. */
+const shimFor = new Map([...shimTargets].map(([shim, target]) => [target, shim]));
 
 // `npm run bench` builds a page of one View and one Text the same way, to compare the app with.
 const FLOOR_ENTRY = path.join(__dirname, 'bench', 'floor_main.tsx');
 const ROOT_ENTRY = path.join(__dirname, 'index.ts');
 
 const upstreamResolve = config.resolver.resolveRequest;
-/** Shim file -> the file it replaces, as last resolved. */
-const standsFor = new Map();
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (
     process.env.KIVRA_BENCH_FLOOR === '1' &&
@@ -76,7 +55,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     return { type: 'sourceFile', filePath: FLOOR_ENTRY };
   }
   // A shim's relative imports resolve beside the module it stands for.
-  const original = standsFor.get(context.originModulePath);
+  const original = shimTargets.get(context.originModulePath);
   const from =
     original && moduleName.startsWith('.') ? { ...context, originModulePath: original } : context;
   const resolved = upstreamResolve
@@ -85,22 +64,16 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform !== 'web' || resolved.type !== 'sourceFile') return resolved;
   // A shim reaches the module it stands for.
   if (context.originModulePath.startsWith(shims + path.sep)) return resolved;
-  const posix = resolved.filePath.split(path.sep).join('/');
-  const shim = Object.keys(WEB_SHIMS).find((suffix) => posix.endsWith(`/node_modules/${suffix}`));
-  if (!shim) return resolved;
-  standsFor.set(WEB_SHIMS[shim], resolved.filePath);
-  return { type: 'sourceFile', filePath: WEB_SHIMS[shim] };
+  const shim = shimFor.get(resolved.filePath);
+  return shim ? { type: 'sourceFile', filePath: shim } : resolved;
 };
 
-// The app's own start module and all it alone needs go to the web page's second script. The
-// location database is the first file the start-up fetches: the page's head asks for it too.
-// The page shows the splash's image itself until the app's splash has drawn it.
+// The app's own start module and all it alone needs go to the web page's second script; the
+// page shows the splash's image itself until the app's splash has drawn it. The bench's floor
+// page is the stock export.
 const APP_START = path.join(__dirname, 'src', 'app_start.ts');
-const LOCATION_DB = path.join(__dirname, 'assets', 'location.db');
 const SPLASH_IMAGE = path.join(__dirname, 'assets', 'images', 'icon_splash_bg.png');
-module.exports = withSplitFirstScript(withDeferredCommonChunk(config), APP_START, {
-  fetched: [LOCATION_DB],
-  splash: SPLASH_IMAGE,
-  // The welcome page's faces: the page lays them out before its first paint.
-  textFaces: require('./scripts/welcome-text-faces.json'),
-});
+module.exports =
+  process.env.KIVRA_BENCH_FLOOR === '1'
+    ? config
+    : withSplitFirstScript(withDeferredCommonChunk(config), APP_START, { splash: SPLASH_IMAGE });

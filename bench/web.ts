@@ -7,7 +7,7 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { firstPageScripts } from '../e2e/support/first_page';
-import { decodeMappings } from '../scripts/source-map-vlq';
+import { decode } from '@jridgewell/sourcemap-codec';
 
 const root = path.resolve(__dirname, '..');
 
@@ -15,7 +15,7 @@ const root = path.resolve(__dirname, '..');
 export function bytesPerSource(code: string, map: { sources: string[]; mappings: string }) {
   const lines = code.split('\n');
   const bytes = new Map<string, number>();
-  (decodeMappings(map.mappings) as number[][][]).forEach((segments, l) => {
+  decode(map.mappings).forEach((segments, l) => {
     const line = lines[l];
     if (line === undefined) return;
     segments.forEach((fields, i) => {

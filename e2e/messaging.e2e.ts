@@ -279,6 +279,93 @@ export const tests = [
     }
   },
 
+  async function aLongMessageStopsAtTheLimitAndTheChatLoadsOlderPagesOnlyOnAScrollUp(
+    ctx: E2EContext,
+  ) {
+    if (!ctx.serviceUrl) throw new Error('the local service is needed');
+    const { page } = ctx;
+    const ann = await newMember(ctx.serviceUrl, 'lina', '1');
+    const ben = await newMember(ctx.serviceUrl, 'lars', '2');
+    await ann.call('/like_user', { userId: ben.id });
+    await ben.call('/like_user', { userId: ann.id });
+    // More than one history page: the oldest five come with page 2.
+    const earlier = Array.from({ length: 25 }, (_, i) => `Earlier note ${i + 1}`);
+    await sayOverSocket(ctx.serviceUrl, ben, ann, earlier);
+    const pagesAsked: string[] = [];
+    page.on('request', (r) => {
+      const url = new URL(r.url());
+      if (url.pathname.endsWith('/history_messages') && url.searchParams.get('profId') === ben.id)
+        pagesAsked.push(url.searchParams.get('page') ?? '');
+    });
+    await signIn(page, ctx.baseUrl, ann);
+    await openChat(page, ben);
+    await waitForText(page, 'Earlier note 25');
+    await settle(page, 1000);
+
+    // Longer than one message may be: the box stops at what the service takes and says so.
+    const long = 'All about my week. '.repeat(124).slice(0, 2040);
+    await typeInto(page, top(page, 'chat-input'), long, { what: 'the message box' });
+    const held = await top(page, 'chat-input').inputValue();
+    if (held !== long.slice(0, 2000)) throw new Error(`the box holds ${held.length} characters`);
+    const note = top(page, 'chat-limit');
+    await expectInViewport(note, 'the note on the limit');
+    await ctx.screenshot('message-limit');
+    await tapInView(page, top(page, 'chat-post'), 'Post');
+    await until('the echo', async () =>
+      (await page.getByTestId('message-sending').count()) === 0 ? true : undefined,
+    );
+    if ((await page.getByTestId('message-failed').count()) > 0)
+      throw new Error('the long message was refused');
+    if ((await storedCopies(ben, ann.id, held)) !== 1) throw new Error('the service lacks it');
+    await settle(page, 1000);
+    // Opening and sending asked for the newest page only; older ones wait for a scroll up.
+    if (pagesAsked.some((p) => p !== '1'))
+      throw new Error(`history pages asked: ${pagesAsked.join(',')}`);
+    // The wheel up to the top of the chat brings the older page.
+    const listBox = await top(page, 'chat-list').boundingBox();
+    if (listBox) await page.mouse.move(listBox.x + listBox.width / 2, listBox.y + 80);
+    const oldest = top(page, 'chat-list').getByText('Earlier note 1', { exact: true });
+    await until('the older page', async () => {
+      if ((await oldest.count()) > 0) return true;
+      await page.mouse.wheel(0, -600);
+      await settle(page, 200);
+      return undefined;
+    });
+    if (!pagesAsked.includes('2')) throw new Error('page 2 was not asked for');
+    await ctx.screenshot('older-page');
+  },
+
+  async function theMessagesBadgeLeavesOutTheOpenChatAndFollowsTheService(ctx: E2EContext) {
+    if (!ctx.serviceUrl) throw new Error('the local service is needed');
+    const { page } = ctx;
+    const ann = await newMember(ctx.serviceUrl, 'tara', '1');
+    const ben = await newMember(ctx.serviceUrl, 'tom', '2');
+    await sayOverSocket(ctx.serviceUrl, ben, ann, ['One', 'Two']);
+    await signIn(page, ctx.baseUrl, ann);
+    await openTab(page, 'chat');
+    const row = top(page, `conversation-${ben.id}`);
+    await row.waitFor({ timeout: 20000 });
+    await tapInView(page, row, 'the conversation');
+    await waitForText(page, 'Two');
+    // The partner writes three more while the chat is open: they are read there.
+    await sayOverSocket(ctx.serviceUrl, ben, ann, ['Three', 'Four', 'Five']);
+    await waitForText(page, 'Five');
+    await settle(page, 800);
+    await tapInView(page, top(page, 'chat-back'), 'the back button');
+    const service = async () =>
+      Number(((await ann.call('/new_badges')).data as { newMessage: string }).newMessage);
+    await until('the tab badge as the service counts', async () => {
+      const want = await service();
+      const badge = top(page, 'home-tab-chat').getByTestId('tab-badge');
+      const shown = (await badge.count()) === 0 ? 0 : Number((await badge.innerText()).trim());
+      const rowBadge = await top(page, `conversation-${ben.id}`)
+        .getByTestId('unread-badge')
+        .count();
+      return shown === want && rowBadge === 0 ? true : undefined;
+    });
+    await ctx.screenshot('badge-after-open-chat');
+  },
+
   // It takes the local service away: nothing else may run meanwhile.
   sharing(
     { alone: true },

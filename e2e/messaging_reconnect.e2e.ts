@@ -226,6 +226,25 @@ export const tests = [
     await ctx.screenshot(`caught-up-scrolled-${tag}`);
   },
 
+  async function aChatOpenedWhileTheSocketIsDownCatchesUpWhenItComesBack(ctx: E2EContext) {
+    if (!ctx.serviceUrl) throw new Error('the local service is needed');
+    const { page } = ctx;
+    const ann = await newMember(ctx.serviceUrl, 'dina', '1');
+    const ben = await newMember(ctx.serviceUrl, 'dirk', '2');
+    await sayOverSocket(ctx.serviceUrl, ben, ann, ['Hi Dina, are you there?']);
+    const gate = await gatedSocket(page, () => ann.id);
+    // The socket never gets through: the list says so, and the chat opens over HTTP alone.
+    gate.down = true;
+    await reachChat(page, ctx.baseUrl, ann, ben);
+    await top(page, 'chat-list').getByText('Hi Dina, are you there?').waitFor();
+    await sayOverSocket(ctx.serviceUrl, ben, ann, ['Sent while your socket was down']);
+    gate.down = false;
+    await top(page, 'chat-list')
+      .getByText('Sent while your socket was down', { exact: true })
+      .waitFor({ timeout: 60000 });
+    await ctx.screenshot('opened-while-down');
+  },
+
   async function aResendAfterALateEchoLeavesOneCopyAtTheService(ctx: E2EContext) {
     if (!ctx.serviceUrl) throw new Error('the local service is needed');
     const { page } = ctx;

@@ -3,14 +3,15 @@
 // splash (the entry's modules, short of the app's own start module), the app's scripts (one, or a
 // few when it is large) the rest. The page names them in an inert JSON script of its head; the
 // entry (src/app_code.web.ts) runs them once the splash is drawn, and the head fetches them beside
-// the first. Any output this does not recognise is left as it is.
+// the first. Output of another shape than it expects stops the export.
 const crypto = require('node:crypto');
 const path = require('node:path');
 
-const { decodeMappings, encodeMappings } = require('./source-map-vlq');
+const { decode, encode } = require('@jridgewell/sourcemap-codec');
+
 const { staticSplashScript } = require('./static-splash');
-const { textFaceScript } = require('./text-faces');
 const {
+  WebStartUpError,
   editArtifacts,
   headPreload,
   headScript,
@@ -19,6 +20,7 @@ const {
   withWebSerializerStep,
 } = require('./web-artifacts');
 
+const PIECE = 'split-first-script';
 const ENTRY = /(^|\/)index-[0-9a-f]+\.js$/;
 
 /** Paths the entry needs without the start module: reached from the entry and the pre-run ones. */
@@ -41,6 +43,8 @@ function bootModules(graph, roots, restRoot) {
   return seen;
 }
 
+// Where a definition starts: two in one group would be two modules the cut cannot part.
+const DEFINE_START = /(?:^|[;,)}\]])__d\(function/g;
 // A definition ends with its id and its dependencies: a list, or a map with chunk paths.
 const DEFINE_END = /^.*\},(\d+),(?:\[[\d,]*\]|\{"(?:0|paths)".*\})\);?$/;
 
@@ -55,13 +59,24 @@ function moduleGroups(source) {
   while (index < lines.length && lines[index].startsWith('__d(')) {
     const group = [index++];
     while (index < lines.length && !/^(__d\(|__r\(|\/\/# )/.test(lines[index])) group.push(index++);
+    const starts = group.reduce((n, i) => n + (lines[i].match(DEFINE_START) || []).length, 0);
+    if (starts !== 1)
+      throw new WebStartUpError(PIECE, `one module definition (__d) to a line (${starts} on one)`);
     const last = lines[group[group.length - 1]];
     const match = DEFINE_END.exec(last);
-    if (!match) return null;
+    if (!match)
+      throw new WebStartUpError(
+        PIECE,
+        `each module definition to end in "},<id>,[deps]);" (${last.slice(-60)})`,
+      );
     groups.push({ id: Number(match[1]), lines: group });
   }
   for (; index < lines.length; index++) {
-    if (lines[index].startsWith('__d(')) return null;
+    if (lines[index].startsWith('__d('))
+      throw new WebStartUpError(
+        PIECE,
+        'the module definitions in one run, each on lines of its own',
+      );
     tail.push(index);
   }
   return { lines, head, groups, tail };
@@ -71,9 +86,6 @@ function named(dir, stem, source) {
   const hash = crypto.createHash('md5').update(source).digest('hex');
   return `${dir}/${stem}-${hash}.js`;
 }
-
-// On the web an asset module's code is its address: `exports = "/assets/…"`.
-const ASSET_ADDRESS = /exports\s*=\s*("(?:[^"\\\n]|\\.)*")/;
 
 function moduleCode(graph, file) {
   const module = graph.dependencies.get(file);
@@ -90,12 +102,6 @@ function address(literal) {
   }
 }
 
-/** The address the build gave an asset file, or null when the graph has no such module. */
-function assetAddress(graph, file) {
-  const match = ASSET_ADDRESS.exec(moduleCode(graph, file));
-  return match ? address(match[1]) : null;
-}
-
 // An image's module: `exports = { uri: "/assets/…", width: …, height: … }`.
 const IMAGE_FIELDS = {
   uri: /\buri\s*:\s*("(?:[^"\\\n]|\\.)*")/,
@@ -103,13 +109,14 @@ const IMAGE_FIELDS = {
   height: /\bheight\s*:\s*(\d+(?:\.\d+)?)\b/,
 };
 
-/** An image asset's address and size, or null when the graph has no such module. */
+/** An image asset's address and size. */
 function assetImage(graph, file) {
   const code = moduleCode(graph, file);
   const [uri, width, height] = ['uri', 'width', 'height'].map((k) => IMAGE_FIELDS[k].exec(code));
-  if (!uri || !width || !height) return null;
-  const at = address(uri[1]);
-  return at ? { uri: at, width: Number(width[1]), height: Number(height[1]) } : null;
+  const at = uri && address(uri[1]);
+  if (!at || !width || !height)
+    throw new WebStartUpError(PIECE, `${file} to be an image module: { uri, width, height }`);
+  return { uri: at, width: Number(width[1]), height: Number(height[1]) };
 }
 
 // The main thread's share of compiling a script grows with its size: past this many characters
@@ -136,25 +143,22 @@ function partsOf(groups, lines, max) {
 }
 
 /**
- * `fetched`: asset files the start-up fetch()es first; the page's head starts those fetches,
- * with the app's scripts, at low priority beside the first script. `maxPartChars`: the size
- * past which the app's code is cut into several scripts. `splash`: the splash's full-screen
- * image, which the page shows itself until the app's splash has drawn it (scripts/static-splash).
- * `textFaces`: the first page's text faces, which the head lays out before the first paint
- * (scripts/text-faces).
- * @param {{ fetched?: string[], maxPartChars?: number, splash?: string,
- *   textFaces?: { faces: { size: number, weight: string }[], designWidth: number } }} [choices]
+ * `maxPartChars`: the size past which the app's code is cut into several scripts. `splash`: the
+ * splash's full-screen image, which the page shows itself until the app's splash has drawn it
+ * (scripts/static-splash). The page's head fetches the app's scripts at low priority.
+ * @param {{ maxPartChars?: number, splash?: string }} [choices]
  */
 function splitFirstScript(result, graph, options, restRoot, choices = {}) {
-  return editArtifacts(result, (artifacts) =>
+  return editArtifacts(result, PIECE, (artifacts) =>
     splitArtifacts(artifacts, graph, options, restRoot, choices),
   );
 }
 
-/** The artifacts with the entry script split in two, or null to leave them as they are. */
+/** The artifacts with the entry script split in two. */
 function splitArtifacts(artifacts, graph, options, restRoot, choices) {
-  const { fetched = [], maxPartChars = MAX_PART_CHARS, splash, textFaces } = choices;
-  if (!graph || !graph.dependencies.has(restRoot)) return null;
+  const { maxPartChars = MAX_PART_CHARS, splash } = choices;
+  if (!graph || !(graph.dependencies instanceof Map) || !graph.dependencies.has(restRoot))
+    throw new WebStartUpError(PIECE, `Metro's module graph to hold ${restRoot}`);
   const entry = artifacts.find(
     (a) =>
       a &&
@@ -164,15 +168,20 @@ function splitArtifacts(artifacts, graph, options, restRoot, choices) {
       !a.metadata.isAsync &&
       Array.isArray(a.metadata.modulePaths),
   );
-  if (!entry || typeof entry.source !== 'string' || typeof options.createModuleId !== 'function')
-    return null;
+  if (!entry || typeof entry.source !== 'string')
+    throw new WebStartUpError(PIECE, 'one page script index-<hash>.js with its modulePaths');
+  if (typeof options.createModuleId !== 'function')
+    throw new WebStartUpError(PIECE, "the serializer's options to give createModuleId");
   const roots = [...(graph.entryPoints || []), ...(options.runBeforeMainModule || [])];
   const boot = bootModules(graph, roots, restRoot);
   const bootIds = new Set([...boot].map((p) => options.createModuleId(p)));
   const parsedSource = moduleGroups(entry.source);
-  if (!parsedSource) return null;
   const restGroups = parsedSource.groups.filter((g) => !bootIds.has(g.id));
-  if (restGroups.length === 0 || restGroups.length === parsedSource.groups.length) return null;
+  if (restGroups.length === 0 || restGroups.length === parsedSource.groups.length)
+    throw new WebStartUpError(
+      PIECE,
+      "the first script to define both the splash's and the app's modules, by id",
+    );
 
   const { lines } = parsedSource;
   const sourceMapLine = (i) => lines[i].startsWith('//# sourceMappingURL=');
@@ -191,9 +200,9 @@ function splitArtifacts(artifacts, graph, options, restRoot, choices) {
   if (mapArtifact) {
     try {
       map = JSON.parse(mapArtifact.source);
-      map.decoded = decodeMappings(map.mappings);
-    } catch {
-      return null;
+      map.decoded = decode(map.mappings);
+    } catch (e) {
+      throw new WebStartUpError(PIECE, `a readable source map for the first script (${e})`);
     }
   }
   const withMap = (indices, body, stem) => {
@@ -202,7 +211,7 @@ function splitArtifacts(artifacts, graph, options, restRoot, choices) {
     const { decoded, ...rest } = map;
     const mapSource = JSON.stringify({
       ...rest,
-      mappings: encodeMappings(indices.map((i) => decoded[i] || [])),
+      mappings: encode(indices.map((i) => decoded[i] || [])),
     });
     return { filename, source: `${body}\n//# sourceMappingURL=${url(filename)}.map`, mapSource };
   };
@@ -254,27 +263,22 @@ function splitArtifacts(artifacts, graph, options, restRoot, choices) {
     }
   }
   // First in the head: its image is what the page shows first.
-  const image = splash ? assetImage(graph, splash) : null;
-  const splashScript = image ? staticSplashScript(image) : null;
-  if (splashScript) out.push(headTag(splashScript, `${image.uri}#splash`, entry));
-  const faceScript = textFaces ? textFaceScript(textFaces.faces, textFaces.designWidth) : null;
-  if (faceScript) out.push(headTag(faceScript, '/text-faces', entry));
+  if (splash) {
+    const image = assetImage(graph, splash);
+    out.push(headTag(staticSplashScript(image), `${image.uri}#splash`, entry));
+  }
   const sources = apps.map((app) => url(app.filename));
   out.push(headScript('kivra-app-script', { src: sources }, apps[0].filename, entry));
   for (const app of apps) {
-    out.push(headPreload(url(app.filename), 'script', `${app.filename}#preload`, entry));
-  }
-  for (const file of fetched) {
-    const address = assetAddress(graph, file);
-    if (address) out.push(headPreload(address, 'fetch', address, entry));
+    out.push(headPreload(url(app.filename), `${app.filename}#preload`, entry));
   }
   return out;
 }
 
 /** Wraps the config's serializer so web exports load the app's code beside the splash's. */
 function withSplitFirstScript(config, restRoot, choices = {}) {
-  return withWebSerializerStep(config, (result, graph, options) =>
-    options.dev ? result : splitFirstScript(result, graph, options, restRoot, choices),
+  return withWebSerializerStep(config, PIECE, (result, graph, options) =>
+    splitFirstScript(result, graph, options, restRoot, choices),
   );
 }
 

@@ -1,7 +1,8 @@
-import { decodeMappings, encodeMappings } from './source-map-vlq';
+import { decode, encode } from '@jridgewell/sourcemap-codec';
+
 import { splitFirstScript } from './split-first-script';
 import { staticSplashScript } from './static-splash';
-import { textFaceScript } from './text-faces';
+import { WebStartUpError } from './web-artifacts';
 
 // A four-module app: the entry (0) needs react (1) and the start module (2) behind it; the start
 // module alone needs the service (3); a page chunk (4) is loaded on demand.
@@ -38,7 +39,7 @@ const source = [
 
 // One mapping per generated line, naming its line in source 0 (line 7 has none).
 const lines = source.split('\n');
-const mappings = encodeMappings(lines.map((_l, i) => (i === 6 ? [] : [[0, 0, i, 0]])));
+const mappings = encode(lines.map((_l, i) => (i === 6 ? [] : [[0, 0, i, 0]])));
 
 function artifacts() {
   return {
@@ -100,9 +101,7 @@ describe('splitFirstScript', () => {
 
     // Each script's map still names the source line of each of its lines.
     const sourceLines = (map: Artifact) =>
-      decodeMappings(JSON.parse(map.source).mappings).map(
-        (segments: number[][]) => segments[0]?.[2],
-      );
+      decode(JSON.parse(map.source).mappings).map((segments) => segments[0]?.[2]);
     expect(firstMap.filename).toBe(`${first.filename}.map`);
     expect(sourceLines(firstMap)).toEqual([0, 1, 2, 5]);
     expect(appMap.filename).toBe(`${app.filename}.map`);
@@ -112,44 +111,6 @@ describe('splitFirstScript', () => {
     expect(head.source).toBe(
       `<script type="application/json" id="kivra-app-script">{"src":["/${app.filename}"]}</script>`,
     );
-  });
-
-  it('has the head fetch the second script and the named assets at low priority', () => {
-    const withAssets = {
-      ...graph,
-      dependencies: new Map<string, object>([
-        ...graph.dependencies,
-        [
-          '/app/assets/places.db',
-          {
-            ...module(),
-            output: [
-              { data: { code: '__d(function(g,r,i,a,m,e,d){m.exports="/assets/a&b.db"},5,[]);' } },
-            ],
-          },
-        ],
-        [
-          '/app/assets/odd.db',
-          { ...module(), output: [{ data: { code: 'm.exports=require(6)' } }] },
-        ],
-      ]),
-    };
-    const fetched = ['/app/assets/places.db', '/app/assets/odd.db', '/app/assets/absent.db'];
-    const out = splitFirstScript(artifacts(), withAssets, options, paths[2], { fetched }) as {
-      artifacts: Artifact[];
-    };
-    const app = out.artifacts[1];
-    // Only the asset whose address the graph holds gets a link.
-    expect(out.artifacts.slice(6).map((a) => [a.type, a.source])).toEqual([
-      [
-        'css-external',
-        `<link rel="preload" href="/${app.filename}" as="script" fetchpriority="low">`,
-      ],
-      [
-        'css-external',
-        '<link rel="preload" href="/assets/a&amp;b.db" as="fetch" crossorigin fetchpriority="low">',
-      ],
-    ]);
   });
 
   it("opens the head with the page's own splash when the graph holds the splash image", () => {
@@ -173,19 +134,9 @@ describe('splitFirstScript', () => {
     const [first, ...rest] = head('/app/bg.png');
     expect(first).toBe(staticSplashScript({ uri, width: 430, height: 932 }));
     expect(rest[0]).toMatch(/^<script type="application\/json" id="kivra-app-script">/);
-    // A graph without the image (the bench's floor page) gets no splash of the page's own.
-    expect(head('/app/absent.png')).toEqual(rest);
-    // The first page's text faces follow, laid out before the first paint.
-    const faces = { faces: [{ size: 16, weight: '400' }], designWidth: 360 };
-    const withFaces = (
-      splitFirstScript(artifacts(), withImage, options, paths[2], {
-        splash: '/app/bg.png',
-        textFaces: faces,
-      }) as { artifacts: Artifact[] }
-    ).artifacts
-      .filter((a) => a.type === 'css-external')
-      .map((a) => a.source);
-    expect(withFaces).toEqual([first, textFaceScript(faces.faces, 360), ...rest]);
+    expect(rest[1]).toBe(
+      `<link rel="preload" href="${JSON.parse(/>(.*)</.exec(rest[0]!)![1]!).src[0]}" as="script" fetchpriority="low">`,
+    );
   });
 
   it('cuts a large app into scripts of about equal size, each with its map, all named in the head', () => {
@@ -197,7 +148,7 @@ describe('splitFirstScript', () => {
     expect([body(appA), body(appB)]).toEqual([[lines[3]], [lines[4]]]);
     expect(appA.metadata).toMatchObject({ isAsync: true, modulePaths: [paths[2]] });
     expect(appB.metadata).toMatchObject({ isAsync: true, modulePaths: [paths[3]] });
-    const sourceLine = (map: Artifact) => decodeMappings(JSON.parse(map.source).mappings)[0][0][2];
+    const sourceLine = (map: Artifact) => decode(JSON.parse(map.source).mappings)[0]![0]![2];
     expect([mapA.filename, sourceLine(mapA), mapB.filename, sourceLine(mapB)]).toEqual([
       `${appA.filename}.map`,
       3,
@@ -212,18 +163,85 @@ describe('splitFirstScript', () => {
     ]);
   });
 
+  // What Expo's or Metro's output might become after an upgrade: each stops the export.
+  const image = (code: string) => ({ ...module(), output: [{ data: { code } }] });
   it.each([
-    ['a definition it cannot read', source.replace('},3,[1]);', '},3,[1]) + 1;')],
-    ['a start module the entry does not reach', source],
-  ])('leaves the output as it is for %s', (name, text) => {
-    const input = artifacts();
-    input.artifacts[0].source = text;
-    const rest = name.startsWith('a start') ? '/app/elsewhere.ts' : paths[2];
-    expect(splitFirstScript(input, graph, options, rest)).toBe(input);
-  });
-
-  it('round-trips source map mappings', () => {
-    const text = 'AAAA,SAAS;;AACA,EAAEA;AAAA,gBAAgB,IAAI';
-    expect(encodeMappings(decodeMappings(text))).toBe(text);
-  });
+    [
+      'a definition it cannot read',
+      { source: source.replace('},3,[1]);', '},3,[1]) + 1;') },
+      {},
+      /each module definition to end in/,
+    ],
+    [
+      'two modules on one line',
+      { source: source.replace(';\n__d(function(){},3', ';__d(function(){},3') },
+      {},
+      /one module definition \(__d\) to a line/,
+    ],
+    [
+      'definitions after the run',
+      { source: `${source}\n__d(function(){},5,[]);` },
+      {},
+      /in one run/,
+    ],
+    [
+      'a start module the graph lacks',
+      { rest: '/app/elsewhere.ts' },
+      {},
+      /module graph to hold \/app\/elsewhere\.ts/,
+    ],
+    [
+      'an entry of another name',
+      { filename: '_expo/static/js/web/main-aa.js' },
+      {},
+      /one page script index-<hash>\.js/,
+    ],
+    ['a result of a single bundle', { serial: 'var app = 1;' }, {}, /\{ artifacts: \[\.\.\.\] \}/],
+    [
+      'a splash image the graph lacks',
+      {},
+      { splash: '/app/absent.png' },
+      /\/app\/absent\.png to be an image module/,
+    ],
+    [
+      'a splash image of another form',
+      { splashCode: 'm.exports=require(6)' },
+      { splash: '/app/bg.png' },
+      /\/app\/bg\.png to be an image module/,
+    ],
+    [
+      'a splash image without copies',
+      { splashCode: 'm.exports={uri:"/assets/bg.png",width:4,height:9}' },
+      { splash: '/app/bg.png' },
+      /^static-splash: expected the splash image/,
+    ],
+  ])(
+    'stops the export, naming itself and what it expected, on %s',
+    (_name, change, choices, expected) => {
+      const c = change as {
+        source?: string;
+        rest?: string;
+        filename?: string;
+        serial?: string;
+        splashCode?: string;
+      };
+      const input = artifacts();
+      if (c.source) input.artifacts[0]!.source = c.source;
+      if (c.filename) input.artifacts[0]!.filename = c.filename;
+      const g = c.splashCode
+        ? {
+            ...graph,
+            dependencies: new Map<string, object>([
+              ...graph.dependencies,
+              ['/app/bg.png', image(c.splashCode)],
+            ]),
+          }
+        : graph;
+      const run = () =>
+        splitFirstScript(c.serial ?? input, g, options, c.rest ?? paths[2], choices);
+      expect(run).toThrow(WebStartUpError);
+      expect(run).toThrow(/^(split-first-script|static-splash): expected /);
+      expect(run).toThrow(expected);
+    },
+  );
 });

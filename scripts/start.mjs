@@ -1,6 +1,8 @@
 // `npm start`: the local service and the web build, both on 127.0.0.1.
 // PORT (service, default 8787) and WEB_PORT (app, default 8080) choose the ports.
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import net from 'node:net';
+import os from 'node:os';
 import path from 'node:path';
 
 import {
@@ -46,13 +48,21 @@ async function main() {
   // The page's server forwards the service's paths, so the app calls its own origin: no CORS
   // preflight and no second connection before the start-up's first requests.
   const pageUrl = `http://127.0.0.1:${webPort}`;
-  const code = await buildWeb(service ? pageUrl : serviceUrl, 'dist');
+  // Folders of this run's own, for the build and its cache: the address of the service is baked
+  // into both, and another run's would name its own service.
+  const runDir = mkdtempSync(path.join(os.tmpdir(), 'kivra-start-'));
+  const outDir = path.join(runDir, 'dist');
+  const tmpDir = path.join(runDir, 'tmp');
+  mkdirSync(tmpDir);
+  const removeOut = () => rmSync(runDir, { recursive: true, force: true });
+  const code = await buildWeb(service ? pageUrl : serviceUrl, outDir, { tmpDir });
   if (code !== 0) {
+    removeOut();
     if (service) await service.stop();
     process.exit(code);
   }
 
-  const web = await startStaticServer(path.join(root, 'dist'), {
+  const web = await startStaticServer(outDir, {
     port: webPort,
     forward: service ? service.url : undefined,
   });
@@ -64,6 +74,7 @@ async function main() {
   const stop = async () => {
     await web.close();
     if (service) await service.stop();
+    removeOut();
     process.exit(0);
   };
   process.on('SIGINT', stop);

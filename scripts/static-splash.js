@@ -3,6 +3,8 @@
 // pick (src/page/signin/splash_background.web.ts, cover_scale.ts), starts its fetch and lays it
 // over the page until the app's splash has drawn the same image (src/page/signin/static_splash).
 
+const { WebStartUpError } = require('./web-artifacts');
+
 /** The id of the style that shows the page's own splash; the app removes it. */
 const STATIC_SPLASH_ID = 'kivra-static-splash';
 
@@ -18,10 +20,8 @@ function scaledAddress(uri, scale) {
   return scale === 1 ? uri : `${m[1]}@${scale}x.png`;
 }
 
-/**
- * Script text declaring `d`, the root element, and `w` by `h`: the window's size as
- * react-native-web reads it (the text faces' script reads it too).
- */
+/** Script text declaring `d`, the root element, and `w` by `h`: the window's size as
+ * react-native-web reads it. */
 const WINDOW_SIZE =
   'var d=document.documentElement,v=window.visualViewport,' +
   'w=v?Math.round(v.width*v.scale):d.clientWidth,h=v?Math.round(v.height*v.scale):d.clientHeight;';
@@ -32,12 +32,16 @@ const BEFORE =
 const AFTER = '") center/cover no-repeat}';
 
 /**
- * The head's script for a full-screen image `{ uri, width, height }` drawn as `cover` on black,
- * or null when its address has no scaled copies. The window's size is read as the app reads it.
+ * The head's script for a full-screen image `{ uri, width, height }` drawn as `cover` on black.
+ * The window's size is read as the app reads it.
  */
 function staticSplashScript(image) {
   const copies = SCALES.map((s) => scaledAddress(image.uri, s));
-  if (copies.some((c) => c === null) || !(image.width > 0) || !(image.height > 0)) return null;
+  if (copies.some((c) => c === null) || !(image.width > 0) || !(image.height > 0))
+    throw new WebStartUpError(
+      'static-splash',
+      `the splash image at /…/NAME.<md5>.png with a size, and copies @2x and @3x beside it (${image.uri})`,
+    );
   const data = JSON.stringify({ copies, scales: SCALES, w: image.width, h: image.height });
   const code =
     `(function(a){try{${WINDOW_SIZE}` +
@@ -50,4 +54,4 @@ function staticSplashScript(image) {
   return `<script>${code}</script>`;
 }
 
-module.exports = { STATIC_SPLASH_ID, WINDOW_SIZE, staticSplashScript };
+module.exports = { STATIC_SPLASH_ID, staticSplashScript };

@@ -75,8 +75,8 @@ describe('staticSplashScript', () => {
       { ...IMAGE, uri: '/assets/images/bg.0123456789abcdef0123456789abcdef.jpg' },
     ],
     ['no size', { ...IMAGE, width: 0 }],
-  ])('writes nothing for %s', (_name, image) => {
-    expect(staticSplashScript(image)).toBeNull();
+  ])('stops the export for %s', (_name, image) => {
+    expect(() => staticSplashScript(image)).toThrow(/^static-splash: expected the splash image/);
   });
 
   it('keeps its id in step with the app that takes it away', () => {

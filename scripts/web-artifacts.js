@@ -2,22 +2,26 @@
 // by URL, the inert JSON scripts they leave in the page's head, and the wrapping itself.
 const url = (filename) => `/${filename.replace(/^\/+/, '')}`;
 
-/**
- * The serializer's result with its artifacts replaced by what `edit` returns; `edit` returns
- * null to leave the result as it is, as does a result of a shape it does not know.
- */
-function editArtifacts(result, edit) {
+/** Stops the export: `piece` found Expo's or Metro's output of another shape than `expected`. */
+class WebStartUpError extends Error {
+  constructor(piece, expected) {
+    super(`${piece}: expected ${expected}. The web export stops here (see docs/web-start-up.md).`);
+    this.name = 'WebStartUpError';
+  }
+}
+
+/** The serializer's result with its artifacts replaced by what `edit` returns. */
+function editArtifacts(result, piece, edit) {
   const serial = typeof result === 'string';
   let parsed;
   try {
     parsed = serial ? JSON.parse(result) : result;
   } catch {
-    return result;
+    parsed = null;
   }
-  if (!parsed || !Array.isArray(parsed.artifacts)) return result;
-  const artifacts = edit(parsed.artifacts);
-  if (!artifacts) return result;
-  parsed.artifacts = artifacts;
+  if (!parsed || !Array.isArray(parsed.artifacts))
+    throw new WebStartUpError(piece, "the serializer's result to be { artifacts: [...] }");
+  parsed.artifacts = edit(parsed.artifacts);
   return serial ? JSON.stringify(parsed) : parsed;
 }
 
@@ -41,30 +45,38 @@ function headScript(id, data, filename, origin) {
 const attribute = (value) =>
   String(value).replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
 
-/**
- * A low-priority fetch the page starts from its head, beside its first script: `as` says what
- * the file will be used for, and a fetch() of it needs `crossorigin` to find it.
- */
-function headPreload(href, as, filename, origin) {
-  const cors = as === 'fetch' ? ' crossorigin' : '';
+/** A script the page's head fetches at low priority, beside its first script. */
+function headPreload(href, filename, origin) {
   return headTag(
-    `<link rel="preload" href="${attribute(href)}" as="${attribute(as)}"${cors} fetchpriority="low">`,
+    `<link rel="preload" href="${attribute(href)}" as="script" fetchpriority="low">`,
     filename,
     origin,
   );
 }
 
-/** Wraps the config's serializer (Expo's) so a web bundle's result passes through `step`. */
-function withWebSerializerStep(config, step) {
+/**
+ * Wraps the config's serializer (Expo's) so a web export's result passes through `step`;
+ * development bundles are left as they are.
+ */
+function withWebSerializerStep(config, piece, step) {
   const serializer = config.serializer && config.serializer.customSerializer;
-  if (typeof serializer !== 'function') return config;
+  if (typeof serializer !== 'function')
+    throw new WebStartUpError(piece, "Expo's Metro config to have a serializer.customSerializer");
   const wrapped = async (entryPoint, preModules, graph, options) => {
     const result = await serializer(entryPoint, preModules, graph, options);
     const platform = graph && graph.transformOptions && graph.transformOptions.platform;
-    return platform === 'web' ? step(result, graph, options) : result;
+    return platform === 'web' && !options.dev ? step(result, graph, options) : result;
   };
   config.serializer.customSerializer = Object.assign(wrapped, serializer);
   return config;
 }
 
-module.exports = { editArtifacts, headPreload, headScript, headTag, url, withWebSerializerStep };
+module.exports = {
+  WebStartUpError,
+  editArtifacts,
+  headPreload,
+  headScript,
+  headTag,
+  url,
+  withWebSerializerStep,
+};

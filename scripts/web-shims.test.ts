@@ -2,6 +2,8 @@ import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { deferCommonChunk } from './defer-common-chunk';
+import { WebStartUpError } from './web-artifacts';
+import { SHIMS, webShimTargets } from './web-shim-targets';
 import ShimColor from './web-shims/color';
 
 // The package itself, for comparison (it ships no types).
@@ -43,19 +45,34 @@ describe('the web stand-in for color', () => {
 
 describe('deferCommonChunk', () => {
   const js = (filename: string, metadata: object = {}) => ({ type: 'js', filename, metadata });
+  const module = (...deps: string[]) => ({
+    dependencies: new Map(deps.map((d) => [d, { absolutePath: d }])),
+  });
+  // Expo's runtime sets and reads the chunk loader's global in these two files.
+  const loaders = (name: string) =>
+    ['/nm/expo/src/async-require/index.ts', '/nm/expo/src/async-require/asyncRequireModule.ts'].map(
+      (p): [string, object] => [
+        p,
+        { path: p, ...module(), output: [{ data: { code: `globalThis.${name}=f` } }] },
+      ],
+    );
+  const graph = (knownLoader: boolean, more: [string, object][] = []) => ({
+    dependencies: new Map<string, object>([
+      ...loaders(knownLoader ? '__loadBundleAsync' : '__loadChunk'),
+      ...more.map(([p, m]) => [p, { path: p, ...m }] as [string, object]),
+    ]),
+  });
+  const withCommon = () => ({
+    artifacts: [js('__common-cd34.js', { modulePaths: ['/app/field.tsx'] })],
+  });
 
   it('takes the shared chunk out of the page scripts and lists it with the chunks that need it not', () => {
     // welcome.tsx imports only the entry's code; signup.tsx imports a shared widget.
-    const module = (...deps: string[]) => ({
-      dependencies: new Map(deps.map((d) => [d, { absolutePath: d }])),
-    });
-    const graph = {
-      dependencies: new Map([
-        ['/app/welcome.tsx', module('/app/button.tsx')],
-        ['/app/signup.tsx', module('/app/field.tsx', '/app/button.tsx')],
-        ['/app/field.tsx', module()],
-      ]),
-    };
+    const app = graph(true, [
+      ['/app/welcome.tsx', module('/app/button.tsx')],
+      ['/app/signup.tsx', module('/app/field.tsx', '/app/button.tsx')],
+      ['/app/field.tsx', module()],
+    ]);
     const out = deferCommonChunk(
       {
         artifacts: [
@@ -71,7 +88,7 @@ describe('deferCommonChunk', () => {
           }),
         ],
       },
-      graph,
+      app,
     );
     const [entry, common, welcome, , list] = out.artifacts;
     expect(entry.metadata.isAsync).toBe(false);
@@ -88,16 +105,19 @@ describe('deferCommonChunk', () => {
   });
 
   it.each([
-    ['no shared chunk', { artifacts: [js('index-ab12.js')] }],
-    ['a serialised bundle', 'var code = 1;'],
-    ['no artifacts', {}],
-  ])('leaves %s as it is', (_name, input) => {
-    expect(deferCommonChunk(input)).toEqual(input);
+    ['no shared chunk', { artifacts: [js('index-ab12.js')] }, graph(true), /__common-<hash>\.js/],
+    ['a serialised bundle', 'var code = 1;', graph(true), /\{ artifacts: \[\.\.\.\] \}/],
+    ['no artifacts', {}, graph(true), /\{ artifacts/],
+    ['no module graph', withCommon(), undefined, /module graph/],
+    ['a chunk loader of another name', withCommon(), graph(false), /__loadBundleAsync/],
+  ])('stops the export, naming itself, on %s', (_name, input, g, expected) => {
+    expect(() => deferCommonChunk(input, g)).toThrow(WebStartUpError);
+    expect(() => deferCommonChunk(input, g)).toThrow(/^defer-common-chunk: expected /);
+    expect(() => deferCommonChunk(input, g)).toThrow(expected);
   });
 
   it('keeps the serialised form it was given', () => {
-    const input = JSON.stringify({ artifacts: [js('__common-cd34.js')] });
-    const out = JSON.parse(deferCommonChunk(input));
+    const out = JSON.parse(deferCommonChunk(JSON.stringify(withCommon()), graph(true)));
     expect(out.artifacts[0].metadata.isAsync).toBe(true);
   });
 });
@@ -105,8 +125,10 @@ describe('deferCommonChunk', () => {
 describe('the web stand-ins for the navigation stack', () => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { parse } = require('@babel/parser') as typeof import('@babel/parser');
-  const stack = path.join(__dirname, '..', 'node_modules', '@react-navigation', 'stack');
-  const elements = path.join(stack, 'node_modules', '@react-navigation', 'elements');
+  // The files the build replaces, found where the build finds them.
+  const targets = webShimTargets();
+  const target = (shim: string) => targets.get(path.join(__dirname, 'web-shims', shim))!;
+  const stack = path.resolve(path.dirname(target('stack_index.js')), '..', '..');
 
   function body(file: string) {
     return parse(readFileSync(file, 'utf8'), { sourceType: 'module', plugins: ['jsx'] }).program
@@ -148,14 +170,45 @@ describe('the web stand-ins for the navigation stack', () => {
   it('the elements stand-in gives every name the stack takes outside its header', () => {
     const given = exported(path.join(__dirname, 'web-shims', 'navigation_elements.js'));
     expect([...importedFrom('@react-navigation/elements')].sort()).toEqual([...given].sort());
-    for (const name of given)
-      expect(exported(path.join(elements, 'lib/module/index.js'))).toContain(name);
+    for (const name of given) expect(exported(target('navigation_elements.js'))).toContain(name);
   });
 
   it('the stack stand-in gives all the package gives but its header', () => {
-    const real = exported(path.join(stack, 'lib/module/index.js')).filter((n) => n !== 'Header');
+    const real = exported(target('stack_index.js')).filter((n) => n !== 'Header');
     expect(exported(path.join(__dirname, 'web-shims', 'stack_index.js')).sort()).toEqual(
       real.sort(),
     );
+  });
+});
+
+describe('webShimTargets', () => {
+  it('finds each stand-in a target in the installed packages', () => {
+    const targets = webShimTargets();
+    expect(targets.size).toBe(SHIMS.length);
+    for (const [shim, target] of targets) {
+      expect(readdirSync(path.dirname(shim))).toContain(path.basename(shim));
+      expect(target).toContain(`${path.sep}node_modules${path.sep}`);
+    }
+  });
+
+  it.each([
+    [
+      'a file the package no longer has',
+      { file: 'lib/module/views/Gone.js' },
+      /to have lib\/module\/views\/Gone\.js/,
+    ],
+    [
+      'a name the file no longer exports',
+      { names: ['HeaderContainer', 'HeaderBody'] },
+      /to export HeaderBody/,
+    ],
+    ['a package not installed', { pkg: '@react-navigation/absent' }, /absent is not installed/],
+  ])('stops the build, naming the stand-in, for %s', (_name, change, expected) => {
+    const shim = { ...SHIMS.find((s) => s.shim === 'stack_header_container.js')!, ...change };
+    expect(() => webShimTargets([shim])).toThrow(expected);
+    if (!('pkg' in change))
+      expect(() => webShimTargets([shim])).toThrow(
+        /^web shim stack_header_container\.js: expected /,
+      );
   });
 });

@@ -27,10 +27,14 @@ function run(cmd, args, env) {
   });
 }
 
-/** Exports the web app with the service address baked in; resolves with the exit code. */
-export function buildWeb(serviceUrl, outDir = 'dist') {
+/**
+ * Exports the web app with the service address baked in; resolves with the exit code.
+ * `tmpDir` gives the export a temporary folder (and so a Metro cache) of its own.
+ */
+export function buildWeb(serviceUrl, outDir = 'dist', { tmpDir } = {}) {
   const env = {
     ...process.env,
+    ...(tmpDir ? { TMPDIR: tmpDir } : {}),
     KIVRA_API_ORIGIN: serviceUrl,
     KIVRA_WS_URL: serviceUrl.replace(/^http/, 'ws') + '/ws',
     // The export is a release bundle; the test bed and `npm start` ask for the debug service.
@@ -50,12 +54,12 @@ export function hasLocalService() {
   return existsSync(path.join(root, 'local-service', 'src', 'main.ts'));
 }
 
-function waitForPort(port, child, timeoutMs) {
+function waitForPort(port, host, child, timeoutMs) {
   const until = Date.now() + timeoutMs;
   return new Promise((resolve) => {
     const attempt = () => {
       if (child.exitCode !== null) return resolve(false);
-      const socket = net.connect(port, '127.0.0.1');
+      const socket = net.connect(port, host);
       socket.once('connect', () => {
         socket.destroy();
         resolve(true);
@@ -77,7 +81,7 @@ function waitForPort(port, child, timeoutMs) {
  */
 export async function startLocalService(
   port,
-  { quiet = true, dataDir, testRoutes = false, webOrigin } = {},
+  { quiet = true, dataDir, testRoutes = false, webOrigin, host = '127.0.0.1' } = {},
 ) {
   if (!hasLocalService()) return null;
   const tsxCli = path.join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs');
@@ -86,7 +90,7 @@ export async function startLocalService(
     env: {
       ...process.env,
       PORT: String(port),
-      HOST: '127.0.0.1',
+      HOST: host,
       KIVRA_SERVICE_DATA: dataDir ?? mkdtempSync(path.join(os.tmpdir(), 'kivra-service-')),
       KIVRA_SERVICE_QUIET: quiet ? '1' : '0',
       KIVRA_SERVICE_TEST_ROUTES: testRoutes ? '1' : '0',
@@ -94,13 +98,13 @@ export async function startLocalService(
     },
     stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit',
   });
-  const up = await waitForPort(port, child, 30000);
+  const up = await waitForPort(port, host, child, 30000);
   if (!up) {
     if (child.exitCode === null) child.kill('SIGTERM');
     return null;
   }
   return {
-    url: `http://127.0.0.1:${port}`,
+    url: `http://${host}:${port}`,
     stop: () =>
       new Promise((resolve) => {
         if (child.exitCode !== null) return resolve();

@@ -144,14 +144,35 @@ export function revokeOtherSessions(
   const row = db
     .prepare(`SELECT ${CHAIN} AS chain FROM tokens WHERE access_hash = ?`)
     .get(keepHash) as { chain: string } | undefined;
-  revoke(db, config, `member_id = ? AND ${CHAIN} != ?`, memberId, row?.chain ?? keepHash);
+  const chain = row?.chain ?? keepHash;
+  revoke(db, config, `member_id = ? AND ${CHAIN} != ?`, memberId, chain);
+  // A socket opened for the member with a token since signed in as someone else is theirs too.
+  const kept = db.prepare(`SELECT access_hash FROM tokens WHERE ${CHAIN} = ?`).all(chain) as {
+    access_hash: string;
+  }[];
+  config.closeChat?.({ memberId, keepHashes: kept.map((k) => k.access_hash) });
 }
 
-/** Whether a token is still valid now (a socket asks at every frame). */
-export function tokenAlive(db: Db, config: ServiceConfig, accessHash: string): boolean {
-  const row = db.prepare('SELECT expires FROM tokens WHERE access_hash = ?').get(accessHash) as
-    { expires: number } | undefined;
-  return row !== undefined && row.expires >= config.nowSec();
+/** The member a token is bound to and when it expires; undefined once it was revoked. */
+export function tokenState(
+  db: Db,
+  accessHash: string,
+): { memberId: number | null; expires: number } | undefined {
+  const row = db
+    .prepare('SELECT member_id, expires FROM tokens WHERE access_hash = ?')
+    .get(accessHash) as { member_id: number | null; expires: number } | undefined;
+  return row && { memberId: row.member_id, expires: row.expires };
+}
+
+/** Whether a token is still valid now and bound to that member (a socket asks at every frame). */
+export function tokenServes(
+  db: Db,
+  config: ServiceConfig,
+  accessHash: string,
+  memberId: number,
+): boolean {
+  const state = tokenState(db, accessHash);
+  return state !== undefined && state.expires >= config.nowSec() && state.memberId === memberId;
 }
 
 /** POST /access_token: a first token (empty body) or a renewal (grant_type=refresh_token). Not enveloped. */
@@ -206,54 +227,73 @@ export function authenticate(db: Db, config: ServiceConfig, token: string | unde
   return { clientId: row.client_id, memberId: row.member_id, accessHash: hash };
 }
 
-function bindMember(ctx: Ctx, memberId: number | null): void {
-  ctx.db
-    .prepare('UPDATE tokens SET member_id = ? WHERE access_hash = ?')
-    .run(memberId, ctx.session.accessHash);
+/** Binds the token to the member; false when the account was deleted meanwhile. */
+function bindMember(ctx: Ctx, memberId: number): boolean {
+  const bound = ctx.db
+    .prepare(
+      'UPDATE tokens SET member_id = ? WHERE access_hash = ? AND EXISTS (SELECT 1 FROM members WHERE id = ?)',
+    )
+    .run(memberId, ctx.session.accessHash, memberId).changes;
+  if (bound === 0) return false;
   ctx.session.memberId = memberId;
+  // Sockets of this token opened for someone else belonged to that member's sign-in.
+  ctx.config.closeChat?.({ accessHash: ctx.session.accessHash, unlessMember: memberId });
+  return true;
 }
 
-// Failed sign-ins allowed per address in a sliding minute. Right passwords never count, so
-// however often a member (or a test suite) signs in, only guessing is slowed down.
+// Failed sign-ins allowed per e-mail address and per token in a sliding minute. Right passwords
+// never count, so however often a member (or a test suite) signs in, only guessing is slowed down.
+// Counted per address and per client rather than per network address: guesses at one account
+// never lock out another, and every caller of a loopback service shares one network address.
 const FAILURE_WINDOW_SEC = 60;
 const FAILURES_ALLOWED = 20;
 
 /**
- * Failed sign-ins by address. An attempt whose outcome could still use up the allowance waits for
- * the ones being checked, so only real failures count, however many arrive at once.
+ * Failed sign-ins by key (an e-mail address, a token). An attempt whose outcome could still use up
+ * an allowance waits for the ones being checked, so only real failures count, however many arrive
+ * at once.
  */
 class SignInGuard {
   private readonly failures = new Map<string, number[]>();
   private readonly pending = new Map<string, number>();
   private readonly waiting = new Map<string, (() => void)[]>();
 
-  /** Resolves false when the address has used up its failures; true once the attempt may go on. */
-  async begin(address: string, now: () => number): Promise<boolean> {
+  private recent(key: string, t: number): number {
+    const recent = (this.failures.get(key) ?? []).filter((x) => x > t - FAILURE_WINDOW_SEC);
+    if (recent.length === 0) this.failures.delete(key);
+    else this.failures.set(key, recent);
+    return recent.length;
+  }
+
+  /** Resolves false when a key has used up its failures; true once the attempt may go on. */
+  async begin(keys: string[], now: () => number): Promise<boolean> {
     for (;;) {
       const t = now();
-      const recent = (this.failures.get(address) ?? []).filter((x) => x > t - FAILURE_WINDOW_SEC);
-      if (recent.length === 0) this.failures.delete(address);
-      else this.failures.set(address, recent);
-      if (recent.length >= FAILURES_ALLOWED) return false;
-      const pending = this.pending.get(address) ?? 0;
-      if (recent.length + pending < FAILURES_ALLOWED) {
-        this.pending.set(address, pending + 1);
+      const counts = keys.map((key) => this.recent(key, t));
+      if (counts.some((c) => c >= FAILURES_ALLOWED)) return false;
+      const busy = keys.find(
+        (key, i) => counts[i] + (this.pending.get(key) ?? 0) >= FAILURES_ALLOWED,
+      );
+      if (busy === undefined) {
+        for (const key of keys) this.pending.set(key, (this.pending.get(key) ?? 0) + 1);
         return true;
       }
       await new Promise<void>((resolve) => {
-        this.waiting.set(address, [...(this.waiting.get(address) ?? []), resolve]);
+        this.waiting.set(busy, [...(this.waiting.get(busy) ?? []), resolve]);
       });
     }
   }
 
-  end(address: string, now: number, failed: boolean): void {
-    const pending = (this.pending.get(address) ?? 1) - 1;
-    if (pending > 0) this.pending.set(address, pending);
-    else this.pending.delete(address);
-    if (failed) this.failures.set(address, [...(this.failures.get(address) ?? []), now]);
-    const waiting = this.waiting.get(address) ?? [];
-    this.waiting.delete(address);
-    for (const wake of waiting) wake();
+  end(keys: string[], now: number, failed: boolean): void {
+    for (const key of keys) {
+      const pending = (this.pending.get(key) ?? 1) - 1;
+      if (pending > 0) this.pending.set(key, pending);
+      else this.pending.delete(key);
+      if (failed) this.failures.set(key, [...(this.failures.get(key) ?? []), now]);
+      const waiting = this.waiting.get(key) ?? [];
+      this.waiting.delete(key);
+      for (const wake of waiting) wake();
+    }
   }
 }
 
@@ -285,8 +325,8 @@ export const authRoutes: Routes = {
       if (email === '' || password === '')
         throw new Refusal(Codes.BAD_REQUEST, 'Please enter your email and password');
       const guard = signInGuard(ctx.config);
-      const address = ctx.req.socket.remoteAddress ?? '';
-      if (!(await guard.begin(address, ctx.config.nowSec)))
+      const keys = [`email|${email.toLowerCase()}`, `token|${ctx.session.accessHash}`];
+      if (!(await guard.begin(keys, ctx.config.nowSec)))
         throw new Refusal(
           Codes.TOO_MANY_SIGN_INS,
           'Too many failed sign-ins. Please try again in a minute.',
@@ -298,10 +338,11 @@ export const authRoutes: Routes = {
           MemberRow | undefined;
         good = (await verifyPassword(password, row?.password_hash ?? null)) && row !== undefined;
       } finally {
-        guard.end(address, ctx.config.nowSec(), !good);
+        guard.end(keys, ctx.config.nowSec(), !good);
       }
-      if (!row || !good) throw new Refusal(Codes.WRONG_CREDENTIALS, WRONG_CREDENTIALS);
-      bindMember(ctx, row.id);
+      // An account deleted while its password was checked is no account any more.
+      if (!row || !good || !bindMember(ctx, row.id))
+        throw new Refusal(Codes.WRONG_CREDENTIALS, WRONG_CREDENTIALS);
       return memberReply(ctx, row);
     },
   },

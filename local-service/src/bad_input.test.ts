@@ -374,6 +374,32 @@ test('a fault while looking up the member ends its attempt: later ones are neith
   expect(await signIn('demo1234')).toBe(200);
 });
 
+test("failed sign-ins count per address and per token: one address's failures never refuse another's", async () => {
+  const signIn = (token: string, email: string, password: string) =>
+    fetch(`${service.url}/v1/signin`, {
+      method: 'POST',
+      headers: { ...signedHeaders(token), 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ email, password }).toString(),
+    }).then(async (r) => ((await r.json()) as { code: number }).code);
+  const tokens = await Promise.all(Array.from({ length: 3 }, () => newToken()));
+  // 21 failures for an address nobody has, spread over three tokens.
+  const ghost: number[] = [];
+  for (let i = 0; i < 21; i += 1)
+    ghost.push(await signIn(tokens[i % 3], 'nobody@kivra.test', `guess${i}`));
+  expect(ghost.slice(0, 20)).toEqual(Array(20).fill(30001001));
+  expect(ghost[20]).toBe(30001003);
+  expect(await signIn(await newToken(), 'nobody@kivra.test', 'guess')).toBe(30001003);
+  expect(await signIn(await newToken(), 'demo@kivra.test', 'demo1234')).toBe(200);
+
+  // One token guessing across many addresses is held back too, and only that token.
+  const guesser = await newToken();
+  for (let i = 0; i < 20; i += 1)
+    expect(await signIn(guesser, `nobody${i}@kivra.test`, 'guess')).toBe(30001001);
+  expect(await signIn(guesser, 'emma@kivra.test', 'member1234')).toBe(30001003);
+  expect(await signIn(await newToken(), 'emma@kivra.test', 'member1234')).toBe(200);
+  clock += 61;
+});
+
 test('a restart removes half-written uploads; served files and pages are never sniffed', async () => {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kivra-restart-'));
   try {

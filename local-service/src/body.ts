@@ -1,10 +1,18 @@
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
 import type { IncomingMessage } from 'node:http';
+import path from 'node:path';
 
 import busboy from 'busboy';
 
+/** A file part, written to a temporary file as it arrived (never held in memory). */
 export interface UploadedFile {
   field: string;
-  bytes: Buffer;
+  /** The temporary file (a ".part" in the files folder); removed after the call unless kept. */
+  path: string;
+  size: number;
+  /** The first bytes, enough to tell the picture type. */
+  head: Buffer;
   /** True when the part was cut at the size limit; such a file is refused, never kept. */
   truncated: boolean;
 }
@@ -13,6 +21,18 @@ export interface ParsedBody {
   fields: Record<string, string>;
   files: UploadedFile[];
 }
+
+/** What a route's body may hold. */
+export interface BodyLimits {
+  /** File parts the route takes (0: file parts are skipped, and the body is a small form). */
+  files: number;
+  /** Folder of the temporary files. */
+  dir: string;
+  /** Told of every chunk of file data as it arrives; throws to refuse the upload. */
+  onFileBytes?: (bytes: number) => void;
+}
+
+const HEAD_BYTES = 16;
 
 export class BodyError extends Error {
   constructor(
@@ -26,9 +46,10 @@ export class BodyError extends Error {
 
 const MAX_FORM_BYTES = 1024 * 1024;
 export const MAX_FILE_BYTES = 10 * 1024 * 1024;
-const MAX_FILES = 10;
-// Every file at its limit plus the text fields; busboy drops what lies beyond its own limits.
-const MAX_MULTIPART_BYTES = MAX_FILES * MAX_FILE_BYTES + MAX_FORM_BYTES;
+/** A body's cap: every file it may hold at its limit plus the text fields. */
+function maxBodyBytes(limits: BodyLimits): number {
+  return limits.files * MAX_FILE_BYTES + MAX_FORM_BYTES;
+}
 /** The token endpoint takes at most a refresh token and its grant type. */
 export const MAX_TOKEN_FORM_BYTES = 4096;
 
@@ -68,7 +89,12 @@ function readAll(req: IncomingMessage, limit: number): Promise<Buffer> {
   });
 }
 
-function readMultipart(req: IncomingMessage): Promise<ParsedBody> {
+/** Removes the temporary files of a call; a file already kept (renamed) or gone is no fault. */
+export function removeUploads(files: UploadedFile[]): void {
+  for (const f of files) fs.rmSync(f.path, { force: true });
+}
+
+function readMultipart(req: IncomingMessage, limits: BodyLimits): Promise<ParsedBody> {
   return new Promise((resolve, reject) => {
     const body: ParsedBody = { fields: Object.create(null), files: [] };
     let parser: busboy.Busboy;
@@ -78,7 +104,7 @@ function readMultipart(req: IncomingMessage): Promise<ParsedBody> {
         defParamCharset: 'utf8',
         limits: {
           fileSize: MAX_FILE_BYTES,
-          files: MAX_FILES,
+          files: limits.files,
           fields: 200,
           fieldSize: 64 * 1024,
           parts: 220,
@@ -94,44 +120,86 @@ function readMultipart(req: IncomingMessage): Promise<ParsedBody> {
       return;
     }
     let settled = false;
-    const fail = (err: BodyError) => {
+    const writes: Promise<void>[] = [];
+    const outs: fs.WriteStream[] = [];
+    let writeFailed = false;
+    const fail = (err: unknown) => {
       if (settled) return;
       settled = true;
       req.unpipe(parser);
       req.resume();
       parser.destroy();
+      for (const out of outs) out.destroy();
+      // The temporary files go once their streams are closed.
+      void Promise.all(writes).then(() => removeUploads(body.files));
       reject(err);
     };
     let size = 0;
+    const cap = maxBodyBytes(limits);
     req.on('data', (chunk: Buffer) => {
       size += chunk.length;
-      if (size > MAX_MULTIPART_BYTES) fail(tooLarge());
+      if (size > cap) fail(tooLarge());
     });
     req.on('error', () => fail(new BodyError('The request was cut short')));
     req.on('close', () => {
       if (!req.complete) fail(new BodyError('The request was cut short'));
     });
+    // Whether any part began, a skipped file part included (an empty body is a form without fields).
+    let anyPart = false;
+    parser.on('filesLimit', () => {
+      anyPart = true;
+    });
     parser.on('field', (name, value) => {
+      anyPart = true;
       body.fields[name] = value;
     });
     parser.on('file', (name, stream) => {
-      const chunks: Buffer[] = [];
-      const file: UploadedFile = { field: name, bytes: Buffer.alloc(0), truncated: false };
+      anyPart = true;
+      if (settled) {
+        stream.resume();
+        return;
+      }
+      fs.mkdirSync(limits.dir, { recursive: true });
+      const file: UploadedFile = {
+        field: name,
+        path: path.join(limits.dir, `${randomBytes(12).toString('hex')}.upload.part`),
+        size: 0,
+        head: Buffer.alloc(0),
+        truncated: false,
+      };
       body.files.push(file);
-      stream.on('data', (chunk: Buffer) => chunks.push(chunk));
+      const out = fs.createWriteStream(file.path);
+      outs.push(out);
+      writes.push(
+        new Promise<void>((done) => {
+          out.on('close', () => done());
+          out.on('error', () => {
+            writeFailed = true;
+            done();
+          });
+        }),
+      );
+      stream.on('data', (chunk: Buffer) => {
+        if (file.head.length < HEAD_BYTES)
+          file.head = Buffer.concat([file.head, chunk.subarray(0, HEAD_BYTES - file.head.length)]);
+        file.size += chunk.length;
+        try {
+          limits.onFileBytes?.(chunk.length);
+        } catch (e) {
+          fail(e);
+        }
+      });
       stream.on('limit', () => {
         file.truncated = true;
       });
       // A body that ends inside this part fails the part too; the parser's error decides the outcome.
       stream.on('error', () => undefined);
-      stream.on('close', () => {
-        file.bytes = Buffer.concat(chunks);
-      });
+      stream.pipe(out);
     });
     parser.on('error', () => {
       if (settled) return;
       // An empty body under a multipart type is a form without fields; anything else is malformed.
-      if (Object.keys(body.fields).length === 0 && body.files.length === 0) {
+      if (!anyPart) {
         settled = true;
         req.unpipe(parser);
         req.resume();
@@ -140,20 +208,30 @@ function readMultipart(req: IncomingMessage): Promise<ParsedBody> {
     });
     parser.on('close', () => {
       if (settled) return;
-      settled = true;
-      resolve(body);
+      void Promise.all(writes).then(() => {
+        if (settled) return;
+        if (writeFailed) {
+          fail(new BodyError('The upload could not be stored'));
+          return;
+        }
+        settled = true;
+        resolve(body);
+      });
     });
     req.pipe(parser);
   });
 }
 
-/** Reads a multipart, form-urlencoded or JSON body into text fields and file parts. */
-export async function readBody(req: IncomingMessage): Promise<ParsedBody> {
+/**
+ * Reads a multipart, form-urlencoded or JSON body into text fields and file parts, as far as the
+ * route takes one: file parts only up to `limits.files`, streamed to temporary files.
+ */
+export async function readBody(req: IncomingMessage, limits: BodyLimits): Promise<ParsedBody> {
   const type = (req.headers['content-type'] ?? '').toLowerCase();
   if (req.method === 'GET' || req.method === 'HEAD') return { fields: {}, files: [] };
   if (type.startsWith('multipart/form-data')) {
-    checkDeclaredLength(req, MAX_MULTIPART_BYTES);
-    return readMultipart(req);
+    checkDeclaredLength(req, maxBodyBytes(limits));
+    return readMultipart(req, limits);
   }
   checkDeclaredLength(req, MAX_FORM_BYTES);
   const raw = await readAll(req, MAX_FORM_BYTES);

@@ -107,25 +107,36 @@ test('a text goes to the receiver and back to the sender with its id; a read rep
 });
 
 test.each([
-  ['no JSON', 'not json'],
-  ['oneself', { type: 'say', to: 'SELF', message: 'hi', type_id: '1' }],
-  ['an unknown member', { type: 'say', to: '999999', message: 'hi', type_id: '1' }],
-  ['a blank text', { type: 'say', to: 'OTHER', message: '  ', type_id: '1' }],
-  ['a photo that is not an own upload', { type: 'say', to: 'OTHER', type_id: '2', attach_id: '1' }],
-])('a frame to %s gets an error frame and the socket stays open', async (_name, frame) => {
-  const me = await member(`err${Math.random().toString(36).slice(2, 8)}@kivra.test`);
-  const other = await member(`oth${Math.random().toString(36).slice(2, 8)}@kivra.test`);
-  const s = await socket(me.token);
-  const text =
-    typeof frame === 'string'
-      ? frame
-      : JSON.stringify(frame).replace('SELF', me.id).replace('OTHER', other.id);
-  s.ws.send(text);
-  expect(await s.next('error')).toMatchObject({ from_uid: me.id, content: expect.any(String) });
-  s.send({ type: 'say', to: other.id, message: 'still here', type_id: '1' });
-  expect(await s.next('say')).toMatchObject({ content: 'still here' });
-  s.ws.close();
-});
+  ['no JSON', 'not json', undefined],
+  ['oneself', { type: 'say', to: 'SELF', message: 'hi', type_id: '1' }, '1'],
+  ['an unknown member', { type: 'say', to: '999999', message: 'hi', type_id: '1' }, '1'],
+  ['a blank text', { type: 'say', to: 'OTHER', message: '  ', type_id: '1' }, '1'],
+  ['a too long wink', { type: 'say', to: 'OTHER', message: 'w'.repeat(2001), type_id: '7' }, '7'],
+  [
+    'a photo that is not an own upload',
+    { type: 'say', to: 'OTHER', type_id: '2', attach_id: '1' },
+    '2',
+  ],
+])(
+  'a frame to %s gets an error frame of its kind and the socket stays open',
+  async (_name, frame, kind) => {
+    const me = await member(`err${Math.random().toString(36).slice(2, 8)}@kivra.test`);
+    const other = await member(`oth${Math.random().toString(36).slice(2, 8)}@kivra.test`);
+    const s = await socket(me.token);
+    const text =
+      typeof frame === 'string'
+        ? frame
+        : JSON.stringify(frame).replace('SELF', me.id).replace('OTHER', other.id);
+    s.ws.send(text);
+    const error = await s.next('error');
+    expect(error).toMatchObject({ from_uid: me.id, content: expect.any(String) });
+    // The kind of the refused frame, so the sender knows which of its messages failed.
+    expect(error.type_id).toBe(kind);
+    s.send({ type: 'say', to: other.id, message: 'still here', type_id: '1' });
+    expect(await s.next('say')).toMatchObject({ content: 'still here' });
+    s.ws.close();
+  },
+);
 
 test('a block either way stops messages; matches are listed with their time', async () => {
   const cat = await member('catchat@kivra.test');

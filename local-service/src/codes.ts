@@ -17,6 +17,8 @@ export const Codes = {
   MEMBER_NOT_FOUND: 30001030,
   PHOTO_NOT_FOUND: 30002001,
   BAD_PHOTO: 30002002,
+  /** The member's pictures use all their room. */
+  UPLOAD_QUOTA: 30002003,
   NOT_FOUND: 404,
 } as const;
 

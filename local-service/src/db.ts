@@ -77,6 +77,7 @@ export function openDatabase(dataDir: string): Db {
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
   addColumn(db, 'tokens', 'chain', 'TEXT');
+  addColumn(db, 'used_nonces', 'owner', "TEXT NOT NULL DEFAULT ''");
   return db;
 }
 

@@ -19,6 +19,8 @@ const webOrigins = configuredOrigins.length > 0 ? configuredOrigins : EXPO_WEB_O
 
 startService({
   port,
+  // Loopback unless asked: `npm run dev` serves a phone on the LAN from the machine's address.
+  host: env.HOST || undefined,
   dataDir: env.KIVRA_SERVICE_DATA ?? path.resolve(__dirname, '..', 'data'),
   clients: [
     {

@@ -248,6 +248,8 @@ export const momentRoutes: Routes = {
   },
   '/upload_timeline': {
     access: 'member',
+    // One more than a moment holds, so a seventh photo is refused as such.
+    files: MAX_PHOTOS + 1,
     handle: (ctx) => {
       const memberId = requireMember(ctx);
       const content = ctx.params.content ?? '';
@@ -256,13 +258,11 @@ export const momentRoutes: Routes = {
       if (parts.length > MAX_PHOTOS) throw bad(`A moment can have at most ${MAX_PHOTOS} photos`);
       if (parts.some((p) => p.truncated))
         throw new Refusal(Codes.BAD_PHOTO, 'The picture is too large');
-      if (parts.some((p) => p.bytes.length === 0))
+      if (parts.some((p) => p.size === 0))
         throw new Refusal(Codes.BAD_PHOTO, 'Please choose a picture');
       if (content.trim() === '' && parts.length === 0) throw bad('Please share some content!');
-      const id = storeImages(
-        ctx.config.filesDir,
-        parts.map((p) => p.bytes),
-        (files) => addTimeline(ctx.db, memberId, content, files, ctx.config.nowSec()),
+      const id = storeImages(ctx.config.filesDir, parts, (files) =>
+        addTimeline(ctx.db, memberId, content, files, ctx.config.nowSec()),
       );
       return ok(String(id));
     },

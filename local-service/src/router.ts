@@ -24,9 +24,18 @@ export interface ServiceConfig {
   webOrigins: string[];
   /** Key of the signed addresses of private photos. */
   fileKey: Buffer;
-  /** Closes the open chat sockets of revoked tokens or a deleted member; set by the chat socket. */
-  closeChat?: (target: { accessHashes: string[] } | { memberId: number }) => void;
+  /** Closes open chat sockets (their sign-in ended, or their token now names another member); set by the chat socket. */
+  closeChat?: (target: ChatTarget) => void;
 }
+
+/**
+ * The sockets to close: those of the tokens; those opened for the member (but the tokens it keeps);
+ * or those of one token opened for another member than the one it is now bound to.
+ */
+export type ChatTarget =
+  | { accessHashes: string[] }
+  | { memberId: number; keepHashes?: string[] }
+  | { accessHash: string; unlessMember: number | null };
 
 export interface Session {
   clientId: string;
@@ -56,6 +65,8 @@ export type Access = 'token' | 'member';
 
 export interface Route {
   access: Access;
+  /** File parts the route takes (none when absent: its body is a small form). */
+  files?: number;
   handle: (ctx: Ctx) => Reply | Promise<Reply>;
 }
 

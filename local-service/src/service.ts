@@ -5,7 +5,8 @@ import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 
 import { accessToken, authRoutes, authenticate } from './auth';
-import { BodyError, readBody, readTokenForm } from './body';
+import { BodyError, readBody, readTokenForm, removeUploads, type ParsedBody } from './body';
+import { DEFAULT_CONNECTION_LIMITS, limitConnections, serverTimeouts } from './connections';
 import { chatRoutes, createChatSchema, seedChat } from './chat';
 import { Codes, Refusal } from './codes';
 import { getMeta, openDatabase, setMeta, type Db } from './db';
@@ -23,14 +24,17 @@ import {
   sendJson,
   type Client,
   type Ctx,
+  type Route,
   type Routes,
   type ServiceConfig,
 } from './router';
 import { DEMO_EMAIL, seedIfEmpty } from './seed';
 import { seedSettings, settingsRoutes, settingsSchema, testRoute } from './settings';
 import {
+  DEFAULT_NONCE_LIMITS,
   SignatureMemory,
   signatureKey,
+  type NonceUse,
   verifyRequestHeaders,
   verifyTokenRequest,
 } from './signature';
@@ -41,6 +45,7 @@ import {
   removePartialUploads,
   serveFile,
   sweepUnreferencedFiles,
+  UploadQuota,
   uploadRoutes,
 } from './upload';
 import { attachChatSocket } from './ws';
@@ -67,6 +72,18 @@ export interface ServiceOptions {
   webOrigins?: string[];
   /** Pause between two pings of every open socket (30 s). */
   pingIntervalMs?: number;
+  /** Time to receive a request's headers (10 s); a slower client is cut off. */
+  headersTimeoutMs?: number;
+  /** Time to receive a whole request (60 s); a slower one is answered 408. */
+  requestTimeoutMs?: number;
+  /** Open connections at most (2048), chat sockets included. */
+  maxConnections?: number;
+  /** Room for each member's pictures, in bytes (200 MB); an upload past it is refused. */
+  uploadQuotaBytes?: number;
+  /** Nonces of the signature window one token may hold (100,000); later calls are refused. */
+  noncesPerToken?: number;
+  /** Nonces of the signature window held in all (2,000,000). */
+  maxRememberedNonces?: number;
 }
 
 export interface MemberSummary {
@@ -148,11 +165,22 @@ function header(req: http.IncomingMessage, name: string): string | undefined {
   return typeof v === 'string' ? v : undefined;
 }
 
+function nonceRefusal(use: NonceUse, status = 200): Refusal {
+  return new Refusal(
+    Codes.BAD_SIGNATURE,
+    use === 'repeat'
+      ? 'This signature was already used'
+      : 'Too many calls lately. Please try again in a few minutes.',
+    status,
+  );
+}
+
 async function handleApi(
   ctx: Omit<Ctx, 'params' | 'files' | 'session'>,
   route: string,
   query: URLSearchParams,
   signatures: SignatureMemory,
+  quota: UploadQuota,
 ) {
   const { req, db, config } = ctx;
   const signed = signatureKey(req.headers);
@@ -160,8 +188,8 @@ async function handleApi(
     // The signature comes first, so an unsigned caller never gets its body read.
     const client = verifyTokenRequest(req.headers, config);
     if (!client || !signed) throw new Refusal(Codes.BAD_SIGNATURE, 'Invalid signature', 401);
-    if (!signatures.firstUse(`client|${client.id}|${signed.key}`, signed.timestamp))
-      throw new Refusal(Codes.BAD_SIGNATURE, 'This signature was already used', 401);
+    const use = signatures.firstUse(`client|${client.id}`, signed.key, signed.timestamp);
+    if (use !== 'fresh') throw nonceRefusal(use, 401);
     return accessToken(db, config, req, await readTokenForm(req));
   }
   const def = ROUTES[route];
@@ -173,17 +201,60 @@ async function handleApi(
   // The default headers are signed without a secret, so whoever holds the token can sign afresh:
   // what a nonce guards against is a request sent again. It is taken once per token, whatever
   // the route, method or parameters.
-  if (!signatures.firstUse(`token|${session.accessHash}|${signed.key}`, signed.timestamp))
-    throw new Refusal(Codes.BAD_SIGNATURE, 'This signature was already used');
+  const use = signatures.firstUse(`token|${session.accessHash}`, signed.key, signed.timestamp);
+  if (use !== 'fresh') throw nonceRefusal(use);
   if (def.access === 'member' && session.memberId === null) {
     throw new Refusal(Codes.SIGN_IN_REQUIRED, 'Please sign in again');
   }
-  const body = await readBody(req);
+  const upload = def.files && session.memberId !== null ? quota.begin(session.memberId) : undefined;
+  let sent = 0;
+  let body: ParsedBody | undefined;
+  try {
+    body = await readBody(req, {
+      files: def.files ?? 0,
+      dir: config.filesDir,
+      onFileBytes: (bytes) => {
+        sent += bytes;
+        upload?.add(bytes);
+      },
+    });
+    return await answer(ctx, def, query, body);
+  } finally {
+    // What the route kept was renamed away; the rest of the upload goes.
+    const kept = (body?.files ?? [])
+      .filter((f) => !fs.existsSync(f.path))
+      .reduce((sum, f) => sum + f.size, 0);
+    if (body) removeUploads(body.files);
+    upload?.end(kept, sent);
+  }
+}
+
+async function answer(
+  ctx: Omit<Ctx, 'params' | 'files' | 'session'>,
+  def: Route,
+  query: URLSearchParams,
+  body: ParsedBody,
+) {
+  const { req, db, config } = ctx;
+  // While the body arrived the sign-in may have ended, its token been signed in as someone else,
+  // or the account been deleted: the call is answered for the token as it stands now.
+  const current = authenticate(db, config, header(req, 'token'));
+  if (def.access === 'member' && current.memberId === null)
+    throw new Refusal(Codes.SIGN_IN_REQUIRED, 'Please sign in again');
   // A repeated call may come as POST with its parameters still in the query, so both are read.
   const params: Record<string, string> = Object.create(null);
   for (const [k, v] of query) params[k] = v;
   Object.assign(params, body.fields);
-  return def.handle({ ...ctx, params, files: body.files, session });
+  try {
+    return await def.handle({ ...ctx, params, files: body.files, session: current });
+  } catch (err) {
+    // A member deleted while the call was being handled (its awaits let "/resign" in).
+    if ((err as { code?: unknown }).code !== 'SQLITE_CONSTRAINT_FOREIGNKEY') throw err;
+    const after = authenticate(db, config, header(req, 'token'));
+    if (current.memberId !== null && after.memberId === null)
+      throw new Refusal(Codes.SIGN_IN_REQUIRED, 'Please sign in again');
+    throw new Refusal(Codes.MEMBER_NOT_FOUND, 'The user is unavailable now.');
+  }
 }
 
 /** The key of signed file addresses, made once per data folder so addresses outlive a restart. */
@@ -226,7 +297,11 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   seedSettings(db);
   sweepUnreferencedFiles(db, filesDir);
   const log = options.log;
-  const signatures = new SignatureMemory(db, config);
+  const quota = new UploadQuota(db, filesDir, options.uploadQuotaBytes ?? 200 * 1024 * 1024);
+  const signatures = new SignatureMemory(db, config, {
+    perOwner: options.noncesPerToken ?? DEFAULT_NONCE_LIMITS.perOwner,
+    total: options.maxRememberedNonces ?? DEFAULT_NONCE_LIMITS.total,
+  });
 
   const handle = (req: http.IncomingMessage, res: http.ServerResponse) => {
     const url = requestUrl(req);
@@ -266,14 +341,19 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
       return;
     }
     const route = url.pathname.slice('/v1'.length);
-    handleApi({ db, config, req, origin: config.publicOrigin }, route, url.searchParams, signatures)
+    handleApi(
+      { db, config, req, origin: config.publicOrigin },
+      route,
+      url.searchParams,
+      signatures,
+      quota,
+    )
       .catch((err: unknown) => {
         req.resume(); // drain a body that was refused before it was read
+        lingerThenClose(req);
         if (err instanceof Refusal) return refusalReply(err);
-        if (err instanceof BodyError) {
-          if (err.status === 413) lingerThenClose(req);
+        if (err instanceof BodyError)
           return refusalReply(new Refusal(Codes.BAD_REQUEST, err.message, err.status));
-        }
         console.error('local service: request failed', err);
         return INTERNAL_ERROR;
       })
@@ -286,7 +366,12 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
       .catch((err: unknown) => console.error('local service: reply failed', err));
   };
   // No request may end the process: a fault in a handler's synchronous part is answered as one.
-  const server = http.createServer((req, res) => {
+  const limits = {
+    headersTimeoutMs: options.headersTimeoutMs ?? DEFAULT_CONNECTION_LIMITS.headersTimeoutMs,
+    requestTimeoutMs: options.requestTimeoutMs ?? DEFAULT_CONNECTION_LIMITS.requestTimeoutMs,
+    maxConnections: options.maxConnections ?? DEFAULT_CONNECTION_LIMITS.maxConnections,
+  };
+  const server = http.createServer(serverTimeouts(limits), (req, res) => {
     try {
       handle(req, res);
     } catch (err) {
@@ -295,6 +380,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
       else sendJson(req, res, INTERNAL_ERROR);
     }
   });
+  limitConnections(server, limits);
   const wss = attachChatSocket(server, db, config, options.pingIntervalMs ?? 30_000);
   // Ahead of the socket's own handler: an upgrade whose target is no address is sent to a path that
   // matches nothing, so every handler after this one reads it safely and refuses it.

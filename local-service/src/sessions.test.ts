@@ -142,6 +142,36 @@ describe('replayed signatures', () => {
     expect(await send('/wink/type/list', later)).toBe(10001002);
     expect(await send('/wink/type/list', h.headers(token))).toBe(200);
   });
+
+  test('nonces of the window are never forgotten: a full memory refuses new calls instead', async () => {
+    const small = await startHarness(undefined, { noncesPerToken: 40, maxRememberedNonces: 100 });
+    try {
+      const call = (token: string, headers = small.headers(token)) =>
+        fetch(`${small.service.url}/v1/report_items`, { headers }).then(
+          async (r) => (await r.json()) as { code: number; message: string },
+        );
+      const flooder = await small.token();
+      const captured = small.headers(flooder);
+      expect((await call(flooder, captured)).code).toBe(200);
+      const codes: number[] = [];
+      for (let i = 0; i < 45; i += 1) codes.push((await call(flooder)).code);
+      expect(codes.slice(0, 39)).toEqual(Array(39).fill(200));
+      const full = await call(flooder);
+      expect(full).toMatchObject({ code: 10001002, message: expect.stringMatching(/too many/i) });
+      expect(await call(flooder, captured)).toMatchObject({
+        code: 10001002,
+        message: expect.stringMatching(/already used/),
+      });
+      // Another token is not held back by the first one's calls, until the whole memory is full.
+      const others = await Promise.all([small.token(), small.token()]);
+      expect((await call(others[0])).code).toBe(200);
+      for (let i = 0; i < 60; i += 1) await call(others[i % 2]);
+      expect((await call(others[1])).message).toMatch(/too many/i);
+      expect((await call(flooder, captured)).message).toMatch(/already used/);
+    } finally {
+      await small.close();
+    }
+  });
 });
 
 test('the socket checks a sent Origin against the configured web origin', async () => {
@@ -232,5 +262,56 @@ test('the socket pings, and a connection that misses two pings is dropped', asyn
     live.ws.close();
   } finally {
     await fast.close();
+  }
+});
+
+/** The close code, or "still open" when the socket is open after `ms`. */
+function closedWithin(socket: { closed: Promise<number> }, ms = 5000): Promise<number | string> {
+  const timeout = new Promise<string>((resolve) =>
+    setTimeout(() => resolve('still open'), ms).unref(),
+  );
+  return Promise.race([socket.closed, timeout]);
+}
+
+describe('a socket belongs to the member it was opened for', () => {
+  test('signing its token in as another member closes it at once', async () => {
+    const a = await member();
+    const b = await member();
+    const partner = await member();
+    const aSocket = await openSocket(h.service.url, a.token);
+    const partnerSocket = await openSocket(h.service.url, partner.token);
+
+    expect((await h.call(a.token, '/signin', { email: b.email, password: 'secret99' })).code).toBe(
+      200,
+    );
+    expect(await closedWithin(aSocket)).toBe(SESSION_ENDED);
+    // What A is sent afterwards reaches no socket opened for A's token.
+    partnerSocket.send({ type: 'say', to: a.id, message: 'for A only', type_id: '1' });
+    await partnerSocket.next('say');
+    expect(aSocket.frames.filter((f) => f.type === 'say')).toEqual([]);
+    // The token now opens B's chat, and a frame it sends is B's.
+    const bSocket = await openSocket(h.service.url, a.token);
+    bSocket.send({ type: 'say', to: partner.id, message: 'from B', type_id: '1' });
+    expect(await partnerSocket.next('say')).toMatchObject({ from_uid: b.id, content: 'from B' });
+    // Signing in again as the same member keeps the socket.
+    expect((await h.call(a.token, '/signin', { email: b.email, password: 'secret99' })).code).toBe(
+      200,
+    );
+    bSocket.send({ type: 'say', to: partner.id, message: 'still B', type_id: '1' });
+    expect(await partnerSocket.next('say')).toMatchObject({ from_uid: b.id });
+    bSocket.ws.close();
+    partnerSocket.ws.close();
+  });
+});
+
+test('a socket that only receives is closed when its token expires', async () => {
+  const short = await startHarness(undefined, { tokenLifetimeSec: 2 });
+  try {
+    const token = await short.member('emma@kivra.test');
+    const socket = await openSocket(short.service.url, token);
+    // The expiry itself ends it, not the next ping (30 s away).
+    expect(await closedWithin(socket)).toBe(SESSION_ENDED);
+  } finally {
+    await short.close();
   }
 });

@@ -77,47 +77,85 @@ export function verifyRequestHeaders(headers: Headers, config: ServiceConfig): C
 
 /** How long a nonce is remembered when the time stamp check is off. */
 const UNWINDOWED_MEMORY_SEC = 600;
-const MAX_REMEMBERED = 200_000;
 const SWEEP_EVERY = 1024;
+
+export interface NonceLimits {
+  /** Nonces of the window one token (or one client's token requests) may hold at once. */
+  perOwner: number;
+  /** Nonces of the window held at once in all. */
+  total: number;
+}
+
+export const DEFAULT_NONCE_LIMITS: NonceLimits = { perOwner: 100_000, total: 2_000_000 };
+
+export type NonceUse = 'fresh' | 'repeat' | 'full';
 
 /**
  * Nonces already used, kept in the database until their time stamp leaves the window (after which
  * the time stamp check refuses them anyway), so a captured request cannot be sent again: not to
- * another route, with other parameters or another method, nor after a restart.
+ * another route, with other parameters or another method, nor after a restart. A nonce inside its
+ * window is never let go: when the memory is full, new calls are refused instead.
  */
 export class SignatureMemory {
   private readonly insert;
+  private readonly counts = new Map<string, number>();
+  private total = 0;
   private uses = 0;
 
   constructor(
     private readonly db: Db,
     private readonly config: ServiceConfig,
+    private readonly limits: NonceLimits = DEFAULT_NONCE_LIMITS,
   ) {
     this.insert = db.prepare(
-      `INSERT INTO used_nonces (key, until) VALUES (?, ?)
-       ON CONFLICT (key) DO UPDATE SET until = excluded.until WHERE used_nonces.until < ?`,
+      `INSERT INTO used_nonces (key, until, owner) VALUES (?, ?, ?)
+       ON CONFLICT (key) DO UPDATE SET until = excluded.until, owner = excluded.owner
+       WHERE used_nonces.until < ?`,
     );
+    this.sweep(config.nowSec());
+    const rows = db
+      .prepare('SELECT owner, COUNT(*) AS n FROM used_nonces GROUP BY owner')
+      .all() as { owner: string; n: number }[];
+    for (const r of rows) this.add(r.owner, r.n);
   }
 
-  /** True the first time `key` is used; false for a repeat within its window. */
-  firstUse(key: string, timestamp: string): boolean {
+  private add(owner: string, n: number): void {
+    const left = (this.counts.get(owner) ?? 0) + n;
+    if (left > 0) this.counts.set(owner, left);
+    else this.counts.delete(owner);
+    this.total += n;
+  }
+
+  private full(owner: string): boolean {
+    return this.total >= this.limits.total || (this.counts.get(owner) ?? 0) >= this.limits.perOwner;
+  }
+
+  /** "fresh" the first time `owner` uses `key`; "repeat" within its window; "full" when no room is left. */
+  firstUse(owner: string, key: string, timestamp: string): NonceUse {
     const now = this.config.nowSec();
     const window = this.config.signatureWindowSec;
     const until = window > 0 ? Number(timestamp) + window : now + UNWINDOWED_MEMORY_SEC;
-    const fresh = this.insert.run(key, until, now).changes === 1;
     if (++this.uses % SWEEP_EVERY === 0) this.sweep(now);
-    return fresh;
+    const seen = this.db
+      .prepare('SELECT until FROM used_nonces WHERE key = ?')
+      .get(`${owner}|${key}`) as { until: number } | undefined;
+    if (seen && seen.until >= now) return 'repeat';
+    if (this.full(owner)) {
+      this.sweep(now);
+      if (this.full(owner)) return 'full';
+    }
+    if (this.insert.run(`${owner}|${key}`, until, owner, now).changes !== 1) return 'repeat';
+    // A row taken over from an expired one was already counted (and is swept no more).
+    if (!seen) this.add(owner, 1);
+    return 'fresh';
   }
 
+  /** Lets go only of nonces whose window is over. */
   private sweep(now: number): void {
-    this.db.prepare('DELETE FROM used_nonces WHERE until < ?').run(now);
-    // A flood of distinct nonces must not grow without bound: the oldest are let go first.
-    this.db
-      .prepare(
-        `DELETE FROM used_nonces WHERE key IN (
-           SELECT key FROM used_nonces ORDER BY until DESC LIMIT -1 OFFSET ?)`,
-      )
-      .run(MAX_REMEMBERED);
+    const gone = this.db
+      .prepare('DELETE FROM used_nonces WHERE until < ? RETURNING owner')
+      .all(now) as { owner: string }[];
+    for (const r of gone) this.add(r.owner, -1);
   }
 }
 

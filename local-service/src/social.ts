@@ -371,13 +371,13 @@ export const socialRoutes: Routes = {
   },
   '/upload_file': {
     access: 'member',
+    files: 1,
     handle: (ctx) => {
       const memberId = requireMember(ctx);
       const part = ctx.files.find((f) => f.field === 'file');
-      if (!part || part.bytes.length === 0)
-        throw new Refusal(Codes.BAD_PHOTO, 'Please choose a picture');
+      if (!part || part.size === 0) throw new Refusal(Codes.BAD_PHOTO, 'Please choose a picture');
       if (part.truncated) throw new Refusal(Codes.BAD_PHOTO, 'The picture is too large');
-      const [file, attachId] = storeImages(ctx.config.filesDir, [part.bytes], ([name]) => [
+      const [file, attachId] = storeImages(ctx.config.filesDir, [part], ([name]) => [
         name,
         addPhoto(ctx.db, memberId, FILE_KIND, name, '1', ctx.config.nowSec()),
       ]);

@@ -3,6 +3,7 @@ import path from 'node:path';
 import { randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
+import type { UploadedFile } from './body';
 import { Codes, Refusal } from './codes';
 import type { Db } from './db';
 import { sniffImage } from './png';
@@ -45,23 +46,87 @@ export function removeFiles(filesDir: string, names: string[]): void {
 }
 
 /**
- * Stores every picture, then runs `record` (the rows that name them). Nothing is kept when a part
- * is no picture or the rows cannot be written: a refused upload leaves no file behind.
+ * Keeps every uploaded picture (its temporary file is renamed), then runs `record` (the rows that
+ * name them). Nothing is kept when a part is no picture or the rows cannot be written: a refused
+ * upload leaves no file behind.
  */
 export function storeImages<T>(
   filesDir: string,
-  parts: Buffer[],
+  parts: UploadedFile[],
   record: (names: string[]) => T,
 ): T {
-  if (parts.some((bytes) => !sniffImage(bytes)))
+  if (parts.some((part) => !sniffImage(part.head)))
     throw new Refusal(Codes.BAD_PHOTO, 'Please choose a PNG, JPEG, GIF or WebP picture');
   const names: string[] = [];
   try {
-    for (const bytes of parts) names.push(storeImage(filesDir, bytes));
+    for (const part of parts) {
+      const name = `${randomBytes(12).toString('hex')}.${sniffImage(part.head)}`;
+      fs.renameSync(part.path, path.join(filesDir, name));
+      names.push(name);
+    }
     return record(names);
   } catch (e) {
     removeFiles(filesDir, names);
     throw e;
+  }
+}
+
+/** The bytes of the pictures the member's rows name (photos, uploads and moments). */
+function storedBytes(db: Db, filesDir: string, memberId: number): number {
+  const rows = db
+    .prepare(
+      `SELECT file FROM photos WHERE member_id = ?
+       UNION ALL SELECT p.file FROM timeline_photos p JOIN timelines t ON t.id = p.timeline_id
+       WHERE t.member_id = ?`,
+    )
+    .all(memberId, memberId) as { file: string }[];
+  let sum = 0;
+  for (const r of rows)
+    sum +=
+      fs.statSync(path.join(filesDir, path.basename(r.file)), { throwIfNoEntry: false })?.size ?? 0;
+  return sum;
+}
+
+/**
+ * Room for each member's pictures. What a member's uploads in flight have sent so far counts
+ * with what is stored, so uploads at once cannot go past it together either.
+ */
+export class UploadQuota {
+  private readonly members = new Map<number, { used: number; calls: number }>();
+
+  constructor(
+    private readonly db: Db,
+    private readonly filesDir: string,
+    private readonly bytesPerMember: number,
+  ) {}
+
+  /** Starts an upload of the member's; `add` counts its bytes (throws past the quota), `end` settles it. */
+  begin(memberId: number): {
+    add: (bytes: number) => void;
+    end: (keptBytes: number, sentBytes: number) => void;
+  } {
+    let state = this.members.get(memberId);
+    if (!state) {
+      state = { used: storedBytes(this.db, this.filesDir, memberId), calls: 0 };
+      this.members.set(memberId, state);
+    }
+    const s = state;
+    s.calls += 1;
+    return {
+      add: (bytes) => {
+        s.used += bytes;
+        if (s.used > this.bytesPerMember)
+          throw new Refusal(
+            Codes.UPLOAD_QUOTA,
+            'Your pictures use all the space you have. Please delete some photos first.',
+          );
+      },
+      end: (keptBytes, sentBytes) => {
+        s.used -= sentBytes - keptBytes;
+        s.calls -= 1;
+        if (s.calls === 0) this.members.delete(memberId);
+      },
+    };
   }
 }
 
@@ -134,16 +199,16 @@ export function addPhoto(
 export const uploadRoutes: Routes = {
   '/upload_picture': {
     access: 'member',
+    files: 1,
     handle: (ctx) => {
       const memberId = requireMember(ctx);
       const type = ctx.params.photoType ?? '1';
       if (!/^[123]$/.test(type)) throw new Refusal(Codes.BAD_REQUEST, 'Invalid photo type');
       const part = ctx.files.find((f) => f.field === 'file');
-      if (!part || part.bytes.length === 0)
-        throw new Refusal(Codes.BAD_PHOTO, 'Please choose a picture');
+      if (!part || part.size === 0) throw new Refusal(Codes.BAD_PHOTO, 'Please choose a picture');
       if (part.truncated) throw new Refusal(Codes.BAD_PHOTO, 'The picture is too large');
       // Nobody reviews photos here: public photos are approved at once, private and verification photos wait.
-      const [file, attachId] = storeImages(ctx.config.filesDir, [part.bytes], ([name]) => [
+      const [file, attachId] = storeImages(ctx.config.filesDir, [part], ([name]) => [
         name,
         addPhoto(
           ctx.db,

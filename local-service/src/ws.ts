@@ -4,7 +4,7 @@ import type { Duplex } from 'node:stream';
 
 import { WebSocketServer, type WebSocket } from 'ws';
 
-import { authenticate, tokenAlive } from './auth';
+import { authenticate, tokenServes, tokenState } from './auth';
 import { markRead, MAX_CHAT_TEXT, storeMessage, type ChatMessageRow } from './chat';
 import type { Db } from './db';
 import { fileUrl, loadMember } from './profile';
@@ -55,19 +55,32 @@ export function attachChatSocket(
   const wss = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 });
   const sockets = new Map<number, Set<WebSocket>>();
   const tokenOf = new WeakMap<WebSocket, string>();
+  const memberOf = new WeakMap<WebSocket, number>();
+  const alive = (ws: WebSocket) => {
+    const hash = tokenOf.get(ws);
+    const member = memberOf.get(ws);
+    return hash !== undefined && member !== undefined && tokenServes(db, config, hash, member);
+  };
   const missed = new WeakMap<WebSocket, number>();
 
   const endSession = (ws: WebSocket) => ws.close(SESSION_ENDED, 'Session ended');
 
   // Ending a sign-in ends its open sockets at once (each frame checks the token again too).
   config.closeChat = (target) => {
-    const hashes = 'accessHashes' in target ? new Set(target.accessHashes) : undefined;
-    const open =
-      'memberId' in target
-        ? [...(sockets.get(target.memberId) ?? [])]
-        : [...sockets.values()].flatMap((set) =>
-            [...set].filter((ws) => hashes?.has(tokenOf.get(ws) ?? '')),
-          );
+    let open: WebSocket[];
+    if ('memberId' in target) {
+      const keep = new Set(target.keepHashes ?? []);
+      open = [...(sockets.get(target.memberId) ?? [])].filter(
+        (ws) => !keep.has(tokenOf.get(ws) ?? ''),
+      );
+    } else {
+      const hashes = new Set('accessHashes' in target ? target.accessHashes : [target.accessHash]);
+      open = [...sockets.entries()].flatMap(([member, set]) =>
+        'unlessMember' in target && member === target.unlessMember
+          ? []
+          : [...set].filter((ws) => hashes.has(tokenOf.get(ws) ?? '')),
+      );
+    }
     for (const ws of open) endSession(ws);
   };
 
@@ -75,8 +88,7 @@ export function attachChatSocket(
   // token expired meanwhile is ended.
   const pinger = setInterval(() => {
     for (const ws of wss.clients) {
-      const hash = tokenOf.get(ws);
-      if (hash !== undefined && !tokenAlive(db, config, hash)) {
+      if (memberOf.has(ws) && !alive(ws)) {
         endSession(ws);
         continue;
       }
@@ -137,17 +149,40 @@ export function attachChatSocket(
       sockets.set(memberId, own);
     }
     own.add(ws);
+    memberOf.set(ws, memberId);
+    // A socket that only receives is ended when its token expires, not at the next ping.
+    let expiry: NodeJS.Timeout | undefined;
+    const watchExpiry = () => {
+      const state = tokenState(db, tokenOf.get(ws) ?? '');
+      if (!state || !alive(ws)) {
+        endSession(ws);
+        return;
+      }
+      const ms = Math.min((state.expires + 1 - config.nowSec()) * 1000, 2 ** 31 - 1);
+      expiry = setTimeout(
+        () => {
+          try {
+            watchExpiry();
+          } catch (e) {
+            console.error('local service: socket expiry check failed', e);
+          }
+        },
+        Math.max(ms, 100),
+      );
+      expiry.unref();
+    };
+    watchExpiry();
     ws.on('error', () => ws.terminate());
     ws.on('pong', () => missed.set(ws, 0));
     ws.on('close', () => {
+      clearTimeout(expiry);
       own.delete(ws);
       if (own.size === 0 && sockets.get(memberId) === own) sockets.delete(memberId);
     });
     ws.on('message', (data, isBinary) => {
       try {
         // The token is checked at every frame: one that expired or was revoked sends nothing more.
-        const hash = tokenOf.get(ws);
-        if (hash === undefined || !tokenAlive(db, config, hash)) {
+        if (!alive(ws)) {
           endSession(ws);
           return;
         }
@@ -159,11 +194,12 @@ export function attachChatSocket(
     ws.send(JSON.stringify({ type: 'connected', client_id: randomBytes(8).toString('hex') }));
   });
 
-  function refuse(ws: WebSocket, from: number, to: string, content: string) {
+  // "type_id" names the kind of the refused frame (none when it had none).
+  function refuse(ws: WebSocket, from: number, to: string, content: string, kind?: string) {
     ws.send(
       JSON.stringify({
         type: 'error',
-        type_id: '1',
+        type_id: kind,
         from_uid: String(from),
         to_uid: to,
         content,
@@ -187,13 +223,14 @@ export function attachChatSocket(
     const f = frame as Record<string, unknown>;
     const to = text(f.to) ?? '';
     if (f.type !== 'say' && f.type !== 'report') return;
+    const kind = f.type === 'say' ? (text(f.type_id) ?? '1') : undefined;
     if (!ID.test(to) || !loadMember(db, Number(to)) || Number(to) === from) {
-      refuse(ws, from, to, 'The user is unavailable now.');
+      refuse(ws, from, to, 'The user is unavailable now.', kind);
       return;
     }
     const partner = Number(to);
     if (isBlockedEitherWay(db, from, partner)) {
-      refuse(ws, from, to, 'You can not send messages to this user');
+      refuse(ws, from, to, 'You can not send messages to this user', kind);
       return;
     }
     if (f.type === 'report') {
@@ -214,7 +251,7 @@ export function attachChatSocket(
             .get(Number(attachId), from, FILE_KIND) as { file: string } | undefined)
         : undefined;
       if (!file) {
-        refuse(ws, from, to, 'Invalid photo');
+        refuse(ws, from, to, 'Invalid photo', kind);
         return;
       }
       const url = fileUrl(config.publicOrigin, file.file);
@@ -222,17 +259,17 @@ export function attachChatSocket(
     } else if (typeId === '1' || typeId === '7') {
       const message = text(f.message) ?? '';
       if (message.trim() === '' || message.length > MAX_CHAT_TEXT) {
-        refuse(ws, from, to, 'Invalid message');
+        refuse(ws, from, to, 'Invalid message', kind);
         return;
       }
       // Stored as UTF-8, a lone surrogate would come back altered: refused as sent instead.
       if (!message.isWellFormed()) {
-        refuse(ws, from, to, 'The message holds an invalid character');
+        refuse(ws, from, to, 'The message holds an invalid character', kind);
         return;
       }
       stored = storeMessage(db, from, partner, typeId, message, '', '', config.nowSec());
     } else {
-      refuse(ws, from, to, 'Unknown message type');
+      refuse(ws, from, to, 'Unknown message type', kind);
       return;
     }
     const out = sayFrame(stored);

@@ -9,6 +9,7 @@ import {
 import { NewBadgesEntity } from '@/entity/new_badges_entity';
 import { ReportItemsEntity } from '@/entity/report_items_entity';
 import { WinkOptionItemEntity } from '@/entity/wink_option_item_entity';
+import { GetBadgeEvent } from '@/event/get_badge_event';
 import { RefreshProfileEvent } from '@/event/refresh_profile_event';
 import { SelfEvent } from '@/event/self_event';
 import { TabIndexEvent } from '@/event/tab_index_event';
@@ -95,6 +96,35 @@ describe('HomeTabPage', () => {
     await act(async () => SelfEvent.getEvent().fire(new UpdateBadgeEvent(0)));
     // Once the last count has slid out.
     await waitFor(() => expect(label('chat')).toBe('Chat'));
+  });
+
+  it('of two badge reads answered out of order, the newer one stands', async () => {
+    const scope = new HolderScope()
+      .declare(UserModel, () => new UserModel())
+      .declare(UserNotificationModel, () => new UserNotificationModel())
+      .declare(ImDataBaseProvider, () => new ImDataBaseProvider());
+    render(
+      <HolderScopeContext.Provider value={scope}>
+        <HomeTabPage />
+      </HolderScopeContext.Provider>,
+    );
+    await act(async () => {});
+    const answers: ((n: string) => void)[] = [];
+    get.mockImplementation(
+      (path: string) =>
+        new Promise((resolve) => {
+          if (path !== '/new_badges') return resolve({ ok: true, data: replies[path] ?? null });
+          answers.push((n) =>
+            resolve({ ok: true, data: new NewBadgesEntity().fromJson({ newMessage: n }) }),
+          );
+        }),
+    );
+    await act(async () => SelfEvent.getEvent().fire(new GetBadgeEvent()));
+    await act(async () => SelfEvent.getEvent().fire(new GetBadgeEvent()));
+    expect(answers).toHaveLength(2);
+    await act(async () => answers[1]('1'));
+    await act(async () => answers[0]('5'));
+    expect(scope.lookup(UserNotificationModel).newBadgesEntity?.newMessage).toBe('1');
   });
 
   it('a badge whose count falls to 0 slides out over 500 ms before it goes', async () => {

@@ -86,8 +86,13 @@ function tabPage(key: string): ComponentType<object> {
   }
 }
 
+// Reads can overlap (a refresh, a reconnect, a closed chat): only the newest one's reply stands.
+let badgeReads = 0;
+
 async function loadBadges(badges: UserNotificationModel): Promise<void> {
+  const read = ++badgeReads;
   const reply = await getOutcome<NewBadgesEntity>(ApiConstant.NEW_BADGES, null, NewBadgesEntity);
+  if (read !== badgeReads) return;
   if (!reply.ok) {
     Log.e(TAG, 'error:', reply.error);
     return;

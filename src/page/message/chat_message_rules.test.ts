@@ -5,6 +5,8 @@ import { ImMessage } from '@/sqlite/im_message';
 import {
   applyLiveMessage,
   chatTimeLabel,
+  clampMessage,
+  MAX_MESSAGE_LENGTH,
   confirmRow,
   echoTarget,
   fromFrame,
@@ -17,6 +19,7 @@ import {
   pendingPhoto,
   pendingText,
   reachesListed,
+  refusalTarget,
   storedCopyOf,
   type ChatItem,
 } from './chat_message_rules';
@@ -183,23 +186,103 @@ describe('which row an echo belongs to', () => {
   it.each([
     ['photo A failed, B waiting: B takes the photo echo', [failed(photoA), photoB], photoEcho, 1],
     ['two photos waiting: the newer takes it', [photoA, photoB], photoEcho, 1],
-    ['only a failed photo: nobody takes it', [failed(photoA)], photoEcho, -1],
+    ['only a failed photo never sent: nobody takes it', [failed(photoA)], photoEcho, -1],
     ['a waiting text never takes a photo echo', [hiNew], photoEcho, -1],
     ['a waiting photo never takes a text echo', [hiOld, photoB], textEcho, 0],
     ['same text twice: the newer waiting one', [hiOld, hiNew], textEcho, 1],
     ['newer text failed: the older waiting one', [hiOld, failed(hiNew)], textEcho, 0],
-    ['only failed texts: nobody', [failed(hiOld)], textEcho, -1],
+    ['a text failed for want of its echo takes it late', [failed(hiOld)], textEcho, 0],
+    [
+      'a failed text of another body: nobody',
+      [failed(pendingText(ME, HER, 'ho', 3))],
+      textEcho,
+      -1,
+    ],
+    ['a refused text: nobody', [hiOld.copyWith({ sendState: -1, errorMsg: 'No' })], textEcho, -1],
+    ['a failed text never takes a photo echo', [failed(hiOld)], photoEcho, -1],
   ])('%s', (_name, rows, echo, index) => {
     expect(echoTarget(rows.map(item), echo, ME)).toBe(index);
   });
 
-  it('leaves a failed row failed and appends its late echo', () => {
+  it('a late photo echo confirms the failed photo of its uploaded address only', () => {
+    const sentPhoto = (url: string): ChatItem => ({
+      ...item(failed(photoA)),
+      upload: { attachId: '9', url },
+    });
+    expect(echoTarget([sentPhoto('https://h/x-9.jpg')], photoEcho, ME)).toBe(0);
+    expect(echoTarget([sentPhoto('https://h/x-8.jpg')], photoEcho, ME)).toBe(-1);
+  });
+
+  it('a late echo confirms the failed row once, and adds no second copy', () => {
     const rows = [item(failed(hiOld))];
     const out = applyLiveMessage(rows, textEcho, ME, HER);
-    expect(out.items.map((i) => [i.message.messageId, i.message.sendState])).toEqual([
-      ['-1', -1],
-      ['8', 0],
+    expect(out.items.map((i) => [i.key, i.message.messageId, i.message.sendState])).toEqual([
+      [rows[0].key, '8', 0],
     ]);
+    const again = applyLiveMessage(out.items, textEcho, ME, HER);
+    expect([again.unchanged, again.items.length]).toEqual([true, 1]);
+  });
+});
+
+describe('what the composer holds', () => {
+  const long = 'a'.repeat(MAX_MESSAGE_LENGTH);
+  it.each([
+    ['a text within the limit stays', 'hello', 'hello'],
+    ['a text at the limit stays', long, long],
+    ['a longer text stops at the limit', long + 'bbb', long],
+    ['a pair of surrogates is never cut in half', long.slice(1) + '😀', long.slice(1)],
+  ])('%s', (_name, text, kept) => {
+    expect(clampMessage(text)).toBe(kept);
+  });
+});
+
+describe('which row a refusal answers', () => {
+  const text = (body: string) => item(pendingText(ME, HER, body, 1));
+  const uploading = item(pendingPhoto(ME, HER, 'A.JPG', 2));
+  const photoSent: ChatItem = {
+    ...item(pendingPhoto(ME, HER, 'B.JPG', 3)),
+    upload: { attachId: '4', url: 'https://h/p-4.jpg' },
+  };
+  const failedText = item(pendingText(ME, HER, 'gone', 4).copyWith({ sendState: -1 }));
+  const refusal = (typeId?: string) =>
+    fromFrame(
+      frame({ type: 'error', content: 'Invalid message', message_id: '', type_id: typeId }),
+    );
+
+  it.each([
+    [
+      'a text refused while a photo uploads: the text',
+      [uploading, text('a')],
+      refusal('1'),
+      '2',
+      1,
+    ],
+    [
+      'no kind named, a text sent last: the newest text',
+      [text('a'), photoSent, text('b')],
+      refusal(),
+      '1',
+      2,
+    ],
+    ['no kind named, a photo sent last: the photo', [photoSent, text('a')], refusal(), '2', 0],
+    [
+      'a photo refused: the sent photo, not the uploading one',
+      [photoSent, uploading, text('a')],
+      refusal('2'),
+      '1',
+      0,
+    ],
+    ['only an upload in progress: none', [uploading], refusal('2'), '2', -1],
+    ['failed rows are not waiting: none', [failedText], refusal('1'), '1', -1],
+    [
+      'nothing sent yet and no kind: the newest waiting row',
+      [text('a'), photoSent],
+      refusal(),
+      null,
+      1,
+    ],
+  ])('%s', (_name, rows, f, lastSent, index) => {
+    expect(refusalTarget(rows, f, lastSent)).toBe(index);
   });
 });
 

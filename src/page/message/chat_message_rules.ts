@@ -78,6 +78,17 @@ export function fromFrame(f: TextMessageReplyEntity): ImMessage {
   });
 }
 
+/** The longest text the service takes in one message (UTF-16 units, as the box counts). */
+export const MAX_MESSAGE_LENGTH = 2000;
+
+/** The text cut at what the service takes, never between the two halves of one character. */
+export function clampMessage(text: string): string {
+  if (text.length <= MAX_MESSAGE_LENGTH) return text;
+  const last = text.charCodeAt(MAX_MESSAGE_LENGTH - 1);
+  const end = last >= 0xd800 && last <= 0xdbff ? MAX_MESSAGE_LENGTH - 1 : MAX_MESSAGE_LENGTH;
+  return text.slice(0, end);
+}
+
 export function pendingText(ownId: string, partnerId: string, text: string, nowMs: number) {
   return new ImMessage({
     senderId: ownId,
@@ -124,9 +135,10 @@ export function containsMessage(items: readonly ChatItem[], m: ImMessage): boole
 }
 
 /**
- * The pending message an echo confirms: the newest waiting own message of the same kind (texts
- * also of the same body). A failed row never takes an echo: its resend checks the history.
- * -1 when none.
+ * The row an echo confirms: the newest waiting own message of the same kind (texts also of the
+ * same body); else the oldest row that failed for want of its echo, of the same kind and body
+ * (a photo by its uploaded address): it was sent, its echo was only late. A refused row never
+ * takes one. -1 when none.
  */
 export function echoTarget(items: readonly ChatItem[], echo: ImMessage, ownId: string): number {
   if (echo.senderId !== ownId || echo.sendState === SEND_FAILED) return -1;
@@ -134,6 +146,37 @@ export function echoTarget(items: readonly ChatItem[], echo: ImMessage, ownId: s
     const p = items[i].message;
     if (!isUnconfirmed(p) || p.sendState !== SEND_PENDING) continue;
     if (echo.isImage ? p.msgType === '2' : p.msgType !== '2' && p.body === echo.body) return i;
+  }
+  for (let i = 0; i < items.length; i++) {
+    const p = items[i].message;
+    if (!isUnconfirmed(p) || p.sendState !== SEND_FAILED || p.errorMsg) continue;
+    const sentBody = p.msgType === '2' ? items[i].upload?.url : p.body;
+    if (echo.isImage === (p.msgType === '2') && sentBody && sentBody === echo.body) return i;
+  }
+  return -1;
+}
+
+/** A waiting own row whose frame went out: a photo still uploading has sent nothing yet. */
+function awaitsAnswer(row: ChatItem): boolean {
+  const m = row.message;
+  return isUnconfirmed(m) && m.sendState === SEND_PENDING && (m.msgType !== '2' || !!row.upload);
+}
+
+/**
+ * The row a refusal answers: the newest waiting row of the kind the frame names ("type_id"),
+ * or, when it names none, of the kind sent last (`lastSentKind`, a "type_id"); never a photo
+ * still uploading. -1 when none.
+ */
+export function refusalTarget(
+  items: readonly ChatItem[],
+  refusal: ImMessage,
+  lastSentKind: string | null,
+): number {
+  const named = refusal.msgType ? refusal.msgType : lastSentKind;
+  const photo = named === null ? null : named === '2';
+  for (let i = items.length - 1; i >= 0; i--) {
+    if (!awaitsAnswer(items[i])) continue;
+    if (photo === null || (items[i].message.msgType === '2') === photo) return i;
   }
   return -1;
 }

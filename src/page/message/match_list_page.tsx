@@ -42,12 +42,17 @@ export function MatchListPage() {
     setMatchesState(next);
   };
 
+  const busy = useRef(false);
   const request = useCallback(() => {
     const gen = generation.current;
+    const asked = page.current;
+    busy.current = true;
     HttpUtil.getInstance()
       .get<SearchUserItemEntity[]>(
         () => {
           if (!mounted.current || gen !== generation.current) return;
+          // A failed page is asked for again by the next load-more.
+          if (asked > 1) page.current = asked - 1;
           setLoading(false);
           setRefreshing(false);
         },
@@ -63,7 +68,10 @@ export function MatchListPage() {
           type: listOf(SearchUserItemEntity),
         },
       )
-      .catch((e) => Log.e(TAG, 'matches failed', e));
+      .catch((e) => Log.e(TAG, 'matches failed', e))
+      .finally(() => {
+        if (gen === generation.current) busy.current = false;
+      });
   }, []);
 
   const refresh = useCallback(() => {
@@ -75,6 +83,8 @@ export function MatchListPage() {
   }, [request]);
 
   const loadMore = () => {
+    // One page at a time: the end reached again while one loads asks for nothing.
+    if (busy.current) return;
     page.current += 1;
     request();
   };

@@ -6,6 +6,7 @@ import { ApiConstant } from '@/config/api_constant';
 import { HistoryMessageEntity } from '@/entity/history_message_entity';
 import { RecentContactEntity } from '@/entity/recent_contact_entity';
 import { EditMessageListEvent } from '@/event/edit_message_list_event';
+import { GetBadgeEvent } from '@/event/get_badge_event';
 import { MessageEvent } from '@/event/message_event';
 import { SelfEvent } from '@/event/self_event';
 import { UpdateBadgeEvent } from '@/event/update_badge_event';
@@ -77,7 +78,7 @@ export function useMessageList(): MessageListState {
     SelfEvent.getEvent().fire(new UpdateBadgeEvent(total.current));
   }, []);
 
-  /** The total moves only by what the app itself sees; a refresh never recounts it. */
+  /** Between reads of the service's counters the total moves by what the app itself sees. */
   const moveTotal = useCallback((delta: number) => {
     total.current = moveUnread(total.current, delta);
   }, []);
@@ -158,10 +159,17 @@ export function useMessageList(): MessageListState {
     getMessageData();
   }, [getMessageData]);
 
-  const refresh = useCallback(() => {
-    setRefreshing(true);
-    reload();
-  }, [reload]);
+  /** The service's counters replace the total (the home shell reads them). */
+  const rereadTotal = useCallback(() => SelfEvent.getEvent().fire(new GetBadgeEvent()), []);
+
+  const refresh = useCallback(
+    (reread = true) => {
+      setRefreshing(true);
+      reload();
+      if (reread) rereadTotal();
+    },
+    [reload, rereadTotal],
+  );
 
   const loadMore = useCallback(() => {
     // One request at a time: the end of the list reached again while one runs asks for nothing.
@@ -193,7 +201,7 @@ export function useMessageList(): MessageListState {
             if (!fromPartner) {
               // Own first message to someone new: the partner comes from the newest message's
               // receiver, which the history does not name; the next refresh fills the row.
-              refresh();
+              refresh(false);
               return;
             }
             const contact = contactFromHistory(newest, seen);
@@ -247,7 +255,8 @@ export function useMessageList(): MessageListState {
         } finally {
           opening.current = false;
         }
-        if (mounted.current) refresh();
+        // The closing chat has asked for the service's total already.
+        if (mounted.current) refresh(false);
       })().catch((e) => {
         opening.current = false;
         Log.e(TAG, 'chat not opened', e);
@@ -267,6 +276,9 @@ export function useMessageList(): MessageListState {
         const deleted = new Set(result.deletedUserIds);
         const read = new Set(result.readUserIds);
         for (const id of deleted) index.current.delete(id);
+        for (const c of rowsRef.current) {
+          if (deleted.has(c.userId ?? '')) moveTotal(-c.unreadMessageCount);
+        }
         const next = rowsRef.current
           .filter((c) => !deleted.has(c.userId ?? ''))
           .map((c) => {
@@ -322,6 +334,7 @@ export function useMessageList(): MessageListState {
         if (wasDisconnected.current) {
           wasDisconnected.current = false;
           reload();
+          rereadTotal();
         }
       }),
       bus.on(MessageEvent).listen((event) => {
@@ -334,15 +347,17 @@ export function useMessageList(): MessageListState {
           announce();
           return;
         }
+        // A message of the chat that is open is read there.
+        const unread = !own && !badges.isChatOpen(partnerId);
         const i = rowsRef.current.findIndex((c) => c.userId === partnerId);
         if (i >= 0) {
-          const changed = applyLiveToRow(rowsRef.current[i], f, !own);
+          const changed = applyLiveToRow(rowsRef.current[i], f, unread);
           if (changed) {
             const next = [...rowsRef.current];
             next[i] = changed;
-            if (!own) moveTotal(1);
+            if (unread) moveTotal(1);
             setRows(next);
-            if (!own) {
+            if (unread) {
               db.imUsersDao
                 .updateUnReadMessageCount(partnerId, changed.unreadMessageCount)
                 .catch((e) => Log.e(TAG, 'count not stored', e));
@@ -353,8 +368,8 @@ export function useMessageList(): MessageListState {
         }
         // At once, before the new partner's fetch.
         announce();
-        if (!own) getNewMessage(partnerId);
-        else refresh();
+        if (unread) getNewMessage(partnerId);
+        else refresh(false);
       }),
       bus.on(EditMessageListEvent).listen(() => {
         if (mounted.current) openEdit();

@@ -9,6 +9,7 @@ import { FlatList, RefreshControl } from 'react-native';
 import { setClock, systemClock } from '@/common_utils/clock';
 import { setImageProcessing } from '@/common_widget/image_corp/image_processing';
 import { FakeImageProcessing } from '@/common_widget/image_corp/image_processing_fake';
+import { WindowUtils } from '@/common_utils/window_utils';
 import { OverlayHost } from '@/common_widget/overlay_host';
 import { setPhotoPicker } from '@/common_widget/photo_picker/photo_picker';
 import { fakePhoto, FakePhotoPicker } from '@/common_widget/photo_picker/photo_picker_fake';
@@ -16,6 +17,8 @@ import { RecentContactEntity } from '@/entity/recent_contact_entity';
 import { TextMessageReplyEntity } from '@/entity/text_message_reply_entity';
 import { MessageEvent } from '@/event/message_event';
 import { SelfEvent } from '@/event/self_event';
+import { EditMessageListEvent } from '@/event/edit_message_list_event';
+import { GetBadgeEvent } from '@/event/get_badge_event';
 import { UpdateBadgeEvent } from '@/event/update_badge_event';
 import { UpdateNotificationEvent } from '@/event/update_notification_event';
 import { EditContactResultModel } from '@/model/edit_contact_result_model';
@@ -44,7 +47,7 @@ import { MessageListPage } from './message_list_page';
 import { MessageTabPage } from './message_tab_page';
 import { notificationTarget } from './notification_page';
 import { ECHO_TIMEOUT_MS } from './single_chat_controller';
-import { SingleChatPage } from './single_chat_page';
+import { MESSAGE_LIMIT_TEXT, SingleChatPage } from './single_chat_page';
 
 const mockPop = jest.fn();
 jest.mock('@/route/application', () => ({
@@ -258,7 +261,7 @@ describe('chat screen', () => {
     expect(screen.queryByTestId('message-failed')).toBeNull();
   });
 
-  it('fails a written message whose echo never comes in time', async () => {
+  it('fails a written message whose echo is not in time, and its late echo confirms it', async () => {
     const timers: { fn: () => void; ms: number }[] = [];
     setClock({
       now: () => Date.now(),
@@ -274,9 +277,69 @@ describe('chat screen', () => {
       expect(screen.getByTestId('message-sending')).toBeTruthy();
       act(() => timers.filter((t) => t.ms === ECHO_TIMEOUT_MS).forEach((t) => t.fn()));
       expect(screen.getByTestId('message-failed')).toBeTruthy();
+      // It was sent after all: its late echo confirms the row instead of adding a copy.
+      say({ from_uid: '1', to_uid: '2', content: 'no echo', message_id: '5' });
+      await flush();
+      expect(screen.queryByTestId('message-failed')).toBeNull();
+      expect(listedBodies()).toEqual(['no echo']);
     } finally {
       setClock(systemClock);
     }
+  });
+
+  it('marks the refused text failed, not the photo still uploading, and says why', async () => {
+    const toasts: string[] = [];
+    jest.spyOn(WindowUtils, 'showToast').mockImplementation((t: string) => void toasts.push(t));
+    replies['/upload_file'] = () => 'never';
+    wrap(<SingleChatPage chatUserInfo={partner} />);
+    await flush();
+    picker.libraryResults.push([fakePhoto(1)]);
+    fireEvent.press(screen.getByTestId('chat-add-photo'));
+    await act(async () => fireEvent.press(await screen.findByText('Photo library')));
+    await flush();
+    fireEvent.changeText(screen.getByTestId('chat-input'), 'too long');
+    fireEvent.press(screen.getByTestId('chat-post'));
+    await flush();
+    say({ type: 'error', from_uid: '1', to_uid: '2', content: 'Invalid message', message_id: '' });
+    await flush();
+    const states = (screen.UNSAFE_getByType(FlatList).props.data as ChatItem[])
+      .map((i) => [i.message.msgType, i.message.sendState])
+      .reverse();
+    expect(states).toEqual([
+      ['2', 1],
+      ['1', -1],
+    ]);
+    expect(toasts).toEqual(['Invalid message']);
+  });
+
+  it('a refusal that answers no row on screen (a refused read report) shows no toast', async () => {
+    const toasts: string[] = [];
+    jest.spyOn(WindowUtils, 'showToast').mockImplementation((t: string) => void toasts.push(t));
+    wrap(<SingleChatPage chatUserInfo={partner} />);
+    await flush();
+    say({
+      type: 'error',
+      from_uid: '1',
+      to_uid: '2',
+      content: 'You can not send messages to this user',
+      message_id: '',
+    });
+    await flush();
+    expect(toasts).toEqual([]);
+  });
+
+  it('stops the message box at what the service takes, says so, and sends that much', async () => {
+    wrap(<SingleChatPage chatUserInfo={partner} />);
+    await flush();
+    expect(screen.queryByText(MESSAGE_LIMIT_TEXT)).toBeNull();
+    fireEvent.changeText(screen.getByTestId('chat-input'), 'x'.repeat(2340));
+    expect(screen.getByTestId('chat-input').props.value).toHaveLength(2000);
+    expect(screen.getByTestId('chat-input').props.maxLength).toBe(2000);
+    expect(screen.getByText(MESSAGE_LIMIT_TEXT)).toBeTruthy();
+    fireEvent.press(screen.getByTestId('chat-post'));
+    await flush();
+    expect(sent).toContainEqual({ type: 'say', to: '2', message: 'x'.repeat(2000) });
+    expect(screen.queryByText(MESSAGE_LIMIT_TEXT)).toBeNull();
   });
 
   it('blocks: records it, closes with isBlock; the support account has no composer', async () => {
@@ -545,6 +608,19 @@ describe('chat screen across a reconnect', () => {
     expect(listedBodies()).toHaveLength(28);
   });
 
+  it('catches up on a reconnect of a socket that was already down when the chat opened', async () => {
+    const store = conversationStore();
+    store.add('2', 'before');
+    replies['/history_messages'] = store.reply;
+    // Only the connection, no drop: the socket was down before the chat opened.
+    wrap(<SingleChatPage chatUserInfo={partner} />);
+    await flush();
+    await waitFor(() => expect(listedBodies()).toEqual(['before']));
+    store.add('2', 'while down');
+    act(() => SelfEvent.getEvent().fire(new WebsocketConnectStateEvent(true)));
+    await waitFor(() => expect(listedBodies()).toEqual(['before', 'while down']));
+  });
+
   it('marks a message whose echo came late as sent instead of storing it twice', async () => {
     const timers: { fn: () => void; ms: number }[] = [];
     setClock({
@@ -576,6 +652,32 @@ describe('chat screen across a reconnect', () => {
     }
   });
 
+  it('asks for older pages only once the member scrolls up, not at opening or after a send', async () => {
+    const store = conversationStore();
+    for (let i = 0; i < 60; i++) store.add('2', `m${i}`);
+    replies['/history_messages'] = store.reply;
+    wrap(<SingleChatPage chatUserInfo={partner} />);
+    await waitFor(() => expect(listedBodies()).toHaveLength(20));
+    const list = () => screen.UNSAFE_getByType(FlatList);
+    // What the list reports on its own when it lays out or grows, the member still at the newest.
+    await act(async () => list().props.onEndReached({ distanceFromEnd: 0 }));
+    fireEvent.changeText(screen.getByTestId('chat-input'), 'hi');
+    fireEvent.press(screen.getByTestId('chat-post'));
+    await flush();
+    await act(async () => {
+      list().props.onScroll?.({ nativeEvent: { contentOffset: { x: 0, y: 0 } } });
+      list().props.onEndReached({ distanceFromEnd: 0 });
+    });
+    expect(store.asked).toEqual([1]);
+    await act(async () => {
+      list().props.onScroll?.({ nativeEvent: { contentOffset: { x: 0, y: 900 } } });
+      list().props.onEndReached({ distanceFromEnd: 0 });
+    });
+    await flush();
+    expect(store.asked).toEqual([1, 2]);
+    expect(listedBodies()).toHaveLength(41);
+  });
+
   it('asks for two different older pages on two quick pulls at the top', async () => {
     const store = conversationStore();
     for (let i = 0; i < 60; i++) store.add('2', `m${i}`);
@@ -585,6 +687,7 @@ describe('chat screen across a reconnect', () => {
     gates['/history_messages'] = new Promise(() => undefined);
     const list = screen.UNSAFE_getByType(FlatList);
     act(() => {
+      list.props.onScroll?.({ nativeEvent: { contentOffset: { x: 0, y: 400 } } });
       list.props.onEndReached();
       list.props.onEndReached();
     });
@@ -656,6 +759,81 @@ describe('conversation list counts', () => {
     sub.cancel();
   });
 
+  it('leaves the open chat uncounted and re-reads the total on a refresh, after a reconnect and when a chat closes', async () => {
+    const model = scope.lookup(UserNotificationModel);
+    model.updateBadge(badgesWith('2'));
+    let serviceTotal = '1';
+    const rereads: string[] = [];
+    const onGet = SelfEvent.getEvent()
+      .on(GetBadgeEvent)
+      .listen(() => {
+        rereads.push(serviceTotal);
+        model.updateBadge(badgesWith(serviceTotal));
+      });
+    const badges: number[] = [];
+    const sub = SelfEvent.getEvent()
+      .on(UpdateBadgeEvent)
+      .listen((e) => badges.push(e.count));
+    replies['/chatted_users'] = () => ({ ok: [contact(0, 2)] });
+    replies['/history_messages'] = () => ({ ok: [] });
+    const listView = wrap(<MessageListPage />);
+    await listView.findByTestId('conversation-100');
+    // The chat with member 100 is open: what the partner sends there is read at once.
+    const chat = render(
+      <HolderScopeContext.Provider value={scope}>
+        <SingleChatPage chatUserInfo={new ImUser({ userId: '100', userName: 'member0' })} />
+      </HolderScopeContext.Provider>,
+    );
+    await flush();
+    for (const id of ['80', '81', '82']) {
+      say({ from_uid: '100', to_uid: '1', content: `live ${id}`, message_id: id });
+    }
+    await flush();
+    expect(badges).toEqual([2, 2, 2]);
+    expect(rereads).toEqual([]);
+    chat.unmount();
+    await flush();
+    expect(rereads).toEqual(['1']);
+    expect(model.newBadgesEntity?.newMessage).toBe('1');
+
+    serviceTotal = '3';
+    await act(async () => listView.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await flush();
+    serviceTotal = '4';
+    act(() => SelfEvent.getEvent().fire(new WebsocketConnectStateEvent(false)));
+    act(() => SelfEvent.getEvent().fire(new WebsocketConnectStateEvent(true)));
+    await flush();
+    expect(rereads).toEqual(['1', '3', '4']);
+    // Between reads the total moves by what the list sees, from the last read.
+    say({ from_uid: '100', to_uid: '1', content: 'later', message_id: '83' });
+    await flush();
+    expect(badges.at(-1)).toBe(5);
+    onGet.cancel();
+    sub.cancel();
+  });
+
+  it('drops the unread of deleted conversations from the total', async () => {
+    scope.lookup(UserNotificationModel).updateBadge(badgesWith('5'));
+    // The edit page gets the rows as JSON, so they are entities as the HTTP layer reads them.
+    const entity = (c: Record<string, unknown>) => new RecentContactEntity().fromJson(c);
+    replies['/chatted_users'] = () => ({ ok: [entity(contact(0, 3)), entity(contact(1, 2))] });
+    const badges: number[] = [];
+    const sub = SelfEvent.getEvent()
+      .on(UpdateBadgeEvent)
+      .listen((e) => badges.push(e.count));
+    const nav = jest
+      .spyOn(SelfRoutes, 'navigateToPage')
+      .mockResolvedValue(new EditContactResultModel(['100'], []));
+    wrap(<MessageListPage />);
+    await screen.findByTestId('conversation-100');
+    act(() => SelfEvent.getEvent().fire(new EditMessageListEvent()));
+    await flush();
+    expect(nav).toHaveBeenCalledWith(SelfRoutes.editMessageListPage, expect.anything());
+    expect(screen.queryByTestId('conversation-100')).toBeNull();
+    expect(badges).toEqual([2]);
+    sub.cancel();
+  });
+
   it('keeps one partner row when refreshes overlap', async () => {
     // The file opens only when the test says, so the first pass still waits when the second starts.
     let openFile: () => void = () => undefined;
@@ -683,6 +861,25 @@ describe('conversation list counts', () => {
 });
 
 describe('match list', () => {
+  it('asks for a failed page again on the next load-more', async () => {
+    const asked: number[] = [];
+    replies['/matched_users'] = (d) => {
+      const page = Number(d.page);
+      asked.push(page);
+      if (page === 2 && asked.filter((p) => p === 2).length === 1) return { fail: { code: 1 } };
+      return { ok: [{ userId: String(40 + page), username: `m${page}`, avatar: '', age: '' }] };
+    };
+    wrap(<MatchListPage />);
+    await screen.findByTestId('match-41');
+    const list = () => screen.UNSAFE_getByType(FlatList);
+    await act(async () => list().props.onEndReached());
+    await flush();
+    await act(async () => list().props.onEndReached());
+    await flush();
+    expect(asked).toEqual([1, 2, 2]);
+    expect(screen.getByTestId('match-42')).toBeTruthy();
+  });
+
   it('drops the blocked match although the list was refreshed while the chat was open', async () => {
     const card = { userId: '42', username: 'ann', avatar: '', gender: '1', age: '', liked: '1' };
     // Each reply brings new card objects, as a real refresh does.

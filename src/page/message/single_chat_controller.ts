@@ -5,6 +5,7 @@ import { getClock } from '@/common_utils/clock';
 import { Log } from '@/common_utils/log_util';
 import { ProgressDialogUtils } from '@/common_utils/progress_dialog_utils';
 import { SharedPreferenceUtils } from '@/common_utils/shared_preference_utils';
+import { WindowUtils } from '@/common_utils/window_utils';
 import { getPhotoPicker, type PickedPhoto } from '@/common_widget/photo_picker/photo_picker';
 import { choosePhotoSource } from '@/common_widget/photo_picker/photo_source_sheet';
 import { uploadAssetOf } from '@/common_widget/photo_picker/upload_asset';
@@ -12,12 +13,14 @@ import { ApiConstant } from '@/config/api_constant';
 import { HistoryMessageEntity } from '@/entity/history_message_entity';
 import { UploadPhotoResultEntity } from '@/entity/upload_photo_result_entity';
 import { BlockEvent } from '@/event/block_event';
+import { GetBadgeEvent } from '@/event/get_badge_event';
 import { MessageEvent } from '@/event/message_event';
 import { SelfEvent } from '@/event/self_event';
 import { WebsocketConnectStateEvent } from '@/event/websocket_connect_state_event';
 import { listOf } from '@/generated/json/base/json_convert';
 import { BackResultModel } from '@/model/back_result_model';
 import { UserModel } from '@/model/user_model';
+import { UserNotificationModel } from '@/model/user_notification_model';
 import { useHolder } from '@/provider/holder_hooks';
 import { HttpUtil, STRING_TYPE } from '@/request/http_util';
 import { RequestDataUtils } from '@/request/request_data_utils';
@@ -29,6 +32,7 @@ import { WebSocketManager } from '@/websocket/websocket_manager';
 
 import {
   applyLiveMessage,
+  clampMessage,
   confirmRow,
   fromFrame,
   isSupportName,
@@ -40,6 +44,7 @@ import {
   pendingPhoto,
   pendingText,
   reachesListed,
+  refusalTarget,
   SEND_FAILED,
   SEND_PENDING,
   storedCopyOf,
@@ -82,7 +87,8 @@ export function useSingleChat(partner: ImUser, context: BuildContext): SingleCha
   const userModel = useHolder(UserModel);
   const [items, setItemsState] = useState<ChatItem[]>([]);
   const itemsRef = useRef<ChatItem[]>([]);
-  const [input, setInput] = useState('');
+  const [input, setInputState] = useState('');
+  const setInput = useCallback((text: string) => setInputState(clampMessage(text)), []);
   const [ownId, setOwnId] = useState('');
   const ownIdRef = useRef('');
   const [blocked, setBlocked] = useState(partner.isBlock === true);
@@ -93,7 +99,6 @@ export function useSingleChat(partner: ImUser, context: BuildContext): SingleCha
   const followLatest = useRef(false);
   const timers = useRef(new Set<unknown>());
   const busy = useRef(false);
-  const wasDisconnected = useRef(false);
   const isSupport = isSupportName(partner.userName);
   const own = userModel.userEntity;
 
@@ -156,6 +161,8 @@ export function useSingleChat(partner: ImUser, context: BuildContext): SingleCha
   // Per row: when it was first sent, so a resend can find a copy the service stored since.
   const firstSent = useRef(new Map<string, number>());
   const inFlight = useRef(new Set<string>());
+  // The kind ("type_id") of the frame sent last: a refusal that names none answers it.
+  const lastSentKind = useRef<string | null>(null);
   const echoTimers = useRef(new Map<string, unknown>());
 
   /**
@@ -166,6 +173,8 @@ export function useSingleChat(partner: ImUser, context: BuildContext): SingleCha
   const transmit = useCallback(
     (key: string, send: () => Promise<boolean>) => {
       const clock = getClock();
+      lastSentKind.current =
+        itemsRef.current.find((i) => i.key === key)?.message.msgType ?? lastSentKind.current;
       const attempt = (attempts.current.get(key) ?? 0) + 1;
       attempts.current.set(key, attempt);
       if (!firstSent.current.has(key)) firstSent.current.set(key, clock.now());
@@ -286,6 +295,16 @@ export function useSingleChat(partner: ImUser, context: BuildContext): SingleCha
     }
   }, [fetchHistory, markRead, partnerId, setItems]);
 
+  const badges = useHolder(UserNotificationModel);
+  useEffect(() => {
+    badges.enterChat(partnerId);
+    return () => {
+      badges.leaveChat(partnerId);
+      // What was read here leaves the total: it is read again from the service.
+      SelfEvent.getEvent().fire(new GetBadgeEvent());
+    };
+  }, [badges, partnerId]);
+
   useEffect(() => {
     mounted.current = true;
     const pending = timers.current;
@@ -305,13 +324,13 @@ export function useSingleChat(partner: ImUser, context: BuildContext): SingleCha
       const m = fromFrame(f);
       const me = ownIdRef.current;
       if (!mounted.current) return;
-      // A refusal of the member's own send: the oldest waiting message failed.
+      // A refusal of the member's own send: the row it answers failed, and the member hears why.
+      // One that answers no row (a refused read report) loses nothing and says nothing.
       if (f.type === 'error' && m.senderId === me) {
-        const waiting = itemsRef.current.find(
-          (i) => isUnconfirmed(i.message) && i.message.sendState === SEND_PENDING,
-        );
-        if (waiting) {
-          markFailed(waiting.key, f.content ?? '');
+        const i = refusalTarget(itemsRef.current, m, lastSentKind.current);
+        if (i >= 0) {
+          if (f.content) WindowUtils.showToast(f.content);
+          markFailed(itemsRef.current[i].key, f.content ?? '');
           return;
         }
       }
@@ -323,20 +342,15 @@ export function useSingleChat(partner: ImUser, context: BuildContext): SingleCha
       followLatest.current = true;
       if (!out.unchanged) setItems(out.items);
     });
-    // After a reconnect the newest page brings what arrived while the socket was down.
+    // After any (re)connect the newest pages bring what came while the socket was down, also
+    // when it was already down as the chat opened.
     const onState = bus.on(WebsocketConnectStateEvent).listen((event) => {
-      if (!event.isConnected) {
-        wasDisconnected.current = true;
-        return;
-      }
+      if (!event.isConnected || !mounted.current) return;
       const read = unsentRead.current;
       unsentRead.current = null;
-      if (read !== null && mounted.current) markRead(read);
+      if (read !== null) markRead(read);
       // Before the first page there is nothing to catch up on: that page brings it all.
-      if (wasDisconnected.current && mounted.current && pages.current > 0) {
-        wasDisconnected.current = false;
-        catchUp().catch((e) => Log.e(TAG, 'catch-up failed', e));
-      }
+      if (pages.current > 0) catchUp().catch((e) => Log.e(TAG, 'catch-up failed', e));
     });
     return () => {
       mounted.current = false;
@@ -352,7 +366,7 @@ export function useSingleChat(partner: ImUser, context: BuildContext): SingleCha
     if (text.trim() === '') return;
     const key = newItemKey();
     const m = pendingText(ownIdRef.current, partnerId, text, getClock().now());
-    setInput('');
+    setInputState('');
     setItems([...itemsRef.current, { key, message: m }]);
     transmit(key, () => WebSocketManager.getInstances().sendMessage(text, partnerId));
   }, [input, partnerId, setItems, transmit]);

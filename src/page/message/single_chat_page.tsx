@@ -1,4 +1,4 @@
-import React, { useEffect, useMemo, useRef } from 'react';
+import React, { memo, useCallback, useEffect, useMemo, useRef } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -41,6 +41,7 @@ import {
   chatTimeLabel,
   imageIdOf,
   isWinkText,
+  MAX_MESSAGE_LENGTH,
   SEND_DONE,
   SEND_PENDING,
   type ChatItem,
@@ -52,6 +53,9 @@ export interface SingleChatPageProps {
 }
 
 const TAG = 'SingleChatPage';
+
+/** Shown while the box holds as much as one message can. */
+export const MESSAGE_LIMIT_TEXT = `A message can hold at most ${MAX_MESSAGE_LENGTH} characters.`;
 
 function openProfile(userId: string) {
   SelfRoutes.navigateToPage('/page/userprofile/userProfile', { params: { userId } }).catch((e) =>
@@ -80,6 +84,7 @@ function Chat({ partner }: { partner: ImUser }) {
   const insets = useSafeAreaInsets();
   const chat = useSingleChat(partner, context);
   const list = useRef<FlatList<ChatItem>>(null);
+  const scrolledUp = useRef(false);
   const partnerId = partner.userId ?? '';
   const styles = useMemo(() => makeStyles(theme), [theme]);
   // Newest first for the inverted list, so the newest message sits at the bottom.
@@ -124,17 +129,21 @@ function Chat({ partner }: { partner: ImUser }) {
       .catch((e) => Log.e(TAG, 'more sheet failed', e));
   };
 
-  const avatar = (size: number, testID?: string) => (
-    <CustomCacheImage
-      url={chat.isSupport ? '' : partner.photo}
-      width={size}
-      height={size}
-      isCircle
-      testID={testID}
-      errorImagePath={
-        chat.isSupport ? R.assetsImagesIcLogo : CommonUtils.getDefaultIconByGender(partner.gender)
-      }
-    />
+  const isSupport = chat.isSupport;
+  const avatar = useCallback(
+    (size: number, testID?: string) => (
+      <CustomCacheImage
+        url={isSupport ? '' : partner.photo}
+        width={size}
+        height={size}
+        isCircle
+        testID={testID}
+        errorImagePath={
+          isSupport ? R.assetsImagesIcLogo : CommonUtils.getDefaultIconByGender(partner.gender)
+        }
+      />
+    ),
+    [isSupport, partner.photo, partner.gender],
   );
 
   const title = (
@@ -176,8 +185,21 @@ function Chat({ partner }: { partner: ImUser }) {
     </View>
   );
 
-  const renderItem = ({ item }: { item: ChatItem }) => (
-    <MessageRow item={item} chat={chat} partner={partner} styles={styles} avatar={avatar} />
+  // Rows take only what they draw, so typing in the box re-renders none of them.
+  const { ownId, resend } = chat;
+  const renderItem = useCallback(
+    ({ item }: { item: ChatItem }) => (
+      <MessageRow
+        item={item}
+        ownId={ownId}
+        isSupport={isSupport}
+        resend={resend}
+        partner={partner}
+        styles={styles}
+        avatar={avatar}
+      />
+    ),
+    [ownId, isSupport, resend, partner, styles, avatar],
   );
 
   return (
@@ -227,8 +249,15 @@ function Chat({ partner }: { partner: ImUser }) {
           initialNumToRender={15}
           maxToRenderPerBatch={10}
           windowSize={5}
-          // The top of the inverted list: pulling there asks for the next older page.
-          onEndReached={() => chat.loadOlder()}
+          // The top of the inverted list: reaching it asks for the next older page, but only
+          // once the member has scrolled up (the list also reports it when it is short or grows).
+          onScroll={(e) => {
+            scrolledUp.current = e.nativeEvent.contentOffset.y > 0;
+          }}
+          scrollEventThrottle={100}
+          onEndReached={() => {
+            if (scrolledUp.current) chat.loadOlder();
+          }}
           onEndReachedThreshold={0.1}
           ListFooterComponent={
             <View style={styles.pullHeader} testID="chat-older">
@@ -252,16 +281,18 @@ function Chat({ partner }: { partner: ImUser }) {
 
 type Styles = ReturnType<typeof makeStyles>;
 
-function MessageRow(props: {
+const MessageRow = memo(function MessageRow(props: {
   item: ChatItem;
-  chat: SingleChatState;
+  ownId: string;
+  isSupport: boolean;
+  resend: (key: string) => void;
   partner: ImUser;
   styles: Styles;
   avatar: (size: number, testID?: string) => React.ReactNode;
 }) {
-  const { item, chat, partner, styles } = props;
+  const { item, ownId, isSupport, partner, styles } = props;
   const m = item.message;
-  const mine = m.senderId === chat.ownId && chat.ownId !== '';
+  const mine = m.senderId === ownId && ownId !== '';
   const label = chatTimeLabel(m.time);
   const failed = mine && m.sendState !== SEND_DONE && m.sendState !== SEND_PENDING;
   const bubble = <Bubble item={item} mine={mine} styles={styles} />;
@@ -284,7 +315,7 @@ function MessageRow(props: {
               accessibilityRole="button"
               accessibilityLabel="Not sent, tap to send again"
               testID="message-failed"
-              onPress={() => chat.resend(item.key)}
+              onPress={() => props.resend(item.key)}
               style={styles.failedMark}
             >
               <Text aria-hidden style={styles.failedText}>
@@ -297,9 +328,9 @@ function MessageRow(props: {
       ) : (
         <View style={styles.partnerLine}>
           <Pressable
-            accessibilityRole={chat.isSupport ? 'image' : 'button'}
+            accessibilityRole={isSupport ? 'image' : 'button'}
             accessibilityLabel={`${partner.userName ?? ''} profile photo`}
-            disabled={chat.isSupport}
+            disabled={isSupport}
             onPress={() => openProfile(partner.userId ?? '')}
             style={styles.rowAvatar}
           >
@@ -310,7 +341,7 @@ function MessageRow(props: {
       )}
     </View>
   );
-}
+});
 
 function Bubble({ item, mine, styles }: { item: ChatItem; mine: boolean; styles: Styles }) {
   const m = item.message;
@@ -396,37 +427,46 @@ function BottomAction(props: {
       </View>
     );
   }
+  const full = chat.input.length >= MAX_MESSAGE_LENGTH;
   return (
-    <View style={[styles.bottom, styles.composer, pad]}>
-      <TextInput
-        accessibilityLabel="Message"
-        testID="chat-input"
-        multiline
-        numberOfLines={1}
-        value={chat.input}
-        onChangeText={chat.setInput}
-        placeholder="Send a message now!"
-        placeholderTextColor={theme.hintColor}
-        style={styles.input}
-      />
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Send a photo"
-        testID="chat-add-photo"
-        style={styles.touch}
-        onPress={chat.sendPhoto}
-      >
-        <Image source={assetSource(R.assetsImagesIconAddPhoto)} style={styles.icon} />
-      </Pressable>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Post"
-        testID="chat-post"
-        style={styles.touch}
-        onPress={chat.sendText}
-      >
-        <Text style={styles.post}>Post</Text>
-      </Pressable>
+    <View style={[styles.bottom, pad]}>
+      {full ? (
+        <Text accessibilityLiveRegion="polite" style={styles.limit} testID="chat-limit">
+          {MESSAGE_LIMIT_TEXT}
+        </Text>
+      ) : null}
+      <View style={styles.composer}>
+        <TextInput
+          accessibilityLabel="Message"
+          testID="chat-input"
+          multiline
+          numberOfLines={1}
+          maxLength={MAX_MESSAGE_LENGTH}
+          value={chat.input}
+          onChangeText={chat.setInput}
+          placeholder="Send a message now!"
+          placeholderTextColor={theme.hintColor}
+          style={styles.input}
+        />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Send a photo"
+          testID="chat-add-photo"
+          style={styles.touch}
+          onPress={chat.sendPhoto}
+        >
+          <Image source={assetSource(R.assetsImagesIconAddPhoto)} style={styles.icon} />
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Post"
+          testID="chat-post"
+          style={styles.touch}
+          onPress={chat.sendText}
+        >
+          <Text style={styles.post}>Post</Text>
+        </Pressable>
+      </View>
     </View>
   );
 }
@@ -537,6 +577,12 @@ function makeStyles(theme: AppTheme) {
     },
     centred: { alignItems: 'center', justifyContent: 'center', minHeight: 50 },
     composer: { flexDirection: 'row', alignItems: 'flex-end', paddingHorizontal: 8 },
+    limit: {
+      paddingHorizontal: 12,
+      paddingBottom: 4,
+      fontSize: 12,
+      color: secondaryTextColor(theme),
+    },
     input: {
       flex: 1,
       minHeight: scaleH(38),
