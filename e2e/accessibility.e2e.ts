@@ -1,9 +1,10 @@
 import type { Page } from 'playwright-core';
 
 import { checkAccessibility } from './support/a11y';
-import { navigate, openApp, top, waitForRoute, waitForText } from './support/app';
-import { signInAs } from './support/discovery';
+import { top, waitForRoute, waitForText } from './support/app';
+import { closeFilter, indexBarTags, openFilterCityList, signInAs } from './support/discovery';
 import { openWelcome, tapInView, typeInto, welcomeToSignIn } from './support/member';
+import { MEMBER_PASSWORD } from './support/service_client';
 import type { E2EContext } from './support/types';
 
 async function failureOf(run: Promise<void>): Promise<string> {
@@ -188,21 +189,16 @@ const appTests = [
   },
 
   async function theIndexBarStepsWithTheArrowKeys({ page, baseUrl }: E2EContext) {
-    await openApp(page, baseUrl);
-    // The shared picker with a list of its own: no tap in the app opens this list.
-    const names = ['Alabama', 'Boston', 'Chicago', 'Denver', 'Erie', 'Fargo', 'Gary', 'Houston'];
-    const params = new URLSearchParams({
-      title: 'State',
-      locationList: JSON.stringify(names),
-      isShowSideBar: 'true',
-    });
-    await navigate(page, `/page/selectLocation?${params.toString().replace(/\+/g, '%20')}`);
-    await waitForText(page, 'Chicago');
+    await signInAs(page, baseUrl, 'hazel@kivra.test', MEMBER_PASSWORD);
+    await openFilterCityList(page);
+    const tags = await indexBarTags(page);
     const bar = page.getByRole('slider', { name: 'Index' }).last();
     await bar.focus();
     for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowDown');
     const value = await bar.getAttribute('aria-valuetext');
-    if (value !== 'C') throw new Error(`the bar stands on "${value}"`);
+    if (value !== tags[2]) throw new Error(`the bar stands on "${value}", not "${tags[2]}"`);
+    await tapInView(page, top(page, 'app-bar-back'), 'the back button');
+    await closeFilter(page);
   },
 ];
 

@@ -269,6 +269,17 @@ async function peoplePages(ctx: E2EContext, size: Size): Promise<void> {
   await card.waitFor({ timeout: 20000 });
   await tapAndWait(page, card, '/page/userprofile/userProfile');
   await shot(ctx, size, 'profile');
+  // The comments, with the action bar (wink, chat, like) laid over the page's foot.
+  const comments = top(page, 'profile-comments');
+  await page.mouse.move(size.width / 2, size.height / 2);
+  const high = async () => ((await comments.boundingBox())?.y ?? size.height) < size.height * 0.3;
+  for (let i = 0; i < 20 && !(await high()); i++) {
+    await page.mouse.wheel(0, 250);
+    await settle(page, 150);
+  }
+  await settle(page, 500);
+  await inView(page, top(page, 'profile-wink'), 'the wink button');
+  await shot(ctx, size, 'profile-comments');
 }
 
 async function topCardId(page: Page): Promise<string | null> {

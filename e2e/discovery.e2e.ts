@@ -1,7 +1,9 @@
+import type { Locator, Page } from 'playwright-core';
 import WebSocket from 'ws';
 
-import { routeNames, settle, top, waitForRoute, waitForText } from './support/app';
-import { pointerDrag, signInAs } from './support/discovery';
+import { navigate, routeNames, settle, top, waitForRoute, waitForText } from './support/app';
+import { addProfilePhoto, signUpMember as signUpWithPhoto } from './support/chat_members';
+import { pointerDrag, signInAs, touchDrag, touchSwipe } from './support/discovery';
 import { openTab, tapInView, typeInto } from './support/member';
 import {
   MEMBER_PASSWORD,
@@ -54,6 +56,42 @@ async function topCard(ctx: E2EContext): Promise<{ userId: string; email: string
   return { userId: testId.replace('spark-card-', ''), email: `${name}@kivra.test` };
 }
 
+/**
+ * How much of the element's edge, 1 px inside it, is drawn in the focus colour (the brand pink)
+ * on the screen, sides sampled away from the rounded corners.
+ */
+async function ringShare(page: Page, target: Locator): Promise<number> {
+  const box = need(await target.boundingBox(), 'the focused element');
+  const png = (await page.screenshot({ clip: box })).toString('base64');
+  // No named functions inside: the test's compiler would wrap them in a helper the page lacks.
+  return page.evaluate(async (data) => {
+    const img = new Image();
+    img.src = `data:image/png;base64,${data}`;
+    await img.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = img.width;
+    canvas.height = img.height;
+    const g = canvas.getContext('2d', { willReadFrequently: true })!;
+    g.drawImage(img, 0, 0);
+    const { width: w, height: h } = img;
+    let hits = 0;
+    let samples = 0;
+    for (let t = 0.1; t <= 0.9; t += 0.05) {
+      for (const [x, y] of [
+        [t * w, 1],
+        [t * w, h - 2],
+        [1, t * h],
+        [w - 2, t * h],
+      ]) {
+        samples += 1;
+        const [r, gr, b] = g.getImageData(Math.round(x), Math.round(y), 1, 1).data;
+        if (Math.abs(r - 255) < 30 && Math.abs(gr - 75) < 30 && Math.abs(b - 190) < 30) hits += 1;
+      }
+    }
+    return hits / samples;
+  }, png);
+}
+
 async function ids(client: ServiceClient, route: string): Promise<string[]> {
   const reply = await client.call(route, { page: '0', offset: '100' });
   return ((reply.data as { userId: string }[] | null) ?? []).map((m) => m.userId);
@@ -98,6 +136,92 @@ const spark = [
     await closeMatchIfShown(ctx);
     const next = await topCard(ctx);
     if (next.userId === card.userId) throw new Error('the liked card is still on top');
+  },
+
+  async function aLongFingerSwipeLikesTheTopCardAndTheAppStays(ctx: E2EContext) {
+    const { page } = ctx;
+    const serviceUrl = need(ctx.serviceUrl, 'service');
+    // A member of her own: nobody she meets here has liked her, so no match page comes between.
+    const me = await signUpWithPhoto(serviceUrl, 'swipe', '1');
+    await addProfilePhoto(serviceUrl, me);
+    const client = await signInToPile(ctx, me);
+    const home = page.url();
+    // The browser cancels a pointer whose moves it takes as its own pan.
+    await page.evaluate(() => {
+      const taken: string[] = [];
+      (window as never as { pansTaken: string[] }).pansTaken = taken;
+      window.addEventListener('pointercancel', (e) => taken.push(e.pointerType), { capture: true });
+    });
+    // Swipes of the lengths that once made the browser go back in its history.
+    for (const dx of [230, 270]) {
+      const card = await topCard(ctx);
+      const box = need(await top(page, 'spark-top-gesture').boundingBox(), 'the pile');
+      await touchSwipe(page, { x: box.x + box.width * 0.15, y: box.y + box.height / 2 }, dx, 10);
+      await settle(page, 500);
+      if (page.url() !== home) throw new Error(`the swipe left the app for ${page.url()}`);
+      const taken = await page.evaluate(
+        () => (window as never as { pansTaken: string[] }).pansTaken.length,
+      );
+      if (taken > 0) throw new Error('the browser took the pan of the finger on the card');
+      await until('the like on the service', async () =>
+        (await ids(client, '/liked_users')).includes(card.userId),
+      );
+      await until('the next card on top', async () => (await topCard(ctx)).userId !== card.userId);
+    }
+    await ctx.screenshot('after-touch-likes');
+  },
+
+  async function theKeyboardReachesOnlyTheTopCardOpensItAndDecidesOnIt(ctx: E2EContext) {
+    const { page } = ctx;
+    const serviceUrl = need(ctx.serviceUrl, 'service');
+    const me = await signUpWithPhoto(serviceUrl, 'keys', '1');
+    await addProfilePhoto(serviceUrl, me);
+    const client = await signInToPile(ctx, me);
+    const focused = () =>
+      page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? '');
+    const tabToACard = async () => {
+      for (let i = 0; i < 40; i++) {
+        await page.keyboard.press('Tab');
+        if ((await focused()).startsWith('spark-card-')) return;
+      }
+      throw new Error('Tab never reached a card');
+    };
+    const expectTopFocusedWithRing = async (scheme: 'light' | 'dark') => {
+      await page.emulateMedia({ colorScheme: scheme });
+      await settle(page, 300);
+      const card = await topCard(ctx);
+      const now = await focused();
+      if (now !== `spark-card-${card.userId}`)
+        throw new Error(`the keyboard is on ${now}, the top card is spark-card-${card.userId}`);
+      const ring = await ringShare(page, page.locator(TOP).first());
+      if (ring < 0.9)
+        throw new Error(
+          `the ring shows on ${Math.round(ring * 100)} % of the card's edge in ${scheme}`,
+        );
+      await ctx.screenshot(`card-focus-${scheme}`);
+    };
+
+    await tabToACard();
+    await expectTopFocusedWithRing('dark');
+    await expectTopFocusedWithRing('light');
+    const first = await topCard(ctx);
+    await page.keyboard.press('Enter');
+    await waitForRoute(page, `/page/userprofile/userProfile?userId=${first.userId}`);
+    await tapInView(page, top(page, 'profile-back'), 'the back button');
+    await waitForRoute(page, '/page/home/homeTabPage');
+
+    await tabToACard();
+    await expectTopFocusedWithRing('light');
+    await page.keyboard.press('ArrowRight');
+    await until('the like on the service', async () =>
+      (await ids(client, '/liked_users')).includes(first.userId),
+    );
+    await until('the next card on top', async () => (await topCard(ctx)).userId !== first.userId);
+    // The next card takes the focus, and Space opens it as a tap does.
+    await expectTopFocusedWithRing('light');
+    const second = await topCard(ctx);
+    await page.keyboard.press(' ');
+    await waitForRoute(page, `/page/userprofile/userProfile?userId=${second.userId}`);
   },
 
   async function likingAMemberWhoLikedBackShowsTheMatchAndSendsTheGreeting(ctx: E2EContext) {
@@ -219,6 +343,70 @@ export const moreTests = [
       },
       15000,
     );
+  },
+
+  async function theFilterRegionTakesACountryAndAStatePickedByTaps(ctx: E2EContext) {
+    const { page } = ctx;
+    const seen = searchPages(ctx);
+    await signInAs(page, ctx.baseUrl, 'hazel@kivra.test', MEMBER_PASSWORD);
+    await openTab(page, 'Search');
+    await until('the first search page', async () => seen.length >= 1, 20000);
+    await tapInView(page, top(page, 'search-filter'), 'the filter button');
+    const filter = top(page, 'search-filter-page');
+    await filter.waitFor();
+    await tapInView(page, top(page, 'filter-mode-Region'), 'Region');
+    const rowValue = async (testId: string) => (await top(page, testId).innerText()).trim();
+
+    // The list opens above the filter: the tap reaches its row, and the answer fills the filter.
+    await tapInView(page, top(page, 'filter-country'), 'the Country row');
+    await tapInView(page, page.getByText('Canada', { exact: true }).last(), 'Canada');
+    await until('Canada in the filter', async () =>
+      (await rowValue('filter-country')).includes('Canada'),
+    );
+    await tapInView(page, top(page, 'filter-state'), 'the State row');
+    await tapInView(page, page.getByText('Alberta', { exact: true }).last(), 'Alberta');
+    await until('Alberta in the filter', async () =>
+      (await rowValue('filter-state')).includes('Alberta'),
+    );
+    if (!(await filter.isVisible())) throw new Error('the filter closed');
+    await settle(page);
+    await ctx.screenshot('filter-region');
+
+    const before = seen.length;
+    await tapInView(page, top(page, 'filter-done'), 'Done');
+    const fresh = () => seen.slice(before).find((u) => u.searchParams.get('refresh') === '1');
+    await until('the reload after "Done"', async () => fresh() !== undefined);
+    const reload = need(fresh(), 'reload');
+    // Canada and Alberta as the bundled location database numbers them.
+    if (
+      reload.searchParams.get('find[country]') !== '42' ||
+      reload.searchParams.get('find[state]') !== '607'
+    )
+      throw new Error(
+        `the search is not for Alberta, Canada: ${decodeURIComponent(reload.search)}`,
+      );
+  },
+
+  async function theLikesTabsChangeByASwipeOfTheMouseOrAFinger(ctx: E2EContext) {
+    const { page } = ctx;
+    await signInAs(page, ctx.baseUrl, 'hazel@kivra.test', MEMBER_PASSWORD);
+    // The likes page is registered but no screen opens it: the hook does.
+    await navigate(page, '/page/spark/likesPage');
+    await top(page, 'likes-views').waitFor();
+    const second = top(page, 'likes-tab-1');
+    const onSecond = async () => (await second.getAttribute('aria-selected')) === 'true';
+    const width = page.viewportSize()?.width ?? 360;
+    await pointerDrag(page, 'likes-views', -width * 0.5, 6);
+    await until('"My likes" after a mouse swipe', onSecond, 5000);
+    await top(page, 'my-likes-grid').waitFor();
+    await touchDrag(page, 'likes-views', width * 0.5, 4);
+    await until('"Likes me" after a finger swipe', async () => !(await onSecond()), 5000);
+    // A vertical pan stays the grid's: no tab change.
+    await touchDrag(page, 'likes-views', 4, -200);
+    await settle(page);
+    if (await onSecond()) throw new Error('a vertical pan changed the tab');
+    await touchDrag(page, 'likes-views', -width * 0.5, 4);
+    await until('"My likes" after a finger swipe', onSecond, 5000);
   },
 
   async function aShortSearchListAsksForNoFurtherPageByItself(ctx: E2EContext) {

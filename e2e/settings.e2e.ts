@@ -200,6 +200,9 @@ export const tests = [
     await tap(page, 'verify-row-photo', 'the photo row');
     await waitForText(page, 'We need see your face before verification!');
     await waitForRoute(page, '/page/me/addPhoto');
+    // Pushed over the list, the page has a way back that needs no upload.
+    await tap(page, 'app-bar-back', 'the back button');
+    await waitForRoute(page, '/page/me/verify');
   },
 
   async function keepsAPrivacySwitchAndPutsARefusedChangeBack(ctx: E2EContext) {

@@ -10,14 +10,29 @@ import {
   lastResult,
   navigate,
   openApp,
-  routeNames,
   settle,
   top,
   waitForRoute,
   waitForText,
 } from './support/app';
-import { expectInViewport, openMeRow, signInByTaps, tapInView, typeInto } from './support/member';
-import { signUpMember } from './support/service_client';
+import {
+  closeFilter,
+  indexBarTags,
+  openFilterCityList,
+  pageAboveSheet,
+  pickFilterRegion,
+  signInAs,
+} from './support/discovery';
+import {
+  expectInViewport,
+  openMeRow,
+  openSettings,
+  openSettingsEntry,
+  signInByTaps,
+  tapInView,
+  typeInto,
+} from './support/member';
+import { MEMBER_PASSWORD, signUpMember } from './support/service_client';
 import type { E2EContext } from './support/types';
 
 function query(params: Record<string, string>): string {
@@ -135,70 +150,65 @@ export const tests = [
 
   async function picksALocationThroughTheIndexBar(ctx: E2EContext) {
     const { page } = ctx;
-    await opened(ctx);
-    // The shared picker with a list of its own: no tap in the app opens this list.
-    const names = ['Alabama', 'Alaska', 'Arizona', 'Boston', 'Bern', 'Chicago', 'Denver', 'Dallas'];
-    const path = `/page/selectLocation?${query({
-      title: 'State',
-      locationList: JSON.stringify(names),
-      lastSelected: 'Alaska',
-      isShowSideBar: 'true',
-    })}`;
-    await navigate(page, path);
-    await waitForText(page, 'Chicago');
-    if ((await top(page, 'location-selected-mark').count()) !== 1)
-      throw new Error('no check mark on Alaska');
+    await signInAs(page, ctx.baseUrl, 'hazel@kivra.test', MEMBER_PASSWORD);
+    await openFilterCityList(page);
+    const tags = await indexBarTags(page);
+    if (tags.length < 3) throw new Error(`index bar: ${tags.join(' ')}`);
 
-    // press on the bar's first letter and drag two cells down: the hint shows "C"
+    // press on the bar's first letter and drag two cells down: the hint shows the third letter
     const bar = top(page, 'index-bar-column');
     const box = await bar.boundingBox();
     if (!box) throw new Error('no index bar');
-    await page.mouse.move(box.x + box.width / 2, box.y + 4);
+    const cell = box.height / tags.length;
+    await page.mouse.move(box.x + box.width / 2, box.y + cell / 2);
     await page.mouse.down();
-    await page.mouse.move(box.x + box.width / 2, box.y + 16 * 2 + 4, { steps: 4 });
+    await page.mouse.move(box.x + box.width / 2, box.y + cell * 2.5, { steps: 4 });
     const hint = top(page, 'index-bar-hint');
     await hint.waitFor({ state: 'visible', timeout: 5000 });
     const tag = (await hint.innerText()).trim();
-    if (tag !== 'C') throw new Error(`hint shows "${tag}"`);
+    if (tag !== tags[2]) throw new Error(`hint shows "${tag}", not "${tags[2]}"`);
     await ctx.screenshot('index-hint');
     await page.mouse.up();
     await hint.waitFor({ state: 'detached', timeout: 5000 });
 
-    await tapInView(page, page.getByText('Boston', { exact: true }).last(), 'Boston');
-    const result = await resultOf(page, path);
-    if (result !== 'Boston') throw new Error(`location result ${JSON.stringify(result)}`);
-    if ((await routeNames(page)).includes(path)) throw new Error('picker still open');
+    // The list stands at the letter's first city: a tap there picks it for the filter.
+    const list = pageAboveSheet(page);
+    const first = list.getByRole('button', { name: new RegExp(`^${tags[2]}`) }).first();
+    const name = (await first.innerText()).trim();
+    await tapInView(page, first, name);
+    await top(page, 'filter-city').getByText(name, { exact: true }).waitFor();
+    if ((await top(page, 'index-bar-column').count()) !== 0) throw new Error('picker still open');
+    await closeFilter(page);
   },
 
-  async function backFromTheLocationPickerReturnsFalse(ctx: E2EContext) {
+  async function backFromTheLocationPickerChangesNothing(ctx: E2EContext) {
     const { page } = ctx;
-    await opened(ctx);
-    // A list of its own without the side bar's flag: the hook opens it.
-    const path = `/page/selectLocation?${query({ locationList: '["Ohio","Utah"]', title: 'City' })}`;
-    await navigate(page, path);
-    await waitForText(page, 'Utah');
+    await signInAs(page, ctx.baseUrl, 'hazel@kivra.test', MEMBER_PASSWORD);
+    await pickFilterRegion(page, 'Canada', 'Alberta');
+    await tapInView(page, top(page, 'filter-state'), 'the State row');
+    await waitForText(page, 'Manitoba');
+    // The country and state lists have no side bar; only the city list has.
     if ((await top(page, 'index-bar-column').count()) !== 0)
       throw new Error('side bar shown without the flag');
     await tapInView(page, top(page, 'app-bar-back'), 'the back button');
-    if ((await resultOf(page, path)) !== false) throw new Error('back did not return false');
+    await top(page, 'filter-state').getByText('Alberta', { exact: true }).waitFor();
+    if (!(await top(page, 'search-filter-page').isVisible())) throw new Error('the filter closed');
+    await closeFilter(page);
   },
 
   async function picksFromTheDataList(ctx: E2EContext) {
     const { page } = ctx;
-    await opened(ctx);
-    // The shared list page with choices of its own: the hook opens it.
-    const path = `/page/common/dataSelect?${query({
-      title: 'Reason',
-      selectDataList: JSON.stringify(['I met someone', 'Too busy', 'Other']),
-      lastSelected: 'Too busy',
-    })}`;
-    await navigate(page, path);
-    await waitForText(page, 'I met someone');
+    await signInAs(page, ctx.baseUrl, 'hazel@kivra.test', MEMBER_PASSWORD);
+    await openSettings(page);
+    await openSettingsEntry(page, 'Disable your account');
+    await waitForRoute(page, '/page/me/settings/account');
+    await tapInView(page, top(page, 'delete-reason'), 'the reason field');
+    await waitForText(page, 'Other');
     await settle(page);
     await ctx.screenshot('data-select');
     await tapInView(page, page.getByText('Other', { exact: true }).last(), 'Other');
-    const result = await resultOf(page, path);
-    if (result !== 'Other') throw new Error(`data result ${JSON.stringify(result)}`);
+    await waitForRoute(page, '/page/me/settings/account');
+    await top(page, 'delete-reason-text').getByText('Other').waitFor();
   },
 
   async function showsOnlyTheServicesOwnPages(ctx: E2EContext) {

@@ -12,7 +12,6 @@ export class StyleUtils {
   static readonly profilePhotoTagColor = argb(0x80000000);
   static readonly profileDivideColor = argb(0xfff6f6f6);
   static readonly blockOrReportColor = argb(0xff999999);
-  static readonly commentNameColor = argb(0xff666666);
   static readonly verifyEmailTagColor = argb(0xffce5a4b);
   static readonly verifyFacebookTagColor = argb(0xff3479ea);
   static readonly verifyPhotoTagColor = argb(0xff51a2f4);

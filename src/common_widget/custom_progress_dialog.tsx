@@ -217,6 +217,7 @@ export class CustomProgressDialog {
           this.barrierColor === 'transparent' ? 'rgba(255, 255, 255, 0)' : this.barrierColor,
         gravity: this.gravity,
         transitionDuration: this.transitionDuration,
+        progress: true,
       },
       () => (
         <View

@@ -43,9 +43,14 @@ describe('viewer list', () => {
     ['99999999999999999999', '99999999999999999999'],
   ])('attach id %j -> %j', (id, e) => expect(attachIdOf({ imageId: id })).toBe(e));
 
-  it('make default on the third of five shows the former first photo there', () => {
-    expect(swapToFront(['a', 'b', 'c', 'd', 'e'], 'c', 2)).toEqual(['c', 'b', 'a', 'd', 'e']);
-    expect(swapToFront(['a', 'b'], 'a', 0)).toEqual(['a', 'b']);
+  // The photo's own place counts, not the page shown: a repeated choice loses nothing.
+  it.each([
+    [['a', 'b', 'c', 'd', 'e'], 'c', ['c', 'b', 'a', 'd', 'e']],
+    [['a', 'b'], 'a', ['a', 'b']],
+    [['c', 'b', 'a'], 'c', ['c', 'b', 'a']],
+    [['a', 'b'], 'x', ['a', 'b']],
+  ])('make default in %j on %s gives %j', (list, p, expected) => {
+    expect(swapToFront(list, p)).toEqual(expected);
   });
 
   it.each([

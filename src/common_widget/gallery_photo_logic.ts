@@ -41,13 +41,13 @@ export function attachIdOf(photo: ViewerPhoto | undefined): string | null {
   return /^\d+$/.test(trimmed) ? trimmed.replace(/^0+(?=\d)/, '') : null;
 }
 
-/** "Make default": the photo goes to index 0, the former first photo to the current index. */
-export function swapToFront<T>(list: readonly T[], photo: T, currentIndex: number): T[] {
+/** "Make default": the photo goes to index 0, the former first photo to where it stood. */
+export function swapToFront<T>(list: readonly T[], photo: T): T[] {
   const out = list.slice();
-  if (out.length === 0 || currentIndex < 0 || currentIndex >= out.length) return out;
-  const first = out[0];
+  const at = out.indexOf(photo);
+  if (at <= 0) return out;
+  out[at] = out[0];
   out[0] = photo;
-  out[currentIndex] = first;
   return out;
 }
 

@@ -82,18 +82,54 @@ describe('GalleryPhotoViewWrapper', () => {
     expect(screen.queryByTestId('gallery-more')).toBeNull();
   });
 
-  it('make default on the third of five keeps the sheet and the page number', async () => {
-    open({ imageIndex: 2 });
+  it('make default closes the sheet and, chosen again, acts on the photo shown', async () => {
+    const photos = ['1', '2', '3', '4', '5'].map((id) => photo(id));
+    open({ imageIndex: 2, imagePhotos: photos });
     expect(screen.getByTestId('gallery-title')).toHaveTextContent('3 of 5');
+    for (let i = 0; i < 2; i++) {
+      fireEvent.press(screen.getByTestId('gallery-more'));
+      await act(async () => {
+        fireEvent.press(screen.getByText('Make default'));
+      });
+      expect(screen.queryByText('Make default')).toBeNull();
+    }
+    // The first choice put "3" in front and "1" on the page shown; the second chose "1".
+    expect(posts).toEqual([
+      { body: { attachId: '3' }, path: '/set_avatar' },
+      { body: { attachId: '1' }, path: '/set_avatar' },
+    ]);
+    expect(user.photos!.filter((p) => p.avatar).map((p) => p.attachId)).toEqual(['1']);
+    expect(fired).toEqual([new RefreshProfileEvent(true), new RefreshProfileEvent(true)]);
+    expect(screen.getByTestId('gallery-title')).toHaveTextContent('3 of 5');
+  });
+
+  it('make default runs once while its request runs', async () => {
+    let finish: () => void = () => {};
+    jest.spyOn(HttpUtil, 'getInstance').mockReturnValue({
+      post: (body: Record<string, unknown>, _e: Cb, onSuccess: Cb, path: string) => {
+        posts.push({ body, path });
+        return new Promise<void>((resolve) => {
+          finish = () => {
+            onSuccess('ok');
+            resolve();
+          };
+        });
+      },
+    } as unknown as HttpUtil);
+    open({ imageIndex: 2 });
+    for (let i = 0; i < 2; i++) {
+      fireEvent.press(screen.getByTestId('gallery-more'));
+      await act(async () => {
+        fireEvent.press(screen.getByText('Make default'));
+      });
+    }
+    expect(posts).toHaveLength(1);
+    await act(async () => finish());
     fireEvent.press(screen.getByTestId('gallery-more'));
     await act(async () => {
       fireEvent.press(screen.getByText('Make default'));
     });
-    expect(posts).toEqual([{ body: { attachId: '3' }, path: '/set_avatar' }]);
-    expect(user.photos!.filter((p) => p.avatar).map((p) => p.attachId)).toEqual(['3']);
-    expect(fired).toEqual([new RefreshProfileEvent(true)]);
-    expect(screen.getByText('Make default')).toBeTruthy();
-    expect(screen.getByTestId('gallery-title')).toHaveTextContent('3 of 5');
+    expect(posts).toHaveLength(2);
   });
 
   it('deleting the last photo steps back to the new last one', async () => {

@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import {
   Animated,
   Dimensions,
@@ -242,7 +242,10 @@ export function GalleryPhotoViewWrapper(props: GalleryPhotoViewWrapperProps) {
     });
   };
 
+  const settingMain = useRef(false);
   const setMainPhoto = async (photo: GalleryPhotoModel) => {
+    if (settingMain.current) return;
+    settingMain.current = true;
     const progress = ProgressDialogUtils.getInstance();
     const handle = progress.show(context);
     try {
@@ -253,7 +256,7 @@ export function GalleryPhotoViewWrapper(props: GalleryPhotoViewWrapperProps) {
           applyMainPhoto(signedInUser(), photo.imageId);
           setView((v) => ({
             ...v,
-            photos: swapToFront(v.photos, photo, v.currentIndex),
+            photos: swapToFront(v.photos, photo),
             version: v.version + 1,
           }));
           SelfEvent.getEvent().fire(new RefreshProfileEvent(true));
@@ -261,6 +264,7 @@ export function GalleryPhotoViewWrapper(props: GalleryPhotoViewWrapperProps) {
         ApiConstant.SET_AVATAR,
       );
     } finally {
+      settingMain.current = false;
       handle.hide();
     }
   };
@@ -329,6 +333,7 @@ export function GalleryPhotoViewWrapper(props: GalleryPhotoViewWrapperProps) {
       if (!photo) return close();
       switch (entry) {
         case 'Make default':
+          close();
           void run(setMainPhoto(photo));
           return;
         case 'Make private':

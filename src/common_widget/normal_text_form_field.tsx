@@ -73,6 +73,8 @@ export interface NormalTextFormFieldProps {
   inputType?: InputType;
   isObscureText?: boolean;
   isShowOutline?: boolean;
+  /** No border at all, for a field that sits inside a box of its own. */
+  borderless?: boolean;
   isShowSuffix?: boolean;
   maxLength?: number;
   onIconTap?: () => void;
@@ -164,7 +166,14 @@ export function NormalTextFormField(props: NormalTextFormFieldProps) {
 
   return (
     <View style={[{ width: props.width }, props.containerStyle]}>
-      <View style={[styles.box, { borderColor, backgroundColor: theme.backgroundColor }]}>
+      <View
+        testID={props.testID ? `${props.testID}-box` : undefined}
+        style={[
+          styles.box,
+          { borderColor, backgroundColor: theme.backgroundColor },
+          props.borderless ? styles.borderless : null,
+        ]}
+      >
         <View style={styles.inputColumn}>
           <Text
             {...hiddenFromScreenReaders}
@@ -261,6 +270,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     minHeight: 56,
   },
+  borderless: { borderWidth: 0 },
   inputColumn: { flex: 1, justifyContent: 'center', paddingVertical: 6 },
   floatedLabel: { fontSize: 12 },
   collapsedInput: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, opacity: 0.01 },

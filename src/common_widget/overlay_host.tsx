@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import {
   Animated,
   Dimensions,
@@ -16,6 +16,10 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ProgressDialogUtils } from '@/common_utils/progress_dialog_utils';
 import { ToastHost } from '@/common_utils/window_utils';
 import { useAppTheme } from '@/resources/use_app_theme';
+import { BuildContextReact, type BuildContext } from '@/route/build_context';
+import { PageErrorBoundary } from '@/route/page_error_boundary';
+import { setPageLayer } from '@/route/page_layer';
+import type { PageEntry } from '@/route/page_stack';
 
 import { createProgressOverlay } from './custom_progress_dialog';
 import { OverlayCloseContext } from './overlay_context';
@@ -25,7 +29,63 @@ export { useOverlayClose } from './overlay_context';
 
 ProgressDialogUtils.setOverlayFactory(createProgressOverlay);
 
+/** Overlay ids of the pages drawn above a sheet or dialog, by page id. */
+const overlayPages = new Map<string, number>();
+
+setPageLayer({
+  covers: () =>
+    OverlayStore.getInstance()
+      .entries()
+      .some((e) => !e.options.progress),
+  open: (entry) => {
+    const { id, result } = OverlayStore.getInstance().open(
+      { kind: 'page', barrierDismissible: false, barrierColor: 'transparent' },
+      () => <OverlayPage entry={entry} />,
+    );
+    overlayPages.set(entry.pageId, id);
+    return result.finally(() => overlayPages.delete(entry.pageId));
+  },
+  close: (pageId, result) => {
+    const id = overlayPages.get(pageId);
+    return id !== undefined && OverlayStore.getInstance().close(id, result);
+  },
+});
+
+function PageBody({ build }: { build: () => unknown }) {
+  const element = build() as ReactNode;
+  return element ?? <View style={styles.fill} testID="empty-page" />;
+}
+
+/** A page of the stack drawn above the sheet or dialog it was pushed from. */
+function OverlayPage({ entry }: { entry: PageEntry }) {
+  const theme = useAppTheme();
+  const context = useMemo<BuildContext>(() => ({ routeKey: entry.pageId }), [entry.pageId]);
+  const [offset] = useState(() => new Animated.Value(Dimensions.get('window').width));
+  useEffect(() => {
+    Animated.timing(offset, {
+      toValue: 0,
+      duration: 250,
+      useNativeDriver: Platform.OS !== 'web',
+    }).start();
+  }, [offset]);
+  return (
+    <Animated.View
+      style={[
+        styles.fill,
+        { backgroundColor: theme.scaffoldBackgroundColor, transform: [{ translateX: offset }] },
+      ]}
+    >
+      <BuildContextReact.Provider value={context}>
+        <PageErrorBoundary>
+          <PageBody build={entry.build} />
+        </PageErrorBoundary>
+      </BuildContextReact.Provider>
+    </Animated.View>
+  );
+}
+
 const SHEET_BARRIER = 'rgba(0, 0, 0, 0.54)';
+const OVERLAY_NAMES = { sheet: 'Sheet', dialog: 'Dialog', page: 'Page' } as const;
 
 export interface BottomSheetOptions {
   /** A tap outside the sheet closes it with no value (default true). */
@@ -121,8 +181,9 @@ function OverlayView({ entry, isTop }: { entry: OverlayEntry; isTop: boolean }) 
     if (barrierDismissible) close();
   };
   const onBack = () => {
-    // The back key always closes a sheet; a dialog when its barrier would or it asks for it.
-    if (kind === 'sheet' || (backDismissible ?? barrierDismissible)) close();
+    // The back key always closes a sheet or a page; a dialog when its barrier would or it asks
+    // for it.
+    if (kind !== 'dialog' || (backDismissible ?? barrierDismissible)) close();
   };
   const content = entry.render(close);
   return (
@@ -132,23 +193,26 @@ function OverlayView({ entry, isTop }: { entry: OverlayEntry; isTop: boolean }) 
       animationType="fade"
       onRequestClose={onBack}
       statusBarTranslucent
-      // The web build draws the modal as a dialog element, which needs a name.
-      {...({ 'aria-label': kind === 'sheet' ? 'Sheet' : 'Dialog' } as object)}
+      // The web build draws the top modal as a dialog, which needs a name; one below is no
+      // dialog while covered, and a name there is not allowed.
+      {...(isTop ? ({ 'aria-label': OVERLAY_NAMES[kind] } as object) : null)}
     >
       {/* A modal is a root of its own on devices; it measures its own safe area. */}
       <SafeAreaProvider>
         <OverlayCloseContext.Provider value={close}>
           <View style={styles.fill}>
-            <Pressable
-              testID="overlay-barrier"
-              accessibilityRole={barrierDismissible ? 'button' : undefined}
-              accessibilityLabel={barrierDismissible ? 'Dismiss' : undefined}
-              accessible={barrierDismissible}
-              focusable={barrierDismissible}
-              {...(barrierDismissible ? null : ({ tabIndex: -1 } as object))}
-              style={[StyleSheet.absoluteFill, { backgroundColor: barrierColor }]}
-              onPress={onBarrier}
-            />
+            {kind === 'page' ? null : (
+              <Pressable
+                testID="overlay-barrier"
+                accessibilityRole={barrierDismissible ? 'button' : undefined}
+                accessibilityLabel={barrierDismissible ? 'Dismiss' : undefined}
+                accessible={barrierDismissible}
+                focusable={barrierDismissible}
+                {...(barrierDismissible ? null : ({ tabIndex: -1 } as object))}
+                style={[StyleSheet.absoluteFill, { backgroundColor: barrierColor }]}
+                onPress={onBarrier}
+              />
+            )}
             {kind === 'sheet' ? (
               <KeyboardAvoidingView
                 pointerEvents="box-none"

@@ -13,7 +13,8 @@ export type Gravity =
   | 'rightBottom'
   | 'center';
 
-export type OverlayKind = 'dialog' | 'sheet';
+/** A 'page' is a page of the stack pushed while a sheet or dialog was open, drawn above it. */
+export type OverlayKind = 'dialog' | 'sheet' | 'page';
 
 export interface OverlayOptions {
   readonly kind: OverlayKind;
@@ -27,6 +28,8 @@ export interface OverlayOptions {
   readonly gravity?: Gravity;
   /** Barrier fade, ms. */
   readonly transitionDuration?: number;
+  /** The progress overlay: it is no opener, so pages pushed while it shows go on the stack. */
+  readonly progress?: boolean;
 }
 
 export type OverlayRender = (close: (result?: unknown) => void) => ReactNode;

@@ -8,6 +8,7 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 
+import { webOwnsHorizontalPan } from './web_gestures';
 import { useWidgetTheme } from './widget_style';
 import {
   moveRangeHandle,
@@ -127,7 +128,7 @@ function Thumb(props: ThumbProps) {
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={onAction}
       testID={`${props.testID}-${handle}`}
-      style={[styles.thumbTouch, { left: left - centre }]}
+      style={[styles.thumbTouch, webOwnsHorizontalPan, { left: left - centre }]}
     >
       <View
         style={[styles.thumb, { left: centre - THUMB / 2, backgroundColor: theme.primaryColor }]}

@@ -109,10 +109,23 @@ function rgb(hex: string): number[] {
  * background. The hint colour of the dark theme is for placeholders and reads at 1.6:1.
  */
 export function secondaryTextColor(theme: AppTheme): string {
-  const fg = rgb(theme.textSelectionColor);
-  const bg = rgb(theme.backgroundColor);
-  const mixed = fg.map((c, i) => Math.round(c * 0.6 + bg[i] * 0.4));
+  return blend(theme.textSelectionColor, theme.backgroundColor, 0.6);
+}
+
+function blend(fg: string, bg: string, share: number): string {
+  const [f, b] = [rgb(fg), rgb(bg)];
+  const mixed = f.map((c, i) => Math.round(c * share + b[i] * (1 - share)));
   return '#' + mixed.map((c) => c.toString(16).padStart(2, '0')).join('');
+}
+
+/**
+ * The fill of an empty photo tile (the "+" that adds one): the light placeholder grey, and in
+ * dark a surface just above the page (its text colour at 10 %), never a white box.
+ */
+export function placeholderFillColor(theme: AppTheme): string {
+  return theme.brightness === 'dark'
+    ? blend(theme.textSelectionColor, theme.backgroundColor, 0.1)
+    : Colours.imagePlaceHolder;
 }
 
 /**

@@ -1,5 +1,6 @@
 import { Log } from '@/common_utils/log_util';
 
+import { pageLayer } from './page_layer';
 import { PageStack, type PageEntry } from './page_stack';
 import type { TransitionType } from './transition_type';
 
@@ -55,6 +56,8 @@ export class AppNavigator {
     const driver = this.requireDriver();
     const pageId = this.pages.newPageId();
     const entry: PageEntry = { pageId, routeName, transition, build };
+    const layer = pageLayer();
+    if (mode === 'push' && layer?.covers()) return layer.open(entry);
     const result = this.pages.add(entry);
     try {
       if (mode === 'push') {
@@ -88,6 +91,7 @@ export class AppNavigator {
 
   /** Closes the page of `pageId` (the top page when unknown) handing `result` to its opener. */
   pop(pageId: string | null, result?: unknown): void {
+    if (pageId && pageLayer()?.close(pageId, result)) return;
     const driver = this.requireDriver();
     const ids = driver.pageIds();
     if (ids.length <= 1) {

@@ -10,6 +10,7 @@ import type { BuildContext } from '@/route/build_context';
 
 import { AccessiblePressable } from '../accessible_pressable';
 import { PageHeading } from '../page_heading';
+import { webOwnsEveryPan } from '../web_gestures';
 import { useWidgetTheme } from '../widget_style';
 import { CropSession } from './crop_area';
 import type { Rect, CropLayout, Point } from './crop_area';
@@ -91,7 +92,7 @@ export const ImageCrop = forwardRef<ImageCropHandle, CropImageScreenProps>(
     return (
       <View
         testID="crop-surface"
-        style={[styles.cropView, noTextSelection]}
+        style={[styles.cropView, noTextSelection, webOwnsEveryPan]}
         onLayout={onLayout}
         {...responder.panHandlers}
       >

@@ -17,7 +17,24 @@ export class PanGesture {
     previousTimeStamp: 0,
   };
 
-  constructor(private readonly target: ReactTestInstance) {}
+  /**
+   * `direct` calls the target's responder props itself, for a view that claims only moves (the
+   * testing library sends touches only to a view that answers the start or a move with no event).
+   */
+  constructor(
+    private readonly target: ReactTestInstance,
+    private readonly direct = false,
+  ) {}
+
+  private fire(name: string, e: object): void {
+    if (!this.direct) {
+      fireEvent(this.target, name, e);
+      return;
+    }
+    const prop = `on${name[0].toUpperCase()}${name.slice(1)}`;
+    const handler = this.target.props[prop] as ((e: object) => unknown) | undefined;
+    handler?.(e);
+  }
 
   private history() {
     return {
@@ -58,8 +75,8 @@ export class PanGesture {
       previousTimeStamp: this.time,
     });
     const e = this.event(pageX, pageY, locationX, locationY);
-    fireEvent(this.target, 'startShouldSetResponder', e);
-    fireEvent(this.target, 'responderGrant', e);
+    this.fire('startShouldSetResponder', e);
+    this.fire('responderGrant', e);
     return this;
   }
 
@@ -73,15 +90,14 @@ export class PanGesture {
       currentPageY: pageY,
       currentTimeStamp: this.time,
     });
-    fireEvent(this.target, 'responderMove', this.event(pageX, pageY, 0, 0));
+    this.fire('responderMove', this.event(pageX, pageY, 0, 0));
     return this;
   }
 
   up(): this {
     this.time += 1;
     this.track.touchActive = false;
-    fireEvent(
-      this.target,
+    this.fire(
       'responderRelease',
       this.event(this.track.currentPageX, this.track.currentPageY, 0, 0),
     );

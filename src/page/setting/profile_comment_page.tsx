@@ -2,7 +2,6 @@ import { useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Log } from '@/common_utils/log_util';
-import { StyleUtils } from '@/common_utils/style_utils';
 import { WindowUtils } from '@/common_utils/window_utils';
 import { CustomCacheImage } from '@/common_widget/custom_cache_image';
 import { NormalEmptyNoticeWidget } from '@/common_widget/normal_empty_notice_widget';
@@ -12,6 +11,7 @@ import { ProfileCommentUserEntity } from '@/entity/profile_comment_user_entity';
 import { listOf } from '@/generated/json/base/json_convert';
 import { HttpUtil } from '@/request/http_util';
 import { RequestDataUtils } from '@/request/request_data_utils';
+import { secondaryTextColor } from '@/resources/themes';
 import { useBuildContext } from '@/route/build_context';
 import { SelfRoutes } from '@/route/self_routes';
 
@@ -66,7 +66,7 @@ export function ProfileCommentPage(props: ProfileCommentPageProps) {
           >
             <CustomCacheImage url={comment.avatar ?? ''} width={48} height={48} isCircle />
             <View style={styles.column}>
-              <Text style={[TextStyles.label(theme), { color: StyleUtils.commentNameColor }]}>
+              <Text style={[TextStyles.label(theme), { color: secondaryTextColor(theme) }]}>
                 {comment.username ?? ''}
               </Text>
               <Text style={TextStyles.value(theme)}>{comment.text ?? ''}</Text>

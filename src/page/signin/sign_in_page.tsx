@@ -10,6 +10,7 @@ import { BasicWillPopWidget } from '@/common_widget/basic_will_pop_widget';
 import { LoginFieldWidget } from '@/common_widget/login_field_widget';
 import { PageHeading } from '@/common_widget/page_heading';
 import { TextEditingController } from '@/common_widget/text_editing_controller';
+import { useOncePerBurst } from '@/common_widget/use_once_per_burst';
 import { scaleW } from '@/common_widget/widget_style';
 import { ApiConstant } from '@/config/api_constant';
 import { UserEntity } from '@/entity/user_entity';
@@ -68,13 +69,14 @@ export function SignInPage() {
     },
   };
 
-  const onClickSignIn = (email: string, password: string) => {
-    signIn(deps, email, password)
-      .then((res) => {
+  // One "/signin" per tap burst: taps while it runs do nothing.
+  const once = useOncePerBurst('SignInPage');
+  const onClickSignIn = (email: string, password: string) =>
+    once(() =>
+      signIn(deps, email, password).then((res) => {
         if (!res.ok) setShowFeedback(true);
-      })
-      .catch((e) => Log.e('SignInPage', 'sign-in failed', e));
-  };
+      }),
+    );
 
   return (
     <BasicWillPopWidget onWillPop={openWelcome}>

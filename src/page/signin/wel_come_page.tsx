@@ -1,8 +1,8 @@
 import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { Log } from '@/common_utils/log_util';
 import { AccessiblePressable } from '@/common_widget/accessible_pressable';
 import { NormalBottomButton } from '@/common_widget/normal_bottom_button';
+import { useOncePerBurst } from '@/common_widget/use_once_per_burst';
 import { useSlicedReveal } from '@/common_widget/use_sliced_reveal';
 import { assetSource, scaleH, scaleW } from '@/common_widget/widget_style';
 import { R } from '@/r';
@@ -34,16 +34,11 @@ export function WelComePage() {
 
 function WelcomeContent() {
   const context = useBuildContext();
-  const getStarted = () => {
-    Application.navigateToPage(context, SelfRoutes.signUpSeeking).catch((e) =>
-      Log.e('WelComePage', 'sign-up not opened', e),
-    );
-  };
-  const signIn = () => {
-    SelfRoutes.navigateToPage(SelfRoutes.signIn).catch((e) =>
-      Log.e('WelComePage', 'sign-in not opened', e),
-    );
-  };
+  const onceSignUp = useOncePerBurst('WelComePage');
+  const onceSignIn = useOncePerBurst('WelComePage');
+  const getStarted = () =>
+    onceSignUp(() => Application.navigateToPage(context, SelfRoutes.signUpSeeking));
+  const signIn = () => onceSignIn(() => SelfRoutes.navigateToPage(SelfRoutes.signIn));
   return (
     <>
       <View style={styles.top}>

@@ -33,6 +33,8 @@ interface Setup {
   /** 'held': replies wait in `pending` until the test answers them. */
   cities?: CityItem[] | 'fail' | 'held';
   cached?: CityItem[];
+  /** Cached lists by "countryId-stateId", over `cached`. */
+  cachedFor?: Record<string, CityItem[]>;
   opened?: Promise<unknown>;
 }
 
@@ -70,7 +72,7 @@ function setup(s: Setup = {}) {
     },
     getStatesListById: async (id) =>
       id === 237 ? [{ sttName: 'California' }, { sttName: 'Texas' }] : [{ sttName: 'Abidjan' }],
-    getCachedCityList: () => s.cached ?? [],
+    getCachedCityList: (c, st) => s.cachedFor?.[`${c}-${st}`] ?? s.cached ?? [],
     saveCityList: (list, c, st) => void calls.push(`cache:${c}-${st}:${list.length}`),
     fetchCityList: (stateId) => (onError, onSuccess) => {
       calls.push(`cities:${stateId}`);
@@ -281,6 +283,23 @@ describe('personal details answers', () => {
     expect(calls).toContain(`toast:${LOOKUP_FAILED_TOAST}`);
     expect(calls).not.toContain('open:account');
     expect(model.countryId).toBe(237);
+  });
+
+  it('a late city list of an overtaken state leaves no spinner behind a cached choice', async () => {
+    const { c, pending } = setup({
+      cities: 'held',
+      cachedFor: { '47-9': [{ cityId: '90', cityName: 'Plateau' }] },
+    });
+    await fill(c);
+    expect(c.cityLoading).toBe(true);
+    await c.saveListPick('country', 'Cote');
+    expect(c.cityLoading).toBe(false);
+    await c.saveListPick('state', 'Abidjan');
+    await advance(0);
+    pending[0].answer([{ cityId: '77', cityName: 'Austin' }]);
+    await advance(0);
+    expect(c.cityLoading).toBe(false);
+    expect(c.cityNames).toEqual(['Plateau']);
   });
 
   it('drops a city list that a newer state choice has overtaken', async () => {

@@ -219,7 +219,9 @@ export class SignUpMyInfoController extends ChangeNotifier {
     if (options.length === 0) return false;
     this.texts[field] = pick !== undefined && pick !== '' ? pick : options[0];
     if (field === 'country') {
+      // The old state's city request no longer counts, nor does its spinner.
       this.cityTicket += 1;
+      this.cityLoading = false;
       await this.updateStateList();
       this.texts.state = '';
       this.texts.city = '';
@@ -273,6 +275,10 @@ export class SignUpMyInfoController extends ChangeNotifier {
         stateId = await this.deps.getStateIdByName(this.texts.state, countryId);
     } catch (e) {
       Log.e('SignUpMyInfoPage', 'location lookup failed', e);
+      if (ticket === this.cityTicket && this.cityLoading) {
+        this.cityLoading = false;
+        this.notifyListeners();
+      }
       return;
     }
     if (ticket !== this.cityTicket) return;
@@ -290,6 +296,11 @@ export class SignUpMyInfoController extends ChangeNotifier {
     this.cityRecords = cached;
     if (cached.length > 0) {
       this.cityNames = cached.map((c) => c.cityName ?? '');
+      // A request of an earlier choice may have set the spinner; its late reply is dropped.
+      if (this.cityLoading) {
+        this.cityLoading = false;
+        this.notifyListeners();
+      }
       return;
     }
     this.cityLoading = true;

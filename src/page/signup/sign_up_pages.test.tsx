@@ -2,16 +2,21 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { OverlayHost } from '@/common_widget/overlay_host';
 import { OverlayStore } from '@/common_widget/overlay_store';
+import { UserModel } from '@/model/user_model';
 import { UserRegisterInfoModel } from '@/model/user_register_info_model';
 import { HolderScopeContext } from '@/provider/holder_hooks';
 import { HolderScope } from '@/provider/holder_scope';
+import { Application } from '@/route/application';
 import { SelfRoutes } from '@/route/self_routes';
 
 import { SignUpHeadlinePage } from './sign_up_headline_page';
 import { SignUpSeekingPage } from './sign_up_seeking_page';
+import { UploadAvatarPage } from './upload_avatar_page';
 
 function withHolders(ui: React.ReactElement) {
-  const scope = new HolderScope().declare(UserRegisterInfoModel, () => new UserRegisterInfoModel());
+  const scope = new HolderScope()
+    .declare(UserRegisterInfoModel, () => new UserRegisterInfoModel())
+    .declare(UserModel, () => new UserModel());
   render(
     <HolderScopeContext.Provider value={scope}>
       {ui}
@@ -78,8 +83,34 @@ describe('sign-up headline page', () => {
     await act(async () => fireEvent.changeText(box, '  123456789 '));
     expect(screen.getByTestId('sign-up-headline-page-continue')).toBeDisabled();
     await act(async () => fireEvent.changeText(box, ' 1234567890 '));
-    await press('sign-up-headline-page-continue');
+    jest.mocked(SelfRoutes.navigateToPage).mockImplementation((path) => {
+      opened.push(path);
+      return new Promise(() => {});
+    });
+    // A double tap opens one page.
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('sign-up-headline-page-continue'));
+      fireEvent.press(screen.getByTestId('sign-up-headline-page-continue'));
+    });
     expect(model.headline).toBe(' 1234567890 ');
     expect(opened).toEqual([SelfRoutes.signUpAboutMe]);
+  });
+});
+
+describe('upload photo page', () => {
+  // The wizard's step has no way back; a member's own add-photo page, pushed over a page, has.
+  it.each([
+    [false, true, false],
+    [true, true, true],
+    [true, false, false],
+  ])('for an existing member %s over a page %s it offers a back: %s', (existing, over, back) => {
+    jest.spyOn(Application.router.navigator, 'canPop').mockReturnValue(over);
+    const pop = jest.spyOn(Application.router, 'pop').mockImplementation(() => {});
+    withHolders(<UploadAvatarPage existingMember={existing} />);
+    expect(screen.queryByTestId('app-bar-back') !== null).toBe(back);
+    if (back) {
+      fireEvent.press(screen.getByTestId('app-bar-back'));
+      expect(pop).toHaveBeenCalledTimes(1);
+    }
   });
 });

@@ -1,12 +1,12 @@
 import { useEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { Log } from '@/common_utils/log_util';
 import { WindowUtils } from '@/common_utils/window_utils';
 import { BasicWillPopWidget } from '@/common_widget/basic_will_pop_widget';
 import { EditContentInfoWidget } from '@/common_widget/edit_content_info_widget';
 import { NormalBottomButton } from '@/common_widget/normal_bottom_button';
 import { TextEditingController } from '@/common_widget/text_editing_controller';
+import { useOncePerBurst } from '@/common_widget/use_once_per_burst';
 import { scaleH, scaleW, WidgetColors } from '@/common_widget/widget_style';
 import { UserRegisterInfoModel } from '@/model/user_register_info_model';
 import { useHolder } from '@/provider/holder_hooks';
@@ -36,12 +36,12 @@ export function SignUpTextPage(props: { spec: TextPageSpec; testID: string }) {
     };
   }, [controller]);
 
-  const onContinue = () => {
-    saveTextAnswer(model, spec.answer, controller.text);
-    SelfRoutes.navigateToPage(SelfRoutes[spec.next]).catch((e) =>
-      Log.e('SignUpTextPage', 'next page not opened', e),
-    );
-  };
+  const once = useOncePerBurst('SignUpTextPage');
+  const onContinue = () =>
+    once(() => {
+      saveTextAnswer(model, spec.answer, controller.text);
+      return SelfRoutes.navigateToPage(SelfRoutes[spec.next]);
+    });
 
   return (
     <BasicWillPopWidget onWillPop={() => false}>

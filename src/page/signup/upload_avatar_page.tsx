@@ -196,7 +196,8 @@ export function UploadAvatarPage(props: UploadAvatarPageProps) {
       testID="upload-avatar-page"
     >
       {WindowUtils.buildNormalActionBar(context, 'Upload Photo'.toUpperCase(), {
-        isNeedBack: false,
+        // The wizard's step has no way back; a member's own, pushed over a page, has one.
+        isNeedBack: props.existingMember && Application.router.navigator.canPop(),
         hasBottom: false,
         centerTitle: false,
       })}

@@ -1,16 +1,19 @@
 import { useEffect, useMemo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { WindowUtils } from '@/common_utils/window_utils';
 import { BasicWillPopWidget } from '@/common_widget/basic_will_pop_widget';
+import { CountryCodePicker } from '@/common_widget/country_code_picker';
 import { NormalBottomButton } from '@/common_widget/normal_bottom_button';
 import { NormalTextFormField } from '@/common_widget/normal_text_form_field';
 import { TextEditingController } from '@/common_widget/text_editing_controller';
-import { scaleH, scaleW, TextStyles, WidgetColors } from '@/common_widget/widget_style';
+import { scaleH, scaleW, WidgetColors } from '@/common_widget/widget_style';
 import { Colours } from '@/resources/colours';
 import { dimens } from '@/resources/dimens';
 import { useAppTheme } from '@/resources/use_app_theme';
 import { useBuildContext } from '@/route/build_context';
+
+const FAVOURITES = ['US'];
 
 /** Phone number entry; its Continue sends nothing. */
 export function VerifyPhonePage() {
@@ -28,21 +31,26 @@ export function VerifyPhonePage() {
         {WindowUtils.buildNormalActionBar(context, 'Verify Phone'.toUpperCase())}
         <View style={{ padding: scaleW(20) }}>
           <View
+            testID="verify-phone-box"
             style={[
               styles.box,
               { borderColor: WidgetColors.lightGreyBorder, borderRadius: dimens.radius4 },
             ]}
           >
-            {/* The country-code picker starts at US, its one favourite; a change does nothing. */}
-            <Text style={[TextStyles.value(theme), styles.code]} testID="country-code">
-              US +1
-            </Text>
+            {/* Its change does nothing: the page sends nothing. */}
+            <CountryCodePicker
+              initialSelection="US"
+              favourites={FAVOURITES}
+              onChanged={() => {}}
+              testID="country-code"
+            />
             <View style={styles.field}>
               <NormalTextFormField
                 controller={controller}
                 label="Verify Phone"
                 inputType="phone"
                 isShowOutline={false}
+                borderless
                 validator={() => null}
                 onSubmitEditing={verifyCode}
                 testID="verify-phone-number"
@@ -72,6 +80,5 @@ const styles = StyleSheet.create({
     borderWidth: 2,
     backgroundColor: Colours.white,
   },
-  code: { paddingHorizontal: 12 },
   field: { flex: 1 },
 });

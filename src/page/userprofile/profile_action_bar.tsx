@@ -2,6 +2,7 @@ import React from 'react';
 import { Image as RNImage, Pressable, StyleSheet, View } from 'react-native';
 
 import { R } from '@/r';
+import { ThemeIcon } from '@/common_widget/theme_icon';
 import { assetSource } from '@/common_widget/widget_style';
 
 /** Wink, chat and like, floating at the foot of another member's profile. */
@@ -22,10 +23,7 @@ export function ProfileActionBar(props: {
         onPress={props.onWink}
         style={styles.actionButton}
       >
-        <RNImage
-          source={assetSource(R.assetsImagesIconUserProfileWink)}
-          style={styles.actionIcon}
-        />
+        <ThemeIcon name={R.assetsImagesIconUserProfileWink} style={styles.actionIcon} />
       </Pressable>
       <Pressable
         accessibilityRole="button"

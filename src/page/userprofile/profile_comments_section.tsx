@@ -2,8 +2,8 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CommonUtils } from '@/common_utils/common_utils';
-import { StyleUtils } from '@/common_utils/style_utils';
 import type { ProfileCommentUserEntity } from '@/entity/profile_comment_user_entity';
+import { secondaryTextColor } from '@/resources/themes';
 import { useAppTheme } from '@/resources/use_app_theme';
 import { CustomCacheImage } from '@/common_widget/custom_cache_image';
 import { TextStyles } from '@/common_widget/widget_style';
@@ -39,7 +39,7 @@ export function ProfileCommentsSection(props: {
             />
           </Pressable>
           <View style={styles.flex}>
-            <Text style={[TextStyles.label(theme), { color: StyleUtils.commentNameColor }]}>
+            <Text style={[TextStyles.label(theme), { color: secondaryTextColor(theme) }]}>
               {c.username ?? ''}
             </Text>
             <Text style={TextStyles.value(theme)} numberOfLines={2} ellipsizeMode="tail">

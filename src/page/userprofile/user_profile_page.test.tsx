@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Image, StyleSheet } from 'react-native';
 
 import { SharedPreferenceUtils } from '@/common_utils/shared_preference_utils';
 import { WindowUtils } from '@/common_utils/window_utils';
@@ -9,8 +10,11 @@ import { BackResultModel } from '@/model/back_result_model';
 import { UserModel } from '@/model/user_model';
 import { HolderScopeContext } from '@/provider/holder_hooks';
 import { HolderScope } from '@/provider/holder_scope';
+import { CurrentTheme } from '@/resources/current_theme';
+import { darkTheme, lightTheme } from '@/resources/themes';
 import { HttpUtil } from '@/request/http_util';
 import { OverlayHost } from '@/common_widget/overlay_host';
+import { contrast } from '@/common_widget/test_support/contrast';
 import { OverlayStore } from '@/common_widget/overlay_store';
 
 import { UserProfilePage } from './user_profile_page';
@@ -186,4 +190,30 @@ it('blocks from the sheet and closes with isBlock, also when the chat screen rep
       expect.objectContaining({ isBlock: true }),
     ),
   );
+});
+
+describe('in dark', () => {
+  const colourOf = (el: { props: { style?: unknown } }, key: 'color' | 'tintColor') =>
+    StyleSheet.flatten(el.props.style as never)?.[key] as string;
+
+  beforeEach(() => CurrentTheme.set(darkTheme()));
+  afterEach(() => CurrentTheme.set(lightTheme()));
+
+  it('draws the wink of the action bar and the comment authors in colours that read on the page', async () => {
+    await show(member());
+    act(() =>
+      find('/profile/comment/list')[0].onSuccess([
+        Object.assign(new ProfileCommentUserEntity(), {
+          commentId: '1',
+          username: 'Ava',
+          text: 'Hi',
+        }),
+      ]),
+    );
+    const page = darkTheme().scaffoldBackgroundColor;
+    const name = await screen.findByText('Ava');
+    expect(contrast(colourOf(name, 'color'), page)).toBeGreaterThanOrEqual(4.5);
+    const wink = screen.getByTestId('profile-wink').findByType(Image);
+    expect(contrast(colourOf(wink, 'tintColor') ?? '#333333', page)).toBeGreaterThanOrEqual(3);
+  });
 });

@@ -41,6 +41,7 @@ import { R } from '@/r';
 import { HttpUtil, STRING_TYPE } from '@/request/http_util';
 import { FilePart } from '@/request/multipart_form';
 import { RequestDataUtils } from '@/request/request_data_utils';
+import { placeholderFillColor } from '@/resources/themes';
 import { useBuildContext, type BuildContext } from '@/route/build_context';
 import { RouteConvertUtils } from '@/route/route_convert_utils';
 import { SelfRoutes } from '@/route/self_routes';
@@ -212,7 +213,9 @@ export function EditProfilePhotoPage() {
                     }}
                     style={[styles.cell, { width: cellWidth, height: cellHeight }]}
                   >
-                    <View style={styles.addTile}>
+                    <View
+                      style={[styles.addTile, { backgroundColor: placeholderFillColor(theme) }]}
+                    >
                       <Image
                         source={assetSource(R.assetsImagesIconAddPhoto)}
                         style={[styles.addIcon, { tintColor: theme.primaryColor }]}
@@ -274,7 +277,6 @@ const styles = StyleSheet.create({
   cell: { padding: 2 },
   addTile: {
     flex: 1,
-    backgroundColor: '#f5f5f8',
     alignItems: 'center',
     justifyContent: 'center',
   },

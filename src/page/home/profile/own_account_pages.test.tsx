@@ -1,10 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet, type ViewStyle } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { CommonUtils } from '@/common_utils/common_utils';
 import { LocalStorageUtils } from '@/common_utils/local_storage_utils';
 import { WindowUtils } from '@/common_utils/window_utils';
 import { OverlayHost } from '@/common_widget/overlay_host';
 import { OverlayStore } from '@/common_widget/overlay_store';
+import { contrast } from '@/common_widget/test_support/contrast';
 import {
   RegisterResultLocation,
   RegisterResultMatchAge,
@@ -18,6 +21,8 @@ import { UserNotificationModel } from '@/model/user_notification_model';
 import { HolderScopeContext } from '@/provider/holder_hooks';
 import { HolderScope } from '@/provider/holder_scope';
 import { HttpUtil } from '@/request/http_util';
+import { CurrentTheme } from '@/resources/current_theme';
+import { darkTheme, lightTheme } from '@/resources/themes';
 
 import { CompleteInformation } from '../../setting/complete_information';
 import { EditProfilePage } from './edit_profile_page';
@@ -270,5 +275,19 @@ describe('a profile refresh while the editor is open', () => {
     const fresh = Object.assign(member('me'), { height: '170' });
     await answer(1, { data: fresh });
     expect(users.userEntity).toBe(fresh);
+  });
+});
+
+describe('the photo tab in dark', () => {
+  afterEach(() => CurrentTheme.set(lightTheme()));
+
+  it('lays the add tile on the dark surface, its plus in the brand colour', () => {
+    const dark = darkTheme();
+    CurrentTheme.set(dark);
+    mount(<EditProfilePage initIndex={1} />, member('me'));
+    const tile = screen.getByTestId('photo-add').children[0] as ReactTestInstance;
+    const fill = StyleSheet.flatten(tile.props.style as ViewStyle).backgroundColor as string;
+    expect(contrast(fill, dark.scaffoldBackgroundColor)).toBeLessThan(1.5);
+    expect(contrast(dark.primaryColor, fill)).toBeGreaterThanOrEqual(3);
   });
 });

@@ -32,6 +32,7 @@ import { SelfRoutes } from '@/route/self_routes';
 import { LocationDBManager } from '@/sqlite/location_db_manager';
 import { controlState } from '@/common_widget/accessibility';
 import { ThemeIcon } from '@/common_widget/theme_icon';
+import { useOncePerBurst } from '@/common_widget/use_once_per_burst';
 
 import { getOutcome } from '../home_requests';
 import {
@@ -227,9 +228,8 @@ function LocationSection({ c }: { c: SearchFilterController }) {
     const result = await SelfRoutes.navigateToPage(SelfRoutes.selectLocationList, { params });
     c.choose(kind, typeof result === 'string' ? result : null);
   };
-  const onPick = (kind: 'Country' | 'State' | 'City') => () => {
-    pick(kind).catch((e) => Log.e(TAG, 'location list failed', e));
-  };
+  const once = useOncePerBurst(TAG);
+  const onPick = (kind: 'Country' | 'State' | 'City') => () => once(() => pick(kind));
   return (
     <>
       {LOCATION_MODES.map((mode) => (

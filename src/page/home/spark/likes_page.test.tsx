@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SearchUserItemEntity } from '@/entity/search_user_item_entity';
 import { BlockEvent } from '@/event/block_event';
 import { SelfEvent } from '@/event/self_event';
+import { PanGesture } from '@/common_widget/test_support/pan_gesture';
 import { Application } from '@/route/application';
 
 import { postOutcome } from '../home_requests';
@@ -37,5 +38,42 @@ describe('LikesPage', () => {
     expect(post.mock.calls.at(-1)?.[0]).toBe('/liked_users');
     await act(async () => fireEvent.press(screen.getByTestId('likes-back')));
     expect(pops).toEqual([false]);
+  });
+
+  it('the tab views also change by a horizontal swipe, not by a vertical one', async () => {
+    post.mockResolvedValue({ ok: true, data: members(4) });
+    render(<LikesPage />);
+    await act(async () => {});
+    const selected = () => screen.getByTestId('likes-tab-1').props.accessibilityState?.selected;
+    const swipe = async (moves: [number, number][]) => {
+      const g = new PanGesture(screen.getByTestId('likes-views'), true);
+      await act(async () => {
+        g.down(200, 300, 200, 300);
+        for (const [x, y] of moves) g.move(x, y);
+        g.up();
+      });
+    };
+    await swipe([
+      [180, 340],
+      [190, 420],
+    ]);
+    expect(selected()).toBe(false);
+    await swipe([
+      [150, 302],
+      [60, 305],
+    ]);
+    expect(selected()).toBe(true);
+    expect(post.mock.calls.at(-1)?.[0]).toBe('/liked_users');
+    // Past the last tab nothing moves; back to the right returns to the first.
+    await swipe([
+      [150, 302],
+      [60, 305],
+    ]);
+    expect(selected()).toBe(true);
+    await swipe([
+      [250, 302],
+      [340, 305],
+    ]);
+    expect(selected()).toBe(false);
   });
 });

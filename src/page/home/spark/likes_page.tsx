@@ -1,5 +1,15 @@
-import { useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { useMemo, useState } from 'react';
+import {
+  Image,
+  PanResponder,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type ViewStyle,
+} from 'react-native';
 
 import { TextStyles, assetSource, useWidgetTheme } from '@/common_widget/widget_style';
 import { ApiConstant } from '@/config/api_constant';
@@ -18,6 +28,41 @@ import { PagedListController } from '../paged_list_controller';
 
 const TAG = 'LikesPage';
 const PAGE_SIZE = 10;
+const TAB_COUNT = 2;
+// A pan is the views' once it runs this far sideways, and mostly sideways.
+const SWIPE_CLAIM = 12;
+// How far (or how fast, in points per ms) a released swipe must have gone to change the tab.
+const SWIPE_DISTANCE = 50;
+const SWIPE_VELOCITY = 0.3;
+
+function isSideways(dx: number, dy: number): boolean {
+  return Math.abs(dx) > SWIPE_CLAIM && Math.abs(dx) > Math.abs(dy) * 1.5;
+}
+
+/** The tab a released horizontal swipe leads to from `tab`. */
+export function tabAfterSwipe(tab: number, dx: number, vx: number): number {
+  let next = tab;
+  if (dx < 0 && (dx <= -SWIPE_DISTANCE || vx <= -SWIPE_VELOCITY)) next = tab + 1;
+  if (dx > 0 && (dx >= SWIPE_DISTANCE || vx >= SWIPE_VELOCITY)) next = tab - 1;
+  return Math.min(TAB_COUNT - 1, Math.max(0, next));
+}
+
+/** Horizontal swipes over the tab views change the tab; vertical ones stay the grid's. */
+function useTabSwipe(setTab: (change: (tab: number) => number) => void) {
+  return useMemo(
+    () =>
+      PanResponder.create({
+        onMoveShouldSetPanResponderCapture: (_e, g) => isSideways(g.dx, g.dy),
+        onMoveShouldSetPanResponder: (_e, g) => isSideways(g.dx, g.dy),
+        onPanResponderTerminationRequest: () => false,
+        onPanResponderRelease: (_e, g) => setTab((tab) => tabAfterSwipe(tab, g.dx, g.vx)),
+      }).panHandlers,
+    [setTab],
+  );
+}
+
+// On the web the browser keeps vertical scrolling; sideways pans come to the views.
+const webPanY = Platform.OS === 'web' ? ({ touchAction: 'pan-y' } as unknown as ViewStyle) : null;
 
 /** A likes list: posted pages counted from 0; a short page ends it until the next refresh. */
 export function createLikesList(url: string) {
@@ -64,13 +109,15 @@ export function LikesPage() {
   const theme = useWidgetTheme();
   const context = useBuildContext();
   const [tab, setTab] = useState(0);
+  const swipe = useTabSwipe(setTab);
   const back = assetSource(R.assetsImagesIconBack);
   return (
     <View testID="likes-page" style={[styles.page, { backgroundColor: theme.backgroundColor }]}>
       <Pressable
         testID="likes-back"
         accessibilityRole="button"
-        accessibilityLabel="Back"
+        // The name holds the title it shows, then what a tap does.
+        accessibilityLabel="LIKES, back"
         style={styles.title}
         onPress={() => Application.router.pop(context, false)}
       >
@@ -112,7 +159,9 @@ export function LikesPage() {
             </Pressable>
           ))}
         </View>
-        {tab === 0 ? <LikeMePage /> : <MyLikePage />}
+        <View testID="likes-views" style={[styles.views, webPanY]} {...swipe}>
+          {tab === 0 ? <LikeMePage /> : <MyLikePage />}
+        </View>
       </View>
     </View>
   );
@@ -127,5 +176,6 @@ const styles = StyleSheet.create({
   tabs: { flexDirection: 'row', marginHorizontal: 40 },
   tab: { flex: 1, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   indicator: { height: 2, marginTop: 4, marginHorizontal: 10 },
+  views: { flex: 1 },
   list: { flex: 1, paddingTop: 20 },
 });

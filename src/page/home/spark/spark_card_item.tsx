@@ -3,8 +3,10 @@ import { memo, type Ref } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View, type PressableProps } from 'react-native';
 
 import { CustomCacheImage, ImagePlaceHolder } from '@/common_widget/custom_cache_image';
+import { insetFocusRing } from '@/common_widget/focus_ring';
 import { ImageTextField } from '@/common_widget/image_text_field';
 import { SearchCardFormat } from '@/common_widget/search_card_format';
+import { webOwnsEveryPan } from '@/common_widget/web_gestures';
 import { assetSource, sp, useWidgetTheme, WidgetColors } from '@/common_widget/widget_style';
 import type { SearchUserItemEntity } from '@/entity/search_user_item_entity';
 import { R } from '@/r';
@@ -23,6 +25,12 @@ export interface SparkCardWidgetProps {
   /** The card's focusable element, so the next card can take the focus after a key decision. */
   focusRef?: Ref<View>;
 }
+
+const HIDDEN = {
+  accessibilityElementsHidden: true,
+  importantForAccessibility: 'no-hide-descendants',
+  'aria-hidden': true,
+} as const;
 
 function likedText(gender: string | null): string {
   if (!gender) return '';
@@ -55,42 +63,55 @@ function SparkCardWidgetInner(props: SparkCardWidgetProps) {
   const coverText = [styles.coverText, { fontSize: sp(100) || 100 }];
   const open = () => onTap(card);
   const name = card.username ?? '';
+  // The photo takes no pointer: a browser would start dragging the image itself.
+  const photo = (
+    <View style={styles.fill} pointerEvents="none">
+      <CustomCacheImage
+        url={card.avatar ?? ''}
+        fit="cover"
+        width="100%"
+        height="100%"
+        placeHolder={<ImagePlaceHolder />}
+        errorWidget={
+          <View style={[styles.fill, { backgroundColor: WidgetColors.white }]}>
+            <CustomCacheImage
+              url=""
+              width="100%"
+              height="100%"
+              errorImagePath={R.assetsImagesIconDefaultAvatar}
+            />
+          </View>
+        }
+      />
+    </View>
+  );
 
   return (
     <Animated.View
       testID={`spark-card-pos-${position}`}
       style={[styles.card, top ? { transform, transformOrigin: 'left top' } : null]}
+      // The card clips what lies outside it and covers its control: the ring goes on top.
+      {...(top ? insetFocusRing : HIDDEN)}
     >
-      <Pressable
-        testID={`spark-card-${card.userId ?? ''}`}
-        accessibilityRole="button"
-        accessibilityLabel={`Open the profile of ${name || 'Member'}`}
-        style={styles.fill}
-        onPress={open}
-        ref={focusRef}
-        {...actions}
-      >
-        {/* The photo takes no pointer: a browser would start dragging the image itself. */}
-        <View style={styles.fill} pointerEvents="none">
-          <CustomCacheImage
-            url={card.avatar ?? ''}
-            fit="cover"
-            width="100%"
-            height="100%"
-            placeHolder={<ImagePlaceHolder />}
-            errorWidget={
-              <View style={[styles.fill, { backgroundColor: WidgetColors.white }]}>
-                <CustomCacheImage
-                  url=""
-                  width="100%"
-                  height="100%"
-                  errorImagePath={R.assetsImagesIconDefaultAvatar}
-                />
-              </View>
-            }
-          />
+      {top ? (
+        <Pressable
+          testID={`spark-card-${card.userId ?? ''}`}
+          accessibilityRole="button"
+          accessibilityLabel={`Open the profile of ${name || 'Member'}`}
+          // The browser takes no pan of the finger on the card (see the pile).
+          style={[styles.fill, webOwnsEveryPan]}
+          onPress={open}
+          ref={focusRef}
+          {...actions}
+        >
+          {photo}
+        </Pressable>
+      ) : (
+        // The card below is only seen: neither the keyboard nor a reader reaches it.
+        <View testID={`spark-card-${card.userId ?? ''}`} style={styles.fill}>
+          {photo}
         </View>
-      </Pressable>
+      )}
       <View style={StyleSheet.absoluteFill} pointerEvents="none">
         <View style={styles.topRow}>
           {card.online === '1' ? (

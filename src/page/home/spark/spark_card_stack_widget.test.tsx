@@ -6,6 +6,7 @@ import { SearchUserItemEntity } from '@/entity/search_user_item_entity';
 import { SelfEvent } from '@/event/self_event';
 import { SparkMoveEvent } from '@/event/spark_move_event';
 import { SparkRewindEvent } from '@/event/spark_rewind_event';
+import { SelfRoutes } from '@/route/self_routes';
 
 import { SparkCardStackWidget } from './spark_card_stack_widget';
 
@@ -173,7 +174,26 @@ describe('SparkCardStackWidget', () => {
     for (const k of ['ArrowUp', 'Enter', 'a']) key(k)('1');
     readerAction('activate')('1');
     expect(actions).toEqual([]);
-    expect(screen.getByTestId('spark-card-2').props.accessibilityActions).toBeUndefined();
+    expect(
+      screen.getByTestId('spark-card-2', { includeHiddenElements: true }).props
+        .accessibilityActions,
+    ).toBeUndefined();
+  });
+
+  it('offers only the top card to the keyboard and readers, and a press on it opens the profile, also after a drag', async () => {
+    const open = jest.spyOn(SelfRoutes, 'navigateToPage').mockResolvedValue(undefined);
+    const cards = [card('1'), card('2'), card('3')];
+    render(<SparkCardStackWidget cards={cards} onAction={() => {}} />);
+    layout();
+    const buttons = () => screen.getAllByRole('button').map((b) => b.props.testID);
+    expect(buttons()).toEqual(['spark-card-1']);
+    drag(30, 8);
+    act(() => jest.advanceTimersByTime(400));
+    expect(buttons()).toEqual(['spark-card-2']);
+    // A key press is no drag's trailing click: the new top card opens at once.
+    await act(async () => fireEvent.press(screen.getByTestId('spark-card-2')));
+    expect(open).toHaveBeenCalledTimes(1);
+    expect(open.mock.calls[0][1]).toMatchObject({ params: { userId: '2' } });
   });
 
   it('a like from the profile page during a fly-out is applied when the card lands', async () => {

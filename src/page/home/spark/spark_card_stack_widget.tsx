@@ -12,6 +12,7 @@ import {
 import { Log } from '@/common_utils/log_util';
 import { DirectionGestureRecognizer } from '@/common_widget/direction_gesture_recognizer';
 import { useDirectionGesture } from '@/common_widget/direction_pan_responder';
+import { webOwnsEveryPan } from '@/common_widget/web_gestures';
 import type { SearchUserItemEntity } from '@/entity/search_user_item_entity';
 import { SelfEvent } from '@/event/self_event';
 import { SparkMoveEvent } from '@/event/spark_move_event';
@@ -191,7 +192,7 @@ export function SparkCardStackWidget(props: SparkCardStackWidgetProps) {
             <View
               key={card.userId ?? i}
               testID="spark-top-gesture"
-              style={StyleSheet.absoluteFill}
+              style={[StyleSheet.absoluteFill, webOwnsEveryPan]}
               {...panHandlers}
               {...decisions.keys}
             >

@@ -223,6 +223,8 @@ export class SparkStackController {
   private finish(animation: CardAnimation): void {
     if (this.disposed || this.running !== animation) return;
     this.running = null;
+    // A drag's trailing click came while the card moved; what comes now (a key, a new tap) is not one.
+    this.dragged = false;
     if (animation.kind === 'remove' && animation.card) {
       const index = this.cards.indexOf(animation.card);
       if (index >= 0) {
