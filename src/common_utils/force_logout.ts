@@ -1,4 +1,5 @@
 import { Log } from '@/common_utils/log_util';
+import { reportStoreWriteFailure } from '@/common_utils/store_write_failure';
 import { ApiConstant } from '@/config/api_constant';
 import { HttpUtil } from '@/request/http_util';
 import { RequestDataUtils } from '@/request/request_data_utils';
@@ -117,7 +118,13 @@ async function run(context: unknown, isDeleteAccount: boolean): Promise<void> {
   background('token', () => TokenUtils.getInstance().clearToken());
   background('isLogin', () => ports.setLoginFalse());
   step('socket', () => ports.disconnectSocket());
-  background('local store', () => ports.localStorageLogout());
+  try {
+    ports
+      .localStorageLogout()
+      .catch((e: unknown) => reportStoreWriteFailure(TAG, 'local store failed', e));
+  } catch (e) {
+    reportStoreWriteFailure(TAG, 'local store failed', e);
+  }
   background('member record', () => ports.clearMemberRecord());
   background('chat data', () => ports.clearChatData());
   step('cancel', () => HttpUtil.getInstance().cancelRequests());

@@ -61,6 +61,7 @@ export function SignInPage() {
     setUserEmail: (e) => SharedPreferenceUtils.setUserEmail(e),
     setPreference: (k, v) => SharedPreferenceUtils.setValue(k, v),
     saveUserEntity: (m) => userModel.saveUserEntity(m),
+    showToast: (text) => WindowUtils.showToast(text),
     openClearingStack: (page) => {
       const path = page === 'completeInfo' ? SelfRoutes.completeInfo : SelfRoutes.homeTab;
       SelfRoutes.navigateToPage(path, { clearStack: true }).catch((e) =>

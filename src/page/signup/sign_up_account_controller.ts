@@ -1,4 +1,5 @@
 import { Log } from '@/common_utils/log_util';
+import { STORE_WRITE_FAILED_TOAST } from '@/common_utils/store_write_failure';
 import { toOutcome, type CallbackCall } from '@/page/signin/request_outcome';
 
 export const EMAIL_DOMAINS = ['gmail.com', 'yahoo.com', 'hotmail.com', 'outlook.com'] as const;
@@ -140,6 +141,7 @@ export async function continueSignUp<U>(
     await deps.saveLoginData(member);
   } catch (e) {
     Log.e('SignUpAccountPage', 'login data not stored', e);
+    deps.showToast(STORE_WRITE_FAILED_TOAST);
   }
   deps.openUploadAvatar();
   return { result: 'signedUp', errors };
