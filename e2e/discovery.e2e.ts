@@ -188,11 +188,17 @@ const spark = [
     };
     const expectTopFocusedWithRing = async (scheme: 'light' | 'dark') => {
       await page.emulateMedia({ colorScheme: scheme });
-      await settle(page, 300);
       const card = await topCard(ctx);
-      const now = await focused();
-      if (now !== `spark-card-${card.userId}`)
-        throw new Error(`the keyboard is on ${now}, the top card is spark-card-${card.userId}`);
+      // After a decision the next card takes the focus once its card has settled on top.
+      await until(
+        'the top card focused',
+        async () => (await focused()) === `spark-card-${card.userId}`,
+        5000,
+      ).catch(async () => {
+        throw new Error(
+          `the keyboard is on ${await focused()}, the top card is spark-card-${card.userId}`,
+        );
+      });
       const ring = await ringShare(page, page.locator(TOP).first());
       if (ring < 0.9)
         throw new Error(
