@@ -33,7 +33,7 @@ CREATE INDEX IF NOT EXISTS profile_comments_by_owner ON profile_comments (owner_
  * Another member's record as the viewer sees it: likes both ways, the viewer's album access
  * (private photos only once approved), the comment count; the visit is recorded.
  */
-export function otherProfile(ctx: Ctx, row: MemberRow) {
+function otherProfile(ctx: Ctx, row: MemberRow) {
   const { db } = ctx;
   const viewer = ctx.session.memberId;
   const nowSec = ctx.config.nowSec();

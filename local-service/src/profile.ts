@@ -75,7 +75,7 @@ const OPTION_FIELDS = [
 const TEXT_LIMITS: Record<string, number> = { headline: 200, about: 2000, matchAbout: 2000 };
 
 /** Epoch seconds at noon UTC of a "yyyy-MM-dd" date, so every time zone reads back the same day. */
-export function birthdayToEpoch(text: string): number | undefined {
+function birthdayToEpoch(text: string): number | undefined {
   const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
   if (!m) return undefined;
   const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];

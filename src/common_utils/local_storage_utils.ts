@@ -52,7 +52,7 @@ function parseNumber(value: string): unknown {
   return isInteger(value) && !Number.isSafeInteger(n) ? new LosslessNumber(value) : n;
 }
 
-export function parseStoredJson(text: string): unknown {
+function parseStoredJson(text: string): unknown {
   return parse(text, null, parseNumber);
 }
 

@@ -21,7 +21,7 @@ export interface WebViewWidgetProps {
 }
 
 /** The service's own hosts, from the build settings. */
-export function webUrlPolicy(): WebUrlPolicy {
+function webUrlPolicy(): WebUrlPolicy {
   const s = getBuildSettings();
   return buildWebUrlPolicy({
     serviceUrls: [s.debugBaseUrl, s.releaseBaseUrl, s.termsUrl, s.privacyUrl],
@@ -30,7 +30,7 @@ export function webUrlPolicy(): WebUrlPolicy {
 }
 
 /** For a web page the address itself; for an asset page the platform's asset folder + path. */
-export function getAssetsPath(webUrl: string | undefined, isLocal: boolean): string | null {
+function getAssetsPath(webUrl: string | undefined, isLocal: boolean): string | null {
   return resolveWebViewAddress(webUrl, isLocal, webUrlPolicy(), assetPagePrefix());
 }
 

@@ -164,7 +164,7 @@ export interface NormalDialogProps {
   onLeave: () => void;
 }
 
-export function NormalDialog({ onContinue, onLeave }: NormalDialogProps) {
+function NormalDialog({ onContinue, onLeave }: NormalDialogProps) {
   const theme = useAppTheme();
   const styleUtils = StyleUtils.getInstance();
   return (

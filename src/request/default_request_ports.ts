@@ -38,7 +38,7 @@ export class MemoryPreferencesPort implements RequestPreferencesPort {
 
 // The web build keeps the token in localStorage, beside "isLogin" and the member record, so the
 // token and the signed-in state live and end together (a new browser session keeps both).
-export class WebSecureStore implements SecureStorePort {
+class WebSecureStore implements SecureStorePort {
   private readonly memory = new MemorySecureStore();
   constructor(private readonly prefix = 'kivra.secure.') {}
   private storage(): Storage | undefined {

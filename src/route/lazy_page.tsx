@@ -25,7 +25,7 @@ export interface LazyPage {
 }
 
 /** The view of a page whose code did not arrive (a new deployment, a dropped connection). */
-export function PageLoadFailed({ onRetry }: { onRetry: () => void }) {
+function PageLoadFailed({ onRetry }: { onRetry: () => void }) {
   const theme = useAppTheme();
   const context = useBuildContext();
   return (

@@ -21,10 +21,7 @@ const HISTORY_PAGE_SIZE = 20;
 const MAX_CATCH_UP_PAGES = 25;
 
 /** One history page (newest first), or null when the request failed. */
-export function fetchHistoryPage(
-  partnerId: string,
-  page: number,
-): Promise<HistoryMessageEntity[] | null> {
+function fetchHistoryPage(partnerId: string, page: number): Promise<HistoryMessageEntity[] | null> {
   return new Promise<HistoryMessageEntity[] | null>((resolve) => {
     HttpUtil.getInstance()
       .get<HistoryMessageEntity[]>(

@@ -23,7 +23,7 @@ import { EMPTY_MESSAGES_TEXT } from './message_list_page';
 import { chatParams, monthDay, partnerOfCard } from './message_list_rules';
 
 const TAG = 'MatchListPage';
-export const MATCH_PAGE_SIZE = 10;
+const MATCH_PAGE_SIZE = 10;
 
 /** Members matched with the signed-in member, in the service's order. */
 export function MatchListPage() {

@@ -27,7 +27,7 @@ export interface EditFirstNamePageProps {
   userName?: string;
 }
 
-export const USER_NAME_MAX = 15;
+const USER_NAME_MAX = 15;
 
 /** The current-password dialog; closes with the typed password, or nothing on "Cancel". */
 function ConfirmPasswordDialog(props: { close: (password?: string) => void }) {

@@ -32,7 +32,7 @@ function parseId(text: string | null | undefined): number | undefined {
 }
 
 /** Cities ordered by their first character alone, as the picker's index groups them. */
-export function sortCities(list: CityItemEntity[]): CityItemEntity[] {
+function sortCities(list: CityItemEntity[]): CityItemEntity[] {
   const first = (c: CityItemEntity) => (c.cityName ?? '').charAt(0);
   return [...list].sort((a, b) => (first(a) < first(b) ? -1 : first(a) > first(b) ? 1 : 0));
 }

@@ -8,7 +8,7 @@ export type { StoreReviewPort } from './store_review_port';
 
 let port: StoreReviewPort | undefined;
 
-export function getStoreReview(): StoreReviewPort {
+function getStoreReview(): StoreReviewPort {
   if (!port) port = platformStoreReview();
   return port;
 }

@@ -13,7 +13,7 @@ export interface SignedInMember {
   headline?: string | null;
 }
 
-export const FIRE_TOKEN_KEY = 'fireToken';
+const FIRE_TOKEN_KEY = 'fireToken';
 
 /** Push start of the sign-in page: the device token goes under "fireToken" when there is one. */
 export async function initFireBase(

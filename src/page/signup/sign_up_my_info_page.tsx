@@ -48,7 +48,7 @@ const PROFILE_TYPES: Record<OptionKind, ProfileType> = {
   income: ProfileType.income,
 };
 
-export function myInfoDeps(): MyInfoDeps {
+function myInfoDeps(): MyInfoDeps {
   const db = LocationDBManager.db;
   return {
     getCountries: () => db.getCountries(),

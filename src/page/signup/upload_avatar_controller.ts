@@ -6,7 +6,7 @@ import { toOutcome, type CallbackCall } from '@/page/signin/request_outcome';
 import { ChangeNotifier } from '@/model/change_notifier';
 
 export { CAMERA_TOAST } from '@/common_widget/photo_picker/pick_and_crop';
-export const UPLOAD_FAILED_TOAST = 'Upload failed, please try again';
+const UPLOAD_FAILED_TOAST = 'Upload failed, please try again';
 export const THUMB_QUALITY = 50;
 
 export interface UploadResult {

@@ -6,7 +6,7 @@ import { Router } from '../router';
 import { configureRoutes } from '../route_table';
 
 /** A navigator that changes at once and reports each change, like the real stack. */
-export function fakeDriver(nav: AppNavigator): NavigationDriver & { ids: string[] } {
+function fakeDriver(nav: AppNavigator): NavigationDriver & { ids: string[] } {
   const d = {
     ids: [] as string[],
     isReady: () => true,

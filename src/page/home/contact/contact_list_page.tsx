@@ -20,7 +20,7 @@ import { MemberGrid, usePagedList } from '../member_grid';
 import { PagedListController } from '../paged_list_controller';
 
 const TAG = 'ContactListPage';
-export const CONTACT_PAGE_SIZE = 10;
+const CONTACT_PAGE_SIZE = 10;
 
 export interface ContactListPageProps {
   emptyTitle: string;
@@ -29,7 +29,7 @@ export interface ContactListPageProps {
 }
 
 /** Ids of every member still marked new, in list order, joined by ",". */
-export function newMarkIds(items: readonly SearchUserItemEntity[]): string {
+function newMarkIds(items: readonly SearchUserItemEntity[]): string {
   return items
     .filter((m) => m.isNew === '1' && m.userId)
     .map((m) => m.userId)

@@ -15,7 +15,7 @@ export interface ContactTabPageProps {
   initIndex: number;
 }
 
-export const CONTACT_TABS: readonly (ContactListPageProps & { label: string })[] = [
+const CONTACT_TABS: readonly (ContactListPageProps & { label: string })[] = [
   {
     label: 'Viewed me',
     url: ApiConstant.VISITEDME_USERS,

@@ -44,7 +44,7 @@ export interface MomentDetailsPageProps {
   timelineId: string;
 }
 
-export function UserCommentItem({ comment }: { comment: TimelineCommentUserEntity }) {
+function UserCommentItem({ comment }: { comment: TimelineCommentUserEntity }) {
   const theme = useAppTheme();
   const user = useWatchHolder(UserModel).userEntity;
   const own = !!comment.userId && comment.userId === user?.userId;

@@ -54,7 +54,7 @@ import { PhotoUploadController, type PhotoUploadDeps } from './photo_upload_cont
 
 const TAG = 'EditProfilePhotoPage';
 
-export async function imageBytes(image: ImageData): Promise<Uint8Array> {
+async function imageBytes(image: ImageData): Promise<Uint8Array> {
   if (image.base64) return base64ToBytes(image.base64);
   const reply = await fetch(image.uri);
   return new Uint8Array(await reply.arrayBuffer());
