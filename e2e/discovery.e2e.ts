@@ -218,11 +218,21 @@ const spark = [
 
     await tabToACard();
     await expectTopFocusedWithRing('light');
+    // A member who already liked this one (other flows' new members do) would answer the like
+    // with the match page over the pile: such cards are passed, by the keyboard too.
+    const likedMe = await ids(client, '/likedme_users');
+    while (likedMe.includes((await topCard(ctx)).userId)) {
+      const passed = (await topCard(ctx)).userId;
+      await page.keyboard.press('ArrowLeft');
+      await until('the next card on top', async () => (await topCard(ctx)).userId !== passed);
+      await expectTopFocusedWithRing('light');
+    }
+    const liked = await topCard(ctx);
     await page.keyboard.press('ArrowRight');
     await until('the like on the service', async () =>
-      (await ids(client, '/liked_users')).includes(first.userId),
+      (await ids(client, '/liked_users')).includes(liked.userId),
     );
-    await until('the next card on top', async () => (await topCard(ctx)).userId !== first.userId);
+    await until('the next card on top', async () => (await topCard(ctx)).userId !== liked.userId);
     // The next card takes the focus, and Space opens it as a tap does.
     await expectTopFocusedWithRing('light');
     const second = await topCard(ctx);
