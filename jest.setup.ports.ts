@@ -10,12 +10,29 @@ import { Log } from '@/common_utils/log_util';
 import { MemoryPreferenceBackend } from '@/common_utils/preference_backend';
 import { SharedPreferenceUtils } from '@/common_utils/shared_preference_utils';
 import { setBuildSettings } from '@/config/build_settings';
+import { installJsonClassTable } from '@/generated/json/base/json_convert_content';
 import { testBuildSettings } from '@/config/testing/test_build_settings';
+import { setForcedSignOut } from '@/request/forced_sign_out';
 import { MemorySecureStore, setRequestPorts } from '@/request/request_ports';
+import { Application } from '@/route/application';
 import { setChatDatabaseOpener } from '@/sqlite/im_data_base_provider';
 import { openNodeSqlDatabase } from '@/sqlite/node_sql_database';
 
 setBuildSettings({ ...testBuildSettings });
+// What the app's start sets up: the record table, the router, the sign-out the HTTP client calls.
+installJsonClassTable();
+// Made on first use, as the app's pages load: a test that mocks route modules keeps its mocks.
+Application.setRouterFactory(() => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const routes: typeof import('@/create_app_router') = require('@/create_app_router');
+  return routes.createAppRouter();
+});
+// Loaded on a refusal only: most tests never sign out.
+setForcedSignOut(() => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const signOut: typeof import('@/common_utils/force_logout') = require('@/common_utils/force_logout');
+  return signOut.forcelogout();
+});
 // Error entries are written in every build; tests that read the log install their own sink.
 Log.setSink(() => {});
 SharedPreferenceUtils.setBackend(new MemoryPreferenceBackend());

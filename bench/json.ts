@@ -1,7 +1,14 @@
 // Reply decoding cost: lossless parse plus conversion, against plain JSON.parse of the same text.
 import { SearchUserItemEntity } from '@/entity/search_user_item_entity';
 import { UserEntity } from '@/entity/user_entity';
-import { JsonConvert, listOf, parseJsonLossless } from '@/generated/json/base/json_convert_content';
+import {
+  installJsonClassTable,
+  JsonConvert,
+  listOf,
+  parseJsonLossless,
+} from '@/generated/json/base/json_convert_content';
+
+installJsonClassTable();
 
 function card(i: number): Record<string, unknown> {
   return {

@@ -1,6 +1,7 @@
 import { runChatDbBench } from './chat_db';
 import { runFirstPaintBench } from './first_paint';
 import { runJsonBench } from './json';
+import { runServiceCostBench } from './service_cost';
 import { runWebBench } from './web';
 
 async function main(): Promise<void> {
@@ -8,6 +9,7 @@ async function main(): Promise<void> {
   runWebBench();
   await runFirstPaintBench();
   await runChatDbBench();
+  await runServiceCostBench();
 }
 
 main().catch((e: unknown) => {

@@ -191,16 +191,17 @@ const spark = [
     const expectTopFocusedWithRing = async (scheme: 'light' | 'dark') => {
       await page.emulateMedia({ colorScheme: scheme });
       await untilStill(page);
-      // The next card takes the focus once the one before has gone.
-      await until(
-        'the keyboard on the top card',
-        async () => (await focused()) === `spark-card-${(await topCard(ctx)).userId}`,
-        5000,
-      ).catch(() => undefined);
       const card = await topCard(ctx);
-      const now = await focused();
-      if (now !== `spark-card-${card.userId}`)
-        throw new Error(`the keyboard is on ${now}, the top card is spark-card-${card.userId}`);
+      // After a decision the next card takes the focus once its card has settled on top.
+      await until(
+        'the top card focused',
+        async () => (await focused()) === `spark-card-${card.userId}`,
+        5000,
+      ).catch(async () => {
+        throw new Error(
+          `the keyboard is on ${await focused()}, the top card is spark-card-${card.userId}`,
+        );
+      });
       const ring = await ringShare(page, page.locator(TOP).first());
       if (ring < 0.9)
         throw new Error(

@@ -38,4 +38,34 @@ if (result.status !== 0 && mismatches.length === 0) {
   process.exit(1);
 }
 if (unexpected.length > 0) process.exit(1);
+
+// The SDK's list names the navigation's native packages (screens, safe area) but not the
+// navigation packages: these must satisfy each other's peer ranges, one copy each.
+const NAVIGATION = [
+  '@react-navigation/native',
+  '@react-navigation/stack',
+  '@react-navigation/elements',
+  'react-native-screens',
+  'react-native-safe-area-context',
+  'react-native-gesture-handler',
+];
+const npmCli = process.env.npm_execpath;
+const ls = spawnSync(
+  npmCli ? process.execPath : 'npm',
+  [...(npmCli ? [npmCli] : []), 'ls', '--all', '--parseable', ...NAVIGATION],
+  { cwd: root, encoding: 'utf8' },
+);
+// A peer range one of them does not meet makes npm ls fail and say which.
+let navigationOk = ls.status === 0;
+if (!navigationOk) console.log(`doctor: npm ls: FAIL\n${ls.stderr}`);
+const paths = (ls.stdout ?? '').split('\n').filter((line) => line !== '');
+for (const name of NAVIGATION) {
+  const copies = paths.filter((p) => p.endsWith(`${path.sep}node_modules${path.sep}${name}`));
+  const ok = copies.length === 1;
+  if (!ok) navigationOk = false;
+  console.log(
+    `doctor: ${name}: ${copies.length} cop${copies.length === 1 ? 'y' : 'ies'}: ${ok ? 'ok' : 'FAIL'}`,
+  );
+}
+if (!navigationOk) process.exit(1);
 console.log('doctor: dependencies match the Expo SDK');

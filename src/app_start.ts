@@ -1,13 +1,15 @@
 import { Platform } from 'react-native';
 
 import { Log } from '@/common_utils/log_util';
+import { createAppRouter } from '@/create_app_router';
 import { installWebFocusRing } from '@/common_widget/focus_ring';
 import { installWebPageGestures } from '@/common_widget/web_gestures';
+import { installJsonClassTable } from '@/generated/json/base/json_convert_content';
 import { appTitle } from '@/my_app';
 import { registerBackgroundPush } from '@/page/home/push_routing';
 import { wireAppServices } from '@/provider/app_services';
 import { Colours } from '@/resources/colours';
-import { Application, createAppRouter } from '@/route/application';
+import { Application } from '@/route/application';
 
 export { MyApp } from '@/my_app';
 
@@ -25,6 +27,7 @@ function lockPortrait(): void {
 
 /** Platform and router set-up, before the root component runs. */
 export function _init(): void {
+  installJsonClassTable();
   try {
     lockPortrait();
   } catch (e) {

@@ -3,12 +3,13 @@ import * as ReactNative from 'react-native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { setClock, systemClock } from '@/common_utils/clock';
-import { ToastHost, toastDurationMs, WindowUtils } from '@/common_utils/window_utils';
+import { ToastHost, toastDurationMs, WindowUtils } from '@/common_widget/window_utils';
 import { MyApp } from '@/my_app';
 import { AppInfoProvider } from '@/provider/app_info_provider';
 import { AppHolders } from '@/provider/holder_scope';
 import { CurrentTheme } from '@/resources/current_theme';
-import { Application, createAppRouter } from '@/route/application';
+import { createAppRouter } from '@/create_app_router';
+import { Application } from '@/route/application';
 import { SelfRoutes } from '@/route/self_routes';
 
 jest.mock('@/page/signin/splash_page', () => {

@@ -127,7 +127,7 @@ function revoke(db: Db, config: ServiceConfig, where: string, ...args: (string |
 }
 
 /** Ends the sign-in of a token: every token of its chain, and their sockets. */
-export function revokeChain(db: Db, config: ServiceConfig, accessHash: string): void {
+function revokeChain(db: Db, config: ServiceConfig, accessHash: string): void {
   const row = db
     .prepare(`SELECT ${CHAIN} AS chain FROM tokens WHERE access_hash = ?`)
     .get(accessHash) as { chain: string } | undefined;

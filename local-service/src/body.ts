@@ -45,13 +45,13 @@ export class BodyError extends Error {
 }
 
 const MAX_FORM_BYTES = 1024 * 1024;
-export const MAX_FILE_BYTES = 10 * 1024 * 1024;
+const MAX_FILE_BYTES = 10 * 1024 * 1024;
 /** A body's cap: every file it may hold at its limit plus the text fields. */
 function maxBodyBytes(limits: BodyLimits): number {
   return limits.files * MAX_FILE_BYTES + MAX_FORM_BYTES;
 }
 /** The token endpoint takes at most a refresh token and its grant type. */
-export const MAX_TOKEN_FORM_BYTES = 4096;
+const MAX_TOKEN_FORM_BYTES = 4096;
 
 function tooLarge(): BodyError {
   return new BodyError('Request body too large', 413);

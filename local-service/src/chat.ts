@@ -20,6 +20,11 @@ CREATE TABLE IF NOT EXISTS chat_messages (
   is_read INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX IF NOT EXISTS chat_by_pair ON chat_messages (from_id, to_id, id);
+-- A member's incoming messages, and the unread ones alone: the chat list and the badges read
+-- only the member's own rows, whatever the others hold.
+CREATE INDEX IF NOT EXISTS chat_by_receiver ON chat_messages (to_id, from_id, id);
+CREATE INDEX IF NOT EXISTS chat_unread_by_receiver ON chat_messages (to_id, from_id, id)
+  WHERE is_read = 0;
 CREATE TABLE IF NOT EXISTS chat_hidden (
   member_id INTEGER NOT NULL REFERENCES members (id) ON DELETE CASCADE,
   partner_id INTEGER NOT NULL REFERENCES members (id) ON DELETE CASCADE,

@@ -5,6 +5,18 @@ import Database from 'better-sqlite3';
 
 export type Db = Database.Database;
 
+/**
+ * A place field of the stored profile as SQL, the same text in the indexes and the queries that
+ * use them; a damaged profile gives NULL rather than an error.
+ */
+export function profileField(key: 'countryId' | 'stateId' | 'cityId'): string {
+  return `(CASE WHEN json_valid(profile) THEN json_extract(profile, '$.${key}') END)`;
+}
+
+/** The profile's birthday (epoch seconds) as SQL; NULL when there is none. */
+export const PROFILE_BIRTHDAY = `(CASE WHEN json_valid(profile)
+  THEN CAST(NULLIF(json_extract(profile, '$.birthday'), '') AS INTEGER) END)`;
+
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
 CREATE TABLE IF NOT EXISTS options (
@@ -28,6 +40,11 @@ CREATE TABLE IF NOT EXISTS members (
   profile TEXT NOT NULL,
   created INTEGER NOT NULL
 );
+CREATE INDEX IF NOT EXISTS members_by_created ON members (created, id);
+CREATE INDEX IF NOT EXISTS members_by_birthday ON members (${PROFILE_BIRTHDAY}, id);
+CREATE INDEX IF NOT EXISTS members_by_country ON members (${profileField('countryId')}, id);
+CREATE INDEX IF NOT EXISTS members_by_state ON members (${profileField('stateId')}, id);
+CREATE INDEX IF NOT EXISTS members_by_city ON members (${profileField('cityId')}, id);
 CREATE TABLE IF NOT EXISTS photos (
   attach_id INTEGER PRIMARY KEY AUTOINCREMENT,
   member_id INTEGER NOT NULL REFERENCES members (id) ON DELETE CASCADE,

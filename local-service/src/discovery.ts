@@ -1,6 +1,6 @@
 import { Codes, Refusal } from './codes';
 import { newNotifications, unreadMessages } from './chat';
-import type { Db } from './db';
+import { PROFILE_BIRTHDAY, profileField, type Db } from './db';
 import { ageOn, readProfile, type MemberRow } from './profile';
 import { ok, requireMember, type Ctx, type Routes } from './router';
 import {
@@ -109,6 +109,71 @@ function readFind(params: Record<string, string>) {
 
 const ORDERS = new Set(['chatted', 'latest', 'activity', 'age', 'distance', 'popular']);
 
+/** Members read per query while a page of the search fills up; doubles up to the last. */
+const BATCHES = [32, 64, 128, 256, 512];
+
+/**
+ * Members in one order, read a batch at a time from an index and only as far as the caller
+ * takes them: "id" ascending, or "created" or "birthday" descending (ties by id, descending).
+ * `where` is one of this file's fixed texts; its "?" are bound from `args`.
+ */
+function* membersInOrder(
+  db: Db,
+  order: 'id' | 'created' | 'birthday',
+  where: string,
+  args: (string | number | null)[],
+): Generator<MemberRow> {
+  const key = order === 'created' ? 'created' : order === 'birthday' ? PROFILE_BIRTHDAY : '';
+  const after = order === 'id' ? 'id > ?' : `(${key}, id) < (?, ?)`;
+  const sort = order === 'id' ? 'id' : `${key} DESC, id DESC`;
+  let last: (string | number | null)[] = order === 'id' ? [0] : [Number.MAX_SAFE_INTEGER, 0];
+  for (let i = 0; ; i = Math.min(i + 1, BATCHES.length - 1)) {
+    // Each batch is read whole first: better-sqlite3 allows no other statement while one iterates.
+    const rows = db
+      .prepare(
+        `SELECT *, ${key || 'id'} AS sort_key FROM members WHERE ${where} AND ${after}
+         ORDER BY ${sort} LIMIT ?`,
+      )
+      .all(...args, ...last, BATCHES[i]) as (MemberRow & { sort_key: number | null })[];
+    yield* rows;
+    if (rows.length < BATCHES[i]) return;
+    const end = rows[rows.length - 1];
+    last = order === 'id' ? [end.id] : [end.sort_key, end.id];
+  }
+}
+
+/** How near a member lives: the same city counts 4, state 2, country 1. */
+type Place = Partial<Record<'countryId' | 'stateId' | 'cityId', string>>;
+const PLACE_BITS: [keyof Place, number][] = [
+  ['cityId', 4],
+  ['stateId', 2],
+  ['countryId', 1],
+];
+function nearness(p: Place, mine: Place): number {
+  let near = 0;
+  for (const [k, bit] of PLACE_BITS) if (p[k] && p[k] === mine[k]) near += bit;
+  return near;
+}
+
+/**
+ * The members of one nearness, by id: a level whose place parts the member's own profile cannot
+ * match is empty, and a part it matches is looked up in that field's index.
+ */
+function* membersAtNearness(db: Db, self: number, mine: Place, near: number) {
+  const terms = ['id != ?'];
+  const args: string[] = [];
+  for (const [k, bit] of PLACE_BITS) {
+    const own = mine[k];
+    if (!own) {
+      if (near & bit) return;
+      continue;
+    }
+    terms.push(`${profileField(k)} ${near & bit ? '=' : 'IS NOT'} ?`);
+    args.push(own);
+  }
+  yield* membersInOrder(db, 'id', terms.join(' AND '), [self, ...args]);
+}
+
 function search(ctx: Ctx) {
   const self = requireMember(ctx);
   const { page, offset } = listPage(ctx, 20, false);
@@ -133,48 +198,61 @@ function search(ctx: Ctx) {
     'SELECT COUNT(*) AS n FROM photos WHERE member_id = ? AND kind = 1',
   );
 
-  const rows = db
-    .prepare('SELECT * FROM members WHERE id != ? ORDER BY id')
-    .all(self) as MemberRow[];
-  const hits: { row: MemberRow; age: number; near: number; liked: boolean }[] = [];
-  for (const row of rows) {
-    if (decided.has(row.id)) continue;
+  const accepts = (row: MemberRow): boolean => {
+    if (row.id === self || decided.has(row.id)) return false;
     const p = readProfile(row);
-    if (p.hidden === '1' || p.hidden === '3') continue;
-    if (find.seeking && find.seeking !== '16' && p.gender !== find.seeking) continue;
+    if (p.hidden === '1' || p.hidden === '3') return false;
+    if (find.seeking && find.seeking !== '16' && p.gender !== find.seeking) return false;
     const age = p.birthday ? ageOn(Number(p.birthday), now) : 0;
-    if (find.minAge !== undefined && age < find.minAge) continue;
-    if (find.maxAge !== undefined && age > find.maxAge) continue;
-    if (find.country && p.countryId !== find.country) continue;
-    if (find.state && p.stateId !== find.state) continue;
-    if (find.city && p.cityId !== find.city) continue;
-    if (find.religion && find.religion !== '0' && p.religion !== find.religion) continue;
-    if (find.photoOnly && (photoCount.get(row.id) as { n: number }).n === 0) continue;
+    if (find.minAge !== undefined && age < find.minAge) return false;
+    if (find.maxAge !== undefined && age > find.maxAge) return false;
+    if (find.country && p.countryId !== find.country) return false;
+    if (find.state && p.stateId !== find.state) return false;
+    if (find.city && p.cityId !== find.city) return false;
+    if (find.religion && find.religion !== '0' && p.religion !== find.religion) return false;
+    if (find.photoOnly && (photoCount.get(row.id) as { n: number }).n === 0) return false;
     if (find.distance !== undefined && here) {
       const there = cityCoordinates(db, p.cityId);
-      if (!there || milesBetween(here, there) > find.distance) continue;
+      if (!there || milesBetween(here, there) > find.distance) return false;
     }
-    if (isBlockedEitherWay(db, self, row.id)) continue;
-    const near =
-      (p.cityId && p.cityId === mine.cityId ? 4 : 0) +
-      (p.stateId && p.stateId === mine.stateId ? 2 : 0) +
-      (p.countryId && p.countryId === mine.countryId ? 1 : 0);
-    hits.push({ row, age, near, liked: likedMe.has(row.id) });
+    return !isBlockedEitherWay(db, self, row.id);
+  };
+
+  // Members who already liked the member come first on the liked-first orders: few, so read
+  // whole and sorted here; everyone else comes from an index in the order's own sequence.
+  const likedFirst = order === 'distance' || order === 'popular';
+  const liked = likedFirst
+    ? [...likedMe]
+        .map((id) => db.prepare('SELECT * FROM members WHERE id = ?').get(id) as MemberRow)
+        .filter((row) => row !== undefined)
+        .map((row) => ({ row, near: order === 'distance' ? nearness(readProfile(row), mine) : 0 }))
+        .sort((a, b) => b.near - a.near || a.row.id - b.row.id)
+        .map((h) => h.row)
+    : [];
+  function* others(): Generator<MemberRow> {
+    if (order === 'latest') yield* membersInOrder(db, 'created', 'id != ?', [self]);
+    else if (order === 'age') {
+      // No birthday reads as age 0: those first, then the youngest.
+      yield* membersInOrder(db, 'id', `id != ? AND ${PROFILE_BIRTHDAY} IS NULL`, [self]);
+      yield* membersInOrder(db, 'birthday', `id != ? AND ${PROFILE_BIRTHDAY} IS NOT NULL`, [self]);
+    } else if (order === 'distance') {
+      for (let near = 7; near >= 0; near--) yield* membersAtNearness(db, self, mine, near);
+    } else yield* membersInOrder(db, 'id', 'id != ?', [self]);
   }
-  type Hit = (typeof hits)[0];
-  const byOrder = new Map<string, (a: Hit, b: Hit) => number>([
-    // Members who already liked the member come first on the pile, then the nearest.
-    ['distance', (a, b) => Number(b.liked) - Number(a.liked) || b.near - a.near],
-    ['latest', (a, b) => b.row.created - a.row.created || b.row.id - a.row.id],
-    ['age', (a, b) => a.age - b.age],
-    ['popular', (a, b) => Number(b.liked) - Number(a.liked)],
-  ]);
-  const compare = byOrder.get(order);
-  if (compare) hits.sort((a, b) => compare(a, b) || a.row.id - b.row.id);
+
   // Decided members leave the spark pile, so its next page is always the first undecided ones.
   const from = spark ? 0 : (page - 1) * offset;
-  const slice = hits.slice(from, from + offset);
-  return slice.map((h) => memberCard(db, h.row, ctx.origin, self, now));
+  const hits: MemberRow[] = [];
+  const take = (rows: Iterable<MemberRow>, skipLiked: boolean) => {
+    for (const row of rows) {
+      if (hits.length >= from + offset) return;
+      if (skipLiked && likedMe.has(row.id)) continue;
+      if (accepts(row)) hits.push(row);
+    }
+  };
+  take(liked, false);
+  take(others(), likedFirst);
+  return hits.slice(from, from + offset).map((row) => memberCard(db, row, ctx.origin, self, now));
 }
 
 /** Members on the other side of a relation, newest first, with their "New" marks. */

@@ -204,33 +204,11 @@ export interface PixelSource {
   uniform?(x0: number, y0: number, x1: number, y1: number): readonly number[] | undefined;
 }
 
-/** Encodes 8-bit RGB pixels (row-major, 3 bytes a pixel) as a baseline JPEG file. */
-export function encodeJpeg(width: number, height: number, rgb: Uint8Array, quality = 90): Buffer {
-  return encodeJpegFrom(
-    width,
-    height,
-    {
-      pixel: (x, y, out, at) => {
-        const i = (y * width + x) * 3;
-        out[at] = rgb[i];
-        out[at + 1] = rgb[i + 1];
-        out[at + 2] = rgb[i + 2];
-      },
-    },
-    quality,
-  );
-}
-
 /**
  * Encodes a picture read through `source`. A 16x16 unit the source knows to be one colour is
  * written as six flat blocks without reading its pixels.
  */
-export function encodeJpegFrom(
-  width: number,
-  height: number,
-  source: PixelSource,
-  quality = 90,
-): Buffer {
+function encodeJpegFrom(width: number, height: number, source: PixelSource, quality = 90): Buffer {
   const unit = new Uint8Array(256 * 3);
   const luma = scaledTable(LUMA_Q, quality);
   const chroma = scaledTable(CHROMA_Q, quality);

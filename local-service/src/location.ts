@@ -10,7 +10,7 @@ import { ok, type Routes } from './router';
 // Same id rule as the app's location database: countries in the package's order with four pinned ids
 // (the others numbered from 1, skipping those), states numbered in the package's order from 1.
 const PINNED_COUNTRY_IDS: Record<string, number> = { US: 237, CA: 42, GB: 236, AU: 14 };
-export const FRONT_COUNTRIES = ['US', 'CA', 'GB', 'AU'];
+const FRONT_COUNTRIES = ['US', 'CA', 'GB', 'AU'];
 
 const APP_LOCATION_DB = path.resolve(__dirname, '..', '..', 'assets', 'location.db');
 

@@ -1,9 +1,15 @@
 import { Codes, Refusal } from './codes';
 import type { Db } from './db';
 import { authorFields, paging } from './moments';
-import { loadMember, photoUrl, userEntity, type MemberRow } from './profile';
+import { loadMember, ownMember, photoUrl, reply, userEntity, type MemberRow } from './profile';
 import { ok, requireMember, type Ctx, type Routes } from './router';
-import { albumStatus, AlbumStatus, hasRelation, isBlockedEitherWay, recordVisit } from './social';
+import {
+  albumStatus,
+  AlbumStatus,
+  hasRelation,
+  isBlockedEitherWay,
+  recordVisit,
+} from './relations';
 import { seedJpeg } from './seed_images';
 import { addPhoto, storeImage } from './upload';
 
@@ -27,7 +33,7 @@ CREATE INDEX IF NOT EXISTS profile_comments_by_owner ON profile_comments (owner_
  * Another member's record as the viewer sees it: likes both ways, the viewer's album access
  * (private photos only once approved), the comment count; the visit is recorded.
  */
-export function otherProfile(ctx: Ctx, row: MemberRow) {
+function otherProfile(ctx: Ctx, row: MemberRow) {
   const { db } = ctx;
   const viewer = ctx.session.memberId;
   const nowSec = ctx.config.nowSec();
@@ -91,6 +97,27 @@ function commentJson(db: Db, c: CommentRow, origin: string, nowSec: number) {
     username: a?.username ?? '',
   };
 }
+
+/** A member's record: the own one without an id, another's as the viewer may see it. */
+export const memberProfileRoutes: Routes = {
+  '/get_profile': {
+    // A token without a signed-in member reads no member's record.
+    access: 'member',
+    handle: (ctx) => {
+      const viewer = ctx.session.memberId;
+      const profId = ctx.params.profId ?? '';
+      if (profId === '') return reply(ctx, ownMember(ctx));
+      const row = /^\d{1,12}$/.test(profId) ? loadMember(ctx.db, Number(profId)) : undefined;
+      if (!row) {
+        if (viewer !== null && String(viewer) === profId) {
+          throw new Refusal(Codes.OWN_PROFILE_GONE, 'Your account is not available');
+        }
+        throw new Refusal(Codes.MEMBER_NOT_FOUND, 'The user is unavailable now.');
+      }
+      return ok(otherProfile(ctx, row));
+    },
+  },
+};
 
 export const profileCommentRoutes: Routes = {
   '/profile/comment/list': {

@@ -4,7 +4,7 @@ import { placeNames } from './location';
 import { ageOn, fileUrl, loadMember, readProfile, type MemberRow } from './profile';
 import { ok, requireMember, type Ctx, type Routes } from './router';
 import { seedPng } from './seed_images';
-import { relationIds } from './social';
+import { relationIds } from './relations';
 import { removeFiles, storeImage, storeImages } from './upload';
 
 const ID = /^\d{1,12}$/;
@@ -13,7 +13,7 @@ const MAX_TEXT = 2000;
 const MAX_COMMENT = 1000;
 const MAX_PAGE_SIZE = 50;
 /** A moment that was deleted or whose author is blocked. */
-export const MOMENT_GONE = 30003001;
+const MOMENT_GONE = 30003001;
 
 /** Tables of moments, their photos, likes and comments. */
 export function createMomentTables(db: Db): void {
@@ -183,7 +183,7 @@ function visibleTimeline(ctx: Ctx, viewer: number): { row: TimelineRow; hidden: 
   return { row, hidden };
 }
 
-export function addTimeline(
+function addTimeline(
   db: Db,
   memberId: number,
   descr: string,

@@ -169,7 +169,7 @@ const VOCABULARIES: [string, string[]][] = [
   ['wantChildren', ['No', 'Yes', 'Not sure']],
 ];
 
-export const OPTION_TYPES = VOCABULARIES.map(([type]) => type);
+const OPTION_TYPES = VOCABULARIES.map(([type]) => type);
 
 function optionId(type: string, index: number): string {
   if (MULTIPLE.has(type)) return String(2 ** index);

@@ -18,7 +18,7 @@ import {
 
 const USERNAME = /^[a-zA-Z0-9_-]{3,15}$/;
 const ATTACH_ID = /^\d{1,12}$/;
-export const WRONG_PASSWORD = 'The password is incorrect';
+const WRONG_PASSWORD = 'The password is incorrect';
 
 interface OwnPhoto {
   attach_id: number;

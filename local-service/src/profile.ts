@@ -3,7 +3,6 @@ import { createHmac, timingSafeEqual } from 'node:crypto';
 import { Codes, Refusal } from './codes';
 import type { Db } from './db';
 import { placeNames } from './location';
-import { otherProfile } from './member_profile';
 import { ok, requireMember, type Ctx, type Routes, type ServiceConfig } from './router';
 
 export interface MemberRow {
@@ -76,7 +75,7 @@ const OPTION_FIELDS = [
 const TEXT_LIMITS: Record<string, number> = { headline: 200, about: 2000, matchAbout: 2000 };
 
 /** Epoch seconds at noon UTC of a "yyyy-MM-dd" date, so every time zone reads back the same day. */
-export function birthdayToEpoch(text: string): number | undefined {
+function birthdayToEpoch(text: string): number | undefined {
   const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
   if (!m) return undefined;
   const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
@@ -400,28 +399,12 @@ export function userEntity(
   };
 }
 
-function reply(ctx: Ctx, row: MemberRow) {
+/** The member's own record as the profile routes answer it. */
+export function reply(ctx: Ctx, row: MemberRow) {
   return ok(userEntity(ctx.db, ctx.config, row, ctx.session.memberId, ctx.config.nowSec()));
 }
 
 export const profileRoutes: Routes = {
-  '/get_profile': {
-    // A token without a signed-in member reads no member's record.
-    access: 'member',
-    handle: (ctx) => {
-      const viewer = ctx.session.memberId;
-      const profId = ctx.params.profId ?? '';
-      if (profId === '') return reply(ctx, ownMember(ctx));
-      const row = /^\d{1,12}$/.test(profId) ? loadMember(ctx.db, Number(profId)) : undefined;
-      if (!row) {
-        if (viewer !== null && String(viewer) === profId) {
-          throw new Refusal(Codes.OWN_PROFILE_GONE, 'Your account is not available');
-        }
-        throw new Refusal(Codes.MEMBER_NOT_FOUND, 'The user is unavailable now.');
-      }
-      return ok(otherProfile(ctx, row));
-    },
-  },
   '/update_profile': {
     access: 'member',
     handle: (ctx) => {

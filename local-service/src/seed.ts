@@ -11,7 +11,7 @@ import { addPhoto, storeImage } from './upload';
 export const DEMO_EMAIL = 'demo@kivra.test';
 const DEMO_PASSWORD = 'demo1234';
 /** Every other seeded member signs in with this, so tests can act as a second member. */
-export const MEMBER_PASSWORD = 'member1234';
+const MEMBER_PASSWORD = 'member1234';
 
 const WOMEN = [
   'Emma',

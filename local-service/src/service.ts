@@ -13,7 +13,11 @@ import { getMeta, openDatabase, setMeta, type Db } from './db';
 import { discoveryRoutes } from './discovery';
 import { createFunQuestionTables, funQuestionRoutes } from './fun_questions';
 import { locationRoutes } from './location';
-import { createProfileCommentTables, profileCommentRoutes } from './member_profile';
+import {
+  createProfileCommentTables,
+  memberProfileRoutes,
+  profileCommentRoutes,
+} from './member_profile';
 import { createMomentTables, momentRoutes } from './moments';
 import { optionRoutes } from './options';
 import { photoUrl, profileRoutes } from './profile';
@@ -116,6 +120,7 @@ export const DEFAULT_CLIENT: Client = {
 const ROUTES: Routes = {
   ...authRoutes,
   ...profileRoutes,
+  ...memberProfileRoutes,
   ...optionRoutes,
   ...locationRoutes,
   ...uploadRoutes,

@@ -94,7 +94,7 @@ const CODE_LIFETIME_SEC = 600;
 const MAX_TRIES = 5;
 /** Codes one member, and one address, may ask for within a code's lifetime. */
 const MAX_CODE_REQUESTS = 5;
-export const TOO_MANY_CODES = 30001004;
+const TOO_MANY_CODES = 30001004;
 const KINDS = ['message', 'connection', 'activity'] as const;
 const TOPIC_MAX = 100;
 const TEXT_MAX = 4000;
@@ -400,7 +400,7 @@ export interface FeedbackSummary {
   attachIds: string[];
 }
 
-export function feedbackFrom(db: Db, email: string): FeedbackSummary[] {
+function feedbackFrom(db: Db, email: string): FeedbackSummary[] {
   const rows = db
     .prepare('SELECT email, subject, content, attach_ids FROM feedback WHERE email = ? ORDER BY id')
     .all(email) as { email: string; subject: string; content: string; attach_ids: string }[];
@@ -412,7 +412,7 @@ export function feedbackFrom(db: Db, email: string): FeedbackSummary[] {
   }));
 }
 
-export function lastEmailCode(db: Db, email: string): { key: string; code: string } | undefined {
+function lastEmailCode(db: Db, email: string): { key: string; code: string } | undefined {
   return db
     .prepare(
       'SELECT c.key, c.code FROM email_codes c JOIN members m ON m.id = c.member_id WHERE m.email = ? ORDER BY c.id DESC LIMIT 1',

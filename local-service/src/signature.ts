@@ -7,17 +7,17 @@ const TIMESTAMP = /^\d{1,12}$/;
 const NONCE = /^[1-9]\d{3}$/;
 const DIGEST = /^[0-9a-f]{32}$/;
 
-export function md5Hex(text: string): string {
+function md5Hex(text: string): string {
   return createHash('md5').update(text, 'utf8').digest('hex');
 }
 
 /** Signature of the default headers: MD5 over time stamp, client id and nonce. */
-export function requestSignature(clientId: string, nonce: string, timestamp: string): string {
+function requestSignature(clientId: string, nonce: string, timestamp: string): string {
   return md5Hex(timestamp + clientId + nonce);
 }
 
 /** Signature of the token request: MD5 over time stamp, client id, client secret and nonce. */
-export function tokenSignature(client: Client, nonce: string, timestamp: string): string {
+function tokenSignature(client: Client, nonce: string, timestamp: string): string {
   return md5Hex(timestamp + client.id + client.secret + nonce);
 }
 

@@ -16,7 +16,7 @@ import {
   SIGNED_KINDS,
 } from './profile';
 import { corsHeaders, ok, requireMember, type Routes, type ServiceConfig } from './router';
-import { AlbumStatus, albumStatus, isBlockedEitherWay } from './social';
+import { AlbumStatus, albumStatus, isBlockedEitherWay } from './relations';
 
 const FILE_NAME = /^[a-z0-9]{8,64}\.(png|jpg|gif|webp)$/;
 /** Served bytes are read as their declared type only, never sniffed into script or a page. */

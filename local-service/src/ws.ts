@@ -7,6 +7,7 @@ import { WebSocketServer, type WebSocket } from 'ws';
 import { authenticate, tokenServes, tokenState } from './auth';
 import { markRead, MAX_CHAT_TEXT, storeMessage, type ChatMessageRow } from './chat';
 import type { Db } from './db';
+import { FrameLimit } from './frame_limit';
 import { fileUrl, loadMember } from './profile';
 import type { ServiceConfig, Session } from './router';
 import { FILE_KIND, isBlockedEitherWay } from './social';
@@ -62,6 +63,7 @@ export function attachChatSocket(
     return hash !== undefined && member !== undefined && tokenServes(db, config, hash, member);
   };
   const missed = new WeakMap<WebSocket, number>();
+  const frameLimit = new FrameLimit();
 
   const endSession = (ws: WebSocket) => ws.close(SESSION_ENDED, 'Session ended');
 
@@ -222,6 +224,10 @@ export function attachChatSocket(
     }
     const f = frame as Record<string, unknown>;
     const to = text(f.to) ?? '';
+    if (!frameLimit.take(from)) {
+      refuse(ws, from, to, 'Too many messages at once: wait a moment and send again.');
+      return;
+    }
     if (f.type !== 'say' && f.type !== 'report') return;
     const kind = f.type === 'say' ? (text(f.type_id) ?? '1') : undefined;
     if (!ID.test(to) || !loadMember(db, Number(to)) || Number(to) === from) {

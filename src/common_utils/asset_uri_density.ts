@@ -2,7 +2,7 @@
 const EXPORTED_PNG = /^(.*\.[0-9a-f]{32})\.png$/;
 
 /** The address of an exported image's three-times copy, or undefined for any other address. */
-export function threeTimesUri(uri: string): string | undefined {
+function threeTimesUri(uri: string): string | undefined {
   const m = EXPORTED_PNG.exec(uri);
   return m ? `${m[1]}@3x.png` : undefined;
 }

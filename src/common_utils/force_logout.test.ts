@@ -1,5 +1,6 @@
 import { forcelogout, setForceLogoutPorts } from '@/common_utils/force_logout';
 import { SharedPreferenceUtils } from '@/common_utils/shared_preference_utils';
+import { setStoreFailureToast, STORE_WRITE_FAILED_TOAST } from '@/common_utils/store_write_failure';
 import {
   type RequestTestEnv,
   settle,
@@ -105,6 +106,23 @@ describe('forcelogout', () => {
     await forcelogout();
     expect(steps.at(-1)).toBe('navigateToSignIn');
     expect(TokenUtils.getInstance().tokenEntity).toBeNull();
+  });
+
+  it('tells the member when the store could not record the sign-out', async () => {
+    const toasts: string[] = [];
+    setStoreFailureToast((t) => void toasts.push(t));
+    try {
+      setForceLogoutPorts({
+        localStorageLogout: async () => {
+          throw new Error('ENOSPC');
+        },
+      });
+      await forcelogout();
+      await settle();
+      expect(toasts).toEqual([STORE_WRITE_FAILED_TOAST]);
+    } finally {
+      setStoreFailureToast(null);
+    }
   });
 });
 

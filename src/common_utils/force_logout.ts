@@ -1,5 +1,10 @@
+import { LocalStorageUtils } from '@/common_utils/local_storage_utils';
 import { Log } from '@/common_utils/log_util';
+import { ProgressDialogUtils, type ProgressHandle } from '@/common_utils/progress_dialog_utils';
+import { SharedPreferenceUtils } from '@/common_utils/shared_preference_utils';
+import { reportStoreWriteFailure } from '@/common_utils/store_write_failure';
 import { ApiConstant } from '@/config/api_constant';
+import type { BuildContext } from '@/route/build_context';
 import { HttpUtil } from '@/request/http_util';
 import { RequestDataUtils } from '@/request/request_data_utils';
 import { STRING_TYPE } from '@/request/result_convert';
@@ -42,17 +47,18 @@ const noPorts: ForceLogoutPorts = {
   navigateToSignIn: () => {},
 };
 
-/* eslint-disable @typescript-eslint/no-require-imports */
 // Store and preference steps reach their owners directly; the socket, badges, navigator,
 // member record and chat data are wired by the app at start-up.
 function appPorts(): ForceLogoutPorts {
-  const prefs = () => require('@/common_utils/shared_preference_utils').SharedPreferenceUtils;
-  const progress = () => require('@/common_utils/progress_dialog_utils').ProgressDialogUtils;
-  let handle: unknown;
+  const prefs = () => SharedPreferenceUtils;
+  const progress = () => ProgressDialogUtils;
+  let handle: ProgressHandle | undefined;
   return {
     ...noPorts,
     showProgress(context) {
-      handle = progress().getInstance().show(context, { outDisable: false });
+      handle = progress()
+        .getInstance()
+        .show(context as BuildContext | null, { outDisable: false });
     },
     hideProgress() {
       progress().getInstance().hide(handle);
@@ -60,11 +66,9 @@ function appPorts(): ForceLogoutPorts {
     },
     getUserId: () => prefs().getValue('usr_id'),
     setLoginFalse: () => prefs().setValue('isLogin', false),
-    localStorageLogout: () =>
-      require('@/common_utils/local_storage_utils').LocalStorageUtils.logout(),
+    localStorageLogout: () => LocalStorageUtils.logout(),
   };
 }
-/* eslint-enable @typescript-eslint/no-require-imports */
 
 const defaults: ForceLogoutPorts = appPorts();
 let ports: ForceLogoutPorts = defaults;
@@ -117,7 +121,13 @@ async function run(context: unknown, isDeleteAccount: boolean): Promise<void> {
   background('token', () => TokenUtils.getInstance().clearToken());
   background('isLogin', () => ports.setLoginFalse());
   step('socket', () => ports.disconnectSocket());
-  background('local store', () => ports.localStorageLogout());
+  try {
+    ports
+      .localStorageLogout()
+      .catch((e: unknown) => reportStoreWriteFailure(TAG, 'local store failed', e));
+  } catch (e) {
+    reportStoreWriteFailure(TAG, 'local store failed', e);
+  }
   background('member record', () => ports.clearMemberRecord());
   background('chat data', () => ports.clearChatData());
   step('cancel', () => HttpUtil.getInstance().cancelRequests());

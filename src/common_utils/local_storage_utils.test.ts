@@ -19,10 +19,15 @@ describe('LocalStorageUtils', () => {
     await LocalStorageUtils.flush();
     await LocalStorageUtils.init(new NodeFileStoreBackend(dir));
   };
-  // The stored map without the copy's write number.
+  // The stored map without the copy's write number and checksum.
   const stored = async (name = NAME) => {
-    const { __seq: seq, ...map } = JSON.parse(await fs.readFile(path.join(dir, name), 'utf8'));
+    const {
+      __seq: seq,
+      __sum: sum,
+      ...map
+    } = JSON.parse(await fs.readFile(path.join(dir, name), 'utf8'));
     expect(typeof seq).toBe('number');
+    expect(sum).toMatch(/^[0-9a-f]{32}$/);
     return map;
   };
   const city = (id: string, name: string) => {
@@ -41,7 +46,7 @@ describe('LocalStorageUtils', () => {
   });
 
   afterEach(async () => {
-    await LocalStorageUtils.flush();
+    await LocalStorageUtils.flush().catch(() => undefined);
     await fs.rm(dir, { recursive: true, force: true });
   });
 
@@ -175,6 +180,48 @@ describe('LocalStorageUtils', () => {
     },
   );
 
+  describe('a write that fails', () => {
+    const full = () => {
+      const b = new NodeFileStoreBackend(dir);
+      b.writeText = async () => {
+        throw Object.assign(new Error('no space left on device'), { code: 'ENOSPC' });
+      };
+      return b;
+    };
+
+    it('rejects the flush, and a later write that reaches the file resolves it again', async () => {
+      LocalStorageUtils.setData('k', 'before');
+      await LocalStorageUtils.flush();
+      const b = full();
+      await LocalStorageUtils.init(b);
+      LocalStorageUtils.setData('k', 'lost');
+      await expect(LocalStorageUtils.flush()).rejects.toMatchObject({ code: 'ENOSPC' });
+      await expect(LocalStorageUtils.flush()).rejects.toMatchObject({ code: 'ENOSPC' });
+      await LocalStorageUtils.init(new NodeFileStoreBackend(dir));
+      expect(LocalStorageUtils.getData('k')).toBe('before');
+
+      await LocalStorageUtils.init(b);
+      LocalStorageUtils.setData('k', 'later');
+      b.writeText = NodeFileStoreBackend.prototype.writeText;
+      LocalStorageUtils.setData('n', 1);
+      await expect(LocalStorageUtils.flush()).resolves.toBeUndefined();
+      await restart();
+      expect([LocalStorageUtils.getData('k'), LocalStorageUtils.getData('n')]).toEqual([
+        'later',
+        1,
+      ]);
+    });
+
+    it('rejects the sign-in and sign-out steps that wait for it', async () => {
+      await LocalStorageUtils.init(full());
+      await expect(LocalStorageUtils.saveLoginData({ userId: 'A' })).rejects.toThrow('no space');
+      await expect(LocalStorageUtils.logout()).rejects.toThrow('no space');
+      // The member's state in memory still moves on.
+      expect(LocalStorageUtils.getData('lastLoginId')).toBe('A');
+      expect(await SharedPreferenceUtils.isLogin()).toBe(false);
+    });
+  });
+
   describe('recovery from damaged files', () => {
     const write = (name: string, text: string | Buffer) => fs.writeFile(path.join(dir, name), text);
     const asideNames = async () =>
@@ -264,6 +311,53 @@ describe('LocalStorageUtils', () => {
       await restart();
       expect(LocalStorageUtils.getData('after')).toBe(true);
       expect(Object.keys(await stored())).toHaveLength(survive + 1);
+    });
+
+    // The file still parses but its contents changed; the backup of the same write is intact.
+    it.each<[string, (text: string) => string]>([
+      ['a key removed', (t) => t.replace('"name":"Ann",', '')],
+      ['a key renamed', (t) => t.replace('"name"', '"nane"')],
+      ['a string changed', (t) => t.replace('"Ann"', '"Anm"')],
+      ['a number changed', (t) => t.replace('"age":31', '"age":13')],
+      ['a value turned to null', (t) => t.replace('"age":31', '"age":null')],
+      ['a nested value changed', (t) => t.replace('"on":true', '"on":false')],
+      ['a list entry removed', (t) => t.replace('[1,2,3]', '[1,3]')],
+      ['a key added', (t) => t.replace('{', '{"extra":1,')],
+      ['the write number raised', (t) => t.replace(/"__seq":(\d+)/, '"__seq":9$1')],
+      ['the write number removed', (t) => t.replace(/,"__seq":\d+/, '')],
+      [
+        'the checksum changed',
+        (t) => t.replace(/"__sum":"(.)/, (_m, c) => `"__sum":"${c === 'a' ? 'b' : 'a'}`),
+      ],
+      ['the checksum removed', (t) => t.replace(/,"__sum":"[^"]*"/, '')],
+    ])('passes over a file whose contents were changed: %s', async (_, damage) => {
+      LocalStorageUtils.setData('name', 'Ann');
+      LocalStorageUtils.setData('age', 31);
+      LocalStorageUtils.setData('prefs', { on: true, list: [1, 2, 3] });
+      await LocalStorageUtils.flush();
+      const text = await fs.readFile(path.join(dir, NAME), 'utf8');
+      expect(await fs.readFile(path.join(dir, `${NAME}.bak`), 'utf8')).toBe(text);
+      const damaged = damage(text);
+      expect(damaged).not.toBe(text);
+      await write(NAME, damaged);
+      await restart();
+      expect([
+        LocalStorageUtils.getData('name'),
+        LocalStorageUtils.getData('age'),
+        LocalStorageUtils.getData('prefs'),
+        LocalStorageUtils.getData('extra'),
+      ]).toEqual(['Ann', 31, { on: true, list: [1, 2, 3] }, null]);
+    });
+
+    it('does not use a copy that fails its checksum even when no other copy is left', async () => {
+      LocalStorageUtils.setData('name', 'Ann');
+      await LocalStorageUtils.flush();
+      const text = await fs.readFile(path.join(dir, NAME), 'utf8');
+      await fs.rm(path.join(dir, `${NAME}.bak`));
+      await write(NAME, text.replace('Ann', 'Bob'));
+      await restart();
+      expect(LocalStorageUtils.getData('name')).toBeNull();
+      expect(await asideNames()).toHaveLength(1);
     });
 
     it('keeps one set-aside copy however often the file is damaged', async () => {

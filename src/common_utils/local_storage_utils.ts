@@ -1,3 +1,4 @@
+import { md5 } from 'js-md5';
 import { isInteger, LosslessNumber, parse, stringify } from 'lossless-json';
 
 import {
@@ -26,7 +27,24 @@ const TAG = 'LocalStorageUtils';
 /** Reserved key of each stored copy: the number of the write that made it. */
 const SEQ_KEY = '__seq';
 
-type StoreCopy = { kind: 'object'; data: JsonMap; seq: number };
+/** Reserved last key of each copy: the MD5 of the copy's text before it, closed with "}". */
+const SUM_KEY = '__sum';
+const SUM_TAIL = /,"__sum":"([0-9a-f]{32})"\}\s*$/;
+
+/** `checked`: the copy carries a checksum and matches it; copies of older builds carry none. */
+type StoreCopy = { kind: 'object'; data: JsonMap; seq: number; checked: boolean };
+
+/** The text of a copy with its checksum as the last key. */
+function withChecksum(body: string): string {
+  return `${body.slice(0, -1)},"${SUM_KEY}":"${md5(body)}"}`;
+}
+
+/** Whether a copy's checksum matches the text it closes. */
+function checksumHolds(text: string): boolean {
+  const tail = SUM_TAIL.exec(text);
+  if (!tail) return false;
+  return md5(text.slice(0, tail.index) + '}') === tail[1];
+}
 
 // Ids beyond 2^53 stay exact; every other number reads as a plain number.
 function parseNumber(value: string): unknown {
@@ -34,7 +52,7 @@ function parseNumber(value: string): unknown {
   return isInteger(value) && !Number.isSafeInteger(n) ? new LosslessNumber(value) : n;
 }
 
-export function parseStoredJson(text: string): unknown {
+function parseStoredJson(text: string): unknown {
   return parse(text, null, parseNumber);
 }
 
@@ -66,6 +84,8 @@ export class LocalStorageUtils {
   private static data: JsonMap = {};
   private static writing: Promise<void> = Promise.resolve();
   private static writeQueued = false;
+  /** Why the last write did not reach the file; cleared by the next one that does. */
+  private static writeError: unknown = undefined;
   /** The number of the last write; each copy on disk carries the one that wrote it. */
   private static seq = 0;
 
@@ -90,6 +110,7 @@ export class LocalStorageUtils {
     LocalStorageUtils.seq = 0;
     LocalStorageUtils.writing = Promise.resolve();
     LocalStorageUtils.writeQueued = false;
+    LocalStorageUtils.writeError = undefined;
 
     const name = LocalStorageUtils.LOCAL_STORAGE_NAME;
     const main = await LocalStorageUtils.readStoreFile(b, name);
@@ -99,10 +120,17 @@ export class LocalStorageUtils {
     if (temp.kind !== 'absent')
       await LocalStorageUtils.safely(() => b.remove(LocalStorageUtils.tempName));
 
-    // Ties go to the file itself: an older copy never replaces what the last rename put there.
+    // Ties go to a copy whose checksum holds, then to the file itself: an older copy never
+    // replaces what the last rename put there.
     let chosen: StoreCopy | undefined;
     for (const copy of [main, temp, backup]) {
-      if (copy.kind === 'object' && (!chosen || copy.seq > chosen.seq)) chosen = copy;
+      if (copy.kind !== 'object') continue;
+      if (
+        !chosen ||
+        copy.seq > chosen.seq ||
+        (copy.seq === chosen.seq && copy.checked && !chosen.checked)
+      )
+        chosen = copy;
     }
     if (chosen) {
       LocalStorageUtils.data = chosen.data;
@@ -143,10 +171,17 @@ export class LocalStorageUtils {
     if (text === null || text.trim() === '') return { kind: 'absent' };
     const data = LocalStorageUtils.decode(text);
     if (!data) return { kind: 'unreadable' };
+    // A copy that parses but whose contents changed since its write is as unreadable as a torn one.
+    const checked = Object.prototype.hasOwnProperty.call(data, SUM_KEY);
+    if (checked && !checksumHolds(text)) {
+      Log.d(TAG, `${name} fails its checksum`);
+      return { kind: 'unreadable' };
+    }
+    delete data[SUM_KEY];
     // Files written before copies were numbered count as the oldest.
     const seq = Number(data[SEQ_KEY]);
     delete data[SEQ_KEY];
-    return { kind: 'object', data, seq: Number.isSafeInteger(seq) && seq > 0 ? seq : 0 };
+    return { kind: 'object', data, seq: Number.isSafeInteger(seq) && seq > 0 ? seq : 0, checked };
   }
 
   private static decode(text: string): JsonMap | undefined {
@@ -174,22 +209,31 @@ export class LocalStorageUtils {
     LocalStorageUtils.writing = LocalStorageUtils.writing.then(async () => {
       LocalStorageUtils.writeQueued = false;
       LocalStorageUtils.seq += 1;
-      const text =
-        stringify({ ...LocalStorageUtils.data, [SEQ_KEY]: LocalStorageUtils.seq }) ?? '{}';
+      const text = withChecksum(
+        stringify({ ...LocalStorageUtils.data, [SEQ_KEY]: LocalStorageUtils.seq }) ?? '{}',
+      );
       try {
         await b.writeText(LocalStorageUtils.tempName, text);
         await b.rename(LocalStorageUtils.tempName, LocalStorageUtils.LOCAL_STORAGE_NAME);
       } catch (e) {
+        // Memory keeps the value; the next write carries it again, and flush() reports the loss.
         Log.e(TAG, 'store not written', e);
+        LocalStorageUtils.writeError = e;
         return;
       }
+      LocalStorageUtils.writeError = undefined;
       await LocalStorageUtils.safely(() => b.writeText(LocalStorageUtils.backupName, text));
     });
   }
 
-  /** Completes when every write started so far has reached the file. */
+  /**
+   * Completes when every write started so far has reached the file; rejects with the failure
+   * when the last of them did not (each write carries the whole store, so the last one decides).
+   */
   static flush(): Promise<void> {
-    return LocalStorageUtils.writing;
+    return LocalStorageUtils.writing.then(() => {
+      if (LocalStorageUtils.writeError !== undefined) throw LocalStorageUtils.writeError;
+    });
   }
 
   static getData(key: string): unknown {
@@ -210,7 +254,8 @@ export class LocalStorageUtils {
     LocalStorageUtils.scheduleWrite();
   }
 
-  static saveLoginData(user: LoginMember): void {
+  /** Rejects when the store could not be written. */
+  static saveLoginData(user: LoginMember): Promise<void> {
     const userId = user.userId;
     SharedPreferenceUtils.setValue('isLogin', true).catch(() => undefined);
     SharedPreferenceUtils.setValue('usr_id', userId).catch(() => undefined);
@@ -220,12 +265,15 @@ export class LocalStorageUtils {
       LocalStorageUtils.setData('spark_filter', null);
     }
     LocalStorageUtils.setData('lastLoginId', userId ?? null);
+    return LocalStorageUtils.flush();
   }
 
+  /** Rejects when the store could not be written. */
   static async logout(): Promise<void> {
     // A pending e-mail verification key belongs to the member who asked for it.
     LocalStorageUtils.setData('emailKey', null);
     await SharedPreferenceUtils.clearLoginData();
+    await LocalStorageUtils.flush();
   }
 
   private static cityKey(countryId: number | string, stateId: number | string): string {

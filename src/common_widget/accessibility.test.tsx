@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { AccessibilityInfo, Animated, Text } from 'react-native';
 
-import { NormalActionBar, ProgressBar, ToastHost, WindowUtils } from '@/common_utils/window_utils';
+import { NormalActionBar, ProgressBar, ToastHost, WindowUtils } from '@/common_widget/window_utils';
 import { SearchUserItemEntity } from '@/entity/search_user_item_entity';
 import { MemberGrid } from '@/page/home/member_grid';
 import { PagedListController } from '@/page/home/paged_list_controller';

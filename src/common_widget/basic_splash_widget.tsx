@@ -14,7 +14,7 @@ export interface BasicSplashWidgetProps {
   homeRoute: string;
 }
 
-export const SPLASH_PAUSE_MS = 800;
+const SPLASH_PAUSE_MS = 800;
 
 /** Home only when the preference is exactly true. */
 export function chooseSplashRoute(isLogin: unknown, homeRoute: string, loginRoute: string): string {

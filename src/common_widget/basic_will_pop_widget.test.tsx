@@ -2,7 +2,8 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { BackHandler, Text } from 'react-native';
 
 import { MyApp } from '@/my_app';
-import { Application, createAppRouter } from '@/route/application';
+import { createAppRouter } from '@/create_app_router';
+import { Application } from '@/route/application';
 
 import { BasicWillPopWidget } from './basic_will_pop_widget';
 

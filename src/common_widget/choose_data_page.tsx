@@ -27,7 +27,7 @@ export interface ChooseDataPageProps {
 }
 
 /** The first option when nothing is chosen yet; a choice not in the list stays as it is. */
-export function initialChoice(
+function initialChoice(
   selectedData: string | null | undefined,
   dataList: readonly string[],
 ): string {
@@ -38,7 +38,7 @@ export function initialChoice(
 const ROW_HEIGHT = 50;
 
 /** A single-choice list with a title and "Done"; the choice goes to `onSelected`. */
-export function ChooseDataPage(props: ChooseDataPageProps) {
+function ChooseDataPage(props: ChooseDataPageProps) {
   const theme = useWidgetTheme();
   const close = useOverlayClose();
   const [choice, setChoice] = useState(() => initialChoice(props.selectedData, props.dataList));

@@ -21,7 +21,7 @@ const DIAL_CODES: readonly DialCode[] = (dialCodeRows as string[][]).map(([iso, 
 }));
 
 /** The favourites first (in their order), then every country, each once. */
-export function dialCodeList(favourites: readonly string[]): DialCode[] {
+function dialCodeList(favourites: readonly string[]): DialCode[] {
   const first = favourites
     .map((iso) => DIAL_CODES.find((d) => d.iso === iso))
     .filter((d): d is DialCode => d !== undefined);

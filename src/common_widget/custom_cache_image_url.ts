@@ -1,7 +1,7 @@
 import { appendQueryParameter } from '@/common_utils/url_query';
 
 /** Writes a width like a floating-point number: whole values keep ".0" (100 gives "100.0"). */
-export function formatResize(resize: number): string {
+function formatResize(resize: number): string {
   const text = String(resize);
   return Number.isInteger(resize) && !/e/i.test(text) ? `${text}.0` : text;
 }

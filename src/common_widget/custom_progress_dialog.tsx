@@ -25,7 +25,7 @@ export type { Gravity } from './overlay_store';
 
 type MainAxis = 'flex-start' | 'center' | 'flex-end';
 
-export function getColumnMainAxisAlignment(gravity: Gravity): MainAxis {
+function getColumnMainAxisAlignment(gravity: Gravity): MainAxis {
   switch (gravity) {
     case 'top':
     case 'leftTop':
@@ -40,7 +40,7 @@ export function getColumnMainAxisAlignment(gravity: Gravity): MainAxis {
   }
 }
 
-export function getColumnCrossAxisAlignment(gravity: Gravity): FlexAlignType {
+function getColumnCrossAxisAlignment(gravity: Gravity): FlexAlignType {
   switch (gravity) {
     case 'left':
     case 'leftTop':
@@ -56,7 +56,7 @@ export function getColumnCrossAxisAlignment(gravity: Gravity): FlexAlignType {
 }
 
 /** Shows the children in a column and reports whether it is on screen. */
-export function CustomDialogChildren(props: {
+function CustomDialogChildren(props: {
   children: ReactNode;
   onShowingChange: (showing: boolean) => void;
 }) {
@@ -69,7 +69,7 @@ export function CustomDialogChildren(props: {
 }
 
 /** A ring of dots turning once per 1200 ms. */
-export function DotsSpinner(props: { size?: number; color?: string }) {
+function DotsSpinner(props: { size?: number; color?: string }) {
   const theme = useWidgetTheme();
   const size = props.size ?? 50;
   const color = props.color ?? theme.primaryColor;

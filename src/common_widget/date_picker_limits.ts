@@ -23,7 +23,7 @@ export function toParts(d: Date): DateParts {
   return { year: d.getFullYear(), month: d.getMonth() + 1, day: d.getDate() };
 }
 
-export function fromParts(p: DateParts): Date {
+function fromParts(p: DateParts): Date {
   const d = new Date(p.year, p.month - 1, p.day);
   // Years below 100 would otherwise be read as 19xx.
   d.setFullYear(p.year, p.month - 1, p.day);

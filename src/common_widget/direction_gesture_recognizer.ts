@@ -92,7 +92,7 @@ export function hasSufficientPendingDragDeltaToAccept(
   );
 }
 
-export function getDeltaForDetails(directions: number, delta: Offset): Offset {
+function getDeltaForDetails(directions: number, delta: Offset): Offset {
   const horizontal = hasHorizontal(directions);
   const vertical = hasVertical(directions);
   if (horizontal && vertical) return delta;

@@ -15,7 +15,7 @@ import type { GestureResponderEvent, NativeScrollEvent, NativeSyntheticEvent } f
 
 import { Log } from '@/common_utils/log_util';
 import { ProgressDialogUtils } from '@/common_utils/progress_dialog_utils';
-import { WindowUtils } from '@/common_utils/window_utils';
+import { WindowUtils } from '@/common_widget/window_utils';
 import { ApiConstant } from '@/config/api_constant';
 import { RefreshProfileEvent } from '@/event/refresh_profile_event';
 import { SelfEvent } from '@/event/self_event';

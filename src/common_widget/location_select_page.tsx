@@ -1,7 +1,7 @@
 import React, { useEffect, useMemo, useRef } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { NormalActionBar } from '@/common_utils/window_utils';
+import { NormalActionBar } from '@/common_widget/window_utils';
 import { Application } from '@/route/application';
 import { useBuildContext } from '@/route/build_context';
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { WindowUtils } from '@/common_utils/window_utils';
+import { WindowUtils } from '@/common_widget/window_utils';
 
 import { EditContentInfoWidget } from './edit_content_info_widget';
 import { LoginFieldWidget } from './login_field_widget';

@@ -137,7 +137,7 @@ export function showCustomNoticeDialog(okAction: () => void): Promise<void> {
 }
 
 /** Tells a member who asked for a password reset to look in the spam folder. */
-export function CustomNoticeDialog(props: CustomNoticeDialogProps) {
+function CustomNoticeDialog(props: CustomNoticeDialogProps) {
   const t = useWidgetTheme();
   const overlayClose = useOverlayClose();
   const close = props.onClose ?? (() => overlayClose());

@@ -14,7 +14,7 @@ import {
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ProgressDialogUtils } from '@/common_utils/progress_dialog_utils';
-import { ToastHost } from '@/common_utils/window_utils';
+import { ToastHost } from '@/common_widget/window_utils';
 import { useAppTheme } from '@/resources/use_app_theme';
 import { BuildContextReact, type BuildContext } from '@/route/build_context';
 import { PageErrorBoundary } from '@/route/page_error_boundary';

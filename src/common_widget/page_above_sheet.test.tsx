@@ -3,7 +3,8 @@ import { useState } from 'react';
 import { Modal, Pressable, Text } from 'react-native';
 
 import { MyApp } from '@/my_app';
-import { Application, createAppRouter } from '@/route/application';
+import { createAppRouter } from '@/create_app_router';
+import { Application } from '@/route/application';
 import { useBuildContext } from '@/route/build_context';
 
 import { showModalBottomSheet } from './overlay_host';

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { LocalStorageUtils } from '@/common_utils/local_storage_utils';
 import { ProgressDialogUtils } from '@/common_utils/progress_dialog_utils';
-import { WindowUtils } from '@/common_utils/window_utils';
+import { WindowUtils } from '@/common_widget/window_utils';
 import { HttpUtil } from '@/request/http_util';
 
 import { setImageProcessing } from './image_corp/image_processing';

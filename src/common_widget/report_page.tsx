@@ -13,7 +13,7 @@ import {
 import { Log } from '@/common_utils/log_util';
 import { LocalStorageUtils } from '@/common_utils/local_storage_utils';
 import { ProgressDialogUtils } from '@/common_utils/progress_dialog_utils';
-import { NormalActionBar, WindowUtils } from '@/common_utils/window_utils';
+import { NormalActionBar, WindowUtils } from '@/common_widget/window_utils';
 import { ApiConstant } from '@/config/api_constant';
 import { UploadPhotoResultEntity } from '@/entity/upload_photo_result_entity';
 import { listOf } from '@/generated/json/base/json_convert';

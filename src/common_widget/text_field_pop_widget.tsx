@@ -18,7 +18,7 @@ export interface TextFieldPopWidgetProps {
 }
 
 /** True for a non-empty text; otherwise asks for a comment. */
-export function validateContent(text: string): boolean {
+function validateContent(text: string): boolean {
   if (text !== '') return true;
   showToast('Please share some comments');
   return false;

@@ -14,7 +14,7 @@ export interface UserAvatarStackWidgetProps {
 }
 
 /** Left edge of photo i and the strip's width, in points, for n photos. */
-export function avatarStackLayout(n: number): { lefts: number[]; width: number } {
+function avatarStackLayout(n: number): { lefts: number[]; width: number } {
   const count = Math.min(Math.max(0, n), MAX_PHOTOS);
   return {
     lefts: Array.from({ length: count }, (_, i) => scaleW(i * OVERLAP_STEP)),

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Log } from '@/common_utils/log_util';
 import { ProgressDialogUtils } from '@/common_utils/progress_dialog_utils';
 import type { ProgressHandle } from '@/common_utils/progress_dialog_utils';
-import { NormalActionBar } from '@/common_utils/window_utils';
+import { NormalActionBar } from '@/common_widget/window_utils';
 import { getBuildSettings } from '@/config/build_settings';
 import { Application } from '@/route/application';
 import { useBuildContext } from '@/route/build_context';
@@ -21,7 +21,7 @@ export interface WebViewWidgetProps {
 }
 
 /** The service's own hosts, from the build settings. */
-export function webUrlPolicy(): WebUrlPolicy {
+function webUrlPolicy(): WebUrlPolicy {
   const s = getBuildSettings();
   return buildWebUrlPolicy({
     serviceUrls: [s.debugBaseUrl, s.releaseBaseUrl, s.termsUrl, s.privacyUrl],
@@ -30,7 +30,7 @@ export function webUrlPolicy(): WebUrlPolicy {
 }
 
 /** For a web page the address itself; for an asset page the platform's asset folder + path. */
-export function getAssetsPath(webUrl: string | undefined, isLocal: boolean): string | null {
+function getAssetsPath(webUrl: string | undefined, isLocal: boolean): string | null {
   return resolveWebViewAddress(webUrl, isLocal, webUrlPolicy(), assetPagePrefix());
 }
 

@@ -1,7 +1,7 @@
 import { Platform, type ImageSourcePropType, type TextStyle } from 'react-native';
 
 import { StyleUtils } from '@/common_utils/style_utils';
-import { WindowUtils } from '@/common_utils/window_utils';
+import { WindowUtils } from '@/common_widget/window_utils';
 import { dimens } from '@/resources/dimens';
 import { ScreenUtil } from '@/resources/screen_util';
 import type { AppTheme } from '@/resources/themes';

@@ -80,7 +80,7 @@ const RELEASE_SETTINGS: readonly (keyof BuildSettings)[] = [
   'iosAppIdRelease',
 ];
 
-export class BuildSettingsError extends Error {
+class BuildSettingsError extends Error {
   constructor(readonly missing: readonly string[]) {
     super(
       'Build settings missing: ' +

@@ -37,7 +37,7 @@ export enum ProfileType {
 export type OptionTable = ReadonlyMap<number, string>;
 
 /** The multiple-choice joiner, as labels are written and as the picker returns them. */
-export const SELECTION_SEPARATOR = ', ';
+const SELECTION_SEPARATOR = ', ';
 const PROFILE_OPTIONS_KEY = 'profileOptions';
 const TAG = 'ConfigParam';
 

@@ -1,5 +1,4 @@
 import { JsonConvert } from '@/generated/json/base/json_convert';
-import '@/generated/json/base/json_convert_content';
 
 export class NewMessageEntity extends JsonConvert {
   static readonly typeName = 'NewMessageEntity';

@@ -1,5 +1,4 @@
 import { JsonConvert } from '@/generated/json/base/json_convert';
-import '@/generated/json/base/json_convert_content';
 import type { TimelineCommentUserEntity } from '@/entity/timeline_comment_user_entity';
 import type { TimelineLikedUserEntity } from '@/entity/timeline_liked_user_entity';
 

@@ -8,7 +8,7 @@ export interface FaceDetectChannel {
   getFaceRect(args: { imageData: Uint8Array }): Promise<unknown>;
 }
 
-export const FACE_DETECT_CHANNEL = 'face_detect';
+const FACE_DETECT_CHANNEL = 'face_detect';
 
 let channel: FaceDetectChannel | null | undefined;
 

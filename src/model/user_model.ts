@@ -1,8 +1,9 @@
 import { LocalStorageUtils } from '@/common_utils/local_storage_utils';
 import { Log } from '@/common_utils/log_util';
+import { reportStoreWriteFailure } from '@/common_utils/store_write_failure';
 import { UserEntity } from '@/entity/user_entity';
 import { JsonConvert } from '@/generated/json/base/json_convert_content';
-import { ChangeNotifier } from '@/provider/change_notifier';
+import { ChangeNotifier } from '@/model/change_notifier';
 
 /** The signed-in member's record, shared with every screen and restored from the store. */
 export class UserModel extends ChangeNotifier {
@@ -75,6 +76,9 @@ export class UserModel extends ChangeNotifier {
   private store(userEntity: UserEntity): void {
     try {
       LocalStorageUtils.setData(LocalStorageUtils.LOCAL_KEY_USER, userEntity);
+      LocalStorageUtils.flush().catch((e: unknown) =>
+        reportStoreWriteFailure('UserModel', 'member not stored', e),
+      );
     } catch (e) {
       Log.e('UserModel', 'member not stored', e);
     }

@@ -1,5 +1,5 @@
 import type { NewBadgesEntity } from '@/entity/new_badges_entity';
-import { ChangeNotifier } from '@/provider/change_notifier';
+import { ChangeNotifier } from '@/model/change_notifier';
 
 const clearedCounters = [
   'newMessage',

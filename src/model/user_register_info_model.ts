@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '@/provider/change_notifier';
+import { ChangeNotifier } from '@/model/change_notifier';
 
 /** Answers of the sign-up wizard; its pages write the fields directly. */
 export class UserRegisterInfoModel extends ChangeNotifier {

@@ -1,15 +1,17 @@
-import { setForceLogoutPorts } from '@/common_utils/force_logout';
+import { forcelogout, setForceLogoutPorts } from '@/common_utils/force_logout';
 import { Log } from '@/common_utils/log_util';
 import { UserModel } from '@/model/user_model';
 import { UserNotificationModel } from '@/model/user_notification_model';
+import { setForcedSignOut } from '@/request/forced_sign_out';
 import { SelfRoutes } from '@/route/self_routes';
-import { clearChatData } from '@/sqlite/chat_data_steps';
+import { clearChatData } from '@/provider/chat_data_steps';
 import { WebSocketManager } from '@/websocket/websocket_manager';
 
 import { AppHolders } from './holder_scope';
 
 /** Gives the forced sign-out the app-wide objects it reaches without a screen. */
 export function wireAppServices(): void {
+  setForcedSignOut(() => forcelogout());
   setForceLogoutPorts({
     clearNewBadge: () => AppHolders.current?.lookup(UserNotificationModel).clearNewBadge(),
     disconnectSocket: () => WebSocketManager.peekInstance()?.disconnect(),

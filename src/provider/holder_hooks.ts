@@ -1,6 +1,6 @@
 import { createContext, useCallback, useContext, useSyncExternalStore } from 'react';
 
-import { ChangeNotifier } from './change_notifier';
+import { ChangeNotifier } from '@/model/change_notifier';
 import { AppHolders, type HolderScope, type HolderType } from './holder_scope';
 
 export const HolderScopeContext = createContext<HolderScope | null>(null);

@@ -1,6 +1,6 @@
 import { Log } from '@/common_utils/log_util';
 
-import { ChangeNotifier } from './change_notifier';
+import { ChangeNotifier } from '@/model/change_notifier';
 
 export type HolderType<T> = abstract new (...args: any[]) => T;
 

@@ -1,5 +1,8 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 // Native modules are required lazily so that node tests never load them.
+import { ProgressDialogUtils, type ProgressHandle } from '@/common_utils/progress_dialog_utils';
+import { SharedPreferenceUtils } from '@/common_utils/shared_preference_utils';
+import type { BuildContext } from '@/route/build_context';
 import type {
   ConnectivityPort,
   DevicePort,
@@ -8,7 +11,7 @@ import type {
   RequestPreferencesPort,
   RequestUiPort,
   SecureStorePort,
-} from '@/request/request_ports';
+} from '@/request/request_port_types';
 
 export class MemorySecureStore implements SecureStorePort {
   readonly items = new Map<string, string>();
@@ -35,7 +38,7 @@ export class MemoryPreferencesPort implements RequestPreferencesPort {
 
 // The web build keeps the token in localStorage, beside "isLogin" and the member record, so the
 // token and the signed-in state live and end together (a new browser session keeps both).
-export class WebSecureStore implements SecureStorePort {
+class WebSecureStore implements SecureStorePort {
   private readonly memory = new MemorySecureStore();
   constructor(private readonly prefix = 'kivra.secure.') {}
   private storage(): Storage | undefined {
@@ -122,26 +125,30 @@ function globalRandom(): RandomPort {
 
 const appPreferences: RequestPreferencesPort = {
   getValue(key) {
-    return require('@/common_utils/shared_preference_utils').SharedPreferenceUtils.getValue(key);
+    return SharedPreferenceUtils.getValue(key);
   },
   isLogin() {
-    return require('@/common_utils/shared_preference_utils').SharedPreferenceUtils.isLogin();
+    return SharedPreferenceUtils.isLogin();
   },
 };
 
 function appUi(): RequestUiPort {
-  const progress = () => require('@/common_utils/progress_dialog_utils').ProgressDialogUtils;
+  const progress = () => ProgressDialogUtils;
   return {
     showToast(text) {
-      require('@/common_utils/window_utils').WindowUtils.showToast(text);
+      // Required on first toast: the toast speaks through react-native, which node tests never load.
+      const toasts: typeof import('@/common_utils/toast_state') = require('@/common_utils/toast_state');
+      toasts.showToast(text);
     },
     showProgress(context) {
       return progress()
         .getInstance()
-        .show(context ?? null);
+        .show((context ?? null) as BuildContext | null);
     },
     hideProgress(handle) {
-      progress().getInstance().hide(handle);
+      progress()
+        .getInstance()
+        .hide(handle as ProgressHandle | undefined);
     },
   };
 }

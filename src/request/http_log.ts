@@ -4,7 +4,7 @@ import { isLosslessNumber } from 'lossless-json';
 import { Log, SECRET_NAMES } from '@/common_utils/log_util';
 import { FilePart, MultipartForm } from '@/request/multipart_form';
 
-export const HTTP_LOG_TAG = 'HttpUtil';
+const HTTP_LOG_TAG = 'HttpUtil';
 export const REQUEST_SEPARATOR = '\n================== 请求数据 ==========================';
 export const RESPONSE_SEPARATOR = '\n================== 响应数据 ==========================';
 export const ERROR_SEPARATOR = '\n================== 错误响应数据 ======================';

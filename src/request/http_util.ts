@@ -7,7 +7,7 @@ import axios, {
   type AxiosResponse,
 } from 'axios';
 
-import { forcelogout } from '@/common_utils/force_logout';
+import { forcedSignOut } from '@/request/forced_sign_out';
 import { Log } from '@/common_utils/log_util';
 import { nextTurn } from '@/common_utils/next_turn';
 import { ApiConstant } from '@/config/api_constant';
@@ -366,7 +366,7 @@ export class HttpUtil {
     onSuccess: SuccessCallback<T>,
   ): void {
     if (!outcome.ok && outcome.logout) {
-      forcelogout().catch((e: unknown) => Log.e(TAG, 'forcelogout failed', e));
+      forcedSignOut().catch((e: unknown) => Log.e(TAG, 'forcelogout failed', e));
     }
     const toast = outcome.ok ? undefined : outcome.toast;
     const showToast = () => {

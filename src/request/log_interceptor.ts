@@ -14,7 +14,6 @@ import {
   isSecretKey,
   writeHttpLog,
 } from '@/request/http_log';
-import type { HttpUtil } from '@/request/http_util';
 import {
   INVALID_TOKEN_CODES,
   isJsonObject,
@@ -51,8 +50,15 @@ function redactQuery(query: Record<string, unknown>): Record<string, unknown> {
   return Object.fromEntries(Object.entries(query).filter(([key]) => !isSecretKey(key)));
 }
 
+/** What the interceptor needs of the HTTP client: its lock and a bare client for the repeat. */
+export interface InterceptedClient {
+  lock(): Promise<void>;
+  unLock(): void;
+  getNewDio(): AxiosInstance;
+}
+
 export class QXLogInterceptor {
-  constructor(private readonly http: HttpUtil) {}
+  constructor(private readonly http: InterceptedClient) {}
 
   install(client: AxiosInstance): void {
     client.interceptors.request.use((config) => this.onRequest(config));

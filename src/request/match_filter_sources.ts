@@ -1,4 +1,8 @@
-/* eslint-disable @typescript-eslint/no-require-imports */
+import { LocalStorageUtils } from '@/common_utils/local_storage_utils';
+import { SharedPreferenceUtils } from '@/common_utils/shared_preference_utils';
+import { ConfigParam, ProfileType } from '@/config/config_param';
+import { LocationDBManager } from '@/sqlite/location_db_manager';
+
 // What the search body reads besides the member: the saved filter, the stored position,
 // the location database and the option vocabularies. Tests inject their own.
 export interface MatchFilterSources {
@@ -14,27 +18,21 @@ export interface MatchFilterSources {
 
 const appSources: MatchFilterSources = {
   async getSearchFilterData() {
-    const { LocalStorageUtils } = require('@/common_utils/local_storage_utils');
     return LocalStorageUtils.getSearchFilterData();
   },
   async getPreference(key) {
-    const { SharedPreferenceUtils } = require('@/common_utils/shared_preference_utils');
     return SharedPreferenceUtils.getValue(key);
   },
   getCountryIdByName(name) {
-    const { LocationDBManager } = require('@/sqlite/location_db_manager');
     return LocationDBManager.db.getCountryIdByName(name);
   },
   getStateIdByName(name, countryId) {
-    const { LocationDBManager } = require('@/sqlite/location_db_manager');
     return LocationDBManager.db.getStateIdByName(name, countryId);
   },
   getReligionKey(label) {
-    const { ConfigParam, ProfileType } = require('@/config/config_param');
     return ConfigParam.getKeyByValue(ConfigParam.getOptionType(ProfileType.religion), label);
   },
   getDistanceLabels() {
-    const { ConfigParam, ProfileType } = require('@/config/config_param');
     return ConfigParam.getOptionLabelList(ProfileType.distance);
   },
 };

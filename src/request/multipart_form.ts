@@ -45,7 +45,7 @@ export function flattenBody(map: BodyMap): [string, unknown][] {
 }
 
 /** Text form of a leaf: decimal integers, "true"/"false", shortest reals with ".0" for whole ones. */
-export function leafText(value: unknown): string {
+function leafText(value: unknown): string {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') {
     return String(value);

@@ -52,7 +52,7 @@ export function fitTarget(width: number, height: number): { width: number; heigh
   return { width, height };
 }
 
-export function jpegFileName(title: string): string {
+function jpegFileName(title: string): string {
   const dot = title.lastIndexOf('.');
   return `${dot >= 0 ? title.slice(0, dot) : title}.jpg`;
 }

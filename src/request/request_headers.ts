@@ -4,7 +4,7 @@ import { ApiConstant } from '@/config/api_constant';
 import { getDevicePort, getRandomPort, getRequestPreferencesPort } from '@/request/request_ports';
 import { epochSeconds, getSignKey, getSigngure, NonceDraws, randomBit } from '@/request/signature';
 
-export class DevicesUtils {
+class DevicesUtils {
   static getUUID(): Promise<string> {
     return getDevicePort().getUUID();
   }

@@ -1,7 +1,7 @@
 // Request signing shared with the local service: keep free of React, Expo and app imports.
 import { md5 } from 'js-md5';
 
-export function md5Hex(text: string): string {
+function md5Hex(text: string): string {
   // js-md5 encodes strings as UTF-8 before hashing.
   return md5(text);
 }

@@ -1,7 +1,7 @@
 import axios from 'axios';
 
 import { getClock } from '@/common_utils/clock';
-import { forcelogout } from '@/common_utils/force_logout';
+import { forcedSignOut } from '@/request/forced_sign_out';
 import { Log } from '@/common_utils/log_util';
 import { nextTurn } from '@/common_utils/next_turn';
 import { ApiConstant } from '@/config/api_constant';
@@ -13,17 +13,14 @@ import { getRequestPreferencesPort, getSecureStorePort } from '@/request/request
 import { RequestHeaders } from '@/request/request_headers';
 
 const TAG = 'TokenUtils';
-export const TOKEN_STORE_KEY = 'token_entity';
+const TOKEN_STORE_KEY = 'token_entity';
 
 /**
  * What a token reply means: a token; a refusal (a 4xx, or a 200 whose JSON is no token), which
  * ends the sign-in; or an unavailable service (a 5xx, any other status, a body that is no JSON),
  * which leaves the sign-in as it is.
  */
-export function readTokenReply(
-  status: number,
-  text: unknown,
-): TokenEntity | 'refused' | 'unavailable' {
+function readTokenReply(status: number, text: unknown): TokenEntity | 'refused' | 'unavailable' {
   if (status >= 400 && status < 500) return 'refused';
   if (status !== 200 || typeof text !== 'string') return 'unavailable';
   let map: unknown;
@@ -256,7 +253,7 @@ export class TokenUtils {
       Log.e(TAG, 'isLogin unreadable', e);
     }
     if (signedIn) {
-      forcelogout().catch((e: unknown) => Log.e(TAG, 'forcelogout failed', e));
+      forcedSignOut().catch((e: unknown) => Log.e(TAG, 'forcelogout failed', e));
     } else {
       await this.clearToken();
     }

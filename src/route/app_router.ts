@@ -29,6 +29,9 @@ export interface ApplicationRouter {
 
 export type PageRenderer = (spec: PageSpec) => unknown;
 export type ComponentRenderer = (component: React.ComponentType<never>, props: object) => unknown;
+export type PagePreloader = (spec: PageSpec) => Promise<void>;
+
+const noPreload: PagePreloader = () => Promise.resolve();
 
 /** Builds once; a failure is kept and thrown again so every render shows the empty box. */
 function once(build: () => unknown): () => unknown {
@@ -56,7 +59,15 @@ export class AppRouter implements ApplicationRouter {
     readonly navigator: AppNavigator,
     private readonly renderPage: PageRenderer,
     private readonly renderComponent: ComponentRenderer,
+    private readonly preloadPage: PagePreloader = noPreload,
   ) {}
+
+  /** Fetches the code of the page `path` opens, so opening it later shows the page at once. */
+  preloadRoute(path: string): Promise<void> {
+    const match = this.routes.matchRoute(path);
+    const spec = match.handler.build(match.params);
+    return spec ? this.preloadPage(spec) : Promise.resolve();
+  }
 
   /** With `replace`, the page of `context` is the one replaced (the top page without one). */
   navigateTo(

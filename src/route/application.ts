@@ -1,34 +1,24 @@
-import { createElement } from 'react';
-
-import { AppNavigator } from './app_navigator';
-import { AppRouter, type ApplicationRouter } from './app_router';
+import type { AppRouter, ApplicationRouter } from './app_router';
 import type { BuildContext } from './build_context';
-import { loadPage } from './page_loaders';
-import { Router } from './router';
-import { SelfRoutes } from './self_routes';
 import type { TransitionType } from './transition_type';
 
 export type { TransitionType } from './transition_type';
 export type { ApplicationRouter, NavigateOptions } from './app_router';
 
-/** The app's one router with every route registered, pages loaded on first use. */
-export function createAppRouter(): AppRouter {
-  const routes = new Router();
-  SelfRoutes.configureRoutes(routes);
-  return new AppRouter(
-    routes,
-    new AppNavigator(),
-    (spec) => createElement(loadPage(spec.page), spec.props),
-    (component, props) => createElement(component, props as never),
-  );
-}
-
 export class Application {
   private static current: AppRouter | null = null;
+  private static factory: (() => AppRouter) | null = null;
 
+  /** Set where the app starts: the pages are known only there. */
   static get router(): AppRouter & ApplicationRouter {
-    if (!Application.current) Application.current = createAppRouter();
+    if (!Application.current && Application.factory) Application.current = Application.factory();
+    if (!Application.current) throw new Error('the app router is not set up');
     return Application.current;
+  }
+
+  /** Makes the router on first use when none was set (the Jest setup's choice). */
+  static setRouterFactory(factory: (() => AppRouter) | null): void {
+    Application.factory = factory;
   }
 
   static set router(router: AppRouter) {

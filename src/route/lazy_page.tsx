@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { getClock } from '@/common_utils/clock';
 import { Log } from '@/common_utils/log_util';
 import { StyleUtils } from '@/common_utils/style_utils';
-import { NormalActionBar, ProgressBar } from '@/common_utils/window_utils';
+import { NormalActionBar, ProgressBar } from '@/common_widget/window_utils';
 import { NormalBottomButton } from '@/common_widget/normal_bottom_button';
 import { useAppTheme } from '@/resources/use_app_theme';
 
@@ -25,7 +25,7 @@ export interface LazyPage {
 }
 
 /** The view of a page whose code did not arrive (a new deployment, a dropped connection). */
-export function PageLoadFailed({ onRetry }: { onRetry: () => void }) {
+function PageLoadFailed({ onRetry }: { onRetry: () => void }) {
   const theme = useAppTheme();
   const context = useBuildContext();
   return (

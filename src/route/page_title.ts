@@ -9,7 +9,7 @@ const titles = new Map<string, string>();
 let topPageId = '';
 
 /** "<page title> - KIVRA", or the app's name for a page without a title. */
-export function documentTitleOf(title: string | undefined): string {
+function documentTitleOf(title: string | undefined): string {
   const t = title?.trim();
   return t ? `${t} - ${APP_NAME}` : APP_NAME;
 }

@@ -3,7 +3,7 @@ import { parseJsonLossless } from '@/generated/json/base/json_field_table';
 import type { RouteParamMap } from './query_codec';
 
 /** A route parameter that is missing or malformed; the page build fails with it. */
-export class RouteParamError extends Error {
+class RouteParamError extends Error {
   constructor(message: string) {
     super(message);
     this.name = 'RouteParamError';

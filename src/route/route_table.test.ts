@@ -5,11 +5,11 @@ import { ImUser } from '@/sqlite/im_user';
 
 import { RouteConvertUtils } from './route_convert_utils';
 import { Router, type PageSpec } from './router';
-import { routeDefinitions } from './route_table';
+import { configureRoutes, routeDefinitions } from './route_table';
 import { SelfRoutes } from './self_routes';
 
 const router = new Router();
-SelfRoutes.configureRoutes(router);
+configureRoutes(router);
 
 function build(path: string): PageSpec | null {
   const match = router.matchRoute(path);

@@ -1,14 +1,14 @@
 import { appendQueryParameter } from '@/common_utils/url_query';
 
 import type { RouteParamMap } from './query_codec';
-import type { PageSpec, RouteHandler } from './router';
+import { emptyHandler, type PageSpec, type RouteHandler, type Router } from './router';
 import { RouteParams } from './route_params';
 import { RouteRecords } from './route_records';
 import { SelfRoutes } from './self_routes';
 
 export type RouteConstantName = Exclude<
   keyof typeof SelfRoutes,
-  'prototype' | 'navigatorKey' | 'configureRoutes' | 'navigateToPage'
+  'prototype' | 'navigatorKey' | 'navigateToPage'
 >;
 
 export interface RouteDefinition {
@@ -209,4 +209,12 @@ export function routeDefinitions(): RouteDefinition[] {
     r('notification', handler('notificationHandler', 'NotificationPage')),
   ];
   return table;
+}
+
+/** Registers the not-found handler, then every route in table order. */
+export function configureRoutes(router: Router): void {
+  router.notFoundHandler = emptyHandler;
+  for (const route of routeDefinitions()) {
+    router.define(route.path, route.handler);
+  }
 }

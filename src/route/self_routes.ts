@@ -1,8 +1,6 @@
 import { Application } from './application';
 import { navigatorKey, type NavigatorKey } from './navigator_key';
 import { QueryCodec } from './query_codec';
-import { routeDefinitions } from './route_table';
-import { emptyHandler, type Router } from './router';
 import type { TransitionType } from './transition_type';
 
 /** Every route path of the app; screens name each other only through these. */
@@ -63,14 +61,6 @@ export class SelfRoutes {
 
   /** For code without a screen of its own (forced sign-out, overlays, shared styles). */
   static readonly navigatorKey: NavigatorKey = navigatorKey;
-
-  /** Registers the not-found handler, then every route in table order. */
-  static configureRoutes(router: Router): void {
-    router.notFoundHandler = emptyHandler;
-    for (const route of routeDefinitions()) {
-      router.define(route.path, route.handler);
-    }
-  }
 
   /**
    * Opens a route from the navigator itself. Values in `params` are appended unencoded:

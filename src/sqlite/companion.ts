@@ -1,6 +1,6 @@
 import type { ColumnTable } from '@/sqlite/column_record';
-import type { ImMessageFields } from '@/sqlite/im_message';
-import { IM_MESSAGE_COLUMNS } from '@/sqlite/im_message';
+import type { ImMessageFields } from '@/sqlite/im_message_columns';
+import { IM_MESSAGE_COLUMNS } from '@/sqlite/im_message_columns';
 import type { ColumnDef, TableDef } from '@/sqlite/im_database_schema';
 import { IM_MESSAGES, IM_USERS } from '@/sqlite/im_database_schema';
 import type { ImUserFields } from '@/sqlite/im_user';

@@ -4,7 +4,7 @@ import { ImUsersDao } from '@/sqlite/im_users_dao';
 import { MyDatabase, type DatabaseOpener, type DatabaseSetAside } from '@/sqlite/my_database';
 import type { SqlDatabase } from '@/sqlite/sql_database';
 
-export const CHAT_DB_NAME = 'db.sqlite';
+const CHAT_DB_NAME = 'db.sqlite';
 
 /** "db.sqlite" in the documents folder (the web build keeps it in the browser's storage). */
 function platformOpener(): Promise<SqlDatabase> {

@@ -80,7 +80,7 @@ export const TABLES: readonly TableDef[] = [IM_USERS, IM_MESSAGES, BLOG_FILTER_T
 export const SCHEMA_VERSION = 7;
 
 /** "name TYPE NOT NULL DEFAULT x CONSTRAINT", as the table declares it. */
-export function columnSql(c: ColumnDef, forUpgrade = false): string {
+function columnSql(c: ColumnDef, forUpgrade = false): string {
   const parts = [c.name, c.type, c.notNull ? 'NOT NULL' : 'NULL'];
   const def = c.defaultSql ?? (forUpgrade && c.notNull ? c.upgradeDefaultSql : undefined);
   if (def !== undefined) parts.push('DEFAULT', def);

@@ -2,7 +2,7 @@
 import { Log } from '@/common_utils/log_util';
 import type { SqlDatabase } from '@/sqlite/sql_database';
 
-export const LOCATION_DB_NAME = 'location.db';
+const LOCATION_DB_NAME = 'location.db';
 
 /** Opens the location database (copying the shipped asset first where the platform needs it). */
 export interface LocationDbSource {

@@ -20,12 +20,12 @@ export type DatabaseSetAside = () => Promise<void>;
 
 const DAMAGE = /not a database|malformed|corrupt|SQLITE_NOTADB|SQLITE_CORRUPT/i;
 
-export function isDamageError(e: unknown): boolean {
+function isDamageError(e: unknown): boolean {
   return DAMAGE.test(e instanceof Error ? `${e.name} ${e.message}` : String(e));
 }
 
 /** True when SQLite finds the file damaged; other failures (no file access) are thrown. */
-export async function isDamaged(db: SqlDatabase): Promise<boolean> {
+async function isDamaged(db: SqlDatabase): Promise<boolean> {
   try {
     const rows = await db.query('PRAGMA quick_check');
     const first = rows.length > 0 ? Object.values(rows[0])[0] : 'ok';
@@ -46,7 +46,7 @@ async function columnsOf(tx: SqlExecutor, table: string): Promise<Set<string>> {
  * failed step leaves the file at its old version and the next start runs the whole upgrade
  * again. Columns already there (an older half-done upgrade) are not added twice.
  */
-export async function migrate(db: SqlDatabase): Promise<void> {
+async function migrate(db: SqlDatabase): Promise<void> {
   const [{ user_version: stored }] = await db.query<{ user_version: number }>(
     'PRAGMA user_version',
   );

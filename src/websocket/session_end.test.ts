@@ -4,6 +4,7 @@ import {
   settle,
   startRequestEnv,
   stopRequestEnv,
+  until,
 } from '@/request/testing/request_test_env';
 import { TokenUtils } from '@/request/token_utils';
 import { afterSessionEnded } from '@/websocket/session_end';
@@ -30,7 +31,7 @@ const tokens = () => env.service.requests('/v1/access_token').map((r) => r.body.
 describe('a chat socket the service ended for its sign-in', () => {
   it('signs a member out at once when the token was not due: the sign-in was revoked', async () => {
     expect(await afterSessionEnded('access-1')).toBe('never');
-    await settle();
+    await until(() => env.logouts.count > 0);
     expect(env.logouts.count).toBe(1);
     expect(TokenUtils.getInstance().tokenEntity).toBeNull();
     expect(env.prefs.values.get('isLogin')).toBe(false);
@@ -39,6 +40,7 @@ describe('a chat socket the service ended for its sign-in', () => {
 
   it('connects again with a token renewed meanwhile', async () => {
     expect(await afterSessionEnded('access-0')).toBe('now');
+    // Nothing may follow: a short wait is the point here.
     await settle();
     expect(env.logouts.count).toBe(0);
     expect(tokens()).toEqual(['']);
@@ -54,7 +56,7 @@ describe('a chat socket the service ended for its sign-in', () => {
     env.service.on('/v1/access_token', () => ({ status: 401, body: { code: 10001001 } }));
     // The renewal signs out; the pause's next attempt finds no sign-in.
     expect(await afterSessionEnded('access-2')).toBe('later');
-    await settle();
+    await until(() => env.logouts.count > 0);
     expect(env.logouts.count).toBe(1);
   });
 
@@ -62,6 +64,7 @@ describe('a chat socket the service ended for its sign-in', () => {
     now = (T + 7300) * 1000;
     env.service.on('/v1/access_token', () => ({ destroy: true }));
     expect(await afterSessionEnded('access-1')).toBe('later');
+    // Nothing may follow: a short wait is the point here.
     await settle();
     expect(env.logouts.count).toBe(0);
   });

@@ -23,13 +23,13 @@ import type { AfterSessionEnd } from './session_end';
 
 const TAG = 'WebSocketManager';
 
-export const RECONNECT_FIRST_MS = 1000;
-export const RECONNECT_MAX_MS = 30000;
+const RECONNECT_FIRST_MS = 1000;
+const RECONNECT_MAX_MS = 30000;
 /**
  * How long an outage is retried every second before the pause grows: a service restarting
  * is back within seconds, and a doubling pause from the first failure would find it late.
  */
-export const RECONNECT_STEADY_MS = 10000;
+const RECONNECT_STEADY_MS = 10000;
 
 type Frame = Record<string, string>;
 
@@ -45,7 +45,7 @@ export interface WebSocketDeps {
 }
 
 /** The close code of a socket whose sign-in the service ended (revoked or expired). */
-export const SESSION_ENDED = 4001;
+const SESSION_ENDED = 4001;
 
 async function tokenFromTokenUtils(): Promise<string | null> {
   // Lazy: the request layer loads the HTTP client, which this module must not need in tests.

@@ -6,7 +6,7 @@ import path from 'node:path';
 
 import { startService, type RunningService, type ServiceOptions } from '../service';
 
-export const TEST_CLIENT = {
+const TEST_CLIENT = {
   id: 'fedcba9876543210fedcba9876543210',
   secret: '76543210-fedc-ba98-7654-3210fedcba98',
 };

@@ -11,7 +11,7 @@ export interface TestSocket {
   send(frame: object | string): void;
 }
 
-export function socketUrl(serviceUrl: string, token: string): string {
+function socketUrl(serviceUrl: string, token: string): string {
   return `${serviceUrl.replace(/^http/, 'ws')}/ws?token=${token}`;
 }
 

@@ -251,7 +251,7 @@ export function computeCropLayout(
   };
 }
 
-export const INITIAL_SQUARE_SIDE = 260.0;
+const INITIAL_SQUARE_SIDE = 260.0;
 
 /** Side of the first selection square. */
 export function initialSquareSide(layout: CropLayout): number {
@@ -263,7 +263,7 @@ export function initialSquareSide(layout: CropLayout): number {
 }
 
 /** Centre of the first square: the face point carried into the view, or the view centre. */
-export function initialSquareCenter(layout: CropLayout, faceX: number, faceY: number): Point {
+function initialSquareCenter(layout: CropLayout, faceX: number, faceY: number): Point {
   if ((faceX === 0 && faceY === 0) || !(layout.imageWidth > 0) || !(layout.imageHeight > 0)) {
     return { x: layout.canvasWidth / 2, y: layout.canvasHeight / 2 };
   }
@@ -274,7 +274,7 @@ export function initialSquareCenter(layout: CropLayout, faceX: number, faceY: nu
 }
 
 /** Shifts the selection back inside the photo: top, bottom, left, right, in that order. */
-export function keepInsideImage(rect: Rect, layout: CropLayout): Rect {
+function keepInsideImage(rect: Rect, layout: CropLayout): Rect {
   const img = layout.imageRect;
   let r = rect;
   if (r.top < img.top) r = r.shift(0, img.top - r.top);

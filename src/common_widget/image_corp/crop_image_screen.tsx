@@ -52,92 +52,90 @@ function createCropResponder(session: CropSession, onChange: (r: Rect | undefine
   });
 }
 
-export const ImageCrop = forwardRef<ImageCropHandle, CropImageScreenProps>(
-  function ImageCrop(props, ref) {
-    const { image } = props;
-    const [session] = useState(
-      () =>
-        new CropSession(
-          image.width,
-          image.height,
-          Number.isFinite(props.faceX) ? props.faceX : 0,
-          Number.isFinite(props.faceY) ? props.faceY : 0,
-        ),
-    );
-    const [layout, setLayout] = useState<CropLayout | undefined>(undefined);
-    const [cropRect, setCropRect] = useState<Rect | undefined>(undefined);
-    const onChange = useCallback(
-      (r: Rect | undefined) => setCropRect((prev) => (r && r.equals(prev) ? prev : r)),
-      [],
-    );
-    const [responder] = useState(() => createCropResponder(session, onChange));
+const ImageCrop = forwardRef<ImageCropHandle, CropImageScreenProps>(function ImageCrop(props, ref) {
+  const { image } = props;
+  const [session] = useState(
+    () =>
+      new CropSession(
+        image.width,
+        image.height,
+        Number.isFinite(props.faceX) ? props.faceX : 0,
+        Number.isFinite(props.faceY) ? props.faceY : 0,
+      ),
+  );
+  const [layout, setLayout] = useState<CropLayout | undefined>(undefined);
+  const [cropRect, setCropRect] = useState<Rect | undefined>(undefined);
+  const onChange = useCallback(
+    (r: Rect | undefined) => setCropRect((prev) => (r && r.equals(prev) ? prev : r)),
+    [],
+  );
+  const [responder] = useState(() => createCropResponder(session, onChange));
 
-    const onLayout = (e: LayoutChangeEvent) => {
-      const { width, height } = e.nativeEvent.layout;
-      const r = session.layoutChanged(width, height);
-      setLayout(session.layout);
-      onChange(r);
-      Log.d('CropImage', `imagePaintSize:${width}:${height}`);
-      Log.d('CropImage', `imageSize:${image.width}:${image.height}`);
-    };
+  const onLayout = (e: LayoutChangeEvent) => {
+    const { width, height } = e.nativeEvent.layout;
+    const r = session.layoutChanged(width, height);
+    setLayout(session.layout);
+    onChange(r);
+    Log.d('CropImage', `imagePaintSize:${width}:${height}`);
+    Log.d('CropImage', `imageSize:${image.width}:${image.height}`);
+  };
 
-    useImperativeHandle(ref, () => ({
-      cropImage: async () => getImageProcessing().crop(image, session.pixelCrop()),
-    }));
+  useImperativeHandle(ref, () => ({
+    cropImage: async () => getImageProcessing().crop(image, session.pixelCrop()),
+  }));
 
-    const dot = (p: Point, key: string) => (
-      <View key={key} style={[styles.dot, { left: p.x - 5, top: p.y - 5 }]} />
-    );
+  const dot = (p: Point, key: string) => (
+    <View key={key} style={[styles.dot, { left: p.x - 5, top: p.y - 5 }]} />
+  );
 
-    return (
-      <View
-        testID="crop-surface"
-        style={[styles.cropView, noTextSelection, webOwnsEveryPan]}
-        onLayout={onLayout}
-        {...responder.panHandlers}
-      >
-        {layout && layout.fittedWidth > 0 ? (
-          <View pointerEvents="none" style={StyleSheet.absoluteFill}>
-            <Image
-              testID="crop-photo"
-              source={{ uri: image.uri }}
-              resizeMode="stretch"
-              style={{
-                position: 'absolute',
-                left: layout.imageRect.left,
-                top: layout.imageRect.top,
-                width: layout.fittedWidth,
-                height: layout.fittedHeight,
-              }}
-            />
-          </View>
-        ) : null}
-        {cropRect ? (
-          <View pointerEvents="none" style={StyleSheet.absoluteFill}>
-            <View
-              testID="crop-selection"
-              style={[
-                styles.selection,
-                {
-                  left: cropRect.left,
-                  top: cropRect.top,
-                  width: cropRect.width,
-                  height: cropRect.height,
-                },
-              ]}
-            />
-            {[
-              dot(cropRect.topLeft, 'tl'),
-              dot(cropRect.topRight, 'tr'),
-              dot(cropRect.bottomLeft, 'bl'),
-              dot(cropRect.bottomRight, 'br'),
+  return (
+    <View
+      testID="crop-surface"
+      style={[styles.cropView, noTextSelection, webOwnsEveryPan]}
+      onLayout={onLayout}
+      {...responder.panHandlers}
+    >
+      {layout && layout.fittedWidth > 0 ? (
+        <View pointerEvents="none" style={StyleSheet.absoluteFill}>
+          <Image
+            testID="crop-photo"
+            source={{ uri: image.uri }}
+            resizeMode="stretch"
+            style={{
+              position: 'absolute',
+              left: layout.imageRect.left,
+              top: layout.imageRect.top,
+              width: layout.fittedWidth,
+              height: layout.fittedHeight,
+            }}
+          />
+        </View>
+      ) : null}
+      {cropRect ? (
+        <View pointerEvents="none" style={StyleSheet.absoluteFill}>
+          <View
+            testID="crop-selection"
+            style={[
+              styles.selection,
+              {
+                left: cropRect.left,
+                top: cropRect.top,
+                width: cropRect.width,
+                height: cropRect.height,
+              },
             ]}
-          </View>
-        ) : null}
-      </View>
-    );
-  },
-);
+          />
+          {[
+            dot(cropRect.topLeft, 'tl'),
+            dot(cropRect.topRight, 'tr'),
+            dot(cropRect.bottomLeft, 'bl'),
+            dot(cropRect.bottomRight, 'br'),
+          ]}
+        </View>
+      ) : null}
+    </View>
+  );
+});
 
 /** Full-screen crop of a freshly picked photo; closes with the cropped image or nothing. */
 export function CropImageScreen(props: CropImageScreenProps) {

@@ -56,7 +56,7 @@ export interface IndexBarDragListener {
   readonly dragDetails: ValueNotifier<IndexBarDragDetails>;
 }
 
-export class IndexBarDragNotifier implements IndexBarDragListener {
+class IndexBarDragNotifier implements IndexBarDragListener {
   readonly dragDetails = new ValueNotifier<IndexBarDragDetails>(new IndexBarDragDetails());
 }
 

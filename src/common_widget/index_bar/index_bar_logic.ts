@@ -16,7 +16,7 @@ export function initTagList(names: readonly string[]): string[] {
 }
 
 /** Index of the first name that starts with the tag (exact comparison), -1 when none. */
-export function firstIndexOfTag(names: readonly string[], tag: string): number {
+function firstIndexOfTag(names: readonly string[], tag: string): number {
   return names.findIndex((n) => n.startsWith(tag));
 }
 

@@ -61,7 +61,7 @@ function createColumnResponder(controller: BaseIndexBarController) {
 }
 
 /** The letter column and its touch handling. */
-export function BaseIndexBar(props: BaseIndexBarProps) {
+function BaseIndexBar(props: BaseIndexBarProps) {
   const { data, indexBarDragListener } = props;
   const width = props.width ?? INDEX_BAR_WIDTH;
   const itemHeight = props.itemHeight ?? INDEX_BAR_ITEM_HEIGHT;

@@ -36,7 +36,7 @@ interface PickerAsset {
 
 let seq = 0;
 
-export function photoFromAsset(asset: PickerAsset): PickedPhoto {
+function photoFromAsset(asset: PickerAsset): PickedPhoto {
   seq += 1;
   const fromUri = asset.uri.startsWith('data:') ? '' : (asset.uri.split(/[/?#]/).pop() ?? '');
   const title = asset.fileName || fromUri || `photo_${seq}.jpg`;

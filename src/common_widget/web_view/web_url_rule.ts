@@ -17,7 +17,7 @@ interface ParsedUrl {
 const URL_RE =
   /^([a-z][a-z0-9+.-]*):\/\/([^/?#\\@\s]*@)?(\[[0-9a-f:.]+\]|[^/?#\\:@\s]+)(?::(\d*))?([/?#].*)?$/i;
 
-export function parseWebUrl(url: string): ParsedUrl | null {
+function parseWebUrl(url: string): ParsedUrl | null {
   const m = URL_RE.exec(url.trim());
   if (!m) return null;
   if (m[2]) return null; // credentials in the address are never ours

@@ -1,4 +1,4 @@
-import { CityItemEntity } from '@/entity/city_item_entity';
+import type { CityItemEntity } from '@/entity/city_item_entity';
 
 import { keyTable, readFields, writeFields } from './base/json_field_table';
 import type { JsonMap } from './base/json_field_table';

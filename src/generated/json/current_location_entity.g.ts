@@ -1,4 +1,4 @@
-import { CurrentLocationEntity } from '@/entity/current_location_entity';
+import type { CurrentLocationEntity } from '@/entity/current_location_entity';
 
 import { keyTable, readFields, writeFields } from './base/json_field_table';
 import type { JsonMap } from './base/json_field_table';

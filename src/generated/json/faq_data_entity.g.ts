@@ -1,4 +1,4 @@
-import { FaqDataEntity, FaqDataRe } from '@/entity/faq_data_entity';
+import { type FaqDataEntity, FaqDataRe } from '@/entity/faq_data_entity';
 
 import { keyTable, readFields, writeFields } from './base/json_field_table';
 import type { JsonMap } from './base/json_field_table';

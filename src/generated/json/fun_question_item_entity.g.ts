@@ -1,4 +1,7 @@
-import { FunQuestionItemAnswer, FunQuestionItemEntity } from '@/entity/fun_question_item_entity';
+import {
+  FunQuestionItemAnswer,
+  type FunQuestionItemEntity,
+} from '@/entity/fun_question_item_entity';
 
 import { keyTable, readFields, writeFields } from './base/json_field_table';
 import type { JsonMap } from './base/json_field_table';

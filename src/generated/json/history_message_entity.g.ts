@@ -1,5 +1,5 @@
 import {
-  HistoryMessageEntity,
+  type HistoryMessageEntity,
   HistoryMessageSender,
   HistoryMessageSenderLocation,
   HistoryMessageSenderProfile,

@@ -1,6 +1,6 @@
 import {
   MyQuestionAnswerCommants,
-  MyQuestionAnswerEntity,
+  type MyQuestionAnswerEntity,
 } from '@/entity/my_question_answer_entity';
 
 import { keyTable, readFields, writeFields } from './base/json_field_table';

@@ -1,4 +1,4 @@
-import { MyQuestionItemEntity } from '@/entity/my_question_item_entity';
+import type { MyQuestionItemEntity } from '@/entity/my_question_item_entity';
 
 import { keyTable, readFields, writeFields } from './base/json_field_table';
 import type { JsonMap } from './base/json_field_table';

@@ -1,4 +1,4 @@
-import { NewBadgesEntity } from '@/entity/new_badges_entity';
+import type { NewBadgesEntity } from '@/entity/new_badges_entity';
 
 import { keyTable, readFields, writeFields } from './base/json_field_table';
 import type { JsonMap } from './base/json_field_table';

@@ -1,5 +1,5 @@
 import {
-  NewMessageEntity,
+  type NewMessageEntity,
   NewMessageSender,
   NewMessageSenderLocation,
   NewMessageSenderProfile,

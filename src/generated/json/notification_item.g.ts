@@ -1,4 +1,4 @@
-import { NotificationItemEntity } from '@/entity/notification_item';
+import type { NotificationItemEntity } from '@/entity/notification_item';
 
 import { keyTable, readFields, writeFields } from './base/json_field_table';
 import type { JsonMap } from './base/json_field_table';

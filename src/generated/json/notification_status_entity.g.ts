@@ -1,4 +1,4 @@
-import { NotificationStatusEntity } from '@/entity/notification_status_entity';
+import type { NotificationStatusEntity } from '@/entity/notification_status_entity';
 
 import { keyTable, readFields, writeFields } from './base/json_field_table';
 import type { JsonMap } from './base/json_field_table';

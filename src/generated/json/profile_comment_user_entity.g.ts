@@ -1,4 +1,4 @@
-import { ProfileCommentUserEntity } from '@/entity/profile_comment_user_entity';
+import type { ProfileCommentUserEntity } from '@/entity/profile_comment_user_entity';
 
 import { keyTable, readFields, writeFields } from './base/json_field_table';
 import type { JsonMap } from './base/json_field_table';

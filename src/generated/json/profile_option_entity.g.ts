@@ -1,4 +1,4 @@
-import { ProfileOptionEntity, ProfileOptionItem } from '@/entity/profile_option_entity';
+import { type ProfileOptionEntity, ProfileOptionItem } from '@/entity/profile_option_entity';
 
 import { keyTable, readFields, writeFields } from './base/json_field_table';
 import type { JsonMap } from './base/json_field_table';

@@ -1,4 +1,4 @@
-import { RecentContactEntity, RecentContactLocation } from '@/entity/recent_contact_entity';
+import { type RecentContactEntity, RecentContactLocation } from '@/entity/recent_contact_entity';
 
 import { locationKeys } from './user_entity.g';
 import { keyTable, readFields, writeFields } from './base/json_field_table';

@@ -1,4 +1,4 @@
-import { ReportItemsEntity, ReportItemsItem } from '@/entity/report_items_entity';
+import { type ReportItemsEntity, ReportItemsItem } from '@/entity/report_items_entity';
 
 import { keyTable, readFields, writeFields } from './base/json_field_table';
 import type { JsonMap } from './base/json_field_table';

@@ -1,4 +1,7 @@
-import { SearchUserItemEntity, SearchUserItemLocation } from '@/entity/search_user_item_entity';
+import {
+  type SearchUserItemEntity,
+  SearchUserItemLocation,
+} from '@/entity/search_user_item_entity';
 
 import { locationKeys } from './user_entity.g';
 import { keyTable, readFields, writeFields } from './base/json_field_table';

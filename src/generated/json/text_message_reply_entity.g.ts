@@ -1,4 +1,4 @@
-import { TextMessageReplyEntity } from '@/entity/text_message_reply_entity';
+import type { TextMessageReplyEntity } from '@/entity/text_message_reply_entity';
 
 import { keyTable, readFields, writeFields } from './base/json_field_table';
 import type { JsonMap } from './base/json_field_table';

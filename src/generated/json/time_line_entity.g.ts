@@ -1,4 +1,4 @@
-import { TimeLineAttachmants, TimeLineEntity } from '@/entity/time_line_entity';
+import { TimeLineAttachmants, type TimeLineEntity } from '@/entity/time_line_entity';
 import { TimelineCommentUserEntity } from '@/entity/timeline_comment_user_entity';
 import { TimelineLikedUserEntity } from '@/entity/timeline_liked_user_entity';
 

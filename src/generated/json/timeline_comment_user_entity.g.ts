@@ -1,4 +1,4 @@
-import { TimelineCommentUserEntity } from '@/entity/timeline_comment_user_entity';
+import type { TimelineCommentUserEntity } from '@/entity/timeline_comment_user_entity';
 
 import { keyTable, readFields, writeFields } from './base/json_field_table';
 import type { JsonMap } from './base/json_field_table';

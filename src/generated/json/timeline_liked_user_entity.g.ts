@@ -1,4 +1,4 @@
-import { TimelineLikedUserEntity } from '@/entity/timeline_liked_user_entity';
+import type { TimelineLikedUserEntity } from '@/entity/timeline_liked_user_entity';
 
 import { keyTable, readFields, writeFields } from './base/json_field_table';
 import type { JsonMap } from './base/json_field_table';

@@ -1,4 +1,4 @@
-import { TokenEntity } from '@/entity/token_entity';
+import type { TokenEntity } from '@/entity/token_entity';
 
 import { keyTable, readFields, writeFields } from './base/json_field_table';
 import type { JsonMap } from './base/json_field_table';

@@ -1,4 +1,4 @@
-import { UploadFileEntity } from '@/entity/upload_file_entity';
+import type { UploadFileEntity } from '@/entity/upload_file_entity';
 
 import { uploadResultKeys } from './upload_photo_result_entity.g';
 import { readFields, writeFields } from './base/json_field_table';

@@ -1,4 +1,4 @@
-import { UploadPhotoResultEntity } from '@/entity/upload_photo_result_entity';
+import type { UploadPhotoResultEntity } from '@/entity/upload_photo_result_entity';
 
 import { keyTable, readFields, writeFields } from './base/json_field_table';
 import type { JsonMap } from './base/json_field_table';

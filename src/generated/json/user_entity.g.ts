@@ -3,7 +3,7 @@ import {
   RegisterResultLocation,
   RegisterResultMatchAge,
   RegisterResultPhoto,
-  UserEntity,
+  type UserEntity,
 } from '@/entity/user_entity';
 
 import { keyTable, readFields, writeFields } from './base/json_field_table';

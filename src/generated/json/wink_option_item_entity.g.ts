@@ -1,4 +1,4 @@
-import { WinkOptionItemEntity } from '@/entity/wink_option_item_entity';
+import type { WinkOptionItemEntity } from '@/entity/wink_option_item_entity';
 
 import { keyTable, readFields, writeFields } from './base/json_field_table';
 import type { JsonMap } from './base/json_field_table';

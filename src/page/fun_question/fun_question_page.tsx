@@ -3,7 +3,7 @@ import { FlatList, Image, Pressable, ScrollView, StyleSheet, Text, View } from '
 
 import { getClock } from '@/common_utils/clock';
 import { Log } from '@/common_utils/log_util';
-import { NormalActionBar, WindowUtils } from '@/common_utils/window_utils';
+import { NormalActionBar, WindowUtils } from '@/common_widget/window_utils';
 import { ApiConstant } from '@/config/api_constant';
 import {
   FunQuestionItemEntity,
@@ -34,7 +34,7 @@ export interface AnswerItemWidgetProps {
   onTap: (answerId: string, questionId: string) => void;
 }
 
-export function AnswerItemWidget(props: AnswerItemWidgetProps) {
+function AnswerItemWidget(props: AnswerItemWidgetProps) {
   const theme = useAppTheme();
   const selected = !!props.answer.answerId && props.answer.answerId === props.selectedId;
   return (
@@ -100,7 +100,7 @@ function useMounted() {
   return mounted;
 }
 
-export function UnAnsweredPage({ userId }: { userId: string }) {
+function UnAnsweredPage({ userId }: { userId: string }) {
   const theme = useAppTheme();
   const context = useBuildContext();
   const mounted = useMounted();
@@ -215,7 +215,7 @@ function AnswerPopWidget(props: {
   );
 }
 
-export function AnsweredPage({ userId }: { userId: string }) {
+function AnsweredPage({ userId }: { userId: string }) {
   const theme = useAppTheme();
   const context = useBuildContext();
   const mounted = useMounted();

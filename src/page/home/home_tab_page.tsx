@@ -1,4 +1,3 @@
-/* eslint-disable @typescript-eslint/no-require-imports */
 import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
 import {
   Animated,
@@ -40,9 +39,14 @@ import { UserNotificationModel } from '@/model/user_notification_model';
 import { useHolder, useWatchHolder } from '@/provider/holder_hooks';
 import { WebSocketManager } from '@/websocket/websocket_manager';
 import { controlState } from '@/common_widget/accessibility';
+import { MessageTabPage } from '@/page/message/message_tab_page';
 import { hintTextColor } from '@/resources/themes';
 
 import { getOutcome } from './home_requests';
+import { MomentsListPage } from './moments/moments_list_page';
+import { MyProfilePage } from './profile/my_profile_page';
+import { SearchListPage } from './search/search_list_page';
+import { SparkPage } from './spark/spark_page';
 import {
   badgeCount,
   readTabConfig,
@@ -65,22 +69,22 @@ function BlogListPage() {
   return <View style={{ flex: 1 }} />;
 }
 
-// Each tab page is required when the shell starts, so other owners' files drop in unchanged.
+function Moments() {
+  return <MomentsListPage isSelf={false} isProfile={false} />;
+}
+
 function tabPage(key: string): ComponentType<object> {
   switch (key) {
     case 'Spark':
-      return require('@/page/home/spark/spark_page').SparkPage;
+      return SparkPage;
     case 'Search':
-      return require('@/page/home/search/search_list_page').SearchListPage;
-    case 'moments': {
-      const { MomentsListPage } = require('@/page/home/moments/moments_list_page');
-      const Moments = () => <MomentsListPage isSelf={false} isProfile={false} />;
+      return SearchListPage;
+    case 'moments':
       return Moments;
-    }
     case 'chat':
-      return require('@/page/message/message_tab_page').MessageTabPage;
+      return MessageTabPage;
     case 'me':
-      return require('@/page/home/profile/my_profile_page').MyProfilePage;
+      return MyProfilePage;
     default:
       return BlogListPage;
   }

@@ -1,5 +1,5 @@
 import { Log } from '@/common_utils/log_util';
-import { ChangeNotifier } from '@/provider/change_notifier';
+import { ChangeNotifier } from '@/model/change_notifier';
 
 import type { Outcome } from '@/page/signin/request_outcome';
 

@@ -42,7 +42,7 @@ export function noticeFor(data: PushData): LocalNotice | null {
 }
 
 /** Shows a message as the one local notification; its tap routes by the message's type. */
-export async function showNotification(
+async function showNotification(
   port: PushNotificationPort,
   data: PushData,
   onRoute: (route: PushRoute) => void,
@@ -60,7 +60,7 @@ export async function showNotification(
 }
 
 /** A tap's effect: a tab of the home shell, or the contacts page on its first list. */
-export function routePush(route: PushRoute): void {
+function routePush(route: PushRoute): void {
   if (!route) return;
   if (route.kind === 'tab') SelfEvent.getEvent().fire(new TabIndexEvent(route.index, 0));
   else
@@ -70,7 +70,7 @@ export function routePush(route: PushRoute): void {
 }
 
 /** Messages that arrive while the app is away; it touches nothing but the notification. */
-export function backgroundMessageHandler(
+function backgroundMessageHandler(
   port: PushNotificationPort,
   onRoute: (route: PushRoute) => void = routePush,
 ): (data: PushData) => Promise<void> {

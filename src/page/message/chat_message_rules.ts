@@ -6,7 +6,7 @@ import { ImMessage } from '@/sqlite/im_message';
 
 // How the chat screen builds, merges and labels its messages. No React here.
 
-export const PENDING_ID = '-1';
+const PENDING_ID = '-1';
 export const SEND_PENDING = 1;
 export const SEND_DONE = 0;
 export const SEND_FAILED = -1;
@@ -37,7 +37,7 @@ function idOf(text: string | null | undefined): number | null {
 }
 
 /** Epoch seconds as text or number to milliseconds; 0 when it is no number. */
-export function secondsToMs(value: string | number | null | undefined): number {
+function secondsToMs(value: string | number | null | undefined): number {
   const n = typeof value === 'number' ? value : value ? Number(value.trim()) : NaN;
   return Number.isFinite(n) ? Math.round(n * 1000) : 0;
 }
@@ -130,7 +130,7 @@ function sameMessage(a: ImMessage, b: ImMessage): boolean {
   return a.equals(b);
 }
 
-export function containsMessage(items: readonly ChatItem[], m: ImMessage): boolean {
+function containsMessage(items: readonly ChatItem[], m: ImMessage): boolean {
   return items.some((i) => sameMessage(i.message, m));
 }
 

@@ -3,7 +3,7 @@ import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'rea
 
 import { CommonUtils } from '@/common_utils/common_utils';
 import { Log } from '@/common_utils/log_util';
-import { WindowUtils } from '@/common_utils/window_utils';
+import { WindowUtils } from '@/common_widget/window_utils';
 import { CustomCacheImage } from '@/common_widget/custom_cache_image';
 import { NormalEmptyNoticeWidget } from '@/common_widget/normal_empty_notice_widget';
 import { ApiConstant } from '@/config/api_constant';
@@ -23,7 +23,7 @@ import { EMPTY_MESSAGES_TEXT } from './message_list_page';
 import { chatParams, monthDay, partnerOfCard } from './message_list_rules';
 
 const TAG = 'MatchListPage';
-export const MATCH_PAGE_SIZE = 10;
+const MATCH_PAGE_SIZE = 10;
 
 /** Members matched with the signed-in member, in the service's order. */
 export function MatchListPage() {

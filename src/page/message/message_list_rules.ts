@@ -30,7 +30,7 @@ export function filterUser(
 }
 
 /** Unread conversations first, the most recent first; the others keep the service's order. */
-export function comparePage(a: RecentContactEntity, b: RecentContactEntity): number {
+function comparePage(a: RecentContactEntity, b: RecentContactEntity): number {
   const na = count(a.newNumber);
   const nb = count(b.newNumber);
   if (na > 0 && nb > 0) return count(b.created) - count(a.created);

@@ -9,7 +9,7 @@ import { FlatList, RefreshControl } from 'react-native';
 import { setClock, systemClock } from '@/common_utils/clock';
 import { setImageProcessing } from '@/common_widget/image_corp/image_processing';
 import { FakeImageProcessing } from '@/common_widget/image_corp/image_processing_fake';
-import { WindowUtils } from '@/common_utils/window_utils';
+import { WindowUtils } from '@/common_widget/window_utils';
 import { OverlayHost } from '@/common_widget/overlay_host';
 import { setPhotoPicker } from '@/common_widget/photo_picker/photo_picker';
 import { fakePhoto, FakePhotoPicker } from '@/common_widget/photo_picker/photo_picker_fake';

@@ -14,7 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { getClock } from '@/common_utils/clock';
 import { CommonUtils } from '@/common_utils/common_utils';
 import { Log } from '@/common_utils/log_util';
-import { BackArrow, WindowUtils } from '@/common_utils/window_utils';
+import { BackArrow, WindowUtils } from '@/common_widget/window_utils';
 import { CustomCacheImage } from '@/common_widget/custom_cache_image';
 import { BottomPopItemWidget } from '@/common_widget/bottom_pop_item_widget';
 import { KeyboardDismissArea } from '@/common_widget/keyboard_dismiss_area';

@@ -4,7 +4,7 @@ import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'rea
 import { CommonUtils } from '@/common_utils/common_utils';
 import { Log } from '@/common_utils/log_util';
 import { StyleUtils } from '@/common_utils/style_utils';
-import { WindowUtils } from '@/common_utils/window_utils';
+import { WindowUtils } from '@/common_widget/window_utils';
 import { CustomCacheImage } from '@/common_widget/custom_cache_image';
 import { ApiConstant } from '@/config/api_constant';
 import { SearchUserItemEntity } from '@/entity/search_user_item_entity';
@@ -15,7 +15,7 @@ import { useAppTheme } from '@/resources/use_app_theme';
 import { useBuildContext } from '@/route/build_context';
 
 import { blockLine } from './block_list_format';
-import { markUnblockedInChat } from '@/sqlite/chat_data_steps';
+import { markUnblockedInChat } from '@/provider/chat_data_steps';
 import { getData, postData } from './setting_requests';
 import { SettingColours, SettingScaffold } from './setting_widgets';
 

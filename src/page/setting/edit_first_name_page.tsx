@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { CommonUtils } from '@/common_utils/common_utils';
 import { Log } from '@/common_utils/log_util';
 import { ProgressDialogUtils } from '@/common_utils/progress_dialog_utils';
-import { WindowUtils } from '@/common_utils/window_utils';
+import { WindowUtils } from '@/common_widget/window_utils';
 import {
   Form,
   FormController,
@@ -27,7 +27,7 @@ export interface EditFirstNamePageProps {
   userName?: string;
 }
 
-export const USER_NAME_MAX = 15;
+const USER_NAME_MAX = 15;
 
 /** The current-password dialog; closes with the typed password, or nothing on "Cancel". */
 function ConfirmPasswordDialog(props: { close: (password?: string) => void }) {

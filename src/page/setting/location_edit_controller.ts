@@ -2,7 +2,7 @@ import { Log } from '@/common_utils/log_util';
 import type { CityItemEntity } from '@/entity/city_item_entity';
 import type { RegisterResultLocation } from '@/entity/user_entity';
 import { toOutcome, type CallbackCall } from '@/page/signin/request_outcome';
-import { ChangeNotifier } from '@/provider/change_notifier';
+import { ChangeNotifier } from '@/model/change_notifier';
 import type { Country } from '@/sqlite/country';
 import type { Province } from '@/sqlite/province';
 
@@ -32,7 +32,7 @@ function parseId(text: string | null | undefined): number | undefined {
 }
 
 /** Cities ordered by their first character alone, as the picker's index groups them. */
-export function sortCities(list: CityItemEntity[]): CityItemEntity[] {
+function sortCities(list: CityItemEntity[]): CityItemEntity[] {
   const first = (c: CityItemEntity) => (c.cityName ?? '').charAt(0);
   return [...list].sort((a, b) => (first(a) < first(b) ? -1 : first(a) > first(b) ? 1 : 0));
 }

@@ -1,8 +1,8 @@
 import { Log } from '@/common_utils/log_util';
 import { toOutcome, type CallbackCall } from '@/page/signin/request_outcome';
-import { ChangeNotifier } from '@/provider/change_notifier';
+import { ChangeNotifier } from '@/model/change_notifier';
 
-export const PAGE_SIZE = 20;
+const PAGE_SIZE = 20;
 
 /**
  * A paged list fetched 20 at a time. The page number moves only when its page arrived, and a

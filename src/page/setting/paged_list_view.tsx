@@ -2,7 +2,7 @@ import { useEffect, useReducer, type ReactElement } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { Log } from '@/common_utils/log_util';
-import { WindowUtils } from '@/common_utils/window_utils';
+import { WindowUtils } from '@/common_widget/window_utils';
 import { useWidgetTheme } from '@/common_widget/widget_style';
 
 import type { PagedListController } from './paged_list_controller';

@@ -7,14 +7,14 @@ export interface PrivacyEntry {
   value: boolean;
 }
 
-export const HIDE_FROM_ALL = 'Hide from all';
-export const HIDE_FROM_WOMAN = 'Hide from woman';
-export const HIDE_FROM_MAN = 'Hide from man';
-export const SHOW_ONLY_LIKED = 'Show only to members I liked';
+const HIDE_FROM_ALL = 'Hide from all';
+const HIDE_FROM_WOMAN = 'Hide from woman';
+const HIDE_FROM_MAN = 'Hide from man';
+const SHOW_ONLY_LIKED = 'Show only to members I liked';
 const BROWSE_HINT =
   "We do not recommend this. Selecting this feature will decrease your exposure to others by preventing you from being viewed in their visitors' list.";
 
-export function privacyEntries(): PrivacyEntry[] {
+function privacyEntries(): PrivacyEntry[] {
   const e = (label: string, key: string, hint = ''): PrivacyEntry => ({
     label,
     key,

@@ -18,7 +18,7 @@ const STAR_SIZE = 44;
  * Five whole stars, all lit at first (or `initial`); a tap on a star reports its rating, and so
  * does the end of a drag across them.
  */
-export function StarRatingBar(props: { onRate: (rating: number) => void; initial?: number }) {
+function StarRatingBar(props: { onRate: (rating: number) => void; initial?: number }) {
   const [rating, setRating] = useState(props.initial ?? 5);
   // The star a press began on and where: a drag counts whole stars from there.
   const start = useRef({ star: 5, pageX: 0 });

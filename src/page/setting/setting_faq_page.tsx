@@ -13,7 +13,7 @@ import type { RenderersProps } from '@native-html/render';
 
 import { Log } from '@/common_utils/log_util';
 import { StyleUtils } from '@/common_utils/style_utils';
-import { ProgressBar, WindowUtils } from '@/common_utils/window_utils';
+import { ProgressBar, WindowUtils } from '@/common_widget/window_utils';
 import { ApiConstant } from '@/config/api_constant';
 import { FaqDataRe } from '@/entity/faq_data_entity';
 import { listOf } from '@/generated/json/base/json_convert';

@@ -3,7 +3,7 @@ import { Image, Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from '
 
 import { Log } from '@/common_utils/log_util';
 import { StyleUtils } from '@/common_utils/style_utils';
-import { WindowUtils } from '@/common_utils/window_utils';
+import { WindowUtils } from '@/common_widget/window_utils';
 import { EditContentInfoWidget } from '@/common_widget/edit_content_info_widget';
 import { KeyboardDismissArea } from '@/common_widget/keyboard_dismiss_area';
 import { NormalTextFormField } from '@/common_widget/normal_text_form_field';

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Log } from '@/common_utils/log_util';
 import { SharedPreferenceUtils } from '@/common_utils/shared_preference_utils';
 import { StyleUtils } from '@/common_utils/style_utils';
-import { WindowUtils } from '@/common_utils/window_utils';
+import { WindowUtils } from '@/common_widget/window_utils';
 import { ApiConstant } from '@/config/api_constant';
 import { NotificationStatusEntity } from '@/entity/notification_status_entity';
 import { RequestDataUtils } from '@/request/request_data_utils';

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { StyleUtils } from '@/common_utils/style_utils';
 import { argb, Colours } from '@/resources/colours';
-import { WindowUtils } from '@/common_utils/window_utils';
+import { WindowUtils } from '@/common_widget/window_utils';
 import { BasicWillPopWidget } from '@/common_widget/basic_will_pop_widget';
 import { TextEditingController } from '@/common_widget/text_editing_controller';
 import { dimens } from '@/resources/dimens';

@@ -1,15 +1,14 @@
 import { Log } from '@/common_utils/log_util';
 
 import { platformStoreReview } from './store_review_platform';
+import type { StoreReviewPort } from './store_review_port';
 
 /** The store's review facility: an in-app review on a device, the listing page on the web. */
-export interface StoreReviewPort {
-  openReview(): Promise<void>;
-}
+export type { StoreReviewPort } from './store_review_port';
 
 let port: StoreReviewPort | undefined;
 
-export function getStoreReview(): StoreReviewPort {
+function getStoreReview(): StoreReviewPort {
   if (!port) port = platformStoreReview();
   return port;
 }

@@ -2,7 +2,7 @@ import { Linking } from 'react-native';
 
 import * as StoreReview from 'expo-store-review';
 
-import type { StoreReviewPort } from './store_review';
+import type { StoreReviewPort } from './store_review_port';
 
 export function platformStoreReview(): StoreReviewPort {
   return {

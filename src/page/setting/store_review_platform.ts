@@ -1,6 +1,6 @@
 import { getBuildSettings } from '@/config/build_settings';
 
-import type { StoreReviewPort } from './store_review';
+import type { StoreReviewPort } from './store_review_port';
 
 /** The web has no in-app review: the listing opens in a new tab. */
 export function platformStoreReview(): StoreReviewPort {

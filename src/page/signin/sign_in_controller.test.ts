@@ -1,3 +1,5 @@
+import { STORE_WRITE_FAILED_TOAST } from '@/common_utils/store_write_failure';
+
 import { initFireBase, signIn, type SignedInMember, type SignInDeps } from './sign_in_controller';
 
 function makeDeps(reply: (onErr: (e: unknown) => void, onOk: (m: SignedInMember) => void) => void) {
@@ -12,6 +14,7 @@ function makeDeps(reply: (onErr: (e: unknown) => void, onOk: (m: SignedInMember)
     setPreference: (k, v) => void calls.push(`${k}:${v}`),
     saveUserEntity: (m) => void calls.push(`user:${m.userId}`),
     openClearingStack: (p) => void calls.push(`open:${p}`),
+    showToast: (t) => void calls.push(`toast:${t}`),
   };
   return { deps, calls };
 }
@@ -34,6 +37,17 @@ describe('sign-in', () => {
       'user:7',
       `open:${next}`,
     ]);
+  });
+
+  it('tells the member when the device could not store the sign-in, and goes on', async () => {
+    const { deps, calls } = makeDeps((_e, ok) => ok({ userId: '7', headline: 'Hi' }));
+    deps.saveLoginData = async () => {
+      throw new Error('ENOSPC');
+    };
+    expect(await signIn(deps, 'a@b.co', 'secret1')).toEqual({ ok: true, next: 'homeTab' });
+    await new Promise((r) => setImmediate(r));
+    expect(calls).toContain('open:homeTab');
+    expect(calls).toContain(`toast:${STORE_WRITE_FAILED_TOAST}`);
   });
 
   it.each([

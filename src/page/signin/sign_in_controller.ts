@@ -1,5 +1,6 @@
 import { Log } from '@/common_utils/log_util';
 import type { PushMessagingPort } from '@/common_utils/push_messaging/push_messaging';
+import { STORE_WRITE_FAILED_TOAST } from '@/common_utils/store_write_failure';
 
 import { toOutcome, type CallbackCall } from './request_outcome';
 
@@ -12,7 +13,7 @@ export interface SignedInMember {
   headline?: string | null;
 }
 
-export const FIRE_TOKEN_KEY = 'fireToken';
+const FIRE_TOKEN_KEY = 'fireToken';
 
 /** Push start of the sign-in page: the device token goes under "fireToken" when there is one. */
 export async function initFireBase(
@@ -52,6 +53,7 @@ export interface SignInDeps<U extends SignedInMember> {
   setPreference(key: string, value: number): Promise<unknown> | void;
   saveUserEntity(member: U): void;
   openClearingStack(page: AfterSignIn): void;
+  showToast(text: string): void;
 }
 
 export type SignInResult = { ok: true; next: AfterSignIn } | { ok: false };
@@ -76,7 +78,15 @@ export async function signIn<U extends SignedInMember>(
     return { ok: false };
   }
   const member = outcome.data;
-  background(() => deps.saveLoginData(member), 'login data not stored');
+  // The member is signed in with the service either way; a lost write only means signing in again.
+  background(async () => {
+    try {
+      await deps.saveLoginData(member);
+    } catch (e) {
+      deps.showToast(STORE_WRITE_FAILED_TOAST);
+      throw e;
+    }
+  }, 'login data not stored');
   background(() => deps.setUserEmail(member.email ?? email), 'e-mail not stored');
   background(() => deps.setPreference('loginType', 1), 'login type not stored');
   deps.saveUserEntity(member);

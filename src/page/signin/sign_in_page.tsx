@@ -5,7 +5,7 @@ import { LocalStorageUtils } from '@/common_utils/local_storage_utils';
 import { Log } from '@/common_utils/log_util';
 import { getPushMessaging } from '@/common_utils/push_messaging/push_messaging';
 import { SharedPreferenceUtils } from '@/common_utils/shared_preference_utils';
-import { WindowUtils } from '@/common_utils/window_utils';
+import { WindowUtils } from '@/common_widget/window_utils';
 import { BasicWillPopWidget } from '@/common_widget/basic_will_pop_widget';
 import { LoginFieldWidget } from '@/common_widget/login_field_widget';
 import { PageHeading } from '@/common_widget/page_heading';
@@ -61,6 +61,7 @@ export function SignInPage() {
     setUserEmail: (e) => SharedPreferenceUtils.setUserEmail(e),
     setPreference: (k, v) => SharedPreferenceUtils.setValue(k, v),
     saveUserEntity: (m) => userModel.saveUserEntity(m),
+    showToast: (text) => WindowUtils.showToast(text),
     openClearingStack: (page) => {
       const path = page === 'completeInfo' ? SelfRoutes.completeInfo : SelfRoutes.homeTab;
       SelfRoutes.navigateToPage(path, { clearStack: true }).catch((e) =>

@@ -23,10 +23,10 @@ export interface SplashDeps {
 }
 
 // A push service that never answers must not keep the splash on screen.
-export const PUSH_INIT_TIMEOUT_MS = 3000;
+const PUSH_INIT_TIMEOUT_MS = 3000;
 
 /** One fetch of the option vocabularies; ends when the request has ended, whatever its outcome. */
-export async function getProfileOptions(deps: SplashDeps): Promise<void> {
+async function getProfileOptions(deps: SplashDeps): Promise<void> {
   const outcome = await toOutcome(deps.getProfileOptions);
   if (outcome.ok && outcome.data) {
     // Storing the options is a task apart from reading the reply.

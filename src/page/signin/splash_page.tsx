@@ -32,7 +32,7 @@ async function lockPortrait(): Promise<void> {
   }
 }
 
-export function splashDeps(): SplashDeps {
+function splashDeps(): SplashDeps {
   return {
     isDebug: ApiConstant.isDebug,
     isAndroid: Platform.OS === 'android',

@@ -1,8 +1,10 @@
+import { useRef } from 'react';
 import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { Log } from '@/common_utils/log_util';
 
 import { AccessiblePressable } from '@/common_widget/accessible_pressable';
 import { NormalBottomButton } from '@/common_widget/normal_bottom_button';
-import { useOncePerBurst } from '@/common_widget/use_once_per_burst';
 import { useSlicedReveal } from '@/common_widget/use_sliced_reveal';
 import { assetSource, scaleH, scaleW } from '@/common_widget/widget_style';
 import { R } from '@/r';
@@ -32,13 +34,31 @@ export function WelComePage() {
   );
 }
 
+/**
+ * Opens a page once per tap burst (until it closes again). The welcome page's code must need
+ * nothing of the shared chunk, which the first page never fetches: so its own small guard here
+ * instead of the shared once-per-burst hook.
+ */
+function useOpenOnce(): (open: () => Promise<unknown>) => void {
+  const busy = useRef(false);
+  return (open) => {
+    if (busy.current) return;
+    busy.current = true;
+    open()
+      .catch((e: unknown) => Log.e('WelComePage', 'page not opened', e))
+      .finally(() => {
+        busy.current = false;
+      });
+  };
+}
+
 function WelcomeContent() {
   const context = useBuildContext();
-  const onceSignUp = useOncePerBurst('WelComePage');
-  const onceSignIn = useOncePerBurst('WelComePage');
+  const openSignUp = useOpenOnce();
+  const openSignIn = useOpenOnce();
   const getStarted = () =>
-    onceSignUp(() => Application.navigateToPage(context, SelfRoutes.signUpSeeking));
-  const signIn = () => onceSignIn(() => SelfRoutes.navigateToPage(SelfRoutes.signIn));
+    openSignUp(() => Application.navigateToPage(context, SelfRoutes.signUpSeeking));
+  const signIn = () => openSignIn(() => SelfRoutes.navigateToPage(SelfRoutes.signIn));
   return (
     <>
       <View style={styles.top}>

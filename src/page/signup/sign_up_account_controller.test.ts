@@ -1,3 +1,4 @@
+import { STORE_WRITE_FAILED_TOAST } from '@/common_utils/store_write_failure';
 import { logText } from '@/request/http_log';
 import { MultipartForm } from '@/request/multipart_form';
 
@@ -119,6 +120,17 @@ describe('sign-up account page', () => {
   it('puts "city" after "state" when a city was chosen', () => {
     const keys = Object.keys(buildSignUpData({ ...answers(), cityId: 77 }).user);
     expect(keys.slice(7, 10)).toEqual(['state', 'city', 'height']);
+  });
+
+  it('tells the member when the device could not store the sign-in, and goes on', async () => {
+    const { deps, calls } = makeDeps('ok');
+    deps.saveLoginData = async () => {
+      throw new Error('ENOSPC');
+    };
+    expect((await continueSignUp(deps, answers(), fields, true, validators)).result).toBe(
+      'signedUp',
+    );
+    expect(calls.slice(-2)).toEqual([`toast:${STORE_WRITE_FAILED_TOAST}`, 'open:updateAvatar']);
   });
 
   it('keeps the answers and the page after a refusal', async () => {

@@ -1,9 +1,10 @@
 import { Log } from '@/common_utils/log_util';
+import { STORE_WRITE_FAILED_TOAST } from '@/common_utils/store_write_failure';
 import { toOutcome, type CallbackCall } from '@/page/signin/request_outcome';
 
 export const EMAIL_DOMAINS = ['gmail.com', 'yahoo.com', 'hotmail.com', 'outlook.com'] as const;
 export const CONSENT_TOAST = 'You must agree with the Service Agreement and Privacy Policy';
-export const SIGN_UP_TID = 'kivraapp';
+const SIGN_UP_TID = 'kivraapp';
 
 /** Whether the suggestion list shows after the e-mail text changed; an empty text changes nothing. */
 export function suggestionVisibleAfter(text: string, showing: boolean): boolean {
@@ -66,7 +67,7 @@ export function buildSignUpData(m: AccountAnswers): { user: Record<string, BodyV
   return { user };
 }
 
-export function buildIncomeData(m: AccountAnswers): { user: Record<string, BodyValue> } {
+function buildIncomeData(m: AccountAnswers): { user: Record<string, BodyValue> } {
   return { user: { income: orNull(m.income) } };
 }
 
@@ -84,7 +85,7 @@ export interface AccountValidators {
 
 export type AccountErrors = Partial<Record<keyof AccountFields, string>>;
 
-export function validateAccount(f: AccountFields, v: AccountValidators): AccountErrors {
+function validateAccount(f: AccountFields, v: AccountValidators): AccountErrors {
   const errors: AccountErrors = {};
   const email = v.validateEmail(f.email);
   const username = v.validateUserName(f.username);
@@ -140,6 +141,7 @@ export async function continueSignUp<U>(
     await deps.saveLoginData(member);
   } catch (e) {
     Log.e('SignUpAccountPage', 'login data not stored', e);
+    deps.showToast(STORE_WRITE_FAILED_TOAST);
   }
   deps.openUploadAvatar();
   return { result: 'signedUp', errors };

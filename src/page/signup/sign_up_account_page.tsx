@@ -7,7 +7,7 @@ import { LocalStorageUtils } from '@/common_utils/local_storage_utils';
 import { Log } from '@/common_utils/log_util';
 import { ProgressDialogUtils, type ProgressHandle } from '@/common_utils/progress_dialog_utils';
 import { StyleUtils } from '@/common_utils/style_utils';
-import { WindowUtils } from '@/common_utils/window_utils';
+import { WindowUtils } from '@/common_widget/window_utils';
 import { AccessiblePressable } from '@/common_widget/accessible_pressable';
 import { BasicWillPopWidget } from '@/common_widget/basic_will_pop_widget';
 import { InlineLink } from '@/common_widget/inline_link';

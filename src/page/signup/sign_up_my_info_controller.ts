@@ -9,7 +9,7 @@ import type {
 import { Log } from '@/common_utils/log_util';
 import { birthdayLimits } from '@/common_widget/date_picker_limits';
 import { toOutcome, type CallbackCall } from '@/page/signin/request_outcome';
-import { ChangeNotifier } from '@/provider/change_notifier';
+import { ChangeNotifier } from '@/model/change_notifier';
 
 export type InfoField =
   'birthday' | 'ethnicity' | 'height' | 'income' | 'country' | 'state' | 'city';
@@ -29,8 +29,8 @@ export function fillMessage(label: string): string {
   return `Please fill ${label.toLowerCase()}`;
 }
 
-export const LOCATE_DELAY_MS = 5000;
-export const SERVER_LOCATION_DELAY_MS = 10000;
+const LOCATE_DELAY_MS = 5000;
+const SERVER_LOCATION_DELAY_MS = 10000;
 export const LOOKUP_FAILED_TOAST = 'Please choose your country and state again';
 
 export interface CityItem {
@@ -111,7 +111,7 @@ function decimalOrUndefined(text: string | null | undefined): number | undefined
 }
 
 /** The state name a placemark gives: for country 47 only the part before the first space. */
-export function stateNameOf(placemark: Placemark, countryId: number | undefined): string {
+function stateNameOf(placemark: Placemark, countryId: number | undefined): string {
   const area = placemark.administrativeArea ?? '';
   if (countryId === 47) {
     const i = area.indexOf(' ');

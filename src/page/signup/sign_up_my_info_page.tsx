@@ -8,7 +8,7 @@ import { LocalStorageUtils } from '@/common_utils/local_storage_utils';
 import { getLocationPort } from '@/common_utils/location/location_port';
 import { Log } from '@/common_utils/log_util';
 import { StyleUtils } from '@/common_utils/style_utils';
-import { WindowUtils } from '@/common_utils/window_utils';
+import { WindowUtils } from '@/common_widget/window_utils';
 import { NormalBottomButton } from '@/common_widget/normal_bottom_button';
 import { Form, FormController, NormalTextFormField } from '@/common_widget/normal_text_form_field';
 import { showAppDialog } from '@/common_widget/overlay_host';
@@ -48,7 +48,7 @@ const PROFILE_TYPES: Record<OptionKind, ProfileType> = {
   income: ProfileType.income,
 };
 
-export function myInfoDeps(): MyInfoDeps {
+function myInfoDeps(): MyInfoDeps {
   const db = LocationDBManager.db;
   return {
     getCountries: () => db.getCountries(),

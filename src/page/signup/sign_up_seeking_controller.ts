@@ -1,8 +1,8 @@
 // Decisions of the first sign-up page: gender codes, readiness and the answers written.
 export const GENDER_ARRAY = ['Man', 'Woman', 'Cancel'] as const;
 
-export const AGE_FROM_START = '18';
-export const AGE_TO_START = '99';
+const AGE_FROM_START = '18';
+const AGE_TO_START = '99';
 
 export interface SeekingFields {
   gender: string;
@@ -23,7 +23,7 @@ export function initialSeekingFields(): SeekingFields {
 }
 
 /** Man 2, Woman 1, anything else no code. */
-export function genderCode(text: string): number | undefined {
+function genderCode(text: string): number | undefined {
   if (text === 'Man') return 2;
   if (text === 'Woman') return 1;
   return undefined;

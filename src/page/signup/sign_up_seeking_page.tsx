@@ -2,7 +2,7 @@ import { useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { Log } from '@/common_utils/log_util';
-import { WindowUtils } from '@/common_utils/window_utils';
+import { WindowUtils } from '@/common_widget/window_utils';
 import { NormalBottomButton } from '@/common_widget/normal_bottom_button';
 import { NormalTextFormField } from '@/common_widget/normal_text_form_field';
 import { TextEditingController } from '@/common_widget/text_editing_controller';

@@ -3,10 +3,10 @@ import type { ImageData } from '@/common_widget/image_corp/image_processing';
 import { pickAndCrop, type PickAndCropDeps } from '@/common_widget/photo_picker/pick_and_crop';
 import type { PickedPhoto } from '@/common_widget/photo_picker/photo_picker';
 import { toOutcome, type CallbackCall } from '@/page/signin/request_outcome';
-import { ChangeNotifier } from '@/provider/change_notifier';
+import { ChangeNotifier } from '@/model/change_notifier';
 
 export { CAMERA_TOAST } from '@/common_widget/photo_picker/pick_and_crop';
-export const UPLOAD_FAILED_TOAST = 'Upload failed, please try again';
+const UPLOAD_FAILED_TOAST = 'Upload failed, please try again';
 export const THUMB_QUALITY = 50;
 
 export interface UploadResult {

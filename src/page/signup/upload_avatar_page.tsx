@@ -5,7 +5,7 @@ import { LocalStorageUtils } from '@/common_utils/local_storage_utils';
 import { Log } from '@/common_utils/log_util';
 import { ProgressDialogUtils, type ProgressHandle } from '@/common_utils/progress_dialog_utils';
 import { SharedPreferenceUtils } from '@/common_utils/shared_preference_utils';
-import { WindowUtils } from '@/common_utils/window_utils';
+import { WindowUtils } from '@/common_widget/window_utils';
 import { showCropImageScreen } from '@/common_widget/image_corp/crop_image_screen';
 import {
   base64ToBytes,

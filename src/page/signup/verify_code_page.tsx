@@ -2,7 +2,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { getClock } from '@/common_utils/clock';
-import { WindowUtils } from '@/common_utils/window_utils';
+import { WindowUtils } from '@/common_widget/window_utils';
 import { AccessiblePressable } from '@/common_widget/accessible_pressable';
 import { BasicWillPopWidget } from '@/common_widget/basic_will_pop_widget';
 import { NormalBottomButton } from '@/common_widget/normal_bottom_button';

@@ -1,6 +1,7 @@
 import { ConfigParam } from '@/config/config_param';
 import { ProfileOptionEntity, ProfileOptionItem } from '@/entity/profile_option_entity';
 import { RegisterResultMatchAge, RegisterResultPhoto, UserEntity } from '@/entity/user_entity';
+import { TimeLineAttachmants, TimeLineEntity } from '@/entity/time_line_entity';
 import { BackResultModel } from '@/model/back_result_model';
 
 import {
@@ -18,8 +19,12 @@ import {
   pagerItems,
   privateAlbumLabel,
   privateCardCover,
+  galleryPath,
+  momentGalleryParams,
+  pagerIndexAt,
   privateGalleryParams,
   readBackResult,
+  stripFirstIndex,
 } from './user_profile_logic';
 
 const item = (id: string, label: string) => Object.assign(new ProfileOptionItem(), { id, label });
@@ -174,6 +179,36 @@ describe('photo pager and private album', () => {
       },
     ]);
     expect(privateGalleryParams(u, true).isProfilePhoto).toBe('true');
+  });
+
+  it.each([
+    // offset, width, count: page, first thumbnail of the strip
+    [0, 360, 5, 0, 0],
+    [359, 360, 5, 1, 0],
+    [720, 360, 5, 2, 1],
+    [1440, 360, 5, 4, 2],
+    [360, 360, 2, 1, 0],
+  ])(
+    'offset %d of %d-wide pages (%d photos) rests on page %d, strip from %d',
+    (x, w, n, page, first) => {
+      expect(pagerIndexAt(x, w)).toBe(page);
+      expect(stripFirstIndex(page, n)).toBe(first);
+    },
+  );
+
+  it('opens a moment’s photos at the tapped one, naming the owner only on another’s profile', () => {
+    const moment = Object.assign(new TimeLineEntity(), {
+      userId: '7',
+      attachments: [Object.assign(new TimeLineAttachmants(), { url: 'http://s/m 1.png' })],
+    });
+    const other = momentGalleryParams(moment, 0, false);
+    expect(other.userId).toBe('7');
+    expect(other.imageIndex).toBe('0');
+    expect(JSON.parse(decodeURIComponent(other.imagePhotos))[0].imagePath).toBe('http://s/m 1.png');
+    expect(momentGalleryParams(moment, 0, true)).not.toHaveProperty('userId');
+    expect(galleryPath('/gallery', other)).toBe(
+      `/gallery?imagePhotos=${other.imagePhotos}&imageIndex=0&userId=7`,
+    );
   });
 });
 

@@ -2,9 +2,12 @@ import { Log } from '@/common_utils/log_util';
 import { CommonUtils } from '@/common_utils/common_utils';
 import { ApiConstant } from '@/config/api_constant';
 import { ConfigParam, ProfileType } from '@/config/config_param';
+import type { TimeLineEntity } from '@/entity/time_line_entity';
 import type { UserEntity } from '@/entity/user_entity';
 import { BackResultModel } from '@/model/back_result_model';
 import { GalleryPhotoModel } from '@/model/gallery_photo_model';
+import { galleryPhotosOf } from '@/page/home/moments/moment_logic';
+import { RouteConvertUtils } from '@/route/route_convert_utils';
 import { ImUser } from '@/sqlite/im_user';
 
 /** One page of the photo pager: a photo, or the blurred cover standing for the locked album. */
@@ -94,6 +97,42 @@ export function privateGalleryParams(user: UserEntity, isSelf: boolean): Record<
     imageIndex: '0',
     isProfilePhoto: isSelf ? 'true' : 'false',
   };
+}
+
+/** The moment's photos opened at `index`; another member's photos carry their owner. */
+export function momentGalleryParams(
+  moment: TimeLineEntity,
+  index: number,
+  isSelf: boolean,
+): Record<string, string> {
+  const params: Record<string, string> = {
+    imagePhotos: RouteConvertUtils.object2string(galleryPhotosOf(moment)),
+    imageIndex: String(index),
+  };
+  if (!isSelf) params.userId = moment.userId ?? '';
+  const out: Record<string, string> = {};
+  for (const [k, v] of Object.entries(params)) out[k] = encodeURIComponent(v);
+  return out;
+}
+
+/** The gallery route with already encoded parameters. */
+export function galleryPath(galleryRoute: string, params: Record<string, string>): string {
+  const query = Object.entries(params)
+    .map(([k, v]) => `${k}=${v}`)
+    .join('&');
+  return `${galleryRoute}?${query}`;
+}
+
+// ---- photo pager ----
+
+/** The page a horizontal offset rests on (a pixel of slack for rounding). */
+export function pagerIndexAt(offsetX: number, width: number): number {
+  return Math.trunc((offsetX + 1) / width);
+}
+
+/** The first of the three thumbnails shown, keeping the current one in view. */
+export function stripFirstIndex(index: number, count: number): number {
+  return Math.max(0, Math.min(index - 1, count - 3));
 }
 
 // ---- texts from option keys ----

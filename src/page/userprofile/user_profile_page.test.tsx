@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Image, StyleSheet } from 'react-native';
 
 import { SharedPreferenceUtils } from '@/common_utils/shared_preference_utils';
-import { WindowUtils } from '@/common_utils/window_utils';
+import { WindowUtils } from '@/common_widget/window_utils';
 import { ProfileCommentUserEntity } from '@/entity/profile_comment_user_entity';
 import { RegisterResultPhoto, UserEntity } from '@/entity/user_entity';
 import { SelfEvent } from '@/event/self_event';

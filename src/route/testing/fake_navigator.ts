@@ -3,10 +3,10 @@ import { AppRouter, type ComponentRenderer, type PageRenderer } from '../app_rou
 import { Application } from '../application';
 import { navigatorKey } from '../navigator_key';
 import { Router } from '../router';
-import { SelfRoutes } from '../self_routes';
+import { configureRoutes } from '../route_table';
 
 /** A navigator that changes at once and reports each change, like the real stack. */
-export function fakeDriver(nav: AppNavigator): NavigationDriver & { ids: string[] } {
+function fakeDriver(nav: AppNavigator): NavigationDriver & { ids: string[] } {
   const d = {
     ids: [] as string[],
     isReady: () => true,
@@ -31,7 +31,7 @@ export function installFakeRouter(
   renderInitial: () => unknown,
 ) {
   const routes = new Router();
-  SelfRoutes.configureRoutes(routes);
+  configureRoutes(routes);
   const nav = new AppNavigator();
   const router = new AppRouter(routes, nav, renderPage, renderComponent);
   const driver = fakeDriver(nav);

@@ -503,4 +503,7 @@ function buildClassTable(): readonly EntityEntry[] {
   ];
 }
 
-JsonConvert.install(buildClassTable);
+/** Installs the table of every record; the app's start and the Jest setup call it first. */
+export function installJsonClassTable(): void {
+  JsonConvert.install(buildClassTable);
+}

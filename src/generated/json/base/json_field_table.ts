@@ -99,7 +99,7 @@ function numberText(v: unknown): string {
   return Number.isInteger(n) && !s.includes('e') ? `${s}.0` : s;
 }
 
-export function textFormOf(v: unknown): string {
+function textFormOf(v: unknown): string {
   if (typeof v === 'string') return v;
   if (typeof v === 'boolean') return v ? 'true' : 'false';
   if (isNumberLike(v)) return numberText(v);
@@ -111,7 +111,7 @@ const INT64_MAX = 9223372036854775807n;
 const INT64_MIN = -9223372036854775808n;
 
 /** Whole number in decimal (or 0x hex) within 64 bits; null when the text does not parse. */
-export function parseIntText(text: string): number | null {
+function parseIntText(text: string): number | null {
   const m = INT_TEXT.exec(text.trim());
   if (m === null) return null;
   const digits = m[2];
@@ -127,7 +127,7 @@ export function parseIntText(text: string): number | null {
 
 const REAL_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
-export function parseRealText(text: string): number | null {
+function parseRealText(text: string): number | null {
   const t = text.trim();
   return REAL_TEXT.test(t) ? Number(t) : null;
 }

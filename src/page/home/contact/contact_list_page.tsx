@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { Log } from '@/common_utils/log_util';
-import { ProgressBar } from '@/common_utils/window_utils';
+import { ProgressBar } from '@/common_widget/window_utils';
 import { NormalEmptyNoticeWidget } from '@/common_widget/normal_empty_notice_widget';
 import { useWidgetTheme } from '@/common_widget/widget_style';
 import { ApiConstant } from '@/config/api_constant';
@@ -20,7 +20,7 @@ import { MemberGrid, usePagedList } from '../member_grid';
 import { PagedListController } from '../paged_list_controller';
 
 const TAG = 'ContactListPage';
-export const CONTACT_PAGE_SIZE = 10;
+const CONTACT_PAGE_SIZE = 10;
 
 export interface ContactListPageProps {
   emptyTitle: string;
@@ -29,7 +29,7 @@ export interface ContactListPageProps {
 }
 
 /** Ids of every member still marked new, in list order, joined by ",". */
-export function newMarkIds(items: readonly SearchUserItemEntity[]): string {
+function newMarkIds(items: readonly SearchUserItemEntity[]): string {
   return items
     .filter((m) => m.isNew === '1' && m.userId)
     .map((m) => m.userId)

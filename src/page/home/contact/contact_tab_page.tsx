@@ -1,7 +1,7 @@
 import { useEffect, useReducer, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { NormalActionBar } from '@/common_utils/window_utils';
+import { NormalActionBar } from '@/common_widget/window_utils';
 import { useWidgetTheme } from '@/common_widget/widget_style';
 import { ApiConstant } from '@/config/api_constant';
 import { RefreshContactEvent } from '@/event/refresh_contact_event';
@@ -15,7 +15,7 @@ export interface ContactTabPageProps {
   initIndex: number;
 }
 
-export const CONTACT_TABS: readonly (ContactListPageProps & { label: string })[] = [
+const CONTACT_TABS: readonly (ContactListPageProps & { label: string })[] = [
   {
     label: 'Viewed me',
     url: ApiConstant.VISITEDME_USERS,

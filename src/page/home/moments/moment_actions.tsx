@@ -20,7 +20,7 @@ interface BlockStatusDao {
 }
 
 /** Marks the chat partner blocked in the chat database, when that database is there. */
-export async function markChatPartnerBlocked(userId: string): Promise<void> {
+async function markChatPartnerBlocked(userId: string): Promise<void> {
   try {
     const provider = AppHolders.of(ImDataBaseProvider) as unknown as {
       imUsersDao?: BlockStatusDao | (() => BlockStatusDao);

@@ -1,12 +1,12 @@
 import { FlatList } from 'react-native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { WindowUtils } from '@/common_utils/window_utils';
+import { WindowUtils } from '@/common_widget/window_utils';
 import { TimeLineEntity } from '@/entity/time_line_entity';
 import { TimelineCommentUserEntity } from '@/entity/timeline_comment_user_entity';
 import { UserEntity } from '@/entity/user_entity';
 import { UserModel } from '@/model/user_model';
-import { ChangeNotifier } from '@/provider/change_notifier';
+import { ChangeNotifier } from '@/model/change_notifier';
 import { HolderScopeContext } from '@/provider/holder_hooks';
 import { HolderScope } from '@/provider/holder_scope';
 import { HttpUtil } from '@/request/http_util';

@@ -3,7 +3,7 @@ import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-na
 
 import { CommonUtils } from '@/common_utils/common_utils';
 import { Log } from '@/common_utils/log_util';
-import { NormalActionBar, WindowUtils } from '@/common_utils/window_utils';
+import { NormalActionBar, WindowUtils } from '@/common_widget/window_utils';
 import { ApiConstant } from '@/config/api_constant';
 import { TimeLineEntity } from '@/entity/time_line_entity';
 import { TimelineCommentUserEntity } from '@/entity/timeline_comment_user_entity';
@@ -44,7 +44,7 @@ export interface MomentDetailsPageProps {
   timelineId: string;
 }
 
-export function UserCommentItem({ comment }: { comment: TimelineCommentUserEntity }) {
+function UserCommentItem({ comment }: { comment: TimelineCommentUserEntity }) {
   const theme = useAppTheme();
   const user = useWatchHolder(UserModel).userEntity;
   const own = !!comment.userId && comment.userId === user?.userId;

@@ -5,8 +5,6 @@ import type { UserEntity } from '@/entity/user_entity';
 import { GalleryPhotoModel } from '@/model/gallery_photo_model';
 import type { TimelineResultModel } from '@/model/timeline_result_model';
 
-export const MOMENT_PAGE_SIZE = 10;
-
 /** The moment's text without the "[IMAGE]" markers the service leaves in it. */
 export function momentText(descr: string | null | undefined): string {
   return (descr ?? '').split('[IMAGE]').join('');

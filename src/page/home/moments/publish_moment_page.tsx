@@ -3,7 +3,7 @@ import { Image, Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from '
 
 import { Log } from '@/common_utils/log_util';
 import { ProgressDialogUtils } from '@/common_utils/progress_dialog_utils';
-import { NormalActionBar, WindowUtils } from '@/common_utils/window_utils';
+import { NormalActionBar, WindowUtils } from '@/common_widget/window_utils';
 import { ApiConstant } from '@/config/api_constant';
 import { getBuildSettings } from '@/config/build_settings';
 import { R } from '@/r';

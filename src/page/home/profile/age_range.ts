@@ -5,9 +5,9 @@ import {
   type RangeBounds,
 } from '@/common_widget/range_slider_logic';
 
-export const AGE_MIN = 18;
-export const AGE_MAX = 99;
-export const AGE_GAP = 5;
+const AGE_MIN = 18;
+const AGE_MAX = 99;
+const AGE_GAP = 5;
 export const AGE_BOUNDS: RangeBounds = { min: AGE_MIN, max: AGE_MAX, gap: AGE_GAP };
 
 /** A range read from the record: whole years within 18..99, at least 5 apart. */

@@ -10,7 +10,7 @@ import { AGE_BOUNDS } from './age_range';
 import { SheetHeader } from './profile_widgets';
 
 /** The age range sought: two handles on 18..99, at least 5 years apart. */
-export function AgeRangeSheet(props: { initial: Range; onDone: (range: Range) => void }) {
+function AgeRangeSheet(props: { initial: Range; onDone: (range: Range) => void }) {
   const theme = useWidgetTheme();
   const close = useOverlayClose();
   const [range, setRange] = useState(props.initial);

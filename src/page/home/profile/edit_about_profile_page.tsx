@@ -17,7 +17,7 @@ export interface EditAboutProfilePageProps {
 }
 
 /** One of the three profile texts in a multi-line field with its counter; sends nothing itself. */
-export function EditAboutProfilePage(props: EditAboutProfilePageProps) {
+function EditAboutProfilePage(props: EditAboutProfilePageProps) {
   const theme = useWidgetTheme();
   const close = useOverlayClose();
   const max = Math.max(1, props.maxLength);

@@ -18,7 +18,7 @@ export interface EditMultipleChoosePageProps {
 }
 
 /** Chips for every option; the choice is a set of option ids, handed back on Save. */
-export function EditMultipleChoosePage(props: EditMultipleChoosePageProps) {
+function EditMultipleChoosePage(props: EditMultipleChoosePageProps) {
   const theme = useWidgetTheme();
   const close = useOverlayClose();
   const [chosen, setChosen] = useState<Set<number>>(() => new Set(props.selected));

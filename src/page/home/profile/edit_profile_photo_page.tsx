@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 
 import { Log } from '@/common_utils/log_util';
-import { WindowUtils } from '@/common_utils/window_utils';
+import { WindowUtils } from '@/common_widget/window_utils';
 import { CustomCacheImage } from '@/common_widget/custom_cache_image';
 import { showCropImageScreen } from '@/common_widget/image_corp/crop_image_screen';
 import {
@@ -54,7 +54,7 @@ import { PhotoUploadController, type PhotoUploadDeps } from './photo_upload_cont
 
 const TAG = 'EditProfilePhotoPage';
 
-export async function imageBytes(image: ImageData): Promise<Uint8Array> {
+async function imageBytes(image: ImageData): Promise<Uint8Array> {
   if (image.base64) return base64ToBytes(image.base64);
   const reply = await fetch(image.uri);
   return new Uint8Array(await reply.arrayBuffer());

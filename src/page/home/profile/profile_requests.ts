@@ -1,6 +1,6 @@
 import { Log } from '@/common_utils/log_util';
 import { ProgressDialogUtils, type ProgressHandle } from '@/common_utils/progress_dialog_utils';
-import { WindowUtils } from '@/common_utils/window_utils';
+import { WindowUtils } from '@/common_widget/window_utils';
 import { ApiConstant } from '@/config/api_constant';
 import { UserEntity } from '@/entity/user_entity';
 import type { UserNotificationModel } from '@/model/user_notification_model';

@@ -3,7 +3,7 @@ import type { UserEntity } from '@/entity/user_entity';
 import { toOutcome, type CallbackCall } from '@/page/signin/request_outcome';
 import type { BodyMap } from '@/request/multipart_form';
 
-export const SAVE_FAILED_TOAST = 'Your profile was not saved, please try again';
+const SAVE_FAILED_TOAST = 'Your profile was not saved, please try again';
 
 export interface ProfileUpdateDeps {
   /** POST "/update_profile" with the body; the reply is the stored record. */

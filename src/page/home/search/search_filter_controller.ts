@@ -5,7 +5,7 @@ import type { CityItemEntity } from '@/entity/city_item_entity';
 import type { CurrentLocationEntity } from '@/entity/current_location_entity';
 import type { UserEntity } from '@/entity/user_entity';
 import { SearchFilterModel } from '@/model/search_filter_model';
-import { ChangeNotifier } from '@/provider/change_notifier';
+import { ChangeNotifier } from '@/model/change_notifier';
 import { clampRange } from '@/common_widget/range_slider_logic';
 import type { Country } from '@/sqlite/country';
 import type { Province } from '@/sqlite/province';
@@ -17,8 +17,8 @@ export const LOCATION_MODES: readonly LocationMode[] = ['Anywhere', 'Region', 'C
 export const MIN_AGE = 18;
 export const MAX_AGE = 99;
 export const MIN_GAP = 5;
-export const START_LOOKUP_MS = 3000;
-export const FALLBACK_MS = 10000;
+const START_LOOKUP_MS = 3000;
+const FALLBACK_MS = 10000;
 
 const TAG = 'SearchFilterPage';
 
@@ -43,13 +43,13 @@ export interface SearchFilterDeps {
 }
 
 /** "Woman", "Man" or "Couple" for the gender sought; "" for anything else. */
-export function seekingOf(matchGender: string | null | undefined): string {
+function seekingOf(matchGender: string | null | undefined): string {
   const n = matchGender != null && /^\s*\d+\s*$/.test(matchGender) ? Number(matchGender) : NaN;
   return n === 1 ? 'Woman' : n === 2 ? 'Man' : n === 16 ? 'Couple' : '';
 }
 
 /** The index of the first label that contains the text; the label count when none does. */
-export function heightIndex(labels: readonly string[], text: string): number {
+function heightIndex(labels: readonly string[], text: string): number {
   const i = labels.findIndex((l) => l.includes(text));
   return i < 0 ? labels.length : i;
 }

@@ -318,7 +318,7 @@ function LocationSection({ c }: { c: SearchFilterController }) {
 }
 
 /** The member search's filter, shown in a bottom sheet; "Done" stores it and closes with 1. */
-export function SearchFilterPage({ close }: { close: Close }) {
+function SearchFilterPage({ close }: { close: Close }) {
   const theme = useWidgetTheme();
   const userModel = useHolder(UserModel);
   const [c] = useState(() => new SearchFilterController(appDeps(userModel)));

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react
 
 import { Log } from '@/common_utils/log_util';
 import { SharedPreferenceUtils } from '@/common_utils/shared_preference_utils';
-import { ProgressBar } from '@/common_utils/window_utils';
+import { ProgressBar } from '@/common_widget/window_utils';
 import { NormalEmptyNoticeWidget } from '@/common_widget/normal_empty_notice_widget';
 import { TextStyles, scaleW, useWidgetTheme } from '@/common_widget/widget_style';
 import { ApiConstant } from '@/config/api_constant';
@@ -23,7 +23,7 @@ import { PagedListController } from '../paged_list_controller';
 import { showSearchFilter } from './search_filter_page';
 
 const TAG = 'SearchListPage';
-export const SEARCH_PAGE_SIZE = 20;
+const SEARCH_PAGE_SIZE = 20;
 
 /** Stores the service's estimate of the position when none is stored yet. */
 async function ensurePosition(): Promise<void> {
@@ -42,7 +42,7 @@ async function ensurePosition(): Promise<void> {
     await SharedPreferenceUtils.setValue('longitude', place.longitude);
 }
 
-export function createSearchList(userModel: UserModel): PagedListController<SearchUserItemEntity> {
+function createSearchList(userModel: UserModel): PagedListController<SearchUserItemEntity> {
   return new PagedListController<SearchUserItemEntity>({
     firstPage: 1,
     pageSize: SEARCH_PAGE_SIZE,

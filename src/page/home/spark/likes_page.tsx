@@ -40,7 +40,7 @@ function isSideways(dx: number, dy: number): boolean {
 }
 
 /** The tab a released horizontal swipe leads to from `tab`. */
-export function tabAfterSwipe(tab: number, dx: number, vx: number): number {
+function tabAfterSwipe(tab: number, dx: number, vx: number): number {
   let next = tab;
   if (dx < 0 && (dx <= -SWIPE_DISTANCE || vx <= -SWIPE_VELOCITY)) next = tab + 1;
   if (dx > 0 && (dx >= SWIPE_DISTANCE || vx >= SWIPE_VELOCITY)) next = tab - 1;
@@ -65,7 +65,7 @@ function useTabSwipe(setTab: (change: (tab: number) => number) => void) {
 const webPanY = Platform.OS === 'web' ? ({ touchAction: 'pan-y' } as unknown as ViewStyle) : null;
 
 /** A likes list: posted pages counted from 0; a short page ends it until the next refresh. */
-export function createLikesList(url: string) {
+function createLikesList(url: string) {
   return new PagedListController<SearchUserItemEntity>({
     firstPage: 0,
     pageSize: PAGE_SIZE,
@@ -96,11 +96,11 @@ function LikesList({ url, testID }: { url: string; testID: string }) {
   );
 }
 
-export function LikeMePage() {
+function LikeMePage() {
   return <LikesList url={ApiConstant.LIKEDME_USERS} testID="likes-me-grid" />;
 }
 
-export function MyLikePage() {
+function MyLikePage() {
   return <LikesList url={ApiConstant.LIKED_USERS} testID="my-likes-grid" />;
 }
 

@@ -27,14 +27,14 @@ export interface MatchNoticePageProps {
   chatUserInfo: ImUser;
 }
 
-export const SLIDE_DELAY_MS = 800;
-export const SLIDE_MS = 800;
+const SLIDE_DELAY_MS = 800;
+const SLIDE_MS = 800;
 export const SENT_TEXT = 'Message already sent,you can continue spark now.';
 export const NOT_SENT_TEXT = 'Message not sent, you are offline. Please try again.';
 const TAG = 'MatchNoticePage';
 
 /** Sends the greeting; true once the frame is on an open socket. */
-export async function sendGreeting(text: string, userId: string): Promise<boolean> {
+async function sendGreeting(text: string, userId: string): Promise<boolean> {
   try {
     return await WebSocketManager.getInstances().sendMessage(text, userId);
   } catch (e) {

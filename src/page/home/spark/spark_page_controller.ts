@@ -3,13 +3,13 @@ import type { NewBadgesEntity } from '@/entity/new_badges_entity';
 import type { SearchUserItemEntity } from '@/entity/search_user_item_entity';
 import type { UserEntity } from '@/entity/user_entity';
 import type { BodyMap } from '@/request/multipart_form';
-import { ChangeNotifier } from '@/provider/change_notifier';
+import { ChangeNotifier } from '@/model/change_notifier';
 import { ImUser } from '@/sqlite/im_user';
 
 import type { Outcome } from '@/page/signin/request_outcome';
 import type { SparkAction, SparkStackController } from './spark_stack_controller';
 
-export const REWIND_CODE = 30004016;
+const REWIND_CODE = 30004016;
 const TAG = 'SparkPage';
 
 export interface SparkPageDeps {
@@ -36,12 +36,12 @@ export interface SparkPageDeps {
 }
 
 /** The card body of the spark search, widened from city to state to country when empty. */
-export function sparkBodyFlags(cityDropped: boolean, stateDropped: boolean) {
+function sparkBodyFlags(cityDropped: boolean, stateDropped: boolean) {
   return { withCity: !cityDropped, withState: !stateDropped };
 }
 
 /** The matched member as the chat-partner record the match page reads. */
-export function matchPartner(card: SearchUserItemEntity): ImUser {
+function matchPartner(card: SearchUserItemEntity): ImUser {
   const age = card.age !== null && /^\s*-?\d+\s*$/.test(card.age) ? Number(card.age) : null;
   return new ImUser({
     userId: card.userId,

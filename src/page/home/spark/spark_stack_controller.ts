@@ -16,7 +16,7 @@ export interface CardAnimation {
 }
 
 export const ANIMATION_MS = 200;
-export const RELEASE_FRACTION = 0.2;
+const RELEASE_FRACTION = 0.2;
 export const OVERLAY_THRESHOLD = 10;
 export const ROTATION_PER_POINT = 0.0015;
 

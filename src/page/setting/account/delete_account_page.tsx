@@ -4,7 +4,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 
 import { CommonUtils } from '@/common_utils/common_utils';
 import { Log } from '@/common_utils/log_util';
 import { StyleUtils } from '@/common_utils/style_utils';
-import { WindowUtils } from '@/common_utils/window_utils';
+import { WindowUtils } from '@/common_widget/window_utils';
 import { NormalBottomButton } from '@/common_widget/normal_bottom_button';
 import { showAppDialog } from '@/common_widget/overlay_host';
 import { TextEditingController } from '@/common_widget/text_editing_controller';

@@ -3,7 +3,7 @@ import { ScrollView, Text, View } from 'react-native';
 
 import { Log } from '@/common_utils/log_util';
 import { StyleUtils } from '@/common_utils/style_utils';
-import { WindowUtils } from '@/common_utils/window_utils';
+import { WindowUtils } from '@/common_widget/window_utils';
 import { NormalTextFormField } from '@/common_widget/normal_text_form_field';
 import { ApiConstant } from '@/config/api_constant';
 import { UserModel } from '@/model/user_model';

@@ -3,7 +3,7 @@ import { ScrollView, View } from 'react-native';
 
 import { CommonUtils } from '@/common_utils/common_utils';
 import { Log } from '@/common_utils/log_util';
-import { WindowUtils } from '@/common_utils/window_utils';
+import { WindowUtils } from '@/common_widget/window_utils';
 import { NormalBottomButton } from '@/common_widget/normal_bottom_button';
 import { Form, FormController } from '@/common_widget/normal_text_form_field';
 import { ApiConstant } from '@/config/api_constant';

@@ -3,7 +3,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { Log } from '@/common_utils/log_util';
 import { StyleUtils } from '@/common_utils/style_utils';
-import { WindowUtils } from '@/common_utils/window_utils';
+import { WindowUtils } from '@/common_widget/window_utils';
 import { assetSource } from '@/common_widget/widget_style';
 import { UserModel } from '@/model/user_model';
 import { useHolder } from '@/provider/holder_hooks';

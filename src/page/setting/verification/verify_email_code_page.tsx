@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { LocalStorageUtils } from '@/common_utils/local_storage_utils';
 import { Log } from '@/common_utils/log_util';
 import { StyleUtils } from '@/common_utils/style_utils';
-import { WindowUtils } from '@/common_utils/window_utils';
+import { WindowUtils } from '@/common_widget/window_utils';
 import { KeyboardDismissArea } from '@/common_widget/keyboard_dismiss_area';
 import { NormalBottomButton } from '@/common_widget/normal_bottom_button';
 import { sp, webNoOutline } from '@/common_widget/widget_style';

@@ -11,10 +11,10 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { announce, webLiveRegion } from '@/common_utils/announce';
-import { getClock } from '@/common_utils/clock';
+import { webLiveRegion } from '@/common_utils/announce';
 import { Log } from '@/common_utils/log_util';
 import { StyleUtils } from '@/common_utils/style_utils';
+import { currentToast, getToast, showToast, subscribeToast } from '@/common_utils/toast_state';
 import { Application } from '@/route/application';
 import { useBuildContext, type BuildContext } from '@/route/build_context';
 import { usePageTitle } from '@/route/page_title';
@@ -24,40 +24,7 @@ import { dimens } from '@/resources/dimens';
 import { ScreenUtil } from '@/resources/screen_util';
 import { useAppTheme } from '@/resources/use_app_theme';
 
-// ---- toast: one at a time, a new one replaces the shown one ----
-
-interface ToastState {
-  id: number;
-  text: string;
-}
-
-let toast: ToastState | null = null;
-let toastSeq = 0;
-let toastTimer: unknown = null;
-const toastListeners = new Set<() => void>();
-
-function setToast(next: ToastState | null): void {
-  toast = next;
-  for (const listener of [...toastListeners]) {
-    try {
-      listener();
-    } catch (e) {
-      Log.e('WindowUtils', 'toast listener failed', e);
-    }
-  }
-}
-
-function subscribeToast(listener: () => void): () => void {
-  toastListeners.add(listener);
-  return () => toastListeners.delete(listener);
-}
-
-const getToast = () => toast;
-
-/** Android's short toast; iOS and the web build keep it 4 seconds. */
-export function toastDurationMs(os: string = Platform.OS): number {
-  return os === 'android' ? 2000 : 4000;
-}
+export { toastDurationMs } from '@/common_utils/toast_state';
 
 /**
  * Shows the toasts of `WindowUtils.showToast`; mounted by the app root and by the top overlay.
@@ -197,7 +164,7 @@ export interface NormalDialogProps {
   onLeave: () => void;
 }
 
-export function NormalDialog({ onContinue, onLeave }: NormalDialogProps) {
+function NormalDialog({ onContinue, onLeave }: NormalDialogProps) {
   const theme = useAppTheme();
   const styleUtils = StyleUtils.getInstance();
   return (
@@ -236,25 +203,12 @@ export interface RefreshHeaderConfig {
 export class WindowUtils {
   /** A centred toast on black; returns at once. */
   static showToast(text: string): void {
-    try {
-      const clock = getClock();
-      if (toastTimer !== null) clock.clearTimeout(toastTimer);
-      toastSeq += 1;
-      const id = toastSeq;
-      setToast({ id, text });
-      announce(text);
-      toastTimer = clock.setTimeout(() => {
-        toastTimer = null;
-        if (toast?.id === id) setToast(null);
-      }, toastDurationMs());
-    } catch (e) {
-      Log.e('WindowUtils', 'toast failed', e);
-    }
+    showToast(text);
   }
 
   /** The toast shown now, if any (tests and the browser test bed read it). */
   static currentToast(): string | null {
-    return toast?.text ?? null;
+    return currentToast();
   }
 
   /** Props for a list's RefreshControl in the given colour. */

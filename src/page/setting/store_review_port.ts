@@ -1,0 +1,3 @@
+export interface StoreReviewPort {
+  openReview(): Promise<void>;
+}
