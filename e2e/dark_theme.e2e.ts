@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 
-import { openApp, routeNames, settle, top, waitForRoute, waitForText } from './support/app';
+import { openApp, routeNames, untilStill, top, waitForRoute, waitForText } from './support/app';
 import { MEMBER_PASSWORD } from './support/service_client';
 import type { E2EContext, E2ETest } from './support/types';
 
@@ -17,6 +17,7 @@ async function until(what: string, check: () => Promise<boolean>, timeout = 1000
   const end = Date.now() + timeout;
   while (Date.now() < end) {
     if (await check()) return;
+    // The interval of a poll, not a wait.
     await new Promise((r) => setTimeout(r, 150));
   }
   throw new Error(`timed out waiting for ${what}`);
@@ -42,7 +43,7 @@ async function signInDark(ctx: E2EContext, size: Size, who = DEMO): Promise<void
   await shot(ctx, size, 'sign-in');
   await top(page, 'login-sign-in').click();
   await waitForRoute(page, '/page/home/homeTabPage', 30000);
-  await settle(page, 800);
+  await untilStill(page);
 }
 
 function shot(ctx: E2EContext, size: Size, name: string): Promise<string> {
@@ -69,7 +70,7 @@ async function waitForTop(page: Page, path: string): Promise<void> {
     async () => (await routeNames(page)).at(-1)?.split('?')[0] === path,
     20000,
   );
-  await settle(page, 700);
+  await untilStill(page);
 }
 
 async function tapAndWait(page: Page, target: Locator, path: string): Promise<void> {
@@ -82,12 +83,12 @@ async function back(page: Page): Promise<void> {
   const before = (await routeNames(page)).length;
   await page.getByRole('button', { name: 'Back', exact: true }).last().click();
   await until('the page to close', async () => (await routeNames(page)).length < before);
-  await settle(page, 500);
+  await untilStill(page);
 }
 
 async function tab(page: Page, key: string): Promise<void> {
   await top(page, `home-tab-${key}`).click();
-  await settle(page, 700);
+  await untilStill(page);
 }
 
 async function colourOf(target: Locator, prop: 'color' | 'backgroundColor'): Promise<string> {
@@ -134,7 +135,7 @@ async function homeTabsAndSearchFilter(ctx: E2EContext, size: Size): Promise<voi
   await top(page, 'search-filter').click();
   const sheet = top(page, 'search-filter-page');
   await sheet.waitFor();
-  await settle(page, 500);
+  await untilStill(page);
   await shot(ctx, size, 'filter');
   // The sheet follows the dark surface, so its near-white labels can be read.
   const surface = await colourOf(
@@ -164,10 +165,10 @@ async function homeTabsAndSearchFilter(ctx: E2EContext, size: Size): Promise<voi
 
   await top(page, 'filter-sort').click();
   await waitForText(page, 'Latest');
-  await settle(page);
+  await untilStill(page);
   await shot(ctx, size, 'filter-sort');
   await page.getByRole('button', { name: 'Back', exact: true }).last().click();
-  await settle(page);
+  await untilStill(page);
 
   const height = top(page, 'filter-height');
   await page.mouse.move(size.width / 2, size.height / 2);
@@ -176,7 +177,7 @@ async function homeTabsAndSearchFilter(ctx: E2EContext, size: Size): Promise<voi
   await inView(page, height, 'the height row');
   await height.click();
   await top(page, 'filter-height-range').waitFor();
-  await settle(page);
+  await untilStill(page);
   await shot(ctx, size, 'filter-height');
   const lowH = await valueNow(page, 'filter-height-low');
   await dragHandle(page, 'filter-height-low', 600);
@@ -186,9 +187,9 @@ async function homeTabsAndSearchFilter(ctx: E2EContext, size: Size): Promise<voi
   ];
   if (b - a !== 5 || a === lowH) throw new Error(`height handles at ${a} and ${b}`);
   await page.getByRole('button', { name: 'Back', exact: true }).last().click();
-  await settle(page);
+  await untilStill(page);
   await top(page, 'filter-close').click();
-  await settle(page);
+  await untilStill(page);
 
   await tab(page, 'moments');
   await shot(ctx, size, 'moments');
@@ -220,16 +221,16 @@ async function ownPages(ctx: E2EContext, size: Size): Promise<void> {
   await tapAndWait(page, top(page, 'me-edit'), '/page/profile/editProfile');
   await shot(ctx, size, 'edit-profile');
   await top(page, 'edit-profile-tab-photo').click();
-  await settle(page, 600);
+  await untilStill(page);
   await shot(ctx, size, 'edit-profile-photos');
   await top(page, 'edit-profile-tab-basic').click();
-  await settle(page, 600);
+  await untilStill(page);
   await top(page, 'basic-age').click();
   await top(page, 'age-sheet').waitFor();
-  await settle(page);
+  await untilStill(page);
   await shot(ctx, size, 'edit-profile-age');
   await top(page, 'age-sheet-back').click();
-  await settle(page);
+  await untilStill(page);
   await back(page);
   await tapAndWait(page, top(page, 'me-settings'), '/page/me/settings');
   await shot(ctx, size, 'settings');
@@ -259,7 +260,7 @@ async function peoplePages(ctx: E2EContext, size: Size): Promise<void> {
   await shot(ctx, size, 'chat');
   await back(page);
   await top(page, 'messages-tab-MATCH').click();
-  await settle(page, 800);
+  await untilStill(page);
   await shot(ctx, size, 'matches');
   await tapAndWait(page, top(page, 'messages-bell'), '/page/message/notificationPage');
   await shot(ctx, size, 'notifications');
@@ -275,9 +276,9 @@ async function peoplePages(ctx: E2EContext, size: Size): Promise<void> {
   const high = async () => ((await comments.boundingBox())?.y ?? size.height) < size.height * 0.3;
   for (let i = 0; i < 20 && !(await high()); i++) {
     await page.mouse.wheel(0, 250);
-    await settle(page, 150);
+    await untilStill(page);
   }
-  await settle(page, 500);
+  await untilStill(page);
   await inView(page, top(page, 'profile-wink'), 'the wink button');
   await shot(ctx, size, 'profile-comments');
 }
@@ -295,7 +296,7 @@ async function keyboardLikeOnTheCard(ctx: E2EContext, size: Size): Promise<void>
   await signInDark(ctx, size, { email: `${who}@kivra.test`, password: MEMBER_PASSWORD });
   const first = page.locator(TOP_CARD).first();
   await first.waitFor({ timeout: 20000 });
-  await settle(page, 600);
+  await untilStill(page);
   const firstId = await first.getAttribute('data-testid');
   await first.focus();
   await page.keyboard.press('ArrowRight');

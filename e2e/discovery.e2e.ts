@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import WebSocket from 'ws';
 
-import { navigate, routeNames, settle, top, waitForRoute, waitForText } from './support/app';
+import { navigate, routeNames, untilStill, top, waitForRoute, waitForText } from './support/app';
 import { addProfilePhoto, signUpMember as signUpWithPhoto } from './support/chat_members';
 import { pointerDrag, signInAs, touchDrag, touchSwipe } from './support/discovery';
 import { openTab, tapInView, typeInto } from './support/member';
@@ -28,6 +28,7 @@ async function until(what: string, check: () => Promise<boolean>, timeout = 1000
   const end = Date.now() + timeout;
   while (Date.now() < end) {
     if (await check()) return;
+    // The interval of a poll, not a wait.
     await new Promise((r) => setTimeout(r, 200));
   }
   throw new Error(`timed out waiting for ${what}`);
@@ -39,7 +40,7 @@ async function signInToPile(
 ): Promise<ServiceClient> {
   await signInAs(ctx.page, ctx.baseUrl, who.email, who.password);
   await ctx.page.locator(TOP).first().waitFor({ timeout: 20000 });
-  await settle(ctx.page, 600);
+  await untilStill(ctx.page);
   return memberClient(need(ctx.serviceUrl, 'service'), who.email, who.password);
 }
 
@@ -115,7 +116,7 @@ async function chatSocket(
 }
 
 async function closeMatchIfShown(ctx: E2EContext): Promise<void> {
-  await settle(ctx.page, 800);
+  await untilStill(ctx.page);
   if ((await routeNames(ctx.page)).at(-1)?.startsWith('/page/matchPage')) {
     await tapInView(ctx.page, top(ctx.page, 'match-continue'), 'CONTINUE');
     await waitForRoute(ctx.page, '/page/home/homeTabPage');
@@ -157,7 +158,8 @@ const spark = [
       const card = await topCard(ctx);
       const box = need(await top(page, 'spark-top-gesture').boundingBox(), 'the pile');
       await touchSwipe(page, { x: box.x + box.width * 0.15, y: box.y + box.height / 2 }, dx, 10);
-      await settle(page, 500);
+      // A time is the point: the swipe may not lead the browser away within it.
+      await page.waitForTimeout(500);
       if (page.url() !== home) throw new Error(`the swipe left the app for ${page.url()}`);
       const taken = await page.evaluate(
         () => (window as never as { pansTaken: string[] }).pansTaken.length,
@@ -188,6 +190,7 @@ const spark = [
     };
     const expectTopFocusedWithRing = async (scheme: 'light' | 'dark') => {
       await page.emulateMedia({ colorScheme: scheme });
+      await untilStill(page);
       const card = await topCard(ctx);
       // After a decision the next card takes the focus once its card has settled on top.
       await until(
@@ -254,7 +257,7 @@ const spark = [
     );
     await top(ctx.page, 'match-own-photo').waitFor({ timeout: 5000 });
     await top(ctx.page, 'match-other-photo').waitFor();
-    await settle(ctx.page, 1000);
+    await untilStill(ctx.page);
     await ctx.screenshot('match-page');
     // The other member's chat is open before the greeting goes, so it must arrive live.
     const inbox = await chatSocket(need(ctx.serviceUrl, 'service'), other);
@@ -284,7 +287,7 @@ const spark = [
     const me = await signInToPile(ctx, member('ava'));
     const card = await topCard(ctx);
     await pointerDrag(ctx.page, 'spark-top-gesture', -220, 0);
-    await settle(ctx.page, 600);
+    await untilStill(ctx.page);
     const next = await topCard(ctx);
     if (next.userId === card.userId) throw new Error('the passed card is still on top');
     await ctx.screenshot('after-pass');
@@ -308,7 +311,7 @@ const spark = [
     await other.call('/block_user', { userId: myId });
     await pointerDrag(ctx.page, 'spark-top-gesture', -220, 0);
     await until('the card back on top', async () => (await topCard(ctx)).userId === card.userId);
-    await settle(ctx.page, 600);
+    await untilStill(ctx.page);
     await ctx.screenshot('rewound');
     await other.call('/unblock_user', { userId: myId });
   },
@@ -334,7 +337,7 @@ export const moreTests = [
     if (seen[0].searchParams.get('page') !== '1') throw new Error('the first search is not page 1');
     await tapInView(page, top(page, 'search-filter'), 'the filter button');
     await top(page, 'search-filter-page').waitFor();
-    await settle(page);
+    await untilStill(page);
     await ctx.screenshot('search-filter');
     await tapInView(page, top(page, 'filter-mode-Anywhere'), 'Anywhere');
     const before = seen.length;
@@ -346,7 +349,7 @@ export const moreTests = [
     if (reload.searchParams.get('page') !== '1' || reload.searchParams.has('find[country]'))
       throw new Error(`the reload is not page 1 anywhere: ${reload.search}`);
     await top(page, 'search-grid').locator('[data-testid^="search-card-"]').first().waitFor();
-    await settle(page);
+    await untilStill(page);
     await ctx.screenshot('search-anywhere');
     const grid = await top(page, 'search-grid').boundingBox();
     if (!grid) throw new Error('no search grid');
@@ -385,7 +388,7 @@ export const moreTests = [
       (await rowValue('filter-state')).includes('Alberta'),
     );
     if (!(await filter.isVisible())) throw new Error('the filter closed');
-    await settle(page);
+    await untilStill(page);
     await ctx.screenshot('filter-region');
 
     const before = seen.length;
@@ -419,7 +422,8 @@ export const moreTests = [
     await until('"Likes me" after a finger swipe', async () => !(await onSecond()), 5000);
     // A vertical pan stays the grid's: no tab change.
     await touchDrag(page, 'likes-views', 4, -200);
-    await settle(page);
+    // A time is the point: the pan may not turn the tab within it.
+    await page.waitForTimeout(400);
     if (await onSecond()) throw new Error('a vertical pan changed the tab');
     await touchDrag(page, 'likes-views', -width * 0.5, 4);
     await until('"My likes" after a finger swipe', onSecond, 5000);
@@ -441,7 +445,8 @@ export const moreTests = [
     await top(page, 'search-grid').locator('[data-testid^="search-card-"]').first().waitFor();
     if (!(sizes[0] < 20)) throw new Error(`the first page is not short: ${sizes[0]} members`);
     // The end of a short list is in view: one look past it at most, then nothing until a pull-up.
-    await settle(page, 3000);
+    // A time is the point: no further page may be asked for within it.
+    await page.waitForTimeout(3000);
     if (seen.length > 2)
       throw new Error(
         `the grid kept paging: ${seen.map((u) => u.searchParams.get('page')).join(',')}`,
@@ -462,7 +467,7 @@ export const moreTests = [
       .locator('[data-testid^="search-card-"]')
       .first()
       .waitFor();
-    await settle(page);
+    await untilStill(page);
     await ctx.screenshot('contacts-like-me');
     const likers = await ids(demo, '/likedme_users');
     for (const id of likers.slice(0, 4))
@@ -476,7 +481,7 @@ export const moreTests = [
     if (visitors.length === 0) throw new Error('the seeded visits are missing');
     for (const id of visitors.slice(0, 4))
       await top(page, 'contact-grid-visitedme').getByTestId(`search-card-${id}`).waitFor();
-    await settle(page);
+    await untilStill(page);
     await ctx.screenshot('contacts-viewed-me');
   },
 
@@ -509,7 +514,7 @@ export const moreTests = [
     await deliver({ type: 'wink', title: 'Wink', message: 'Someone winked' });
     await until('the second notification', tap);
     await until('the chat tab', () => top(page, 'home-tab-page-chat').isVisible());
-    await settle(page);
+    await untilStill(page);
     if (await top(page, 'home-tab-page-Spark').isVisible())
       throw new Error('the spark tab is still shown');
   },

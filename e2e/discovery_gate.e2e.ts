@@ -6,7 +6,7 @@ import { randomInt } from 'node:crypto';
 import type { Locator, Page } from 'playwright-core';
 
 import { portraitPng } from '../local-service/src/png';
-import { openApp, settle, top, waitForRoute, waitForText } from './support/app';
+import { openApp, untilStill, top, waitForRoute, waitForText } from './support/app';
 import { serviceClient, type ServiceClient } from './support/service_client';
 import type { E2EContext, E2ETest } from './support/types';
 
@@ -87,7 +87,7 @@ async function wheelTo(page: Page, target: Locator, what: string): Promise<void>
     // Below the photo pager and above the floating action bar, over the page text.
     await page.mouse.move(size.width / 2, size.height * 0.72);
     await page.mouse.wheel(0, 300);
-    await settle(page, 150);
+    await untilStill(page);
   }
   await inViewport(page, target, what);
 }
@@ -131,7 +131,7 @@ function gate(
     await top(page, 'upload-avatar-picture').click();
     await (await chooser).setFiles(photoFile());
     await waitForText(page, 'Select');
-    await settle(page, 600);
+    await untilStill(page);
     await page.getByText('Select', { exact: true }).last().click();
     await top(page, 'upload-avatar-chosen').waitFor({ timeout: 15000 });
     const save = top(page, 'upload-avatar-button');
@@ -143,7 +143,7 @@ function gate(
     const card = top(page, `spark-card-${last.userId}`);
     await card.waitFor({ timeout: 20000 });
     await inViewport(page, card, 'the last card');
-    await settle(page);
+    await untilStill(page);
     await ctx.screenshot(`last-card-${width}x${height}-${scheme}`);
     await card.click();
     await waitForRoute(page, `/page/userprofile/userProfile?userId=${last.userId}`, 20000);

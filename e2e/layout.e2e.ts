@@ -1,7 +1,7 @@
 // Pages taller than the screen scroll by the wheel, and what the member must reach comes into view.
 import type { Page } from 'playwright-core';
 
-import { settle, top, waitForRoute } from './support/app';
+import { untilStill, top, waitForRoute } from './support/app';
 import { HOME } from './support/member';
 import { fromHomeShell, expectReachable, middle, wheelUntilReachable } from './support/reach';
 import { addProfilePhoto, say, signUpMember } from './support/chat_members';
@@ -25,7 +25,7 @@ export const tests = [
       await top(page, 'home-tab-moments').click();
       await page.getByRole('button', { name: 'Profile of Liam29' }).first().click();
       await top(page, 'profile-moments').waitFor({ state: 'attached', timeout: 15000 });
-      await settle(page);
+      await untilStill(page);
 
       for (const id of ['profile-wink', 'profile-chat', 'profile-like']) {
         await expectReachable(top(page, id), id);
@@ -47,10 +47,10 @@ export const tests = [
       await top(page, 'profile-report-block').click();
       const block = page.getByText('Block', { exact: true }).last();
       await block.waitFor();
-      await settle(page);
+      await untilStill(page);
       await expectReachable(block, 'the sheet\u2019s "Block"');
       await page.getByText('Cancel', { exact: true }).last().click();
-      await settle(page);
+      await untilStill(page);
       await top(page, 'profile-back').click();
       await waitForRoute(page, HOME);
     });
@@ -76,7 +76,7 @@ export const tests = [
       await input.waitFor({ timeout: 15000 });
       const last = page.getByText(newest, { exact: true }).last();
       await last.waitFor();
-      await settle(page, 1200);
+      await untilStill(page);
       await expectReachable(last, 'the newest message');
       await expectReachable(input, 'the message box');
       await expectReachable(top(page, 'chat-post'), '"Post"');
@@ -100,7 +100,7 @@ export const tests = [
       await top(page, 'chat-post').click();
       const sent = page.getByText(mine, { exact: true }).last();
       await sent.waitFor();
-      await settle(page, 1200);
+      await untilStill(page);
       await expectReachable(sent, 'the message just sent');
       await expectReachable(input, 'the message box after sending');
 
@@ -108,7 +108,7 @@ export const tests = [
       await say(serviceUrl, partner, me, [theirs]);
       const received = page.getByText(theirs, { exact: true }).last();
       await received.waitFor();
-      await settle(page, 1200);
+      await untilStill(page);
       await expectReachable(received, 'the message just received');
       await expectReachable(input, 'the message box after receiving');
       newest = theirs;
@@ -125,7 +125,7 @@ export const tests = [
       await top(page, 'home-tab-me').click();
       await top(page, 'me-edit').click();
       await top(page, 'basic-username').waitFor({ timeout: 15000 });
-      await settle(page);
+      await untilStill(page);
       const over = middle(page);
       await wheelUntilReachable(page, top(page, 'basic-body-type'), '"Body type"', over);
       await wheelUntilReachable(
@@ -151,7 +151,7 @@ export const tests = [
     const typed = async (id: string, text: string) => {
       const field = top(page, id);
       await field.waitFor({ timeout: 15000 });
-      await settle(page);
+      await untilStill(page);
       await expectReachable(field, id);
       await field.click();
       await page.keyboard.type(text);

@@ -8,7 +8,7 @@ import WebSocket from 'ws';
 
 import { portraitPng } from '../local-service/src/png';
 
-import { routeNames, settle, top, waitForText } from './support/app';
+import { routeNames, untilStill, top, waitForText } from './support/app';
 import { expectInViewport, openTab, signInByTaps, tapInView, typeInto } from './support/member';
 import { serviceClient, storedCopies, type Envelope } from './support/service_client';
 import { startService, stopService } from './support/service_control';
@@ -88,7 +88,7 @@ async function openChat(page: Page, partner: Member): Promise<void> {
   await until('the chat', async () =>
     (await routeNames(page)).at(-1)?.startsWith('/page/message/SingleChatPage') ? true : undefined,
   );
-  await settle(page);
+  await untilStill(page);
   await expectInViewport(top(page, 'chat-input'), 'the message box');
 }
 
@@ -110,6 +110,7 @@ async function until<T>(what: string, probe: () => Promise<T | undefined>, ms = 
     const v = await probe();
     if (v !== undefined) return v;
     if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    // The interval of a poll, not a wait.
     await new Promise((r) => setTimeout(r, 300));
   }
 }
@@ -194,7 +195,7 @@ export const tests = [
         ? true
         : undefined,
     );
-    await settle(page);
+    await untilStill(page);
     await tapInView(page, top(page, `select-${ben.id}`), 'the row to delete');
     await ctx.screenshot('edit-mode');
     await tapInView(page, top(page, 'edit-delete'), 'Delete');
@@ -264,9 +265,9 @@ export const tests = [
         }[];
         return list.find((c) => c.userId === ann.id)?.newNumber === '0' ? true : undefined;
       });
-      await settle(a, 800);
+      await untilStill(a);
       await ctx.screenshot('chat-sender');
-      await settle(b, 800);
+      await untilStill(b);
       await b.screenshot({
         path: path.join(
           __dirname,
@@ -300,7 +301,7 @@ export const tests = [
     await signIn(page, ctx.baseUrl, ann);
     await openChat(page, ben);
     await waitForText(page, 'Earlier note 25');
-    await settle(page, 1000);
+    await untilStill(page);
 
     // Longer than one message may be: the box stops at what the service takes and says so.
     const long = 'All about my week. '.repeat(124).slice(0, 2040);
@@ -317,7 +318,8 @@ export const tests = [
     if ((await page.getByTestId('message-failed').count()) > 0)
       throw new Error('the long message was refused');
     if ((await storedCopies(ben, ann.id, held)) !== 1) throw new Error('the service lacks it');
-    await settle(page, 1000);
+    // A time is the point: no older page may be asked for within it.
+    await page.waitForTimeout(1000);
     // Opening and sending asked for the newest page only; older ones wait for a scroll up.
     if (pagesAsked.some((p) => p !== '1'))
       throw new Error(`history pages asked: ${pagesAsked.join(',')}`);
@@ -328,7 +330,7 @@ export const tests = [
     await until('the older page', async () => {
       if ((await oldest.count()) > 0) return true;
       await page.mouse.wheel(0, -600);
-      await settle(page, 200);
+      await untilStill(page);
       return undefined;
     });
     if (!pagesAsked.includes('2')) throw new Error('page 2 was not asked for');
@@ -350,7 +352,7 @@ export const tests = [
     // The partner writes three more while the chat is open: they are read there.
     await sayOverSocket(ctx.serviceUrl, ben, ann, ['Three', 'Four', 'Five']);
     await waitForText(page, 'Five');
-    await settle(page, 800);
+    await untilStill(page);
     await tapInView(page, top(page, 'chat-back'), 'the back button');
     const service = async () =>
       Number(((await ann.call('/new_badges')).data as { newMessage: string }).newMessage);
@@ -390,7 +392,11 @@ export const tests = [
             const failed = a.getByTestId('message-failed');
             if ((await failed.count()) > 0) {
               await tapInView(a, failed.last(), 'the failed message');
-              await settle(a, 1500);
+              // The resend under way takes the failed mark away; a tap again only if it comes back.
+              await failed
+                .first()
+                .waitFor({ state: 'detached', timeout: 5000 })
+                .catch(() => undefined);
               return undefined;
             }
             return (await a.getByTestId('message-sending').count()) === 0 ? true : undefined;
@@ -398,7 +404,8 @@ export const tests = [
           60000,
         );
         await waitForText(b, text, 30000);
-        await settle(b, 1500);
+        // A time is the point: no second copy may arrive within it.
+        await b.waitForTimeout(1500);
         if ((await countText(b, text)) !== 1) throw new Error('the message arrived more than once');
         if ((await countText(a, text)) !== 1) throw new Error('the sender shows it more than once');
         const stored = await storedCopies(ben, ann.id, text);

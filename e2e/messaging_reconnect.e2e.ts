@@ -3,7 +3,7 @@ import { randomInt } from 'node:crypto';
 import type { Page, WebSocketRoute } from 'playwright-core';
 import WebSocket from 'ws';
 
-import { settle, top, waitForRoute } from './support/app';
+import { untilStill, top, waitForRoute } from './support/app';
 import { serviceClient, storedCopies, type Envelope } from './support/service_client';
 import { startService, stopService } from './support/service_control';
 import type { E2EContext } from './support/types';
@@ -88,7 +88,7 @@ async function reachChat(page: Page, baseUrl: string, me: Member, partner: Membe
   await row.waitFor({ timeout: 20000 });
   await row.click();
   await top(page, 'chat-input').waitFor({ timeout: 20000 });
-  await settle(page);
+  await untilStill(page);
 }
 
 async function until<T>(what: string, probe: () => Promise<T | undefined>, ms = 30000) {
@@ -97,6 +97,7 @@ async function until<T>(what: string, probe: () => Promise<T | undefined>, ms = 
     const v = await probe();
     if (v !== undefined) return v;
     if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    // The interval of a poll, not a wait.
     await new Promise((r) => setTimeout(r, 250));
   }
 }
@@ -155,7 +156,7 @@ async function readChatDown(page: Page, first: string): Promise<string[]> {
   if (listBox) await page.mouse.move(listBox.x + listBox.width / 2, listBox.y + listBox.height / 2);
   for (let i = 0; i < 40 && !(await bubbles(page)).some((b) => b.text === first); i++) {
     await page.mouse.wheel(0, -400);
-    await settle(page, 150);
+    await untilStill(page);
   }
   const seen: string[] = [];
   let still = 0;
@@ -172,7 +173,7 @@ async function readChatDown(page: Page, first: string): Promise<string[]> {
     }
     still = seen.length === before ? still + 1 : 0;
     await page.mouse.wheel(0, 400);
-    await settle(page, 150);
+    await untilStill(page);
   }
   return seen;
 }
@@ -194,7 +195,8 @@ export const tests = [
     gate.down = true;
     await stopService();
     try {
-      await settle(page, 1500);
+      // A time is the point: the outage lasts long enough for the socket to drop.
+      await page.waitForTimeout(1500);
     } finally {
       await startService();
     }
@@ -204,7 +206,7 @@ export const tests = [
 
     const last = top(page, 'chat-list').getByText(missed[24], { exact: true });
     await last.waitFor({ timeout: 45000 });
-    await settle(page, 1200);
+    await untilStill(page);
     await ctx.screenshot(`caught-up-${tag}`);
 
     // Every missed message once, each below the one before it and all below what was listed
@@ -276,7 +278,8 @@ export const tests = [
     // The late echo arrives after all.
     gate.holdEchoes = false;
     for (const deliver of gate.held.splice(0)) deliver();
-    await settle(page, 1500);
+    // A time is the point: the late echo may not add a second copy within it.
+    await page.waitForTimeout(1500);
     const shown = await top(page, 'chat-list').getByText(text, { exact: true }).count();
     if (shown !== 1) throw new Error(`the chat shows it ${shown} times`);
     const stored = await storedCopies(ben, ann.id, text);

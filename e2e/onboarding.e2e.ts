@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 
 import { portraitPng } from '../local-service/src/png';
 
-import { routeNames, settle, top, waitForRoute, waitForText } from './support/app';
+import { routeNames, untilStill, top, waitForRoute, waitForText } from './support/app';
 import {
   openWelcome as openWelcomePage,
   submitSignIn,
@@ -26,7 +26,7 @@ const openWelcome = (ctx: E2EContext) => openWelcomePage(ctx.page, ctx.baseUrl);
 /** A read-only picker field: its tap target covers the field. */
 async function tapField(page: Page, testId: string): Promise<void> {
   await tapInView(page, top(page, `${testId}-tap`), testId);
-  await settle(page, 300);
+  await untilStill(page);
 }
 
 async function fieldValue(page: Page, testId: string): Promise<string> {
@@ -38,13 +38,13 @@ async function closeSheetOutside(page: Page): Promise<void> {
     .getByTestId('overlay-barrier')
     .last()
     .click({ position: { x: 180, y: 40 } });
-  await settle(page, 300);
+  await untilStill(page);
 }
 
 async function saveListSheet(page: Page, row?: string): Promise<void> {
   if (row) await tapInView(page, top(page, `wheel-row-${row}`), `the row ${row}`);
   await tapInView(page, top(page, 'sheet-save'), "the sheet's save button");
-  await settle(page, 300);
+  await untilStill(page);
 }
 
 function photoFile(): string {
@@ -66,10 +66,10 @@ export const tests = [
     await tapField(page, 'seeking-gender');
     await waitForText(page, 'Woman');
     await tapInView(page, page.getByText('Woman', { exact: true }).last(), 'Woman');
-    await settle(page, 300);
+    await untilStill(page);
     await tapField(page, 'seeking-seeking');
     await tapInView(page, page.getByText('Man', { exact: true }).last(), 'Man');
-    await settle(page, 300);
+    await untilStill(page);
     await tapField(page, 'seeking-ageFrom');
     await tapInView(page, top(page, 'age-row-25'), 'the age 25');
     await closeSheetOutside(page);
@@ -120,7 +120,7 @@ export const tests = [
     await tapInView(page, top(page, 'upload-avatar-picture'), 'the photo tile');
     await (await chooser).setFiles(photoFile());
     await waitForText(page, 'Select');
-    await settle(page, 600);
+    await untilStill(page);
     await ctx.screenshot('crop');
     await tapInView(page, page.getByText('Select', { exact: true }).last(), 'Select');
     await top(page, 'upload-avatar-chosen').waitFor({ timeout: 15000 });

@@ -19,7 +19,7 @@ import {
   lastResult,
   navigate,
   routeNames,
-  settle,
+  untilStill,
   top,
   waitForRoute,
   waitForText,
@@ -109,7 +109,7 @@ async function waitForPicker(page: Page): Promise<void> {
       .at(-1)
       ?.startsWith('/page/selectLocation?'),
   );
-  await settle(page);
+  await untilStill(page);
 }
 
 /** The "Me" tab's main photo: the edit page's photo tab. */
@@ -139,7 +139,7 @@ export const tests = [
         const all = document.querySelectorAll('[data-testid="me-name"]');
         return (all[all.length - 1]?.textContent ?? '').startsWith('demo, ');
       });
-      await settle(page);
+      await untilStill(page);
       await ctx.screenshot('me-tab');
 
       await tap(page, 'me-edit', 'Edit profile');
@@ -156,7 +156,7 @@ export const tests = [
       await typeInto(page, sheetInput, headline, { replace: true, what: 'the headline box' });
       await ctx.screenshot('headline-sheet');
       await tap(page, 'about-sheet-action', "the sheet's button");
-      await settle(page);
+      await untilStill(page);
       if ((await textOf(page, 'basic-headline-text')) !== headline)
         throw new Error('the headline row does not show the new text');
 
@@ -169,7 +169,7 @@ export const tests = [
       await tap(page, 'chip-Japanese');
       await ctx.screenshot('multiple-sheet');
       await tap(page, 'multiple-sheet-action', "the sheet's button");
-      await settle(page);
+      await untilStill(page);
       const languages = await textOf(page, 'basic-languages-value');
       if (languages !== 'French, Japanese') throw new Error(`languages read "${languages}"`);
 
@@ -179,13 +179,13 @@ export const tests = [
       await tap(page, 'chip-Friendship');
       await tap(page, 'chip-Long-term');
       await tap(page, 'multiple-sheet-action', "the sheet's button");
-      await settle(page);
+      await untilStill(page);
       const wishes = await textOf(page, 'basic-relationship-value');
       if (wishes !== 'Friendship, Long-term') throw new Error(`relationship read "${wishes}"`);
 
       await tap(page, 'basic-age', 'the age row');
       await top(page, 'age-sheet').waitFor();
-      await settle(page);
+      await untilStill(page);
       await expectInViewport(top(page, 'age-high'), 'the upper age handle');
       const before = await textOf(page, 'age-sheet-range');
       const thumb = await top(page, 'age-high').boundingBox();
@@ -203,7 +203,7 @@ export const tests = [
       if (after === before) throw new Error(`dragging the handle left the range at ${after}`);
       await ctx.screenshot('age-sheet');
       await tap(page, 'age-sheet-action', "the sheet's button");
-      await settle(page);
+      await untilStill(page);
       if ((await textOf(page, 'basic-age-value')) !== after.replace(' - ', '-'))
         throw new Error(
           `age row shows ${await textOf(page, 'basic-age-value')}, sheet said ${after}`,
@@ -240,7 +240,7 @@ export const tests = [
       await page.reload({ waitUntil: 'load' });
       await waitForRoute(page, '/page/home/homeTabPage', 30000);
       await openEditProfile(page);
-      await settle(page);
+      await untilStill(page);
       if ((await textOf(page, 'basic-headline-text')) !== headline)
         throw new Error('the headline was not kept');
       if ((await textOf(page, 'basic-languages-value')) !== 'French, Japanese')
@@ -279,7 +279,7 @@ export const tests = [
     await tap(page, 'album-okay', 'OKAY');
     await (await chooser).setFiles(photoFile());
     await waitForText(page, 'Select');
-    await settle(page, 600);
+    await untilStill(page);
     await ctx.screenshot('photo-crop');
     await tapInView(page, page.getByText('Select', { exact: true }).last(), 'Select');
 
@@ -305,6 +305,7 @@ export const tests = [
     while (Date.now() < deadline) {
       badges = (await member.client.call('/new_badges', {})).data as typeof badges;
       if (badges.newRequestedPriAlbum === '0') break;
+      // The interval of a poll, not a wait.
       await page.waitForTimeout(200);
     }
     if (badges.newRequestedPriAlbum !== '0')
@@ -384,7 +385,8 @@ export const tests = [
     // The system back key does not leave the form: it is the only page. (The hook stands in for
     // the key; the browser has none.)
     await page.evaluate(() => (window as never as { __kivraPop: () => void }).__kivraPop());
-    await settle(page);
+    // A time is the point: the back key may not close the form within it.
+    await page.waitForTimeout(400);
     if ((await routeNames(page)).at(-1) !== '/page/me/completeInfo')
       throw new Error('the form was left before it was complete');
 
@@ -483,7 +485,7 @@ export const tests = [
     const own = await profileOf(member.client);
     await navigate(page, `/page/me/profileComment?userId=${String(own.userId)}`);
     await waitForText(page, 'COMMENT ON ME');
-    await settle(page, 800);
+    await untilStill(page);
     await ctx.screenshot('profile-comments');
   },
 ];

@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 
 import { portraitPng } from '../local-service/src/png';
 
-import { navigate, settle, top, waitForRoute, waitForText } from './support/app';
+import { navigate, untilStill, top, waitForRoute, waitForText } from './support/app';
 import { openMeRow, openTab, signInByTaps, tapInView, typeInto, wheelTo } from './support/member';
 import {
   memberClient,
@@ -86,7 +86,7 @@ export const tests = [
     );
     await top(page, 'user-profile-page').waitFor({ timeout: 15000 });
     await waitForText(page, 'Request to View');
-    await settle(page, 600);
+    await untilStill(page);
     await ctx.screenshot('profile');
 
     await tapInView(page, top(page, 'profile-like'), 'Like');

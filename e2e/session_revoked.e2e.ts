@@ -91,6 +91,7 @@ export const tests = [
     const names = await routeNames(page);
     if (names.at(-1) !== '/page/account/signIn') throw new Error(`not signed out: ${names}`);
     // Whether the tap still sent the like or not, the service counted none.
+    // A time is the point: a like still in flight may not be counted within it.
     await page.waitForTimeout(500);
     const counted = await likes();
     if (counted !== '2')

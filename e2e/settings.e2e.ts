@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 
 import { portraitPng } from '../local-service/src/png';
 
-import { routeNames, settle, top, waitForRoute, waitForText } from './support/app';
+import { routeNames, untilStill, top, waitForRoute, waitForText } from './support/app';
 import {
   openMeRow,
   openSettings,
@@ -89,12 +89,20 @@ const type = (page: Page, testId: string, text: string, replace = false) =>
 
 /** Until the top route was opened with `path`, whatever query it carries. */
 async function waitForPath(page: Page, path: string): Promise<void> {
-  const deadline = Date.now() + 10000;
-  while (!((await routeNames(page)).at(-1) ?? '').startsWith(`${path}?`)) {
-    if (Date.now() > deadline) throw new Error(`${path} did not open`);
-    await page.waitForTimeout(100);
-  }
-  await settle(page);
+  await page
+    .waitForFunction(
+      (p) =>
+        (
+          (window as never as { __kivraRouteNames: () => string[] }).__kivraRouteNames().at(-1) ??
+          ''
+        ).startsWith(`${p}?`),
+      path,
+      { timeout: 10000 },
+    )
+    .catch(() => {
+      throw new Error(`${path} did not open`);
+    });
+  await untilStill(page);
 }
 
 async function probe(ctx: E2EContext, route: string, email: string): Promise<unknown> {
@@ -115,6 +123,7 @@ async function waitForSwitch(page: Page, testId: string, on: boolean): Promise<v
   const deadline = Date.now() + 10000;
   while ((await switchChecked(page, testId)) !== on) {
     if (Date.now() > deadline) throw new Error(`${testId} did not turn ${on ? 'on' : 'off'}`);
+    // The interval of a poll: the switch's element may be drawn anew while it turns.
     await page.waitForTimeout(100);
   }
 }
@@ -194,7 +203,8 @@ export const tests = [
 
     // A verified row ignores taps; without a profile photo the photo row asks for one first.
     await tap(page, 'verify-row-email', 'the e-mail row');
-    await settle(page);
+    // A time is the point: the tap may not open a page within it.
+    await page.waitForTimeout(400);
     if ((await routeNames(page)).at(-1) !== '/page/me/verify')
       throw new Error('a verified row opened a page');
     await tap(page, 'verify-row-photo', 'the photo row');
@@ -213,7 +223,11 @@ export const tests = [
     await waitForRoute(page, '/page/me/settings/privacy');
     await tap(page, 'privacy-switch-0', 'the first switch');
     await waitForSwitch(page, 'privacy-switch-0', true);
-    await settle(page, 600);
+    // The switch turns at once; the service's reply follows.
+    for (let end = Date.now() + 10000; Date.now() < end;) {
+      if ((await profile(member)).hiddenOnline === '1') break;
+      await page.waitForTimeout(200); // the interval of a poll
+    }
     if ((await profile(member)).hiddenOnline !== '1')
       throw new Error('the service did not keep the switch');
 
@@ -295,7 +309,8 @@ export const tests = [
     const popups: string[] = [];
     page.on('popup', (p) => popups.push(p.url()));
     await tapInView(page, top(page, 'faq-answer-3').getByText('this one'), 'the script link');
-    await settle(page, 500);
+    // A time is the point: the link may not open anything within it.
+    await page.waitForTimeout(500);
     if (popups.length > 0 || page.url().startsWith('javascript'))
       throw new Error('a script link opened');
   },
@@ -422,7 +437,7 @@ export const tests = [
     await ctx.screenshot('sign-out-dialog');
     await tap(page, 'sign-out-ok', 'OK');
     await waitForRoute(page, '/page/account/signIn', 20000);
-    await settle(page, 800);
+    await untilStill(page);
     const stored = await storedText(page);
     if (stored.includes(member.email))
       throw new Error(`the member e-mail is still stored: ${stored.slice(0, 3000)}`);
@@ -444,7 +459,11 @@ export const tests = [
     await top(page, 'improve-dialog').waitFor();
     await tap(page, 'improve-not-now', 'Not now');
     await tap(page, 'rate-close', 'the close button');
-    await settle(page);
+    await page
+      .getByTestId('rate-dialog')
+      .first()
+      .waitFor({ state: 'detached', timeout: 5000 })
+      .catch(() => undefined);
     if ((await page.getByTestId('rate-dialog').count()) !== 0)
       throw new Error('the rating dialog did not close');
 
@@ -482,7 +501,8 @@ export const tests = [
     await top(page, 'notice-okay').waitFor({ timeout: 15000 });
     await ctx.screenshot('forgot-notice');
     await tap(page, 'notice-okay', 'OKAY');
-    await settle(page);
+    // A time is the point: the tap may not close the page within it.
+    await page.waitForTimeout(400);
     if ((await routeNames(page)).at(-1) !== '/page/account/forgotPassword')
       throw new Error('the reset page closed');
     await tap(page, 'app-bar-back', 'the back button');

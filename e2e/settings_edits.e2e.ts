@@ -8,7 +8,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { portraitPng } from '../local-service/src/png';
 
-import { openApp, settle, top, waitForRoute } from './support/app';
+import { openApp, untilStill, top, waitForRoute } from './support/app';
 import { sharing, type E2EContext } from './support/types';
 
 const HOME = '/page/home/homeTabPage';
@@ -58,7 +58,7 @@ async function wheelTo(page: Page, target: Locator, what: string): Promise<void>
     });
     await page.mouse.move(area?.x ?? size.width / 2, area?.y ?? size.height / 2);
     await page.mouse.wheel(0, box && box.y < 0 ? -250 : 250);
-    await page.waitForTimeout(120);
+    await untilStill(page);
   }
   await expectInFront(target, what);
 }
@@ -90,7 +90,7 @@ async function signIn(page: Page, baseUrl: string): Promise<void> {
 async function openMe(page: Page): Promise<void> {
   await tap(page, top(page, 'home-tab-me'), 'the Me tab');
   await top(page, 'my-profile-page').waitFor();
-  await settle(page, 300);
+  await untilStill(page);
 }
 
 /** No dialog is drawn over the page. */
@@ -180,7 +180,7 @@ async function heightAndDefaultPhotoSurviveAReload(ctx: E2EContext): Promise<voi
   let chosen = '';
   // The sheet slides in: its rows are in front only once it has settled.
   for (let tries = 0; !chosen && tries < 20; tries++) {
-    if (tries > 0) await settle(page, 250);
+    if (tries > 0) await untilStill(page);
     for (const choice of await choices.all()) {
       const name = (await choice.getAttribute('aria-label')) ?? '';
       if (name && name !== before && (await inFront(choice))) {
@@ -207,7 +207,7 @@ async function heightAndDefaultPhotoSurviveAReload(ctx: E2EContext): Promise<voi
     await (await chooser).setFiles(photoFile());
     const select = page.getByText('Select', { exact: true }).last();
     await select.waitFor({ timeout: 15000 });
-    await settle(page, 600);
+    await untilStill(page);
     await tap(page, select, 'the crop\'s "Select"');
     await grid.locator('[data-testid$="-pending"]').first().waitFor({ timeout: 20000 });
     target = await otherPublicPhoto(grid);
@@ -217,11 +217,11 @@ async function heightAndDefaultPhotoSurviveAReload(ctx: E2EContext): Promise<voi
   await tap(page, grid.getByTestId(`photo-cell-${target}`), 'the second photo');
   await tap(page, page.getByTestId('gallery-more').last(), 'the viewer menu');
   await tap(page, page.getByRole('button', { name: 'Make default' }).last(), '"Make default"');
-  await settle(page, 800);
+  await untilStill(page);
   if ((await page.getByRole('button', { name: 'Make default' }).count()) > 0)
     await page.keyboard.press('Escape');
   await tap(page, page.getByTestId('gallery-close').last(), 'the viewer close button');
-  await settle(page, 800);
+  await untilStill(page);
 
   // The refresh that "Make default" started has not undone the height.
   await tap(page, top(page, 'edit-profile-tab-basic'), 'the BASIC tab');

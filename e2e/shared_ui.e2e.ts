@@ -10,7 +10,7 @@ import {
   lastResult,
   navigate,
   openApp,
-  settle,
+  untilStill,
   top,
   waitForRoute,
   waitForText,
@@ -53,7 +53,7 @@ async function resultOf(page: Page, path: string): Promise<unknown> {
 
 async function opened(ctx: E2EContext): Promise<void> {
   await openApp(ctx.page, ctx.baseUrl);
-  await settle(ctx.page, 600);
+  await untilStill(ctx.page);
 }
 
 const STORE_ITEM = 'kivra.file.localStorageQPN';
@@ -125,7 +125,7 @@ export const tests = [
     await (await chooser).setFiles(photoFile());
     const selection = top(page, 'crop-selection');
     await selection.waitFor({ timeout: 15000 });
-    await settle(page, 600);
+    await untilStill(page);
     await expectInViewport(selection, 'the crop selection');
     const before = await selection.boundingBox();
     if (!before) throw new Error('no selection');
@@ -204,7 +204,7 @@ export const tests = [
     await waitForRoute(page, '/page/me/settings/account');
     await tapInView(page, top(page, 'delete-reason'), 'the reason field');
     await waitForText(page, 'Other');
-    await settle(page);
+    await untilStill(page);
     await ctx.screenshot('data-select');
     await tapInView(page, page.getByText('Other', { exact: true }).last(), 'Other');
     await waitForRoute(page, '/page/me/settings/account');
@@ -231,7 +231,7 @@ export const tests = [
     await frame.waitFor({ state: 'attached', timeout: 10000 });
     const src = await frame.getAttribute('src');
     if (src !== terms) throw new Error(`iframe shows ${src}`);
-    await settle(page, 800);
+    await untilStill(page);
     await ctx.screenshot('terms');
   },
 
@@ -270,7 +270,7 @@ export const tests = [
     const reportedId = ((await card.getAttribute('data-testid')) ?? '').replace('spark-card-', '');
     await tapInView(page, card, 'the top card');
     await top(page, 'user-profile-page').waitFor({ timeout: 15000 });
-    await settle(page, 600);
+    await untilStill(page);
     await tapInView(page, top(page, 'profile-report-block'), '"Report or block"');
     await tapInView(page, top(page, 'more-action-Report'), 'Report');
     await waitForText(page, 'Asked for money');
@@ -280,7 +280,7 @@ export const tests = [
     await typeInto(page, top(page, 'report-details'), 'Keeps asking for a loan', {
       what: 'the details box',
     });
-    await settle(page);
+    await untilStill(page);
     await ctx.screenshot('report');
 
     const reply = page.waitForResponse((r) => r.url().endsWith('/v1/report_user'), {

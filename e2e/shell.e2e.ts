@@ -2,7 +2,7 @@ import {
   navigate,
   openApp,
   routeNames,
-  settle,
+  untilStill,
   top,
   waitForRouteCount,
   waitForText,
@@ -24,7 +24,7 @@ async function waitPastSplash(ctx: E2EContext): Promise<void> {
       { timeout: 20000 },
     )
     .catch(() => undefined);
-  await settle(ctx.page, 600);
+  await untilStill(ctx.page);
 }
 
 export const tests = [
@@ -43,12 +43,12 @@ export const tests = [
     await navigate(page, path);
     // The title parameter names the page's bar.
     await waitForText(page, 'Comments');
-    await settle(page);
+    await untilStill(page);
     await ctx.screenshot('profile-route');
 
     await tapInView(page, top(page, 'app-bar-back'), 'the back button');
     await waitForRouteCount(page, below);
-    await settle(page);
+    await untilStill(page);
     const names = await routeNames(page);
     if (names.includes(path)) throw new Error('the opened page is still on the stack');
     await ctx.screenshot('after-back');

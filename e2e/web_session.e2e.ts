@@ -39,6 +39,7 @@ export const tests = [
       await openApp(again, ctx.baseUrl);
       await waitForRoute(again, '/page/home/homeTabPage', 30000);
       // The splash's option requests go out with the member's own token; none is fetched anew.
+      // A time is the point: no token may be fetched within it.
       await again.waitForTimeout(1500);
       if (second.sent.length === 0) throw new Error('the new session sent no request');
       if (second.fetched() !== 0) throw new Error('the new session fetched a token of its own');

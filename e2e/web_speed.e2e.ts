@@ -6,7 +6,7 @@ import { STATIC_SPLASH_ID } from '../scripts/static-splash';
 
 import { checkAccessibility } from './support/a11y';
 import { firstPageScripts } from './support/first_page';
-import { openApp, settle, top, waitForRoute } from './support/app';
+import { openApp, untilStill, top, waitForRoute } from './support/app';
 import type { E2EContext } from './support/types';
 
 const WELCOME = '/page/account/welCome';
@@ -126,7 +126,7 @@ export const tests = [
     await page.route(chunk, (route) => route.abort('internetdisconnected'));
     await top(page, 'welcome-sign-in').click();
     await top(page, 'page-load-failed').waitFor({ timeout: 10000 });
-    await settle(page);
+    await untilStill(page);
     await expectInViewport(page, 'page-load-retry');
     await checkAccessibility(page, 'page load failed');
     await screenshot('page-load-failed');
@@ -149,7 +149,7 @@ export const tests = [
     await page.route(app, (route) => route.abort('internetdisconnected'));
     await page.goto(baseUrl, { waitUntil: 'load' });
     await top(page, 'boot-retry').waitFor({ timeout: 15000 });
-    await settle(page);
+    await untilStill(page);
     await expectInViewport(page, 'boot-retry');
     await checkAccessibility(page, 'app script failed');
     await screenshot('app-script-failed');

@@ -6,6 +6,8 @@ import { readFileSync } from 'node:fs';
 
 import type { Page } from 'playwright-core';
 
+import { untilStill } from './still';
+
 /**
  * Colour pairs that the product's design fixes and that fall short of WCAG AA contrast. They
  * stay as designed, so a contrast finding on one of these pairs (either way round: text on
@@ -230,8 +232,12 @@ export function auditPage(page: Page, where?: string): Promise<A11yFinding[]> {
     if (page.isClosed()) return [];
     const route = await topRoute(page);
     const label = where ?? route ?? page.url();
+    // A page caught mid-move (a dialog closing, a sheet sliding) is not judged; one that never
+    // comes to rest is judged as it is.
+    await untilStill(page).catch(() => undefined);
     const first = await runAxe(page);
     if (!first || first.length === 0) return [];
+    // A time is the point: a finding counts only when it outlasts a fade or an opening dialog.
     await page.waitForTimeout(700).catch(() => undefined);
     const second = (await topRoute(page)) === route ? await runAxe(page) : null;
     const again = new Set(second?.map(key) ?? []);

@@ -1,6 +1,9 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { auditRoute } from './a11y';
+import { untilStill } from './still';
+
+export { untilStill };
 
 interface KivraWindow {
   __kivraNavigate: (path: string, transition?: string) => void;
@@ -40,7 +43,7 @@ export async function navigate(page: Page, path: string, transition?: string): P
       timeout: 10000,
     },
   );
-  await settle(page, 300);
+  await untilStill(page);
   await auditRoute(page, path);
 }
 
@@ -55,7 +58,7 @@ export async function waitForRoute(page: Page, name: string, timeout = 20000): P
     name,
     { timeout },
   );
-  await settle(page);
+  await untilStill(page);
   await auditRoute(page, name);
 }
 
@@ -89,11 +92,6 @@ export async function waitForText(
   const locator = page.getByText(text).last();
   await locator.waitFor({ state: 'visible', timeout });
   return locator;
-}
-
-/** Lets transitions (250 ms) settle before a screenshot. */
-export function settle(page: Page, ms = 400): Promise<void> {
-  return page.waitForTimeout(ms);
 }
 
 /** What the last page opened through the hook handed back when it closed. */

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { settle, top } from './app';
+import { untilStill, top } from './app';
 import { expectInViewport, openTab, signInByTaps, tapInView } from './member';
 
 /** Signs a member in through the welcome and sign-in pages and waits for the home shell. */
@@ -50,6 +50,7 @@ export async function touchSwipe(
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
     for (let i = 1; i <= steps; i++) {
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i) });
+      // A time is the point: one move a frame, as a finger moves.
       await page.waitForTimeout(16);
     }
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
@@ -99,7 +100,7 @@ export async function openFilterCityList(page: Page): Promise<void> {
   await tapInView(page, top(page, 'filter-city'), 'the City row');
   await top(page, 'index-bar-column').waitFor();
   // The list takes the keyboard's focus once it has come in.
-  await settle(page, 500);
+  await untilStill(page);
 }
 
 /** The index bar's letters, top to bottom. */

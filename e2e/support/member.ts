@@ -2,7 +2,7 @@
 // wheel, and only what lies inside the viewport.
 import type { Locator, Page } from 'playwright-core';
 
-import { openApp, settle, top, waitForRoute } from './app';
+import { openApp, untilStill, top, waitForRoute } from './app';
 
 export const HOME = '/page/home/homeTabPage';
 
@@ -99,10 +99,12 @@ export async function wheelTo(
     const turn = Math.min(Math.max(step, far * 0.8), 3000);
     await page.mouse.wheel(0, up ? -turn : turn);
     turned = true;
-    await page.waitForTimeout(onScreen ? 300 : 120);
+    // A time is the point when covered: a toast goes after its time, and the wheel waits it out.
+    if (onScreen) await page.waitForTimeout(300);
+    else await untilStill(page);
   }
   // What a scroll brought in may still be drawing (a virtualised row, an image).
-  if (turned) await settle(page, 150);
+  if (turned) await untilStill(page);
   await expectInViewport(target, options.what ?? 'the element');
 }
 
@@ -124,10 +126,14 @@ export async function typeInto(
 ): Promise<void> {
   await wheelTo(page, field, { what: options.what ?? 'the field' });
   await field.click();
-  await page.waitForTimeout(60);
-  const focused = await field.evaluate((el) => {
-    const active = document.activeElement;
-    return !!active && (el === active || el.contains(active));
+  // The focus lands within a frame or two of the click, or never.
+  const focused = await field.evaluate(async (el) => {
+    for (let frame = 0; frame < 10; frame++) {
+      const active = document.activeElement;
+      if (active && (el === active || el.contains(active))) return true;
+      await new Promise((r) => requestAnimationFrame(r));
+    }
+    return false;
   });
   if (!focused) throw new Error(`${options.what ?? 'the field'} lost the focus on a click`);
   if (options.replace) {
@@ -180,7 +186,7 @@ export async function signInByTaps(
 /** Taps a tab of the home shell ("Spark", "Search", "chat", "me", ...). */
 export async function openTab(page: Page, key: string): Promise<void> {
   await tapInView(page, top(page, `home-tab-${key}`), `the ${key} tab`);
-  await settle(page, 300);
+  await untilStill(page);
 }
 
 /** The "Me" tab, then the settings button of its title row. */

@@ -2,6 +2,7 @@
 // the member must reach lies inside the viewport.
 import type { Locator, Page } from 'playwright-core';
 
+import { untilStill } from './app';
 import { signInByTaps } from './member';
 
 /**
@@ -77,7 +78,7 @@ export async function wheelUntilReachable(
     if (still >= 3) break;
     lastY = y;
     await page.mouse.wheel(0, step);
-    await page.waitForTimeout(120);
+    await untilStill(page);
   }
   await expectReachable(target, `${what} (after scrolling with the wheel)`);
 }
