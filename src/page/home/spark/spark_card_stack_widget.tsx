@@ -31,6 +31,11 @@ export interface SparkCardStackWidgetProps {
   onController?: (controller: SparkStackController | null) => void;
   /** The last card left the pile (a block or a landed decision): the page shows its empty body. */
   onEmptied?: () => void;
+  /**
+   * Whether a key decided last, held by the page: the pile that brings the next page of cards is
+   * a new one, and its first card takes the focus when the last card went by a key.
+   */
+  keyDecided?: { current: boolean };
 }
 
 const DIRECTIONS =
@@ -64,8 +69,9 @@ const READER_DECISIONS: Record<string, SparkAction> = { Like: 'like', Pass: 'nop
 
 type KeyEvent = { key: string; preventDefault(): void; nativeEvent?: { repeat?: boolean } };
 
-function decisionHandlers(controller: SparkStackController) {
-  let keyDecided = false;
+// The mark outlives the controller (and, held by the page, the pile): the last card of a page
+// decided by a key hands the focus to the first card of the next page.
+function decisionHandlers(controller: SparkStackController, keyDecided: { current: boolean }) {
   // Like a drag, a key or reader decision while a card still moves is ignored (only a like from
   // the profile page waits for the card to land).
   const decide = (action: SparkAction) => {
@@ -86,14 +92,14 @@ function decisionHandlers(controller: SparkStackController) {
             if (!action || e.nativeEvent?.repeat) return;
             e.preventDefault();
             decide(action);
-            keyDecided = controller.isAnimating;
+            keyDecided.current = controller.isAnimating;
           },
         }
       : null;
   /** Whether a key decided since the last call: the next card then takes the focus. */
   const takeKeyDecision = () => {
-    const was = keyDecided;
-    keyDecided = false;
+    const was = keyDecided.current;
+    keyDecided.current = false;
     return was;
   };
   return { actions, keys, takeKeyDecision };
@@ -176,11 +182,17 @@ export function SparkCardStackWidget(props: SparkCardStackWidgetProps) {
 
   // After a key decision the next card takes the focus, so the member can go on deciding.
   const topRef = useRef<View>(null);
-  const decisions = useMemo(() => decisionHandlers(controller), [controller]);
+  const [ownKeyDecided] = useState(() => ({ current: false }));
+  const keyDecided = props.keyDecided ?? ownKeyDecided;
+  const decisions = useMemo(
+    () => decisionHandlers(controller, keyDecided),
+    [controller, keyDecided],
+  );
   const shown = props.cards.slice(0, 2);
   const topId = shown[0]?.userId;
   useEffect(() => {
-    if (decisions.takeKeyDecision()) topRef.current?.focus();
+    // While the pile waits for its next page there is no card to take the focus yet.
+    if (topId !== undefined && decisions.takeKeyDecision()) topRef.current?.focus();
   }, [topId, decisions]);
 
   if (shown.length === 0) return <View testID="spark-stack-empty" />;

@@ -162,6 +162,7 @@ export function SparkPage() {
     [controller],
   );
   const onEmptied = useCallback(() => controller.pileEmptied(), [controller]);
+  const [keyDecided] = useState(() => ({ current: false }));
   const onStack = useCallback(
     (stack: SparkPageController['stack']) => controller.setStack(stack),
     [controller],
@@ -208,6 +209,7 @@ export function SparkPage() {
         onAction={onAction}
         onController={onStack}
         onEmptied={onEmptied}
+        keyDecided={keyDecided}
       />
     );
   } else {
