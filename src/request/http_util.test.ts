@@ -246,7 +246,7 @@ describe('expiry codes', () => {
   }
 
   it.each([10001001, 2000110])(
-    'code %d drops the token, refetches and repeats once',
+    'code %d renews the token with its refresh token and repeats once',
     async (code) => {
       failOnce(code);
       const c = capture();
@@ -260,7 +260,10 @@ describe('expiry codes', () => {
         },
       );
       const tokenRequests = env.service.requests('/v1/access_token');
-      expect(tokenRequests.map((r) => r.body.toString())).toEqual(['', '']);
+      expect(tokenRequests.map((r) => r.body.toString())).toEqual([
+        '',
+        'grant_type=refresh_token&refresh_token=refresh-1',
+      ]);
       const likes = env.service.requests('/v1/like_user');
       expect(likes.map((r) => [r.method, r.headers.token, r.form])).toEqual([
         ['POST', 'access-1', [['userId', '42']]],
