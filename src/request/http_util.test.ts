@@ -164,6 +164,12 @@ describe('access token', () => {
     ['a 5xx', { status: 503, text: 'busy' }],
     ['an unreadable reply', { text: '<html>proxy</html>', contentType: 'text/html' }],
     ['a cut connection', { destroy: true }],
+    [
+      '"too many calls"',
+      { status: 401, body: { code: 10001002, message: 'Too many calls lately' } },
+    ],
+    ['a reused nonce', { status: 401, body: { code: 10001002, message: 'Signature used' } }],
+    ['a 429', { status: 429, text: 'slow down' }],
   ])('does not sign out when the token refresh gets %s', async (_name, reply) => {
     env.prefs.values.set('isLogin', true);
     await TokenUtils.getInstance().checkToken();
