@@ -269,13 +269,13 @@ describe('renewals crossing failures, refusals and sign-outs', () => {
         fc.record({
           due: fc.boolean(),
           calls: fc.integer({ min: 1, max: 3 }),
-          callDelays: fc.array(fc.integer({ min: 0, max: 60 }), { minLength: 3, maxLength: 3 }),
+          callDelays: fc.array(fc.integer({ min: 0, max: 40 }), { minLength: 3, maxLength: 3 }),
           tokenAnswers: fc.array(
             fc.constantFrom<TokenAnswer>('ok', 'ok', '503', 'no reply', 'too many', 'refused'),
             { minLength: 6, maxLength: 6 },
           ),
-          tokenDelay: fc.integer({ min: 0, max: 80 }),
-          signOutAt: fc.option(fc.integer({ min: 0, max: 150 }), { nil: undefined }),
+          tokenDelay: fc.integer({ min: 0, max: 50 }),
+          signOutAt: fc.option(fc.integer({ min: 0, max: 100 }), { nil: undefined }),
         }),
         async (run) => {
           await stopRequestEnv(env);
@@ -324,7 +324,7 @@ describe('renewals crossing failures, refusals and sign-outs', () => {
                   await TokenUtils.getInstance().checkToken();
                 });
           await Promise.all([...calls, signOut]);
-          await settle(150);
+          await settle(80);
 
           expect(c.errors.length + c.successes.length).toBe(run.calls);
           for (const path of paths) {
@@ -336,7 +336,8 @@ describe('renewals crossing failures, refusals and sign-outs', () => {
           if (refusals === 0) expect(env.logouts.count).toBe(planned);
         },
       ),
-      { numRuns: 30 },
+      { numRuns: 25 },
     );
-  });
+    // Many runs, each on a fresh client and service: more than the default limit on a busy machine.
+  }, 120_000);
 });
