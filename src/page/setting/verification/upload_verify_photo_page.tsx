@@ -101,7 +101,7 @@ export function UploadVerifyPhotoPage() {
       ).catch(() => {});
       await showSuccessDialog(theme);
       if (userModel.userEntity) userModel.userEntity.verified = '2';
-      Application.router.popUntil(null, SelfRoutes.verifyPage);
+      Application.router.popUntil(context, SelfRoutes.verifyPage);
     });
   };
 

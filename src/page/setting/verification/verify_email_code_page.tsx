@@ -86,7 +86,7 @@ export function VerifyEmailCodePage() {
       if (String(data.ret) === '2') {
         WindowUtils.showToast('Email verified');
         if (userModel.userEntity) userModel.userEntity.emailVerified = '1';
-        Application.router.popUntil(null, SelfRoutes.verifyPage);
+        Application.router.popUntil(context, SelfRoutes.verifyPage);
       } else {
         const message = typeof data.errmsg === 'string' ? data.errmsg : '';
         if (message) WindowUtils.showToast(message);
