@@ -18,6 +18,7 @@ import { BackArrow, WindowUtils } from '@/common_widget/window_utils';
 import { CustomCacheImage } from '@/common_widget/custom_cache_image';
 import { BottomPopItemWidget } from '@/common_widget/bottom_pop_item_widget';
 import { KeyboardDismissArea } from '@/common_widget/keyboard_dismiss_area';
+import { NormalEmptyNoticeWidget } from '@/common_widget/normal_empty_notice_widget';
 import { showModalBottomSheet } from '@/common_widget/overlay_host';
 import { showReportPage } from '@/common_widget/report_page';
 import {
@@ -232,7 +233,16 @@ function Chat({ partner }: { partner: ImUser }) {
           </Text>
         </View>
       ) : null}
-      {chat.items.length === 0 ? (
+      {chat.loadFailed ? (
+        <View style={styles.empty} testID="chat-load-failed">
+          <NormalEmptyNoticeWidget
+            title="Messages could not be loaded"
+            content="Please check the connection and try again."
+            buttonText="TRY AGAIN"
+            onTap={chat.loadOlder}
+          />
+        </View>
+      ) : chat.items.length === 0 ? (
         <View style={styles.empty} testID="chat-empty">
           {avatar(scaleW(140))}
           <Text style={styles.emptyName}>{partner.userName ?? ''}</Text>
