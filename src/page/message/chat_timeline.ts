@@ -35,6 +35,8 @@ export interface SendTrack {
   readonly inFlight: boolean;
   /** A resend is checking whether the service already holds it. */
   readonly checking: boolean;
+  /** The socket took one of its frames: the service may hold it although no echo came. */
+  readonly written?: boolean;
 }
 
 /** The older-history pager: a page counts only once it arrived. */
@@ -66,6 +68,8 @@ export interface TimelineState {
   readonly sends: Readonly<Record<string, SendTrack>>;
   readonly older: OlderPager;
   readonly catchUp: CatchUp | null;
+  /** The socket came back while the first page was on its way: a catch-up follows that page. */
+  readonly catchUpAfterFirst: boolean;
   readonly likeEachOther: boolean;
   /** The kind ("type_id") of the frame sent last: a refusal that names none answers it. */
   readonly lastSentKind: string | null;
@@ -121,6 +125,7 @@ export function initialTimeline(partnerId: string, ownId = ''): TimelineState {
     sends: {},
     older: { pages: 0, asking: null, atEnd: false, failed: false },
     catchUp: null,
+    catchUpAfterFirst: false,
     likeEachOther: false,
     lastSentKind: null,
     followLatest: false,
@@ -217,6 +222,22 @@ function claimedIds(state: TimelineState, except: string): Set<string> {
   return out;
 }
 
+/**
+ * When the first of this chat's sends of the row's kind and body went out. Identical texts
+ * cannot be told apart by their echoes, so a copy counts for the row if it is newer than the
+ * first of them and no other of them holds it.
+ */
+function firstOfItsKind(state: TimelineState, row: ChatItem): number {
+  const body = (r: ChatItem) => (r.message.msgType === '2' ? r.upload?.url : r.message.body);
+  let first = state.sends[row.key]?.firstSentMs ?? 0;
+  for (const r of state.rows) {
+    const sentAt = state.sends[r.key]?.firstSentMs;
+    if (sentAt === undefined || r.message.msgType !== row.message.msgType) continue;
+    if (body(r) === body(row) && sentAt < first) first = sentAt;
+  }
+  return first;
+}
+
 function startCatchUp(state: TimelineState, anchor: number): Step {
   return {
     state: { ...state, catchUp: { anchor, asking: 1, failures: 0, again: null } },
@@ -243,7 +264,12 @@ function olderPage(
     likeEachOther: state.likeEachOther || out.likeEachOther,
   };
   if (out.added > 0) next = withRows(next, out.items, scrolls(next));
-  return { state: next, effects: page === 1 ? [{ type: 'read', messageId: out.largestId }] : [] };
+  if (page !== 1) return { state: next, effects: [] };
+  const read: TimelineEffect = { type: 'read', messageId: out.largestId };
+  // The page was read before the socket came back: what came between follows.
+  if (!next.catchUpAfterFirst) return { state: next, effects: [read] };
+  const run = startCatchUp({ ...next, catchUpAfterFirst: false }, Number(out.largestId));
+  return { state: run.state, effects: [read, ...run.effects] };
 }
 
 function catchUpPage(
@@ -312,13 +338,14 @@ function liveFrame(state: TimelineState, m: ImMessage, refusal: boolean): Step {
 function resend(state: TimelineState, key: string, nowMs: number): Step {
   if (!isResendable(state, key)) return { state, effects: [] };
   const row = state.rows.find((r) => r.key === key) as ChatItem;
-  const sentAt = state.sends[key]?.firstSentMs;
+  const t = state.sends[key];
   const next = updateRow(state, key, (r) => ({
     ...r,
     message: r.message.copyWith({ sendState: SEND_PENDING, time: nowMs }),
   }));
-  // Never sent (a photo whose upload failed): nothing can be stored yet.
-  if (sentAt === undefined) {
+  // No frame of it ever went out (the socket was down, or the upload failed): the service
+  // cannot hold it, so it goes out again at once.
+  if (t?.firstSentMs === undefined || !t.written) {
     const frame = frameOf(row);
     if (frame) return transmit(next, key, frame, nowMs);
     return { state: next, effects: [{ type: 'upload', key }] };
@@ -338,8 +365,14 @@ function resendCheck(
   if (!row || !isUnconfirmed(row.message)) return { state: next, effects: [] };
   // Unknown whether the service holds it: sending could store a second copy.
   if (!got) return { state: markFailed(next, key), effects: [] };
-  const sentAt = next.sends[key]?.firstSentMs ?? 0;
-  const stored = storedCopyOf(row, got, next.partnerId, next.ownId, sentAt, claimedIds(next, key));
+  const stored = storedCopyOf(
+    row,
+    got,
+    next.partnerId,
+    next.ownId,
+    firstOfItsKind(next, row),
+    claimedIds(next, key),
+  );
   if (!stored) {
     const frame = frameOf(row);
     if (frame) return transmit(next, key, frame);
@@ -366,11 +399,13 @@ export function reduceTimeline(state: TimelineState, event: TimelineEvent): Step
     case 'olderPage':
       return olderPage(state, event.page, event.messages);
     case 'connected': {
-      // Before the first page there is nothing to catch up on: that page brings it all.
+      // Before the first page there is nothing to catch up on: that page brings it all, unless
+      // it was asked for before the socket came back.
       if (state.older.pages === 0) {
-        return state.older.failed
-          ? reduceTimeline(state, { type: 'olderRequested' })
-          : { state, effects: [] };
+        if (state.older.asking !== null) {
+          return { state: { ...state, catchUpAfterFirst: true }, effects: [] };
+        }
+        return reduceTimeline(state, { type: 'olderRequested' });
       }
       const anchor = lastListedId(state.rows);
       const run = state.catchUp;
@@ -425,7 +460,7 @@ export function reduceTimeline(state: TimelineState, event: TimelineEvent): Step
         firstSentMs: t.firstSentMs ?? event.nowMs,
       });
       if (!event.sent) return { state: markFailed(next, event.key), effects: [] };
-      next = track(next, event.key, {});
+      next = track(next, event.key, { written: true });
       return {
         state: next,
         effects: [{ type: 'echoTimer', key: event.key, attempt: event.attempt }],
