@@ -25,8 +25,6 @@ export const SCROLL_DELAY_MS = 500;
 
 export interface SingleChatState {
   items: ChatItem[];
-  input: string;
-  setInput: (text: string) => void;
   ownId: string;
   ownAvatar: string;
   ownGender: string;
@@ -40,7 +38,7 @@ export interface SingleChatState {
   /** The first page failed and nothing is listed: the chat offers to try again. */
   loadFailed: boolean;
   loadOlder: () => void;
-  sendText: () => void;
+  sendText: (text: string) => void;
   sendPhoto: () => void;
   resend: (key: string) => void;
   toggleBlock: () => void;
@@ -53,8 +51,6 @@ export function useSingleChat(partner: ImUser, context: BuildContext): SingleCha
   const userModel = useHolder(UserModel);
   const badges = useHolder(UserNotificationModel);
   const mounted = useRef(true);
-  const [input, setInputState] = useState('');
-  const setInput = useCallback((text: string) => setInputState(clampMessage(text)), []);
   const [ownId, setOwnId] = useState('');
   const own = userModel.userEntity;
 
@@ -96,17 +92,17 @@ export function useSingleChat(partner: ImUser, context: BuildContext): SingleCha
   }, [setTimelineOwnId]);
 
   const { sendText: sendOwnText, state } = timeline;
-  const sendText = useCallback(() => {
-    const text = input;
-    if (text.trim() === '') return;
-    setInputState('');
-    sendOwnText(text);
-  }, [input, sendOwnText]);
+  /** Sends the composer's text (cut at what the service takes); a blank one sends nothing. */
+  const sendText = useCallback(
+    (text: string) => {
+      if (text.trim() === '') return;
+      sendOwnText(clampMessage(text));
+    },
+    [sendOwnText],
+  );
 
   return {
     items: state.rows as ChatItem[],
-    input,
-    setInput,
     ownId,
     ownAvatar: own?.avatar ?? '',
     ownGender: own?.gender ?? '',
