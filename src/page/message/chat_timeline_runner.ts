@@ -2,6 +2,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObje
 import { Platform } from 'react-native';
 
 import { getClock } from '@/common_utils/clock';
+import { getFrameScheduler } from '@/common_utils/frame_scheduler';
 import { Log } from '@/common_utils/log_util';
 import { ProgressDialogUtils } from '@/common_utils/progress_dialog_utils';
 import { getPhotoPicker, type PickedPhoto } from '@/common_widget/photo_picker/photo_picker';
@@ -79,14 +80,44 @@ export function useChatTimeline(args: {
   const timers = useRef(new Set<unknown>());
   const photos = useRef(new Map<string, PickedPhoto>());
   const dispatchRef = useRef<(event: TimelineEvent) => void>(() => undefined);
+  // A burst of events within one frame: one render and one read report, before the next paint.
+  const frame = useRef<(() => void) | null>(null);
+  const readUpTo = useRef<string | null>(null);
 
   useEffect(() => {
     const pending = timers.current;
     return () => {
       for (const t of pending) getClock().clearTimeout(t);
       pending.clear();
+      frame.current?.();
+      frame.current = null;
     };
   }, []);
+
+  const publish = useCallback(() => {
+    if (frame.current) return;
+    let ran = false;
+    const cancel = getFrameScheduler()(() => {
+      ran = true;
+      frame.current = null;
+      if (!mounted.current) return;
+      setState(stateRef.current);
+      const read = readUpTo.current;
+      readUpTo.current = null;
+      if (read !== null) markRead(read);
+    });
+    if (!ran) frame.current = cancel;
+  }, [markRead, mounted]);
+
+  /** The newest message read in this frame; one report covers the ones before it. */
+  const reportRead = useCallback(
+    (messageId: string) => {
+      const held = readUpTo.current;
+      if (held === null || Number(messageId) >= Number(held)) readUpTo.current = messageId;
+      publish();
+    },
+    [publish],
+  );
 
   const later = useCallback((ms: number, event: TimelineEvent) => {
     const clock = getClock();
@@ -174,7 +205,7 @@ export function useChatTimeline(args: {
           upload(effect.key).catch((e) => Log.e(TAG, 'upload failed', e));
           return;
         case 'read':
-          markRead(effect.messageId);
+          reportRead(effect.messageId);
           return;
         case 'toast':
           WindowUtils.showToast(effect.text);
@@ -184,7 +215,7 @@ export function useChatTimeline(args: {
           return;
       }
     },
-    [db, later, markRead, partnerId, upload],
+    [db, later, partnerId, reportRead, upload],
   );
 
   const dispatch = useCallback(
@@ -193,7 +224,7 @@ export function useChatTimeline(args: {
       const step = reduceTimeline(stateRef.current, event);
       if (step.state !== stateRef.current) {
         stateRef.current = step.state;
-        setState(step.state);
+        publish();
       }
       for (const effect of step.effects) {
         try {
@@ -203,7 +234,7 @@ export function useChatTimeline(args: {
         }
       }
     },
-    [mounted, run],
+    [mounted, publish, run],
   );
   useLayoutEffect(() => {
     dispatchRef.current = dispatch;

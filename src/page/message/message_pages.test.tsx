@@ -7,6 +7,7 @@ import React from 'react';
 import { FlatList, RefreshControl } from 'react-native';
 
 import { setClock, systemClock } from '@/common_utils/clock';
+import { immediateScheduler, setFrameScheduler } from '@/common_utils/frame_scheduler';
 import { setImageProcessing } from '@/common_widget/image_corp/image_processing';
 import { FakeImageProcessing } from '@/common_widget/image_corp/image_processing_fake';
 import { WindowUtils } from '@/common_widget/window_utils';
@@ -701,6 +702,34 @@ describe('chat screen across a reconnect', () => {
     act(() => list().props.onEndReached());
     await waitFor(() => expect(listedBodies()).toHaveLength(60));
     expect(store.asked).toEqual([1, 2, 3]);
+  });
+});
+
+describe('a burst of socket frames in the open chat', () => {
+  afterEach(() => setFrameScheduler(immediateScheduler));
+
+  it('applies 50 messages in one frame: one list update and one read report', async () => {
+    wrap(<SingleChatPage chatUserInfo={partner} />);
+    await flush();
+    const frames: (() => void)[] = [];
+    setFrameScheduler((fn) => {
+      frames.push(fn);
+      return () => undefined;
+    });
+    const reportsBefore = sent.filter((f) => f.type === 'report').length;
+    for (let i = 1; i <= 50; i++) {
+      say({ from_uid: '2', to_uid: '1', content: `burst ${i}`, message_id: String(100 + i) });
+    }
+    await flush();
+    // Nothing drawn or reported yet: the whole burst waits for the next frame.
+    expect(frames).toHaveLength(1);
+    expect(screen.queryByText('burst 1')).toBeNull();
+    act(() => frames.splice(0).forEach((fn) => fn()));
+    await flush();
+    expect(listedBodies()).toEqual(Array.from({ length: 50 }, (_, i) => `burst ${i + 1}`));
+    expect(sent.filter((f) => f.type === 'report').slice(reportsBefore)).toEqual([
+      { type: 'report', to: '2', message_id: '150' },
+    ]);
   });
 });
 
