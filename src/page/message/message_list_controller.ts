@@ -72,7 +72,6 @@ export function useMessageList(): MessageListState {
   // A reply to an older request than the latest refresh is dropped.
   const generation = useRef(0);
   const opening = useRef(false);
-  const wasDisconnected = useRef(false);
 
   const announce = useCallback(() => {
     SelfEvent.getEvent().fire(new UpdateBadgeEvent(total.current));
@@ -325,17 +324,12 @@ export function useMessageList(): MessageListState {
       bus.on(WebsocketConnectStateEvent).listen((event) => {
         if (!mounted.current) return;
         setConnected(event.isConnected);
-        if (!event.isConnected) {
-          wasDisconnected.current = true;
-          return;
-        }
+        if (!event.isConnected) return;
         setRetrying(false);
-        // What arrived while the socket was down comes with page 1.
-        if (wasDisconnected.current) {
-          wasDisconnected.current = false;
-          reload();
-          rereadTotal();
-        }
+        // What arrived while the socket was down comes with page 1: after a drop, and also
+        // when the socket connects for the first time after the list opened.
+        reload();
+        rereadTotal();
       }),
       bus.on(MessageEvent).listen((event) => {
         const f = event.message;

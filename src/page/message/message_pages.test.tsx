@@ -7,6 +7,7 @@ import React from 'react';
 import { FlatList, RefreshControl } from 'react-native';
 
 import { setClock, systemClock } from '@/common_utils/clock';
+import { immediateScheduler, setFrameScheduler } from '@/common_utils/frame_scheduler';
 import { setImageProcessing } from '@/common_widget/image_corp/image_processing';
 import { FakeImageProcessing } from '@/common_widget/image_corp/image_processing_fake';
 import { WindowUtils } from '@/common_widget/window_utils';
@@ -103,6 +104,7 @@ beforeEach(async () => {
     },
     postPhotos: async (body: Record<string, unknown>, onError: Cb, onSuccess: Cb, p: string) => {
       posts.push({ path: p, body });
+      if (gates[p]) await gates[p];
       answer(replies[p]?.(body) ?? { ok: null }, onError, onSuccess);
     },
   };
@@ -678,21 +680,258 @@ describe('chat screen across a reconnect', () => {
     expect(listedBodies()).toHaveLength(41);
   });
 
-  it('asks for two different older pages on two quick pulls at the top', async () => {
+  it('asks for one older page at a time: a second pull waits for the first page', async () => {
     const store = conversationStore();
     for (let i = 0; i < 60; i++) store.add('2', `m${i}`);
     replies['/history_messages'] = store.reply;
     wrap(<SingleChatPage chatUserInfo={partner} />);
     await waitFor(() => expect(listedBodies()).toHaveLength(20));
-    gates['/history_messages'] = new Promise(() => undefined);
-    const list = screen.UNSAFE_getByType(FlatList);
+    let release = () => undefined as void;
+    gates['/history_messages'] = new Promise<void>((r) => (release = r));
+    const list = () => screen.UNSAFE_getByType(FlatList);
     act(() => {
-      list.props.onScroll?.({ nativeEvent: { contentOffset: { x: 0, y: 400 } } });
-      list.props.onEndReached();
-      list.props.onEndReached();
+      list().props.onScroll?.({ nativeEvent: { contentOffset: { x: 0, y: 400 } } });
+      list().props.onEndReached();
+      list().props.onEndReached();
     });
-    expect(store.asked.slice(-2)).toEqual([2, 3]);
+    expect(store.asked).toEqual([1, 2]);
     expect(screen.getByTestId('chat-older')).toBeTruthy();
+    delete gates['/history_messages'];
+    await act(async () => release());
+    await waitFor(() => expect(listedBodies()).toHaveLength(40));
+    act(() => list().props.onEndReached());
+    await waitFor(() => expect(listedBodies()).toHaveLength(60));
+    expect(store.asked).toEqual([1, 2, 3]);
+  });
+});
+
+describe('a burst of socket frames in the open chat', () => {
+  afterEach(() => setFrameScheduler(immediateScheduler));
+
+  it('applies 50 messages in one frame: one list update and one read report', async () => {
+    wrap(<SingleChatPage chatUserInfo={partner} />);
+    await flush();
+    const frames: (() => void)[] = [];
+    setFrameScheduler((fn) => {
+      frames.push(fn);
+      return () => undefined;
+    });
+    const reportsBefore = sent.filter((f) => f.type === 'report').length;
+    for (let i = 1; i <= 50; i++) {
+      say({ from_uid: '2', to_uid: '1', content: `burst ${i}`, message_id: String(100 + i) });
+    }
+    await flush();
+    // Nothing drawn or reported yet: the whole burst waits for the next frame.
+    expect(frames).toHaveLength(1);
+    expect(screen.queryByText('burst 1')).toBeNull();
+    act(() => frames.splice(0).forEach((fn) => fn()));
+    await flush();
+    expect(listedBodies()).toEqual(Array.from({ length: 50 }, (_, i) => `burst ${i + 1}`));
+    expect(sent.filter((f) => f.type === 'report').slice(reportsBefore)).toEqual([
+      { type: 'report', to: '2', message_id: '150' },
+    ]);
+  });
+});
+
+describe('chat timeline across crossing events', () => {
+  const connect = (up: boolean) =>
+    act(() => SelfEvent.getEvent().fire(new WebsocketConnectStateEvent(up)));
+  function gate(p: string) {
+    let open = () => undefined as void;
+    gates[p] = new Promise<void>((r) => {
+      open = () => {
+        delete gates[p];
+        r();
+      };
+    });
+    return () => act(async () => open());
+  }
+  function manualClock() {
+    const timers: { fn: () => void; ms: number }[] = [];
+    setClock({
+      now: () => Date.now(),
+      setTimeout: (fn, ms) => timers.push({ fn, ms }),
+      clearTimeout: () => undefined,
+    });
+    return timers;
+  }
+
+  it.each([
+    ['the partner writes again', false],
+    ['the member sends and its echo comes', true],
+  ])(
+    'keeps the messages missed while down when, before the catch-up reply, %s',
+    async (_case, own) => {
+      const store = conversationStore();
+      ['a', 'b'].forEach((t) => store.add('2', t));
+      replies['/history_messages'] = store.reply;
+      wrap(<SingleChatPage chatUserInfo={partner} />);
+      await waitFor(() => expect(listedBodies()).toEqual(['a', 'b']));
+      connect(false);
+      store.add('2', 'missed 1');
+      store.add('2', 'missed 2');
+      const release = gate('/history_messages');
+      connect(true);
+      await flush();
+      if (own) {
+        fireEvent.changeText(screen.getByTestId('chat-input'), 'live');
+        fireEvent.press(screen.getByTestId('chat-post'));
+        await flush();
+      }
+      store.add(own ? '1' : '2', 'live');
+      say({ from_uid: own ? '1' : '2', to_uid: own ? '2' : '1', content: 'live', message_id: '5' });
+      await flush();
+      await release();
+      await waitFor(() =>
+        expect(listedBodies()).toEqual(['a', 'b', 'missed 1', 'missed 2', 'live']),
+      );
+    },
+  );
+
+  it('asks again for a catch-up page that failed and loses none of the missed messages', async () => {
+    const timers = manualClock();
+    try {
+      const store = conversationStore();
+      ['a', 'b', 'c'].forEach((t) => store.add('2', t));
+      let failPage2 = true;
+      replies['/history_messages'] = (data) => {
+        if (Number(data.page) === 2 && failPage2) {
+          failPage2 = false;
+          return { fail: { code: 500 } };
+        }
+        return store.reply(data);
+      };
+      wrap(<SingleChatPage chatUserInfo={partner} />);
+      await waitFor(() => expect(listedBodies()).toEqual(['a', 'b', 'c']));
+      connect(false);
+      const missed = Array.from({ length: 25 }, (_, i) => `missed ${i + 1}`);
+      missed.forEach((t) => store.add('2', t));
+      connect(true);
+      await flush();
+      await flush();
+      // The next connect or the retry asks again.
+      await act(async () => timers.splice(0).forEach((t) => t.fn()));
+      connect(true);
+      await waitFor(() => expect(listedBodies()).toEqual(['a', 'b', 'c', ...missed]));
+    } finally {
+      setClock(systemClock);
+    }
+  });
+
+  it('confirms each photo by its own echo, never the one still uploading', async () => {
+    let n = 0;
+    replies['/upload_file'] = () => {
+      n += 1;
+      return n === 1 ? { ok: [{ attachId: '71', url: 'http://x/chat-71.jpg' }] } : { fail: {} };
+    };
+    wrap(<SingleChatPage chatUserInfo={partner} />);
+    await flush();
+    picker.libraryResults.push([fakePhoto(1)]);
+    fireEvent.press(screen.getByTestId('chat-add-photo'));
+    await act(async () => fireEvent.press(await screen.findByText('Photo library')));
+    await flush();
+    const release = gate('/upload_file');
+    picker.libraryResults.push([fakePhoto(2)]);
+    fireEvent.press(screen.getByTestId('chat-add-photo'));
+    await act(async () => fireEvent.press(await screen.findByText('Photo library')));
+    await flush();
+    say({
+      from_uid: '1',
+      to_uid: '2',
+      type_id: '2',
+      url: 'http://x/chat-71.jpg',
+      message_id: '9',
+    });
+    await flush();
+    const rows = () =>
+      (screen.UNSAFE_getByType(FlatList).props.data as ChatItem[])
+        .map((i) => [i.message.messageId, i.message.sendState])
+        .reverse();
+    expect(rows()).toEqual([
+      ['9', 0],
+      ['-1', 1],
+    ]);
+    // The second upload fails: its row shows the failed mark.
+    await release();
+    await flush();
+    expect(rows()).toEqual([
+      ['9', 0],
+      ['-1', -1],
+    ]);
+    expect(screen.getByTestId('message-failed')).toBeTruthy();
+  });
+
+  it('asks again for an older page that failed, also after a new message', async () => {
+    const store = conversationStore();
+    for (let i = 0; i < 50; i++) store.add('2', `m${i}`);
+    let failNext = true;
+    replies['/history_messages'] = (data) => {
+      if (Number(data.page) === 2 && failNext) {
+        failNext = false;
+        store.asked.push(2);
+        return { fail: { code: 500 } };
+      }
+      return store.reply(data);
+    };
+    wrap(<SingleChatPage chatUserInfo={partner} />);
+    await waitFor(() => expect(listedBodies()).toHaveLength(20));
+    const list = () => screen.UNSAFE_getByType(FlatList);
+    const pull = () =>
+      act(async () => {
+        list().props.onScroll?.({ nativeEvent: { contentOffset: { x: 0, y: 900 } } });
+        list().props.onEndReached({ distanceFromEnd: 0 });
+      });
+    await pull();
+    await flush();
+    store.add('2', 'new one');
+    say({ from_uid: '2', to_uid: '1', content: 'new one', message_id: '51' });
+    await flush();
+    await pull();
+    await flush();
+    await pull();
+    await flush();
+    expect(store.asked.slice(0, 3)).toEqual([1, 2, 2]);
+    expect(listedBodies()).toEqual([...Array.from({ length: 50 }, (_, i) => `m${i}`), 'new one']);
+  });
+
+  it('offers to try again instead of the empty chat when the first page failed', async () => {
+    const store = conversationStore();
+    store.add('2', 'hello there');
+    let fail = true;
+    replies['/history_messages'] = (data) => (fail ? { fail: { code: 500 } } : store.reply(data));
+    wrap(<SingleChatPage chatUserInfo={partner} />);
+    await flush();
+    expect(screen.queryByTestId('chat-empty')).toBeNull();
+    fail = false;
+    fireEvent.press(screen.getByText('TRY AGAIN'));
+    await waitFor(() => expect(listedBodies()).toEqual(['hello there']));
+  });
+
+  it('sends a resent "ok" that the service does not hold, beside an earlier identical "ok"', async () => {
+    const store = conversationStore();
+    replies['/history_messages'] = store.reply;
+    wrap(<SingleChatPage chatUserInfo={partner} />);
+    await flush();
+    fireEvent.changeText(screen.getByTestId('chat-input'), 'ok');
+    fireEvent.press(screen.getByTestId('chat-post'));
+    await flush();
+    store.add('1', 'ok');
+    say({ from_uid: '1', to_uid: '2', content: 'ok', message_id: '1' });
+    await flush();
+    socketUp = false;
+    fireEvent.changeText(screen.getByTestId('chat-input'), 'ok');
+    fireEvent.press(screen.getByTestId('chat-post'));
+    await flush();
+    expect(screen.getByTestId('message-failed')).toBeTruthy();
+    socketUp = true;
+    fireEvent.press(screen.getByTestId('message-failed'));
+    await flush();
+    expect(sent.filter((f) => f.type === 'say')).toEqual([
+      { type: 'say', to: '2', message: 'ok' },
+      { type: 'say', to: '2', message: 'ok' },
+    ]);
+    expect(listedBodies()).toEqual(['ok', 'ok']);
+    expect(screen.getByTestId('message-sending')).toBeTruthy();
   });
 });
 
@@ -810,6 +1049,31 @@ describe('conversation list counts', () => {
     expect(badges.at(-1)).toBe(5);
     onGet.cancel();
     sub.cancel();
+  });
+
+  it('reloads the rows and re-reads the total when a socket down since opening connects', async () => {
+    jest
+      .spyOn(WebSocketManager, 'peekInstance')
+      .mockReturnValue({ isConnected: false } as unknown as WebSocketManager);
+    let rereads = 0;
+    const onGet = SelfEvent.getEvent()
+      .on(GetBadgeEvent)
+      .listen(() => void (rereads += 1));
+    let rows = [contact(0, 0)];
+    let fetches = 0;
+    replies['/chatted_users'] = () => {
+      fetches += 1;
+      return { ok: rows };
+    };
+    const view = wrap(<MessageListPage />);
+    await view.findByTestId('conversation-100');
+    const before = { fetches, rereads };
+    rows = [contact(1, 1), contact(0, 0)];
+    act(() => SelfEvent.getEvent().fire(new WebsocketConnectStateEvent(true)));
+    await view.findByTestId('conversation-101');
+    expect(fetches).toBe(before.fetches + 1);
+    expect(rereads).toBe(before.rereads + 1);
+    onGet.cancel();
   });
 
   it('drops the unread of deleted conversations from the total', async () => {
