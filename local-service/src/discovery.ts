@@ -43,6 +43,13 @@ function optionalId(params: Record<string, string>, key: string): string | undef
   return String(Number(v));
 }
 
+/** The sought genders are a sum of gender codes (1 woman, 2 man); none sought (0) or 16 takes anyone. */
+function seeks(seeking: string | undefined, gender: string | undefined): boolean {
+  const sum = Number(seeking ?? '');
+  if (!seeking || sum === 0 || sum === 16) return true;
+  return (sum & Number(gender ?? '')) !== 0;
+}
+
 /**
  * Page and size of a member list. Lists read with GET count pages from 1; the likes pages post
  * theirs and count from 0.
@@ -88,7 +95,7 @@ function milesBetween(a: Coordinates, b: Coordinates): number {
 function readFind(params: Record<string, string>) {
   const f = (k: string) => `find[${k}]`;
   const seeking = params[f('seeking')];
-  if (seeking !== undefined && seeking !== '' && !/^(1|2|16)$/.test(seeking))
+  if (seeking !== undefined && seeking !== '' && !/^([0-3]|16)$/.test(seeking))
     throw bad('Invalid seeking');
   const photo = params[f('photo')];
   const distance = optionalReal(params, f('distance'));
@@ -202,7 +209,7 @@ function search(ctx: Ctx) {
     if (row.id === self || decided.has(row.id)) return false;
     const p = readProfile(row);
     if (p.hidden === '1' || p.hidden === '3') return false;
-    if (find.seeking && find.seeking !== '16' && p.gender !== find.seeking) return false;
+    if (!seeks(find.seeking, p.gender)) return false;
     const age = p.birthday ? ageOn(Number(p.birthday), now) : 0;
     if (find.minAge !== undefined && age < find.minAge) return false;
     if (find.maxAge !== undefined && age > find.maxAge) return false;
