@@ -10,6 +10,7 @@ import {
   relationIds,
   type RelationKind,
 } from './social';
+import { notBlockedSql } from './relations';
 
 // Discovery: the member search and spark pile, the contact lists, badge counters and the
 // start-up vocabularies of the home shell (report reasons, wink types).
@@ -313,17 +314,24 @@ function countNew(db: Db, self: number, kind: RelationKind): number {
   return row.n;
 }
 
+/** Totals count the members the lists show: blocks either way are left out of both. */
 function countAll(db: Db, column: 'member_id' | 'other_id', self: number, kind: string): number {
   // The column name comes from the fixed pair of the signature.
   const row = db
-    .prepare(`SELECT COUNT(*) AS n FROM relations WHERE ${column} = ? AND kind = ?`)
+    .prepare(
+      `SELECT COUNT(*) AS n FROM relations r WHERE r.${column} = ? AND r.kind = ?
+         AND ${notBlockedSql('r.member_id', 'r.other_id')}`,
+    )
     .get(self, kind) as { n: number };
   return row.n;
 }
 
-function albumCount(db: Db, owner: number, status: string): number {
+function albumCount(db: Db, owner: number, status: string, onlyNew = false): number {
   const row = db
-    .prepare('SELECT COUNT(*) AS n FROM album_access WHERE owner_id = ? AND status = ?')
+    .prepare(
+      `SELECT COUNT(*) AS n FROM album_access WHERE owner_id = ? AND status = ?
+         AND ${notBlockedSql('owner_id', 'viewer_id')}${onlyNew ? ' AND is_new = 1' : ''}`,
+    )
     .get(owner, status) as { n: number };
   return row.n;
 }
@@ -331,18 +339,13 @@ function albumCount(db: Db, owner: number, status: string): number {
 function badges(ctx: Ctx) {
   const self = requireMember(ctx);
   const db = ctx.db;
-  const albumRequests = db
-    .prepare(
-      "SELECT COUNT(*) AS n FROM album_access WHERE owner_id = ? AND status = '2' AND is_new = 1",
-    )
-    .get(self) as { n: number };
   const s = (n: number) => String(n);
   return {
     newMessage: s(unreadMessages(db, self)),
     newNotification: s(newNotifications(db, self)),
     newLikedMe: s(countNew(db, self, 'like')),
     newVisitedMe: s(countNew(db, self, 'visit')),
-    newRequestedPriAlbum: s(albumRequests.n),
+    newRequestedPriAlbum: s(albumCount(db, self, '2', true)),
     newAccessedPriAlbum: '0',
     likedMe: s(countAll(db, 'other_id', self, 'like')),
     visitedMe: s(countAll(db, 'other_id', self, 'visit')),

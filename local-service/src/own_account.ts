@@ -5,6 +5,7 @@ import { verifyPassword } from './auth';
 import { Codes, Refusal } from './codes';
 import { getMeta, setMeta, type Db } from './db';
 import { ownMember } from './profile';
+import { notBlockedSql } from './relations';
 import { ok, requireMember, type Ctx, type Routes } from './router';
 import {
   AlbumStatus,
@@ -60,11 +61,16 @@ function albumList(ctx: Ctx, status: string) {
   const rows = ctx.db
     .prepare(
       `SELECT viewer_id FROM album_access WHERE owner_id = ? AND status = ?
+         AND ${notBlockedSql('owner_id', 'viewer_id')}
        ORDER BY created DESC, viewer_id LIMIT ? OFFSET ?`,
     )
     .all(owner, status, offset, (page - 1) * offset) as { viewer_id: number }[];
-  const ids = rows.map((r) => r.viewer_id).filter((id) => !isBlockedEitherWay(ctx.db, owner, id));
-  return ok(memberCards(ctx, ids));
+  return ok(
+    memberCards(
+      ctx,
+      rows.map((r) => r.viewer_id),
+    ),
+  );
 }
 
 /** Moves an album access from one of `from` to `to`; anything else is refused. */
