@@ -11,6 +11,7 @@ import {
   type RelationKind,
 } from './social';
 import { notBlockedSql } from './relations';
+import { WINK_TYPES } from './wink_types';
 
 // Discovery: the member search and spark pile, the contact lists, badge counters and the
 // start-up vocabularies of the home shell (report reasons, wink types).
@@ -407,13 +408,6 @@ const REPORT_REASONS = [
       { id: '15', descr: 'Something else' },
     ],
   },
-];
-
-const WINK_TYPES = [
-  { id: '1', descr: 'Hi there!', isCustomType: 0 },
-  { id: '2', descr: 'You have a lovely smile', isCustomType: 0 },
-  { id: '3', descr: 'Want to chat?', isCustomType: 0 },
-  { id: '4', descr: 'Write your own', isCustomType: 1 },
 ];
 
 export const discoveryRoutes: Routes = {

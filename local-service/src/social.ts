@@ -21,6 +21,7 @@ import {
   setRelation,
 } from './relations';
 import { addPhoto, storeImages } from './upload';
+import { WINK_TYPES } from './wink_types';
 
 export {
   AlbumStatus,
@@ -323,7 +324,7 @@ export function seedSocial(db: Db, nowSec: number): void {
         demo,
         'wink',
         nowSec - 600 * (i + 1),
-        JSON.stringify({ type: '1', message: 'Hi there!' }),
+        JSON.stringify({ type: WINK_TYPES[6].id, message: WINK_TYPES[6].descr }),
       ),
     );
     each(['logan', 'caleb'], (o, i) =>
