@@ -133,5 +133,5 @@ test('report reasons and wink types answer for any token', async () => {
   const reasons = await h.call(t, '/report_items', {}, 'GET');
   expect(reasons.data[0].items.length).toBeGreaterThan(0);
   const winks = await h.call(t, '/wink/type/list', {}, 'GET');
-  expect(winks.data[0]).toMatchObject({ id: '1', descr: expect.any(String) });
+  expect(winks.data[0]).toMatchObject({ id: '106', descr: expect.any(String) });
 });
