@@ -15,6 +15,11 @@ export const Codes = {
   TOO_MANY_SIGN_INS: 30001003,
   OWN_PROFILE_GONE: 30001029,
   MEMBER_NOT_FOUND: 30001030,
+  /**
+   * A like or pass of a member who blocked the caller (or was blocked), left or never was: the app
+   * drops the card. 30004016 asks it to put the card back instead.
+   */
+  MEMBER_UNAVAILABLE: 30004017,
   PHOTO_NOT_FOUND: 30002001,
   BAD_PHOTO: 30002002,
   /** The member's pictures use all their room. */
