@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { verifyPassword } from './auth';
+import { verifyMemberPassword } from './auth';
 import { Codes, Refusal } from './codes';
 import { getMeta, setMeta, type Db } from './db';
 import { ownMember } from './profile';
@@ -95,7 +95,7 @@ export const ownAccountRoutes: Routes = {
       const username = ctx.params.username ?? '';
       if (!USERNAME.test(username)) throw new Refusal(Codes.BAD_REQUEST, 'Invalidate user name');
       // The member's current password is checked here, never by the app.
-      const good = await verifyPassword(ctx.params.password ?? '', row.password_hash);
+      const good = await verifyMemberPassword(ctx, row, ctx.params.password ?? '');
       if (!good) throw new Refusal(Codes.WRONG_CREDENTIALS, WRONG_PASSWORD);
       ctx.db.prepare('UPDATE members SET username = ? WHERE id = ?').run(username, row.id);
       return ok(null);

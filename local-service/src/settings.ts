@@ -1,6 +1,6 @@
 import { randomBytes, randomInt } from 'node:crypto';
 
-import { hashPassword, revokeOtherSessions, verifyPassword } from './auth';
+import { hashPassword, revokeOtherSessions, verifyMemberPassword } from './auth';
 import { Codes, Refusal } from './codes';
 import { addColumn, type Db } from './db';
 import { loadMember, ownMember, readProfile, saveProfile, type MemberRow } from './profile';
@@ -181,8 +181,8 @@ function notificationRow(db: Db, memberId: number): Record<(typeof KINDS)[number
     .get(memberId) as Record<(typeof KINDS)[number], string>;
 }
 
-async function checkPassword(row: MemberRow, password: string): Promise<void> {
-  if (password === '' || !(await verifyPassword(password, row.password_hash)))
+async function checkPassword(ctx: Ctx, row: MemberRow, password: string): Promise<void> {
+  if (!(await verifyMemberPassword(ctx, row, password)))
     throw new Refusal(Codes.WRONG_CREDENTIALS, 'The password is incorrect');
 }
 
@@ -321,7 +321,7 @@ export const settingsRoutes: Routes = {
       const email = text(ctx, 'email').trim();
       if (!EMAIL.test(email) || email.length > 254)
         throw new Refusal(Codes.BAD_REQUEST, 'Invalidate email address');
-      await checkPassword(row, text(ctx, 'password'));
+      await checkPassword(ctx, row, text(ctx, 'password'));
       const taken = ctx.db
         .prepare('SELECT id FROM members WHERE email = ? AND id <> ?')
         .get(email, row.id);
@@ -341,7 +341,7 @@ export const settingsRoutes: Routes = {
       const next = text(ctx, 'newPW');
       if (next.length < 6 || next.length > 128)
         throw new Refusal(Codes.BAD_REQUEST, 'At least 6 passwords required');
-      await checkPassword(row, text(ctx, 'oldPW'));
+      await checkPassword(ctx, row, text(ctx, 'oldPW'));
       const hash = await hashPassword(next);
       ctx.db.prepare('UPDATE members SET password_hash = ? WHERE id = ?').run(hash, row.id);
       // Whoever else holds a sign-in of the member (a lost phone, a copied token) is put out.
@@ -369,7 +369,7 @@ export const settingsRoutes: Routes = {
       // The app sends what was entered untested: each refusal names what is missing.
       if (text(ctx, 'reason').trim() === '')
         throw new Refusal(Codes.BAD_REQUEST, 'Please choose a reason for leaving');
-      await checkPassword(row, text(ctx, 'password'));
+      await checkPassword(ctx, row, text(ctx, 'password'));
       const reason = text(ctx, 'reason').slice(0, TOPIC_MAX);
       const suggestion = text(ctx, 'suggestion').slice(0, TEXT_MAX);
       const files = ctx.db.transaction(() => {
