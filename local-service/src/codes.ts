@@ -13,6 +13,8 @@ export const Codes = {
   EMAIL_TAKEN: 30001002,
   /** Too many failed sign-ins from one address lately. */
   TOO_MANY_SIGN_INS: 30001003,
+  /** Too many feedback messages or password resets from one token or for one address lately. */
+  TOO_MANY_WRITES: 30001005,
   OWN_PROFILE_GONE: 30001029,
   MEMBER_NOT_FOUND: 30001030,
   /**

@@ -7,6 +7,7 @@ import { loadMember, ownMember, readProfile, saveProfile, type MemberRow } from 
 import { ok, type Ctx, type Reply, type Routes } from './router';
 import { memberCard, pageParams, relationIds } from './social';
 import { removeFiles } from './upload';
+import { writeAllowance } from './write_allowance';
 
 // Own-account settings: e-mail verification, notification switches, help answers, feedback,
 // e-mail and password changes, password reset and account deletion.
@@ -99,6 +100,18 @@ const KINDS = ['message', 'connection', 'activity'] as const;
 const TOPIC_MAX = 100;
 const TEXT_MAX = 4000;
 const MAX_ATTACHMENTS = 3;
+/** Feedback messages and password resets per token, per address and per member in the window. */
+const WRITES_ALLOWED = 5;
+const WRITE_WINDOW_SEC = 600;
+
+/** Counts one write of the route for the token, the address and the member (if any). */
+function takeWrite(ctx: Ctx, route: string, email: string): void {
+  const keys = [`token|${ctx.session.accessHash}`, `email|${email.trim().toLowerCase()}`];
+  if (ctx.session.memberId !== null) keys.push(`member|${ctx.session.memberId}`);
+  const allowance = writeAllowance(ctx.config, route, WRITES_ALLOWED, WRITE_WINDOW_SEC);
+  if (!allowance.take(keys, ctx.config.nowSec()))
+    throw new Refusal(Codes.TOO_MANY_WRITES, 'Too many requests lately. Please try again later.');
+}
 
 function text(ctx: Ctx, name: string): string {
   return ctx.params[name] ?? '';
@@ -299,6 +312,7 @@ export const settingsRoutes: Routes = {
         if (!member || !own.get(Number(a), member.id))
           throw new Refusal(Codes.PHOTO_NOT_FOUND, 'Photo not found');
       }
+      takeWrite(ctx, '/feedback', email);
       ctx.db
         .prepare(
           'INSERT INTO feedback (member_id, email, subject, content, attach_ids, created) VALUES (?, ?, ?, ?, ?, ?)',
@@ -355,6 +369,7 @@ export const settingsRoutes: Routes = {
       const email = text(ctx, 'email').trim();
       if (!EMAIL.test(email) || email.length > 254)
         throw new Refusal(Codes.BAD_REQUEST, 'Invalidate email address');
+      takeWrite(ctx, '/forget_password', email);
       // The same answer whether or not the address is registered; nothing is mailed here.
       ctx.db
         .prepare('INSERT INTO password_resets (email, created) VALUES (?, ?)')
