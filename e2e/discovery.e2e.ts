@@ -139,6 +139,32 @@ const spark = [
     if (next.userId === card.userId) throw new Error('the liked card is still on top');
   },
 
+  async function theCardOfAMemberWhoBlockedHerLeavesThePileForGood(ctx: E2EContext) {
+    const serviceUrl = need(ctx.serviceUrl, 'service');
+    // A member of her own, so the block touches no other flow's pile.
+    const me = await signUpWithPhoto(serviceUrl, 'blocked', '1');
+    await addProfilePhoto(serviceUrl, me);
+    const client = await signInToPile(ctx, me);
+    const myId = await ownId(client);
+    const card = await topCard(ctx);
+    const blocker = await memberClient(serviceUrl, card.email, MEMBER_PASSWORD);
+    if ((await blocker.call('/block_user', { userId: myId })).code !== 200)
+      throw new Error('the block was refused');
+    // The like is refused; the card does not come back, and the next one can be decided.
+    await pointerDrag(ctx.page, 'spark-top-gesture', 220, 20);
+    await until('the next card on top', async () => (await topCard(ctx)).userId !== card.userId);
+    await untilStill(ctx.page);
+    const next = await topCard(ctx);
+    if (next.userId === card.userId) throw new Error('the refused card came back');
+    await pointerDrag(ctx.page, 'spark-top-gesture', 220, 20);
+    await until('the like of the next card on the service', async () =>
+      (await ids(client, '/liked_users')).includes(next.userId),
+    );
+    if ((await ids(client, '/liked_users')).includes(card.userId))
+      throw new Error('the like of a member who blocked her was taken');
+    await ctx.screenshot('after-blocked-card');
+  },
+
   async function aLongFingerSwipeLikesTheTopCardAndTheAppStays(ctx: E2EContext) {
     const { page } = ctx;
     const serviceUrl = need(ctx.serviceUrl, 'service');

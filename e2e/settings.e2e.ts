@@ -516,6 +516,9 @@ export const tests = [
     await waitForPath(page, '/page/me/settings/feedback');
     if ((await top(page, 'feedback-email').inputValue()) !== '')
       throw new Error('the signed-out form starts with an address');
+    // Only a member may upload photos: the signed-out form offers none.
+    if ((await page.getByTestId('feedback-add-photo').count()) > 0)
+      throw new Error('the signed-out form offers photos');
     await tap(page, 'feedback-topic-tap', 'the topic field');
     await waitForPath(page, '/page/selectLocation');
     await tapInView(page, page.getByText('Login / Password', { exact: true }).last(), 'the topic');

@@ -308,6 +308,32 @@ function signInGuard(config: ServiceConfig): SignInGuard {
   return guard;
 }
 
+const TOO_MANY_SIGN_INS = 'Too many failed sign-ins. Please try again in a minute.';
+
+/**
+ * The current password of a signed-in member, checked for an account route (a new password, name
+ * or address, leaving): a wrong one counts with the failed sign-ins of the member's address and of
+ * the token, so a token's holder gets no more guesses on these routes than sign-in gives.
+ */
+export async function verifyMemberPassword(
+  ctx: Ctx,
+  row: MemberRow,
+  password: string,
+): Promise<boolean> {
+  if (password === '') return false;
+  const guard = signInGuard(ctx.config);
+  const keys = [`email|${row.email.toLowerCase()}`, `token|${ctx.session.accessHash}`];
+  if (!(await guard.begin(keys, ctx.config.nowSec)))
+    throw new Refusal(Codes.TOO_MANY_SIGN_INS, TOO_MANY_SIGN_INS);
+  let good = false;
+  try {
+    good = await verifyPassword(password, row.password_hash);
+  } finally {
+    guard.end(keys, ctx.config.nowSec(), !good);
+  }
+  return good;
+}
+
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const USERNAME = /^[a-zA-Z0-9_-]{3,15}$/;
 const WRONG_CREDENTIALS = 'The email or password is incorrect';
@@ -327,10 +353,7 @@ export const authRoutes: Routes = {
       const guard = signInGuard(ctx.config);
       const keys = [`email|${email.toLowerCase()}`, `token|${ctx.session.accessHash}`];
       if (!(await guard.begin(keys, ctx.config.nowSec)))
-        throw new Refusal(
-          Codes.TOO_MANY_SIGN_INS,
-          'Too many failed sign-ins. Please try again in a minute.',
-        );
+        throw new Refusal(Codes.TOO_MANY_SIGN_INS, TOO_MANY_SIGN_INS);
       let row: MemberRow | undefined;
       let good = false;
       try {

@@ -448,6 +448,8 @@ test('place and option ids must be in the seeded tables on sign-up and profile u
     hobby: '3',
     ethnicity: '',
     income: '7',
+    // No gender sought: the sum of no gender codes.
+    matchGender: '0',
   };
   expect(await update(accepted)).toBe('success');
   const refused: [Record<string, string>, string][] = [
@@ -460,12 +462,19 @@ test('place and option ids must be in the seeded tables on sign-up and profile u
     [{ relation: '6' }, 'relation'],
     [{ hobby: String(2 ** 20 + 1) }, 'hobby'],
     [{ matchRelationship: '64' }, 'matchRelationship'],
+    [{ matchGender: '4' }, 'matchGender'],
+    [{ matchGender: '' }, 'matchGender'],
   ];
   for (const [fields, key] of refused)
     expect(await update(fields)).toBe(`Invalid value for ${key}`);
-  const kept = (await get('/get_profile')) as { location: Record<string, string>; hobby: string };
+  const kept = (await get('/get_profile')) as {
+    location: Record<string, string>;
+    hobby: string;
+    matchGender: string;
+  };
   expect(kept.location).toMatchObject(home);
   expect(kept.hobby).toBe('3');
+  expect(kept.matchGender).toBe('0');
 
   const fresh = await newToken();
   const signup = new URLSearchParams({

@@ -129,7 +129,8 @@ export function applyProfileFields(
     out.gender = input.gender;
   }
   if (input.matchGender !== undefined) {
-    if (!/^[123]$/.test(input.matchGender)) throw bad('Invalid value for matchGender');
+    // A sum of gender codes (1 woman, 2 man); 0 seeks none.
+    if (!/^[0-3]$/.test(input.matchGender)) throw bad('Invalid value for matchGender');
     out.matchGender = input.matchGender;
   }
   if (input.birthday !== undefined) {

@@ -70,9 +70,13 @@ export interface SettingFeedBackPageProps {
   isLogin?: boolean;
 }
 
-/** A topic, an e-mail address, a description and up to three photos, sent to the service. */
+/**
+ * A topic, an e-mail address, a description and, signed in, up to three photos, sent to the service.
+ */
 export function SettingFeedBackPage(props: SettingFeedBackPageProps) {
   const isLogin = props.isLogin ?? true;
+  // Only a member may upload: a token anyone can ask for bounds no one's pictures.
+  const offersPhotos = isLogin;
   const theme = useAppTheme();
   const context = useBuildContext();
   const userModel = useHolder(UserModel);
@@ -234,7 +238,7 @@ export function SettingFeedBackPage(props: SettingFeedBackPageProps) {
                 </Pressable>
               </View>
             ))}
-            {photos.length < MAX_FEEDBACK_PHOTOS ? (
+            {offersPhotos && photos.length < MAX_FEEDBACK_PHOTOS ? (
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel="Add photo"
