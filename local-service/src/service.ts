@@ -7,6 +7,7 @@ import type { AddressInfo } from 'node:net';
 import { accessToken, authRoutes, authenticate } from './auth';
 import { BodyError, readBody, readTokenForm, removeUploads, type ParsedBody } from './body';
 import { DEFAULT_CONNECTION_LIMITS, limitConnections, serverTimeouts } from './connections';
+import { seedBulk, type BulkSeed } from './bulk_seed';
 import { chatRoutes, createChatSchema, seedChat } from './chat';
 import { Codes, Refusal } from './codes';
 import { getMeta, openDatabase, setMeta, type Db } from './db';
@@ -67,6 +68,8 @@ export interface ServiceOptions {
   log?: (line: string) => void;
   /** Answers the test-only routes under "/test/" (e2e runs); off when absent. */
   testRoutes?: boolean;
+  /** Extra members, conversations and moments for the demo member (benchmarks of long lists). */
+  bulkSeed?: BulkSeed;
   /**
    * The origin in the file addresses the service gives out, as the app reaches the service
    * (for example "http://10.0.2.2:8787" for an emulator); the listening address when absent.
@@ -297,6 +300,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   seedSocial(db, config.nowSec());
   createChatSchema(db);
   seedChat(db, DEMO_EMAIL, config.nowSec());
+  if (options.bulkSeed) seedBulk(db, options.bulkSeed, config.nowSec());
   seedOwnAccount(db, config.nowSec());
   settingsSchema(db);
   seedSettings(db);

@@ -17,6 +17,7 @@ import {
 } from './profile';
 import { corsHeaders, ok, requireMember, type Routes, type ServiceConfig } from './router';
 import { AlbumStatus, albumStatus, isBlockedEitherWay } from './relations';
+import { thumbnail, thumbnailWidth } from './thumbnail';
 
 const FILE_NAME = /^[a-z0-9]{8,64}\.(png|jpg|gif|webp)$/;
 /** Served bytes are read as their declared type only, never sniffed into script or a page. */
@@ -298,14 +299,27 @@ export function serveFile(
     return;
   }
   const ext = name.slice(name.lastIndexOf('.') + 1);
-  const bytes = fs.readFileSync(file);
-  res.writeHead(200, {
-    ...corsHeaders(req),
-    'Content-Type': MIME[ext] ?? 'application/octet-stream',
-    'Content-Length': bytes.length,
-    // A private photo is checked again at every load, so taking access back takes effect at once.
-    'Cache-Control': guarded ? 'private, no-cache' : 'public, max-age=86400',
-    ...NO_SNIFF,
-  });
-  res.end(req.method === 'HEAD' ? undefined : bytes);
+  const original = fs.readFileSync(file);
+  // "w" asks for the picture at the width it is shown (a thumbnail); larger ones stay as they are.
+  const width = thumbnailWidth(query);
+  if (width === null) {
+    send(original);
+    return;
+  }
+  thumbnail(name, ext, original, width).then(
+    (small) => send(small ?? original),
+    () => send(original),
+  );
+  function send(bytes: Buffer): void {
+    if (res.destroyed) return;
+    res.writeHead(200, {
+      ...corsHeaders(req),
+      'Content-Type': MIME[ext] ?? 'application/octet-stream',
+      'Content-Length': bytes.length,
+      // A private photo is checked again at every load, so taking access back takes effect at once.
+      'Cache-Control': guarded ? 'private, no-cache' : 'public, max-age=86400',
+      ...NO_SNIFF,
+    });
+    res.end(req.method === 'HEAD' ? undefined : bytes);
+  }
 }

@@ -1,6 +1,6 @@
 import { Image, type ImageContentFit } from 'expo-image';
 import { useState, type ReactNode } from 'react';
-import { Image as RNImage, StyleSheet, View, type DimensionValue } from 'react-native';
+import { PixelRatio, Image as RNImage, StyleSheet, View, type DimensionValue } from 'react-native';
 
 import { buildCacheImageUrl } from './custom_cache_image_url';
 import { WidgetColors, assetSource } from './widget_style';
@@ -20,6 +20,11 @@ export interface CustomCacheImageProps {
   /** Who or what the photo shows; without it the photo is decoration (its control speaks for it). */
   accessibilityLabel?: string;
   testID?: string;
+}
+
+/** The width in device pixels of a photo drawn `points` wide: what to ask the image service for. */
+export function shownPixels(points: number): number {
+  return points > 0 ? Math.ceil(points * PixelRatio.get()) : 0;
 }
 
 export function ImagePlaceHolder() {

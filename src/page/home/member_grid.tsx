@@ -1,4 +1,11 @@
-import { useCallback, useEffect, useSyncExternalStore, type ReactElement } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useMemo,
+  useSyncExternalStore,
+  type ReactElement,
+} from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { Log } from '@/common_utils/log_util';
@@ -47,6 +54,32 @@ export interface MemberGridProps {
 
 const keyOf = (m: SearchUserItemEntity, i: number) => `${m.userId ?? ''}-${i}`;
 
+interface TileProps {
+  item: SearchUserItemEntity;
+  index: number;
+  width: number;
+  height: number;
+  spacing: number;
+  showNew: boolean;
+  onTap?: (member: SearchUserItemEntity) => void;
+}
+
+/** One tile: renders again only when its member or its size changes, not when a page arrives. */
+const MemberTile = memo(function MemberTile(props: TileProps) {
+  const { item, width, spacing } = props;
+  return (
+    <View style={{ width, marginLeft: props.index % 2 === 1 ? spacing : 0 }}>
+      <SearchCardWidget
+        entity={item}
+        isNew={props.showNew && item.isNew === '1'}
+        onTap={props.onTap}
+        width={width}
+        height={props.height}
+      />
+    </View>
+  );
+});
+
 /** The two-column member grid of the search, contacts and likes lists; rows are virtualised. */
 export function MemberGrid(props: MemberGridProps) {
   const theme = useWidgetTheme();
@@ -59,20 +92,38 @@ export function MemberGrid(props: MemberGridProps) {
   const refresh = useCallback(() => {
     list.refresh().catch((e) => Log.e('MemberGrid', 'refresh failed', e));
   }, [list]);
-  const { onTap, showNew } = props;
+  const { onTap } = props;
+  const showNew = props.showNew === true;
   const renderItem = useCallback(
     ({ item, index }: { item: SearchUserItemEntity; index: number }) => (
-      <View style={{ width: tileWidth, marginLeft: index % 2 === 1 ? spacing : 0 }}>
-        <SearchCardWidget
-          entity={item}
-          isNew={showNew === true && item.isNew === '1'}
-          onTap={onTap}
-          width={tileWidth}
-          height={tileHeight}
-        />
-      </View>
+      <MemberTile
+        item={item}
+        index={index}
+        width={tileWidth}
+        height={tileHeight}
+        spacing={spacing}
+        showNew={showNew}
+        onTap={onTap}
+      />
     ),
     [onTap, showNew, spacing, tileHeight, tileWidth],
+  );
+  // One type for the grid's life: a new type each render would mount every separator again.
+  const Separator = useMemo(
+    () =>
+      function RowGap() {
+        return <View style={{ height: spacing }} />;
+      },
+    [spacing],
+  );
+  // Rows of tiles have one known height, the gap below each included.
+  const getItemLayout = useCallback(
+    (_: unknown, index: number) => ({
+      length: tileHeight + spacing,
+      offset: (tileHeight + spacing) * index,
+      index,
+    }),
+    [spacing, tileHeight],
   );
 
   if (list.items.length === 0 && !list.loading && props.empty) return props.empty;
@@ -87,7 +138,8 @@ export function MemberGrid(props: MemberGridProps) {
       maxToRenderPerBatch={6}
       windowSize={5}
       removeClippedSubviews
-      ItemSeparatorComponent={() => <View style={{ height: spacing }} />}
+      ItemSeparatorComponent={Separator}
+      getItemLayout={getItemLayout}
       // A grid on a tab that is not shown has no size and asks for nothing.
       onEndReached={props.width > 0 ? loadMore : undefined}
       onEndReachedThreshold={0.5}

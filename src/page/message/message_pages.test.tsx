@@ -45,6 +45,7 @@ import type { ChatItem } from './chat_message_rules';
 import { EditMessageListPage } from './edit_message_list_page';
 import { MatchListPage } from './match_list_page';
 import { MessageListPage } from './message_list_page';
+import * as listRules from './message_list_rules';
 import { MessageTabPage } from './message_tab_page';
 import { notificationTarget } from './notification_page';
 import { ECHO_TIMEOUT_MS } from './single_chat_controller';
@@ -449,6 +450,19 @@ describe('conversation list', () => {
     expect(badges).toEqual([1, 1, 1]);
     expect((await db.imUsersDao.getUserById('100'))?.isBlock).toBe(false);
     sub.cancel();
+  });
+
+  it('a live message renders its own row again, not the other rows', async () => {
+    replies['/chatted_users'] = () => ({ ok: Array.from({ length: 8 }, (_, i) => contact(i, 0)) });
+    wrap(<MessageListPage />);
+    await screen.findByTestId('conversation-107');
+    await flush();
+    // Each row writes its time once per render.
+    const times = jest.spyOn(listRules, 'listTime');
+    say({ from_uid: '103', to_uid: '1', content: 'hello again', message_id: '70' });
+    await flush();
+    expect(screen.getByText('hello again')).toBeTruthy();
+    expect(times).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -12,6 +12,7 @@ import { HttpUtil } from '@/request/http_util';
 import { OverlayHost } from '@/common_widget/overlay_host';
 import { OverlayStore } from '@/common_widget/overlay_store';
 
+import * as momentLogic from './moment_logic';
 import { MomentsListPage } from './moments_list_page';
 
 type Cb = (v: unknown) => void;
@@ -128,4 +129,18 @@ it('shows the empty notice after a failed first load and offers delete on the ow
     expect(posts).toEqual([{ path: '/del_timeline', body: { timelineId: '5' } }]),
   );
   await waitFor(() => expect(screen.queryByText('Moment 5')).toBeNull());
+});
+
+it('a further page renders only its own moments, not those shown already', async () => {
+  show();
+  await waitFor(() => expect(gets).toHaveLength(1));
+  act(() => gets[0].onSuccess([1, 2, 3].map((n) => moment(n))));
+  await screen.findByText('Moment 3');
+  // Each moment writes its text once per render.
+  const texts = jest.spyOn(momentLogic, 'momentText');
+  fireEvent(screen.UNSAFE_getByType(FlatList), 'onEndReached');
+  await waitFor(() => expect(gets).toHaveLength(2));
+  act(() => gets[1].onSuccess([moment(4)]));
+  await screen.findByText('Moment 4');
+  expect(texts.mock.calls.map(([t]) => t)).toEqual(['Moment 4']);
 });

@@ -129,21 +129,28 @@ export function MomentsListPage(props: MomentsListPageProps) {
       });
   };
 
-  const remove = (moment: TimeLineEntity) =>
-    setMoments((shown) => shown.filter((m) => m !== moment));
-
-  const onMore = (moment: TimeLineEntity) => {
-    const own = !!moment.userId && moment.userId === userModel.userEntity?.userId;
-    showMoreActionSheet(moreActionRows(isSelf, own))
-      .then((row) => {
-        if (row === 'Report') return showReportPage(moment.userId ?? '');
-        if (row === 'Delete')
-          return deleteMoment(context, moment.timelineId ?? '', () => remove(moment));
-        if (row === 'Block') return blockMember(context, moment.userId ?? '', () => remove(moment));
-        return undefined;
-      })
-      .catch((e) => Log.e(TAG, 'more action failed', e));
-  };
+  // One callback for the list's life, so the moments need not render again.
+  const onMore = useCallback(
+    (moment: TimeLineEntity) => {
+      const remove = () => setMoments((shown) => shown.filter((m) => m !== moment));
+      const own = !!moment.userId && moment.userId === userModel.userEntity?.userId;
+      showMoreActionSheet(moreActionRows(isSelf, own))
+        .then((row) => {
+          if (row === 'Report') return showReportPage(moment.userId ?? '');
+          if (row === 'Delete') return deleteMoment(context, moment.timelineId ?? '', remove);
+          if (row === 'Block') return blockMember(context, moment.userId ?? '', remove);
+          return undefined;
+        })
+        .catch((e) => Log.e(TAG, 'more action failed', e));
+    },
+    [context, isSelf, userModel],
+  );
+  const renderItem = useCallback(
+    ({ item }: { item: TimeLineEntity }) => (
+      <MomentItemWidget moment={item} onMore={onMore} isDetails={false} isProfile={isProfile} />
+    ),
+    [isProfile, onMore],
+  );
 
   const showBack = isSelf || isProfile;
   return (
@@ -172,10 +179,8 @@ export function MomentsListPage(props: MomentsListPageProps) {
         style={styles.list}
         contentContainerStyle={moments.length === 0 ? styles.emptyContainer : undefined}
         data={moments}
-        keyExtractor={(m, i) => m.timelineId ?? `i${i}`}
-        renderItem={({ item }) => (
-          <MomentItemWidget moment={item} onMore={onMore} isDetails={false} isProfile={isProfile} />
-        )}
+        keyExtractor={keyOfMoment}
+        renderItem={renderItem}
         ItemSeparatorComponent={Separator}
         initialNumToRender={5}
         maxToRenderPerBatch={5}
@@ -211,6 +216,8 @@ export function MomentsListPage(props: MomentsListPageProps) {
     </View>
   );
 }
+
+const keyOfMoment = (m: TimeLineEntity, i: number) => m.timelineId ?? `i${i}`;
 
 function Separator() {
   const theme = useAppTheme();
