@@ -128,7 +128,7 @@ it('keeps portrait room for a single photo before it loads, asks for it at its w
   );
   const first = render(card());
   const photo = () => first.UNSAFE_getByType(ExpoImage);
-  const size = (el: { props: { style: unknown } }) => {
+  const size = (el: { props: { style?: unknown } }) => {
     const s = StyleSheet.flatten(el.props.style as object) as { width: number; height: number };
     return [s.width, s.height];
   };
