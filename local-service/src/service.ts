@@ -100,7 +100,7 @@ export interface ServiceOptions {
   noncesPerMember?: number;
   /** Chat sockets one member may hold (5); a new one closes the oldest. */
   socketsPerMember?: number;
-  /** Connections one token may hold busy with a request at once (8); more are answered 429. */
+  /** Requests whose bodies are still arriving one token may have at once (8); more are answered 429. */
   connectionsPerToken?: number;
   /** Password checks of tokens that never signed in that may wait at once (32); more are refused. */
   guestHashQueue?: number;
