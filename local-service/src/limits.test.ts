@@ -11,8 +11,17 @@ jest.setTimeout(30000);
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 /** The promise's value, or `fallback` when it takes longer than `ms`. */
-const within = <T, F>(p: Promise<T>, ms: number, fallback: F) =>
-  Promise.race([p, sleep(ms).then(() => fallback)]);
+async function within<T, F>(p: Promise<T>, ms: number, fallback: F): Promise<T | F> {
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<F>((resolve) => {
+    timer = setTimeout(() => resolve(fallback), ms);
+  });
+  try {
+    return await Promise.race([p, late]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
 
 async function reply(res: Response): Promise<{ code: number; message: string }> {
   return (await res.json()) as { code: number; message: string };
