@@ -17,6 +17,43 @@ import { verifyTokenRequest } from './signature';
 // Passwords: scrypt with a random salt, stored as "scrypt$N$r$p$salt$hash" (base64).
 const SCRYPT = { N: 16384, r: 8, p: 1, keylen: 32 };
 
+/** Hashes run at once at most: the thread pool's other threads stay free for files. */
+const HASHES_AT_ONCE = 2;
+
+/**
+ * Every password hash goes through here, so no flood of sign-ins can take the whole thread pool:
+ * a few at once, members' checks first; checks of tokens that never signed in queue only up to
+ * their cap, and beyond it are refused at once without hashing.
+ */
+class HashGate {
+  private running = 0;
+  private readonly members: (() => void)[] = [];
+  private readonly guests: (() => void)[] = [];
+
+  async run<T>(work: () => Promise<T>, guestQueue?: number): Promise<T> {
+    if (this.running < HASHES_AT_ONCE) this.running += 1;
+    else {
+      const queue = guestQueue === undefined ? this.members : this.guests;
+      if (guestQueue !== undefined && queue.length >= guestQueue)
+        throw new Refusal(
+          Codes.TOO_MANY_SIGN_INS,
+          'Too many sign-ins at once. Please try again in a minute.',
+        );
+      // The slot is handed over by the one that ends.
+      await new Promise<void>((resolve) => queue.push(resolve));
+    }
+    try {
+      return await work();
+    } finally {
+      const next = this.members.shift() ?? this.guests.shift();
+      if (next) next();
+      else this.running -= 1;
+    }
+  }
+}
+
+const hashGate = new HashGate();
+
 function scryptAsync(
   password: string,
   salt: Buffer,
@@ -24,17 +61,31 @@ function scryptAsync(
   r: number,
   p: number,
   keylen: number,
+  guestQueue?: number,
 ): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(password, salt, keylen, { N: n, r, p, maxmem: 64 * 1024 * 1024 }, (err, key) =>
-      err ? reject(err) : resolve(key),
-    );
-  });
+  return hashGate.run(
+    () =>
+      new Promise<Buffer>((resolve, reject) => {
+        scrypt(password, salt, keylen, { N: n, r, p, maxmem: 64 * 1024 * 1024 }, (err, key) =>
+          err ? reject(err) : resolve(key),
+        );
+      }),
+    guestQueue,
+  );
 }
 
-export async function hashPassword(password: string): Promise<string> {
+/** `guestQueue`: the hash is asked for by a token that never signed in (see `HashGate`). */
+export async function hashPassword(password: string, guestQueue?: number): Promise<string> {
   const salt = randomBytes(16);
-  const key = await scryptAsync(password, salt, SCRYPT.N, SCRYPT.r, SCRYPT.p, SCRYPT.keylen);
+  const key = await scryptAsync(
+    password,
+    salt,
+    SCRYPT.N,
+    SCRYPT.r,
+    SCRYPT.p,
+    SCRYPT.keylen,
+    guestQueue,
+  );
   return [
     'scrypt',
     SCRYPT.N,
@@ -45,11 +96,23 @@ export async function hashPassword(password: string): Promise<string> {
   ].join('$');
 }
 
-export async function verifyPassword(password: string, stored: string | null): Promise<boolean> {
+export async function verifyPassword(
+  password: string,
+  stored: string | null,
+  guestQueue?: number,
+): Promise<boolean> {
   const parts = (stored ?? '').split('$');
   if (parts.length !== 6 || parts[0] !== 'scrypt') {
     // Same work for an unknown account as for a known one.
-    await scryptAsync(password, Buffer.alloc(16), SCRYPT.N, SCRYPT.r, SCRYPT.p, SCRYPT.keylen);
+    await scryptAsync(
+      password,
+      Buffer.alloc(16),
+      SCRYPT.N,
+      SCRYPT.r,
+      SCRYPT.p,
+      SCRYPT.keylen,
+      guestQueue,
+    );
     return false;
   }
   const [, n, r, p, salt, hash] = parts;
@@ -61,6 +124,7 @@ export async function verifyPassword(password: string, stored: string | null): P
     Number(r),
     Number(p),
     expected.length,
+    guestQueue,
   );
   return key.length === expected.length && timingSafeEqual(key, expected);
 }
@@ -334,6 +398,46 @@ export async function verifyMemberPassword(
   return good;
 }
 
+/** Devices remembered per member, the ones seen last. */
+const DEVICES_KEPT = 10;
+
+/** The digest of the device id the app sends ("UUID"); undefined when it sends none. */
+function deviceHash(req: IncomingMessage): string | undefined {
+  const id = req.headers.uuid;
+  if (typeof id !== 'string' || id.trim() === '' || id.length > 256) return undefined;
+  return digest(`device|${id.trim()}`);
+}
+
+/** The sign-in key of the member's own device, when the caller is one; undefined otherwise. */
+function ownDevice(ctx: Ctx, email: string, device: string | undefined): string | undefined {
+  const member = ctx.db.prepare('SELECT id FROM members WHERE email = ?').get(email) as
+    { id: number } | undefined;
+  if (!member) return undefined;
+  if (ctx.session.memberId === member.id) return `own|${member.id}|${ctx.session.accessHash}`;
+  if (device === undefined) return undefined;
+  const known = ctx.db
+    .prepare('SELECT 1 FROM sign_in_devices WHERE member_id = ? AND device_hash = ?')
+    .get(member.id, device);
+  return known ? `own|${member.id}|${device}` : undefined;
+}
+
+function rememberDevice(ctx: Ctx, memberId: number, device: string): void {
+  ctx.db.transaction(() => {
+    ctx.db
+      .prepare(
+        `INSERT INTO sign_in_devices (member_id, device_hash, seen) VALUES (?, ?, ?)
+         ON CONFLICT (member_id, device_hash) DO UPDATE SET seen = excluded.seen`,
+      )
+      .run(memberId, device, ctx.config.nowSec());
+    ctx.db
+      .prepare(
+        `DELETE FROM sign_in_devices WHERE member_id = ? AND device_hash NOT IN
+         (SELECT device_hash FROM sign_in_devices WHERE member_id = ? ORDER BY seen DESC LIMIT ?)`,
+      )
+      .run(memberId, memberId, DEVICES_KEPT);
+  })();
+}
+
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const USERNAME = /^[a-zA-Z0-9_-]{3,15}$/;
 const WRONG_CREDENTIALS = 'The email or password is incorrect';
@@ -351,7 +455,11 @@ export const authRoutes: Routes = {
       if (email === '' || password === '')
         throw new Refusal(Codes.BAD_REQUEST, 'Please enter your email and password');
       const guard = signInGuard(ctx.config);
-      const keys = [`email|${email.toLowerCase()}`, `token|${ctx.session.accessHash}`];
+      const device = deviceHash(ctx.req);
+      // The member's own device (its token, or a device it signed in from) is not held back by
+      // others' guesses at the address: its failures count for it alone.
+      const own = ownDevice(ctx, email, device);
+      const keys = [own ?? `email|${email.toLowerCase()}`, `token|${ctx.session.accessHash}`];
       if (!(await guard.begin(keys, ctx.config.nowSec)))
         throw new Refusal(Codes.TOO_MANY_SIGN_INS, TOO_MANY_SIGN_INS);
       let row: MemberRow | undefined;
@@ -359,13 +467,20 @@ export const authRoutes: Routes = {
       try {
         row = ctx.db.prepare('SELECT * FROM members WHERE email = ?').get(email) as
           MemberRow | undefined;
-        good = (await verifyPassword(password, row?.password_hash ?? null)) && row !== undefined;
+        const guestQueue =
+          own === undefined && ctx.session.memberId === null
+            ? ctx.config.guestHashQueue
+            : undefined;
+        good =
+          (await verifyPassword(password, row?.password_hash ?? null, guestQueue)) &&
+          row !== undefined;
       } finally {
         guard.end(keys, ctx.config.nowSec(), !good);
       }
       // An account deleted while its password was checked is no account any more.
       if (!row || !good || !bindMember(ctx, row.id))
         throw new Refusal(Codes.WRONG_CREDENTIALS, WRONG_CREDENTIALS);
+      if (device !== undefined) rememberDevice(ctx, row.id, device);
       return memberReply(ctx, row);
     },
   },
@@ -402,7 +517,10 @@ export const authRoutes: Routes = {
       checkProfileIds(ctx.db, profile, fields);
       const exists = ctx.db.prepare('SELECT 1 FROM members WHERE email = ?').get(email);
       if (exists) throw new Refusal(Codes.EMAIL_TAKEN, 'This email address is already registered');
-      const hash = await hashPassword(password);
+      const hash = await hashPassword(
+        password,
+        ctx.session.memberId === null ? ctx.config.guestHashQueue : undefined,
+      );
       let id: number;
       try {
         id = Number(

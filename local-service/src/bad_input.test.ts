@@ -288,7 +288,7 @@ test('bodies over the limit get a 413 reply, not a reset connection, and the ser
   expect(((await after.json()) as { code: number }).code).toBe(200);
 });
 
-test('a signature is used once: a resent request or token request is refused', async () => {
+test('a signature is used once: a resent request or renewal is refused', async () => {
   const token = await signedIn();
   const send = (headers: Record<string, string>, about: string) =>
     fetch(`${service.url}/v1/update_profile`, {
@@ -301,13 +301,19 @@ test('a signature is used once: a resent request or token request is refused', a
   expect(await send(headers, 'first')).toBe(10001002);
   expect(await send(signedHeaders(token), 'first')).toBe(200);
 
-  const tokenCall = tokenHeaders();
-  const once = () =>
-    fetch(`${service.url}/v1/access_token`, { method: 'POST', headers: tokenCall }).then(
-      (r) => r.status,
-    );
-  expect(await once()).toBe(200);
-  expect(await once()).toBe(401);
+  // A resent renewal is refused: its refresh token works once.
+  const first = (await (
+    await fetch(`${service.url}/v1/access_token`, { method: 'POST', headers: tokenHeaders() })
+  ).json()) as { refresh_token: string };
+  const renewal = { ...tokenHeaders(), 'Content-Type': 'application/x-www-form-urlencoded' };
+  const renew = () =>
+    fetch(`${service.url}/v1/access_token`, {
+      method: 'POST',
+      headers: renewal,
+      body: `grant_type=refresh_token&refresh_token=${first.refresh_token}`,
+    }).then((r) => r.status);
+  expect(await renew()).toBe(200);
+  expect(await renew()).toBe(401);
 });
 
 test('failed sign-ins are limited per address; right passwords never count', async () => {

@@ -89,11 +89,12 @@ function storedBytes(db: Db, filesDir: string, memberId: number): number {
 }
 
 /**
- * Room for each member's pictures. What a member's uploads in flight have sent so far counts
- * with what is stored, so uploads at once cannot go past it together either.
+ * Room for each member's pictures: what is stored and what the member's uploads in flight have
+ * sent so far, each counted once, so uploads at once cannot go past it together either. What is
+ * stored is read again before a refusal: photos deleted while an upload runs make room for it.
  */
 export class UploadQuota {
-  private readonly members = new Map<number, { used: number; calls: number }>();
+  private readonly members = new Map<number, { stored: number; inFlight: number; calls: number }>();
 
   constructor(
     private readonly db: Db,
@@ -108,22 +109,25 @@ export class UploadQuota {
   } {
     let state = this.members.get(memberId);
     if (!state) {
-      state = { used: storedBytes(this.db, this.filesDir, memberId), calls: 0 };
+      state = { stored: storedBytes(this.db, this.filesDir, memberId), inFlight: 0, calls: 0 };
       this.members.set(memberId, state);
     }
     const s = state;
     s.calls += 1;
     return {
       add: (bytes) => {
-        s.used += bytes;
-        if (s.used > this.bytesPerMember)
+        s.inFlight += bytes;
+        if (s.stored + s.inFlight <= this.bytesPerMember) return;
+        s.stored = storedBytes(this.db, this.filesDir, memberId);
+        if (s.stored + s.inFlight > this.bytesPerMember)
           throw new Refusal(
             Codes.UPLOAD_QUOTA,
             'Your pictures use all the space you have. Please delete some photos first.',
           );
       },
       end: (keptBytes, sentBytes) => {
-        s.used -= sentBytes - keptBytes;
+        s.inFlight -= sentBytes;
+        s.stored += keptBytes;
         s.calls -= 1;
         if (s.calls === 0) this.members.delete(memberId);
       },
