@@ -39,6 +39,7 @@ import { WebSocketManager } from '@/websocket/websocket_manager';
 import { BackResultModel } from '@/model/back_result_model';
 import { WebsocketConnectStateEvent } from '@/event/websocket_connect_state_event';
 import { SelfRoutes } from '@/route/self_routes';
+import { endTapBurst } from '@/common_widget/test_support/tap_burst_clock';
 
 import type { ChatItem } from './chat_message_rules';
 import { EditMessageListPage } from './edit_message_list_page';
@@ -525,6 +526,7 @@ describe('edit mode', () => {
     expect(posts[0].body).toEqual({ profId: '102,101' });
     expect(screen.getByText('member1')).toBeTruthy();
     refuse = false;
+    endTapBurst();
     fireEvent.press(screen.getByTestId('edit-delete'));
     await flush();
     expect(screen.queryByText('member1')).toBeNull();

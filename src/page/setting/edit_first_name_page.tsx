@@ -12,6 +12,7 @@ import {
   useControllerText,
 } from '@/common_widget/normal_text_form_field';
 import { showAppDialog } from '@/common_widget/overlay_host';
+import { TapBurst } from '@/common_widget/tap_burst';
 import { TextEditingController } from '@/common_widget/text_editing_controller';
 import { sp, TextStyles, useWidgetTheme, webNoOutline } from '@/common_widget/widget_style';
 import { ApiConstant } from '@/config/api_constant';
@@ -80,17 +81,18 @@ function ConfirmPasswordDialog(props: { close: (password?: string) => void }) {
 
 /** Checks the name, asks for the password, sends both; closes with the name once the service took it. */
 class UserNameChange {
-  busy = false;
+  readonly burst = new TapBurst();
 
   constructor(private readonly userModel: UserModel) {}
 
   async save(newName: string, context: BuildContext): Promise<void> {
+    if (!this.burst.tap()) return;
     const message = CommonUtils.validateUserName(newName);
     if (message) {
+      this.burst.settle();
       WindowUtils.showToast(message);
       return;
     }
-    this.busy = true;
     try {
       const password = await showAppDialog<string>(
         (close) => <ConfirmPasswordDialog close={close} />,
@@ -98,7 +100,7 @@ class UserNameChange {
       );
       if (password) await this.change(newName, password, context);
     } finally {
-      this.busy = false;
+      this.burst.settle();
     }
   }
 
@@ -138,7 +140,6 @@ export function EditFirstNamePage(props: EditFirstNamePageProps) {
   const session = useMemo(() => new UserNameChange(userModel), [userModel]);
 
   const save = () => {
-    if (session.busy) return;
     session.save(name.text, context).catch((e) => Log.e('EditFirstNamePage', 'save failed', e));
   };
 

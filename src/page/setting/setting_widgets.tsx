@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import React, { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { StyleUtils } from '@/common_utils/style_utils';
@@ -6,6 +6,7 @@ import { argb, Colours } from '@/resources/colours';
 import { WindowUtils } from '@/common_widget/window_utils';
 import { BasicWillPopWidget } from '@/common_widget/basic_will_pop_widget';
 import { TextEditingController } from '@/common_widget/text_editing_controller';
+import { useTapBurst } from '@/common_widget/use_once_per_burst';
 import { dimens } from '@/resources/dimens';
 import { useAppTheme } from '@/resources/use_app_theme';
 import { useBuildContext } from '@/route/build_context';
@@ -48,18 +49,20 @@ export function useTextControllers(initial: readonly string[]): TextEditingContr
   return list;
 }
 
-/** Runs one piece of work at a time: a tap while it runs does nothing (no double send). */
+/** Runs one piece of work per tap burst: a tap while it runs, or of the same burst, does nothing. */
 export function useOnce(): (work: () => Promise<void>) => Promise<void> {
-  const busy = useRef(false);
-  return useCallback(async (work) => {
-    if (busy.current) return;
-    busy.current = true;
-    try {
-      await work();
-    } finally {
-      busy.current = false;
-    }
-  }, []);
+  const burst = useTapBurst();
+  return useCallback(
+    async (work) => {
+      if (!burst.tap()) return;
+      try {
+        await work();
+      } finally {
+        burst.settle();
+      }
+    },
+    [burst],
+  );
 }
 
 /** A text action on the right of the app bar ("Save", "Send"). */

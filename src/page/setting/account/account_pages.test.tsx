@@ -11,6 +11,7 @@ import { HolderScopeContext } from '@/provider/holder_hooks';
 import { HolderScope } from '@/provider/holder_scope';
 import { HttpUtil } from '@/request/http_util';
 import { SelfRoutes } from '@/route/self_routes';
+import { endTapBurst } from '@/common_widget/test_support/tap_burst_clock';
 
 import { PWD_INCONSISTENT } from './account_forms';
 import { DeleteAccountPage } from './delete_account_page';
@@ -209,6 +210,7 @@ test('Delete account asks for the password, sends what was entered, and a refusa
   );
   const run = async (steps: Step[]) => {
     for (const step of steps) {
+      endTapBurst();
       await act(async () => {
         if ('press' in step) fireEvent.press(screen.getByTestId(step.press));
         else fireEvent.changeText(screen.getByTestId(step.type), step.text);

@@ -8,6 +8,7 @@ import { UserModel } from '@/model/user_model';
 import { HolderScopeContext } from '@/provider/holder_hooks';
 import { HolderScope } from '@/provider/holder_scope';
 import { HttpUtil } from '@/request/http_util';
+import { endTapBurst } from '@/common_widget/test_support/tap_burst_clock';
 
 import { EMAIL_KEY, VerifyEmailCodePage } from './verify_email_code_page';
 
@@ -41,6 +42,7 @@ test('"Resend code" stays a plain link: each tap asks again and keeps the newest
     </HolderScopeContext.Provider>,
   );
   for (let i = 0; i < 2; i++) {
+    endTapBurst();
     await act(async () => fireEvent.press(screen.getByTestId('verify-code-resend')));
   }
   const link = screen.getByTestId('verify-code-resend');
