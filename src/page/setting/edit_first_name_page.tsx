@@ -121,8 +121,7 @@ class UserNameChange {
       progress.hide();
     }
     if (!changed) return;
-    const record = this.userModel.userEntity;
-    if (record) record.username = newName;
+    this.userModel.followService({ username: newName });
     Application.router.pop(context, newName);
   }
 }
