@@ -39,7 +39,10 @@ function ConfirmPasswordDialog(props: { close: (password?: string) => void }) {
     if (form.validate()) props.close(password.text);
   };
   return (
-    <View style={styles.dialog} testID="confirm-password-dialog">
+    <View
+      style={[styles.dialog, { backgroundColor: theme.backgroundColor }]}
+      testID="confirm-password-dialog"
+    >
       <Text accessibilityRole="header" style={[TextStyles.title(theme), styles.dialogTitle]}>
         Current password
       </Text>
@@ -184,8 +187,8 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   save: { minWidth: 56, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   box: { margin: 16, borderRadius: 6, paddingHorizontal: 12 },
-  input: { minHeight: 48, color: '#000000' },
-  dialog: { width: 290, backgroundColor: '#ffffff', borderRadius: 14, padding: 16 },
+  input: { minHeight: 48 },
+  dialog: { width: 290, borderRadius: 14, padding: 16 },
   dialogTitle: { textAlign: 'center', marginBottom: 12, fontSize: sp(16) },
   actions: { flexDirection: 'row', marginTop: 12 },
   action: { flex: 1, minHeight: 44, alignItems: 'center', justifyContent: 'center' },

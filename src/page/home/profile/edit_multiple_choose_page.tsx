@@ -33,7 +33,10 @@ function EditMultipleChoosePage(props: EditMultipleChoosePageProps) {
   };
 
   return (
-    <View style={styles.sheet} testID="multiple-sheet">
+    <View
+      style={[styles.sheet, { backgroundColor: theme.backgroundColor }]}
+      testID="multiple-sheet"
+    >
       <SheetHeader
         title={props.title}
         action="Save"
@@ -55,7 +58,7 @@ function EditMultipleChoosePage(props: EditMultipleChoosePageProps) {
               style={[
                 styles.chip,
                 { borderColor: theme.primaryColor },
-                on ? { backgroundColor: theme.primaryColor } : null,
+                { backgroundColor: on ? theme.primaryColor : theme.backgroundColor },
               ]}
             >
               <Text
@@ -79,7 +82,7 @@ export function showEditMultipleChoosePage(props: EditMultipleChoosePageProps): 
 }
 
 const styles = StyleSheet.create({
-  sheet: { flex: 1, backgroundColor: '#ffffff' },
+  sheet: { flex: 1 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', padding: 12 },
   chip: {
     borderWidth: 1,
@@ -88,6 +91,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     justifyContent: 'center',
     margin: 5,
-    backgroundColor: '#ffffff',
   },
 });
