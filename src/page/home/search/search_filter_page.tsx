@@ -1,4 +1,3 @@
-import Slider from '@react-native-community/slider';
 import { useCallback, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import {
   ActivityIndicator,
@@ -17,7 +16,7 @@ import { Log } from '@/common_utils/log_util';
 import { showChooseDataPage } from '@/common_widget/choose_data_page';
 import { showModalBottomSheet } from '@/common_widget/overlay_host';
 import { OverlayStore } from '@/common_widget/overlay_store';
-import { RangeSlider } from '@/common_widget/range_slider';
+import { RangeSlider, ValueSlider } from '@/common_widget/range_slider';
 import { TextStyles, assetSource, scaleW, useWidgetTheme } from '@/common_widget/widget_style';
 import { ApiConstant } from '@/config/api_constant';
 import { ConfigParam, ProfileType } from '@/config/config_param';
@@ -300,14 +299,14 @@ function LocationSection({ c }: { c: SearchFilterController }) {
                 )}
               </Pressable>
               <Text style={TextStyles.value(theme)}>{distances[c.distanceIndex] ?? ''}</Text>
-              <Slider
-                accessibilityLabel="Distance"
-                minimumValue={0}
-                maximumValue={Math.max(0, distances.length - 1)}
-                step={1}
+              <ValueSlider
+                testID="filter-distance"
+                label="Distance"
+                min={0}
+                max={Math.max(0, distances.length - 1)}
                 value={c.distanceIndex}
-                minimumTrackTintColor={theme.primaryColor}
-                onValueChange={(v) => c.setDistance(v)}
+                onChange={(v) => c.setDistance(v)}
+                valueText={(i) => distances[i] ?? ''}
               />
             </View>
           ) : null}
