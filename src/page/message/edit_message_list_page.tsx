@@ -124,6 +124,8 @@ export function EditMessageListPage(props: EditMessageListPageProps) {
                       key={`${item.userId ?? ''}:${round}`}
                       testID={`select-${item.userId ?? ''}`}
                       value={item.userId ?? ''}
+                      // A screen reader names the conversation's member, not the member's id.
+                      accessibilityLabel={item.username || 'Member'}
                       isChecked={false}
                       onChanged={toggle}
                       selectedImage={R.assetsImagesIconCheckboxSelected}

@@ -515,6 +515,16 @@ describe('edit mode', () => {
     return c;
   });
 
+  it("names each check box after its member, not the member's id", () => {
+    wrap(<EditMessageListPage contactList={list} />);
+    const box = screen.getByTestId('select-101');
+    expect([box.props.accessibilityLabel, box.props.accessibilityRole]).toEqual([
+      'member1',
+      'checkbox',
+    ]);
+    expect(screen.getByRole('checkbox', { name: 'member2' })).toBeTruthy();
+  });
+
   it('sends the marked ids in marking order and hands back only what was deleted', async () => {
     let refuse = true;
     replies['/delete_conversation'] = () => (refuse ? { fail: { code: 1 } } : { ok: null });
