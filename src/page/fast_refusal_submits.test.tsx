@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { setClock, systemClock } from '@/common_utils/clock';
 import { OverlayHost } from '@/common_widget/overlay_host';
 import { OverlayStore } from '@/common_widget/overlay_store';
 import { WindowUtils } from '@/common_widget/window_utils';
@@ -27,6 +28,8 @@ jest.mock('@/route/application', () => ({
 let sent: string[];
 
 beforeEach(() => {
+  // The two taps of a burst come at one instant, however slow the machine runs the test.
+  setClock({ ...systemClock, now: () => 0 });
   sent = [];
   OverlayStore.reset();
   jest.spyOn(HttpUtil, 'getInstance').mockReturnValue({
@@ -38,7 +41,10 @@ beforeEach(() => {
   jest.spyOn(WindowUtils, 'showToast').mockImplementation(() => {});
   jest.spyOn(SelfRoutes, 'navigateToPage').mockResolvedValue('Other');
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  setClock(systemClock);
+  jest.restoreAllMocks();
+});
 
 type Step = { type: string; text: string } | { press: string };
 const type = (id: string, text: string): Step => ({ type: id, text });

@@ -23,6 +23,7 @@ import { controlState } from '@/common_widget/accessibility';
 import { ThemeIcon } from '@/common_widget/theme_icon';
 import { hintTextColor } from '@/resources/themes';
 import { useTapBurst } from '@/common_widget/use_once_per_burst';
+import { AccessiblePressable } from '@/common_widget/accessible_pressable';
 
 const TAG = 'FunQuestionPage';
 const TABS = ['Unanswered', 'Answered'] as const;
@@ -38,8 +39,10 @@ function AnswerItemWidget(props: AnswerItemWidgetProps) {
   const theme = useAppTheme();
   const selected = !!props.answer.answerId && props.answer.answerId === props.selectedId;
   return (
-    <Pressable
+    <AccessiblePressable
+      minTarget={false}
       accessibilityRole="radio"
+      accessibilityLabel={props.answer.answer ?? ''}
       {...controlState({ checked: selected })}
       testID="fun-answer"
       onPress={() => props.onTap(props.answer.answerId ?? '', props.questionId)}
@@ -54,7 +57,7 @@ function AnswerItemWidget(props: AnswerItemWidgetProps) {
       >
         {props.answer.answer ?? ''}
       </Text>
-    </Pressable>
+    </AccessiblePressable>
   );
 }
 
@@ -335,9 +338,11 @@ export function FunQuestionPage() {
       <NormalActionBar context={context} title="FUN QUESTIONS" />
       <View style={styles.tabs} accessibilityRole="tablist">
         {TABS.map((title, i) => (
-          <Pressable
+          <AccessiblePressable
+            minTarget={false}
             key={title}
             accessibilityRole="tab"
+            accessibilityLabel={title}
             {...controlState({ selected: tab === i })}
             testID={`fun-tab-${title}`}
             onPress={() => setTab(i)}
@@ -351,7 +356,7 @@ export function FunQuestionPage() {
             >
               {title}
             </Text>
-          </Pressable>
+          </AccessiblePressable>
         ))}
       </View>
       {/* Views are not kept: each visit to a tab loads its list again. */}

@@ -11,6 +11,7 @@ import { dimens } from '@/resources/dimens';
 import { useAppTheme } from '@/resources/use_app_theme';
 import { useBuildContext } from '@/route/build_context';
 import { controlState } from '@/common_widget/accessibility';
+import { AccessiblePressable } from '@/common_widget/accessible_pressable';
 
 export interface SettingScaffoldProps {
   title: string;
@@ -94,7 +95,8 @@ export function LinkText(props: {
 }) {
   const theme = useAppTheme();
   return (
-    <Pressable
+    <AccessiblePressable
+      minTarget={false}
       accessibilityRole="link"
       accessibilityLabel={props.text}
       {...controlState({ disabled: props.disabled === true })}
@@ -111,7 +113,7 @@ export function LinkText(props: {
       >
         {props.text}
       </Text>
-    </Pressable>
+    </AccessiblePressable>
   );
 }
 

@@ -2,6 +2,7 @@ import React from 'react';
 
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { setClock, systemClock } from '@/common_utils/clock';
 import { Application } from '@/route/application';
 import { SelfRoutes } from '@/route/self_routes';
 
@@ -12,6 +13,8 @@ test.each([
   // A page that closes at once (a refusal, a quick back) ends the action within the burst.
   ['closes at once', () => Promise.resolve(undefined)],
 ])('a double tap on either button opens one page: the page %s', async (_name, outcome) => {
+  // The two taps of a burst come at one instant, however slow the machine runs the test.
+  setClock({ ...systemClock, now: () => 0 });
   const opened: string[] = [];
   const hold = (path: string) => {
     opened.push(path);
@@ -26,5 +29,6 @@ test.each([
     await act(async () => fireEvent.press(button));
   }
   expect(opened).toEqual([SelfRoutes.signUpSeeking, SelfRoutes.signIn]);
+  setClock(systemClock);
   jest.restoreAllMocks();
 });

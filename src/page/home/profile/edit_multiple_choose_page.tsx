@@ -1,10 +1,11 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Log } from '@/common_utils/log_util';
 import { controlState } from '@/common_widget/accessibility';
 import { useOverlayClose } from '@/common_widget/overlay_host';
 import { TextStyles, sp, useWidgetTheme } from '@/common_widget/widget_style';
+import { AccessiblePressable } from '@/common_widget/accessible_pressable';
 
 import { toggleId, type ChoiceOption } from './multiple_choice';
 import { SheetHeader, showFullHeightSheet } from './profile_widgets';
@@ -48,7 +49,8 @@ function EditMultipleChoosePage(props: EditMultipleChoosePageProps) {
         {props.options.map((o) => {
           const on = chosen.has(o.id);
           return (
-            <Pressable
+            <AccessiblePressable
+              minTarget={false}
               key={o.id}
               accessibilityRole="checkbox"
               accessibilityLabel={o.label}
@@ -69,7 +71,7 @@ function EditMultipleChoosePage(props: EditMultipleChoosePageProps) {
               >
                 {o.label}
               </Text>
-            </Pressable>
+            </AccessiblePressable>
           );
         })}
       </ScrollView>

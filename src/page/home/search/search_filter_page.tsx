@@ -32,6 +32,7 @@ import { LocationDBManager } from '@/sqlite/location_db_manager';
 import { controlState } from '@/common_widget/accessibility';
 import { ThemeIcon } from '@/common_widget/theme_icon';
 import { useOncePerBurst } from '@/common_widget/use_once_per_burst';
+import { AccessiblePressable } from '@/common_widget/accessible_pressable';
 
 import { getOutcome } from '../home_requests';
 import {
@@ -147,7 +148,8 @@ function CheckRow(props: { label: string; checked: boolean; onPress: () => void;
   return (
     <View style={styles.row}>
       <Text style={TextStyles.label(theme)}>{props.label}</Text>
-      <Pressable
+      <AccessiblePressable
+        minTarget={false}
         testID={props.testID}
         accessibilityRole="checkbox"
         accessibilityLabel={props.label}
@@ -156,7 +158,7 @@ function CheckRow(props: { label: string; checked: boolean; onPress: () => void;
         style={styles.check}
       >
         {icon ? <Image source={icon} style={styles.checkIcon} /> : null}
-      </Pressable>
+      </AccessiblePressable>
     </View>
   );
 }
@@ -365,16 +367,18 @@ function SearchFilterPage({ close }: { close: Close }) {
           {['Man', 'Woman'].map((g) => {
             const on = c.seeking === g;
             return (
-              <Pressable
+              <AccessiblePressable
+                minTarget={false}
                 key={g}
                 testID={`filter-seeking-${g}`}
                 accessibilityRole="radio"
+                accessibilityLabel={g}
                 {...controlState({ checked: on })}
                 onPress={() => c.setSeeking(g)}
                 style={[styles.half, on ? { backgroundColor: theme.primaryColor } : null]}
               >
                 <Text style={{ color: on ? '#ffffff' : theme.primaryColor }}>{g}</Text>
-              </Pressable>
+              </AccessiblePressable>
             );
           })}
         </View>
