@@ -51,3 +51,25 @@ test('"Resend code" stays a plain link: each tap asks again and keeps the newest
   expect(sent).toEqual([{ email: 'me@kivra.test' }, { email: 'me@kivra.test' }]);
   expect(LocalStorageUtils.getData(EMAIL_KEY)).toBe('key-2');
 });
+
+test('the sent-code notice is in the tree only while it shows: once faded, nothing of it takes focus', async () => {
+  jest.useFakeTimers();
+  try {
+    const users = new UserModel();
+    users.userEntity = Object.assign(new UserEntity(), { email: 'me@kivra.test' });
+    render(
+      <HolderScopeContext.Provider value={new HolderScope().declare(UserModel, () => users)}>
+        <VerifyEmailCodePage />
+      </HolderScopeContext.Provider>,
+    );
+    expect(screen.queryByTestId('verify-code-notice-close')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByTestId('verify-code-resend')));
+    expect(screen.getByTestId('verify-code-notice-close')).toBeTruthy();
+    await act(async () => {
+      jest.advanceTimersByTime(2500);
+    });
+    expect(screen.queryByTestId('verify-code-notice-close')).toBeNull();
+  } finally {
+    jest.useRealTimers();
+  }
+});
