@@ -120,7 +120,10 @@ function Row(props: {
     <Pressable
       testID={props.testID}
       accessibilityRole="button"
-      accessibilityLabel={props.label}
+      // The name holds what the row shows, its value too.
+      accessibilityLabel={
+        typeof props.value === 'string' ? `${props.label}: ${props.value}` : props.label
+      }
       disabled={!props.onPress}
       onPress={props.onPress}
       style={styles.row}
