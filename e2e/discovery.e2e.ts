@@ -434,7 +434,18 @@ export const moreTests = [
 
   async function theLikesTabsChangeByASwipeOfTheMouseOrAFinger(ctx: E2EContext) {
     const { page } = ctx;
-    await signInAs(page, ctx.baseUrl, 'hazel@kivra.test', MEMBER_PASSWORD);
+    // A member of the flow's own whom another likes: her "Likes me" grid shows a photo.
+    const serviceUrl = need(ctx.serviceUrl, 'service');
+    const me = await signUpWithPhoto(serviceUrl, 'Dora', '2');
+    const liker = await signUpWithPhoto(serviceUrl, 'Egon', '1');
+    await addProfilePhoto(serviceUrl, me);
+    await addProfilePhoto(serviceUrl, liker);
+    await (
+      await memberClient(serviceUrl, liker.email, liker.password)
+    ).call('/like_user', {
+      userId: me.id,
+    });
+    await signInAs(page, ctx.baseUrl, me.email, me.password);
     // The likes page is registered but no screen opens it: the hook does.
     await navigate(page, '/page/spark/likesPage');
     await top(page, 'likes-views').waitFor();
@@ -453,6 +464,28 @@ export const moreTests = [
     if (await onSecond()) throw new Error('a vertical pan changed the tab');
     await touchDrag(page, 'likes-views', -width * 0.5, 4);
     await until('"My likes" after a finger swipe', onSecond, 5000);
+    // A mouse swipe that starts on a photo turns the tab too: the browser drags no image.
+    await touchDrag(page, 'likes-views', width * 0.5, 4);
+    await until('"Likes me" after a finger swipe', async () => !(await onSecond()), 5000);
+    const photo = top(page, 'likes-me-grid').locator('img').first();
+    await photo.waitFor();
+    let dragged = 0;
+    await page.exposeFunction('__kivraImageDragged', () => (dragged += 1));
+    await page.evaluate(() =>
+      document.addEventListener('dragstart', () =>
+        (window as unknown as { __kivraImageDragged: () => void }).__kivraImageDragged(),
+      ),
+    );
+    const box = need(await photo.boundingBox(), 'the photo box');
+    const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    await page.mouse.move(at.x, at.y);
+    await page.mouse.down();
+    for (let i = 1; i <= 6; i++) await page.mouse.move(at.x - (width * 0.5 * i) / 6, at.y);
+    await page.mouse.up();
+    await until('"My likes" after a mouse swipe from a photo', onSecond, 5000);
+    if (dragged > 0) throw new Error('the browser started dragging an image');
+    const draggable = await page.$$eval('img', (all) => all.filter((i) => i.draggable).length);
+    if (draggable > 0) throw new Error(`${draggable} images on the page a browser would drag`);
   },
 
   async function aShortSearchListAsksForNoFurtherPageByItself(ctx: E2EContext) {

@@ -81,6 +81,8 @@ export function CustomCacheImage(props: CustomCacheImageProps) {
           contentFit={fit}
           cachePolicy="memory-disk"
           alt=""
+          // A mouse swipe over the photo belongs to the page, not to a browser drag.
+          draggable={false}
           // The web build writes the shown picture's alt from `accessibilityLabel`, not from `alt`:
           // empty marks it decorative, the box above carries the label when there is one.
           accessibilityLabel=""

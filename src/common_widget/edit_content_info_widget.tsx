@@ -44,7 +44,7 @@ export function EditContentInfoWidget(props: EditContentInfoWidgetProps) {
     <View>
       <View
         style={{
-          backgroundColor: '#ffffff',
+          backgroundColor: theme.backgroundColor,
           borderWidth: 1,
           borderColor: props.borderColor,
           borderRadius: props.radius,
@@ -65,7 +65,7 @@ export function EditContentInfoWidget(props: EditContentInfoWidgetProps) {
           cursorColor={theme.primaryColor}
           selectionColor={theme.primaryColor}
           textAlignVertical="top"
-          style={[TextStyles.input(theme), { flex: 1, color: '#000000' }, webNoOutline]}
+          style={[TextStyles.input(theme), { flex: 1 }, webNoOutline]}
         />
       </View>
       <View style={{ height: scaleH(10) }} />

@@ -23,6 +23,7 @@ import { HttpUtil, STRING_TYPE } from '@/request/http_util';
 import { RequestDataUtils } from '@/request/request_data_utils';
 import { Application } from '@/route/application';
 import { useBuildContext } from '@/route/build_context';
+import { useTapBurst } from '@/common_widget/use_once_per_burst';
 
 import { AccessiblePressable } from './accessible_pressable';
 import { EditContentInfoWidget } from './edit_content_info_widget';
@@ -74,7 +75,7 @@ export function ReportPage(props: ReportPageProps) {
   const [photos, setPhotos] = useState<PickedPhoto[]>([]);
   const mounted = useRef(true);
   const closed = useRef(false);
-  const sending = useRef(false);
+  const sending = useTapBurst();
 
   useEffect(() => {
     mounted.current = true;
@@ -195,8 +196,7 @@ export function ReportPage(props: ReportPageProps) {
       WindowUtils.showToast('You must select a reason for your report to continue');
       return;
     }
-    if (sending.current) return;
-    sending.current = true;
+    if (!sending.tap()) return;
     const attachIds: string[] = [];
     try {
       for (const photo of photos.slice()) await uploadImage(photo, attachIds);
@@ -206,7 +206,7 @@ export function ReportPage(props: ReportPageProps) {
       ProgressDialogUtils.getInstance().hide();
       close();
     } finally {
-      sending.current = false;
+      sending.settle();
     }
   };
 

@@ -41,6 +41,7 @@ import { WebSocketManager } from '@/websocket/websocket_manager';
 import { controlState } from '@/common_widget/accessibility';
 import { MessageTabPage } from '@/page/message/message_tab_page';
 import { hintTextColor } from '@/resources/themes';
+import { AccessiblePressable } from '@/common_widget/accessible_pressable';
 
 import { getOutcome } from './home_requests';
 import { MomentsListPage } from './moments/moments_list_page';
@@ -245,7 +246,8 @@ function TabButton({
   const badge = useSlidingCount(count);
   const name = tabName(tabKey);
   return (
-    <Pressable
+    <AccessiblePressable
+      minTarget={false}
       testID={`home-tab-${tabKey}`}
       accessibilityRole="tab"
       accessibilityLabel={badge.drawn > 0 ? `${name}, ${badge.drawn}` : name}
@@ -257,7 +259,7 @@ function TabButton({
         {children}
         <TabBadge drawn={badge.drawn} shown={badge.shown} />
       </View>
-    </Pressable>
+    </AccessiblePressable>
   );
 }
 

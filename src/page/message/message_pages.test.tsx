@@ -40,6 +40,7 @@ import { WebSocketManager } from '@/websocket/websocket_manager';
 import { BackResultModel } from '@/model/back_result_model';
 import { WebsocketConnectStateEvent } from '@/event/websocket_connect_state_event';
 import { SelfRoutes } from '@/route/self_routes';
+import { endTapBurst } from '@/common_widget/test_support/tap_burst_clock';
 
 import type { ChatItem } from './chat_message_rules';
 import { EditMessageListPage } from './edit_message_list_page';
@@ -530,6 +531,16 @@ describe('edit mode', () => {
     return c;
   });
 
+  it("names each check box after its member, not the member's id", () => {
+    wrap(<EditMessageListPage contactList={list} />);
+    const box = screen.getByTestId('select-101');
+    expect([box.props.accessibilityLabel, box.props.accessibilityRole]).toEqual([
+      'member1',
+      'checkbox',
+    ]);
+    expect(screen.getByRole('checkbox', { name: 'member2' })).toBeTruthy();
+  });
+
   it('sends the marked ids in marking order and hands back only what was deleted', async () => {
     let refuse = true;
     replies['/delete_conversation'] = () => (refuse ? { fail: { code: 1 } } : { ok: null });
@@ -541,6 +552,7 @@ describe('edit mode', () => {
     expect(posts[0].body).toEqual({ profId: '102,101' });
     expect(screen.getByText('member1')).toBeTruthy();
     refuse = false;
+    endTapBurst();
     fireEvent.press(screen.getByTestId('edit-delete'));
     await flush();
     expect(screen.queryByText('member1')).toBeNull();

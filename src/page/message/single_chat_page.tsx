@@ -37,6 +37,7 @@ import { useBuildContext } from '@/route/build_context';
 import { SelfRoutes } from '@/route/self_routes';
 import type { ImUser } from '@/sqlite/im_user';
 import { ThemeIcon } from '@/common_widget/theme_icon';
+import { AccessiblePressable } from '@/common_widget/accessible_pressable';
 
 import {
   chatTimeLabel,
@@ -418,8 +419,10 @@ function BottomAction(props: {
   const pad = { paddingBottom: props.bottomInset + 6 };
   if (chat.isSupport) {
     return (
-      <Pressable
+      <AccessiblePressable
+        minTarget={false}
         accessibilityRole="link"
+        accessibilityLabel="Feedback"
         style={[styles.bottom, styles.centred, pad]}
         onPress={() =>
           SelfRoutes.navigateToPage(SelfRoutes.settingsFeedback).catch((e) =>
@@ -428,7 +431,7 @@ function BottomAction(props: {
         }
       >
         <Text style={styles.feedback}>Feedback</Text>
-      </Pressable>
+      </AccessiblePressable>
     );
   }
   if (chat.blocked) {

@@ -24,6 +24,7 @@ import { CustomCacheImage } from '@/common_widget/custom_cache_image';
 import { NormalEmptyNoticeWidget } from '@/common_widget/normal_empty_notice_widget';
 import { showReportPage } from '@/common_widget/report_page';
 import { TextStyles } from '@/common_widget/widget_style';
+import { useTapBurst } from '@/common_widget/use_once_per_burst';
 
 import { blockMember, deleteMoment, showMoreActionSheet } from './moment_actions';
 import { MomentItemWidget } from './moment_item_widget';
@@ -85,7 +86,7 @@ export function MomentDetailsPage(props: MomentDetailsPageProps) {
   const result = useRef(new TimelineResultModel());
   const page = useRef(0);
   const loadingPage = useRef(false);
-  const posting = useRef(false);
+  const posting = useTapBurst();
   const mounted = useRef(true);
   // The latest values for handlers; set wherever the state is set.
   const momentRef = useRef(props.momentItem);
@@ -173,16 +174,15 @@ export function MomentDetailsPage(props: MomentDetailsPageProps) {
   const addComment = () => {
     const current = momentRef.current;
     const content = text;
-    if (content.trim() === '' || !current || posting.current) return;
-    posting.current = true;
+    if (content.trim() === '' || !current || !posting.tap()) return;
     void HttpUtil.getInstance().post<unknown>(
       RequestDataUtils.buildPostTimelineCommentData(content, current.timelineId),
       () => {
-        posting.current = false;
+        posting.settle();
         WindowUtils.showToast('Comment fail,please try later!');
       },
       (data) => {
-        posting.current = false;
+        posting.settle();
         if (!mounted.current) return;
         const added = ownComment(userModel.userEntity, replyCommentId(data), content);
         const merged = mergeComments(commentsRef.current, [added]);

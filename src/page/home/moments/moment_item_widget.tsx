@@ -92,6 +92,8 @@ function SinglePhoto(props: { url: string; width: number; onPress: () => void; l
         source={{ uri: buildCacheImageUrl(props.url, shownPixels(props.width)) }}
         contentFit="cover"
         accessibilityLabel=""
+        // A mouse swipe over the photo belongs to the page, not to a browser drag.
+        draggable={false}
         style={{ width: props.width, height: props.width / ratio, maxHeight: props.width * 1.4 }}
         onLoad={(e) => {
           const { width, height } = e.source;

@@ -9,6 +9,7 @@ import { setImageProcessing } from '@/common_widget/image_corp/image_processing'
 import { FakeImageProcessing } from '@/common_widget/image_corp/image_processing_fake';
 import { setPhotoPicker } from '@/common_widget/photo_picker/photo_picker';
 import { fakePhoto, FakePhotoPicker } from '@/common_widget/photo_picker/photo_picker_fake';
+import { endTapBurst } from '@/common_widget/test_support/tap_burst_clock';
 
 import { PublishMomentPage } from './publish_moment_page';
 
@@ -82,6 +83,7 @@ it('refuses an empty moment and posts two photos fitted to 720 by 1080 as "files
   act(() => uploads[0].onError({ code: 500 }));
   expect(mockPop).not.toHaveBeenCalled();
   expect(screen.getAllByTestId('publish-photo')).toHaveLength(2);
+  endTapBurst();
   await act(async () => fireEvent.press(screen.getByTestId('publish-post')));
   await waitFor(() => expect(uploads).toHaveLength(2));
   act(() => uploads[1].onSuccess('12'));

@@ -25,6 +25,7 @@ import { uploadAssetOf } from '@/common_widget/photo_picker/upload_asset';
 import { TextEditingController } from '@/common_widget/text_editing_controller';
 import { getImageProcessing } from '@/common_widget/image_corp/image_processing';
 import { assetSource, TextStyles, WidgetColors } from '@/common_widget/widget_style';
+import { useTapBurst } from '@/common_widget/use_once_per_burst';
 
 import {
   addPicked,
@@ -83,7 +84,7 @@ export function PublishMomentPage() {
   const thumbs = useThumbnails(photos);
   const photosRef = useRef<PickedPhoto[]>([]);
   const picking = useRef(false);
-  const posting = useRef(false);
+  const posting = useTapBurst();
   const tile = (ScreenUtil.screenWidth() - 30 - GAP * 2) / 3;
 
   const setChosen = (next: PickedPhoto[]) => {
@@ -120,8 +121,7 @@ export function PublishMomentPage() {
       WindowUtils.showToast('Please share some content!');
       return;
     }
-    if (posting.current) return;
-    posting.current = true;
+    if (!posting.tap()) return;
     Keyboard.dismiss();
     const overlay = ProgressDialogUtils.getInstance().show(context);
     try {
@@ -149,7 +149,7 @@ export function PublishMomentPage() {
       overlay.hide();
       WindowUtils.showToast('Post failed, please try again');
     } finally {
-      posting.current = false;
+      posting.settle();
     }
   };
 

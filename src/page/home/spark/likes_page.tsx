@@ -21,6 +21,7 @@ import { Application } from '@/route/application';
 import { useBuildContext } from '@/route/build_context';
 import { controlState } from '@/common_widget/accessibility';
 import { iconTint } from '@/common_widget/theme_icon';
+import { AccessiblePressable } from '@/common_widget/accessible_pressable';
 
 import { postOutcome } from '../home_requests';
 import { MemberGrid, useMemberListLoading, usePagedList } from '../member_grid';
@@ -129,10 +130,12 @@ export function LikesPage() {
       <View style={styles.body}>
         <View style={styles.tabs} accessibilityRole="tablist">
           {['Likes me', 'My likes'].map((label, i) => (
-            <Pressable
+            <AccessiblePressable
+              minTarget={false}
               key={label}
               testID={`likes-tab-${i}`}
               accessibilityRole="tab"
+              accessibilityLabel={label}
               {...controlState({ selected: tab === i })}
               style={styles.tab}
               onPress={() => setTab(i)}
@@ -156,7 +159,7 @@ export function LikesPage() {
                   ]}
                 />
               </View>
-            </Pressable>
+            </AccessiblePressable>
           ))}
         </View>
         <View testID="likes-views" style={[styles.views, webPanY]} {...swipe}>

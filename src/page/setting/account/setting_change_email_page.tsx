@@ -47,9 +47,9 @@ export function SettingChangeEmailPage() {
         { context, progress: true },
       );
       if (!reply.ok) return;
-      // In memory only: the stored record is the service's copy, refreshed at the next fetch.
-      const record = userModel.userEntity;
-      if (record) record.email = email;
+      // The service resets the verification with the address. In memory only: the stored
+      // record is the service's copy, refreshed at the next fetch.
+      userModel.followService({ email, emailVerified: '0' });
       const msg = replyMessage(reply.data);
       if (msg) WindowUtils.showToast(msg);
       Application.router.pop(context);

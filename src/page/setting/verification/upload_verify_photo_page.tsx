@@ -100,7 +100,7 @@ export function UploadVerifyPhotoPage() {
         Math.floor(getClock().now() / 1000),
       ).catch(() => {});
       await showSuccessDialog(theme);
-      if (userModel.userEntity) userModel.userEntity.verified = '2';
+      userModel.followService({ verified: '2' });
       Application.router.popUntil(context, SelfRoutes.verifyPage);
     });
   };
