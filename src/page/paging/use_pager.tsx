@@ -61,13 +61,20 @@ export function usePagerStart<T>(pager: Pager<T>, tag: string): void {
  * The list's footer: the spinner while a page loads, "TRY AGAIN" after a failed page, at one
  * height, so the footer's change never makes the list ask for more by itself.
  */
-export function PagerFooter<T>(props: { pager: Pager<T> }): ReactElement | null {
+export function PagerFooter<T>(props: {
+  pager: Pager<T>;
+  /** The height of the list's own footer, where the list draws its own. */
+  height?: number;
+}): ReactElement | null {
   const theme = useAppTheme();
   const { pager } = props;
   if (pager.items.length === 0) return null;
   if (pager.failed === 'more' && !pager.loadingMore) {
     return (
-      <View style={styles.footer} testID="list-footer">
+      <View
+        style={[styles.footer, props.height === undefined ? null : { height: props.height }]}
+        testID="list-footer"
+      >
         <Pressable
           accessibilityRole="button"
           testID="list-retry"
