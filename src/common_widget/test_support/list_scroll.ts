@@ -15,6 +15,8 @@ export async function scrollListToEnd(
   await act(async () => {
     fireEvent(host, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height } } });
     fireEvent(host, 'contentSizeChange', width, contentHeight);
+    // The list renders the cells near the new offset in a batch after a short period.
+    await new Promise((r) => setTimeout(r, 60));
   });
   // `from`: how far before the end the scroll starts; a small one never leaves the end's reach.
   for (const y of [contentHeight - height - from, contentHeight - height]) {
@@ -27,6 +29,7 @@ export async function scrollListToEnd(
           layoutMeasurement: { width, height },
         },
       });
+      await new Promise((r) => setTimeout(r, 60));
     });
   }
 }
