@@ -120,6 +120,15 @@ export class Pager<T> extends ChangeNotifier {
     this.redraw();
   }
 
+  /** Rows known before any page (carried by the record that holds them); page one is still to come. */
+  show(items: T[]): void {
+    if (this.closed) return;
+    this.started = true;
+    this.loading = false;
+    this.items = items;
+    this.redraw();
+  }
+
   /** Drops the items the test matches (a blocked or un-liked member). */
   remove(test: (item: T) => boolean): void {
     const kept = this.items.filter((i) => !test(i));
