@@ -416,6 +416,36 @@ describe('conversation list', () => {
     sub.cancel();
   });
 
+  it('asks a failed page again at the end of the unchanged list; a failed first page offers to try again', async () => {
+    const asked: number[] = [];
+    let failNext = true;
+    replies['/chatted_users'] = (d) => {
+      const page = Number(d.page);
+      asked.push(page);
+      if (failNext) {
+        failNext = false;
+        return { fail: { code: 1 } };
+      }
+      return {
+        ok: Array.from({ length: page === 1 ? 20 : 2 }, (_, i) => contact(page * 100 + i, 0)),
+      };
+    };
+    wrap(<MessageListPage />);
+    await screen.findByTestId('list-failed');
+    expect(screen.queryByText('No Message')).toBeNull();
+    fireEvent.press(screen.getByTestId('list-retry'));
+    await screen.findByTestId('conversation-200');
+    failNext = true;
+    await scrollListToEnd(screen.getByTestId('conversation-list'));
+    await flush();
+    await scrollListToEnd(screen.getByTestId('conversation-list'), { from: 60 });
+    await flush();
+    expect(asked).toEqual([1, 1, 2, 2]);
+    await scrollListToEnd(screen.getByTestId('conversation-list'), { contentHeight: 2400 });
+    await flush();
+    expect(asked).toEqual([1, 1, 2, 2]);
+  });
+
   it('counts a live message once, ignores own echoes for unread and writes isBlock false', async () => {
     const db = scope.lookup(ImDataBaseProvider);
     await db.imUsersDao.insertTodo(
