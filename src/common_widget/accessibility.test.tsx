@@ -206,7 +206,7 @@ const cases: [string, () => ReactElement, string, string | RegExp][] = [
         title="Comment"
         hint="Write a comment"
         buttonText="POST"
-        onPost={noop}
+        onPost={() => true}
       />
     ),
     'button',

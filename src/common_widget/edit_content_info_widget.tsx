@@ -1,6 +1,8 @@
 import { useState } from 'react';
 import { Text, TextInput, View } from 'react-native';
 
+import { clampText, limitNotice } from '@/config/text_limits';
+
 import { useControllerText } from './normal_text_form_field';
 import type { TextEditingController } from './text_editing_controller';
 import { TextStyles, scaleH, sp, useWidgetTheme, webNoOutline } from './widget_style';
@@ -19,6 +21,8 @@ export interface EditContentInfoWidgetProps {
   testID?: string;
   /** Count every character as typed, blanks included (a form that rebuilds at each edit). */
   countAsTyped?: boolean;
+  /** What the box holds; with it a full box says so ("A comment can hold at most 500 ..."). */
+  limitWhat?: string;
 }
 
 /** The framed multi-line text box with an optional counter against a maximum. */
@@ -32,7 +36,7 @@ export function EditContentInfoWidget(props: EditContentInfoWidgetProps) {
   const count = props.countAsTyped || typed.text !== text ? text.length : typed.count;
 
   const onChange = (next: string) => {
-    const limited = max >= 1 && next.length > max ? next.slice(0, max) : next;
+    const limited = max >= 1 ? clampText(next, max) : next;
     const trimmed = limited.trim().length;
     setTyped({ text: limited, count: max >= 1 && trimmed <= max ? trimmed : count });
     props.controller.setText(limited);
@@ -78,6 +82,15 @@ export function EditContentInfoWidget(props: EditContentInfoWidgetProps) {
           <Text style={{ color: counterColor }}>
             {`/${max}${min > 0 ? ` (${min} characters minimum)` : ''}`}
           </Text>
+        </Text>
+      ) : null}
+      {max >= 1 && props.limitWhat !== undefined && text.length >= max ? (
+        <Text
+          accessibilityLiveRegion="polite"
+          testID={props.testID ? `${props.testID}-limit` : undefined}
+          style={[sub, { fontSize: sp(12) }]}
+        >
+          {limitNotice({ what: props.limitWhat, max })}
         </Text>
       ) : null}
     </View>

@@ -55,7 +55,7 @@ export const TextBoxes = {
 } satisfies Record<string, TextBox>;
 
 /** The notice a full box shows. */
-export function limitNotice(b: TextBox): string {
+export function limitNotice(b: { what: string; max: number }): string {
   return `${b.what} can hold at most ${b.max} characters.`;
 }
 
