@@ -21,6 +21,8 @@ export interface EditContentInfoWidgetProps {
   testID?: string;
   /** Count every character as typed, blanks included (a form that rebuilds at each edit). */
   countAsTyped?: boolean;
+  /** Where a box without a counter stops (the service's limit). */
+  limit?: number;
   /** What the box holds; with it a full box says so ("A comment can hold at most 500 ..."). */
   limitWhat?: string;
 }
@@ -30,13 +32,14 @@ export function EditContentInfoWidget(props: EditContentInfoWidgetProps) {
   const theme = useWidgetTheme();
   const text = useControllerText(props.controller);
   const max = props.maxTextCount ?? 0;
+  const stop = max >= 1 ? max : (props.limit ?? 0);
   const min = props.minTextCount ?? 0;
   // Typing counts the trimmed text; a text set from outside (a loaded draft) counts in full.
   const [typed, setTyped] = useState(() => ({ text: text, count: text.length }));
   const count = props.countAsTyped || typed.text !== text ? text.length : typed.count;
 
   const onChange = (next: string) => {
-    const limited = max >= 1 ? clampText(next, max) : next;
+    const limited = stop >= 1 ? clampText(next, stop) : next;
     const trimmed = limited.trim().length;
     setTyped({ text: limited, count: max >= 1 && trimmed <= max ? trimmed : count });
     props.controller.setText(limited);
@@ -63,7 +66,7 @@ export function EditContentInfoWidget(props: EditContentInfoWidgetProps) {
           numberOfLines={5}
           value={text}
           onChangeText={onChange}
-          maxLength={max >= 1 ? max : undefined}
+          maxLength={stop >= 1 ? stop : undefined}
           placeholder={props.hint}
           placeholderTextColor={sub.color as string}
           cursorColor={theme.primaryColor}
@@ -84,13 +87,13 @@ export function EditContentInfoWidget(props: EditContentInfoWidgetProps) {
           </Text>
         </Text>
       ) : null}
-      {max >= 1 && props.limitWhat !== undefined && text.length >= max ? (
+      {stop >= 1 && props.limitWhat !== undefined && text.length >= stop ? (
         <Text
           accessibilityLiveRegion="polite"
           testID={props.testID ? `${props.testID}-limit` : undefined}
           style={[sub, { fontSize: sp(12) }]}
         >
-          {limitNotice({ what: props.limitWhat, max })}
+          {limitNotice({ what: props.limitWhat, max: stop })}
         </Text>
       ) : null}
     </View>

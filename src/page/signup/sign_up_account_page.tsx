@@ -36,6 +36,7 @@ import {
   type AccountValidators,
   type SignUpDeps,
 } from './sign_up_account_controller';
+import { TextBoxes } from '@/config/text_limits';
 
 const validators: AccountValidators = {
   validateEmail: (t) => CommonUtils.validateEmail(t),
@@ -142,6 +143,7 @@ export function SignUpAccountPage() {
               <NormalTextFormField
                 controller={email}
                 label="Email"
+                maxLength={TextBoxes.email.max}
                 inputType="emailAddress"
                 focusNode={emailFocus}
                 validator={validators.validateEmail}
@@ -181,6 +183,7 @@ export function SignUpAccountPage() {
             <NormalTextFormField
               controller={username}
               label="Username"
+              maxLength={TextBoxes.userName.max}
               validator={validators.validateUserName}
               testID="account-username"
             />
@@ -192,7 +195,7 @@ export function SignUpAccountPage() {
               isShowSuffix
               enableIcon={R.assetsImagesIconEyesOn}
               disableIcon={R.assetsImagesIconEyesOff}
-              maxLength={30}
+              maxLength={TextBoxes.signUpPassword.max}
               validator={validators.validatePwd}
               returnKeyType="go"
               onSubmitEditing={onContinue}

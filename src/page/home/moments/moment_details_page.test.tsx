@@ -19,7 +19,7 @@ jest.mock('@/route/application', () => ({
   Application: { router: { pop: (...args: unknown[]) => mockPop(...args) } },
 }));
 
-type Cb = (v: unknown) => void;
+type Cb = (v: unknown, told?: boolean) => void;
 interface Call {
   path: string;
   data: Record<string, unknown>;
@@ -64,8 +64,8 @@ beforeEach(() => {
       calls.push({
         path,
         data,
-        onError: (e) => {
-          onError(e);
+        onError: (e, told) => {
+          onError(e, told);
           done();
         },
         onSuccess: (d) => {
@@ -180,4 +180,20 @@ it('loads the moment by id with its comments, without a comment bar, and closes 
   await waitFor(() => expect(calls).toHaveLength(3));
   act(() => calls[2].onError({ code: 30003001 }));
   expect(mockPop).toHaveBeenCalledWith(expect.anything(), undefined);
+});
+
+it("stops a comment at the service's 1000 characters, says so, and keeps it when refused", async () => {
+  show();
+  await waitFor(() => expect(calls).toHaveLength(1));
+  await act(async () => calls[0].onSuccess([]));
+  const input = screen.getByTestId('moment-comment-input');
+  expect(input.props.maxLength).toBe(1000);
+  fireEvent.changeText(input, 'y'.repeat(1200));
+  expect(screen.getByTestId('moment-comment-input').props.value).toHaveLength(1000);
+  expect(screen.getByText('A comment can hold at most 1000 characters.')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('moment-comment-post'));
+  // The client showed the service's reason: the page adds no second toast of its own.
+  await act(async () => calls[1].onError({ code: 10001, message: 'Too long' }, true));
+  expect(toasts).toEqual([]);
+  expect(screen.getByTestId('moment-comment-input').props.value).toHaveLength(1000);
 });

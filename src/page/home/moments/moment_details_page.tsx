@@ -24,6 +24,7 @@ import { CustomCacheImage } from '@/common_widget/custom_cache_image';
 import { NormalEmptyNoticeWidget } from '@/common_widget/normal_empty_notice_widget';
 import { showReportPage } from '@/common_widget/report_page';
 import { TextStyles } from '@/common_widget/widget_style';
+import { clampText, limitNotice, TextBoxes } from '@/config/text_limits';
 import { callbackFetch, Pager } from '@/page/paging/pager';
 import { PagerFooter, usePager } from '@/page/paging/use_pager';
 
@@ -166,9 +167,10 @@ export function MomentDetailsPage(props: MomentDetailsPageProps) {
     posting.current = true;
     void HttpUtil.getInstance().post<unknown>(
       RequestDataUtils.buildPostTimelineCommentData(content, current.timelineId),
-      () => {
+      (_e, told) => {
         posting.current = false;
-        WindowUtils.showToast('Comment fail,please try later!');
+        // The client has shown the service's reason; a failure without one gets ours.
+        if (told !== true) WindowUtils.showToast('Comment fail,please try later!');
       },
       (data) => {
         posting.current = false;
@@ -245,10 +247,23 @@ export function MomentDetailsPage(props: MomentDetailsPageProps) {
         />
         {props.isSelf ? null : (
           <View style={[styles.bar, { borderTopColor: theme.dividerColor }]}>
+            {text.length >= TextBoxes.momentComment.max ? (
+              <Text
+                accessibilityLiveRegion="polite"
+                testID="moment-comment-limit"
+                style={[
+                  styles.limit,
+                  { color: theme.hintColor, backgroundColor: theme.scaffoldBackgroundColor },
+                ]}
+              >
+                {limitNotice(TextBoxes.momentComment)}
+              </Text>
+            ) : null}
             <TextInput
               style={[TextStyles.input(theme), styles.input]}
               value={text}
-              onChangeText={setText}
+              maxLength={TextBoxes.momentComment.max}
+              onChangeText={(t) => setText(clampText(t, TextBoxes.momentComment.max))}
               placeholder="Add a comment"
               placeholderTextColor={theme.hintColor}
               accessibilityLabel="Add a comment"
@@ -299,5 +314,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 15,
   },
   input: { flex: 1, minHeight: 44 },
+  limit: { position: 'absolute', left: 15, right: 15, bottom: '100%', fontSize: 12 },
   post: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
 });
