@@ -19,7 +19,10 @@ const DAMPING = 0.5;
 /** Wheel turns past the top that pause this long start a new pull. */
 const WHEEL_PAUSE_MS = 350;
 
-type Props = Pick<NativeRefreshControlProps, 'refreshing' | 'onRefresh' | 'colors' | 'tintColor'> & {
+type Props = Pick<
+  NativeRefreshControlProps,
+  'refreshing' | 'onRefresh' | 'colors' | 'tintColor'
+> & {
   /** The list's scroll view: react-native-web hands it over as the child of its refresh control. */
   children?: ReactNode;
   style?: StyleProp<ViewStyle>;

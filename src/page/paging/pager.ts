@@ -68,7 +68,8 @@ export class Pager<T> extends ChangeNotifier {
 
   /** The end of the list was reached: the next page, or the failed one again. */
   loadMore(): Promise<void> {
-    if (this.closed || this.loadingMore || this.refreshing || this.loading) return Promise.resolve();
+    if (this.closed || this.loadingMore || this.refreshing || this.loading)
+      return Promise.resolve();
     // Nothing from the service yet: the first page is what is missing.
     if (this.failed === 'first') return this.refresh();
     if (this.ended) return Promise.resolve();
