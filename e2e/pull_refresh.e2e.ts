@@ -65,9 +65,9 @@ export const tests = [
     await ctx.screenshot('moments-after-pull');
 
     await openTab(page, 'chat');
-    await top(page, 'conversation-list').waitFor();
+    await top(page, 'conversations-list').waitFor();
     await untilStill(page);
     await slowReplies(page, '/chatted_users');
-    await pullsToRefresh(page, 'conversation-list', '/chatted_users');
+    await pullsToRefresh(page, 'conversations-list', '/chatted_users');
   },
 ];

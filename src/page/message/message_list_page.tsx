@@ -139,7 +139,7 @@ export function MessageListPage() {
         </Pressable>
       ) : null}
       <FlatList
-        testID="conversation-list"
+        testID="conversations-list"
         data={list.rows}
         keyExtractor={(c, i) => `${c.userId ?? ''}:${i}`}
         renderItem={({ item, index }) => (

@@ -436,12 +436,12 @@ describe('conversation list', () => {
     fireEvent.press(screen.getByTestId('list-retry'));
     await screen.findByTestId('conversation-200');
     failNext = true;
-    await scrollListToEnd(screen.getByTestId('conversation-list'));
+    await scrollListToEnd(screen.getByTestId('conversations-list'));
     await flush();
-    await scrollListToEnd(screen.getByTestId('conversation-list'), { from: 60 });
+    await scrollListToEnd(screen.getByTestId('conversations-list'), { from: 60 });
     await flush();
     expect(asked).toEqual([1, 1, 2, 2]);
-    await scrollListToEnd(screen.getByTestId('conversation-list'), { contentHeight: 2400 });
+    await scrollListToEnd(screen.getByTestId('conversations-list'), { contentHeight: 2400 });
     await flush();
     expect(asked).toEqual([1, 1, 2, 2]);
   });
