@@ -13,6 +13,7 @@ import {
 } from './profile';
 import { ok, type Ctx, type Reply, type Routes, type ServiceConfig, type Session } from './router';
 import { verifyTokenRequest } from './signature';
+import { SERVICE_TEXT_LIMITS } from './text_limits';
 
 // Passwords: scrypt with a random salt, stored as "scrypt$N$r$p$salt$hash" (base64).
 const SCRYPT = { N: 16384, r: 8, p: 1, keylen: 32 };
@@ -439,7 +440,7 @@ function rememberDevice(ctx: Ctx, memberId: number, device: string): void {
 }
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-const USERNAME = /^[a-zA-Z0-9_-]{3,15}$/;
+const USERNAME = new RegExp(`^[a-zA-Z0-9_-]{3,${SERVICE_TEXT_LIMITS.userName}}$`);
 const WRONG_CREDENTIALS = 'The email or password is incorrect';
 
 function memberReply(ctx: Ctx, row: MemberRow): Reply {
@@ -491,10 +492,10 @@ export const authRoutes: Routes = {
       const email = (u.email ?? '').trim();
       const username = u.username ?? '';
       const password = u.password ?? '';
-      if (!EMAIL.test(email) || email.length > 254)
+      if (!EMAIL.test(email) || email.length > SERVICE_TEXT_LIMITS.email)
         throw new Refusal(Codes.BAD_REQUEST, 'Invalidate email address');
       if (!USERNAME.test(username)) throw new Refusal(Codes.BAD_REQUEST, 'Invalidate user name');
-      if (password.length < 6 || password.length > 128) {
+      if (password.length < 6 || password.length > SERVICE_TEXT_LIMITS.password) {
         throw new Refusal(Codes.BAD_REQUEST, 'At least 6 passwords required');
       }
       if (u.gender === undefined || u.birthday === undefined) {

@@ -16,8 +16,9 @@ import {
   pageParams,
   setAlbumStatus,
 } from './social';
+import { SERVICE_TEXT_LIMITS } from './text_limits';
 
-const USERNAME = /^[a-zA-Z0-9_-]{3,15}$/;
+const USERNAME = new RegExp(`^[a-zA-Z0-9_-]{3,${SERVICE_TEXT_LIMITS.userName}}$`);
 const ATTACH_ID = /^\d{1,12}$/;
 const WRONG_PASSWORD = 'The password is incorrect';
 

@@ -7,6 +7,7 @@ import { loadMember, ownMember, readProfile, saveProfile, type MemberRow } from 
 import { ok, type Ctx, type Reply, type Routes } from './router';
 import { memberCard, pageParams, relationIds } from './social';
 import { removeFiles } from './upload';
+import { SERVICE_TEXT_LIMITS } from './text_limits';
 import { writeAllowance } from './write_allowance';
 
 // Own-account settings: e-mail verification, notification switches, help answers, feedback,
@@ -97,8 +98,8 @@ const MAX_TRIES = 5;
 const MAX_CODE_REQUESTS = 5;
 const TOO_MANY_CODES = 30001004;
 const KINDS = ['message', 'connection', 'activity'] as const;
-const TOPIC_MAX = 100;
-const TEXT_MAX = 4000;
+const TOPIC_MAX = SERVICE_TEXT_LIMITS.feedbackTopic;
+const TEXT_MAX = SERVICE_TEXT_LIMITS.feedbackText;
 const MAX_ATTACHMENTS = 3;
 /** Feedback messages and password resets per token, per address and per member in the window. */
 const WRITES_ALLOWED = 5;
@@ -303,7 +304,7 @@ export const settingsRoutes: Routes = {
         throw new Refusal(Codes.BAD_REQUEST, 'Please select the topic!');
       if (content.trim() === '' || content.length > TEXT_MAX)
         throw new Refusal(Codes.BAD_REQUEST, 'Please add the details!');
-      if (email === '' || email.length > 254)
+      if (email === '' || email.length > SERVICE_TEXT_LIMITS.email)
         throw new Refusal(Codes.BAD_REQUEST, 'Email can not be empty');
       const attachments = idList(text(ctx, 'attachId'));
       // Only the sender's own uploads may be attached.
@@ -333,7 +334,7 @@ export const settingsRoutes: Routes = {
     handle: async (ctx) => {
       const row = ownMember(ctx);
       const email = text(ctx, 'email').trim();
-      if (!EMAIL.test(email) || email.length > 254)
+      if (!EMAIL.test(email) || email.length > SERVICE_TEXT_LIMITS.email)
         throw new Refusal(Codes.BAD_REQUEST, 'Invalidate email address');
       await checkPassword(ctx, row, text(ctx, 'password'));
       const taken = ctx.db
@@ -353,7 +354,7 @@ export const settingsRoutes: Routes = {
     handle: async (ctx) => {
       const row = ownMember(ctx);
       const next = text(ctx, 'newPW');
-      if (next.length < 6 || next.length > 128)
+      if (next.length < 6 || next.length > SERVICE_TEXT_LIMITS.password)
         throw new Refusal(Codes.BAD_REQUEST, 'At least 6 passwords required');
       await checkPassword(ctx, row, text(ctx, 'oldPW'));
       const hash = await hashPassword(next);
@@ -367,7 +368,7 @@ export const settingsRoutes: Routes = {
     access: 'token',
     handle: (ctx) => {
       const email = text(ctx, 'email').trim();
-      if (!EMAIL.test(email) || email.length > 254)
+      if (!EMAIL.test(email) || email.length > SERVICE_TEXT_LIMITS.email)
         throw new Refusal(Codes.BAD_REQUEST, 'Invalidate email address');
       takeWrite(ctx, '/forget_password', email);
       // The same answer whether or not the address is registered; nothing is mailed here.
@@ -386,7 +387,7 @@ export const settingsRoutes: Routes = {
         throw new Refusal(Codes.BAD_REQUEST, 'Please choose a reason for leaving');
       await checkPassword(ctx, row, text(ctx, 'password'));
       const reason = text(ctx, 'reason').slice(0, TOPIC_MAX);
-      const suggestion = text(ctx, 'suggestion').slice(0, TEXT_MAX);
+      const suggestion = text(ctx, 'suggestion').slice(0, SERVICE_TEXT_LIMITS.leavingSuggestion);
       const files = ctx.db.transaction(() => {
         const names = ctx.db
           .prepare(

@@ -13,6 +13,7 @@ import { NormalBottomButton } from './normal_bottom_button';
 import { Form, NormalTextFormField } from './normal_text_form_field';
 import { FocusNode, FormController, type TextEditingController } from './text_editing_controller';
 import { TextStyles, screenWidth, useWidgetTheme } from './widget_style';
+import { TextBoxes } from '@/config/text_limits';
 
 export interface LoginFieldWidgetProps {
   emailController: TextEditingController;
@@ -93,6 +94,7 @@ export function LoginFieldWidget(props: LoginFieldWidgetProps) {
             testID="login-email"
             controller={props.emailController}
             label="Email Address"
+            maxLength={TextBoxes.email.max}
             style={TextStyles.input(theme)}
             validator={CommonUtils.validateEmail}
             inputType="emailAddress"
@@ -130,6 +132,7 @@ export function LoginFieldWidget(props: LoginFieldWidgetProps) {
           testID="login-password"
           controller={props.passwordController}
           label="Password"
+          maxLength={TextBoxes.password.max}
           style={TextStyles.input(theme)}
           validator={CommonUtils.validatePwd}
           inputType="emailAddress"

@@ -45,6 +45,7 @@ import {
 } from './report_logic';
 import { TextEditingController } from './text_editing_controller';
 import { assetSource, scaleH, TextStyles, useWidgetTheme } from './widget_style';
+import { TextBoxes } from '@/config/text_limits';
 
 const TAG = 'ReportPage';
 
@@ -261,6 +262,8 @@ export function ReportPage(props: ReportPageProps) {
             hint="Tell us more"
             height={scaleH(100)}
             maxTextCount={0}
+            limit={TextBoxes.reportContent.max}
+            limitWhat={TextBoxes.reportContent.what}
             testID="report-details"
           />
         </View>

@@ -3,8 +3,9 @@ import { act, render } from '@testing-library/react-native';
 
 import { SearchUserItemEntity } from '@/entity/search_user_item_entity';
 
-import { MemberGrid, usePagedList } from './member_grid';
-import { PagedListController } from './paged_list_controller';
+import { Pager } from '@/page/paging/pager';
+
+import { MemberGrid } from './member_grid';
 
 // Each card's photo counts its renders by address.
 const mockPhotoRenders = new Map<string, number>();
@@ -28,8 +29,7 @@ const member = (i: number) =>
   });
 const page = (n: number) => Array.from({ length: 4 }, (_, i) => member(n * 4 + i));
 
-function Grid({ list }: { list: PagedListController<SearchUserItemEntity> }) {
-  usePagedList(list);
+function Grid({ list }: { list: Pager<SearchUserItemEntity> }) {
   return <MemberGrid list={list} width={300} aspectRatio={0.75} spacing={10} />;
 }
 
@@ -40,11 +40,11 @@ describe('MemberGrid', () => {
   });
 
   it('a page that arrives renders only its own cards, and cards ask for photos at their size', async () => {
-    const list = new PagedListController<SearchUserItemEntity>({
+    const list = new Pager<SearchUserItemEntity>({
       firstPage: 0,
       pageSize: 4,
       endsOnShortPage: true,
-      fetch: async (p) => ({ ok: true, data: page(p) }),
+      fetch: async (p: number) => ({ ok: true, data: page(p) }),
     });
     render(<Grid list={list} />);
     await act(() => list.start());

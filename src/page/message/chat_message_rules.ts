@@ -1,5 +1,6 @@
 import { EN_MONTH_NAMES } from '@/common_utils/date_time_formatter';
 import { ConfigParam } from '@/config/config_param';
+import { TextBoxes } from '@/config/text_limits';
 import type { HistoryMessageEntity } from '@/entity/history_message_entity';
 import type { TextMessageReplyEntity } from '@/entity/text_message_reply_entity';
 import { ImMessage } from '@/sqlite/im_message';
@@ -79,7 +80,7 @@ export function fromFrame(f: TextMessageReplyEntity): ImMessage {
 }
 
 /** The longest text the service takes in one message (UTF-16 units, as the box counts). */
-export const MAX_MESSAGE_LENGTH = 2000;
+export const MAX_MESSAGE_LENGTH = TextBoxes.chatComposer.max;
 
 /** The text cut at what the service takes, never between the two halves of one character. */
 export function clampMessage(text: string): string {

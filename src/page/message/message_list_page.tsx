@@ -4,7 +4,6 @@ import {
   FlatList,
   Image,
   Pressable,
-  RefreshControl,
   StyleSheet,
   Text,
   View,
@@ -13,6 +12,8 @@ import {
 import { getClock } from '@/common_utils/clock';
 import { CommonUtils } from '@/common_utils/common_utils';
 import { WindowUtils } from '@/common_widget/window_utils';
+import { RefreshControl } from '@/common_widget/refresh_control';
+import { PagerFailedNotice, PagerFooter } from '@/page/paging/use_pager';
 import { CustomCacheImage, shownPixels } from '@/common_widget/custom_cache_image';
 import { NormalEmptyNoticeWidget } from '@/common_widget/normal_empty_notice_widget';
 import { assetSource, scaleW, WidgetColors } from '@/common_widget/widget_style';
@@ -138,6 +139,8 @@ export function MessageListPage() {
 
   const empty = list.firstLoad ? (
     <View style={styles.centre}>{WindowUtils.getProgressBar()}</View>
+  ) : list.pager.failed === 'first' ? (
+    <PagerFailedNotice pager={list.pager} />
   ) : (
     <NormalEmptyNoticeWidget
       title="No Message"
@@ -169,6 +172,7 @@ export function MessageListPage() {
         </Pressable>
       ) : null}
       <FlatList
+        testID="conversations-list"
         data={list.rows}
         keyExtractor={keyOfContact}
         renderItem={renderItem}
@@ -177,8 +181,8 @@ export function MessageListPage() {
         windowSize={5}
         contentContainerStyle={list.rows.length === 0 ? styles.flex : undefined}
         ListEmptyComponent={empty}
-        onEndReached={list.rows.length > 0 ? list.loadMore : undefined}
-        onEndReachedThreshold={0.2}
+        {...list.listProps}
+        ListFooterComponent={<PagerFooter pager={list.pager} />}
         refreshControl={
           <RefreshControl
             refreshing={list.refreshing && !list.firstLoad}

@@ -51,6 +51,7 @@ import { MessageTabPage } from './message_tab_page';
 import { notificationTarget } from './notification_page';
 import { ECHO_TIMEOUT_MS } from './single_chat_controller';
 import { MESSAGE_LIMIT_TEXT, SingleChatPage } from './single_chat_page';
+import { scrollListToEnd } from '@/common_widget/test_support/list_scroll';
 
 const mockPop = jest.fn();
 jest.mock('@/route/application', () => ({
@@ -417,6 +418,36 @@ describe('conversation list', () => {
     await flush();
     expect(badges).toEqual([41, 8]);
     sub.cancel();
+  });
+
+  it('asks a failed page again at the end of the unchanged list; a failed first page offers to try again', async () => {
+    const asked: number[] = [];
+    let failNext = true;
+    replies['/chatted_users'] = (d) => {
+      const page = Number(d.page);
+      asked.push(page);
+      if (failNext) {
+        failNext = false;
+        return { fail: { code: 1 } };
+      }
+      return {
+        ok: Array.from({ length: page === 1 ? 20 : 2 }, (_, i) => contact(page * 100 + i, 0)),
+      };
+    };
+    wrap(<MessageListPage />);
+    await screen.findByTestId('list-failed');
+    expect(screen.queryByText('No Message')).toBeNull();
+    fireEvent.press(screen.getByTestId('list-retry'));
+    await screen.findByTestId('conversation-200');
+    failNext = true;
+    await scrollListToEnd(screen.getByTestId('conversations-list'));
+    await flush();
+    await scrollListToEnd(screen.getByTestId('conversations-list'), { from: 60 });
+    await flush();
+    expect(asked).toEqual([1, 1, 2, 2]);
+    await scrollListToEnd(screen.getByTestId('conversations-list'), { contentHeight: 2400 });
+    await flush();
+    expect(asked).toEqual([1, 1, 2, 2]);
   });
 
   it('counts a live message once, ignores own echoes for unread and writes isBlock false', async () => {
@@ -1157,7 +1188,16 @@ describe('match list', () => {
       const page = Number(d.page);
       asked.push(page);
       if (page === 2 && asked.filter((p) => p === 2).length === 1) return { fail: { code: 1 } };
-      return { ok: [{ userId: String(40 + page), username: `m${page}`, avatar: '', age: '' }] };
+      // A full first page, so the list does not end there.
+      const rows = page === 1 ? 10 : 1;
+      return {
+        ok: Array.from({ length: rows }, (_, i) => ({
+          userId: String(40 + page + i * 100),
+          username: `m${page}`,
+          avatar: '',
+          age: '',
+        })),
+      };
     };
     wrap(<MatchListPage />);
     await screen.findByTestId('match-41');
@@ -1168,6 +1208,51 @@ describe('match list', () => {
     await flush();
     expect(asked).toEqual([1, 2, 2]);
     expect(screen.getByTestId('match-42')).toBeTruthy();
+  });
+
+  it('asks a failed page again when the member scrolls to the end of the unchanged list again', async () => {
+    const asked: number[] = [];
+    replies['/matched_users'] = (d) => {
+      const page = Number(d.page);
+      asked.push(page);
+      if (page === 2 && asked.filter((p) => p === 2).length === 1) return { fail: { code: 1 } };
+      const rows = page === 1 ? 10 : 3;
+      return {
+        ok: Array.from({ length: rows }, (_, i) => ({
+          userId: String(page * 100 + i),
+          username: `m${page}-${i}`,
+          avatar: '',
+          age: '',
+        })),
+      };
+    };
+    wrap(<MatchListPage />);
+    await screen.findByTestId('match-100');
+    await scrollListToEnd(screen.getByTestId('match-list'));
+    await flush();
+    expect(asked).toEqual([1, 2]);
+    // A scroll that stays at the end, over the rows as they were: the list itself fires its end
+    // once per content length.
+    await scrollListToEnd(screen.getByTestId('match-list'), { from: 60 });
+    await flush();
+    expect(asked).toEqual([1, 2, 2]);
+    expect(screen.getByTestId('match-200')).toBeTruthy();
+    // A short page ends the list.
+    await scrollListToEnd(screen.getByTestId('match-list'), { contentHeight: 2400 });
+    await flush();
+    expect(asked).toEqual([1, 2, 2]);
+  });
+
+  it('a failed first page offers to try again instead of saying there is no match', async () => {
+    let fail = true;
+    replies['/matched_users'] = () =>
+      fail ? { fail: { code: 1 } } : { ok: [{ userId: '41', username: 'm', avatar: '', age: '' }] };
+    wrap(<MatchListPage />);
+    await screen.findByTestId('list-failed');
+    expect(screen.queryByText('No Match')).toBeNull();
+    fail = false;
+    fireEvent.press(screen.getByTestId('list-retry'));
+    await screen.findByTestId('match-41');
   });
 
   it('drops the blocked match although the list was refreshed while the chat was open', async () => {

@@ -23,12 +23,13 @@ import { HttpUtil, STRING_TYPE } from '@/request/http_util';
 import { RequestDataUtils } from '@/request/request_data_utils';
 import { Application } from '@/route/application';
 import { useBuildContext, type BuildContext } from '@/route/build_context';
+import { TextBoxes } from '@/config/text_limits';
 
 export interface EditFirstNamePageProps {
   userName?: string;
 }
 
-const USER_NAME_MAX = 15;
+const USER_NAME_MAX = TextBoxes.userName.max;
 
 /** The current-password dialog; closes with the typed password, or nothing on "Cancel". */
 function ConfirmPasswordDialog(props: { close: (password?: string) => void }) {
@@ -50,6 +51,7 @@ function ConfirmPasswordDialog(props: { close: (password?: string) => void }) {
         <NormalTextFormField
           controller={password}
           label="Password"
+          maxLength={TextBoxes.password.max}
           isObscureText
           isShowSuffix
           enableIcon={R.assetsImagesIconEyesOn}

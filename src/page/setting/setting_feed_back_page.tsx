@@ -40,6 +40,7 @@ import {
   useOnce,
   useTextControllers,
 } from './setting_widgets';
+import { TextBoxes } from '@/config/text_limits';
 
 const TAG = 'SettingFeedBackPage';
 const THANKS =
@@ -200,6 +201,7 @@ export function SettingFeedBackPage(props: SettingFeedBackPageProps) {
           <NormalTextFormField
             controller={emailController}
             label="Email"
+            maxLength={TextBoxes.email.max}
             inputType="text"
             testID="feedback-email"
             returnKeyType="send"
@@ -212,6 +214,8 @@ export function SettingFeedBackPage(props: SettingFeedBackPageProps) {
             controller={contentController}
             hint="Tell us about your problem. Please be as descriptive as possible."
             maxTextCount={0}
+            limit={TextBoxes.feedbackText.max}
+            limitWhat={TextBoxes.feedbackText.what}
             testID="feedback-content"
           />
           <View style={[styles.gap, styles.grid]}>

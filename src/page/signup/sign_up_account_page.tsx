@@ -37,6 +37,7 @@ import {
   type AccountValidators,
   type SignUpDeps,
 } from './sign_up_account_controller';
+import { TextBoxes } from '@/config/text_limits';
 
 const validators: AccountValidators = {
   validateEmail: (t) => CommonUtils.validateEmail(t),
@@ -143,6 +144,7 @@ export function SignUpAccountPage() {
               <NormalTextFormField
                 controller={email}
                 label="Email"
+                maxLength={TextBoxes.email.max}
                 inputType="emailAddress"
                 focusNode={emailFocus}
                 validator={validators.validateEmail}
@@ -182,6 +184,7 @@ export function SignUpAccountPage() {
             <NormalTextFormField
               controller={username}
               label="Username"
+              maxLength={TextBoxes.userName.max}
               validator={validators.validateUserName}
               testID="account-username"
             />
@@ -193,7 +196,7 @@ export function SignUpAccountPage() {
               isShowSuffix
               enableIcon={R.assetsImagesIconEyesOn}
               disableIcon={R.assetsImagesIconEyesOff}
-              maxLength={30}
+              maxLength={TextBoxes.signUpPassword.max}
               validator={validators.validatePwd}
               returnKeyType="go"
               onSubmitEditing={onContinue}

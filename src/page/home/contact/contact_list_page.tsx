@@ -17,7 +17,7 @@ import { SelfRoutes } from '@/route/self_routes';
 
 import { getOutcome, postOutcome } from '../home_requests';
 import { MemberGrid, usePagedList } from '../member_grid';
-import { PagedListController } from '../paged_list_controller';
+import { Pager } from '@/page/paging/pager';
 
 const TAG = 'ContactListPage';
 const CONTACT_PAGE_SIZE = 10;
@@ -37,7 +37,7 @@ function newMarkIds(items: readonly SearchUserItemEntity[]): string {
 }
 
 export function createContactList(props: ContactListPageProps) {
-  return new PagedListController<SearchUserItemEntity>({
+  return new Pager<SearchUserItemEntity>({
     firstPage: 1,
     pageSize: CONTACT_PAGE_SIZE,
     endsOnShortPage: true,

@@ -118,3 +118,29 @@ it('shows 300 x 300 thumbnails, and a tap outside the text closes the keyboard',
   fireEvent(body, 'responderRelease', { nativeEvent: {} });
   expect(dismiss).toHaveBeenCalled();
 });
+
+it("stops the text at the service's 2000 characters, says so, and shows a refusal's reason", async () => {
+  render(<PublishMomentPage />);
+  const input = screen.getByTestId('publish-text');
+  expect(input.props.maxLength).toBe(2000);
+  fireEvent.changeText(input, 'x'.repeat(2100));
+  expect(screen.getByTestId('publish-text').props.value).toHaveLength(2000);
+  expect(screen.getByText('A moment can hold at most 2000 characters.')).toBeTruthy();
+  await act(async () => fireEvent.press(screen.getByTestId('publish-post')));
+  await waitFor(() => expect(uploads).toHaveLength(1));
+  act(() =>
+    uploads[0].onError({ code: 10001, message: 'A moment can have at most 2000 characters' }),
+  );
+  expect(toasts).toEqual(['A moment can have at most 2000 characters']);
+  // The text stays for the member to mend.
+  expect(screen.getByTestId('publish-text').props.value).toHaveLength(2000);
+  // A failure with no reason of the service's keeps the page's own words.
+  endTapBurst();
+  await act(async () => fireEvent.press(screen.getByTestId('publish-post')));
+  await waitFor(() => expect(uploads).toHaveLength(2));
+  act(() => uploads[1].onError(''));
+  expect(toasts).toEqual([
+    'A moment can have at most 2000 characters',
+    'Post failed, please try again',
+  ]);
+});

@@ -25,7 +25,7 @@ import { AccessiblePressable } from '@/common_widget/accessible_pressable';
 
 import { postOutcome } from '../home_requests';
 import { MemberGrid, useMemberListLoading, usePagedList } from '../member_grid';
-import { PagedListController } from '../paged_list_controller';
+import { Pager } from '@/page/paging/pager';
 
 const TAG = 'LikesPage';
 const PAGE_SIZE = 10;
@@ -67,7 +67,7 @@ const webPanY = Platform.OS === 'web' ? ({ touchAction: 'pan-y' } as unknown as 
 
 /** A likes list: posted pages counted from 0; a short page ends it until the next refresh. */
 function createLikesList(url: string) {
-  return new PagedListController<SearchUserItemEntity>({
+  return new Pager<SearchUserItemEntity>({
     firstPage: 0,
     pageSize: PAGE_SIZE,
     endsOnShortPage: true,

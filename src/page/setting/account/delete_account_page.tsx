@@ -30,6 +30,7 @@ import {
   useOnce,
 } from '../setting_widgets';
 import { PasswordField } from './password_field';
+import { clampText, TextBoxes } from '@/config/text_limits';
 
 const TAG = 'DeleteAccountPage';
 
@@ -149,7 +150,8 @@ export function DeleteAccountPage() {
             multiline
             numberOfLines={10}
             value={suggestion}
-            onChangeText={setSuggestion}
+            maxLength={TextBoxes.leavingSuggestion.max}
+            onChangeText={(t) => setSuggestion(clampText(t, TextBoxes.leavingSuggestion.max))}
             style={[style.getNormalInputStyle(), styles.suggestion, webNoOutline]}
           />
         </View>

@@ -23,6 +23,7 @@ import {
 } from '../setting_widgets';
 import { validateChangeEmailForm } from './account_forms';
 import { PasswordField } from './password_field';
+import { TextBoxes } from '@/config/text_limits';
 
 /** A new address, typed twice, and the current password. */
 export function SettingChangeEmailPage() {
@@ -77,6 +78,7 @@ export function SettingChangeEmailPage() {
         <NormalTextFormField
           controller={newEmail}
           label=" New email Address"
+          maxLength={TextBoxes.email.max}
           inputType="emailAddress"
           testID="change-email-new"
         />
@@ -84,6 +86,7 @@ export function SettingChangeEmailPage() {
         <NormalTextFormField
           controller={confirm}
           label="Confirm new email address"
+          maxLength={TextBoxes.email.max}
           inputType="emailAddress"
           testID="change-email-confirm"
         />
