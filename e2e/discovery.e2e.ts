@@ -146,8 +146,19 @@ const spark = [
     await addProfilePhoto(serviceUrl, me);
     const client = await signInToPile(ctx, me);
     const myId = await ownId(client);
-    const card = await topCard(ctx);
-    const blocker = await memberClient(serviceUrl, card.email, MEMBER_PASSWORD);
+    // The blocker signs in by the seeded password: cards of members other flows signed up are passed.
+    let card = await topCard(ctx);
+    let blocker: Awaited<ReturnType<typeof memberClient>> | undefined;
+    for (let tries = 0; !blocker; tries++) {
+      blocker = await memberClient(serviceUrl, card.email, MEMBER_PASSWORD).catch(() => undefined);
+      if (blocker) break;
+      if (tries >= 20) throw new Error('no seeded member came to the top of the pile');
+      const passed = card.userId;
+      await pointerDrag(ctx.page, 'spark-top-gesture', -220, 20);
+      await until('the next card on top', async () => (await topCard(ctx)).userId !== passed);
+      await untilStill(ctx.page);
+      card = await topCard(ctx);
+    }
     if ((await blocker.call('/block_user', { userId: myId })).code !== 200)
       throw new Error('the block was refused');
     // The like is refused; the card does not come back, and the next one can be decided.
