@@ -128,7 +128,8 @@ function Row(props: {
       onPress={props.onPress}
       style={styles.row}
     >
-      <Text style={TextStyles.label(theme)}>{props.label}</Text>
+      {/* The space keeps label and value apart in the row's visible text, which its name holds. */}
+      <Text style={TextStyles.label(theme)}>{props.label} </Text>
       <View style={styles.rowValue}>
         {typeof props.value === 'string' ? (
           <Text numberOfLines={1} style={[TextStyles.value(theme), { color: theme.primaryColor }]}>
