@@ -2,6 +2,7 @@ import fc from 'fast-check';
 
 import { forcelogout } from '@/common_utils/force_logout';
 import { ApiConstant } from '@/config/api_constant';
+import { setForcedSignOut } from '@/request/forced_sign_out';
 import { HttpUtil, STRING_TYPE } from '@/request/http_util';
 import {
   capture,
@@ -263,7 +264,122 @@ describe('renewals crossing failures, refusals and sign-outs', () => {
     refused: { status: 401, body: REFRESH_REFUSED },
   };
 
+  interface Run {
+    due: boolean;
+    calls: number;
+    callDelays: number[];
+    tokenAnswers: TokenAnswer[];
+    tokenDelay: number;
+    signOutAt?: number;
+    /** How long the service takes over a sign-out: a slow machine stretches the teardown. */
+    signOutReplyDelay: number;
+  }
+
+  // Sign-outs the client starts on its own run in the background. Each run waits for its own
+  // before it counts them, however slow the machine: one still running would otherwise land in
+  // the next run, whose ports it reaches.
+  const signOuts = new Set<Promise<void>>();
+  beforeAll(() =>
+    setForcedSignOut(() => {
+      const running = forcelogout();
+      signOuts.add(running);
+      const forget = () => signOuts.delete(running);
+      running.then(forget, forget);
+      return running;
+    }),
+  );
+  afterAll(() => setForcedSignOut(() => forcelogout()));
+
+  async function check(run: Run): Promise<void> {
+    await stopRequestEnv(env);
+    env = await startRequestEnv();
+    env.prefs.values.set('isLogin', true);
+    holdStaleToken(run.due);
+    env.service.on('/v1/signout', () => ({
+      body: { code: 200, data: null },
+      delayMs: run.signOutReplyDelay,
+    }));
+    // Whose sign-in each token belongs to: a renewal keeps it, a first token starts one.
+    const owner = new Map<string, string>([['stale', 'A']]);
+    let issued = 0;
+    let refusals = 0;
+    env.service.on('/v1/access_token', (req) => {
+      const answer = run.tokenAnswers[issued + refusals] ?? 'ok';
+      const refresh = new URLSearchParams(req.body.toString()).get('refresh_token');
+      if (answer !== 'ok') {
+        if (answer === 'refused') refusals += 1;
+        return { ...answers[answer], delayMs: run.tokenDelay };
+      }
+      issued += 1;
+      const token = `t${issued}`;
+      const from = refresh?.slice(2);
+      owner.set(token, from !== undefined ? (owner.get(from) ?? '?') : `anon${issued}`);
+      return {
+        delayMs: run.tokenDelay,
+        body: { access_token: token, refresh_token: `r-${token}`, expried_in: 7200 },
+      };
+    });
+    const paths = Array.from({ length: run.calls }, (_, i) => `/probe${i}`);
+    for (const path of paths) {
+      env.service.on(`/v1${path}`, (req) =>
+        req.headers.token === 'stale'
+          ? { body: { code: 2000110, message: 'Token expired' }, delayMs: 20 }
+          : { body: { code: 200, data: req.headers.token } },
+      );
+    }
+    const c = capture();
+    const calls = paths.map(async (path, i) => {
+      await settle(run.callDelays[i]);
+      await http().get(c.onError, c.onSuccess, path, { type: STRING_TYPE });
+    });
+    const signOut =
+      run.signOutAt === undefined
+        ? Promise.resolve()
+        : settle(run.signOutAt).then(async () => {
+            await forcelogout();
+            env.prefs.values.set('isLogin', true);
+            await TokenUtils.getInstance().checkToken();
+          });
+    await Promise.all([...calls, signOut]);
+    await settle(80);
+    while (signOuts.size > 0) await Promise.allSettled([...signOuts]);
+
+    expect(c.errors.length + c.successes.length).toBe(run.calls);
+    for (const path of paths) {
+      const sent = tokensSent(`/v1${path}`).map(String);
+      expect(new Set(sent).size).toBe(sent.length);
+      expect(new Set(sent.map((t) => owner.get(t))).size).toBeLessThanOrEqual(1);
+    }
+    const planned = run.signOutAt === undefined ? 0 : 1;
+    if (refusals === 0) expect(env.logouts.count).toBe(planned);
+  }
+
   it('repeats only with a new token of the same member and signs out only on a refusal', async () => {
+    // A refused renewal whose sign-out is still running when the next run starts, then a run
+    // with no refusal and a planned sign-out.
+    const examples: [Run][] = [
+      [
+        {
+          due: false,
+          calls: 1,
+          callDelays: [36, 3, 4],
+          tokenAnswers: ['refused', 'ok', 'too many', 'ok', 'refused', 'too many'],
+          tokenDelay: 47,
+          signOutReplyDelay: 150,
+        },
+      ],
+      [
+        {
+          due: false,
+          calls: 2,
+          callDelays: [38, 39, 40],
+          tokenAnswers: ['ok', 'no reply', 'refused', 'ok', 'ok', '503'],
+          tokenDelay: 0,
+          signOutAt: 83,
+          signOutReplyDelay: 0,
+        },
+      ],
+    ];
     await fc.assert(
       fc.asyncProperty(
         fc.record({
@@ -276,67 +392,11 @@ describe('renewals crossing failures, refusals and sign-outs', () => {
           ),
           tokenDelay: fc.integer({ min: 0, max: 50 }),
           signOutAt: fc.option(fc.integer({ min: 0, max: 100 }), { nil: undefined }),
+          signOutReplyDelay: fc.integer({ min: 0, max: 150 }),
         }),
-        async (run) => {
-          await stopRequestEnv(env);
-          env = await startRequestEnv();
-          env.prefs.values.set('isLogin', true);
-          holdStaleToken(run.due);
-          // Whose sign-in each token belongs to: a renewal keeps it, a first token starts one.
-          const owner = new Map<string, string>([['stale', 'A']]);
-          let issued = 0;
-          let refusals = 0;
-          env.service.on('/v1/access_token', (req) => {
-            const answer = run.tokenAnswers[issued + refusals] ?? 'ok';
-            const refresh = new URLSearchParams(req.body.toString()).get('refresh_token');
-            if (answer !== 'ok') {
-              if (answer === 'refused') refusals += 1;
-              return { ...answers[answer], delayMs: run.tokenDelay };
-            }
-            issued += 1;
-            const token = `t${issued}`;
-            const from = refresh?.slice(2);
-            owner.set(token, from !== undefined ? (owner.get(from) ?? '?') : `anon${issued}`);
-            return {
-              delayMs: run.tokenDelay,
-              body: { access_token: token, refresh_token: `r-${token}`, expried_in: 7200 },
-            };
-          });
-          const paths = Array.from({ length: run.calls }, (_, i) => `/probe${i}`);
-          for (const path of paths) {
-            env.service.on(`/v1${path}`, (req) =>
-              req.headers.token === 'stale'
-                ? { body: { code: 2000110, message: 'Token expired' }, delayMs: 20 }
-                : { body: { code: 200, data: req.headers.token } },
-            );
-          }
-          const c = capture();
-          const calls = paths.map(async (path, i) => {
-            await settle(run.callDelays[i]);
-            await http().get(c.onError, c.onSuccess, path, { type: STRING_TYPE });
-          });
-          const signOut =
-            run.signOutAt === undefined
-              ? Promise.resolve()
-              : settle(run.signOutAt).then(async () => {
-                  await forcelogout();
-                  env.prefs.values.set('isLogin', true);
-                  await TokenUtils.getInstance().checkToken();
-                });
-          await Promise.all([...calls, signOut]);
-          await settle(80);
-
-          expect(c.errors.length + c.successes.length).toBe(run.calls);
-          for (const path of paths) {
-            const sent = tokensSent(`/v1${path}`).map(String);
-            expect(new Set(sent).size).toBe(sent.length);
-            expect(new Set(sent.map((t) => owner.get(t))).size).toBeLessThanOrEqual(1);
-          }
-          const planned = run.signOutAt === undefined ? 0 : 1;
-          if (refusals === 0) expect(env.logouts.count).toBe(planned);
-        },
+        check,
       ),
-      { numRuns: 25 },
+      { numRuns: 25, examples },
     );
     // Many runs, each on a fresh client and service: more than the default limit on a busy machine.
   }, 120_000);
