@@ -51,7 +51,7 @@ function ConfirmPasswordDialog(props: { close: (password?: string) => void }) {
         <NormalTextFormField
           controller={password}
           label="Password"
-          maxLength={TextBoxes.password.max}
+          textBox={TextBoxes.password}
           isObscureText
           isShowSuffix
           enableIcon={R.assetsImagesIconEyesOn}
