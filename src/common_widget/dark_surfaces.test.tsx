@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, type ViewStyle } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
+import { limitNotice, TextBoxes } from '@/config/text_limits';
 import { UserEntity } from '@/entity/user_entity';
 import { UserModel } from '@/model/user_model';
 import { MatchNoticePage } from '@/page/home/spark/match_notice_page';
@@ -99,6 +100,19 @@ const cases: {
     name: 'user-name editor, typed text',
     show: async () => mount(<EditFirstNamePage userName="Ann" />),
     box: 'user-name-input',
+  },
+  {
+    name: 'user-name editor, full name with its notice',
+    show: async () => {
+      mount(<EditFirstNamePage userName="Ann" />);
+      fireEvent.changeText(screen.getByTestId('user-name-input'), 'x'.repeat(20));
+      expect(screen.getByTestId('user-name-input-limit')).toHaveTextContent(
+        limitNotice(TextBoxes.userName),
+      );
+      expect(screen.getByTestId('user-name-input-limit').props.accessibilityLiveRegion).toBe(
+        'polite',
+      );
+    },
   },
   {
     name: 'user-name editor, password dialog',

@@ -1,6 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { WindowUtils } from '@/common_widget/window_utils';
+import { limitNotice, TextBoxes } from '@/config/text_limits';
+import { CurrentTheme } from '@/resources/current_theme';
+import { darkTheme, lightTheme } from '@/resources/themes';
 
 import { EditContentInfoWidget } from './edit_content_info_widget';
 import { LoginFieldWidget } from './login_field_widget';
@@ -8,6 +11,7 @@ import { NormalTextFormField } from './normal_text_form_field';
 import { OverlayHost, showModalBottomSheet } from './overlay_host';
 import { OverlayStore } from './overlay_store';
 import { TextEditingController } from './text_editing_controller';
+import { poorlyReadTexts } from './test_support/readable';
 import { TextFieldPopWidget } from './text_field_pop_widget';
 
 jest.mock('@/route/self_routes', () => ({
@@ -149,6 +153,44 @@ describe('NormalTextFormField', () => {
     render(<NormalTextFormField testID="f" controller={c} label="Name" maxLength={3} />);
     fireEvent.changeText(screen.getByTestId('f'), 'abcd');
     expect(c.text).toBe('abc');
+  });
+
+  it.each([
+    ['user name', TextBoxes.userName],
+    ['e-mail', TextBoxes.email],
+    ['sign-up password', TextBoxes.signUpPassword],
+    ['password', TextBoxes.password],
+  ])('a full %s field says how much it holds, and only when full', (_name, box) => {
+    const c = new TextEditingController();
+    render(
+      <NormalTextFormField testID="f" controller={c} label="Field" textBox={box} isObscureText />,
+    );
+    fireEvent.changeText(screen.getByTestId('f'), 'x'.repeat(box.max - 1));
+    expect(screen.queryByTestId('f-limit')).toBeNull();
+    fireEvent.changeText(screen.getByTestId('f'), 'x'.repeat(box.max + 1));
+    expect(c.text).toHaveLength(box.max);
+    const notice = screen.getByTestId('f-limit');
+    expect(notice).toHaveTextContent(limitNotice(box));
+    expect(notice.props.accessibilityLiveRegion).toBe('polite');
+  });
+
+  it('the notice of a full field reads in the dark theme', () => {
+    CurrentTheme.set(darkTheme());
+    try {
+      const c = new TextEditingController('x'.repeat(TextBoxes.userName.max));
+      render(
+        <NormalTextFormField
+          testID="f"
+          controller={c}
+          label="Field"
+          textBox={TextBoxes.userName}
+        />,
+      );
+      expect(screen.getByTestId('f-limit')).toBeTruthy();
+      expect(poorlyReadTexts(screen.root, darkTheme().scaffoldBackgroundColor, 4.5)).toEqual([]);
+    } finally {
+      CurrentTheme.set(lightTheme());
+    }
   });
 });
 

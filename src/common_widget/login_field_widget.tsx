@@ -94,7 +94,7 @@ export function LoginFieldWidget(props: LoginFieldWidgetProps) {
             testID="login-email"
             controller={props.emailController}
             label="Email Address"
-            maxLength={TextBoxes.email.max}
+            textBox={TextBoxes.email}
             style={TextStyles.input(theme)}
             validator={CommonUtils.validateEmail}
             inputType="emailAddress"
@@ -132,7 +132,7 @@ export function LoginFieldWidget(props: LoginFieldWidgetProps) {
           testID="login-password"
           controller={props.passwordController}
           label="Password"
-          maxLength={TextBoxes.password.max}
+          textBox={TextBoxes.password}
           style={TextStyles.input(theme)}
           validator={CommonUtils.validatePwd}
           inputType="emailAddress"

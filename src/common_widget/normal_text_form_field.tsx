@@ -10,6 +10,7 @@ import {
 } from 'react';
 import {
   Image,
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -21,6 +22,8 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
+
+import { clampText, limitNotice } from '@/config/text_limits';
 
 import { announce, controlState, hiddenFromScreenReaders, webLiveRegion } from './accessibility';
 import {
@@ -77,6 +80,8 @@ export interface NormalTextFormFieldProps {
   borderless?: boolean;
   isShowSuffix?: boolean;
   maxLength?: number;
+  /** A box of the service's text limits: the field stops there and says so when full. */
+  textBox?: { what: string; max: number };
   onIconTap?: () => void;
   onTap?: () => void;
   onTextChange?: (text: string) => void;
@@ -125,16 +130,23 @@ export function NormalTextFormField(props: NormalTextFormFieldProps) {
     return () => focusNode.attach(undefined);
   }, [focusNode]);
 
+  const fullNotice =
+    props.textBox !== undefined && text.length >= props.textBox.max
+      ? limitNotice(props.textBox)
+      : null;
+  useEffect(() => {
+    // The web and Android read the notice's live region; iOS has none.
+    if (fullNotice && Platform.OS === 'ios') announce(fullNotice);
+  }, [fullNotice]);
+
   const onFocusChange = (f: boolean) => {
     setFocused(f);
     props.focusNode?.setFocused(f);
   };
 
+  const maxLength = props.textBox?.max ?? props.maxLength;
   const onChange = (next: string) => {
-    const limited =
-      props.maxLength !== undefined && next.length > props.maxLength
-        ? next.slice(0, props.maxLength)
-        : next;
+    const limited = maxLength !== undefined ? clampText(next, maxLength) : next;
     props.controller.setText(limited);
     props.onTextChange?.(limited);
   };
@@ -160,6 +172,7 @@ export function NormalTextFormField(props: NormalTextFormFieldProps) {
   const webUnfocusable = readOnly ? ({ tabIndex: -1 } as object) : null;
   const pickerName = text ? `${props.label}: ${text}` : props.label;
   const suffixName = obscurable ? 'Show password' : readOnly ? undefined : props.suffixLabel;
+  const labelColour = theme.brightness === 'dark' ? '#9e9e9e' : LABEL_GREY_ON_LIGHT;
   const errorLink = error
     ? ({ 'aria-invalid': true, 'aria-describedby': errorId } as object)
     : null;
@@ -179,7 +192,7 @@ export function NormalTextFormField(props: NormalTextFormFieldProps) {
             {...hiddenFromScreenReaders}
             style={[
               TextStyles.input(theme),
-              { color: theme.brightness === 'dark' ? '#9e9e9e' : LABEL_GREY_ON_LIGHT },
+              { color: labelColour },
               floated ? styles.floatedLabel : null,
             ]}
           >
@@ -199,7 +212,7 @@ export function NormalTextFormField(props: NormalTextFormFieldProps) {
             value={text}
             onChangeText={onChange}
             editable={!readOnly}
-            maxLength={props.maxLength}
+            maxLength={maxLength}
             secureTextEntry={obscure}
             keyboardType={KEYBOARD[props.inputType ?? 'text']}
             autoCapitalize="none"
@@ -256,6 +269,15 @@ export function NormalTextFormField(props: NormalTextFormFieldProps) {
             {error}
           </Text>
         ) : null}
+        {fullNotice ? (
+          <Text
+            accessibilityLiveRegion="polite"
+            testID={props.testID ? `${props.testID}-limit` : undefined}
+            style={[styles.notice, { color: labelColour }]}
+          >
+            {fullNotice}
+          </Text>
+        ) : null}
       </View>
     </View>
   );
@@ -277,4 +299,5 @@ const styles = StyleSheet.create({
   suffix: { paddingLeft: 8 },
   icon: { width: 24, height: 24 },
   error: { color: '#d32f2f', fontSize: 12, marginTop: 4, marginLeft: 12 },
+  notice: { fontSize: 12, marginTop: 4, marginLeft: 12 },
 });

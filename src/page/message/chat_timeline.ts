@@ -1,4 +1,11 @@
 import type { HistoryMessageEntity } from '@/entity/history_message_entity';
+import {
+  answered,
+  askNext,
+  nothingReceived,
+  pageCursor,
+  type PageCursor,
+} from '@/page/paging/page_cursor';
 import type { ImMessage } from '@/sqlite/im_message';
 
 import {
@@ -39,17 +46,8 @@ export interface SendTrack {
   readonly written?: boolean;
 }
 
-/** The older-history pager: a page counts only once it arrived. */
-export interface OlderPager {
-  /** Pages merged so far. */
-  readonly pages: number;
-  /** The page asked for and not answered yet. */
-  readonly asking: number | null;
-  /** A short page came: nothing older is left. */
-  readonly atEnd: boolean;
-  /** The last answer was a failure (the first page's failure shows a retry). */
-  readonly failed: boolean;
-}
+/** The older-history pager keeps the lists' paging rule: a page counts only once it arrived. */
+export type OlderPager = PageCursor;
 
 export interface CatchUp {
   /** The newest listed id when the socket came back: pages are read until they reach it. */
@@ -123,7 +121,7 @@ export function initialTimeline(partnerId: string, ownId = ''): TimelineState {
     ownId,
     rows: [],
     sends: {},
-    older: { pages: 0, asking: null, atEnd: false, failed: false },
+    older: pageCursor(1),
     catchUp: null,
     catchUpAfterFirst: false,
     likeEachOther: false,
@@ -143,7 +141,7 @@ export function isResendable(state: TimelineState, key: string): boolean {
 
 /** The first page failed and nothing is listed: the chat offers to try again. */
 export function firstPageFailed(state: TimelineState): boolean {
-  return state.older.pages === 0 && state.older.failed && state.rows.length === 0;
+  return nothingReceived(state.older) && state.older.failed && state.rows.length === 0;
 }
 
 function withRows(state: TimelineState, rows: ChatItem[], scroll: boolean): TimelineState {
@@ -153,7 +151,7 @@ function withRows(state: TimelineState, rows: ChatItem[], scroll: boolean): Time
 
 /** Scroll to the newest after a change while only the first page is listed, or once following. */
 function scrolls(state: TimelineState): boolean {
-  return state.older.pages <= 1 || state.followLatest;
+  return state.older.page <= 1 || state.followLatest;
 }
 
 function updateRow(
@@ -250,17 +248,13 @@ function olderPage(
   page: number,
   got: readonly HistoryMessageEntity[] | null,
 ): Step {
-  if (state.older.asking !== page) return { state, effects: [] };
-  if (!got) {
-    return {
-      state: { ...state, older: { ...state.older, asking: null, failed: true } },
-      effects: [],
-    };
-  }
+  const older = answered(state.older, page, got ? got.length : null, HISTORY_PAGE_SIZE);
+  if (!older) return { state, effects: [] };
+  if (!got) return { state: { ...state, older }, effects: [] };
   const out = mergeHistoryPage(state.rows, got, state.partnerId);
   let next: TimelineState = {
     ...state,
-    older: { pages: page, asking: null, atEnd: got.length < HISTORY_PAGE_SIZE, failed: false },
+    older,
     likeEachOther: state.likeEachOther || out.likeEachOther,
   };
   if (out.added > 0) next = withRows(next, out.items, scrolls(next));
@@ -387,21 +381,16 @@ export function reduceTimeline(state: TimelineState, event: TimelineEvent): Step
     case 'ownIdKnown':
       return { state: { ...state, ownId: event.ownId }, effects: [] };
     case 'olderRequested': {
-      // One page at a time; a failed page is asked again, the end stays the end.
-      const { older } = state;
-      if (older.asking !== null || older.atEnd) return { state, effects: [] };
-      const page = older.pages + 1;
-      return {
-        state: { ...state, older: { ...older, asking: page, failed: false } },
-        effects: [{ type: 'fetchOlder', page }],
-      };
+      const older = askNext(state.older);
+      if (!older || older.asking === null) return { state, effects: [] };
+      return { state: { ...state, older }, effects: [{ type: 'fetchOlder', page: older.asking }] };
     }
     case 'olderPage':
       return olderPage(state, event.page, event.messages);
     case 'connected': {
       // Before the first page there is nothing to catch up on: that page brings it all, unless
       // it was asked for before the socket came back.
-      if (state.older.pages === 0) {
+      if (nothingReceived(state.older)) {
         if (state.older.asking !== null) {
           return { state: { ...state, catchUpAfterFirst: true }, effects: [] };
         }

@@ -30,6 +30,7 @@ import { HolderScopeContext } from '@/provider/holder_hooks';
 import { createRootHolders } from '@/provider/root_holders';
 import type { HolderScope } from '@/provider/holder_scope';
 import type { DatabaseOpener } from '@/sqlite/my_database';
+import { ApiConstant } from '@/config/api_constant';
 import { HttpUtil } from '@/request/http_util';
 import { ImUsersCompanion } from '@/sqlite/companion';
 import { ImDataBaseProvider, setChatDatabaseOpener } from '@/sqlite/im_data_base_provider';
@@ -48,7 +49,7 @@ import { MatchListPage } from './match_list_page';
 import { MessageListPage } from './message_list_page';
 import * as listRules from './message_list_rules';
 import { MessageTabPage } from './message_tab_page';
-import { notificationTarget } from './notification_page';
+import { NotificationPage, notificationTarget } from './notification_page';
 import { ECHO_TIMEOUT_MS } from './single_chat_controller';
 import { MESSAGE_LIMIT_TEXT, SingleChatPage } from './single_chat_page';
 import { scrollListToEnd } from '@/common_widget/test_support/list_scroll';
@@ -604,6 +605,23 @@ describe('messages tab and notifications', () => {
     fireEvent.press(screen.getByTestId('messages-tab-MATCH'));
     expect(screen.queryByTestId('messages-edit')).toBeNull();
     expect(await screen.findByText('No Match')).toBeTruthy();
+  });
+
+  it('a failed load of notifications offers to try again instead of the empty notice', async () => {
+    let fail = true;
+    replies[ApiConstant.GET_NOTIFICATION] = () =>
+      fail
+        ? { fail: { code: 5, message: 'busy' } }
+        : { ok: [{ notificationId: 'n1', username: 'ann' }] };
+    wrap(<NotificationPage />);
+    await flush();
+    expect(screen.queryByText('New notifications will be posted here.')).toBeNull();
+    expect(screen.getByText('Could not be loaded')).toBeTruthy();
+    fail = false;
+    fireEvent.press(screen.getByTestId('list-retry'));
+    await flush();
+    expect(screen.getByTestId('notification-n1')).toBeTruthy();
+    expect(screen.queryByTestId('list-failed')).toBeNull();
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Log } from '@/common_utils/log_util';
@@ -13,6 +13,8 @@ import { listOf } from '@/generated/json/base/json_convert';
 import { UserModel } from '@/model/user_model';
 import { useHolder } from '@/provider/holder_hooks';
 import { R } from '@/r';
+import { Pager, callbackFetch } from '@/page/paging/pager';
+import { PagerFailedNotice, usePager, usePagerStart } from '@/page/paging/use_pager';
 import { HttpUtil, STRING_TYPE } from '@/request/http_util';
 import { dimens } from '@/resources/dimens';
 import { useAppTheme } from '@/resources/use_app_theme';
@@ -41,49 +43,38 @@ export function notificationTarget(
   };
 }
 
+/** The service sends all notifications in one reply: any reply is the whole list. */
+function createNotificationPager(): Pager<NotificationItemEntity> {
+  return new Pager<NotificationItemEntity>({
+    pageSize: Number.MAX_SAFE_INTEGER,
+    tag: TAG,
+    fetch: callbackFetch(
+      () => (onError, onSuccess) =>
+        HttpUtil.getInstance().get<NotificationItemEntity[]>(
+          onError,
+          onSuccess,
+          ApiConstant.GET_NOTIFICATION,
+          { type: listOf(NotificationItemEntity) },
+        ),
+    ),
+  });
+}
+
 /** Notifications about the member's profile and moments; a tap marks one read and opens it. */
 export function NotificationPage() {
   const theme = useAppTheme();
   const context = useBuildContext();
   const userModel = useHolder(UserModel);
-  const [items, setItems] = useState<NotificationItemEntity[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
-  const mounted = useRef(true);
-
-  const load = useCallback(() => {
-    HttpUtil.getInstance()
-      .get<NotificationItemEntity[]>(
-        () => {
-          if (!mounted.current) return;
-          setLoading(false);
-          setRefreshing(false);
-        },
-        (list) => {
-          if (!mounted.current) return;
-          if (Array.isArray(list)) setItems(list);
-          setLoading(false);
-          setRefreshing(false);
-        },
-        ApiConstant.GET_NOTIFICATION,
-        { type: listOf(NotificationItemEntity) },
-      )
-      .catch((e) => Log.e(TAG, 'notifications failed', e));
-  }, []);
-
-  useEffect(() => {
-    mounted.current = true;
-    load();
-    return () => {
-      mounted.current = false;
-    };
-  }, [load]);
+  const [pager] = useState(createNotificationPager);
+  usePager(pager, TAG);
+  usePagerStart(pager, TAG);
+  const items = pager.items;
 
   const opening = useRef(false);
   const tap = (n: NotificationItemEntity) => {
     if (opening.current) return;
     opening.current = true;
-    setItems((list) =>
+    pager.update((list) =>
       list.map((x) => {
         if (x !== n) return x;
         const copy = Object.assign(new NotificationItemEntity(), x);
@@ -112,7 +103,7 @@ export function NotificationPage() {
   return (
     <View style={[styles.page, { backgroundColor: theme.scaffoldBackgroundColor }]}>
       {WindowUtils.buildNormalActionBar(context, 'Notifications')}
-      {loading ? (
+      {pager.loading ? (
         <View style={styles.centre}>{WindowUtils.getProgressBar()}</View>
       ) : (
         <FlatList
@@ -123,17 +114,20 @@ export function NotificationPage() {
           windowSize={5}
           contentContainerStyle={items.length === 0 ? styles.grow : undefined}
           ListEmptyComponent={
-            <NormalEmptyNoticeWidget
-              title="No Match"
-              content="New notifications will be posted here."
-            />
+            pager.failed === 'first' ? (
+              <PagerFailedNotice pager={pager} />
+            ) : (
+              <NormalEmptyNoticeWidget
+                title="No Match"
+                content="New notifications will be posted here."
+              />
+            )
           }
           refreshControl={
             <RefreshControl
-              refreshing={refreshing}
+              refreshing={pager.refreshing}
               onRefresh={() => {
-                setRefreshing(true);
-                load();
+                pager.refresh().catch((e) => Log.e(TAG, 'refresh failed', e));
               }}
               {...WindowUtils.getCustomListHeader(theme.primaryColor)}
             />

@@ -1,5 +1,13 @@
 import { Log } from '@/common_utils/log_util';
 import { ChangeNotifier } from '@/model/change_notifier';
+import {
+  answered,
+  askFirst,
+  askNext,
+  nothingReceived,
+  pageCursor,
+  type PageCursor,
+} from '@/page/paging/page_cursor';
 import { toOutcome, type CallbackCall, type Outcome } from '@/page/signin/request_outcome';
 
 export interface PagerOptions<T> {
@@ -24,9 +32,9 @@ export function callbackFetch<T>(
 }
 
 /**
- * The one paging rule of every list: a failed page keeps its number and is asked for again by the
- * next end reached (or retry), one load-more runs at a time, a short page ends the list, and a
- * reply that a refresh has overtaken is dropped.
+ * A paged list over the one paging rule (page_cursor): a failed page keeps its number and is asked
+ * for again by the next end reached (or retry), one load-more runs at a time, a short page ends the
+ * list, and a reply that a refresh has overtaken is dropped.
  */
 export class Pager<T> extends ChangeNotifier {
   items: T[] = [];
@@ -34,27 +42,31 @@ export class Pager<T> extends ChangeNotifier {
   loading = true;
   refreshing = false;
   loadingMore = false;
-  ended = false;
   /** What the last reply failed: the first page (nothing shown yet), a refresh over rows, a further page. */
   failed: 'first' | 'refresh' | 'more' | null = null;
-  /** The last page received; one below the first page before any arrived. */
-  page: number;
-  private readonly firstPage: number;
-  private generation = 0;
+  private cursor: PageCursor;
   private closed = false;
   private started = false;
 
   constructor(private readonly options: PagerOptions<T>) {
     super();
-    this.firstPage = options.firstPage ?? 1;
-    this.page = this.firstPage - 1;
+    this.cursor = pageCursor(options.firstPage ?? 1);
+  }
+
+  /** The last page received; one below the first page before any arrived. */
+  get page(): number {
+    return this.cursor.page;
+  }
+
+  get ended(): boolean {
+    return this.cursor.atEnd;
   }
 
   /** The first load; a second call while the list is shown does nothing. */
   start(): Promise<void> {
     if (this.started) return Promise.resolve();
     this.started = true;
-    return this.load(this.firstPage, false);
+    return this.load(askFirst(this.cursor), false);
   }
 
   refresh(): Promise<void> {
@@ -63,7 +75,7 @@ export class Pager<T> extends ChangeNotifier {
     // A load-more still running is overtaken: its reply will be dropped.
     this.loadingMore = false;
     this.redraw();
-    return this.load(this.firstPage, false);
+    return this.load(askFirst(this.cursor), false);
   }
 
   /** The end of the list was reached: the next page, or the failed one again. */
@@ -72,10 +84,11 @@ export class Pager<T> extends ChangeNotifier {
       return Promise.resolve();
     // Nothing from the service yet: the first page is what is missing.
     if (this.failed === 'first') return this.refresh();
-    if (this.ended) return Promise.resolve();
+    const ask = askNext(this.cursor);
+    if (!ask) return Promise.resolve();
     this.loadingMore = true;
     this.redraw();
-    return this.load(this.page + 1, true);
+    return this.load(ask, true);
   }
 
   /** Asks again for what failed; does nothing when nothing did. */
@@ -85,8 +98,9 @@ export class Pager<T> extends ChangeNotifier {
     return Promise.resolve();
   }
 
-  private async load(page: number, isLoadMore: boolean): Promise<void> {
-    const generation = isLoadMore ? this.generation : ++this.generation;
+  private async load(ask: PageCursor, isLoadMore: boolean): Promise<void> {
+    this.cursor = ask;
+    const page = ask.asking ?? ask.first;
     let reply: Outcome<T[] | null>;
     try {
       reply = await this.options.fetch(page, isLoadMore);
@@ -94,20 +108,22 @@ export class Pager<T> extends ChangeNotifier {
       Log.e(this.tag, 'page failed', e);
       reply = { ok: false, error: e };
     }
-    if (this.closed || generation !== this.generation) return;
+    const got = reply.ok && Array.isArray(reply.data) ? reply.data : [];
+    const endsAt = (this.options.endsOnShortPage ?? true) ? this.options.pageSize : null;
+    const next = answered(this.cursor, page, reply.ok ? got.length : null, endsAt, ask.ticket);
+    if (this.closed || !next) return;
+    const shownBefore = !nothingReceived(this.cursor);
+    this.cursor = next;
     if (isLoadMore) this.loadingMore = false;
     else this.refreshing = false;
     this.loading = false;
     if (reply.ok) {
-      const got = Array.isArray(reply.data) ? reply.data : [];
-      this.page = page;
       this.failed = null;
       this.items = this.options.merge
         ? this.options.merge(isLoadMore ? this.items : [], got, isLoadMore)
         : isLoadMore
           ? [...this.items, ...got]
           : [...got];
-      this.ended = (this.options.endsOnShortPage ?? true) && got.length < this.options.pageSize;
       try {
         this.options.onPage?.(this.items);
       } catch (e) {
@@ -116,7 +132,7 @@ export class Pager<T> extends ChangeNotifier {
     } else {
       Log.d(this.tag, `page ${page} not loaded`);
       // A refresh that failed over rows already shown keeps them and their page.
-      this.failed = isLoadMore ? 'more' : this.page >= this.firstPage ? 'refresh' : 'first';
+      this.failed = isLoadMore ? 'more' : shownBefore ? 'refresh' : 'first';
     }
     this.redraw();
   }

@@ -1,6 +1,7 @@
-import { useMemo } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useEffect, useMemo } from 'react';
+import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { announce, webLiveRegion } from '@/common_utils/announce';
 import { CommonUtils } from '@/common_utils/common_utils';
 import { Log } from '@/common_utils/log_util';
 import { ProgressDialogUtils } from '@/common_utils/progress_dialog_utils';
@@ -23,7 +24,8 @@ import { HttpUtil, STRING_TYPE } from '@/request/http_util';
 import { RequestDataUtils } from '@/request/request_data_utils';
 import { Application } from '@/route/application';
 import { useBuildContext, type BuildContext } from '@/route/build_context';
-import { TextBoxes } from '@/config/text_limits';
+import { limitNotice, TextBoxes } from '@/config/text_limits';
+import { secondaryTextColor } from '@/resources/themes';
 
 export interface EditFirstNamePageProps {
   userName?: string;
@@ -51,7 +53,7 @@ function ConfirmPasswordDialog(props: { close: (password?: string) => void }) {
         <NormalTextFormField
           controller={password}
           label="Password"
-          maxLength={TextBoxes.password.max}
+          textBox={TextBoxes.password}
           isObscureText
           isShowSuffix
           enableIcon={R.assetsImagesIconEyesOn}
@@ -141,6 +143,11 @@ export function EditFirstNamePage(props: EditFirstNamePageProps) {
     [props.userName],
   );
   const text = useControllerText(name);
+  const full = text.length >= USER_NAME_MAX;
+  useEffect(() => {
+    // The web and Android read the notice's live region; iOS has none.
+    if (full && Platform.OS === 'ios') announce(limitNotice(TextBoxes.userName));
+  }, [full]);
   const session = useMemo(() => new UserNameChange(userModel), [userModel]);
 
   const save = () => {
@@ -181,6 +188,17 @@ export function EditFirstNamePage(props: EditFirstNamePageProps) {
           style={[TextStyles.input(theme), styles.input, webNoOutline]}
         />
       </View>
+      <View {...webLiveRegion}>
+        {full ? (
+          <Text
+            accessibilityLiveRegion="polite"
+            testID="user-name-input-limit"
+            style={[styles.notice, { color: secondaryTextColor(theme) }]}
+          >
+            {limitNotice(TextBoxes.userName)}
+          </Text>
+        ) : null}
+      </View>
     </View>
   );
 }
@@ -190,6 +208,7 @@ const styles = StyleSheet.create({
   save: { minWidth: 56, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   box: { margin: 16, borderRadius: 6, paddingHorizontal: 12 },
   input: { minHeight: 48 },
+  notice: { fontSize: sp(12), marginHorizontal: 28, marginTop: -8 },
   dialog: { width: 290, borderRadius: 14, padding: 16 },
   dialogTitle: { textAlign: 'center', marginBottom: 12, fontSize: sp(16) },
   actions: { flexDirection: 'row', marginTop: 12 },

@@ -201,7 +201,7 @@ export function SettingFeedBackPage(props: SettingFeedBackPageProps) {
           <NormalTextFormField
             controller={emailController}
             label="Email"
-            maxLength={TextBoxes.email.max}
+            textBox={TextBoxes.email}
             inputType="text"
             testID="feedback-email"
             returnKeyType="send"

@@ -144,7 +144,7 @@ export function SignUpAccountPage() {
               <NormalTextFormField
                 controller={email}
                 label="Email"
-                maxLength={TextBoxes.email.max}
+                textBox={TextBoxes.email}
                 inputType="emailAddress"
                 focusNode={emailFocus}
                 validator={validators.validateEmail}
@@ -184,7 +184,7 @@ export function SignUpAccountPage() {
             <NormalTextFormField
               controller={username}
               label="Username"
-              maxLength={TextBoxes.userName.max}
+              textBox={TextBoxes.userName}
               validator={validators.validateUserName}
               testID="account-username"
             />
@@ -196,7 +196,7 @@ export function SignUpAccountPage() {
               isShowSuffix
               enableIcon={R.assetsImagesIconEyesOn}
               disableIcon={R.assetsImagesIconEyesOff}
-              maxLength={TextBoxes.signUpPassword.max}
+              textBox={TextBoxes.signUpPassword}
               validator={validators.validatePwd}
               returnKeyType="go"
               onSubmitEditing={onContinue}

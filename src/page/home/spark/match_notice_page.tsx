@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { TextBoxes } from '@/config/text_limits';
 import { getClock } from '@/common_utils/clock';
 import { Log } from '@/common_utils/log_util';
 import { CustomCacheImage } from '@/common_widget/custom_cache_image';
@@ -179,6 +180,7 @@ export function MatchNoticePage({ chatUserInfo }: MatchNoticePageProps) {
             testID="match-message"
             controller={controller}
             label="Say something…"
+            textBox={TextBoxes.chatComposer}
             isShowOutline={false}
             validator={() => null}
             returnKeyType="send"

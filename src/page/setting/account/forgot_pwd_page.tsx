@@ -1,6 +1,7 @@
 import React from 'react';
 import { ScrollView, Text } from 'react-native';
 
+import { TextBoxes } from '@/config/text_limits';
 import { Log } from '@/common_utils/log_util';
 import { StyleUtils } from '@/common_utils/style_utils';
 import { WindowUtils } from '@/common_widget/window_utils';
@@ -61,6 +62,7 @@ export function ForgotPwdPage() {
         <NormalTextFormField
           controller={email}
           label="Enter your email"
+          textBox={TextBoxes.email}
           inputType="emailAddress"
           testID="forgot-pwd-email"
           returnKeyType="send"

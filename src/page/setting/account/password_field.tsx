@@ -28,7 +28,7 @@ export function PasswordField(props: {
       isShowSuffix
       enableIcon={R.assetsImagesIconEyesOn}
       disableIcon={R.assetsImagesIconEyesOff}
-      maxLength={TextBoxes.password.max}
+      textBox={TextBoxes.password}
       testID={props.testID}
       onSubmitEditing={props.onSubmitEditing}
       returnKeyType={props.returnKeyType}

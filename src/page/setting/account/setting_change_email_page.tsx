@@ -78,7 +78,7 @@ export function SettingChangeEmailPage() {
         <NormalTextFormField
           controller={newEmail}
           label=" New email Address"
-          maxLength={TextBoxes.email.max}
+          textBox={TextBoxes.email}
           inputType="emailAddress"
           testID="change-email-new"
         />
@@ -86,7 +86,7 @@ export function SettingChangeEmailPage() {
         <NormalTextFormField
           controller={confirm}
           label="Confirm new email address"
-          maxLength={TextBoxes.email.max}
+          textBox={TextBoxes.email}
           inputType="emailAddress"
           testID="change-email-confirm"
         />
