@@ -181,12 +181,16 @@ test('past the frame limit a frame costs nothing: not parsed, looked up or answe
     const to = (await s.call(demo, '/get_profile', {}, 'GET')).data.userId as string;
     const sock = await openSocket(s.service.url, await s.member('liam@kivra.test'));
     // Frames that are no JSON count too.
+    const started = Date.now();
     for (let i = 0; i < 150; i += 1) sock.send('not json');
     sock.send({ type: 'say', to, type_id: '1', message: 'after the junk' });
     await sleep(300);
     const errors = sock.frames.filter((f) => f.type === 'error');
     expect(errors.filter((e) => /too many/i.test(e.content))).toHaveLength(1);
-    expect(errors.length).toBeLessThanOrEqual(102);
+    // The burst of 100, the one notice, and what the allowance of 20 a second refilled meanwhile
+    // (a busy machine takes longer over the sends).
+    const refilled = Math.ceil(((Date.now() - started) / 1000) * 20);
+    expect(errors.length).toBeLessThanOrEqual(101 + refilled);
     expect(sock.frames.filter((f) => f.type === 'say')).toEqual([]);
 
     const prepare = jest.spyOn(Database.prototype, 'prepare');
