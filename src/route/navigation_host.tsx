@@ -1,5 +1,5 @@
 import React, { createContext, memo, useCallback, useContext, useMemo, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import {
   CommonActions,
   DefaultTheme,
@@ -173,7 +173,13 @@ export function AppNavigationHost({ router, initialPageId, theme }: AppNavigatio
         onStateChange={onStateChange}
         documentTitle={{ enabled: false }}
       >
-        <Stack.Navigator initialRouteName="Page" screenOptions={screenOptions}>
+        <Stack.Navigator
+          initialRouteName="Page"
+          screenOptions={screenOptions}
+          // On the web a covered page is hidden, not taken out of layout: out of layout, every
+          // measured box beneath (each list cell) is measured again on each push and pop.
+          detachInactiveScreens={Platform.OS !== 'web'}
+        >
           <Stack.Screen
             name="Page"
             component={RoutedScreen}
