@@ -17,6 +17,7 @@ import { RefreshListEvent } from '@/event/refresh_list_event';
 import { SelfEvent } from '@/event/self_event';
 
 import type { PagedListController } from './paged_list_controller';
+import { KnownSizeCell } from '@/common_widget/known_size_cell';
 
 /** Re-renders the caller whenever the list changes. */
 export function usePagedList<T>(list: PagedListController<T>): PagedListController<T> {
@@ -139,6 +140,7 @@ export function MemberGrid(props: MemberGridProps) {
       windowSize={5}
       removeClippedSubviews
       ItemSeparatorComponent={Separator}
+      CellRendererComponent={KnownSizeCell}
       getItemLayout={getItemLayout}
       // A grid on a tab that is not shown has no size and asks for nothing.
       onEndReached={props.width > 0 ? loadMore : undefined}
