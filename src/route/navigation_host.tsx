@@ -159,6 +159,9 @@ export function AppNavigationHost({ router, initialPageId, theme }: AppNavigatio
         // scroll, and the document never scrolls: each card is bounded to the window instead.
         cardStyle: [styles.card, { backgroundColor: theme.scaffoldBackgroundColor }],
         ...transitionOptions(entry?.transition ?? 'native'),
+        // On the web a covered page stays in layout (hidden by the card above it): taken out, every
+        // measured box beneath it (each list cell) is measured again on each push and pop.
+        ...(Platform.OS === 'web' ? { detachPreviousScreen: false } : null),
       };
     },
     [router, theme],
@@ -173,13 +176,7 @@ export function AppNavigationHost({ router, initialPageId, theme }: AppNavigatio
         onStateChange={onStateChange}
         documentTitle={{ enabled: false }}
       >
-        <Stack.Navigator
-          initialRouteName="Page"
-          screenOptions={screenOptions}
-          // On the web a covered page is hidden, not taken out of layout: out of layout, every
-          // measured box beneath (each list cell) is measured again on each push and pop.
-          detachInactiveScreens={Platform.OS !== 'web'}
-        >
+        <Stack.Navigator initialRouteName="Page" screenOptions={screenOptions}>
           <Stack.Screen
             name="Page"
             component={RoutedScreen}
