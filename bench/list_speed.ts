@@ -252,7 +252,8 @@ function appCases(s: Setup): Record<string, Case> {
       let slowest = 0;
       for (let i = 0; i < 2; i++) {
         await card.click();
-        await waitForRoute(page, '/page/userprofile/userProfile', 30000).catch(() => undefined);
+        // The route's name carries the member's id: wait for the page's own back button.
+        await top(page, 'profile-back').waitFor({ timeout: 30000 });
         await sleep(1500);
         await top(page, 'profile-back').click();
         await sleep(1500);
