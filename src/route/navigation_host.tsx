@@ -1,5 +1,5 @@
 import React, { createContext, memo, useCallback, useContext, useMemo, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import {
   CommonActions,
   DefaultTheme,
@@ -159,6 +159,9 @@ export function AppNavigationHost({ router, initialPageId, theme }: AppNavigatio
         // scroll, and the document never scrolls: each card is bounded to the window instead.
         cardStyle: [styles.card, { backgroundColor: theme.scaffoldBackgroundColor }],
         ...transitionOptions(entry?.transition ?? 'native'),
+        // On the web a covered page stays in layout (hidden by the card above it): taken out, every
+        // measured box beneath it (each list cell) is measured again on each push and pop.
+        ...(Platform.OS === 'web' ? { detachPreviousScreen: false } : null),
       };
     },
     [router, theme],
