@@ -22,13 +22,17 @@ export const tests = [
         outOfLayout: n !== null,
         width: hiddenBox.width,
         spoken: el.closest('[aria-hidden="true"]') === null,
+        reachable: el.closest('[inert]') === null,
       };
     });
     if (beneath.outOfLayout || beneath.width === 0)
       throw new Error('the home page beneath the profile was taken out of layout');
     if (beneath.spoken) throw new Error('a screen reader still reaches the covered home page');
+    if (beneath.reachable) throw new Error('the keyboard still reaches the covered home page');
     await top(page, 'profile-back').click();
     await waitForRoute(page, HOME, 30000);
+    if (await card.evaluate((el) => el.closest('[inert]') !== null))
+      throw new Error('the home page stayed inert after the pop');
     const after = await card.boundingBox();
     if (!before || !after || Math.abs(before.y - after.y) > 1)
       throw new Error(`the card moved from ${before?.y} to ${after?.y} after the pop`);
