@@ -25,6 +25,7 @@ const SEED = { members: 300, conversations: 300, chatMessages: 2000, moments: 26
 const TABS = ['Search', 'moments', 'chat', 'me', 'Spark'];
 const TYPED = 'See you at eight by the old bridge, I will bring the tickets';
 const BURST = 50;
+const LEAK_ROUNDS = 5;
 
 interface Figures {
   /** Sum of long tasks, ms. */
@@ -33,6 +34,10 @@ interface Figures {
   maxFrame: number;
   /** The interaction's own figure (an answer time, a burst's time to be shown), ms. */
   value: number;
+  /** Typing: until the whole text is in the box, ms. */
+  elapsed?: number;
+  /** The leak check: growth of event listeners. */
+  listeners?: number;
 }
 
 type Case = (page: Page, cdp: CDPSession, round: number) => Promise<Figures>;
@@ -247,7 +252,8 @@ function appCases(s: Setup): Record<string, Case> {
       let slowest = 0;
       for (let i = 0; i < 2; i++) {
         await card.click();
-        await waitForRoute(page, '/page/userprofile/userProfile', 30000).catch(() => undefined);
+        // The route's name carries the member's id: wait for the page's own back button.
+        await top(page, 'profile-back').waitFor({ timeout: 30000 });
         await sleep(1500);
         await top(page, 'profile-back').click();
         await sleep(1500);
@@ -264,6 +270,36 @@ function appCases(s: Setup): Record<string, Case> {
       await top(page, 'chat-list').waitFor({ timeout: 30000 });
       await sleep(2000);
       return burst(page, cdp, round, (texts) => s.sayAsBulk(texts));
+    },
+    leak_chat: async (page, cdp) => {
+      await reload(page);
+      await openTab(page, 'chat');
+      const row = top(page, `conversation-${s.bulkId}`);
+      await row.waitFor({ timeout: 30000 });
+      return leakCheck(cdp, async () => {
+        await row.click();
+        await top(page, 'chat-list').waitFor({ timeout: 30000 });
+        await sleep(1000);
+        await page.evaluate(() => (window as unknown as { __kivraPop: () => void }).__kivraPop());
+        await waitForRoute(page, HOME, 30000).catch(() => undefined);
+        await sleep(1000);
+      });
+    },
+    leak_profile: async (page, cdp) => {
+      await reload(page);
+      await openTab(page, 'Search');
+      const card = top(page, 'home-tab-page-Search')
+        .locator('[data-testid^="search-card-"]')
+        .first();
+      await card.waitFor({ timeout: 30000 });
+      return leakCheck(cdp, async () => {
+        await card.click();
+        await top(page, 'profile-back').waitFor({ timeout: 30000 });
+        await sleep(1000);
+        await top(page, 'profile-back').click();
+        await waitForRoute(page, HOME, 30000).catch(() => undefined);
+        await sleep(1000);
+      });
     },
     chat_typing: async (page, cdp) => {
       await reload(page);
@@ -298,17 +334,30 @@ async function burst(
   return { longTasks: f.longTasks, maxFrame: f.maxFrame, value };
 }
 
-/** Types without pause; the 95th percentile of key-to-paint times (keys under 16 ms count 16). */
+/**
+ * Types without pause: every key is handed to the browser at once (one CDP message each, none
+ * awaited before the next is sent), so keys queue behind a slow page the way a fast typist's do;
+ * the 95th percentile of key-to-paint times (keys under 16 ms count 16), and in `elapsed` the
+ * time until the whole text is in the box.
+ */
 async function typing(page: Page, cdp: CDPSession, box: Locator): Promise<Figures> {
   await box.click();
   await throttle(cdp, CPU);
   await resetFigures(page);
-  await page.keyboard.type(TYPED);
+  const t0 = Date.now();
+  const sent: Promise<unknown>[] = [];
+  for (const ch of TYPED) {
+    const key = { key: ch, text: ch, unmodifiedText: ch };
+    sent.push(cdp.send('Input.dispatchKeyEvent', { type: 'keyDown', ...key }));
+    sent.push(cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', key: ch }));
+  }
+  await Promise.all(sent);
   await page.waitForFunction(
     (t) => (document.activeElement as HTMLInputElement | null)?.value === t,
     TYPED,
-    { timeout: 120000 },
+    { timeout: 120000, polling: 16 },
   );
+  const elapsed = Date.now() - t0;
   const f = await readFigures(page);
   await throttle(cdp, 1);
   const keys = [
@@ -318,7 +367,31 @@ async function typing(page: Page, cdp: CDPSession, box: Locator): Promise<Figure
   // Leave the box empty for the next round.
   await page.keyboard.press('Control+A');
   await page.keyboard.press('Backspace');
-  return { longTasks: f.longTasks, maxFrame: f.maxFrame, value: quantile(keys, 0.95) };
+  return { longTasks: f.longTasks, maxFrame: f.maxFrame, value: quantile(keys, 0.95), elapsed };
+}
+
+/** DOM nodes and event listeners after a collection of garbage. */
+async function domCounters(cdp: CDPSession): Promise<{ nodes: number; listeners: number }> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const c = await cdp.send('Memory.getDOMCounters');
+  return { nodes: c.nodes, listeners: c.jsEventListeners };
+}
+
+/**
+ * Opens and closes a page `LEAK_ROUNDS` times after one warm-up opening; the growth of DOM nodes
+ * (as `value`) and of listeners. Constant means no leak.
+ */
+async function leakCheck(cdp: CDPSession, openAndClose: () => Promise<void>): Promise<Figures> {
+  await openAndClose();
+  const before = await domCounters(cdp);
+  for (let i = 0; i < LEAK_ROUNDS; i++) await openAndClose();
+  const after = await domCounters(cdp);
+  return {
+    longTasks: 0,
+    maxFrame: 0,
+    value: after.nodes - before.nodes,
+    listeners: after.listeners - before.listeners,
+  };
 }
 
 function plainCases(s: Setup): Record<string, Case> {
@@ -331,7 +404,18 @@ function plainCases(s: Setup): Record<string, Case> {
       await open(page, name);
       return page.getByTestId('plain-list');
     }, 'No more data');
+  const plainLeak: Case = async (page, cdp) => {
+    await open(page, 'stack');
+    return leakCheck(cdp, async () => {
+      await page.getByTestId('plain-push').click();
+      await sleep(1000);
+      await page.getByTestId('plain-pop').click();
+      await sleep(1000);
+    });
+  };
   return {
+    leak_chat: plainLeak,
+    leak_profile: plainLeak,
     likes_scroll: plainList('grid'),
     visitors_scroll: plainList('grid'),
     moments_scroll: plainList('moments'),
@@ -380,7 +464,9 @@ const WHAT: Record<string, string> = {
   tab_switch: 'home tab switch: slowest answer (INP)',
   push_pop: 'profile push and pop: slowest answer',
   chat_burst: '50 messages in the open chat: until all are shown',
-  chat_typing: 'typing in the chat: key to paint, 95th percentile',
+  chat_typing: 'typing in the chat: key to paint, 95th percentile (keys queued, not awaited)',
+  leak_chat: 'open and close a chat 5 times: growth of DOM nodes (plain: a page pushed and popped)',
+  leak_profile: 'open and close a profile 5 times: growth of DOM nodes',
 };
 
 export async function runListSpeedBench(): Promise<void> {
@@ -506,7 +592,16 @@ export async function runListSpeedBench(): Promise<void> {
       `lists and tabs at ${CPU}x CPU, ${VIEWPORT.width}x${VIEWPORT.height}, median of ${ROUNDS} runs each, app against the plain page`,
     );
     for (const [name, { app: a, plain: p }] of results) {
-      const pick = (xs: Figures[], k: keyof Figures) => median(xs.map((x) => x[k]));
+      const pick = (xs: Figures[], k: keyof Figures) => median(xs.map((x) => x[k] ?? NaN));
+      if (name.startsWith('leak_')) {
+        // Growth, not time: the worst run counts.
+        const worst = (xs: Figures[], k: keyof Figures) => Math.max(...xs.map((x) => x[k] ?? NaN));
+        console.log(
+          `${name}_nodes=${worst(a, 'value')} ${name}_listeners=${worst(a, 'listeners')} ` +
+            `plain_nodes=${worst(p, 'value')} plain_listeners=${worst(p, 'listeners')}  # ${WHAT[name]}`,
+        );
+        continue;
+      }
       const main = name.endsWith('_scroll') ? 'longTasks' : 'value';
       const appMain = pick(a, main);
       const plainMain = pick(p, main);
@@ -517,6 +612,9 @@ export async function runListSpeedBench(): Promise<void> {
           `max_frame_ms=${Math.round(pick(a, 'maxFrame'))} plain_max_frame_ms=${Math.round(pick(p, 'maxFrame'))} ` +
           `long_tasks_ms=${Math.round(pick(a, 'longTasks'))} plain_long_tasks_ms=${Math.round(pick(p, 'longTasks'))}` +
           (name.endsWith('_scroll') ? ` ${elapsed}` : '') +
+          (name === 'chat_typing'
+            ? ` whole_text_ms=${Math.round(pick(a, 'elapsed'))}/${Math.round(pick(p, 'elapsed'))}`
+            : '') +
           `  # ${WHAT[name]}`,
       );
     }

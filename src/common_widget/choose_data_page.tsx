@@ -18,6 +18,7 @@ import {
   screenWidth,
   useWidgetTheme,
 } from './widget_style';
+import { KnownSizeCell } from './known_size_cell';
 
 export interface ChooseDataPageProps {
   title: string;
@@ -90,6 +91,7 @@ function ChooseDataPage(props: ChooseDataPageProps) {
         <FlatList
           data={props.dataList as string[]}
           keyExtractor={(item, i) => `${i}-${item}`}
+          CellRendererComponent={KnownSizeCell}
           getItemLayout={(_, i) => ({
             length: scaleW(ROW_HEIGHT),
             offset: scaleW(ROW_HEIGHT) * i,

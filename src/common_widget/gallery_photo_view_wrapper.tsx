@@ -50,6 +50,7 @@ import {
 import type { MenuEntry } from './gallery_photo_logic';
 import { showModalBottomSheet } from './overlay_host';
 import { assetSource, scaleH, TextStyles, useWidgetTheme } from './widget_style';
+import { KnownSizeCell } from './known_size_cell';
 
 const TAG = 'GalleryPhotoViewWrapper';
 
@@ -456,6 +457,7 @@ export function GalleryPhotoViewWrapper(props: GalleryPhotoViewWrapperProps) {
         scrollEnabled={!zoomed}
         showsHorizontalScrollIndicator={false}
         initialScrollIndex={photos.length > 0 ? currentIndex : undefined}
+        CellRendererComponent={KnownSizeCell}
         getItemLayout={(_d, index) => ({ length: width, offset: width * index, index })}
         keyExtractor={(item, index) => `${index}:${item.imageId ?? ''}:${item.imagePath ?? ''}`}
         onScroll={onScroll}

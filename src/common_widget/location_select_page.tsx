@@ -10,6 +10,7 @@ import { isActiveAction, initTagList, scrollOffsetForTag } from './index_bar/ind
 import { IndexBarHintOverlay, IndexSideBar } from './index_bar/index_side_bar';
 import type { IndexBarOptions } from './index_bar/index_side_bar';
 import { scaleH, scaleW, TextStyles, useWidgetTheme } from './widget_style';
+import { KnownSizeCell } from './known_size_cell';
 
 export interface LocationSelectPageProps {
   locationList: string[];
@@ -102,6 +103,7 @@ export function LocationSelectPage(props: LocationSelectPageProps) {
           data={names}
           keyExtractor={(item, index) => `${index}:${item}`}
           renderItem={renderItem}
+          CellRendererComponent={KnownSizeCell}
           getItemLayout={(_d, index) => ({ length: itemExtent, offset: itemExtent * index, index })}
         />
         {props.isShowSideBar === true && tags.length > 0 ? (

@@ -8,6 +8,7 @@ import { R } from '@/r';
 import { CustomCacheImage, ImagePlaceHolder, shownPixels } from './custom_cache_image';
 import { ImageTextField } from './image_text_field';
 import { SearchCardFormat } from './search_card_format';
+import { VerticalShade } from './vertical_shade';
 import { Dimens, WidgetColors, assetSource, scaleH, useWidgetTheme } from './widget_style';
 
 export interface SearchCardWidgetProps {
@@ -83,15 +84,8 @@ export const SearchCardWidget = memo(function SearchCardWidget(props: SearchCard
               : { backgroundColor: 'transparent' },
           ]}
         />
-        <View pointerEvents="none" style={styles.shade}>
-          {/* Stepped bands stand in for the gradient: 0x00000000 at the top to 0x5C000000. */}
-          {Array.from({ length: 8 }, (_, i) => (
-            <View
-              key={i}
-              style={{ flex: 1, backgroundColor: `rgba(0, 0, 0, ${(0.36 * (i + 0.5)) / 8})` }}
-            />
-          ))}
-        </View>
+        {/* One drawn gradient, 0x00000000 at the top to 0x5C000000: a band per step cost a view each. */}
+        <VerticalShade colors={SHADE} style={styles.shade} />
         {props.isNew ? (
           <View style={styles.newTag}>
             <Text style={styles.newText}>New</Text>
@@ -112,8 +106,7 @@ export const SearchCardWidget = memo(function SearchCardWidget(props: SearchCard
               </View>
             ) : null}
           </View>
-          <View style={{ height: scaleH(5) }} />
-          <View style={styles.detailLine}>
+          <View style={[styles.detailLine, { marginTop: scaleH(5) }]}>
             <Text numberOfLines={1} ellipsizeMode="tail" style={styles.detail}>
               {detail}
             </Text>
@@ -134,6 +127,8 @@ export const SearchCardWidget = memo(function SearchCardWidget(props: SearchCard
     </View>
   );
 });
+
+const SHADE = ['rgba(0, 0, 0, 0)', 'rgba(0, 0, 0, 0.36)'] as const;
 
 const styles = StyleSheet.create({
   card: { borderRadius: 8, overflow: 'hidden' },

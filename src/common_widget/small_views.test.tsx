@@ -53,6 +53,14 @@ describe('SearchCardWidget', () => {
       backgroundColor: 'transparent',
     });
   });
+
+  it('keeps a small tree: the shade is one gradient, not a stack of bands', () => {
+    const e = member({ gender: '16', photoCnt: '3', online: '1', verified: '1' });
+    render(<SearchCardWidget entity={e} isNew width={180} height={240} />);
+    const hostViews = screen.UNSAFE_root.findAll((n) => (n.type as unknown) === 'View');
+    // A grid draws hundreds of these: each view more is paid on every page of members.
+    expect(hostViews.length).toBeLessThanOrEqual(16);
+  });
 });
 
 describe('CustomCacheImage', () => {

@@ -1,11 +1,21 @@
-import React, { createContext, memo, useCallback, useContext, useMemo, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import React, {
+  createContext,
+  memo,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 import {
   CommonActions,
   DefaultTheme,
   NavigationContainer,
   StackActions,
   createNavigationContainerRef,
+  useIsFocused,
   type NavigationState,
   type Theme,
 } from '@react-navigation/native';
@@ -79,16 +89,34 @@ const PageBody = memo(function PageBody({ build }: { build: () => unknown }) {
   return element ?? <View style={styles.fill} testID="empty-page" />;
 });
 
+/**
+ * On the web a covered page stays in layout under the one above it: inert, so neither the
+ * keyboard nor a screen reader reaches it.
+ */
+function useCoveredInert() {
+  const focused = useIsFocused();
+  const main = useRef<View>(null);
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    const node = main.current as unknown as {
+      toggleAttribute?: (name: string, on: boolean) => void;
+    };
+    node?.toggleAttribute?.('inert', !focused);
+  }, [focused]);
+  return main;
+}
+
 /** The one generic screen: renders the page its entry builds, inside the failed-build view. */
 function RoutedScreen({ route }: StackScreenProps<StackParams, 'Page'>) {
   const router = useContext(RouterContext);
   const pageId = route.params.pageId;
   const context = useMemo<BuildContext>(() => ({ routeKey: pageId }), [pageId]);
   const entry = router?.navigator.pages.entry(pageId);
-  // Each page is the main region of the document (pages below the top one are not displayed).
+  const main = useCoveredInert();
+  // Each page is the main region of the document (pages below the top one are inert).
   return (
     <BuildContextReact.Provider value={context}>
-      <View role="main" style={styles.fill}>
+      <View ref={main} role="main" style={styles.fill}>
         <PageErrorBoundary>
           {entry ? (
             <PageBody build={entry.build} />
@@ -159,6 +187,9 @@ export function AppNavigationHost({ router, initialPageId, theme }: AppNavigatio
         // scroll, and the document never scrolls: each card is bounded to the window instead.
         cardStyle: [styles.card, { backgroundColor: theme.scaffoldBackgroundColor }],
         ...transitionOptions(entry?.transition ?? 'native'),
+        // On the web a covered page stays in layout (hidden by the card above it): taken out, every
+        // measured box beneath it (each list cell) is measured again on each push and pop.
+        ...(Platform.OS === 'web' ? { detachPreviousScreen: false } : null),
       };
     },
     [router, theme],

@@ -12,6 +12,7 @@ import { SelfEvent } from '@/event/self_event';
 
 import type { Pager } from '@/page/paging/pager';
 import { PagerFailedNotice, PagerFooter, usePager } from '@/page/paging/use_pager';
+import { KnownSizeCell } from '@/common_widget/known_size_cell';
 
 /** Re-renders the caller whenever the list changes. */
 export function usePagedList<T>(list: Pager<T>): Pager<T> {
@@ -130,6 +131,7 @@ export function MemberGrid(props: MemberGridProps) {
       windowSize={5}
       removeClippedSubviews
       ItemSeparatorComponent={Separator}
+      CellRendererComponent={KnownSizeCell}
       getItemLayout={getItemLayout}
       // A grid on a tab that is not shown has no size and asks for nothing.
       {...listProps}

@@ -16,6 +16,7 @@ import {
 import { StyleUtils } from '@/common_utils/style_utils';
 import type { AppTheme } from '@/resources/themes';
 import { useAppTheme } from '@/resources/use_app_theme';
+import { KnownSizeCell } from '@/common_widget/known_size_cell';
 
 // The pickers of the sign-up pages: tapping a row is a turn of the wheel.
 
@@ -60,6 +61,7 @@ function WheelColumn<T extends string | number>(props: {
       data={props.items as T[]}
       keyExtractor={(item, i) => `${i}:${String(item)}`}
       initialScrollIndex={props.selected > 0 ? props.selected : undefined}
+      CellRendererComponent={KnownSizeCell}
       getItemLayout={(_d, index) => ({
         length: props.rowHeight,
         offset: props.rowHeight * index,
