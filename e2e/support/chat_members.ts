@@ -6,7 +6,6 @@ import WebSocket from 'ws';
 
 import appConfig from '../../app.config';
 import { portraitPng } from '../../local-service/src/png';
-
 import { serviceClient } from './service_client';
 
 export interface FlowMember {

@@ -1,6 +1,6 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { AccessibilityInfo, Animated, Text } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { NormalActionBar, ProgressBar, ToastHost, WindowUtils } from '@/common_widget/window_utils';
 import { SearchUserItemEntity } from '@/entity/search_user_item_entity';

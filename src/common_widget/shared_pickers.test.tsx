@@ -1,5 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions, FlatList } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { DataSelectListPage } from './data_select_list_page';
 import { IndexBarDragDetails, IndexBarDragListener } from './index_bar/index_bar_drag_notifier';

@@ -1,6 +1,5 @@
 import { Log } from '@/common_utils/log_util';
 import { ChangeNotifier } from '@/model/change_notifier';
-
 import type { Outcome } from '@/page/signin/request_outcome';
 
 export interface PagedListOptions<T> {

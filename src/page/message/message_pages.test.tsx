@@ -2,9 +2,9 @@ import { promises as fs } from 'fs';
 import * as os from 'os';
 import * as path from 'path';
 
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { FlatList, RefreshControl } from 'react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { setClock, systemClock } from '@/common_utils/clock';
 import { setImageProcessing } from '@/common_widget/image_corp/image_processing';
@@ -35,7 +35,6 @@ import { ImDataBaseProvider, setChatDatabaseOpener } from '@/sqlite/im_data_base
 import { ImUser } from '@/sqlite/im_user';
 import { openNodeSqlDatabase } from '@/sqlite/node_sql_database';
 import { WebSocketManager } from '@/websocket/websocket_manager';
-
 import { BackResultModel } from '@/model/back_result_model';
 import { WebsocketConnectStateEvent } from '@/event/websocket_connect_state_event';
 import { SelfRoutes } from '@/route/self_routes';

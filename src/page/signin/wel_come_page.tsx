@@ -2,7 +2,6 @@ import { useRef } from 'react';
 import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { Log } from '@/common_utils/log_util';
-
 import { AccessiblePressable } from '@/common_widget/accessible_pressable';
 import { NormalBottomButton } from '@/common_widget/normal_bottom_button';
 import { useSlicedReveal } from '@/common_widget/use_sliced_reveal';

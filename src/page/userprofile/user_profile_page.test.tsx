@@ -1,5 +1,5 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Image, StyleSheet } from 'react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { SharedPreferenceUtils } from '@/common_utils/shared_preference_utils';
 import { WindowUtils } from '@/common_widget/window_utils';

@@ -1,5 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Image as RNImage, StyleSheet } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { TimeLineEntity } from '@/entity/time_line_entity';
 import { TimelineCommentUserEntity } from '@/entity/timeline_comment_user_entity';

@@ -1,5 +1,5 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Keyboard } from 'react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { ProgressDialogUtils } from '@/common_utils/progress_dialog_utils';
 import { WindowUtils } from '@/common_widget/window_utils';

@@ -1,4 +1,3 @@
-import Slider from '@react-native-community/slider';
 import { useCallback, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import {
   ActivityIndicator,
@@ -10,6 +9,7 @@ import {
   Text,
   View,
 } from 'react-native';
+import Slider from '@react-native-community/slider';
 
 import { LocalStorageUtils } from '@/common_utils/local_storage_utils';
 import { getLocationPort } from '@/common_utils/location/location_port';

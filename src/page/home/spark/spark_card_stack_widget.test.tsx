@@ -1,6 +1,6 @@
 import { Profiler } from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Animated, Platform, type GestureResponderEvent } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { SearchUserItemEntity } from '@/entity/search_user_item_entity';
 import { SelfEvent } from '@/event/self_event';

@@ -2,7 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { openApp, routeNames, untilStill, top, waitForRoute, waitForText } from './support/app';
 import { MEMBER_PASSWORD } from './support/service_client';
-import type { E2EContext, E2ETest } from './support/types';
+import { test, expect, type E2EContext } from './support/fixtures';
 
 // The app follows the system's colour scheme; every page is reached by taps in dark and
 // photographed at both phone sizes.
@@ -106,7 +106,7 @@ async function dragHandle(page: Page, testId: string, dx: number): Promise<void>
   await page.mouse.move(box.x + box.width / 2 + dx, y, { steps: 12 });
   await page.mouse.up();
   const selected = await page.evaluate(() => window.getSelection()?.toString() ?? '');
-  if (selected.trim() !== '') throw new Error(`dragging ${testId} selected "${selected.trim()}"`);
+  expect(selected.trim(), `dragging ${testId} selected "${selected.trim()}"`).toBe('');
 }
 
 async function valueNow(page: Page, testId: string): Promise<number> {
@@ -118,9 +118,8 @@ async function ageAgrees(page: Page): Promise<[number, number]> {
   const low = await valueNow(page, 'filter-age-low');
   const high = await valueNow(page, 'filter-age-high');
   const row = (await top(page, 'filter-age').innerText()).replace(/\s+/g, ' ');
-  if (!row.includes(`${low} - ${high}`))
-    throw new Error(`age row "${row}", handles ${low}-${high}`);
-  if (high - low < 5) throw new Error(`age handles only ${high - low} apart`);
+  expect(row, `age row "${row}", handles ${low}-${high}`).toContain(`${low} - ${high}`);
+  expect(high - low, `age handles only ${high - low} apart`).toBeGreaterThanOrEqual(5);
   return [low, high];
 }
 
@@ -142,25 +141,25 @@ async function homeTabsAndSearchFilter(ctx: E2EContext, size: Size): Promise<voi
     page.locator('[data-testid="search-filter-page"]').last().locator('..'),
     'backgroundColor',
   );
-  if (surface !== 'rgb(28, 28, 30)') throw new Error(`the filter sheet is drawn ${surface}`);
+  expect(surface, `the filter sheet is drawn ${surface}`).toBe('rgb(28, 28, 30)');
 
   // The low handle dragged far past the high one stops 5 below it; label and handles agree.
   const [, high] = await ageAgrees(page);
   await dragHandle(page, 'filter-age-low', 400);
   const [low2, high2] = await ageAgrees(page);
-  if (high2 !== high || low2 !== high - 5) throw new Error(`age became ${low2} - ${high2}`);
+  expect(high2 !== high || low2 !== high - 5, `age became ${low2} - ${high2}`).toBeFalsy();
   await dragHandle(page, 'filter-age-low', -150);
   const [low3] = await ageAgrees(page);
-  if (low3 >= low2) throw new Error(`the low handle stayed at ${low3}`);
+  expect(low3, `the low handle stayed at ${low3}`).toBeLessThan(low2);
   await dragHandle(page, 'filter-age-high', -400);
   const [, high3] = await ageAgrees(page);
-  if (high3 !== low3 + 5) throw new Error(`age became ${low3} - ${high3}`);
+  expect(high3, `age became ${low3} - ${high3}`).toBe(low3 + 5);
   // The keyboard moves a focused handle, the gap holds.
   await top(page, 'filter-age-high').focus();
   await page.keyboard.press('ArrowLeft');
   await page.keyboard.press('ArrowRight');
   const [low4, high4] = await ageAgrees(page);
-  if (low4 !== low3 || high4 !== high3 + 1) throw new Error(`keys left ${low4} - ${high4}`);
+  expect(low4 !== low3 || high4 !== high3 + 1, `keys left ${low4} - ${high4}`).toBeFalsy();
   await shot(ctx, size, 'filter-age-moved');
 
   await top(page, 'filter-sort').click();
@@ -185,7 +184,7 @@ async function homeTabsAndSearchFilter(ctx: E2EContext, size: Size): Promise<voi
     await valueNow(page, 'filter-height-low'),
     await valueNow(page, 'filter-height-high'),
   ];
-  if (b - a !== 5 || a === lowH) throw new Error(`height handles at ${a} and ${b}`);
+  expect(b - a !== 5 || a === lowH, `height handles at ${a} and ${b}`).toBeFalsy();
   await page.getByRole('button', { name: 'Back', exact: true }).last().click();
   await untilStill(page);
   await top(page, 'filter-close').click();
@@ -307,7 +306,7 @@ async function keyboardLikeOnTheCard(ctx: E2EContext, size: Size): Promise<void>
   if ((await routeNames(page)).at(-1) !== '/page/home/homeTabPage') return; // a match opened
   const focused = await page.evaluate(() => document.activeElement?.getAttribute('data-testid'));
   const next = await page.locator(TOP_CARD).first().getAttribute('data-testid');
-  if (focused !== next) throw new Error(`focus is on ${focused}, the top card is ${next}`);
+  expect(focused, `focus is on ${focused}, the top card is ${next}`).toBe(next);
   await page.keyboard.press('ArrowLeft');
   await until('the passed card to leave', async () => (await topCardId(page)) !== next);
   await shot(ctx, size, 'spark-after-keys');
@@ -321,7 +320,9 @@ const FLOWS: [string, (ctx: E2EContext, size: Size) => Promise<void>][] = [
 ];
 
 // The runner tries each flow at every phone size.
-export const tests: { name: string; run: E2ETest }[] = FLOWS.map(([name, flow]) => ({
+for (const entry of FLOWS.map(([name, flow]) => ({
   name,
   run: (ctx: E2EContext) => flow(ctx, ctx.viewport),
-}));
+}))) {
+  test(entry.name, ({ ctx }) => entry.run(ctx));
+}
