@@ -85,7 +85,7 @@ test('welcomeSignInWorksFromTheKeyboardWithAFocusRing', async ({ page, baseUrl }
   await openWelcome(page, baseUrl);
   await documentTitle(page, 'Welcome - KIVRA');
   await page.getByRole('heading', { name: 'KIVRA' }).last().waitFor();
-  expect(await page.locator('main:visible').count(), 'no one main region').toBe(1);
+  await expect(page.locator('main:visible'), 'no one main region').toHaveCount(1);
 
   await tabTo(page, 'welcome-sign-in');
   const link = top(page, 'welcome-sign-in');

@@ -1,5 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 
+import { typeInto } from './support/member';
 import { openApp, routeNames, untilStill, top, waitForRoute, waitForText } from './support/app';
 import { MEMBER_PASSWORD } from './support/service_client';
 import { test, expect, type E2EContext } from './support/fixtures';
@@ -13,21 +14,6 @@ const DEMO = { email: 'demo@kivra.test', password: 'demo1234' };
 const TOP_CARD =
   '[data-testid="spark-top-gesture"] [data-testid^="spark-card-"]:not([data-testid^="spark-card-pos"])';
 
-async function until(what: string, check: () => Promise<boolean>, timeout = 10000): Promise<void> {
-  const end = Date.now() + timeout;
-  while (Date.now() < end) {
-    if (await check()) return;
-    // The interval of a poll, not a wait.
-    await new Promise((r) => setTimeout(r, 150));
-  }
-  throw new Error(`timed out waiting for ${what}`);
-}
-
-async function typeInto(page: Page, testId: string, text: string): Promise<void> {
-  await top(page, testId).click();
-  await page.keyboard.type(text);
-}
-
 /** Opens the app in dark at `size` and signs in through the welcome and sign-in pages. */
 async function signInDark(ctx: E2EContext, size: Size, who = DEMO): Promise<void> {
   const { page } = ctx;
@@ -38,8 +24,8 @@ async function signInDark(ctx: E2EContext, size: Size, who = DEMO): Promise<void
   await shot(ctx, size, 'welcome');
   await top(page, 'welcome-sign-in').click();
   await waitForRoute(page, '/page/account/signIn');
-  await typeInto(page, 'login-email', who.email);
-  await typeInto(page, 'login-password', who.password);
+  await typeInto(page, top(page, 'login-email'), who.email);
+  await typeInto(page, top(page, 'login-password'), who.password);
   await shot(ctx, size, 'sign-in');
   await top(page, 'login-sign-in').click();
   await waitForRoute(page, '/page/home/homeTabPage', 30000);
@@ -65,11 +51,12 @@ async function inView(page: Page, target: Locator, what: string): Promise<void> 
 
 /** Waits until the top route's path (its query aside) is `path`. */
 async function waitForTop(page: Page, path: string): Promise<void> {
-  await until(
-    `${path} on top`,
-    async () => (await routeNames(page)).at(-1)?.split('?')[0] === path,
-    20000,
-  );
+  await expect
+    .poll(async () => (await routeNames(page)).at(-1)?.split('?')[0] === path, {
+      message: `${path} on top`,
+      timeout: 20000,
+    })
+    .toBe(true);
   await untilStill(page);
 }
 
@@ -82,7 +69,9 @@ async function tapAndWait(page: Page, target: Locator, path: string): Promise<vo
 async function back(page: Page): Promise<void> {
   const before = (await routeNames(page)).length;
   await page.getByRole('button', { name: 'Back', exact: true }).last().click();
-  await until('the page to close', async () => (await routeNames(page)).length < before);
+  await expect
+    .poll(async () => (await routeNames(page)).length < before, { message: 'the page to close' })
+    .toBe(true);
   await untilStill(page);
 }
 
@@ -299,16 +288,23 @@ async function keyboardLikeOnTheCard(ctx: E2EContext, size: Size): Promise<void>
   const firstId = await first.getAttribute('data-testid');
   await first.focus();
   await page.keyboard.press('ArrowRight');
-  await until('the liked card to leave', async () => {
-    if ((await routeNames(page)).at(-1) !== '/page/home/homeTabPage') return true;
-    return (await topCardId(page)) !== firstId;
-  });
+  await expect
+    .poll(
+      async () => {
+        if ((await routeNames(page)).at(-1) !== '/page/home/homeTabPage') return true;
+        return (await topCardId(page)) !== firstId;
+      },
+      { message: 'the liked card to leave' },
+    )
+    .toBe(true);
   if ((await routeNames(page)).at(-1) !== '/page/home/homeTabPage') return; // a match opened
   const focused = await page.evaluate(() => document.activeElement?.getAttribute('data-testid'));
   const next = await page.locator(TOP_CARD).first().getAttribute('data-testid');
   expect(focused, `focus is on ${focused}, the top card is ${next}`).toBe(next);
   await page.keyboard.press('ArrowLeft');
-  await until('the passed card to leave', async () => (await topCardId(page)) !== next);
+  await expect
+    .poll(async () => (await topCardId(page)) !== next, { message: 'the passed card to leave' })
+    .toBe(true);
   await shot(ctx, size, 'spark-after-keys');
 }
 

@@ -24,16 +24,6 @@ function need<T>(value: T | null | undefined, what: string): T {
   return value;
 }
 
-async function until(what: string, check: () => Promise<boolean>, timeout = 10000): Promise<void> {
-  const end = Date.now() + timeout;
-  while (Date.now() < end) {
-    if (await check()) return;
-    // The interval of a poll, not a wait.
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`timed out waiting for ${what}`);
-}
-
 async function signInToPile(
   ctx: E2EContext,
   who: { email: string; password: string },
@@ -130,9 +120,11 @@ test('dragRightLikesTheTopCard', async ({ ctx }) => {
   await pointerDrag(ctx.page, 'spark-top-gesture', 60, 0, 6);
   await ctx.page.mouse.move(0, 0);
   await pointerDrag(ctx.page, 'spark-top-gesture', 220, 20);
-  await until('the like on the service', async () =>
-    (await ids(demo, '/liked_users')).includes(card.userId),
-  );
+  await expect
+    .poll(async () => (await ids(demo, '/liked_users')).includes(card.userId), {
+      message: 'the like on the service',
+    })
+    .toBe(true);
   await closeMatchIfShown(ctx);
   const next = await topCard(ctx);
   expect(next.userId, 'the liked card is still on top').not.toBe(card.userId);
@@ -164,10 +156,16 @@ test('aLongFingerSwipeLikesTheTopCardAndTheAppStays', async ({ ctx }) => {
       () => (window as never as { pansTaken: string[] }).pansTaken.length,
     );
     expect(taken, 'the browser took the pan of the finger on the card').toBeLessThanOrEqual(0);
-    await until('the like on the service', async () =>
-      (await ids(client, '/liked_users')).includes(card.userId),
-    );
-    await until('the next card on top', async () => (await topCard(ctx)).userId !== card.userId);
+    await expect
+      .poll(async () => (await ids(client, '/liked_users')).includes(card.userId), {
+        message: 'the like on the service',
+      })
+      .toBe(true);
+    await expect
+      .poll(async () => (await topCard(ctx)).userId !== card.userId, {
+        message: 'the next card on top',
+      })
+      .toBe(true);
   }
   await ctx.screenshot('after-touch-likes');
 });
@@ -192,15 +190,9 @@ test('theKeyboardReachesOnlyTheTopCardOpensItAndDecidesOnIt', async ({ ctx }) =>
     await untilStill(page);
     const card = await topCard(ctx);
     // After a decision the next card takes the focus once its card has settled on top.
-    await until(
-      'the top card focused',
-      async () => (await focused()) === `spark-card-${card.userId}`,
-      5000,
-    ).catch(async () => {
-      throw new Error(
-        `the keyboard is on ${await focused()}, the top card is spark-card-${card.userId}`,
-      );
-    });
+    await expect
+      .poll(focused, { message: 'the top card focused', timeout: 5000 })
+      .toBe(`spark-card-${card.userId}`);
     const ring = await ringShare(page, page.locator(TOP).first());
     expect(
       ring,
@@ -226,15 +218,23 @@ test('theKeyboardReachesOnlyTheTopCardOpensItAndDecidesOnIt', async ({ ctx }) =>
   while (likedMe.includes((await topCard(ctx)).userId)) {
     const passed = (await topCard(ctx)).userId;
     await page.keyboard.press('ArrowLeft');
-    await until('the next card on top', async () => (await topCard(ctx)).userId !== passed);
+    await expect
+      .poll(async () => (await topCard(ctx)).userId !== passed, { message: 'the next card on top' })
+      .toBe(true);
     await expectTopFocusedWithRing('light');
   }
   const liked = await topCard(ctx);
   await page.keyboard.press('ArrowRight');
-  await until('the like on the service', async () =>
-    (await ids(client, '/liked_users')).includes(liked.userId),
-  );
-  await until('the next card on top', async () => (await topCard(ctx)).userId !== liked.userId);
+  await expect
+    .poll(async () => (await ids(client, '/liked_users')).includes(liked.userId), {
+      message: 'the like on the service',
+    })
+    .toBe(true);
+  await expect
+    .poll(async () => (await topCard(ctx)).userId !== liked.userId, {
+      message: 'the next card on top',
+    })
+    .toBe(true);
   // The next card takes the focus, and Space opens it as a tap does.
   await expectTopFocusedWithRing('light');
   const second = await topCard(ctx);
@@ -251,9 +251,11 @@ test('likingAMemberWhoLikedBackShowsTheMatchAndSendsTheGreeting', async ({ ctx }
   const myId = await ownId(me);
   await other.call('/like_user', { userId: myId });
   await pointerDrag(ctx.page, 'spark-top-gesture', 220, 10);
-  await until('the match page', async () =>
-    ((await routeNames(ctx.page)).at(-1) ?? '').startsWith('/page/matchPage'),
-  );
+  await expect
+    .poll(async () => ((await routeNames(ctx.page)).at(-1) ?? '').startsWith('/page/matchPage'), {
+      message: 'the match page',
+    })
+    .toBe(true);
   await top(ctx.page, 'match-own-photo').waitFor({ timeout: 5000 });
   await top(ctx.page, 'match-other-photo').waitFor();
   await untilStill(ctx.page);
@@ -265,18 +267,26 @@ test('likingAMemberWhoLikedBackShowsTheMatchAndSendsTheGreeting', async ({ ctx }
     await typeInto(ctx.page, top(ctx.page, 'match-message'), greeting, { what: 'the greeting' });
     await tapInView(ctx.page, top(ctx.page, 'match-send'), 'Send');
     await waitForText(ctx.page, 'Message already sent,you can continue spark now.');
-    await until('the greeting frame', async () =>
-      sentFrames.some((f) => f.includes(greeting) && f.includes(`"to":"${card.userId}"`)),
-    );
-    await until('the greeting at the other member', async () =>
-      inbox.frames.some(
-        (f) =>
-          f.type === 'say' &&
-          f.content === greeting &&
-          f.from_uid === myId &&
-          f.to_uid === card.userId,
-      ),
-    );
+    await expect
+      .poll(
+        async () =>
+          sentFrames.some((f) => f.includes(greeting) && f.includes(`"to":"${card.userId}"`)),
+        { message: 'the greeting frame' },
+      )
+      .toBe(true);
+    await expect
+      .poll(
+        async () =>
+          inbox.frames.some(
+            (f) =>
+              f.type === 'say' &&
+              f.content === greeting &&
+              f.from_uid === myId &&
+              f.to_uid === card.userId,
+          ),
+        { message: 'the greeting at the other member' },
+      )
+      .toBe(true);
   } finally {
     inbox.close();
   }
@@ -311,7 +321,11 @@ test('aRefusedPassBringsTheCardBack', async ({ ctx }) => {
   // The member blocks her while his card is on her pile: the service refuses the pass.
   await other.call('/block_user', { userId: myId });
   await pointerDrag(ctx.page, 'spark-top-gesture', -220, 0);
-  await until('the card back on top', async () => (await topCard(ctx)).userId === card.userId);
+  await expect
+    .poll(async () => (await topCard(ctx)).userId === card.userId, {
+      message: 'the card back on top',
+    })
+    .toBe(true);
   await untilStill(ctx.page);
   await ctx.screenshot('rewound');
   await other.call('/unblock_user', { userId: myId });
@@ -332,7 +346,9 @@ test('theSearchListPagesOnScrollAndTheFilterDoneReloadsIt', async ({ ctx }) => {
   const seen = searchPages(ctx);
   await signInAs(page, ctx.baseUrl, 'hazel@kivra.test', MEMBER_PASSWORD);
   await openTab(page, 'Search');
-  await until('the first search page', async () => seen.length >= 1, 20000);
+  await expect
+    .poll(async () => seen.length >= 1, { message: 'the first search page', timeout: 20000 })
+    .toBe(true);
   expect(seen[0].searchParams.get('page'), 'the first search is not page 1').toBe('1');
   await tapInView(page, top(page, 'search-filter'), 'the filter button');
   await top(page, 'search-filter-page').waitFor();
@@ -343,7 +359,9 @@ test('theSearchListPagesOnScrollAndTheFilterDoneReloadsIt', async ({ ctx }) => {
   await tapInView(page, top(page, 'filter-done'), 'Done');
   // A page of the old filter may still be on its way: the reload is the first fresh request.
   const fresh = () => seen.slice(before).find((u) => u.searchParams.get('refresh') === '1');
-  await until('the reload after "Done"', async () => fresh() !== undefined);
+  await expect
+    .poll(async () => fresh() !== undefined, { message: 'the reload after "Done"' })
+    .toBe(true);
   const reload = need(fresh(), 'reload');
   expect(
     reload.searchParams.get('page') !== '1' || reload.searchParams.has('find[country]'),
@@ -355,14 +373,15 @@ test('theSearchListPagesOnScrollAndTheFilterDoneReloadsIt', async ({ ctx }) => {
   const grid = await top(page, 'search-grid').boundingBox();
   if (!grid) throw new Error('no search grid');
   await page.mouse.move(grid.x + grid.width / 2, grid.y + grid.height / 2);
-  await until(
-    'a second page on scrolling',
-    async () => {
-      await page.mouse.wheel(0, 1500);
-      return seen.slice(before).some((u) => u.searchParams.get('page') === '2');
-    },
-    15000,
-  );
+  await expect
+    .poll(
+      async () => {
+        await page.mouse.wheel(0, 1500);
+        return seen.slice(before).some((u) => u.searchParams.get('page') === '2');
+      },
+      { message: 'a second page on scrolling', timeout: 15000 },
+    )
+    .toBe(true);
 });
 
 test('theFilterRegionTakesACountryAndAStatePickedByTaps', async ({ ctx }) => {
@@ -370,7 +389,9 @@ test('theFilterRegionTakesACountryAndAStatePickedByTaps', async ({ ctx }) => {
   const seen = searchPages(ctx);
   await signInAs(page, ctx.baseUrl, 'hazel@kivra.test', MEMBER_PASSWORD);
   await openTab(page, 'Search');
-  await until('the first search page', async () => seen.length >= 1, 20000);
+  await expect
+    .poll(async () => seen.length >= 1, { message: 'the first search page', timeout: 20000 })
+    .toBe(true);
   await tapInView(page, top(page, 'search-filter'), 'the filter button');
   const filter = top(page, 'search-filter-page');
   await filter.waitFor();
@@ -380,22 +401,28 @@ test('theFilterRegionTakesACountryAndAStatePickedByTaps', async ({ ctx }) => {
   // The list opens above the filter: the tap reaches its row, and the answer fills the filter.
   await tapInView(page, top(page, 'filter-country'), 'the Country row');
   await tapInView(page, page.getByText('Canada', { exact: true }).last(), 'Canada');
-  await until('Canada in the filter', async () =>
-    (await rowValue('filter-country')).includes('Canada'),
-  );
+  await expect
+    .poll(async () => (await rowValue('filter-country')).includes('Canada'), {
+      message: 'Canada in the filter',
+    })
+    .toBe(true);
   await tapInView(page, top(page, 'filter-state'), 'the State row');
   await tapInView(page, page.getByText('Alberta', { exact: true }).last(), 'Alberta');
-  await until('Alberta in the filter', async () =>
-    (await rowValue('filter-state')).includes('Alberta'),
-  );
-  expect(await filter.isVisible(), 'the filter closed').toBeTruthy();
+  await expect
+    .poll(async () => (await rowValue('filter-state')).includes('Alberta'), {
+      message: 'Alberta in the filter',
+    })
+    .toBe(true);
+  await expect(filter, 'the filter closed').toBeVisible();
   await untilStill(page);
   await ctx.screenshot('filter-region');
 
   const before = seen.length;
   await tapInView(page, top(page, 'filter-done'), 'Done');
   const fresh = () => seen.slice(before).find((u) => u.searchParams.get('refresh') === '1');
-  await until('the reload after "Done"', async () => fresh() !== undefined);
+  await expect
+    .poll(async () => fresh() !== undefined, { message: 'the reload after "Done"' })
+    .toBe(true);
   const reload = need(fresh(), 'reload');
   // Canada and Alberta as the bundled location database numbers them.
   expect(
@@ -415,17 +442,26 @@ test('theLikesTabsChangeByASwipeOfTheMouseOrAFinger', async ({ ctx }) => {
   const onSecond = async () => (await second.getAttribute('aria-selected')) === 'true';
   const width = page.viewportSize()?.width ?? 360;
   await pointerDrag(page, 'likes-views', -width * 0.5, 6);
-  await until('"My likes" after a mouse swipe', onSecond, 5000);
+  await expect
+    .poll(onSecond, { message: '"My likes" after a mouse swipe', timeout: 5000 })
+    .toBe(true);
   await top(page, 'my-likes-grid').waitFor();
   await touchDrag(page, 'likes-views', width * 0.5, 4);
-  await until('"Likes me" after a finger swipe', async () => !(await onSecond()), 5000);
+  await expect
+    .poll(async () => !(await onSecond()), {
+      message: '"Likes me" after a finger swipe',
+      timeout: 5000,
+    })
+    .toBe(true);
   // A vertical pan stays the grid's: no tab change.
   await touchDrag(page, 'likes-views', 4, -200);
   // A time is the point: the pan may not turn the tab within it.
   await page.waitForTimeout(400);
   expect(await onSecond(), 'a vertical pan changed the tab').toBeFalsy();
   await touchDrag(page, 'likes-views', -width * 0.5, 4);
-  await until('"My likes" after a finger swipe', onSecond, 5000);
+  await expect
+    .poll(onSecond, { message: '"My likes" after a finger swipe', timeout: 5000 })
+    .toBe(true);
 });
 
 test('aShortSearchListAsksForNoFurtherPageByItself', async ({ ctx }) => {
@@ -471,10 +507,15 @@ test('theContactsListsShowTheSeededLikesAndVisits', async ({ ctx }) => {
   const likers = await ids(demo, '/likedme_users');
   for (const id of likers.slice(0, 4))
     await top(page, 'contact-grid-likedme').getByTestId(`search-card-${id}`).waitFor();
-  await until('the seen likes on the service', async () => {
-    const reply = await demo.call('/likedme_users', { page: '0', offset: '100' });
-    return (reply.data as { isNew: string }[]).every((m) => m.isNew === '0');
-  });
+  await expect
+    .poll(
+      async () => {
+        const reply = await demo.call('/likedme_users', { page: '0', offset: '100' });
+        return (reply.data as { isNew: string }[]).every((m) => m.isNew === '0');
+      },
+      { message: 'the seen likes on the service' },
+    )
+    .toBe(true);
   await tapInView(page, top(page, 'contact-tab-0'), 'the first contacts tab');
   const visitors = await ids(demo, '/visitedme_users');
   expect(visitors.length, 'the seeded visits are missing').not.toBe(0);
@@ -504,15 +545,17 @@ test('aNotificationTapOpensWhatItsTypeNames', async ({ ctx }) => {
     );
   await deliver({ type: 'message', title: 'New message', message: 'Hi!' });
   await deliver({ type: 'like', title: 'New like', message: 'Someone liked you' });
-  await until('the notification', tap);
+  await expect.poll(tap, { message: 'the notification' }).toBe(true);
   await waitForRoute(page, '/page/contact');
   await top(page, 'contact-tab-page').waitFor();
   await ctx.screenshot('push-like');
   await tapInView(page, top(page, 'app-bar-back'), 'the back button');
   await waitForRoute(page, '/page/home/homeTabPage');
   await deliver({ type: 'wink', title: 'Wink', message: 'Someone winked' });
-  await until('the second notification', tap);
-  await until('the chat tab', () => top(page, 'home-tab-page-chat').isVisible());
+  await expect.poll(tap, { message: 'the second notification' }).toBe(true);
+  await expect
+    .poll(() => top(page, 'home-tab-page-chat').isVisible(), { message: 'the chat tab' })
+    .toBe(true);
   await untilStill(page);
   expect(
     await top(page, 'home-tab-page-Spark').isVisible(),

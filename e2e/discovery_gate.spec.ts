@@ -2,6 +2,7 @@ import { randomInt } from 'node:crypto';
 
 import type { Locator, Page } from 'playwright-core';
 
+import { typeInto } from './support/member';
 import { photoFile } from './support/photos';
 import { openApp, untilStill, top, waitForRoute, waitForText } from './support/app';
 import { serviceClient, type ServiceClient } from './support/service_client';
@@ -84,11 +85,6 @@ async function wheelTo(page: Page, target: Locator, what: string): Promise<void>
   await inViewport(page, target, what);
 }
 
-async function typeInto(page: Page, testId: string, text: string): Promise<void> {
-  await top(page, testId).click();
-  await page.keyboard.type(text);
-}
-
 function gate(
   width: number,
   height: number,
@@ -106,8 +102,8 @@ function gate(
     await waitForRoute(page, '/page/account/welCome', 30000);
     await top(page, 'welcome-sign-in').click();
     await waitForRoute(page, '/page/account/signIn');
-    await typeInto(page, 'login-email', email);
-    await typeInto(page, 'login-password', PASSWORD);
+    await typeInto(page, top(page, 'login-email'), email);
+    await typeInto(page, top(page, 'login-password'), PASSWORD);
     await top(page, 'login-sign-in').click();
     await waitForRoute(page, '/page/home/homeTabPage', 30000);
 

@@ -1,27 +1,22 @@
-import { randomInt } from 'node:crypto';
 import path from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
 import WebSocket from 'ws';
 
+import { signUpMember, type FlowMember } from './support/chat_members';
 import { photoFile } from './support/photos';
 import { routeNames, untilStill, top, waitForText } from './support/app';
 import { expectInViewport, openTab, signInByTaps, tapInView, typeInto } from './support/member';
-import { serviceClient, storedCopies, type Envelope } from './support/service_client';
+import { storedCopies } from './support/service_client';
 import { startService, stopService } from './support/service_control';
 import { test, expect, type E2EContext } from './support/fixtures';
 
 // ---- members made for these tests, so no other test's data interferes ----
 
-interface Member {
-  id: string;
-  username: string;
-  email: string;
-  password: string;
-  call(route: string, fields?: Record<string, string>): Promise<Envelope>;
-  /** Bound to the member by the sign-up. */
-  token: string;
-}
+type Member = FlowMember;
+
+/** A member of the flow's own, seeking the other gender. */
+const newMember = signUpMember;
 
 /** Sends texts as the member over the chat socket and waits for their echoes. */
 async function sayOverSocket(serviceUrl: string, from: Member, to: Member, texts: string[]) {
@@ -43,37 +38,6 @@ async function sayOverSocket(serviceUrl: string, from: Member, to: Member, texts
   ws.close();
 }
 
-async function newMember(serviceUrl: string, name: string, gender: '1' | '2'): Promise<Member> {
-  const client = await serviceClient(serviceUrl);
-  const { call } = client;
-  const suffix = `${Date.now() % 100000}${randomInt(10, 99)}`;
-  const username = `${name}${suffix}`.slice(0, 15);
-  const email = `${username}@kivra.test`;
-  const password = 'chat1234';
-  const signup = await call('/signup', {
-    'user[username]': username,
-    'user[password]': password,
-    'user[email]': email,
-    'user[gender]': gender,
-    'user[matchGender]': gender === '1' ? '2' : '1',
-    'user[birthday]': '1992-04-10',
-    'user[country]': '237',
-    'user[state]': '4697',
-    'user[headline]': 'Here to chat',
-    'user[about]': 'I like good conversations.',
-    'user[matchAbout]': 'Someone who writes back.',
-  });
-  expect(signup.code, `sign-up of ${name} failed: ${signup.message}`).toBe(200);
-  return {
-    id: String((signup.data as { userId: string }).userId),
-    username,
-    email,
-    password,
-    call,
-    token: client.token,
-  };
-}
-
 const signIn = (page: Page, baseUrl: string, m: Member) =>
   signInByTaps(page, baseUrl, m.email, m.password);
 
@@ -82,9 +46,15 @@ async function openChat(page: Page, partner: Member): Promise<void> {
   await openTab(page, 'chat');
   await tapInView(page, top(page, 'messages-tab-MATCH'), 'the MATCH tab');
   await tapInView(page, top(page, `match-${partner.id}`), `the match with ${partner.username}`);
-  await until('the chat', async () =>
-    (await routeNames(page)).at(-1)?.startsWith('/page/message/SingleChatPage') ? true : undefined,
-  );
+  await expect
+    .poll(
+      async () =>
+        (await routeNames(page)).at(-1)?.startsWith('/page/message/SingleChatPage')
+          ? true
+          : undefined,
+      { message: 'the chat', timeout: 20000 },
+    )
+    .not.toBeUndefined();
   await untilStill(page);
   await expectInViewport(top(page, 'chat-input'), 'the message box');
 }
@@ -99,17 +69,6 @@ async function secondBrowser(ctx: E2EContext): Promise<{ page: Page; close: () =
   const browser = ctx.page.context().browser() as Browser;
   const context = await browser.newContext({ viewport: ctx.viewport });
   return { page: await context.newPage(), close: () => context.close() };
-}
-
-async function until<T>(what: string, probe: () => Promise<T | undefined>, ms = 20000) {
-  const end = Date.now() + ms;
-  for (;;) {
-    const v = await probe();
-    if (v !== undefined) return v;
-    expect(Date.now(), `timed out waiting for ${what}`).toBeLessThanOrEqual(end);
-    // The interval of a poll, not a wait.
-    await new Promise((r) => setTimeout(r, 300));
-  }
 }
 
 /** Bubbles of the open chat with that text (the conversation row below may show it too). */
@@ -168,30 +127,45 @@ test('theConversationListCountsUnreadClearsItOnOpeningAndDeletesInEditMode', asy
   await tapInView(page, row, 'the conversation');
   await waitForText(page, 'Are you around this weekend?');
   await tapInView(page, top(page, 'chat-back'), 'the back button');
-  await until('the cleared count', async () =>
-    (await top(page, `conversation-${ben.id}`).getByTestId('unread-badge').count()) === 0
-      ? true
-      : undefined,
-  );
+  await expect
+    .poll(
+      async () =>
+        (await top(page, `conversation-${ben.id}`).getByTestId('unread-badge').count()) === 0
+          ? true
+          : undefined,
+      { message: 'the cleared count', timeout: 20000 },
+    )
+    .not.toBeUndefined();
   await ctx.screenshot('conversations-read');
 
   await tapInView(page, top(page, 'messages-edit'), 'the edit button');
-  await until('the edit page', async () =>
-    (await routeNames(page)).at(-1)?.startsWith('/page/message/editMessageList?')
-      ? true
-      : undefined,
-  );
+  await expect
+    .poll(
+      async () =>
+        (await routeNames(page)).at(-1)?.startsWith('/page/message/editMessageList?')
+          ? true
+          : undefined,
+      { message: 'the edit page', timeout: 20000 },
+    )
+    .not.toBeUndefined();
   await untilStill(page);
   await tapInView(page, top(page, `select-${ben.id}`), 'the row to delete');
   await ctx.screenshot('edit-mode');
   await tapInView(page, top(page, 'edit-delete'), 'Delete');
-  await until('the deleted row on the edit page', async () =>
-    (await page.getByTestId(`select-${ben.id}`).count()) === 0 ? true : undefined,
-  );
+  await expect
+    .poll(
+      async () => ((await page.getByTestId(`select-${ben.id}`).count()) === 0 ? true : undefined),
+      { message: 'the deleted row on the edit page', timeout: 20000 },
+    )
+    .not.toBeUndefined();
   await tapInView(page, top(page, 'edit-close'), 'the close button');
-  await until('the deleted conversation gone', async () =>
-    (await page.getByTestId(`conversation-${ben.id}`).count()) === 0 ? true : undefined,
-  );
+  await expect
+    .poll(
+      async () =>
+        (await page.getByTestId(`conversation-${ben.id}`).count()) === 0 ? true : undefined,
+      { message: 'the deleted conversation gone', timeout: 20000 },
+    )
+    .not.toBeUndefined();
   const left = (await ann.call('/chatted_users', { page: '1', offset: '20' })).data as {
     userId: string;
   }[];
@@ -207,21 +181,30 @@ test('twoMembersChatLiveWithTextPhotoAndReadReport', async ({ ctx }) => {
   try {
     await post(a, 'Hello Ben, how are you?');
     await waitForText(b, 'Hello Ben, how are you?');
-    await until('the echo', async () =>
-      (await a.getByTestId('message-sending').count()) === 0 ? true : undefined,
-    );
+    await expect
+      .poll(
+        async () => ((await a.getByTestId('message-sending').count()) === 0 ? true : undefined),
+        { message: 'the echo', timeout: 20000 },
+      )
+      .not.toBeUndefined();
     await post(b, 'Great, thanks Ann!');
     await waitForText(a, 'Great, thanks Ann!');
 
     const chooser = a.waitForEvent('filechooser', { timeout: 15000 });
     await tapInView(a, top(a, 'chat-add-photo'), 'the photo button');
     await (await chooser).setFiles(photoFile({ hue: 30, width: 400, height: 300 }));
-    await until('the photo at the partner', async () =>
-      (await b.getByTestId('message-photo').count()) > 0 ? true : undefined,
-    );
-    await until('the photo echo', async () =>
-      (await a.getByTestId('message-sending').count()) === 0 ? true : undefined,
-    );
+    await expect
+      .poll(async () => ((await b.getByTestId('message-photo').count()) > 0 ? true : undefined), {
+        message: 'the photo at the partner',
+        timeout: 20000,
+      })
+      .not.toBeUndefined();
+    await expect
+      .poll(
+        async () => ((await a.getByTestId('message-sending').count()) === 0 ? true : undefined),
+        { message: 'the photo echo', timeout: 20000 },
+      )
+      .not.toBeUndefined();
     const history = await ben.call('/history_messages', {
       page: '1',
       profId: ann.id,
@@ -234,26 +217,35 @@ test('twoMembersChatLiveWithTextPhotoAndReadReport', async ({ ctx }) => {
     // The chat screen shows nothing for a read report, so it is looked for on Ann's socket:
     // Ben's open chat reports her photo, the newest message, read.
     const photoId = held[0].historyId;
-    await until('the read report at the sender', async () =>
-      aFrames.some(
-        (f) =>
-          f.type === 'report' &&
-          f.from_uid === ben.id &&
-          f.to_uid === ann.id &&
-          f.message_id === photoId,
+    await expect
+      .poll(
+        async () =>
+          aFrames.some(
+            (f) =>
+              f.type === 'report' &&
+              f.from_uid === ben.id &&
+              f.to_uid === ann.id &&
+              f.message_id === photoId,
+          )
+            ? true
+            : undefined,
+        { message: 'the read report at the sender', timeout: 20000 },
       )
-        ? true
-        : undefined,
-    );
+      .not.toBeUndefined();
 
     // Ben's open chat reported Ann's messages read: nothing is unread for him.
-    await until('the read report', async () => {
-      const list = (await ben.call('/chatted_users', { page: '1', offset: '20' })).data as {
-        userId: string;
-        newNumber: string;
-      }[];
-      return list.find((c) => c.userId === ann.id)?.newNumber === '0' ? true : undefined;
-    });
+    await expect
+      .poll(
+        async () => {
+          const list = (await ben.call('/chatted_users', { page: '1', offset: '20' })).data as {
+            userId: string;
+            newNumber: string;
+          }[];
+          return list.find((c) => c.userId === ann.id)?.newNumber === '0' ? true : undefined;
+        },
+        { message: 'the read report', timeout: 20000 },
+      )
+      .not.toBeUndefined();
     await untilStill(a);
     await ctx.screenshot('chat-sender');
     await untilStill(b);
@@ -270,6 +262,8 @@ test('twoMembersChatLiveWithTextPhotoAndReadReport', async ({ ctx }) => {
 });
 
 test('aLongMessageStopsAtTheLimitAndTheChatLoadsOlderPagesOnlyOnAScrollUp', async ({ ctx }) => {
+  // It types a message of the full limit and pages back through a long history: slow by nature.
+  test.slow();
   if (!ctx.serviceUrl) throw new Error('the local service is needed');
   const { page } = ctx;
   const ann = await newMember(ctx.serviceUrl, 'lina', '1');
@@ -299,9 +293,12 @@ test('aLongMessageStopsAtTheLimitAndTheChatLoadsOlderPagesOnlyOnAScrollUp', asyn
   await expectInViewport(note, 'the note on the limit');
   await ctx.screenshot('message-limit');
   await tapInView(page, top(page, 'chat-post'), 'Post');
-  await until('the echo', async () =>
-    (await page.getByTestId('message-sending').count()) === 0 ? true : undefined,
-  );
+  await expect
+    .poll(
+      async () => ((await page.getByTestId('message-sending').count()) === 0 ? true : undefined),
+      { message: 'the echo', timeout: 20000 },
+    )
+    .not.toBeUndefined();
   expect(
     await page.getByTestId('message-failed').count(),
     'the long message was refused',
@@ -318,12 +315,17 @@ test('aLongMessageStopsAtTheLimitAndTheChatLoadsOlderPagesOnlyOnAScrollUp', asyn
   const listBox = await top(page, 'chat-list').boundingBox();
   if (listBox) await page.mouse.move(listBox.x + listBox.width / 2, listBox.y + 80);
   const oldest = top(page, 'chat-list').getByText('Earlier note 1', { exact: true });
-  await until('the older page', async () => {
-    if ((await oldest.count()) > 0) return true;
-    await page.mouse.wheel(0, -600);
-    await untilStill(page);
-    return undefined;
-  });
+  await expect
+    .poll(
+      async () => {
+        if ((await oldest.count()) > 0) return true;
+        await page.mouse.wheel(0, -600);
+        await untilStill(page);
+        return undefined;
+      },
+      { message: 'the older page', timeout: 20000 },
+    )
+    .not.toBeUndefined();
   expect(pagesAsked, 'page 2 was not asked for').toContain('2');
   await ctx.screenshot('older-page');
 });
@@ -347,13 +349,20 @@ test('theMessagesBadgeLeavesOutTheOpenChatAndFollowsTheService', async ({ ctx })
   await tapInView(page, top(page, 'chat-back'), 'the back button');
   const service = async () =>
     Number(((await ann.call('/new_badges')).data as { newMessage: string }).newMessage);
-  await until('the tab badge as the service counts', async () => {
-    const want = await service();
-    const badge = top(page, 'home-tab-chat').getByTestId('tab-badge');
-    const shown = (await badge.count()) === 0 ? 0 : Number((await badge.innerText()).trim());
-    const rowBadge = await top(page, `conversation-${ben.id}`).getByTestId('unread-badge').count();
-    return shown === want && rowBadge === 0 ? true : undefined;
-  });
+  await expect
+    .poll(
+      async () => {
+        const want = await service();
+        const badge = top(page, 'home-tab-chat').getByTestId('tab-badge');
+        const shown = (await badge.count()) === 0 ? 0 : Number((await badge.innerText()).trim());
+        const rowBadge = await top(page, `conversation-${ben.id}`)
+          .getByTestId('unread-badge')
+          .count();
+        return shown === want && rowBadge === 0 ? true : undefined;
+      },
+      { message: 'the tab badge as the service counts', timeout: 20000 },
+    )
+    .not.toBeUndefined();
   await ctx.screenshot('badge-after-open-chat');
 });
 
@@ -373,23 +382,24 @@ test('aMessageTypedWhileTheServiceIsDownIsDeliveredOnce', { tag: '@alone' }, asy
       await startService();
     }
     // Tap to send again until the reconnected socket takes it.
-    await until(
-      'the resend',
-      async () => {
-        const failed = a.getByTestId('message-failed');
-        if ((await failed.count()) > 0) {
-          await tapInView(a, failed.last(), 'the failed message');
-          // The resend under way takes the failed mark away; a tap again only if it comes back.
-          await failed
-            .first()
-            .waitFor({ state: 'detached', timeout: 5000 })
-            .catch(() => undefined);
-          return undefined;
-        }
-        return (await a.getByTestId('message-sending').count()) === 0 ? true : undefined;
-      },
-      60000,
-    );
+    await expect
+      .poll(
+        async () => {
+          const failed = a.getByTestId('message-failed');
+          if ((await failed.count()) > 0) {
+            await tapInView(a, failed.last(), 'the failed message');
+            // The resend under way takes the failed mark away; a tap again only if it comes back.
+            await failed
+              .first()
+              .waitFor({ state: 'detached', timeout: 5000 })
+              .catch(() => undefined);
+            return undefined;
+          }
+          return (await a.getByTestId('message-sending').count()) === 0 ? true : undefined;
+        },
+        { message: 'the resend', timeout: 60000 },
+      )
+      .not.toBeUndefined();
     await waitForText(b, text, 30000);
     // A time is the point: no second copy may arrive within it.
     await b.waitForTimeout(1500);

@@ -1,51 +1,19 @@
-import { randomInt } from 'node:crypto';
-
 import type { Page, WebSocketRoute } from 'playwright-core';
 import WebSocket from 'ws';
 
+import { signUpMember, type FlowMember } from './support/chat_members';
 import { untilStill, top, waitForRoute } from './support/app';
-import { serviceClient, storedCopies, type Envelope } from './support/service_client';
+import { storedCopies } from './support/service_client';
 import { startService, stopService } from './support/service_control';
 import { test, expect } from './support/fixtures';
 
 // Chat that stays right across a lost connection: messages sent while the member's socket was
 // away show once and in order, and a resend after a late echo stores nothing twice.
 
-interface Member {
-  id: string;
-  email: string;
-  password: string;
-  token: string;
-  call(route: string, fields?: Record<string, string>): Promise<Envelope>;
-}
+type Member = FlowMember;
 
-async function newMember(serviceUrl: string, name: string, gender: '1' | '2'): Promise<Member> {
-  const client = await serviceClient(serviceUrl);
-  const username = `${name}${Date.now() % 100000}${randomInt(10, 99)}`.slice(0, 15);
-  const password = 'chat1234';
-  const email = `${username}@kivra.test`;
-  const signup = await client.call('/signup', {
-    'user[username]': username,
-    'user[password]': password,
-    'user[email]': email,
-    'user[gender]': gender,
-    'user[matchGender]': gender === '1' ? '2' : '1',
-    'user[birthday]': '1991-06-02',
-    'user[country]': '237',
-    'user[state]': '4697',
-    'user[headline]': 'Here to chat',
-    'user[about]': 'I write back.',
-    'user[matchAbout]': 'Someone who writes back.',
-  });
-  expect(signup.code, `sign-up of ${name} failed: ${signup.message}`).toBe(200);
-  return {
-    id: String((signup.data as { userId: string }).userId),
-    email,
-    password,
-    token: client.token,
-    call: client.call,
-  };
-}
+/** A member of the flow's own, seeking the other gender. */
+const newMember = signUpMember;
 
 /** The partner's own client: sends texts over the chat socket, one after another, each echoed. */
 async function sayOverSocket(serviceUrl: string, from: Member, to: Member, texts: string[]) {
@@ -89,17 +57,6 @@ async function reachChat(page: Page, baseUrl: string, me: Member, partner: Membe
   await row.click();
   await top(page, 'chat-input').waitFor({ timeout: 20000 });
   await untilStill(page);
-}
-
-async function until<T>(what: string, probe: () => Promise<T | undefined>, ms = 30000) {
-  const end = Date.now() + ms;
-  for (;;) {
-    const v = await probe();
-    if (v !== undefined) return v;
-    expect(Date.now(), `timed out waiting for ${what}`).toBeLessThanOrEqual(end);
-    // The interval of a poll, not a wait.
-    await new Promise((r) => setTimeout(r, 250));
-  }
 }
 
 /** The page's chat socket through a gate: refused while `down`, the member's echoes held on ask. */
@@ -272,12 +229,16 @@ test('aResendAfterALateEchoLeavesOneCopyAtTheService', async ({ ctx }) => {
   if (!box || box.y + box.height > size.height) throw new Error('the failed mark is off screen');
   await ctx.screenshot(`late-echo-failed-${tag}`);
   await failed.click();
-  await until('the row marked sent', async () =>
-    (await page.getByTestId('message-failed').count()) === 0 &&
-    (await page.getByTestId('message-sending').count()) === 0
-      ? true
-      : undefined,
-  );
+  await expect
+    .poll(
+      async () =>
+        (await page.getByTestId('message-failed').count()) === 0 &&
+        (await page.getByTestId('message-sending').count()) === 0
+          ? true
+          : undefined,
+      { message: 'the row marked sent', timeout: 30000 },
+    )
+    .not.toBeUndefined();
   // The late echo arrives after all.
   gate.holdEchoes = false;
   for (const deliver of gate.held.splice(0)) deliver();

@@ -155,10 +155,10 @@ test('publishedMomentIsLikedAndCommentedByAnotherMember', async ({ ctx }) => {
     await openTab(liam, 'moments');
     const theirs = card(liam, text);
     await wheelTo(liam, theirs, { what: 'the new moment' });
-    expect(
-      await theirs.getByTestId('moment-photo').count(),
+    await expect(
+      theirs.getByTestId('moment-photo'),
       'the moment does not show two photos',
-    ).toBe(2);
+    ).toHaveCount(2);
     await tapInView(liam, theirs.getByTestId('moment-like'), 'Like');
     await theirs.getByLabel(/^Liked/).waitFor();
     await tapInView(liam, theirs.getByTestId('moment-text'), "the moment's text");

@@ -3,6 +3,7 @@
 
 import type { Locator, Page } from 'playwright-core';
 
+import { typeInto } from './support/member';
 import { photoFile } from './support/photos';
 import { openApp, untilStill, top, waitForRoute } from './support/app';
 import { test, expect, type E2EContext } from './support/fixtures';
@@ -64,21 +65,17 @@ async function tap(page: Page, target: Locator, what: string): Promise<void> {
   await target.click();
 }
 
-async function typeInto(page: Page, field: Locator, text: string, what: string): Promise<void> {
-  await tap(page, field, what);
-  await page.keyboard.press('ControlOrMeta+A');
-  await page.keyboard.press('Backspace');
-  await page.keyboard.type(text);
-}
-
 /** From the welcome page through the sign-in form to the home shell. */
 async function signIn(page: Page, baseUrl: string, who = DEMO): Promise<void> {
   await openApp(page, baseUrl);
   await waitForRoute(page, '/page/account/welCome', 30000);
   await tap(page, top(page, 'welcome-sign-in'), 'the sign-in link');
   await waitForRoute(page, '/page/account/signIn');
-  await typeInto(page, top(page, 'login-email'), who.email, 'the e-mail');
-  await typeInto(page, top(page, 'login-password'), who.password, 'the password');
+  await typeInto(page, top(page, 'login-email'), who.email, { replace: true, what: 'the e-mail' });
+  await typeInto(page, top(page, 'login-password'), who.password, {
+    replace: true,
+    what: 'the password',
+  });
   await tap(page, top(page, 'login-sign-in'), 'SIGN IN');
   await waitForRoute(page, HOME, 30000);
 }
@@ -186,10 +183,10 @@ async function heightAndDefaultPhotoSurviveAReload(
   if (!chosen) throw new Error('no other height offered');
   await tap(page, page.getByRole('button', { name: 'Done' }), '"Done"');
   await expectInFront(top(page, 'basic-height-value'), 'the height value');
-  expect(
-    await top(page, 'basic-height-value').textContent(),
+  await expect(
+    top(page, 'basic-height-value'),
     'the height row does not show the choice',
-  ).toBe(chosen);
+  ).toHaveText(chosen);
 
   // PHOTO: another public photo made the main one (uploaded first when there is none).
   await tap(page, top(page, 'edit-profile-tab-photo'), 'the PHOTO tab');
@@ -220,10 +217,10 @@ async function heightAndDefaultPhotoSurviveAReload(
 
   // The refresh that "Make default" started has not undone the height.
   await tap(page, top(page, 'edit-profile-tab-basic'), 'the BASIC tab');
-  expect(
-    await top(page, 'basic-height-value').textContent(),
+  await expect(
+    top(page, 'basic-height-value'),
     'the photo refresh dropped the height edit',
-  ).toBe(chosen);
+  ).toHaveText(chosen);
   await tap(page, top(page, 'edit-profile-save'), '"Save"');
   await waitForRoute(page, HOME, 20000);
   await ctx.screenshot(`after-save-${page.viewportSize()?.width}`);

@@ -180,7 +180,7 @@ test('backFromTheLocationPickerChangesNothing', async ({ ctx }) => {
   expect(await top(page, 'index-bar-column').count(), 'side bar shown without the flag').toBe(0);
   await tapInView(page, top(page, 'app-bar-back'), 'the back button');
   await top(page, 'filter-state').getByText('Alberta', { exact: true }).waitFor();
-  expect(await top(page, 'search-filter-page').isVisible(), 'the filter closed').toBeTruthy();
+  await expect(top(page, 'search-filter-page'), 'the filter closed').toBeVisible();
   await closeFilter(page);
 });
 
