@@ -3,7 +3,7 @@
 // runs it (`npm run layers`); scripts/layer-lint.test.ts shows each rule refusing a probe.
 const SCREENS = '^src/(page|common_widget)/';
 const ROUTES_AND_LOADERS = '^src/route/(route_table[.]ts|page_loaders([.]web)?[.]tsx)$';
-const TESTS = '[.]test[.]tsx?$|/testing/|/test_support/';
+const TESTS = '[.]test[.]tsx?$|/testing/';
 
 /** `lower` never imports `upper`: one direction for a pair of folders that imported each other. */
 const below = (name, lower, upper, comment) => ({

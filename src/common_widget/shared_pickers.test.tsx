@@ -6,7 +6,7 @@ import { IndexBarDragDetails, IndexBarDragListener } from './index_bar/index_bar
 import { IndexBarHintOverlay, IndexSideBar } from './index_bar/index_side_bar';
 import { LocationSelectPage } from './location_select_page';
 import { SingleChoiceCheckBox } from './single_choice_check_box';
-import { PanGesture } from './test_support/pan_gesture';
+import { PanGesture } from './testing/pan_gesture';
 
 const mockPop = jest.fn();
 jest.mock('@/route/application', () => ({

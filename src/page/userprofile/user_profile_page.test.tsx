@@ -14,7 +14,7 @@ import { CurrentTheme } from '@/resources/current_theme';
 import { darkTheme, lightTheme } from '@/resources/themes';
 import { HttpUtil } from '@/request/http_util';
 import { OverlayHost } from '@/common_widget/overlay_host';
-import { contrast } from '@/common_widget/test_support/contrast';
+import { contrast } from '@/common_widget/testing/contrast';
 import { OverlayStore } from '@/common_widget/overlay_store';
 
 import { UserProfilePage } from './user_profile_page';

@@ -7,7 +7,7 @@ import { LocalStorageUtils } from '@/common_utils/local_storage_utils';
 import { WindowUtils } from '@/common_widget/window_utils';
 import { OverlayHost } from '@/common_widget/overlay_host';
 import { OverlayStore } from '@/common_widget/overlay_store';
-import { contrast } from '@/common_widget/test_support/contrast';
+import { contrast } from '@/common_widget/testing/contrast';
 import {
   RegisterResultLocation,
   RegisterResultMatchAge,
