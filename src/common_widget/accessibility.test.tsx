@@ -17,6 +17,7 @@ import {
 } from '@/page/setting/setting_widgets';
 import { BuildContextReact } from '@/route/build_context';
 import { PageTitles } from '@/route/page_title';
+import { aCard } from '@/entity/testing/factories';
 
 import { controlState } from './accessibility';
 import { AccessiblePressable, MIN_TOUCH_TARGET } from './accessible_pressable';
@@ -48,7 +49,7 @@ import { WinkMessageItem } from './wink_list_widget';
 const noop = () => undefined;
 
 function member(): SearchUserItemEntity {
-  return Object.assign(new SearchUserItemEntity(), {
+  return aCard({
     userId: '7',
     username: 'Ann',
     age: '25',

@@ -16,6 +16,7 @@ import { HttpUtil } from '@/request/http_util';
 import { OverlayHost } from '@/common_widget/overlay_host';
 import { contrast } from '@/common_widget/testing/contrast';
 import { OverlayStore } from '@/common_widget/overlay_store';
+import { aMember } from '@/entity/testing/factories';
 
 import { UserProfilePage } from './user_profile_page';
 
@@ -44,7 +45,7 @@ let toasts: string[];
 const photo = (url: string) => Object.assign(new RegisterResultPhoto(), { url, attachId: url });
 
 function member(fields: Partial<UserEntity> = {}): UserEntity {
-  return Object.assign(new UserEntity(), {
+  return aMember({
     userId: '9',
     username: 'Liam',
     gender: '2',

@@ -11,6 +11,7 @@ import { HolderScope } from '@/provider/holder_scope';
 import { HttpUtil } from '@/request/http_util';
 import { OverlayHost } from '@/common_widget/overlay_host';
 import { OverlayStore } from '@/common_widget/overlay_store';
+import { aMoment } from '@/entity/testing/factories';
 
 import { MomentsListPage } from './moments_list_page';
 
@@ -23,7 +24,7 @@ interface Get {
 }
 
 function moment(n: number, userId = `u${n}`): TimeLineEntity {
-  return Object.assign(new TimeLineEntity(), {
+  return aMoment({
     timelineId: String(n),
     userId,
     username: `Member ${n}`,
