@@ -1,6 +1,8 @@
 // Builds the web app against a local service on a free port, starts that service with a fresh
 // data folder and serves the build on 127.0.0.1; tests find both through the environment.
+import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
+import os from 'node:os';
 import path from 'node:path';
 
 import type { FullConfig } from '@playwright/test';
@@ -12,7 +14,7 @@ interface Service {
 }
 
 interface Processes {
-  buildWeb(serviceUrl: string, outDir: string): Promise<number>;
+  buildWeb(serviceUrl: string, outDir: string, options?: { tmpDir?: string }): Promise<number>;
   freePort(): Promise<number>;
   hasLocalService(): boolean;
   root: string;
@@ -58,7 +60,11 @@ export default async function globalSetup(config: FullConfig): Promise<() => Pro
   const plannedServiceUrl = `http://127.0.0.1:${servicePort}`;
   if (process.env.KIVRA_E2E_SKIP_BUILD !== '1') {
     console.log(`e2e: building the web app against ${plannedServiceUrl}`);
-    const code = await processes.buildWeb(plannedServiceUrl, outDir);
+    // A Metro cache of this run's own: the service's address is baked into it, and a run beside
+    // this one on the machine would hand its own address to this build.
+    const tmpDir = mkdtempSync(path.join(os.tmpdir(), 'kivra-e2e-build-'));
+    const code = await processes.buildWeb(plannedServiceUrl, outDir, { tmpDir });
+    rmSync(tmpDir, { recursive: true, force: true });
     if (code !== 0) throw new Error(`e2e: web build failed (exit ${code})`);
   }
 
