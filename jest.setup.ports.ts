@@ -5,6 +5,7 @@ import {
   InMemoryPushNotifications,
   setPushNotifications,
 } from '@/common_utils/push_messaging/push_notifications';
+import { immediateScheduler, setFrameScheduler } from '@/common_utils/frame_scheduler';
 import { noLocation, setLocationPort } from '@/common_utils/location/location_port';
 import { Log } from '@/common_utils/log_util';
 import { MemoryPreferenceBackend } from '@/common_utils/preference_backend';
@@ -37,6 +38,8 @@ setForcedSignOut(() => {
 Log.setSink(() => {});
 SharedPreferenceUtils.setBackend(new MemoryPreferenceBackend());
 setLocationPort(noLocation);
+// Frame-batched renders apply at once, so a test sees each change as it comes.
+setFrameScheduler(immediateScheduler);
 setPushMessaging(emptyPushMessaging);
 setPushNotifications(new InMemoryPushNotifications());
 // Each chat database a test opens is a fresh one in memory.

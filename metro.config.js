@@ -43,16 +43,18 @@ const shimTargets = webShimTargets();
 const shimFor = new Map([...shimTargets].map(([shim, target]) => [target, shim]));
 
 // `npm run bench` builds a page of one View and one Text the same way, to compare the app with.
-const FLOOR_ENTRY = path.join(__dirname, 'bench', 'floor_main.tsx');
+// `KIVRA_BENCH_FLOOR=plain` builds the plain list pages the app's lists are measured against.
+const FLOOR_ENTRY = path.join(
+  __dirname,
+  'bench',
+  process.env.KIVRA_BENCH_FLOOR === 'plain' ? 'plain_main.tsx' : 'floor_main.tsx',
+);
+const isFloor = process.env.KIVRA_BENCH_FLOOR === '1' || process.env.KIVRA_BENCH_FLOOR === 'plain';
 const ROOT_ENTRY = path.join(__dirname, 'index.ts');
 
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (
-    process.env.KIVRA_BENCH_FLOOR === '1' &&
-    moduleName === './src/main' &&
-    context.originModulePath === ROOT_ENTRY
-  ) {
+  if (isFloor && moduleName === './src/main' && context.originModulePath === ROOT_ENTRY) {
     return { type: 'sourceFile', filePath: FLOOR_ENTRY };
   }
   // A shim's relative imports resolve beside the module it stands for.
@@ -74,7 +76,6 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 // page is the stock export.
 const APP_START = path.join(__dirname, 'src', 'app_start.ts');
 const SPLASH_IMAGE = path.join(__dirname, 'assets', 'images', 'icon_splash_bg.png');
-module.exports =
-  process.env.KIVRA_BENCH_FLOOR === '1'
-    ? config
-    : withSplitFirstScript(withDeferredCommonChunk(config), APP_START, { splash: SPLASH_IMAGE });
+module.exports = isFloor
+  ? config
+  : withSplitFirstScript(withDeferredCommonChunk(config), APP_START, { splash: SPLASH_IMAGE });

@@ -1,6 +1,7 @@
 import { runChatDbBench } from './chat_db';
 import { runFirstPaintBench } from './first_paint';
 import { runJsonBench } from './json';
+import { runListSpeedBench } from './list_speed';
 import { runServiceCostBench } from './service_cost';
 import { runWebBench } from './web';
 
@@ -10,6 +11,7 @@ async function main(): Promise<void> {
   await runFirstPaintBench();
   await runChatDbBench();
   await runServiceCostBench();
+  await runListSpeedBench();
 }
 
 main().catch((e: unknown) => {

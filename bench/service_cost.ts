@@ -1,7 +1,8 @@
 // Local service cost that grows with everyone's data: the per-call time of "/new_badges",
 // "/chatted_users" and "/search" for the demo member at two data sizes 10x apart (the same
 // demo data, ten times the other members and their messages), one socket's flood of frames, and
-// first-byte times of a 150-member mix of HTTP calls and chat on loopback.
+// first-byte times of a 150-member mix of HTTP calls and chat on loopback; "/access_token" at two
+// sizes of the tokens table.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
@@ -369,7 +370,92 @@ async function mix(dir: string): Promise<void> {
   }
 }
 
+const TOKEN_SIZES = [1_000, 1_000_000];
+
+/** A data folder whose tokens table holds `count` tokens of others (half of them signed in, a tenth expired). */
+async function prepareTokens(dir: string, count: number): Promise<void> {
+  const service = await startService({ port: 0, dataDir: dir, clients: [CLIENT] });
+  await service.close();
+  const db = new Database(path.join(dir, 'service.sqlite'));
+  const now = Math.floor(Date.now() / 1000);
+  const members = (db.prepare('SELECT id FROM members').all() as { id: number }[]).map((r) => r.id);
+  db.transaction(() => {
+    const add = db.prepare(
+      'INSERT INTO tokens (access_hash, refresh_hash, client_id, member_id, expires, refresh_expires, chain) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    );
+    for (let i = 0; i < count; i++) {
+      const expired = i % 10 === 0;
+      add.run(
+        md5(`access ${i}`) + md5(`a ${i}`),
+        md5(`refresh ${i}`) + md5(`r ${i}`),
+        CLIENT.id,
+        i % 2 ? members[i % members.length] : null,
+        expired ? now - 10 : now + 7200,
+        expired ? now + 3600 : now + 30 * 86400,
+        md5(`chain ${Math.floor(i / 3)}`),
+      );
+    }
+  })();
+  db.close();
+}
+
+async function tokenPair(base: string, refresh?: string) {
+  const ts = String(Math.floor(Date.now() / 1000));
+  const nonce = String(1000 + (drawn++ % 9000));
+  const res = await fetch(`${base}/v1/access_token`, {
+    method: 'POST',
+    headers: {
+      AppId: CLIENT.id,
+      Signature: md5(ts + CLIENT.id + CLIENT.secret + nonce),
+      Nonce: nonce,
+      Timestamp: ts,
+      'Content-Type': 'application/x-www-form-urlencoded',
+    },
+    body: refresh ? `grant_type=refresh_token&refresh_token=${refresh}` : '',
+  });
+  const body = (await res.json()) as { access_token?: string; refresh_token?: string };
+  if (!body.access_token || !body.refresh_token) throw new Error('no access token');
+  return { access: body.access_token, refresh: body.refresh_token };
+}
+
+/**
+ * "/access_token" at two sizes of the tokens table: a first token, its renewal and a sign-out of
+ * that sign-in per round (each request clears expired tokens, the sign-out ends a chain).
+ */
+export async function tokenCost(): Promise<void> {
+  const root = fs.mkdtempSync(path.join(os.tmpdir(), 'kivra-bench-tokens-'));
+  try {
+    const services: RunningService[] = [];
+    for (const [i, count] of TOKEN_SIZES.entries()) {
+      const dir = path.join(root, `tokens${i}`);
+      await prepareTokens(dir, count);
+      services.push(await startService({ port: 0, dataDir: dir, clients: [CLIENT] }));
+    }
+    const times = services.map(() => [] as number[]);
+    for (let round = 0; round < ROUTE_ROUNDS; round++) {
+      for (const [s, service] of services.entries()) {
+        const t0 = performance.now();
+        for (let i = 0; i < CALLS_PER_ROUND; i++) {
+          const first = await tokenPair(service.url);
+          const renewed = await tokenPair(service.url, first.refresh);
+          const reply = await post(service.url, renewed.access, '/signout', { usr_id: '' });
+          if (reply.code !== 200) throw new Error(`/signout answered ${reply.code}`);
+        }
+        if (round > 0) times[s].push((performance.now() - t0) / CALLS_PER_ROUND / 2);
+      }
+    }
+    const [small, large] = times.map(median);
+    console.log(
+      `service /access_token   per call ${small.toFixed(2)} ms (${TOKEN_SIZES[0].toLocaleString('en')} tokens) vs ${large.toFixed(2)} ms (${TOKEN_SIZES[1].toLocaleString('en')} tokens): x${(large / small).toFixed(2)} (a first token and its renewal, a sign-out every two)`,
+    );
+    for (const service of services) await service.close();
+  } finally {
+    fs.rmSync(root, { recursive: true, force: true });
+  }
+}
+
 export async function runServiceCostBench(): Promise<void> {
+  await tokenCost();
   const root = fs.mkdtempSync(path.join(os.tmpdir(), 'kivra-bench-service-'));
   try {
     const dirs = SIZES.map((_, i) => path.join(root, `size${i}`));

@@ -1,9 +1,16 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { checkAccessibility } from './support/a11y';
 import { top, waitForRoute, waitForText } from './support/app';
 import { closeFilter, indexBarTags, openFilterCityList, signInAs } from './support/discovery';
-import { openWelcome, tapInView, typeInto, welcomeToSignIn } from './support/member';
+import {
+  openTab,
+  openWelcome,
+  tapInView,
+  typeInto,
+  welcomeToSignIn,
+  wheelTo,
+} from './support/member';
 import { MEMBER_PASSWORD } from './support/service_client';
 import { test, expect } from './support/fixtures';
 
@@ -203,4 +210,104 @@ test('theIndexBarStepsWithTheArrowKeys', async ({ page, baseUrl }) => {
   expect(value, `the bar stands on "${value}", not "${tags[2]}"`).toBe(tags[2]);
   await tapInView(page, top(page, 'app-bar-back'), 'the back button');
   await closeFilter(page);
+});
+
+async function isFocused(target: Locator): Promise<boolean> {
+  return target.evaluate((el) => el === document.activeElement);
+}
+
+function focusedTestId(page: Page): Promise<string | null | undefined> {
+  return page.evaluate(() => document.activeElement?.getAttribute('data-testid'));
+}
+
+test('theFilterSlidersAndChoicesAnswerTheKeyboard', async ({ page, baseUrl }) => {
+  await signInAs(page, baseUrl, 'demo@kivra.test', 'demo1234');
+  await openTab(page, 'Search');
+  await tapInView(page, top(page, 'search-filter'), 'the filter button');
+  await top(page, 'search-filter-page').waitFor();
+  // The gender sought: Space picks the focused choice, the arrows move between the two.
+  const man = top(page, 'filter-seeking-Man');
+  const woman = top(page, 'filter-seeking-Woman');
+  const [from, to] =
+    (await man.getAttribute('aria-checked')) === 'true' ? [man, woman] : [woman, man];
+  await from.focus();
+  await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('ArrowLeft');
+  expect(await isFocused(from), 'the arrows left the gender sought').toBeTruthy();
+  await to.focus();
+  await page.keyboard.press(' ');
+  await expect
+    .poll(async () => (await to.getAttribute('aria-checked')) === 'true', {
+      message: 'Space to pick the gender',
+      timeout: 5000,
+    })
+    .toBe(true);
+  // Distance: the app's own slider, named, focused, stepped by the arrows, read by its label.
+  await tapInView(page, top(page, 'filter-mode-Current location'), 'Current location');
+  const distance = page.getByRole('slider', { name: 'Distance' }).last();
+  await wheelTo(page, distance, { what: 'the Distance slider' });
+  await distance.focus();
+  expect(await isFocused(distance), 'the Distance slider takes no focus').toBeTruthy();
+  const before = Number(await distance.getAttribute('aria-valuenow'));
+  await page.keyboard.press(before > 0 ? 'ArrowLeft' : 'ArrowRight');
+  const after = Number(await distance.getAttribute('aria-valuenow'));
+  const text = await distance.getAttribute('aria-valuetext');
+  if (after === before || !text) throw new Error(`Distance at ${after} ("${text}") after a key`);
+  await top(page, 'search-filter-page').getByText(text, { exact: true }).first().waitFor();
+  await checkAccessibility(page, 'the filter, keys used');
+  await closeFilter(page);
+});
+
+test('aChoiceListOfASheetMovesByTheArrowKeys', async ({ page, baseUrl }) => {
+  await openWelcome(page, baseUrl);
+  await tapInView(page, top(page, 'welcome-get-started'), 'GET STARTED');
+  await waitForRoute(page, 'page/signUp/signUpSeekingPage');
+  await tapInView(page, top(page, 'seeking-ageFrom-tap'), 'Age From');
+  const rows = page.locator('[data-testid^="age-row-"][role="radio"]');
+  await rows.first().waitFor();
+  await rows.first().focus();
+  const first = await focusedTestId(page);
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('ArrowDown');
+  const third = await focusedTestId(page);
+  await page.keyboard.press('ArrowUp');
+  const second = await focusedTestId(page);
+  const n = (id: string | null | undefined) => Number(id?.replace('age-row-', ''));
+  expect(
+    n(second) === n(first) + 1 && n(third) === n(first) + 2,
+    `the arrows went ${first} → ${third} → ${second}`,
+  ).toBeTruthy();
+  await page.keyboard.press(' ');
+  await expect
+    .poll(
+      async () =>
+        (await page.locator(`[data-testid="${second}"]`).last().getAttribute('aria-checked')) ===
+        'true',
+      { message: 'Space to pick the age', timeout: 5000 },
+    )
+    .toBe(true);
+  await checkAccessibility(page, 'the age sheet');
+});
+
+test('conversationCheckBoxesAreNamedAfterTheMember', async ({ page, baseUrl }) => {
+  await signInAs(page, baseUrl, 'demo@kivra.test', 'demo1234');
+  await openTab(page, 'chat');
+  await page.locator('[data-testid^="conversation-"]').first().waitFor({ timeout: 15000 });
+  await tapInView(page, top(page, 'messages-edit'), 'Edit');
+  const boxes = page.getByRole('checkbox');
+  await boxes.first().waitFor();
+  const names = await boxes.evaluateAll((all) => all.map((b) => b.getAttribute('aria-label')));
+  expect(
+    names.length === 0 || names.some((n) => !n || /^\d+$/.test(n)),
+    `check boxes named ${names.join(', ')}`,
+  ).toBeFalsy();
+  await boxes.first().focus();
+  await page.keyboard.press(' ');
+  await expect
+    .poll(async () => (await boxes.first().getAttribute('aria-checked')) === 'true', {
+      message: 'Space to tick the box',
+      timeout: 5000,
+    })
+    .toBe(true);
+  await checkAccessibility(page, 'the conversations in edit mode');
 });

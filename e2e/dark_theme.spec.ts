@@ -1,5 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 
+import { checkAccessibility } from './support/a11y';
 import { typeInto } from './support/member';
 import { openApp, routeNames, untilStill, top, waitForRoute, waitForText } from './support/app';
 import { MEMBER_PASSWORD } from './support/service_client';
@@ -308,7 +309,89 @@ async function keyboardLikeOnTheCard(ctx: E2EContext, size: Size): Promise<void>
   await shot(ctx, size, 'spark-after-keys');
 }
 
+/** What is open now, audited with axe (colour contrast included) and photographed. */
+async function judge(ctx: E2EContext, size: Size, name: string): Promise<void> {
+  await untilStill(ctx.page);
+  await shot(ctx, size, name);
+  await checkAccessibility(ctx.page, `${name} in dark`);
+}
+
+/** Each dialog, sheet and pop-up a member opens, in dark, read and audited. */
+async function dialogsSheetsAndPopUps(ctx: E2EContext, size: Size): Promise<void> {
+  const { page } = ctx;
+  await page.setViewportSize(size);
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await openApp(page, ctx.baseUrl);
+  await waitForRoute(page, '/page/account/welCome', 30000);
+  await top(page, 'welcome-sign-in').click();
+  await waitForRoute(page, '/page/account/signIn');
+  // The password-reset notice.
+  await page.getByRole('button', { name: 'Forgot Password?' }).last().click();
+  await waitForTop(page, '/page/account/forgotPassword');
+  await typeInto(page, top(page, 'forgot-pwd-email'), DEMO.email);
+  await top(page, 'forgot-pwd-send').click();
+  await top(page, 'notice-okay').waitFor({ timeout: 15000 });
+  await judge(ctx, size, 'reset-notice');
+  await top(page, 'notice-okay').click();
+  await top(page, 'notice-okay').waitFor({ state: 'detached' });
+  await back(page);
+  await waitForTop(page, '/page/account/signIn');
+  await typeInto(page, top(page, 'login-email'), DEMO.email);
+  await typeInto(page, top(page, 'login-password'), DEMO.password);
+  await top(page, 'login-sign-in').click();
+  await waitForRoute(page, '/page/home/homeTabPage', 30000);
+  await untilStill(page);
+
+  // The profile editor's sheets; each is left by its back arrow, nothing saved.
+  await tab(page, 'me');
+  await tapAndWait(page, top(page, 'me-edit'), '/page/profile/editProfile');
+  await top(page, 'basic-about').click();
+  await top(page, 'about-sheet-input').waitFor();
+  await judge(ctx, size, 'text-editor-sheet');
+  await top(page, 'about-sheet-back').click();
+  await top(page, 'about-sheet').waitFor({ state: 'detached' });
+  const hobby = top(page, 'basic-hobby');
+  await page.mouse.move(size.width / 2, size.height / 2);
+  for (let i = 0; i < 10 && !(await hobby.isVisible()); i++) await page.mouse.wheel(0, 300);
+  await hobby.scrollIntoViewIfNeeded();
+  await hobby.click();
+  await top(page, 'multiple-sheet').waitFor();
+  await judge(ctx, size, 'multiple-choice-sheet');
+  await top(page, 'multiple-sheet-back').click();
+  await top(page, 'multiple-sheet').waitFor({ state: 'detached' });
+  // The user-name editor, typed into, and its password dialog.
+  const username = top(page, 'basic-username');
+  for (let i = 0; i < 10 && !(await username.isVisible()); i++) await page.mouse.wheel(0, -300);
+  await username.scrollIntoViewIfNeeded();
+  await tapAndWait(page, username, '/page/me/editFirstName');
+  await top(page, 'user-name-input').click();
+  await page.keyboard.type('x');
+  await judge(ctx, size, 'user-name-typed');
+  await top(page, 'user-name-save').click();
+  await top(page, 'confirm-password-dialog').waitFor();
+  await typeInto(page, top(page, 'confirm-password'), 'secret1');
+  await judge(ctx, size, 'user-name-password-dialog');
+  await top(page, 'confirm-password-cancel').click();
+  await top(page, 'confirm-password-dialog').waitFor({ state: 'detached' });
+  await back(page);
+  await back(page);
+
+  // The settings' own: the feedback box typed into, the sign-out question.
+  await tapAndWait(page, top(page, 'me-settings'), '/page/me/settings');
+  await tapAndWait(page, top(page, 'setting-feedback'), '/page/me/settings/feedback');
+  await typeInto(page, top(page, 'feedback-content'), 'The app reads well in the dark.');
+  await judge(ctx, size, 'feedback-typed');
+  await back(page);
+  await tapAndWait(page, top(page, 'setting-sign-out'), '/page/me/settings/signOut');
+  await top(page, 'sign-out-button').click();
+  await top(page, 'sign-out-dialog').waitFor();
+  await judge(ctx, size, 'sign-out-dialog');
+  await top(page, 'sign-out-cancel').click();
+  await top(page, 'sign-out-dialog').waitFor({ state: 'detached' });
+}
+
 const FLOWS: [string, (ctx: E2EContext, size: Size) => Promise<void>][] = [
+  ['dialogsSheetsAndPopUpsInDark', dialogsSheetsAndPopUps],
   ['homeTabsAndTheSearchFilterInDark', homeTabsAndSearchFilter],
   ['ownPagesAndSettingsInDark', ownPages],
   ['aChatAndAProfileInDark', peoplePages],

@@ -130,6 +130,54 @@ test('dragRightLikesTheTopCard', async ({ ctx }) => {
   expect(next.userId, 'the liked card is still on top').not.toBe(card.userId);
 });
 
+test('theCardOfAMemberWhoBlockedHerLeavesThePileForGood', async ({ ctx }) => {
+  const serviceUrl = need(ctx.serviceUrl, 'service');
+  // A member of her own, so the block touches no other flow's pile.
+  const me = await signUpWithPhoto(serviceUrl, 'blocked', '1');
+  await addProfilePhoto(serviceUrl, me);
+  const client = await signInToPile(ctx, me);
+  const myId = await ownId(client);
+  // The blocker signs in by the seeded password: cards of members other flows signed up are passed.
+  let card = await topCard(ctx);
+  let blocker: Awaited<ReturnType<typeof memberClient>> | undefined;
+  for (let tries = 0; !blocker; tries++) {
+    blocker = await memberClient(serviceUrl, card.email, MEMBER_PASSWORD).catch(() => undefined);
+    if (blocker) break;
+    expect(tries, 'no seeded member came to the top of the pile').toBeLessThan(20);
+    const passed = card.userId;
+    await pointerDrag(ctx.page, 'spark-top-gesture', -220, 20);
+    await expect
+      .poll(async () => (await topCard(ctx)).userId !== passed, { message: 'the next card on top' })
+      .toBe(true);
+    await untilStill(ctx.page);
+    card = await topCard(ctx);
+  }
+  expect((await blocker.call('/block_user', { userId: myId })).code, 'the block was refused').toBe(
+    200,
+  );
+  // The like is refused; the card does not come back, and the next one can be decided.
+  await pointerDrag(ctx.page, 'spark-top-gesture', 220, 20);
+  await expect
+    .poll(async () => (await topCard(ctx)).userId !== card.userId, {
+      message: 'the next card on top',
+    })
+    .toBe(true);
+  await untilStill(ctx.page);
+  const next = await topCard(ctx);
+  expect(next.userId, 'the refused card came back').not.toBe(card.userId);
+  await pointerDrag(ctx.page, 'spark-top-gesture', 220, 20);
+  await expect
+    .poll(async () => (await ids(client, '/liked_users')).includes(next.userId), {
+      message: 'the like of the next card on the service',
+    })
+    .toBe(true);
+  expect(
+    await ids(client, '/liked_users'),
+    'the like of a member who blocked her was taken',
+  ).not.toContain(card.userId);
+  await ctx.screenshot('after-blocked-card');
+});
+
 test('aLongFingerSwipeLikesTheTopCardAndTheAppStays', async ({ ctx }) => {
   const { page } = ctx;
   const serviceUrl = need(ctx.serviceUrl, 'service');
@@ -434,7 +482,18 @@ test('theFilterRegionTakesACountryAndAStatePickedByTaps', async ({ ctx }) => {
 
 test('theLikesTabsChangeByASwipeOfTheMouseOrAFinger', async ({ ctx }) => {
   const { page } = ctx;
-  await signInAs(page, ctx.baseUrl, 'hazel@kivra.test', MEMBER_PASSWORD);
+  // A member of the flow's own whom another likes: her "Likes me" grid shows a photo.
+  const serviceUrl = need(ctx.serviceUrl, 'service');
+  const me = await signUpWithPhoto(serviceUrl, 'Dora', '2');
+  const liker = await signUpWithPhoto(serviceUrl, 'Egon', '1');
+  await addProfilePhoto(serviceUrl, me);
+  await addProfilePhoto(serviceUrl, liker);
+  await (
+    await memberClient(serviceUrl, liker.email, liker.password)
+  ).call('/like_user', {
+    userId: me.id,
+  });
+  await signInAs(page, ctx.baseUrl, me.email, me.password);
   // The likes page is registered but no screen opens it: the hook does.
   await navigate(page, '/page/spark/likesPage');
   await top(page, 'likes-views').waitFor();
@@ -462,6 +521,35 @@ test('theLikesTabsChangeByASwipeOfTheMouseOrAFinger', async ({ ctx }) => {
   await expect
     .poll(onSecond, { message: '"My likes" after a finger swipe', timeout: 5000 })
     .toBe(true);
+  // A mouse swipe that starts on a photo turns the tab too: the browser drags no image.
+  await touchDrag(page, 'likes-views', width * 0.5, 4);
+  await expect
+    .poll(async () => !(await onSecond()), {
+      message: '"Likes me" after a finger swipe',
+      timeout: 5000,
+    })
+    .toBe(true);
+  const photo = top(page, 'likes-me-grid').locator('img').first();
+  await photo.waitFor();
+  let dragged = 0;
+  await page.exposeFunction('__kivraImageDragged', () => (dragged += 1));
+  await page.evaluate(() =>
+    document.addEventListener('dragstart', () =>
+      (window as unknown as { __kivraImageDragged: () => void }).__kivraImageDragged(),
+    ),
+  );
+  const box = need(await photo.boundingBox(), 'the photo box');
+  const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await page.mouse.move(at.x, at.y);
+  await page.mouse.down();
+  for (let i = 1; i <= 6; i++) await page.mouse.move(at.x - (width * 0.5 * i) / 6, at.y);
+  await page.mouse.up();
+  await expect
+    .poll(onSecond, { message: '"My likes" after a mouse swipe from a photo', timeout: 5000 })
+    .toBe(true);
+  expect(dragged, 'the browser started dragging an image').toBeLessThanOrEqual(0);
+  const draggable = await page.$$eval('img', (all) => all.filter((i) => i.draggable).length);
+  expect(draggable, `${draggable} images on the page a browser would drag`).toBeLessThanOrEqual(0);
 });
 
 test('aShortSearchListAsksForNoFurtherPageByItself', async ({ ctx }) => {

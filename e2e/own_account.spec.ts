@@ -327,6 +327,8 @@ test('userNameChangeIsCheckedByPassword', async ({ ctx }) => {
   await waitForToast(page, 'Invalidate user name');
   await typeInto(page, nameInput, newName, { replace: true, what: 'the name box' });
   await ctx.screenshot('user-name');
+  // A time is the point: a Save within half a second of the last one belongs to its tap burst.
+  await page.waitForTimeout(600);
 
   await tap(page, 'user-name-save', 'Save');
   const password = top(page, 'confirm-password');

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { routeNames, top, waitForRoute, waitForText } from './support/app';
+import { routeNames, top, untilStill, waitForRoute, waitForText } from './support/app';
 import {
   openSettings,
   openSettingsEntry,
@@ -95,4 +95,32 @@ test('aPasswordChangedElsewhereSignsThisSessionOutAndCountsNoLike', async ({ ctx
   expect(counted, `the moment holds ${counted} likes (${likesSent.length} sent from here)`).toBe(
     '2',
   );
+});
+// The sign-in ends while a sheet is open: nothing of the old session stays above the sign-in page.
+test('aSignOutWithASheetOpenLeavesTheSignInPageAlone', async ({ ctx }) => {
+  const { page, baseUrl, serviceUrl } = ctx;
+  if (!serviceUrl) throw new Error('the local service is needed');
+  const member = await signUpMember(serviceUrl, 'sheet');
+  await signInByTaps(page, baseUrl, member.email, member.password);
+  await openTab(page, 'moments');
+  const more = top(page, 'moment-more').first();
+  await wheelTo(page, more, { what: "another member's moment" });
+  await tapInView(page, more, 'the more button');
+  await page.getByTestId('more-action-sheet').waitFor();
+
+  // The password changes on another device: the service ends this device's sign-in.
+  const changed = await member.client.call('/change_password', {
+    oldPW: member.password,
+    newPW: 'brandnew1',
+  });
+  expect(changed.code, `password not changed: ${changed.message}`).toBe(200);
+  await waitForRoute(page, '/page/account/signIn', 15000);
+  await untilStill(page);
+  await ctx.screenshot('sign-in-alone');
+  for (const left of ['more-action-sheet', 'overlay-barrier']) {
+    expect(await page.getByTestId(left).count(), `${left} left on screen`).toBe(0);
+  }
+  // A page the sign-in page opens goes on the stack, not above the sheet that was open.
+  await tapInView(page, page.getByText('Forgot Password?', { exact: true }).last(), 'the link');
+  await waitForRoute(page, '/page/account/forgotPassword');
 });

@@ -515,6 +515,11 @@ test('resetsAPasswordAndSendsFeedbackFromTheSignInPage', async ({ ctx }) => {
     await top(page, 'feedback-email').inputValue(),
     'the signed-out form starts with an address',
   ).toBe('');
+  // Only a member may upload photos: the signed-out form offers none.
+  expect(
+    await page.getByTestId('feedback-add-photo').count(),
+    'the signed-out form offers photos',
+  ).toBeLessThanOrEqual(0);
   await tap(page, 'feedback-topic-tap', 'the topic field');
   await waitForPath(page, '/page/selectLocation');
   await tapInView(page, page.getByText('Login / Password', { exact: true }).last(), 'the topic');

@@ -13,9 +13,47 @@ import {
 } from './profile';
 import { ok, type Ctx, type Reply, type Routes, type ServiceConfig, type Session } from './router';
 import { verifyTokenRequest } from './signature';
+import { SERVICE_TEXT_LIMITS } from './text_limits';
 
 // Passwords: scrypt with a random salt, stored as "scrypt$N$r$p$salt$hash" (base64).
 const SCRYPT = { N: 16384, r: 8, p: 1, keylen: 32 };
+
+/** Hashes run at once at most: the thread pool's other threads stay free for files. */
+const HASHES_AT_ONCE = 2;
+
+/**
+ * Every password hash goes through here, so no flood of sign-ins can take the whole thread pool:
+ * a few at once, members' checks first; checks of tokens that never signed in queue only up to
+ * their cap, and beyond it are refused at once without hashing.
+ */
+class HashGate {
+  private running = 0;
+  private readonly members: (() => void)[] = [];
+  private readonly guests: (() => void)[] = [];
+
+  async run<T>(work: () => Promise<T>, guestQueue?: number): Promise<T> {
+    if (this.running < HASHES_AT_ONCE) this.running += 1;
+    else {
+      const queue = guestQueue === undefined ? this.members : this.guests;
+      if (guestQueue !== undefined && queue.length >= guestQueue)
+        throw new Refusal(
+          Codes.TOO_MANY_SIGN_INS,
+          'Too many sign-ins at once. Please try again in a minute.',
+        );
+      // The slot is handed over by the one that ends.
+      await new Promise<void>((resolve) => queue.push(resolve));
+    }
+    try {
+      return await work();
+    } finally {
+      const next = this.members.shift() ?? this.guests.shift();
+      if (next) next();
+      else this.running -= 1;
+    }
+  }
+}
+
+const hashGate = new HashGate();
 
 function scryptAsync(
   password: string,
@@ -24,17 +62,31 @@ function scryptAsync(
   r: number,
   p: number,
   keylen: number,
+  guestQueue?: number,
 ): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(password, salt, keylen, { N: n, r, p, maxmem: 64 * 1024 * 1024 }, (err, key) =>
-      err ? reject(err) : resolve(key),
-    );
-  });
+  return hashGate.run(
+    () =>
+      new Promise<Buffer>((resolve, reject) => {
+        scrypt(password, salt, keylen, { N: n, r, p, maxmem: 64 * 1024 * 1024 }, (err, key) =>
+          err ? reject(err) : resolve(key),
+        );
+      }),
+    guestQueue,
+  );
 }
 
-export async function hashPassword(password: string): Promise<string> {
+/** `guestQueue`: the hash is asked for by a token that never signed in (see `HashGate`). */
+export async function hashPassword(password: string, guestQueue?: number): Promise<string> {
   const salt = randomBytes(16);
-  const key = await scryptAsync(password, salt, SCRYPT.N, SCRYPT.r, SCRYPT.p, SCRYPT.keylen);
+  const key = await scryptAsync(
+    password,
+    salt,
+    SCRYPT.N,
+    SCRYPT.r,
+    SCRYPT.p,
+    SCRYPT.keylen,
+    guestQueue,
+  );
   return [
     'scrypt',
     SCRYPT.N,
@@ -45,11 +97,23 @@ export async function hashPassword(password: string): Promise<string> {
   ].join('$');
 }
 
-export async function verifyPassword(password: string, stored: string | null): Promise<boolean> {
+export async function verifyPassword(
+  password: string,
+  stored: string | null,
+  guestQueue?: number,
+): Promise<boolean> {
   const parts = (stored ?? '').split('$');
   if (parts.length !== 6 || parts[0] !== 'scrypt') {
     // Same work for an unknown account as for a known one.
-    await scryptAsync(password, Buffer.alloc(16), SCRYPT.N, SCRYPT.r, SCRYPT.p, SCRYPT.keylen);
+    await scryptAsync(
+      password,
+      Buffer.alloc(16),
+      SCRYPT.N,
+      SCRYPT.r,
+      SCRYPT.p,
+      SCRYPT.keylen,
+      guestQueue,
+    );
     return false;
   }
   const [, n, r, p, salt, hash] = parts;
@@ -61,6 +125,7 @@ export async function verifyPassword(password: string, stored: string | null): P
     Number(r),
     Number(p),
     expected.length,
+    guestQueue,
   );
   return key.length === expected.length && timingSafeEqual(key, expected);
 }
@@ -308,8 +373,74 @@ function signInGuard(config: ServiceConfig): SignInGuard {
   return guard;
 }
 
+const TOO_MANY_SIGN_INS = 'Too many failed sign-ins. Please try again in a minute.';
+
+/**
+ * The current password of a signed-in member, checked for an account route (a new password, name
+ * or address, leaving): a wrong one counts with the failed sign-ins of the member's address and of
+ * the token, so a token's holder gets no more guesses on these routes than sign-in gives.
+ */
+export async function verifyMemberPassword(
+  ctx: Ctx,
+  row: MemberRow,
+  password: string,
+): Promise<boolean> {
+  if (password === '') return false;
+  const guard = signInGuard(ctx.config);
+  const keys = [`email|${row.email.toLowerCase()}`, `token|${ctx.session.accessHash}`];
+  if (!(await guard.begin(keys, ctx.config.nowSec)))
+    throw new Refusal(Codes.TOO_MANY_SIGN_INS, TOO_MANY_SIGN_INS);
+  let good = false;
+  try {
+    good = await verifyPassword(password, row.password_hash);
+  } finally {
+    guard.end(keys, ctx.config.nowSec(), !good);
+  }
+  return good;
+}
+
+/** Devices remembered per member, the ones seen last. */
+const DEVICES_KEPT = 10;
+
+/** The digest of the device id the app sends ("UUID"); undefined when it sends none. */
+function deviceHash(req: IncomingMessage): string | undefined {
+  const id = req.headers.uuid;
+  if (typeof id !== 'string' || id.trim() === '' || id.length > 256) return undefined;
+  return digest(`device|${id.trim()}`);
+}
+
+/** The sign-in key of the member's own device, when the caller is one; undefined otherwise. */
+function ownDevice(ctx: Ctx, email: string, device: string | undefined): string | undefined {
+  const member = ctx.db.prepare('SELECT id FROM members WHERE email = ?').get(email) as
+    { id: number } | undefined;
+  if (!member) return undefined;
+  if (ctx.session.memberId === member.id) return `own|${member.id}|${ctx.session.accessHash}`;
+  if (device === undefined) return undefined;
+  const known = ctx.db
+    .prepare('SELECT 1 FROM sign_in_devices WHERE member_id = ? AND device_hash = ?')
+    .get(member.id, device);
+  return known ? `own|${member.id}|${device}` : undefined;
+}
+
+function rememberDevice(ctx: Ctx, memberId: number, device: string): void {
+  ctx.db.transaction(() => {
+    ctx.db
+      .prepare(
+        `INSERT INTO sign_in_devices (member_id, device_hash, seen) VALUES (?, ?, ?)
+         ON CONFLICT (member_id, device_hash) DO UPDATE SET seen = excluded.seen`,
+      )
+      .run(memberId, device, ctx.config.nowSec());
+    ctx.db
+      .prepare(
+        `DELETE FROM sign_in_devices WHERE member_id = ? AND device_hash NOT IN
+         (SELECT device_hash FROM sign_in_devices WHERE member_id = ? ORDER BY seen DESC LIMIT ?)`,
+      )
+      .run(memberId, memberId, DEVICES_KEPT);
+  })();
+}
+
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-const USERNAME = /^[a-zA-Z0-9_-]{3,15}$/;
+const USERNAME = new RegExp(`^[a-zA-Z0-9_-]{3,${SERVICE_TEXT_LIMITS.userName}}$`);
 const WRONG_CREDENTIALS = 'The email or password is incorrect';
 
 function memberReply(ctx: Ctx, row: MemberRow): Reply {
@@ -325,24 +456,32 @@ export const authRoutes: Routes = {
       if (email === '' || password === '')
         throw new Refusal(Codes.BAD_REQUEST, 'Please enter your email and password');
       const guard = signInGuard(ctx.config);
-      const keys = [`email|${email.toLowerCase()}`, `token|${ctx.session.accessHash}`];
+      const device = deviceHash(ctx.req);
+      // The member's own device (its token, or a device it signed in from) is not held back by
+      // others' guesses at the address: its failures count for it alone.
+      const own = ownDevice(ctx, email, device);
+      const keys = [own ?? `email|${email.toLowerCase()}`, `token|${ctx.session.accessHash}`];
       if (!(await guard.begin(keys, ctx.config.nowSec)))
-        throw new Refusal(
-          Codes.TOO_MANY_SIGN_INS,
-          'Too many failed sign-ins. Please try again in a minute.',
-        );
+        throw new Refusal(Codes.TOO_MANY_SIGN_INS, TOO_MANY_SIGN_INS);
       let row: MemberRow | undefined;
       let good = false;
       try {
         row = ctx.db.prepare('SELECT * FROM members WHERE email = ?').get(email) as
           MemberRow | undefined;
-        good = (await verifyPassword(password, row?.password_hash ?? null)) && row !== undefined;
+        const guestQueue =
+          own === undefined && ctx.session.memberId === null
+            ? ctx.config.guestHashQueue
+            : undefined;
+        good =
+          (await verifyPassword(password, row?.password_hash ?? null, guestQueue)) &&
+          row !== undefined;
       } finally {
         guard.end(keys, ctx.config.nowSec(), !good);
       }
       // An account deleted while its password was checked is no account any more.
       if (!row || !good || !bindMember(ctx, row.id))
         throw new Refusal(Codes.WRONG_CREDENTIALS, WRONG_CREDENTIALS);
+      if (device !== undefined) rememberDevice(ctx, row.id, device);
       return memberReply(ctx, row);
     },
   },
@@ -353,10 +492,10 @@ export const authRoutes: Routes = {
       const email = (u.email ?? '').trim();
       const username = u.username ?? '';
       const password = u.password ?? '';
-      if (!EMAIL.test(email) || email.length > 254)
+      if (!EMAIL.test(email) || email.length > SERVICE_TEXT_LIMITS.email)
         throw new Refusal(Codes.BAD_REQUEST, 'Invalidate email address');
       if (!USERNAME.test(username)) throw new Refusal(Codes.BAD_REQUEST, 'Invalidate user name');
-      if (password.length < 6 || password.length > 128) {
+      if (password.length < 6 || password.length > SERVICE_TEXT_LIMITS.password) {
         throw new Refusal(Codes.BAD_REQUEST, 'At least 6 passwords required');
       }
       if (u.gender === undefined || u.birthday === undefined) {
@@ -379,7 +518,10 @@ export const authRoutes: Routes = {
       checkProfileIds(ctx.db, profile, fields);
       const exists = ctx.db.prepare('SELECT 1 FROM members WHERE email = ?').get(email);
       if (exists) throw new Refusal(Codes.EMAIL_TAKEN, 'This email address is already registered');
-      const hash = await hashPassword(password);
+      const hash = await hashPassword(
+        password,
+        ctx.session.memberId === null ? ctx.config.guestHashQueue : undefined,
+      );
       let id: number;
       try {
         id = Number(

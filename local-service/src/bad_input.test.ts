@@ -288,7 +288,7 @@ test('bodies over the limit get a 413 reply, not a reset connection, and the ser
   expect(((await after.json()) as { code: number }).code).toBe(200);
 });
 
-test('a signature is used once: a resent request or token request is refused', async () => {
+test('a signature is used once: a resent request or renewal is refused', async () => {
   const token = await signedIn();
   const send = (headers: Record<string, string>, about: string) =>
     fetch(`${service.url}/v1/update_profile`, {
@@ -301,13 +301,19 @@ test('a signature is used once: a resent request or token request is refused', a
   expect(await send(headers, 'first')).toBe(10001002);
   expect(await send(signedHeaders(token), 'first')).toBe(200);
 
-  const tokenCall = tokenHeaders();
-  const once = () =>
-    fetch(`${service.url}/v1/access_token`, { method: 'POST', headers: tokenCall }).then(
-      (r) => r.status,
-    );
-  expect(await once()).toBe(200);
-  expect(await once()).toBe(401);
+  // A resent renewal is refused: its refresh token works once.
+  const first = (await (
+    await fetch(`${service.url}/v1/access_token`, { method: 'POST', headers: tokenHeaders() })
+  ).json()) as { refresh_token: string };
+  const renewal = { ...tokenHeaders(), 'Content-Type': 'application/x-www-form-urlencoded' };
+  const renew = () =>
+    fetch(`${service.url}/v1/access_token`, {
+      method: 'POST',
+      headers: renewal,
+      body: `grant_type=refresh_token&refresh_token=${first.refresh_token}`,
+    }).then((r) => r.status);
+  expect(await renew()).toBe(200);
+  expect(await renew()).toBe(401);
 });
 
 test('failed sign-ins are limited per address; right passwords never count', async () => {
@@ -448,6 +454,8 @@ test('place and option ids must be in the seeded tables on sign-up and profile u
     hobby: '3',
     ethnicity: '',
     income: '7',
+    // No gender sought: the sum of no gender codes.
+    matchGender: '0',
   };
   expect(await update(accepted)).toBe('success');
   const refused: [Record<string, string>, string][] = [
@@ -460,12 +468,19 @@ test('place and option ids must be in the seeded tables on sign-up and profile u
     [{ relation: '6' }, 'relation'],
     [{ hobby: String(2 ** 20 + 1) }, 'hobby'],
     [{ matchRelationship: '64' }, 'matchRelationship'],
+    [{ matchGender: '4' }, 'matchGender'],
+    [{ matchGender: '' }, 'matchGender'],
   ];
   for (const [fields, key] of refused)
     expect(await update(fields)).toBe(`Invalid value for ${key}`);
-  const kept = (await get('/get_profile')) as { location: Record<string, string>; hobby: string };
+  const kept = (await get('/get_profile')) as {
+    location: Record<string, string>;
+    hobby: string;
+    matchGender: string;
+  };
   expect(kept.location).toMatchObject(home);
   expect(kept.hobby).toBe('3');
+  expect(kept.matchGender).toBe('0');
 
   const fresh = await newToken();
   const signup = new URLSearchParams({

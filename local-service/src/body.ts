@@ -45,6 +45,12 @@ export class BodyError extends Error {
 }
 
 const MAX_FORM_BYTES = 1024 * 1024;
+/** Fields a body may hold: far above any form of the app, far below what costs time to take apart. */
+export const MAX_FIELDS = 200;
+
+function tooManyFields(): BodyError {
+  return new BodyError('Too many fields', 413);
+}
 const MAX_FILE_BYTES = 10 * 1024 * 1024;
 /** A body's cap: every file it may hold at its limit plus the text fields. */
 function maxBodyBytes(limits: BodyLimits): number {
@@ -105,9 +111,9 @@ function readMultipart(req: IncomingMessage, limits: BodyLimits): Promise<Parsed
         limits: {
           fileSize: MAX_FILE_BYTES,
           files: limits.files,
-          fields: 200,
+          fields: MAX_FIELDS,
           fieldSize: 64 * 1024,
-          parts: 220,
+          parts: MAX_FIELDS + 20,
         },
       });
     } catch {
@@ -149,6 +155,9 @@ function readMultipart(req: IncomingMessage, limits: BodyLimits): Promise<Parsed
     parser.on('filesLimit', () => {
       anyPart = true;
     });
+    // Fields past the cap are refused, not dropped: a form that lost fields is not what was sent.
+    parser.on('fieldsLimit', () => fail(tooManyFields()));
+    parser.on('partsLimit', () => fail(tooManyFields()));
     parser.on('field', (name, value) => {
       anyPart = true;
       body.fields[name] = value;
@@ -246,6 +255,7 @@ export async function readBody(req: IncomingMessage, limits: BodyLimits): Promis
     }
     if (value === null || typeof value !== 'object' || Array.isArray(value))
       throw new BodyError('Malformed JSON body');
+    if (Object.keys(value).length > MAX_FIELDS) throw tooManyFields();
     for (const [key, v] of Object.entries(value)) {
       if (typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean')
         fields[key] = String(v);
@@ -257,6 +267,10 @@ export async function readBody(req: IncomingMessage, limits: BodyLimits): Promis
 }
 
 function urlEncodedFields(raw: Buffer): Record<string, string> {
+  // Counted on the bytes, before anything is decoded.
+  let separators = 0;
+  for (let i = raw.indexOf(0x26); i !== -1; i = raw.indexOf(0x26, i + 1))
+    if (++separators >= MAX_FIELDS) throw tooManyFields();
   const fields: Record<string, string> = Object.create(null);
   for (const [key, v] of new URLSearchParams(raw.toString('utf8'))) fields[key] = v;
   return fields;

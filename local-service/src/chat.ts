@@ -3,6 +3,7 @@ import { getMeta, setMeta, type Db } from './db';
 import { ageOn, fileUrl, loadMember, readProfile, type MemberRow } from './profile';
 import { ok, requireMember, type Ctx, type Routes } from './router';
 import { hasRelation, isBlockedEitherWay, matchedIds, memberCard, pageParams } from './social';
+import { SERVICE_TEXT_LIMITS } from './text_limits';
 
 // Chat between members: messages, read state, hidden conversations and notifications.
 
@@ -66,7 +67,7 @@ const ID = /^\d{1,12}$/;
  */
 const NOT_BLOCKED = (other: string) => `NOT EXISTS (SELECT 1 FROM relations b WHERE b.kind = 'block'
   AND ((b.member_id = ? AND b.other_id = ${other}) OR (b.member_id = ${other} AND b.other_id = ?)))`;
-export const MAX_CHAT_TEXT = 2000;
+export const MAX_CHAT_TEXT = SERVICE_TEXT_LIMITS.chatMessage;
 const MAX_PAGE_SIZE = 100;
 
 function positive(text: string | undefined, fallback: number, max = 100000): number {

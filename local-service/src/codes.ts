@@ -13,8 +13,15 @@ export const Codes = {
   EMAIL_TAKEN: 30001002,
   /** Too many failed sign-ins from one address lately. */
   TOO_MANY_SIGN_INS: 30001003,
+  /** Too many feedback messages or password resets from one token or for one address lately. */
+  TOO_MANY_WRITES: 30001005,
   OWN_PROFILE_GONE: 30001029,
   MEMBER_NOT_FOUND: 30001030,
+  /**
+   * A like or pass of a member who blocked the caller (or was blocked), left or never was: the app
+   * drops the card. 30004016 asks it to put the card back instead.
+   */
+  MEMBER_UNAVAILABLE: 30004017,
   PHOTO_NOT_FOUND: 30002001,
   BAD_PHOTO: 30002002,
   /** The member's pictures use all their room. */

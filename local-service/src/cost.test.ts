@@ -108,6 +108,34 @@ test('the badges and the chat list search the member own messages, never the who
   }
 });
 
+test('token requests, sign-outs and password changes find their tokens by index', async () => {
+  // Tokens of others to look past.
+  for (let i = 0; i < 5; i += 1) await h.token();
+  await watching(async () => {
+    const pair = await h.tokenPair();
+    const signedIn = await h.call(pair!.access_token, '/signin', {
+      email: 'zoe@kivra.test',
+      password: 'member1234',
+    });
+    expect(signedIn.code).toBe(200);
+    const renewed = await h.tokenPair(pair!.refresh_token);
+    const other = await h.member('zoe@kivra.test');
+    const changed = await h.call(renewed!.access_token, '/change_password', {
+      oldPW: 'member1234',
+      newPW: 'member1234',
+    });
+    expect(changed.code).toBe(200);
+    expect((await h.call(other, '/report_items', {}, 'GET')).code).toBe(10001001);
+    expect((await h.call(renewed!.access_token, '/signout', { usr_id: '' })).code).toBe(200);
+  });
+  const onTokens = [...new Set(prepared)].filter((sql) => /\btokens\b/.test(sql));
+  expect(onTokens.length).toBeGreaterThan(3);
+  for (const sql of onTokens) {
+    const scans = plan(sql).filter((line) => /^SCAN tokens\b/.test(line));
+    expect({ sql, scans }).toEqual({ sql, scans: [] });
+  }
+});
+
 test.each([
   ['chatted', {}],
   ['latest', {}],
@@ -138,7 +166,7 @@ test('a socket that sends faster than any member types is told to slow down; its
 
   for (let i = 0; i < 300; i++) s.send({ type: 'say', to, type_id: '1', message: `flood ${i}` });
   const refusal = await s.next('error');
-  expect(refusal).toMatchObject({ to_uid: to, content: expect.stringMatching(/too many/i) });
+  expect(refusal).toMatchObject({ content: expect.stringMatching(/too many/i) });
   await new Promise((r) => setTimeout(r, 300));
   const stored = s.frames.filter((f) => f.type === 'say').length + 1;
   expect(stored).toBeLessThan(150);

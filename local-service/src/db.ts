@@ -75,6 +75,12 @@ CREATE TABLE IF NOT EXISTS tokens (
   refresh_expires INTEGER NOT NULL,
   chain TEXT
 );
+CREATE TABLE IF NOT EXISTS sign_in_devices (
+  member_id INTEGER NOT NULL REFERENCES members (id) ON DELETE CASCADE,
+  device_hash TEXT NOT NULL,
+  seen INTEGER NOT NULL,
+  PRIMARY KEY (member_id, device_hash)
+);
 CREATE TABLE IF NOT EXISTS used_nonces (key TEXT PRIMARY KEY, until INTEGER NOT NULL);
 CREATE INDEX IF NOT EXISTS used_nonces_by_until ON used_nonces (until);
 `;
@@ -95,6 +101,13 @@ export function openDatabase(dataDir: string): Db {
   db.exec(SCHEMA);
   addColumn(db, 'tokens', 'chain', 'TEXT');
   addColumn(db, 'used_nonces', 'owner', "TEXT NOT NULL DEFAULT ''");
+  // After the columns that data folders of earlier versions lack.
+  db.exec(`
+CREATE INDEX IF NOT EXISTS used_nonces_by_owner ON used_nonces (owner);
+CREATE INDEX IF NOT EXISTS tokens_by_chain ON tokens (COALESCE(chain, access_hash));
+CREATE INDEX IF NOT EXISTS tokens_by_member ON tokens (member_id);
+CREATE INDEX IF NOT EXISTS tokens_by_refresh_expires ON tokens (refresh_expires);
+`);
   return db;
 }
 

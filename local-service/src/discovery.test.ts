@@ -55,6 +55,27 @@ test('the spark pile holds men, likers first, without decided or blocked members
   );
 });
 
+test('the gender sought is a sum of gender codes: 0 seeks anyone, 3 both', async () => {
+  const demo = await h.member('demo@kivra.test');
+  const genders = async (seeking: string) => {
+    const reply = await h.call(
+      demo,
+      '/search',
+      sparkBody(1, { offset: '40', 'find[seeking]': seeking }),
+      'GET',
+    );
+    expect([seeking, reply.code]).toEqual([seeking, 200]);
+    return [...new Set((reply.data as { gender: string }[]).map((c) => c.gender))].sort();
+  };
+  expect(await genders('1')).toEqual(['1']);
+  expect(await genders('2')).toEqual(['2']);
+  expect(await genders('3')).toEqual(['1', '2']);
+  expect(await genders('0')).toEqual(['1', '2']);
+  expect((await h.call(demo, '/search', sparkBody(1, { 'find[seeking]': '4' }), 'GET')).code).toBe(
+    10002001,
+  );
+});
+
 test('contact lists page with "New" marks that "/delete_new" clears; badges count them', async () => {
   const demo = await h.member('demo@kivra.test');
   const badges = await h.call(demo, '/new_badges', { custom_type: '9' }, 'GET');
@@ -112,5 +133,5 @@ test('report reasons and wink types answer for any token', async () => {
   const reasons = await h.call(t, '/report_items', {}, 'GET');
   expect(reasons.data[0].items.length).toBeGreaterThan(0);
   const winks = await h.call(t, '/wink/type/list', {}, 'GET');
-  expect(winks.data[0]).toMatchObject({ id: '1', descr: expect.any(String) });
+  expect(winks.data[0]).toMatchObject({ id: '106', descr: expect.any(String) });
 });

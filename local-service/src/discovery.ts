@@ -10,6 +10,8 @@ import {
   relationIds,
   type RelationKind,
 } from './social';
+import { notBlockedSql } from './relations';
+import { WINK_TYPES } from './wink_types';
 
 // Discovery: the member search and spark pile, the contact lists, badge counters and the
 // start-up vocabularies of the home shell (report reasons, wink types).
@@ -41,6 +43,13 @@ function optionalId(params: Record<string, string>, key: string): string | undef
   if (v === undefined || v === '' || v === 'null') return undefined;
   if (!DIGITS.test(v)) throw bad(`Invalid ${key}`);
   return String(Number(v));
+}
+
+/** The sought genders are a sum of gender codes (1 woman, 2 man); none sought (0) or 16 takes anyone. */
+function seeks(seeking: string | undefined, gender: string | undefined): boolean {
+  const sum = Number(seeking ?? '');
+  if (!seeking || sum === 0 || sum === 16) return true;
+  return (sum & Number(gender ?? '')) !== 0;
 }
 
 /**
@@ -88,7 +97,7 @@ function milesBetween(a: Coordinates, b: Coordinates): number {
 function readFind(params: Record<string, string>) {
   const f = (k: string) => `find[${k}]`;
   const seeking = params[f('seeking')];
-  if (seeking !== undefined && seeking !== '' && !/^(1|2|16)$/.test(seeking))
+  if (seeking !== undefined && seeking !== '' && !/^([0-3]|16)$/.test(seeking))
     throw bad('Invalid seeking');
   const photo = params[f('photo')];
   const distance = optionalReal(params, f('distance'));
@@ -202,7 +211,7 @@ function search(ctx: Ctx) {
     if (row.id === self || decided.has(row.id)) return false;
     const p = readProfile(row);
     if (p.hidden === '1' || p.hidden === '3') return false;
-    if (find.seeking && find.seeking !== '16' && p.gender !== find.seeking) return false;
+    if (!seeks(find.seeking, p.gender)) return false;
     const age = p.birthday ? ageOn(Number(p.birthday), now) : 0;
     if (find.minAge !== undefined && age < find.minAge) return false;
     if (find.maxAge !== undefined && age > find.maxAge) return false;
@@ -306,17 +315,24 @@ function countNew(db: Db, self: number, kind: RelationKind): number {
   return row.n;
 }
 
+/** Totals count the members the lists show: blocks either way are left out of both. */
 function countAll(db: Db, column: 'member_id' | 'other_id', self: number, kind: string): number {
   // The column name comes from the fixed pair of the signature.
   const row = db
-    .prepare(`SELECT COUNT(*) AS n FROM relations WHERE ${column} = ? AND kind = ?`)
+    .prepare(
+      `SELECT COUNT(*) AS n FROM relations r WHERE r.${column} = ? AND r.kind = ?
+         AND ${notBlockedSql('r.member_id', 'r.other_id')}`,
+    )
     .get(self, kind) as { n: number };
   return row.n;
 }
 
-function albumCount(db: Db, owner: number, status: string): number {
+function albumCount(db: Db, owner: number, status: string, onlyNew = false): number {
   const row = db
-    .prepare('SELECT COUNT(*) AS n FROM album_access WHERE owner_id = ? AND status = ?')
+    .prepare(
+      `SELECT COUNT(*) AS n FROM album_access WHERE owner_id = ? AND status = ?
+         AND ${notBlockedSql('owner_id', 'viewer_id')}${onlyNew ? ' AND is_new = 1' : ''}`,
+    )
     .get(owner, status) as { n: number };
   return row.n;
 }
@@ -324,18 +340,13 @@ function albumCount(db: Db, owner: number, status: string): number {
 function badges(ctx: Ctx) {
   const self = requireMember(ctx);
   const db = ctx.db;
-  const albumRequests = db
-    .prepare(
-      "SELECT COUNT(*) AS n FROM album_access WHERE owner_id = ? AND status = '2' AND is_new = 1",
-    )
-    .get(self) as { n: number };
   const s = (n: number) => String(n);
   return {
     newMessage: s(unreadMessages(db, self)),
     newNotification: s(newNotifications(db, self)),
     newLikedMe: s(countNew(db, self, 'like')),
     newVisitedMe: s(countNew(db, self, 'visit')),
-    newRequestedPriAlbum: s(albumRequests.n),
+    newRequestedPriAlbum: s(albumCount(db, self, '2', true)),
     newAccessedPriAlbum: '0',
     likedMe: s(countAll(db, 'other_id', self, 'like')),
     visitedMe: s(countAll(db, 'other_id', self, 'visit')),
@@ -397,13 +408,6 @@ const REPORT_REASONS = [
       { id: '15', descr: 'Something else' },
     ],
   },
-];
-
-const WINK_TYPES = [
-  { id: '1', descr: 'Hi there!', isCustomType: 0 },
-  { id: '2', descr: 'You have a lovely smile', isCustomType: 0 },
-  { id: '3', descr: 'Want to chat?', isCustomType: 0 },
-  { id: '4', descr: 'Write your own', isCustomType: 1 },
 ];
 
 export const discoveryRoutes: Routes = {

@@ -12,9 +12,10 @@ import {
 } from './relations';
 import { seedJpeg } from './seed_images';
 import { addPhoto, storeImage } from './upload';
+import { SERVICE_TEXT_LIMITS } from './text_limits';
 
 const ID = /^\d{1,12}$/;
-const MAX_COMMENT = 500;
+const MAX_COMMENT = SERVICE_TEXT_LIMITS.profileComment;
 
 export function createProfileCommentTables(db: Db): void {
   db.exec(`

@@ -6,11 +6,12 @@ import { ok, requireMember, type Ctx, type Routes } from './router';
 import { seedPng } from './seed_images';
 import { relationIds } from './relations';
 import { removeFiles, storeImage, storeImages } from './upload';
+import { SERVICE_TEXT_LIMITS } from './text_limits';
 
 const ID = /^\d{1,12}$/;
 const MAX_PHOTOS = 6;
-const MAX_TEXT = 2000;
-const MAX_COMMENT = 1000;
+const MAX_TEXT = SERVICE_TEXT_LIMITS.momentText;
+const MAX_COMMENT = SERVICE_TEXT_LIMITS.momentComment;
 const MAX_PAGE_SIZE = 50;
 /** A moment that was deleted or whose author is blocked. */
 const MOMENT_GONE = 30003001;

@@ -100,3 +100,52 @@ test('requests and accesses page, and accept, reject and take-back move members 
   );
   expect((await h.call(demo, '/accept/private/album', { userId: 'abc' })).code).not.toBe(200);
 });
+
+test('album requests leave blocked members out before paging, and the counts match the list', async () => {
+  const owner = await h.member('hazel@kivra.test');
+  const requesters = ['leo', 'jack', 'owen', 'ethan', 'mason'];
+  const ids: string[] = [];
+  for (const name of requesters) {
+    const t = await h.member(`${name}@kivra.test`);
+    ids.push((await profile(t)).userId);
+    expect(
+      (await h.call(t, '/request/private/album', { userId: (await profile(owner)).userId })).code,
+    ).toBe(200);
+    if (name === 'jack') {
+      // Jack blocks the owner after asking; the owner blocks Owen.
+      expect((await h.call(t, '/block_user', { userId: (await profile(owner)).userId })).code).toBe(
+        200,
+      );
+    }
+  }
+  expect((await h.call(owner, '/block_user', { userId: ids[2] })).code).toBe(200);
+  const listed: string[] = [];
+  for (let page = 1; page <= 3; page++) {
+    const reply = await h.call(
+      owner,
+      '/who/requested/private/album',
+      { page: String(page), offset: '2' },
+      'GET',
+    );
+    const got = (reply.data as { userId: string }[]).map((m) => m.userId);
+    // A short page ends the list for the app: only the last one may be short.
+    expect([page, got.length]).toEqual([page, page < 2 ? 2 : page === 2 ? 1 : 0]);
+    listed.push(...got);
+  }
+  expect(listed.sort()).toEqual([ids[0], ids[3], ids[4]].sort());
+  // The like totals count as the likes list shows: Finn likes her, then she blocks him.
+  const finn = await h.member('finn@kivra.test');
+  expect((await h.call(finn, '/like_user', { userId: (await profile(owner)).userId })).code).toBe(
+    200,
+  );
+  expect((await h.call(owner, '/block_user', { userId: (await profile(finn)).userId })).code).toBe(
+    200,
+  );
+  const likers = await h.call(owner, '/likedme_users', { page: '1', offset: '50' }, 'GET');
+  const badges = (await h.call(owner, '/new_badges', {}, 'GET')).data;
+  expect([badges.newRequestedPriAlbum, badges.requestedPriAlbum, badges.likedMe]).toEqual([
+    '3',
+    '3',
+    String(likers.data.length),
+  ]);
+});

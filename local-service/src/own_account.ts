@@ -1,10 +1,11 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { verifyPassword } from './auth';
+import { verifyMemberPassword } from './auth';
 import { Codes, Refusal } from './codes';
 import { getMeta, setMeta, type Db } from './db';
 import { ownMember } from './profile';
+import { notBlockedSql } from './relations';
 import { ok, requireMember, type Ctx, type Routes } from './router';
 import {
   AlbumStatus,
@@ -15,8 +16,9 @@ import {
   pageParams,
   setAlbumStatus,
 } from './social';
+import { SERVICE_TEXT_LIMITS } from './text_limits';
 
-const USERNAME = /^[a-zA-Z0-9_-]{3,15}$/;
+const USERNAME = new RegExp(`^[a-zA-Z0-9_-]{3,${SERVICE_TEXT_LIMITS.userName}}$`);
 const ATTACH_ID = /^\d{1,12}$/;
 const WRONG_PASSWORD = 'The password is incorrect';
 
@@ -60,11 +62,16 @@ function albumList(ctx: Ctx, status: string) {
   const rows = ctx.db
     .prepare(
       `SELECT viewer_id FROM album_access WHERE owner_id = ? AND status = ?
+         AND ${notBlockedSql('owner_id', 'viewer_id')}
        ORDER BY created DESC, viewer_id LIMIT ? OFFSET ?`,
     )
     .all(owner, status, offset, (page - 1) * offset) as { viewer_id: number }[];
-  const ids = rows.map((r) => r.viewer_id).filter((id) => !isBlockedEitherWay(ctx.db, owner, id));
-  return ok(memberCards(ctx, ids));
+  return ok(
+    memberCards(
+      ctx,
+      rows.map((r) => r.viewer_id),
+    ),
+  );
 }
 
 /** Moves an album access from one of `from` to `to`; anything else is refused. */
@@ -89,7 +96,7 @@ export const ownAccountRoutes: Routes = {
       const username = ctx.params.username ?? '';
       if (!USERNAME.test(username)) throw new Refusal(Codes.BAD_REQUEST, 'Invalidate user name');
       // The member's current password is checked here, never by the app.
-      const good = await verifyPassword(ctx.params.password ?? '', row.password_hash);
+      const good = await verifyMemberPassword(ctx, row, ctx.params.password ?? '');
       if (!good) throw new Refusal(Codes.WRONG_CREDENTIALS, WRONG_PASSWORD);
       ctx.db.prepare('UPDATE members SET username = ? WHERE id = ?').run(username, row.id);
       return ok(null);

@@ -4,6 +4,7 @@ import { Codes, Refusal } from './codes';
 import type { Db } from './db';
 import { placeNames } from './location';
 import { ok, requireMember, type Ctx, type Routes, type ServiceConfig } from './router';
+import { SERVICE_TEXT_LIMITS } from './text_limits';
 
 export interface MemberRow {
   id: number;
@@ -72,7 +73,11 @@ const OPTION_FIELDS = [
   'stateId',
   'cityId',
 ];
-const TEXT_LIMITS: Record<string, number> = { headline: 200, about: 2000, matchAbout: 2000 };
+const TEXT_LIMITS: Record<string, number> = {
+  headline: SERVICE_TEXT_LIMITS.headline,
+  about: SERVICE_TEXT_LIMITS.about,
+  matchAbout: SERVICE_TEXT_LIMITS.matchAbout,
+};
 
 /** Epoch seconds at noon UTC of a "yyyy-MM-dd" date, so every time zone reads back the same day. */
 function birthdayToEpoch(text: string): number | undefined {
@@ -129,7 +134,8 @@ export function applyProfileFields(
     out.gender = input.gender;
   }
   if (input.matchGender !== undefined) {
-    if (!/^[123]$/.test(input.matchGender)) throw bad('Invalid value for matchGender');
+    // A sum of gender codes (1 woman, 2 man); 0 seeks none.
+    if (!/^[0-3]$/.test(input.matchGender)) throw bad('Invalid value for matchGender');
     out.matchGender = input.matchGender;
   }
   if (input.birthday !== undefined) {

@@ -74,6 +74,15 @@ export function relationIds(
   return rows.map((r) => r.id);
 }
 
+/**
+ * SQL that holds when neither member blocked the other; `a` and `b` are column expressions of the
+ * query (fixed text, never input), so lists and their counts leave the same members out.
+ */
+export function notBlockedSql(a: string, b: string): string {
+  return `NOT EXISTS (SELECT 1 FROM relations blk WHERE blk.kind = 'block'
+    AND ((blk.member_id = ${a} AND blk.other_id = ${b}) OR (blk.member_id = ${b} AND blk.other_id = ${a})))`;
+}
+
 export function isBlockedEitherWay(db: Db, a: number, b: number): boolean {
   return hasRelation(db, a, b, 'block') || hasRelation(db, b, a, 'block');
 }

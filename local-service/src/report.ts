@@ -2,11 +2,12 @@ import { Codes, Refusal } from './codes';
 import type { Db } from './db';
 import { loadMember } from './profile';
 import { ok, requireMember, type Routes } from './router';
+import { SERVICE_TEXT_LIMITS } from './text_limits';
 
 const ID = /^\d{1,12}$/;
 const REASON_ID = /^[A-Za-z0-9_-]{1,32}$/;
 const MAX_REASONS = 20;
-const MAX_CONTENT = 2000;
+const MAX_CONTENT = SERVICE_TEXT_LIMITS.reportContent;
 const MAX_ATTACHMENTS = 3;
 
 export interface ReportRow {

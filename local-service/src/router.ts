@@ -24,6 +24,8 @@ export interface ServiceConfig {
   webOrigins: string[];
   /** Key of the signed addresses of private photos. */
   fileKey: Buffer;
+  /** Password checks of tokens that never signed in that may wait at once; more are refused. */
+  guestHashQueue: number;
   /** Closes open chat sockets (their sign-in ended, or their token now names another member); set by the chat socket. */
   closeChat?: (target: ChatTarget) => void;
 }

@@ -6,7 +6,13 @@ import type { AddressInfo } from 'node:net';
 
 import { accessToken, authRoutes, authenticate } from './auth';
 import { BodyError, readBody, readTokenForm, removeUploads, type ParsedBody } from './body';
-import { DEFAULT_CONNECTION_LIMITS, limitConnections, serverTimeouts } from './connections';
+import {
+  DEFAULT_CONNECTION_LIMITS,
+  limitConnections,
+  serverTimeouts,
+  type ConnectionBook,
+} from './connections';
+import { seedBulk, type BulkSeed } from './bulk_seed';
 import { chatRoutes, createChatSchema, seedChat } from './chat';
 import { Codes, Refusal } from './codes';
 import { getMeta, openDatabase, setMeta, type Db } from './db';
@@ -67,6 +73,8 @@ export interface ServiceOptions {
   log?: (line: string) => void;
   /** Answers the test-only routes under "/test/" (e2e runs); off when absent. */
   testRoutes?: boolean;
+  /** Extra members, conversations and moments for the demo member (benchmarks of long lists). */
+  bulkSeed?: BulkSeed;
   /**
    * The origin in the file addresses the service gives out, as the app reaches the service
    * (for example "http://10.0.2.2:8787" for an emulator); the listening address when absent.
@@ -84,10 +92,21 @@ export interface ServiceOptions {
   maxConnections?: number;
   /** Room for each member's pictures, in bytes (200 MB); an upload past it is refused. */
   uploadQuotaBytes?: number;
-  /** Nonces of the signature window one token may hold (100,000); later calls are refused. */
+  /** Nonces of the signature window a token that never signed in may hold (300); later calls are refused. */
   noncesPerToken?: number;
-  /** Nonces of the signature window held in all (2,000,000). */
+  /**
+   * Nonces of the signature window tokens that never signed in hold in all (2,000,000); at the cap
+   * the one that began first is ended.
+   */
   maxRememberedNonces?: number;
+  /** Nonces of the signature window one member's tokens may hold (100,000); later calls are refused. */
+  noncesPerMember?: number;
+  /** Chat sockets one member may hold (5); a new one closes the oldest. */
+  socketsPerMember?: number;
+  /** Requests whose bodies are still arriving one token may have at once (8); more are answered 429. */
+  connectionsPerToken?: number;
+  /** Password checks of tokens that never signed in that may wait at once (32); more are refused. */
+  guestHashQueue?: number;
 }
 
 export interface MemberSummary {
@@ -170,13 +189,12 @@ function header(req: http.IncomingMessage, name: string): string | undefined {
   return typeof v === 'string' ? v : undefined;
 }
 
-function nonceRefusal(use: NonceUse, status = 200): Refusal {
+function nonceRefusal(use: NonceUse): Refusal {
   return new Refusal(
     Codes.BAD_SIGNATURE,
     use === 'repeat'
       ? 'This signature was already used'
       : 'Too many calls lately. Please try again in a few minutes.',
-    status,
   );
 }
 
@@ -186,15 +204,16 @@ async function handleApi(
   query: URLSearchParams,
   signatures: SignatureMemory,
   quota: UploadQuota,
+  connections: ConnectionBook,
 ) {
   const { req, db, config } = ctx;
   const signed = signatureKey(req.headers);
   if (route === '/access_token') {
     // The signature comes first, so an unsigned caller never gets its body read.
-    const client = verifyTokenRequest(req.headers, config);
-    if (!client || !signed) throw new Refusal(Codes.BAD_SIGNATURE, 'Invalid signature', 401);
-    const use = signatures.firstUse(`client|${client.id}`, signed.key, signed.timestamp);
-    if (use !== 'fresh') throw nonceRefusal(use, 401);
+    // Its nonce is not remembered: installations that draw the same one must both get a token, and
+    // a resent request gains nothing (a new token is anyone's; a refresh token works once).
+    if (!verifyTokenRequest(req.headers, config) || !signed)
+      throw new Refusal(Codes.BAD_SIGNATURE, 'Invalid signature', 401);
     return accessToken(db, config, req, await readTokenForm(req));
   }
   const def = ROUTES[route];
@@ -206,8 +225,15 @@ async function handleApi(
   // The default headers are signed without a secret, so whoever holds the token can sign afresh:
   // what a nonce guards against is a request sent again. It is taken once per token, whatever
   // the route, method or parameters.
-  const use = signatures.firstUse(`token|${session.accessHash}`, signed.key, signed.timestamp);
+  const use = signatures.firstUse(session, signed.key, signed.timestamp);
   if (use !== 'fresh') throw nonceRefusal(use);
+  // A body still on its way holds the connection: one token may have only a few such at once.
+  if (!req.complete && !connections.claim(req.socket, session.accessHash))
+    throw new Refusal(
+      Codes.BAD_SIGNATURE,
+      'Too many calls at once. Please try again in a moment.',
+      429,
+    );
   if (def.access === 'member' && session.memberId === null) {
     throw new Refusal(Codes.SIGN_IN_REQUIRED, 'Please sign in again');
   }
@@ -223,8 +249,10 @@ async function handleApi(
         upload?.add(bytes);
       },
     });
+    connections.release(req.socket);
     return await answer(ctx, def, query, body);
   } finally {
+    connections.release(req.socket);
     // What the route kept was renamed away; the rest of the upload goes.
     const kept = (body?.files ?? [])
       .filter((f) => !fs.existsSync(f.path))
@@ -288,6 +316,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     publicOrigin: options.publicOrigin?.replace(/\/+$/, '') ?? '',
     webOrigins: options.webOrigins ?? [],
     fileKey: fileKey(db),
+    guestHashQueue: options.guestHashQueue ?? 32,
   };
   initSocialSchema(db);
   for (const create of [createMomentTables, createProfileCommentTables, createFunQuestionTables])
@@ -297,6 +326,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   seedSocial(db, config.nowSec());
   createChatSchema(db);
   seedChat(db, DEMO_EMAIL, config.nowSec());
+  if (options.bulkSeed) seedBulk(db, options.bulkSeed, config.nowSec());
   seedOwnAccount(db, config.nowSec());
   settingsSchema(db);
   seedSettings(db);
@@ -304,8 +334,9 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   const log = options.log;
   const quota = new UploadQuota(db, filesDir, options.uploadQuotaBytes ?? 200 * 1024 * 1024);
   const signatures = new SignatureMemory(db, config, {
-    perOwner: options.noncesPerToken ?? DEFAULT_NONCE_LIMITS.perOwner,
-    total: options.maxRememberedNonces ?? DEFAULT_NONCE_LIMITS.total,
+    perGuestToken: options.noncesPerToken ?? DEFAULT_NONCE_LIMITS.perGuestToken,
+    guests: options.maxRememberedNonces ?? DEFAULT_NONCE_LIMITS.guests,
+    perMember: options.noncesPerMember ?? DEFAULT_NONCE_LIMITS.perMember,
   });
 
   const handle = (req: http.IncomingMessage, res: http.ServerResponse) => {
@@ -352,6 +383,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
       url.searchParams,
       signatures,
       quota,
+      connections,
     )
       .catch((err: unknown) => {
         req.resume(); // drain a body that was refused before it was read
@@ -366,6 +398,8 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
         log?.(
           `${req.method} ${url.pathname} ${reply.status} ${(reply.json as { code?: number }).code ?? ''}`,
         );
+        // A caller over its share of connections gets this one closed after the answer.
+        if (reply.status === 429) res.shouldKeepAlive = false;
         if (!res.headersSent) sendJson(req, res, reply);
       })
       .catch((err: unknown) => console.error('local service: reply failed', err));
@@ -375,6 +409,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     headersTimeoutMs: options.headersTimeoutMs ?? DEFAULT_CONNECTION_LIMITS.headersTimeoutMs,
     requestTimeoutMs: options.requestTimeoutMs ?? DEFAULT_CONNECTION_LIMITS.requestTimeoutMs,
     maxConnections: options.maxConnections ?? DEFAULT_CONNECTION_LIMITS.maxConnections,
+    perToken: options.connectionsPerToken ?? DEFAULT_CONNECTION_LIMITS.perToken,
   };
   const server = http.createServer(serverTimeouts(limits), (req, res) => {
     try {
@@ -385,8 +420,11 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
       else sendJson(req, res, INTERNAL_ERROR);
     }
   });
-  limitConnections(server, limits);
-  const wss = attachChatSocket(server, db, config, options.pingIntervalMs ?? 30_000);
+  const connections = limitConnections(server, limits);
+  const wss = attachChatSocket(server, db, config, {
+    pingIntervalMs: options.pingIntervalMs ?? 30_000,
+    socketsPerMember: options.socketsPerMember ?? 5,
+  });
   // Ahead of the socket's own handler: an upgrade whose target is no address is sent to a path that
   // matches nothing, so every handler after this one reads it safely and refuses it.
   server.prependListener('upgrade', (req: http.IncomingMessage) => {

@@ -143,7 +143,7 @@ describe('replayed signatures', () => {
     expect(await send('/wink/type/list', h.headers(token))).toBe(200);
   });
 
-  test('nonces of the window are never forgotten: a full memory refuses new calls instead', async () => {
+  test('nonces of the window are never forgotten: a token that used up its own refuses new calls instead', async () => {
     const small = await startHarness(undefined, { noncesPerToken: 40, maxRememberedNonces: 100 });
     try {
       const call = (token: string, headers = small.headers(token)) =>
@@ -162,11 +162,8 @@ describe('replayed signatures', () => {
         code: 10001002,
         message: expect.stringMatching(/already used/),
       });
-      // Another token is not held back by the first one's calls, until the whole memory is full.
-      const others = await Promise.all([small.token(), small.token()]);
-      expect((await call(others[0])).code).toBe(200);
-      for (let i = 0; i < 60; i += 1) await call(others[i % 2]);
-      expect((await call(others[1])).message).toMatch(/too many/i);
+      // Another token is not held back by the first one's calls.
+      expect((await call(await small.token())).code).toBe(200);
       expect((await call(flooder, captured)).message).toMatch(/already used/);
     } finally {
       await small.close();

@@ -1,12 +1,14 @@
 import { randomBytes, randomInt } from 'node:crypto';
 
-import { hashPassword, revokeOtherSessions, verifyPassword } from './auth';
+import { hashPassword, revokeOtherSessions, verifyMemberPassword } from './auth';
 import { Codes, Refusal } from './codes';
 import { addColumn, type Db } from './db';
 import { loadMember, ownMember, readProfile, saveProfile, type MemberRow } from './profile';
 import { ok, type Ctx, type Reply, type Routes } from './router';
 import { memberCard, pageParams, relationIds } from './social';
 import { removeFiles } from './upload';
+import { SERVICE_TEXT_LIMITS } from './text_limits';
+import { writeAllowance } from './write_allowance';
 
 // Own-account settings: e-mail verification, notification switches, help answers, feedback,
 // e-mail and password changes, password reset and account deletion.
@@ -96,9 +98,21 @@ const MAX_TRIES = 5;
 const MAX_CODE_REQUESTS = 5;
 const TOO_MANY_CODES = 30001004;
 const KINDS = ['message', 'connection', 'activity'] as const;
-const TOPIC_MAX = 100;
-const TEXT_MAX = 4000;
+const TOPIC_MAX = SERVICE_TEXT_LIMITS.feedbackTopic;
+const TEXT_MAX = SERVICE_TEXT_LIMITS.feedbackText;
 const MAX_ATTACHMENTS = 3;
+/** Feedback messages and password resets per token, per address and per member in the window. */
+const WRITES_ALLOWED = 5;
+const WRITE_WINDOW_SEC = 600;
+
+/** Counts one write of the route for the token, the address and the member (if any). */
+function takeWrite(ctx: Ctx, route: string, email: string): void {
+  const keys = [`token|${ctx.session.accessHash}`, `email|${email.trim().toLowerCase()}`];
+  if (ctx.session.memberId !== null) keys.push(`member|${ctx.session.memberId}`);
+  const allowance = writeAllowance(ctx.config, route, WRITES_ALLOWED, WRITE_WINDOW_SEC);
+  if (!allowance.take(keys, ctx.config.nowSec()))
+    throw new Refusal(Codes.TOO_MANY_WRITES, 'Too many requests lately. Please try again later.');
+}
 
 function text(ctx: Ctx, name: string): string {
   return ctx.params[name] ?? '';
@@ -181,8 +195,8 @@ function notificationRow(db: Db, memberId: number): Record<(typeof KINDS)[number
     .get(memberId) as Record<(typeof KINDS)[number], string>;
 }
 
-async function checkPassword(row: MemberRow, password: string): Promise<void> {
-  if (password === '' || !(await verifyPassword(password, row.password_hash)))
+async function checkPassword(ctx: Ctx, row: MemberRow, password: string): Promise<void> {
+  if (!(await verifyMemberPassword(ctx, row, password)))
     throw new Refusal(Codes.WRONG_CREDENTIALS, 'The password is incorrect');
 }
 
@@ -290,7 +304,7 @@ export const settingsRoutes: Routes = {
         throw new Refusal(Codes.BAD_REQUEST, 'Please select the topic!');
       if (content.trim() === '' || content.length > TEXT_MAX)
         throw new Refusal(Codes.BAD_REQUEST, 'Please add the details!');
-      if (email === '' || email.length > 254)
+      if (email === '' || email.length > SERVICE_TEXT_LIMITS.email)
         throw new Refusal(Codes.BAD_REQUEST, 'Email can not be empty');
       const attachments = idList(text(ctx, 'attachId'));
       // Only the sender's own uploads may be attached.
@@ -299,6 +313,7 @@ export const settingsRoutes: Routes = {
         if (!member || !own.get(Number(a), member.id))
           throw new Refusal(Codes.PHOTO_NOT_FOUND, 'Photo not found');
       }
+      takeWrite(ctx, '/feedback', email);
       ctx.db
         .prepare(
           'INSERT INTO feedback (member_id, email, subject, content, attach_ids, created) VALUES (?, ?, ?, ?, ?, ?)',
@@ -319,9 +334,9 @@ export const settingsRoutes: Routes = {
     handle: async (ctx) => {
       const row = ownMember(ctx);
       const email = text(ctx, 'email').trim();
-      if (!EMAIL.test(email) || email.length > 254)
+      if (!EMAIL.test(email) || email.length > SERVICE_TEXT_LIMITS.email)
         throw new Refusal(Codes.BAD_REQUEST, 'Invalidate email address');
-      await checkPassword(row, text(ctx, 'password'));
+      await checkPassword(ctx, row, text(ctx, 'password'));
       const taken = ctx.db
         .prepare('SELECT id FROM members WHERE email = ? AND id <> ?')
         .get(email, row.id);
@@ -339,9 +354,9 @@ export const settingsRoutes: Routes = {
     handle: async (ctx) => {
       const row = ownMember(ctx);
       const next = text(ctx, 'newPW');
-      if (next.length < 6 || next.length > 128)
+      if (next.length < 6 || next.length > SERVICE_TEXT_LIMITS.password)
         throw new Refusal(Codes.BAD_REQUEST, 'At least 6 passwords required');
-      await checkPassword(row, text(ctx, 'oldPW'));
+      await checkPassword(ctx, row, text(ctx, 'oldPW'));
       const hash = await hashPassword(next);
       ctx.db.prepare('UPDATE members SET password_hash = ? WHERE id = ?').run(hash, row.id);
       // Whoever else holds a sign-in of the member (a lost phone, a copied token) is put out.
@@ -353,8 +368,9 @@ export const settingsRoutes: Routes = {
     access: 'token',
     handle: (ctx) => {
       const email = text(ctx, 'email').trim();
-      if (!EMAIL.test(email) || email.length > 254)
+      if (!EMAIL.test(email) || email.length > SERVICE_TEXT_LIMITS.email)
         throw new Refusal(Codes.BAD_REQUEST, 'Invalidate email address');
+      takeWrite(ctx, '/forget_password', email);
       // The same answer whether or not the address is registered; nothing is mailed here.
       ctx.db
         .prepare('INSERT INTO password_resets (email, created) VALUES (?, ?)')
@@ -369,9 +385,9 @@ export const settingsRoutes: Routes = {
       // The app sends what was entered untested: each refusal names what is missing.
       if (text(ctx, 'reason').trim() === '')
         throw new Refusal(Codes.BAD_REQUEST, 'Please choose a reason for leaving');
-      await checkPassword(row, text(ctx, 'password'));
+      await checkPassword(ctx, row, text(ctx, 'password'));
       const reason = text(ctx, 'reason').slice(0, TOPIC_MAX);
-      const suggestion = text(ctx, 'suggestion').slice(0, TEXT_MAX);
+      const suggestion = text(ctx, 'suggestion').slice(0, SERVICE_TEXT_LIMITS.leavingSuggestion);
       const files = ctx.db.transaction(() => {
         const names = ctx.db
           .prepare(

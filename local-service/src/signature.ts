@@ -80,26 +80,40 @@ const UNWINDOWED_MEMORY_SEC = 600;
 const SWEEP_EVERY = 1024;
 
 export interface NonceLimits {
-  /** Nonces of the window one token (or one client's token requests) may hold at once. */
-  perOwner: number;
-  /** Nonces of the window held at once in all. */
-  total: number;
+  /** Nonces of the window a token that never signed in may hold. */
+  perGuestToken: number;
+  /** Nonces of the window such tokens hold in all; at the cap the one that began first ends. */
+  guests: number;
+  /** Nonces of the window one member's tokens may hold together. */
+  perMember: number;
 }
 
-export const DEFAULT_NONCE_LIMITS: NonceLimits = { perOwner: 100_000, total: 2_000_000 };
+export const DEFAULT_NONCE_LIMITS: NonceLimits = {
+  perGuestToken: 300,
+  guests: 2_000_000,
+  perMember: 100_000,
+};
 
 export type NonceUse = 'fresh' | 'repeat' | 'full';
+
+const GUEST = 'guest|';
+const MEMBER = 'member|';
 
 /**
  * Nonces already used, kept in the database until their time stamp leaves the window (after which
  * the time stamp check refuses them anyway), so a captured request cannot be sent again: not to
  * another route, with other parameters or another method, nor after a restart. A nonce inside its
- * window is never let go: when the memory is full, new calls are refused instead.
+ * window is never let go while its token lives. Each caller spends its own allowance: a member's
+ * tokens share the member's, a token that never signed in has a small one, and when such tokens
+ * hold too many in all the one that began first is ended (with its nonces) to make room, so no
+ * caller's traffic refuses anyone else's calls.
  */
 export class SignatureMemory {
   private readonly insert;
-  private readonly counts = new Map<string, number>();
-  private total = 0;
+  /** Counts by owner; guests in the order they began. */
+  private readonly guests = new Map<string, number>();
+  private readonly members = new Map<string, number>();
+  private guestTotal = 0;
   private uses = 0;
 
   constructor(
@@ -114,40 +128,97 @@ export class SignatureMemory {
     );
     this.sweep(config.nowSec());
     const rows = db
-      .prepare('SELECT owner, COUNT(*) AS n FROM used_nonces GROUP BY owner')
-      .all() as { owner: string; n: number }[];
+      .prepare('SELECT owner, COUNT(*) AS n, MIN(until) AS first FROM used_nonces GROUP BY owner')
+      .all() as { owner: string; n: number; first: number }[];
+    rows.sort((a, b) => a.first - b.first);
     for (const r of rows) this.add(r.owner, r.n);
   }
 
+  /** Owners of earlier versions ("token|", "client|") are counted nowhere and leave with their window. */
   private add(owner: string, n: number): void {
-    const left = (this.counts.get(owner) ?? 0) + n;
-    if (left > 0) this.counts.set(owner, left);
-    else this.counts.delete(owner);
-    this.total += n;
+    const map = owner.startsWith(GUEST)
+      ? this.guests
+      : owner.startsWith(MEMBER)
+        ? this.members
+        : undefined;
+    if (!map) return;
+    const left = (map.get(owner) ?? 0) + n;
+    if (left > 0) map.set(owner, left);
+    else map.delete(owner);
+    if (map === this.guests) this.guestTotal += n;
   }
 
   private full(owner: string): boolean {
-    return this.total >= this.limits.total || (this.counts.get(owner) ?? 0) >= this.limits.perOwner;
+    return owner.startsWith(GUEST)
+      ? (this.guests.get(owner) ?? 0) >= this.limits.perGuestToken
+      : (this.members.get(owner) ?? 0) >= this.limits.perMember;
   }
 
-  /** "fresh" the first time `owner` uses `key`; "repeat" within its window; "full" when no room is left. */
-  firstUse(owner: string, key: string, timestamp: string): NonceUse {
+  /**
+   * "fresh" the first time the token uses `key`; "repeat" within its window; "full" when the
+   * caller's own allowance is spent.
+   */
+  firstUse(
+    session: { accessHash: string; memberId: number | null },
+    key: string,
+    timestamp: string,
+  ): NonceUse {
     const now = this.config.nowSec();
     const window = this.config.signatureWindowSec;
     const until = window > 0 ? Number(timestamp) + window : now + UNWINDOWED_MEMORY_SEC;
     if (++this.uses % SWEEP_EVERY === 0) this.sweep(now);
-    const seen = this.db
-      .prepare('SELECT until FROM used_nonces WHERE key = ?')
-      .get(`${owner}|${key}`) as { until: number } | undefined;
+    const rowKey = `token|${session.accessHash}|${key}`;
+    const seen = this.db.prepare('SELECT until FROM used_nonces WHERE key = ?').get(rowKey) as
+      { until: number } | undefined;
     if (seen && seen.until >= now) return 'repeat';
+    const owner =
+      session.memberId === null ? GUEST + session.accessHash : MEMBER + session.memberId;
     if (this.full(owner)) {
       this.sweep(now);
       if (this.full(owner)) return 'full';
     }
-    if (this.insert.run(`${owner}|${key}`, until, owner, now).changes !== 1) return 'repeat';
+    if (owner.startsWith(GUEST) && this.guestTotal >= this.limits.guests) {
+      this.sweep(now);
+      if (!this.makeGuestRoom(owner)) return 'full';
+    }
+    if (this.insert.run(rowKey, until, owner, now).changes !== 1) return 'repeat';
     // A row taken over from an expired one was already counted (and is swept no more).
     if (!seen) this.add(owner, 1);
     return 'fresh';
+  }
+
+  /**
+   * Ends the guests that began first (their token and nonces go: a replay meets a token that is
+   * gone) until there is room; a token that signed in since has its nonces counted as its member's.
+   */
+  private makeGuestRoom(caller: string): boolean {
+    while (this.guestTotal >= this.limits.guests) {
+      let oldest: string | undefined;
+      for (const g of this.guests.keys()) {
+        if (g === caller) continue;
+        oldest = g;
+        break;
+      }
+      if (oldest === undefined) return false;
+      const n = this.guests.get(oldest) ?? 0;
+      const hash = oldest.slice(GUEST.length);
+      this.db.transaction(() => {
+        const row = this.db
+          .prepare('SELECT member_id FROM tokens WHERE access_hash = ?')
+          .get(hash) as { member_id: number | null } | undefined;
+        if (row?.member_id != null) {
+          this.db
+            .prepare('UPDATE used_nonces SET owner = ? WHERE owner = ?')
+            .run(MEMBER + row.member_id, oldest);
+          this.add(MEMBER + row.member_id, n);
+        } else {
+          this.db.prepare('DELETE FROM tokens WHERE access_hash = ?').run(hash);
+          this.db.prepare('DELETE FROM used_nonces WHERE owner = ?').run(oldest);
+        }
+      })();
+      this.add(oldest, -n);
+    }
+    return true;
   }
 
   /** Lets go only of nonces whose window is over. */

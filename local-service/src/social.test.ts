@@ -1,5 +1,5 @@
 import { portraitPng } from './png';
-import { SPARK_REFUSED } from './social';
+import { Codes } from './codes';
 import { startHarness, type Harness } from './testing/service_harness';
 
 jest.setTimeout(30000);
@@ -42,10 +42,10 @@ test.each([
   ['an unknown member', '999999'],
   ['a malformed id', '1 OR 1=1'],
   ['no id', ''],
-])('a like of %s is refused with the spark refusal code', async (_name, userId) => {
+])('a like of %s is refused as unavailable, not put back', async (_name, userId) => {
   const demo = await h.member('demo@kivra.test');
   const reply = await h.call(demo, '/like_user', { userId });
-  expect(reply.code).toBe(SPARK_REFUSED);
+  expect(reply.code).toBe(Codes.MEMBER_UNAVAILABLE);
 });
 
 test('a block stops likes both ways until it is lifted', async () => {
@@ -54,8 +54,12 @@ test('a block stops likes both ways until it is lifted', async () => {
   const theoId = await idOf(theo);
   const demoId = await idOf(demo);
   expect((await h.call(demo, '/block_user', { userId: theoId })).code).toBe(200);
-  expect((await h.call(theo, '/like_user', { userId: demoId })).code).toBe(SPARK_REFUSED);
-  expect((await h.call(demo, '/like_user', { userId: theoId })).code).toBe(SPARK_REFUSED);
+  expect((await h.call(theo, '/like_user', { userId: demoId })).code).toBe(
+    Codes.MEMBER_UNAVAILABLE,
+  );
+  expect((await h.call(demo, '/like_user', { userId: theoId })).code).toBe(
+    Codes.MEMBER_UNAVAILABLE,
+  );
   expect((await h.call(demo, '/unblock_user', { userId: theoId })).code).toBe(200);
   expect((await h.call(theo, '/like_user', { userId: demoId })).code).toBe(200);
   expect((await h.call(demo, '/block_user', { userId: demoId })).code).not.toBe(200);

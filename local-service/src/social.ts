@@ -21,6 +21,7 @@ import {
   setRelation,
 } from './relations';
 import { addPhoto, storeImages } from './upload';
+import { WINK_TYPES } from './wink_types';
 
 export {
   AlbumStatus,
@@ -35,9 +36,6 @@ export {
   setRelation,
   type RelationKind,
 } from './relations';
-
-/** A like or pass on a member who is gone or blocked: the app puts the card back. */
-export const SPARK_REFUSED = 30004016;
 
 /** Attachments of "/upload_file" (chat images, report and feedback photos) share the photo table. */
 export const FILE_KIND = 9;
@@ -156,7 +154,8 @@ function sparkTarget(ctx: Ctx): { self: number; other: MemberRow } {
   const raw = ctx.params.userId ?? '';
   const other = /^\d{1,12}$/.test(raw) ? loadMember(ctx.db, Number(raw)) : undefined;
   if (!other || other.id === self || isBlockedEitherWay(ctx.db, self, other.id)) {
-    throw new Refusal(SPARK_REFUSED, 'This member is no longer available');
+    // Not the put-back code: a card that can never be decided leaves the pile.
+    throw new Refusal(Codes.MEMBER_UNAVAILABLE, 'This member is no longer available');
   }
   return { self, other };
 }
@@ -323,7 +322,7 @@ export function seedSocial(db: Db, nowSec: number): void {
         demo,
         'wink',
         nowSec - 600 * (i + 1),
-        JSON.stringify({ type: '1', message: 'Hi there!' }),
+        JSON.stringify({ type: WINK_TYPES[6].id, message: WINK_TYPES[6].descr }),
       ),
     );
     each(['logan', 'caleb'], (o, i) =>

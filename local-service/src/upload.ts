@@ -17,6 +17,7 @@ import {
 } from './profile';
 import { corsHeaders, ok, requireMember, type Routes, type ServiceConfig } from './router';
 import { AlbumStatus, albumStatus, isBlockedEitherWay } from './relations';
+import { thumbnail, thumbnailWidth } from './thumbnail';
 
 const FILE_NAME = /^[a-z0-9]{8,64}\.(png|jpg|gif|webp)$/;
 /** Served bytes are read as their declared type only, never sniffed into script or a page. */
@@ -88,11 +89,12 @@ function storedBytes(db: Db, filesDir: string, memberId: number): number {
 }
 
 /**
- * Room for each member's pictures. What a member's uploads in flight have sent so far counts
- * with what is stored, so uploads at once cannot go past it together either.
+ * Room for each member's pictures: what is stored and what the member's uploads in flight have
+ * sent so far, each counted once, so uploads at once cannot go past it together either. What is
+ * stored is read again before a refusal: photos deleted while an upload runs make room for it.
  */
 export class UploadQuota {
-  private readonly members = new Map<number, { used: number; calls: number }>();
+  private readonly members = new Map<number, { stored: number; inFlight: number; calls: number }>();
 
   constructor(
     private readonly db: Db,
@@ -107,22 +109,25 @@ export class UploadQuota {
   } {
     let state = this.members.get(memberId);
     if (!state) {
-      state = { used: storedBytes(this.db, this.filesDir, memberId), calls: 0 };
+      state = { stored: storedBytes(this.db, this.filesDir, memberId), inFlight: 0, calls: 0 };
       this.members.set(memberId, state);
     }
     const s = state;
     s.calls += 1;
     return {
       add: (bytes) => {
-        s.used += bytes;
-        if (s.used > this.bytesPerMember)
+        s.inFlight += bytes;
+        if (s.stored + s.inFlight <= this.bytesPerMember) return;
+        s.stored = storedBytes(this.db, this.filesDir, memberId);
+        if (s.stored + s.inFlight > this.bytesPerMember)
           throw new Refusal(
             Codes.UPLOAD_QUOTA,
             'Your pictures use all the space you have. Please delete some photos first.',
           );
       },
       end: (keptBytes, sentBytes) => {
-        s.used -= sentBytes - keptBytes;
+        s.inFlight -= sentBytes;
+        s.stored += keptBytes;
         s.calls -= 1;
         if (s.calls === 0) this.members.delete(memberId);
       },
@@ -298,14 +303,27 @@ export function serveFile(
     return;
   }
   const ext = name.slice(name.lastIndexOf('.') + 1);
-  const bytes = fs.readFileSync(file);
-  res.writeHead(200, {
-    ...corsHeaders(req),
-    'Content-Type': MIME[ext] ?? 'application/octet-stream',
-    'Content-Length': bytes.length,
-    // A private photo is checked again at every load, so taking access back takes effect at once.
-    'Cache-Control': guarded ? 'private, no-cache' : 'public, max-age=86400',
-    ...NO_SNIFF,
-  });
-  res.end(req.method === 'HEAD' ? undefined : bytes);
+  const original = fs.readFileSync(file);
+  // "w" asks for the picture at the width it is shown (a thumbnail); larger ones stay as they are.
+  const width = thumbnailWidth(query);
+  if (width === null) {
+    send(original);
+    return;
+  }
+  thumbnail(name, ext, original, width).then(
+    (small) => send(small ?? original),
+    () => send(original),
+  );
+  function send(bytes: Buffer): void {
+    if (res.destroyed) return;
+    res.writeHead(200, {
+      ...corsHeaders(req),
+      'Content-Type': MIME[ext] ?? 'application/octet-stream',
+      'Content-Length': bytes.length,
+      // A private photo is checked again at every load, so taking access back takes effect at once.
+      'Cache-Control': guarded ? 'private, no-cache' : 'public, max-age=86400',
+      ...NO_SNIFF,
+    });
+    res.end(req.method === 'HEAD' ? undefined : bytes);
+  }
 }

@@ -92,6 +92,31 @@ test('a route that takes no file reads no more than a small form, for any token'
   expect((await h.call(me, '/get_profile', {})).data.about).toBe('multipart about');
 });
 
+test.each([
+  ['form-urlencoded', 'application/x-www-form-urlencoded', '&'.repeat(100_000)],
+  [
+    'JSON',
+    'application/json',
+    JSON.stringify(Object.fromEntries(Array.from({ length: 20_000 }, (_, i) => [`f${i}`, '']))),
+  ],
+  [
+    'multipart',
+    `multipart/form-data; boundary=${BOUNDARY}`,
+    multipart(Array.from({ length: 400 }, (_, i) => ({ name: `f${i}`, value: '' }))).toString(),
+  ],
+])('a %s body of thousands of fields is refused, from any token', async (_kind, type, body) => {
+  const anyone = await h.token();
+  const res = await fetch(`${h.service.url}/v1/report_items`, {
+    method: 'POST',
+    headers: { ...h.headers(anyone), 'Content-Type': type },
+    body,
+  });
+  expect([res.status, ((await res.json()) as { code: number }).code]).toEqual([413, 10002001]);
+  // A form of the app's size is read whole.
+  const fields = Object.fromEntries(Array.from({ length: 60 }, (_, i) => [`f${i}`, 'x']));
+  expect((await h.call(anyone, '/report_items', fields)).code).toBe(200);
+});
+
 test('uploads stream to disk with a cap per part and per request, and leave nothing when refused', async () => {
   const me = await h.member('noah@kivra.test');
   const before = storedCount();
@@ -155,4 +180,35 @@ test("a member's uploads are bounded by a quota; deleting photos makes room agai
   const emma = await h.member('emma@kivra.test');
   const hers = multipart([{ name: 'file', file: picture(4 * MB) }]);
   expect((await post(emma, '/upload_file', hers)).json.code).toBe(200);
+});
+
+test('photos deleted while an upload runs make room for it: what is stored and what is in flight count once each', async () => {
+  const mia = await h.member('mia@kivra.test');
+  const photo = (size: number) =>
+    multipart([
+      { name: 'photoType', value: '1' },
+      { name: 'file', file: picture(size) },
+    ]);
+  const stored: string[] = [];
+  for (let i = 0; i < 4; i += 1) {
+    const r = await post(mia, '/upload_picture', photo(5 * MB));
+    if (r.json.code === 200) stored.push(r.json.data[0].attachId);
+  }
+  expect(stored.length).toBeGreaterThan(2);
+  // While a large upload is on its way, every photo the member holds is deleted.
+  const big = await post(
+    mia,
+    '/upload_file',
+    multipart([{ name: 'file', file: picture(9 * MB) }]),
+    {
+      sendFirst: 2 * MB,
+      pause: async () => {
+        const mine = h.service.memberByEmail('mia@kivra.test')!.photos.map((p) => p.attachId);
+        for (const attachId of mine)
+          expect((await h.call(mia, '/delete_photo', { attachId })).code).toBe(200);
+      },
+    },
+  );
+  expect(big.json.code).toBe(200);
+  expect(partFiles()).toEqual([]);
 });

@@ -13,6 +13,7 @@ import type { ServiceConfig, Session } from './router';
 import { FILE_KIND, isBlockedEitherWay } from './social';
 
 const ID = /^\d{1,12}$/;
+const TOO_MANY_FRAMES = 'Too many messages at once: wait a moment and send again.';
 
 /** One outgoing "say" frame, in the keys the app reads. */
 function sayFrame(m: ChatMessageRow) {
@@ -39,6 +40,9 @@ function text(v: unknown): string | undefined {
  */
 export const SESSION_ENDED = 4001;
 
+/** Close code for the oldest socket of a member who opened more than their share. */
+export const TOO_MANY_SOCKETS = 4008;
+
 /** Pings a socket may miss in a row before it counts as gone (a half-open connection). */
 const MISSED_PINGS_ALLOWED = 2;
 
@@ -51,8 +55,9 @@ export function attachChatSocket(
   server: Server,
   db: Db,
   config: ServiceConfig,
-  pingIntervalMs: number,
+  opts: { pingIntervalMs: number; socketsPerMember: number },
 ): WebSocketServer {
+  const { pingIntervalMs, socketsPerMember } = opts;
   const wss = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 });
   const sockets = new Map<number, Set<WebSocket>>();
   const tokenOf = new WeakMap<WebSocket, string>();
@@ -64,6 +69,10 @@ export function attachChatSocket(
   };
   const missed = new WeakMap<WebSocket, number>();
   const frameLimit = new FrameLimit();
+  // Frames a socket may have dropped past the limit before it is closed: a member's app never
+  // comes near it, a flood does within a second.
+  const dropLimit = new FrameLimit();
+  let socketSeq = 0;
 
   const endSession = (ws: WebSocket) => ws.close(SESSION_ENDED, 'Session ended');
 
@@ -150,8 +159,17 @@ export function attachChatSocket(
       own = new Set();
       sockets.set(memberId, own);
     }
+    // The member's oldest sockets make room: one member cannot hold every connection.
+    for (const old of own) {
+      if (own.size < socketsPerMember) break;
+      own.delete(old);
+      old.close(TOO_MANY_SOCKETS, 'Too many sockets');
+    }
     own.add(ws);
     memberOf.set(ws, memberId);
+    const socketId = ++socketSeq;
+    // Whether this socket was told it is over the limit since its last frame that passed.
+    let told = false;
     // A socket that only receives is ended when its token expires, not at the next ping.
     let expiry: NodeJS.Timeout | undefined;
     const watchExpiry = () => {
@@ -183,6 +201,15 @@ export function attachChatSocket(
     });
     ws.on('message', (data, isBinary) => {
       try {
+        if (ws.readyState !== ws.OPEN) return;
+        // Counted before any work: past the limit a frame is dropped unread, unanswered but once.
+        if (!frameLimit.take(memberId)) {
+          if (!dropLimit.take(socketId)) ws.close(1008, 'Too many messages');
+          else if (!told) refuse(ws, memberId, '', TOO_MANY_FRAMES);
+          told = true;
+          return;
+        }
+        told = false;
         // The token is checked at every frame: one that expired or was revoked sends nothing more.
         if (!alive(ws)) {
           endSession(ws);
@@ -224,10 +251,6 @@ export function attachChatSocket(
     }
     const f = frame as Record<string, unknown>;
     const to = text(f.to) ?? '';
-    if (!frameLimit.take(from)) {
-      refuse(ws, from, to, 'Too many messages at once: wait a moment and send again.');
-      return;
-    }
     if (f.type !== 'say' && f.type !== 'report') return;
     const kind = f.type === 'say' ? (text(f.type_id) ?? '1') : undefined;
     if (!ID.test(to) || !loadMember(db, Number(to)) || Number(to) === from) {

@@ -33,6 +33,7 @@ function record(userId: unknown = '42', failing: string[] = []): void {
     localStorageLogout: async () => mark('localStorageLogout'),
     clearMemberRecord: () => mark('clearMemberRecord'),
     clearChatData: async () => mark('clearChatData'),
+    closeOverlays: () => mark('closeOverlays'),
     navigateToSignIn: () => mark('navigateToSignIn'),
   });
 }
@@ -66,6 +67,7 @@ describe('forcelogout', () => {
       'localStorageLogout',
       'clearMemberRecord',
       'clearChatData',
+      'closeOverlays',
       'navigateToSignIn',
     ]);
     expect(env.service.requests('/v1/signout')[0].form).toEqual([['usr_id', '42']]);

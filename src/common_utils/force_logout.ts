@@ -28,6 +28,8 @@ export interface ForceLogoutPorts {
   clearMemberRecord(): Promise<void> | void;
   /** The chat partners and messages of the chat database. */
   clearChatData(): Promise<void>;
+  /** Every sheet, dialog and page drawn above one, so nothing stays over the sign-in page. */
+  closeOverlays(): void;
   /** Push "/page/account/signIn" removing every route down to "/". */
   navigateToSignIn(): void;
 }
@@ -44,6 +46,7 @@ const noPorts: ForceLogoutPorts = {
   localStorageLogout: async () => {},
   clearMemberRecord: () => {},
   clearChatData: async () => {},
+  closeOverlays: () => {},
   navigateToSignIn: () => {},
 };
 
@@ -131,6 +134,8 @@ async function run(context: unknown, isDeleteAccount: boolean): Promise<void> {
   background('member record', () => ports.clearMemberRecord());
   background('chat data', () => ports.clearChatData());
   step('cancel', () => HttpUtil.getInstance().cancelRequests());
+  // Overlays first: the sign-in page must not open its pages above a sheet that is going.
+  step('overlays', () => ports.closeOverlays());
   step('navigate', () => ports.navigateToSignIn());
 }
 

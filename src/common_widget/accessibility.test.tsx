@@ -5,7 +5,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { NormalActionBar, ProgressBar, ToastHost, WindowUtils } from '@/common_widget/window_utils';
 import { SearchUserItemEntity } from '@/entity/search_user_item_entity';
 import { MemberGrid } from '@/page/home/member_grid';
-import { PagedListController } from '@/page/home/paged_list_controller';
+import { Pager } from '@/page/paging/pager';
 import { SparkCardWidget } from '@/page/home/spark/spark_card_item';
 import { SettingFieldWidget } from '@/page/setting/setting_field_widget';
 import {
@@ -62,7 +62,7 @@ function member(): SearchUserItemEntity {
 
 /** A grid already showing its first page, asking for the next when `loadingMore`. */
 function grid(loadingMore = false): ReactElement {
-  const list = new PagedListController<SearchUserItemEntity>({
+  const list = new Pager<SearchUserItemEntity>({
     firstPage: 1,
     pageSize: 20,
     endsOnShortPage: true,
@@ -207,7 +207,7 @@ const cases: [string, () => ReactElement, string, string | RegExp][] = [
         title="Comment"
         hint="Write a comment"
         buttonText="POST"
-        onPost={noop}
+        onPost={() => true}
       />
     ),
     'button',

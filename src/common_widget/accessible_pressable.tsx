@@ -44,6 +44,37 @@ interface KeyEvent {
 // neither (it leaves links to the browser, which does nothing for a div).
 const SPACE_HANDLED = new Set<string>(['button', 'menuitem']);
 
+const ARROW_STEP: Record<string, number> = {
+  ArrowDown: 1,
+  ArrowRight: 1,
+  ArrowUp: -1,
+  ArrowLeft: -1,
+};
+
+interface FocusNode {
+  parentElement: FocusNode | null;
+  getAttribute(name: string): string | null;
+  querySelectorAll(selector: string): ArrayLike<FocusNode>;
+  focus(): void;
+}
+
+/**
+ * Moves the focus from one choice of a list to the next or previous one (a browser's radio
+ * group): the group is the nearest radio group, or else the nearest box holding other choices.
+ */
+function moveAmongChoices(from: FocusNode, by: number): boolean {
+  for (let box = from.parentElement; box; box = box.parentElement) {
+    const all = Array.from(box.querySelectorAll('[role="radio"]'));
+    if (all.length > 1 || box.getAttribute('role') === 'radiogroup') {
+      const next = all[all.indexOf(from) + by];
+      next?.focus();
+      return true;
+    }
+    if (box.getAttribute('role') === 'dialog') return false;
+  }
+  return false;
+}
+
 function grow(extra: number, base: ViewStyle, side: 'Top' | 'Bottom' | 'Left' | 'Right') {
   const vertical = side === 'Top' || side === 'Bottom';
   const num = (v: unknown) => (typeof v === 'number' ? v : 0);
@@ -62,7 +93,7 @@ function grow(extra: number, base: ViewStyle, side: 'Top' | 'Bottom' | 'Left' | 
 
 /**
  * Pressable with a name and a role, its state announced, Enter and Space on the web for every
- * role, and a touch box of at least 44 × 44. The focus ring comes from the web's global focus
+ * role, the arrow keys moving among the choices of a list, and a touch box of at least 44 × 44. The focus ring comes from the web's global focus
  * style (see `installWebFocusRing`).
  */
 export const AccessiblePressable = forwardRef<View, AccessiblePressableProps>(
@@ -88,7 +119,13 @@ export const AccessiblePressable = forwardRef<View, AccessiblePressableProps>(
     const role = props.accessibilityRole;
     const disabled = props.disabled ?? state?.disabled;
     const onKeyDown = (e: KeyEvent) => {
-      if (disabled || !onPress || e.target !== e.currentTarget || e.nativeEvent?.repeat) return;
+      if (e.target !== e.currentTarget) return;
+      const step = ARROW_STEP[e.key];
+      if (role === 'radio' && step !== undefined) {
+        if (moveAmongChoices(e.currentTarget as FocusNode, step)) e.preventDefault();
+        return;
+      }
+      if (disabled || !onPress || e.nativeEvent?.repeat) return;
       const space = e.key === ' ' || e.key === 'Spacebar';
       if ((e.key === 'Enter' && role === 'link') || (space && !SPACE_HANDLED.has(role))) {
         e.preventDefault();

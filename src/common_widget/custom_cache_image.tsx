@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { Image as RNImage, StyleSheet, View, type DimensionValue } from 'react-native';
+import { PixelRatio, Image as RNImage, StyleSheet, View, type DimensionValue } from 'react-native';
 import { Image, type ImageContentFit } from 'expo-image';
 
 import { buildCacheImageUrl } from './custom_cache_image_url';
@@ -20,6 +20,11 @@ export interface CustomCacheImageProps {
   /** Who or what the photo shows; without it the photo is decoration (its control speaks for it). */
   accessibilityLabel?: string;
   testID?: string;
+}
+
+/** The width in device pixels of a photo drawn `points` wide: what to ask the image service for. */
+export function shownPixels(points: number): number {
+  return points > 0 ? Math.ceil(points * PixelRatio.get()) : 0;
 }
 
 export function ImagePlaceHolder() {
@@ -76,6 +81,8 @@ export function CustomCacheImage(props: CustomCacheImageProps) {
           contentFit={fit}
           cachePolicy="memory-disk"
           alt=""
+          // A mouse swipe over the photo belongs to the page, not to a browser drag.
+          draggable={false}
           // The web build writes the shown picture's alt from `accessibilityLabel`, not from `alt`:
           // empty marks it decorative, the box above carries the label when there is one.
           accessibilityLabel=""

@@ -1,6 +1,8 @@
 import { useState } from 'react';
 import { Text, TextInput, View } from 'react-native';
 
+import { clampText, limitNotice } from '@/config/text_limits';
+
 import { useControllerText } from './normal_text_form_field';
 import type { TextEditingController } from './text_editing_controller';
 import { TextStyles, scaleH, sp, useWidgetTheme, webNoOutline } from './widget_style';
@@ -19,6 +21,10 @@ export interface EditContentInfoWidgetProps {
   testID?: string;
   /** Count every character as typed, blanks included (a form that rebuilds at each edit). */
   countAsTyped?: boolean;
+  /** Where a box without a counter stops (the service's limit). */
+  limit?: number;
+  /** What the box holds; with it a full box says so ("A comment can hold at most 500 ..."). */
+  limitWhat?: string;
 }
 
 /** The framed multi-line text box with an optional counter against a maximum. */
@@ -26,13 +32,14 @@ export function EditContentInfoWidget(props: EditContentInfoWidgetProps) {
   const theme = useWidgetTheme();
   const text = useControllerText(props.controller);
   const max = props.maxTextCount ?? 0;
+  const stop = max >= 1 ? max : (props.limit ?? 0);
   const min = props.minTextCount ?? 0;
   // Typing counts the trimmed text; a text set from outside (a loaded draft) counts in full.
   const [typed, setTyped] = useState(() => ({ text: text, count: text.length }));
   const count = props.countAsTyped || typed.text !== text ? text.length : typed.count;
 
   const onChange = (next: string) => {
-    const limited = max >= 1 && next.length > max ? next.slice(0, max) : next;
+    const limited = stop >= 1 ? clampText(next, stop) : next;
     const trimmed = limited.trim().length;
     setTyped({ text: limited, count: max >= 1 && trimmed <= max ? trimmed : count });
     props.controller.setText(limited);
@@ -44,7 +51,7 @@ export function EditContentInfoWidget(props: EditContentInfoWidgetProps) {
     <View>
       <View
         style={{
-          backgroundColor: '#ffffff',
+          backgroundColor: theme.backgroundColor,
           borderWidth: 1,
           borderColor: props.borderColor,
           borderRadius: props.radius,
@@ -59,13 +66,13 @@ export function EditContentInfoWidget(props: EditContentInfoWidgetProps) {
           numberOfLines={5}
           value={text}
           onChangeText={onChange}
-          maxLength={max >= 1 ? max : undefined}
+          maxLength={stop >= 1 ? stop : undefined}
           placeholder={props.hint}
           placeholderTextColor={sub.color as string}
           cursorColor={theme.primaryColor}
           selectionColor={theme.primaryColor}
           textAlignVertical="top"
-          style={[TextStyles.input(theme), { flex: 1, color: '#000000' }, webNoOutline]}
+          style={[TextStyles.input(theme), { flex: 1 }, webNoOutline]}
         />
       </View>
       <View style={{ height: scaleH(10) }} />
@@ -78,6 +85,15 @@ export function EditContentInfoWidget(props: EditContentInfoWidgetProps) {
           <Text style={{ color: counterColor }}>
             {`/${max}${min > 0 ? ` (${min} characters minimum)` : ''}`}
           </Text>
+        </Text>
+      ) : null}
+      {stop >= 1 && props.limitWhat !== undefined && text.length >= stop ? (
+        <Text
+          accessibilityLiveRegion="polite"
+          testID={props.testID ? `${props.testID}-limit` : undefined}
+          style={[sub, { fontSize: sp(12) }]}
+        >
+          {limitNotice({ what: props.limitWhat, max: stop })}
         </Text>
       ) : null}
     </View>

@@ -207,7 +207,7 @@ describe('TextFieldPopWidget', () => {
   it('keeps the sheet for a blank comment and posts the text with its blanks', async () => {
     const toast = jest.spyOn(WindowUtils, 'showToast').mockImplementation(() => {});
     const controller = new TextEditingController();
-    const onPost = jest.fn();
+    const onPost = jest.fn(() => true);
     render(<OverlayHost />);
     let closed!: Promise<unknown>;
     act(() => {
@@ -231,5 +231,43 @@ describe('TextFieldPopWidget', () => {
     expect(onPost).toHaveBeenCalledWith(' hi there ');
     expect(controller.text).toBe('');
     toast.mockRestore();
+  });
+
+  it('keeps the sheet and the text until the service took it, and stops at its limit', async () => {
+    const controller = new TextEditingController();
+    const answers: ((accepted: boolean) => void)[] = [];
+    const onPost = jest.fn(() => new Promise<boolean>((r) => answers.push(r)));
+    render(<OverlayHost />);
+    let closed!: Promise<unknown>;
+    act(() => {
+      closed = showModalBottomSheet(() => (
+        <TextFieldPopWidget
+          controller={controller}
+          title="Post a comment"
+          hint="Write your comment"
+          buttonText="Post"
+          maxLength={500}
+          limitWhat="A comment"
+          onPost={onPost}
+        />
+      ));
+    });
+    const input = screen.getByTestId('text-field-pop-input');
+    expect(input.props.maxLength).toBe(500);
+    fireEvent.changeText(input, 'x'.repeat(600));
+    expect(controller.text).toHaveLength(500);
+    expect(screen.getByText('A comment can hold at most 500 characters.')).toBeTruthy();
+    fireEvent.changeText(input, 'a long comment');
+    fireEvent.press(screen.getByText('Post'));
+    // A second tap while the first is with the service sends nothing more.
+    fireEvent.press(screen.getByText('Post'));
+    expect(onPost).toHaveBeenCalledTimes(1);
+    await act(async () => answers[0](false));
+    expect(screen.getByText('Post a comment')).toBeTruthy();
+    expect(controller.text).toBe('a long comment');
+    fireEvent.press(screen.getByText('Post'));
+    await act(async () => answers[1](true));
+    await closed;
+    expect(controller.text).toBe('');
   });
 });

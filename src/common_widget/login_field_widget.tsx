@@ -6,6 +6,7 @@ import { CommonUtils } from '@/common_utils/common_utils';
 import { Log } from '@/common_utils/log_util';
 import { R } from '@/r';
 import { SelfRoutes } from '@/route/self_routes';
+import { TextBoxes } from '@/config/text_limits';
 
 import { AccessiblePressable } from './accessible_pressable';
 import { LoginFieldSuggestions } from './login_field_suggestions';
@@ -93,6 +94,7 @@ export function LoginFieldWidget(props: LoginFieldWidgetProps) {
             testID="login-email"
             controller={props.emailController}
             label="Email Address"
+            maxLength={TextBoxes.email.max}
             style={TextStyles.input(theme)}
             validator={CommonUtils.validateEmail}
             inputType="emailAddress"
@@ -130,6 +132,7 @@ export function LoginFieldWidget(props: LoginFieldWidgetProps) {
           testID="login-password"
           controller={props.passwordController}
           label="Password"
+          maxLength={TextBoxes.password.max}
           style={TextStyles.input(theme)}
           validator={CommonUtils.validatePwd}
           inputType="emailAddress"

@@ -144,6 +144,7 @@ function CustomNoticeDialog(props: CustomNoticeDialogProps) {
     <View
       style={[
         styles.noticePanel,
+        { backgroundColor: t.backgroundColor },
         { width: screenWidth() - 60, borderRadius: dimens.radius4, padding: dimens.margin16 },
       ]}
     >
@@ -186,6 +187,7 @@ const styles = StyleSheet.create({
   tilePicture: { width: '70%', height: '55%' },
   tileLabel: { textAlign: 'center' },
   badge: { position: 'absolute', right: 0, bottom: 0, width: 24, height: 24 },
-  noticePanel: { backgroundColor: '#ffffff', alignItems: 'center' },
-  noticeText: { textAlign: 'center', fontWeight: '500', backgroundColor: '#ffffff' },
+  // The reset notice is drawn in the theme's colours: its text is the theme's text.
+  noticePanel: { alignItems: 'center' },
+  noticeText: { textAlign: 'center', fontWeight: '500' },
 });

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { memo, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import {
   Animated,
   Dimensions,
@@ -50,10 +50,11 @@ setPageLayer({
   },
 });
 
-function PageBody({ build }: { build: () => unknown }) {
-  const element = build() as ReactNode;
+/** The page an entry builds, built once per entry: the host's own renders leave it alone. */
+const PageBody = memo(function PageBody({ build }: { build: () => unknown }) {
+  const element = useMemo(() => build() as ReactNode, [build]);
   return element ?? <View style={styles.fill} testID="empty-page" />;
-}
+});
 
 /** A page of the stack drawn above the sheet or dialog it was pushed from. */
 function OverlayPage({ entry }: { entry: PageEntry }) {

@@ -2,7 +2,9 @@ import { useState } from 'react';
 import { Modal, Pressable, Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { forcelogout, setForceLogoutPorts } from '@/common_utils/force_logout';
 import { MyApp } from '@/my_app';
+import { wireAppServices } from '@/provider/app_services';
 import { createAppRouter } from '@/create_app_router';
 import { Application } from '@/route/application';
 import { useBuildContext } from '@/route/build_context';
@@ -13,6 +15,10 @@ import { OverlayStore } from './overlay_store';
 jest.mock('@/page/signin/splash_page', () => {
   const { Text: T } = jest.requireActual('react-native');
   return { SplashPage: () => <T>splash screen</T> };
+});
+jest.mock('@/page/signin/sign_in_page', () => {
+  const { Text: T } = jest.requireActual('react-native');
+  return { SignInPage: () => <T>sign-in page</T> };
 });
 
 function Picker() {
@@ -61,6 +67,7 @@ async function openSheetAndPick() {
 }
 
 beforeEach(() => OverlayStore.reset());
+afterEach(() => setForceLogoutPorts(null));
 
 describe('a page pushed from a sheet', () => {
   it('opens above the sheet and hands its result back to the open sheet', async () => {
@@ -85,5 +92,34 @@ describe('a page pushed from a sheet', () => {
     });
     expect(screen.queryByText('Canada')).toBeNull();
     expect(screen.getByText('Country All')).toBeTruthy();
+  });
+});
+
+describe('a forced sign-out', () => {
+  it('closes the sheet, its dialog and the page above it: the sign-in page is alone', async () => {
+    await openSheetAndPick();
+    const dialog = OverlayStore.getInstance().open(
+      { kind: 'dialog', barrierDismissible: false, barrierColor: 'transparent' },
+      () => <Text>a dialog</Text>,
+    );
+    wireAppServices();
+    await act(async () => {
+      await forcelogout({ isDeleteAccount: true });
+    });
+    await screen.findByText('sign-in page');
+    expect(OverlayStore.getInstance().entries()).toEqual([]);
+    expect(await dialog.result).toBeUndefined();
+    expect(screen.queryByText('Country All')).toBeNull();
+    expect(screen.queryByText('Canada')).toBeNull();
+    // The first route "/" stays beneath when present, as the sign-out keeps it.
+    expect(Application.router.navigator.routeNames()).toEqual(['/', '/page/account/signIn']);
+
+    // What the sign-in page opens goes on the stack, not above a sheet that is gone.
+    await act(async () => {
+      void Application.router.pushComponent(null, Picker, {});
+    });
+    expect(screen.UNSAFE_queryAllByType(Modal)).toEqual([]);
+    expect(OverlayStore.getInstance().entries()).toEqual([]);
+    expect(Application.router.navigator.routeNames()).toHaveLength(3);
   });
 });

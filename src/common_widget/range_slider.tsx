@@ -39,6 +39,8 @@ export interface RangeSliderProps {
 interface ThumbProps extends RangeSliderProps {
   handle: RangeHandle;
   width: number;
+  /** The handle's test id, when not `<testID>-<handle>`. */
+  thumbID?: string;
 }
 
 type KeyEvent = { key: string; preventDefault(): void };
@@ -127,7 +129,7 @@ function Thumb(props: ThumbProps) {
       aria-valuetext={text}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={onAction}
-      testID={`${props.testID}-${handle}`}
+      testID={props.thumbID ?? `${props.testID}-${handle}`}
       style={[styles.thumbTouch, webOwnsHorizontalPan, { left: left - centre }]}
     >
       <View
@@ -160,6 +162,50 @@ export function RangeSlider(props: RangeSliderProps) {
       />
       <Thumb {...props} handle="low" width={width} />
       <Thumb {...props} handle="high" width={width} />
+    </View>
+  );
+}
+
+export interface ValueSliderProps {
+  min: number;
+  max: number;
+  value: number;
+  onChange: (value: number) => void;
+  label: string;
+  /** How a screen reader reads a value (an option label instead of its index). */
+  valueText?: (value: number) => string;
+  /** Prefix of the test ids: `<id>-thumb`, `<id>-track`. */
+  testID: string;
+}
+
+/**
+ * A one-handle slider on a scale of whole steps, with the range slider's handle: theme colours,
+ * arrow keys, focus and value text. It is a range whose low end stays at the scale's start.
+ */
+export function ValueSlider(props: ValueSliderProps) {
+  const theme = useWidgetTheme();
+  const [width, setWidth] = useState(0);
+  const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
+  const bounds = { min: props.min, max: Math.max(props.min, props.max), gap: 0 };
+  const span = bounds.max - bounds.min;
+  const value = Math.min(bounds.max, Math.max(bounds.min, props.value));
+  const x = width > 0 && span > 0 ? ((value - bounds.min) / span) * width : 0;
+  return (
+    <View style={styles.track} onLayout={onLayout} testID={`${props.testID}-track`}>
+      <View style={[styles.line, styles.fullLine, { backgroundColor: theme.dividerColor }]} />
+      <View style={[styles.line, { left: 0, width: x, backgroundColor: theme.primaryColor }]} />
+      <Thumb
+        bounds={bounds}
+        value={{ low: bounds.min, high: value }}
+        onChange={(r) => props.onChange(r.high)}
+        lowLabel=""
+        highLabel={props.label}
+        valueText={props.valueText}
+        testID={props.testID}
+        thumbID={`${props.testID}-thumb`}
+        handle="high"
+        width={width}
+      />
     </View>
   );
 }

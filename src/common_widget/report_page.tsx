@@ -23,6 +23,8 @@ import { HttpUtil, STRING_TYPE } from '@/request/http_util';
 import { RequestDataUtils } from '@/request/request_data_utils';
 import { Application } from '@/route/application';
 import { useBuildContext } from '@/route/build_context';
+import { useTapBurst } from '@/common_widget/use_once_per_burst';
+import { TextBoxes } from '@/config/text_limits';
 
 import { AccessiblePressable } from './accessible_pressable';
 import { EditContentInfoWidget } from './edit_content_info_widget';
@@ -74,7 +76,7 @@ export function ReportPage(props: ReportPageProps) {
   const [photos, setPhotos] = useState<PickedPhoto[]>([]);
   const mounted = useRef(true);
   const closed = useRef(false);
-  const sending = useRef(false);
+  const sending = useTapBurst();
 
   useEffect(() => {
     mounted.current = true;
@@ -195,8 +197,7 @@ export function ReportPage(props: ReportPageProps) {
       WindowUtils.showToast('You must select a reason for your report to continue');
       return;
     }
-    if (sending.current) return;
-    sending.current = true;
+    if (!sending.tap()) return;
     const attachIds: string[] = [];
     try {
       for (const photo of photos.slice()) await uploadImage(photo, attachIds);
@@ -206,7 +207,7 @@ export function ReportPage(props: ReportPageProps) {
       ProgressDialogUtils.getInstance().hide();
       close();
     } finally {
-      sending.current = false;
+      sending.settle();
     }
   };
 
@@ -261,6 +262,8 @@ export function ReportPage(props: ReportPageProps) {
             hint="Tell us more"
             height={scaleH(100)}
             maxTextCount={0}
+            limit={TextBoxes.reportContent.max}
+            limitWhat={TextBoxes.reportContent.what}
             testID="report-details"
           />
         </View>

@@ -1,10 +1,11 @@
+import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type DimensionValue } from 'react-native';
 
 import { Log } from '@/common_utils/log_util';
 import type { SearchUserItemEntity } from '@/entity/search_user_item_entity';
 import { R } from '@/r';
 
-import { CustomCacheImage, ImagePlaceHolder } from './custom_cache_image';
+import { CustomCacheImage, ImagePlaceHolder, shownPixels } from './custom_cache_image';
 import { ImageTextField } from './image_text_field';
 import { SearchCardFormat } from './search_card_format';
 import { Dimens, WidgetColors, assetSource, scaleH, useWidgetTheme } from './widget_style';
@@ -18,8 +19,8 @@ export interface SearchCardWidgetProps {
   height?: DimensionValue;
 }
 
-/** The member card of every member grid. */
-export function SearchCardWidget(props: SearchCardWidgetProps) {
+/** The member card of every member grid; renders again only when its own props change. */
+export const SearchCardWidget = memo(function SearchCardWidget(props: SearchCardWidgetProps) {
   const theme = useWidgetTheme();
   const { entity } = props;
   const width = props.width ?? Dimens.searchFieldWidth;
@@ -63,6 +64,7 @@ export function SearchCardWidget(props: SearchCardWidgetProps) {
           height={height}
           placeHolder={<ImagePlaceHolder />}
           radius={8}
+          resize={typeof width === 'number' ? shownPixels(width) : 0}
           errorImagePath={R.assetsImagesIconDefaultAvatar}
         />
       </Pressable>
@@ -131,7 +133,7 @@ export function SearchCardWidget(props: SearchCardWidgetProps) {
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   card: { borderRadius: 8, overflow: 'hidden' },

@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import { Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -14,7 +15,11 @@ export interface TextFieldPopWidgetProps {
   title: string;
   hint: string;
   buttonText: string;
-  onPost: (text: string) => void;
+  /** True once the service took the text: only then the sheet closes and the box is cleared. */
+  onPost: (text: string) => Promise<boolean> | boolean;
+  /** Where the box stops (the service's limit), and what it holds, for the notice when full. */
+  maxLength?: number;
+  limitWhat?: string;
 }
 
 /** True for a non-empty text; otherwise asks for a comment. */
@@ -28,15 +33,22 @@ function validateContent(text: string): boolean {
 export function TextFieldPopWidget(props: TextFieldPopWidgetProps) {
   const theme = useWidgetTheme();
   const close = useOverlayClose();
-  const post = () => {
-    if (!validateContent(props.controller.text.trim())) return;
+  const posting = useRef(false);
+  const post = async () => {
+    if (posting.current || !validateContent(props.controller.text.trim())) return;
     const text = props.controller.text;
-    close();
+    posting.current = true;
+    let accepted = false;
     try {
-      props.onPost(text);
+      accepted = await props.onPost(text);
     } catch (e) {
       Log.e('TextFieldPopWidget', 'post callback failed', e);
+    } finally {
+      posting.current = false;
     }
+    // A refused text stays in the box, to be mended and sent again.
+    if (!accepted) return;
+    close();
     props.controller.clear();
   };
   return (
@@ -52,13 +64,15 @@ export function TextFieldPopWidget(props: TextFieldPopWidgetProps) {
           controller={props.controller}
           hint={props.hint}
           height={scaleH(100)}
+          maxTextCount={props.maxLength}
+          limitWhat={props.limitWhat}
           testID="text-field-pop-input"
         />
         <View style={{ height: scaleH(40) }} />
         <AccessiblePressable
           accessibilityRole="button"
           accessibilityLabel={props.buttonText}
-          onPress={post}
+          onPress={() => void post()}
         >
           <Text style={[TextStyles.value(theme), { color: theme.primaryColor }]}>
             {props.buttonText}

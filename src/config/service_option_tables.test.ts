@@ -59,4 +59,14 @@ describe('the option lists of the local service', () => {
   ])('hold the ids and labels of the app table for %s, in its order', (type, table) => {
     expect(pairs(data[type])).toEqual(tablePairs(table()));
   });
+
+  it('offer the winks of the app table, each a text the sheet sends as it stands', async () => {
+    const reply = await h.call(await h.token(), '/wink/type/list', {}, 'GET');
+    const rows = reply.data as { id: string; descr: string; isCustomType?: unknown }[];
+    expect(rows.map((r) => [r.id, r.descr])).toEqual(tablePairs(ConfigParam.typeWink));
+    // No screen writes a text of its own for a wink.
+    expect(
+      rows.filter((r) => r.isCustomType !== undefined && Number(r.isCustomType) !== 0),
+    ).toEqual([]);
+  });
 });

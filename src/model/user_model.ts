@@ -63,6 +63,13 @@ export class UserModel extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** A change the service made to the member, brought into the held record for every screen. */
+  followService(change: Partial<UserEntity>): void {
+    if (!this.userEntity) return;
+    Object.assign(this.userEntity, change);
+    this.notifyListeners();
+  }
+
   /**
    * Writes a change the service accepted into the stored record alone: the held record may carry
    * edits that were never saved, and those must not survive a restart.

@@ -1,4 +1,5 @@
 import { forcelogout, setForceLogoutPorts } from '@/common_utils/force_logout';
+import { OverlayStore } from '@/common_widget/overlay_store';
 import { Log } from '@/common_utils/log_util';
 import { UserModel } from '@/model/user_model';
 import { UserNotificationModel } from '@/model/user_notification_model';
@@ -17,6 +18,7 @@ export function wireAppServices(): void {
     disconnectSocket: () => WebSocketManager.peekInstance()?.disconnect(),
     clearMemberRecord: () => AppHolders.current?.lookup(UserModel).clearUserEntity(),
     clearChatData,
+    closeOverlays: () => OverlayStore.getInstance().closeAll(),
     navigateToSignIn: () => {
       const navigator = SelfRoutes.navigatorKey.currentState;
       if (!navigator) {

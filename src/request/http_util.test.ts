@@ -164,6 +164,12 @@ describe('access token', () => {
     ['a 5xx', { status: 503, text: 'busy' }],
     ['an unreadable reply', { text: '<html>proxy</html>', contentType: 'text/html' }],
     ['a cut connection', { destroy: true }],
+    [
+      '"too many calls"',
+      { status: 401, body: { code: 10001002, message: 'Too many calls lately' } },
+    ],
+    ['a reused nonce', { status: 401, body: { code: 10001002, message: 'Signature used' } }],
+    ['a 429', { status: 429, text: 'slow down' }],
   ])('does not sign out when the token refresh gets %s', async (_name, reply) => {
     env.prefs.values.set('isLogin', true);
     await TokenUtils.getInstance().checkToken();
@@ -246,7 +252,7 @@ describe('expiry codes', () => {
   }
 
   it.each([10001001, 2000110])(
-    'code %d drops the token, refetches and repeats once',
+    'code %d renews the token with its refresh token and repeats once',
     async (code) => {
       failOnce(code);
       const c = capture();
@@ -260,7 +266,10 @@ describe('expiry codes', () => {
         },
       );
       const tokenRequests = env.service.requests('/v1/access_token');
-      expect(tokenRequests.map((r) => r.body.toString())).toEqual(['', '']);
+      expect(tokenRequests.map((r) => r.body.toString())).toEqual([
+        '',
+        'grant_type=refresh_token&refresh_token=refresh-1',
+      ]);
       const likes = env.service.requests('/v1/like_user');
       expect(likes.map((r) => [r.method, r.headers.token, r.form])).toEqual([
         ['POST', 'access-1', [['userId', '42']]],

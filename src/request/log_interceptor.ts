@@ -27,6 +27,13 @@ import { TokenUtils } from '@/request/token_utils';
 
 const TAG = 'QXLogInterceptor';
 
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    /** The sign-in the request went out under, so that no repeat crosses a sign-out. */
+    kivraSignIn?: number;
+  }
+}
+
 function errorKind(error: unknown): string {
   if (isCancel(error)) return 'cancel';
   if (!isAxiosError(error)) return 'other';
@@ -72,7 +79,9 @@ export class QXLogInterceptor {
   async onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
     await this.http.lock();
     try {
-      const token = await TokenUtils.getInstance().checkToken();
+      const tokens = TokenUtils.getInstance();
+      const token = await tokens.checkToken();
+      config.kivraSignIn = tokens.signInMark();
       if (token?.accessToken) config.headers.set('Token', token.accessToken);
     } catch (e) {
       Log.e(TAG, 'token step failed', e);
@@ -130,11 +139,19 @@ export class QXLogInterceptor {
     if (SUCCESS_STATUSES.includes(reply.status)) {
       const code = isJsonObject(reply.data) ? readCode(reply.data) : undefined;
       if (code !== undefined && INVALID_TOKEN_CODES.includes(code)) {
-        const token = await tokens.renewRefused(sentToken(reply.config));
-        // No new token: the token service was down (the member stays signed in) or refused
-        // (the renewal already signed out). A repeat without a token would only be refused too.
+        const mark = reply.config.kivraSignIn ?? tokens.signInMark();
+        const token = await tokens.renewRefused(sentToken(reply.config), mark);
+        // No token to repeat with: the renewal failed (the member stays signed in), the refresh
+        // token was refused (the sign-out runs) or a sign-out came between. The request fails
+        // as it stands; handing back the refusal would sign a GET out.
         if (!token?.accessToken) throw new Error('no token after the renewal');
-        return (await this.getNewResponse(reply, token.accessToken)) ?? reply;
+        const repeat = await this.getNewResponse(
+          reply,
+          token.accessToken,
+          () => tokens.signInMark() === mark,
+        );
+        if (!repeat) throw new Error('the repeat got no reply');
+        return repeat;
       }
       if (code === 2000116) await tokens.endSignIn();
       return reply;
@@ -145,11 +162,12 @@ export class QXLogInterceptor {
 
   /**
    * Repeats the request once, with its own method, through a client without interceptors,
-   * carrying `token` when there is one.
+   * carrying `token` when there is one; none once `stillCurrent` says its sign-in ended.
    */
   async getNewResponse(
     reply: AxiosResponse,
     token: string | undefined,
+    stillCurrent: () => boolean = () => true,
   ): Promise<AxiosResponse | undefined> {
     try {
       const original = reply.config;
@@ -157,11 +175,16 @@ export class QXLogInterceptor {
       const headers = await RequestHeaders.buildDefaultHeader();
       if (token) headers.Token = token;
       const form = original.kivra?.form;
+      const data = form ? await toPlatformFormData(form) : original.data;
+      if (!stillCurrent()) {
+        Log.d(TAG, 'repeat dropped: signed out meanwhile');
+        return undefined;
+      }
       return await client.request({
         method: original.method,
         url: original.url,
         params: original.params,
-        data: form ? await toPlatformFormData(form) : original.data,
+        data,
         headers,
         timeout: original.timeout,
         kivra: original.kivra,

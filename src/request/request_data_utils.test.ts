@@ -184,12 +184,8 @@ describe('profile update body', () => {
     expect(names).toEqual(keys.filter((k) => k !== 'income').map((k) => `user[${k}]`));
   });
 
-  it.each([
-    ['UTC', 0, '2000-01-01'],
-    ['east of UTC', -540, '2000-01-01'],
-    ['west of UTC', 300, '1999-12-31'],
-  ])('writes the birthday of midnight 1 Jan 2000 UTC %s', (_zone, offset, date) => {
-    expect(birthdayDate('946684800', offset)).toBe(date);
+  it('writes the calendar date of the birthday seconds, not the device-local one', () => {
+    expect(birthdayDate('946684800')).toBe('2000-01-01');
   });
 
   it.each([

@@ -1,5 +1,6 @@
 import { isLosslessNumber } from 'lossless-json';
 
+import { birthdayOfSeconds, isoDateText } from '@/common_utils/birthday';
 import type { UserEntity } from '@/entity/user_entity';
 import { getMatchFilterSources } from '@/request/match_filter_sources';
 import { type BodyMap, FilePart } from '@/request/multipart_form';
@@ -25,22 +26,11 @@ function plainNumber(value: unknown): unknown {
   return isLosslessNumber(value) ? Number(value.toString()) : value;
 }
 
-function pad2(n: number): string {
-  return n < 10 ? `0${n}` : String(n);
-}
-
-/**
- * "yyyy-MM-dd" of epoch seconds held as decimal text, in the device's time zone unless an
- * offset (minutes west of UTC, as `Date.getTimezoneOffset` gives it) is passed.
- */
-export function birthdayDate(seconds: Text, offsetMinutes?: number): string {
-  if (seconds === null || seconds === undefined || !/^\s*-?\d+\s*$/.test(seconds)) {
-    throw new Error('birthday is not decimal seconds');
-  }
-  const ms = Number(seconds.trim()) * 1000;
-  const offset = offsetMinutes ?? new Date(ms).getTimezoneOffset();
-  const local = new Date(ms - offset * 60000);
-  return `${local.getUTCFullYear()}-${pad2(local.getUTCMonth() + 1)}-${pad2(local.getUTCDate())}`;
+/** "yyyy-MM-dd" of a record's birthday seconds: the calendar date, the same in every time zone. */
+export function birthdayDate(seconds: Text): string {
+  const date = birthdayOfSeconds(seconds);
+  if (!date) throw new Error('birthday is not decimal seconds');
+  return isoDateText(date);
 }
 
 /** Scale to fit 720 x 1080, never enlarging; halves round away from zero. */

@@ -8,20 +8,27 @@ import { ApiConstant } from '@/config/api_constant';
 import { TokenEntity } from '@/entity/token_entity';
 import { JsonConvert, stringifyJson } from '@/generated/json/base/json_convert_content';
 import { encodeUrlEncoded } from '@/request/multipart_form';
-import { isJsonObject, parseJsonText } from '@/request/json_reply';
+import { isJsonObject, parseJsonText, readCode } from '@/request/json_reply';
 import { getRequestPreferencesPort, getSecureStorePort } from '@/request/request_ports';
 import { RequestHeaders } from '@/request/request_headers';
 
 const TAG = 'TokenUtils';
 const TOKEN_STORE_KEY = 'token_entity';
 
+/** Envelope code of a refused signature: a bad signature, a nonce used again, too many calls. */
+const SIGNATURE_REFUSED = 10001002;
+
 /**
- * What a token reply means: a token; a refusal (a 4xx, or a 200 whose JSON is no token), which
- * ends the sign-in; or an unavailable service (a 5xx, any other status, a body that is no JSON),
- * which leaves the sign-in as it is.
+ * What a token reply means: a token; a refusal of this token request (a 4xx, or a 200 whose
+ * JSON is no token), which ends the sign-in; or an unavailable service (a 5xx, any other status,
+ * a body that is no JSON, too many calls, a refused signature or nonce), which leaves the sign-in
+ * as it is: such a refusal is about the call, not the member's refresh token.
  */
 function readTokenReply(status: number, text: unknown): TokenEntity | 'refused' | 'unavailable' {
-  if (status >= 400 && status < 500) return 'refused';
+  if (status === 429) return 'unavailable';
+  if (status >= 400 && status < 500) {
+    return refusedSignature(text) ? 'unavailable' : 'refused';
+  }
   if (status !== 200 || typeof text !== 'string') return 'unavailable';
   let map: unknown;
   try {
@@ -40,14 +47,31 @@ function readTokenReply(status: number, text: unknown): TokenEntity | 'refused' 
   return token;
 }
 
+function refusedSignature(text: unknown): boolean {
+  if (typeof text !== 'string') return false;
+  try {
+    const map = parseJsonText(text);
+    return isJsonObject(map) && readCode(map) === SIGNATURE_REFUSED;
+  } catch {
+    return false;
+  }
+}
+
+/** How a token request ended; `token` is what the holder has afterwards. */
+interface Fetch {
+  outcome: 'fetched' | 'failed' | 'refused';
+  token: TokenEntity | null;
+}
+
 // Kept in the platform's secure store rather than the JSON file.
 export class TokenUtils {
   private static instance: TokenUtils | undefined;
 
   tokenEntity: TokenEntity | null = null;
   private readonly loaded: Promise<void>;
-  private inflight: Promise<TokenEntity | null> | null = null;
-  // Bumped by clearToken so that a fetch which started before it cannot bring a token back.
+  private inflight: Promise<Fetch> | null = null;
+  // Bumped by clearToken (every sign-out) so that a fetch or a repeat which started before it
+  // cannot bring a token back or carry the next member's token.
   private generation = 0;
 
   static getInstance(): TokenUtils {
@@ -101,34 +125,64 @@ export class TokenUtils {
   }
 
   /** Concurrent callers share one "/access_token" request. */
-  refreshToken(opts: { isRefresh?: boolean } = {}): Promise<TokenEntity | null> {
+  async refreshToken(opts: { isRefresh?: boolean } = {}): Promise<TokenEntity | null> {
+    return (await this.shareFetch(opts.isRefresh ?? false, true)).token;
+  }
+
+  private shareFetch(isRefresh: boolean, endOnRefusal: boolean): Promise<Fetch> {
     if (!this.inflight) {
-      const fetch: Promise<TokenEntity | null> = this.fetchToken(opts.isRefresh ?? false).finally(
-        () => {
-          // A fetch superseded by clearToken must not empty the slot of the one after it.
-          if (this.inflight === fetch) this.inflight = null;
-        },
-      );
+      const fetch: Promise<Fetch> = this.fetchToken(isRefresh, endOnRefusal).finally(() => {
+        // A fetch superseded by clearToken must not empty the slot of the one after it.
+        if (this.inflight === fetch) this.inflight = null;
+      });
       this.inflight = fetch;
     }
     return this.inflight;
   }
 
+  /** Marks the sign-in a request goes out under; a sign-out moves it on. */
+  signInMark(): number {
+    return this.generation;
+  }
+
   /**
-   * The service refused `refused` (the token a request carried). Requests refused together
-   * share one fetch; one refused after a newer token arrived takes that token without a fetch.
+   * The service refused `refused`, the token a request carried under the sign-in `mark`.
+   * Completes with the token to repeat it with, never the refused one, or none: the renewal
+   * failed (the request fails as it stands, the sign-in stays), the refresh token was refused
+   * while signed in (the sign-out runs), or a sign-out came between (the request is dropped).
+   * Requests refused together share one renewal; one refused after a newer token arrived takes
+   * that token without a request. The held refresh token is tried first; only its refusal
+   * leads a signed-out installation to a first token.
    */
-  async renewRefused(refused: string | undefined): Promise<TokenEntity | null> {
+  async renewRefused(refused: string | undefined, mark: number): Promise<TokenEntity | null> {
     await this.loaded;
-    if (this.inflight) return this.inflight;
-    const current = this.tokenEntity;
-    if (current?.accessToken && current.accessToken !== refused) return current;
-    // The refused token goes; what replaces it is a first fetch.
-    this.tokenEntity = null;
-    const token = await this.refreshToken();
-    // The store follows: the new token, or nothing once a failed fetch left none.
-    await this.persist();
-    return token;
+    const usable = (): TokenEntity | null => {
+      const token = this.tokenEntity;
+      if (mark !== this.generation || !token?.accessToken || token.accessToken === refused) {
+        return null;
+      }
+      return token;
+    };
+    if (this.inflight) {
+      await this.inflight;
+      return usable();
+    }
+    if (mark !== this.generation) return null;
+    const newer = usable();
+    if (newer) return newer;
+    const renewing = this.tokenEntity?.refreshToken != null;
+    const renewal = await this.shareFetch(renewing, !renewing);
+    if (renewal.outcome === 'refused' && renewing && mark === this.generation) {
+      if (await this.isSignedIn()) {
+        forcedSignOut().catch((e: unknown) => Log.e(TAG, 'forcelogout failed', e));
+        return null;
+      }
+      // Nobody to sign out: the installation starts again from a first token.
+      this.tokenEntity = null;
+      await this.persist();
+      await this.refreshToken();
+    }
+    return usable();
   }
 
   buildRefreshTokenData(refreshToken: string): Record<string, string> {
@@ -173,7 +227,7 @@ export class TokenUtils {
     }
   }
 
-  private async fetchToken(isRefresh: boolean): Promise<TokenEntity | null> {
+  private async fetchToken(isRefresh: boolean, endOnRefusal: boolean): Promise<Fetch> {
     await this.loaded;
     const generation = this.generation;
     const { headers, timestamp } = RequestHeaders.buildTokenHeaders();
@@ -189,25 +243,27 @@ export class TokenUtils {
     } catch (e) {
       // No reply at all (cut connection, time-out): the network failed, the service said nothing.
       Log.e(TAG, 'token request got no reply', e);
-      return this.tokenEntity;
+      return { outcome: 'failed', token: this.tokenEntity };
     }
     const outcome = readTokenReply(status, text);
     if (outcome === 'unavailable') {
-      // A 5xx or a reply that is no JSON at all: the service is down, not refusing the member.
+      // The service is down or turns the call away; it did not refuse the member.
       Log.e(TAG, `token service unavailable: status ${status}`);
-      return this.tokenEntity;
+      return { outcome: 'failed', token: this.tokenEntity };
     }
     // Superseded by clearToken: a fetch started after it answers for this one too.
-    if (generation !== this.generation) return this.inflight ?? this.tokenEntity;
+    if (generation !== this.generation) {
+      return this.inflight ?? { outcome: 'failed', token: this.tokenEntity };
+    }
     if (outcome === 'refused') {
       Log.e(TAG, `token request refused: status ${status}`);
-      await this.endSignIn();
-      return this.tokenEntity;
+      if (endOnRefusal) await this.endSignIn();
+      return { outcome: 'refused', token: this.tokenEntity };
     }
     outcome.requestTime = timestamp;
     this.tokenEntity = outcome;
     await this.persist();
-    return this.tokenEntity;
+    return { outcome: 'fetched', token: this.tokenEntity };
   }
 
   /**
@@ -244,15 +300,18 @@ export class TokenUtils {
     }
   }
 
-  /** A signed-in member is signed out; otherwise only the token goes. */
-  async endSignIn(): Promise<void> {
-    let signedIn = false;
+  private async isSignedIn(): Promise<boolean> {
     try {
-      signedIn = await getRequestPreferencesPort().isLogin();
+      return await getRequestPreferencesPort().isLogin();
     } catch (e) {
       Log.e(TAG, 'isLogin unreadable', e);
+      return false;
     }
-    if (signedIn) {
+  }
+
+  /** A signed-in member is signed out; otherwise only the token goes. */
+  async endSignIn(): Promise<void> {
+    if (await this.isSignedIn()) {
       forcedSignOut().catch((e: unknown) => Log.e(TAG, 'forcelogout failed', e));
     } else {
       await this.clearToken();

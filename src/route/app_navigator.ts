@@ -58,14 +58,18 @@ export class AppNavigator {
     const entry: PageEntry = { pageId, routeName, transition, build };
     const layer = pageLayer();
     if (mode === 'push' && layer?.covers()) return layer.open(entry);
+    if (mode === 'replace' && replaceId && !driver.pageIds().includes(replaceId)) {
+      // A page that is gone replaces nothing: the page on top is another one.
+      Log.d('AppNavigator', 'replace ignored: the page is gone');
+      return Promise.resolve(undefined);
+    }
     const result = this.pages.add(entry);
     try {
       if (mode === 'push') {
         driver.push(pageId);
       } else if (mode === 'replace') {
         const ids = driver.pageIds();
-        const old = replaceId && ids.includes(replaceId) ? replaceId : ids[ids.length - 1];
-        driver.replace(old, pageId);
+        driver.replace(replaceId || ids[ids.length - 1], pageId);
       } else {
         const kept = keep ? driver.pageIds().filter((id) => keep(this.routeName(id))) : [];
         driver.reset(kept, pageId);
@@ -89,25 +93,38 @@ export class AppNavigator {
     return (this.driver?.pageIds().length ?? 0) > 1;
   }
 
-  /** Closes the page of `pageId` (the top page when unknown) handing `result` to its opener. */
+  /**
+   * Closes the page of `pageId` (the top page when none is given) handing `result` to its
+   * opener. A page that is gone closes nothing: a page that closes itself after an await may
+   * have been left meanwhile.
+   */
   pop(pageId: string | null, result?: unknown): void {
     if (pageId && pageLayer()?.close(pageId, result)) return;
     const driver = this.requireDriver();
     const ids = driver.pageIds();
+    if (pageId && !ids.includes(pageId)) {
+      Log.d('AppNavigator', 'pop ignored: the page is gone');
+      return;
+    }
     if (ids.length <= 1) {
       Log.d('AppNavigator', 'pop ignored: only one page');
       return;
     }
     const top = ids[ids.length - 1];
-    const target = pageId !== null && ids.includes(pageId) ? pageId : top;
+    const target = pageId || top;
     this.pages.setResult(target, result);
     if (target === top) driver.pop(1);
     else driver.remove(target);
   }
 
-  popUntil(test: (routeName: string) => boolean): void {
+  /** With `fromPageId`, only while that page is still on the stack. */
+  popUntil(test: (routeName: string) => boolean, fromPageId?: string | null): void {
     const driver = this.requireDriver();
     const ids = driver.pageIds();
+    if (fromPageId && !ids.includes(fromPageId)) {
+      Log.d('AppNavigator', 'popUntil ignored: the page is gone');
+      return;
+    }
     let index = ids.length - 1;
     while (index > 0 && !test(this.routeName(ids[index]))) index -= 1;
     const count = ids.length - 1 - index;

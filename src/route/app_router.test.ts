@@ -124,6 +124,35 @@ describe('navigation', () => {
     await expect(opened).resolves.toBe(1);
   });
 
+  it.each([
+    [
+      'closes',
+      (router: ReturnType<typeof setup>['router'], page: string) =>
+        router.pop({ routeKey: page }, true),
+    ],
+    [
+      'replaces',
+      (router: ReturnType<typeof setup>['router'], page: string) =>
+        void router.navigateTo({ routeKey: page }, SelfRoutes.homeTab, { replace: true }),
+    ],
+    [
+      'closes the pages above a route from',
+      (router: ReturnType<typeof setup>['router'], page: string) =>
+        router.popUntil({ routeKey: page }, SelfRoutes.settingPage),
+    ],
+  ])('a page that %s itself after it was left leaves the other pages alone', (_name, act) => {
+    const { router, nav, driver } = setup();
+    router.navigateTo(null, SelfRoutes.settingPage);
+    router.navigateTo(null, SelfRoutes.settingsAbout);
+    const left = driver.ids[2];
+    // The member goes back while the page still waits for its reply, and opens another.
+    router.pop(null);
+    router.navigateTo(null, SelfRoutes.settingsAbout);
+    const before = nav.routeNames();
+    act(router, left);
+    expect(nav.routeNames()).toEqual(before);
+  });
+
   it('keeps the last page when asked to pop it', () => {
     const { router, nav } = setup();
     router.pop(null, 'x');

@@ -87,8 +87,9 @@ export class AppRouter implements ApplicationRouter {
     }
   }
 
-  popUntil(_context: BuildContext | null, routeName: string): void {
-    this.popUntilRoute((name) => name === routeName);
+  /** With a page's context, only while that page is still on the stack. */
+  popUntil(context: BuildContext | null, routeName: string): void {
+    this.popUntilRoute((name) => name === routeName, context?.routeKey || null);
   }
 
   pushComponent<P extends object>(
@@ -131,9 +132,9 @@ export class AppRouter implements ApplicationRouter {
     };
   }
 
-  private popUntilRoute(test: (routeName: string) => boolean): void {
+  private popUntilRoute(test: (routeName: string) => boolean, fromPageId?: string | null): void {
     try {
-      this.navigator.popUntil(test);
+      this.navigator.popUntil(test, fromPageId);
     } catch (e) {
       Log.e('AppRouter', 'popUntil failed', e);
     }

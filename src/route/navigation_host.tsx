@@ -1,4 +1,4 @@
-import React, { createContext, useCallback, useContext, useMemo, useState } from 'react';
+import React, { createContext, memo, useCallback, useContext, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import {
   CommonActions,
@@ -73,10 +73,11 @@ function createDriver(ref: NavRef): NavigationDriver {
   };
 }
 
-function PageBody({ build }: { build: () => unknown }) {
-  const element = build() as React.ReactElement | null | undefined;
+/** The page an entry builds, built once per entry: the host's own renders leave it alone. */
+const PageBody = memo(function PageBody({ build }: { build: () => unknown }) {
+  const element = useMemo(() => build() as React.ReactElement | null | undefined, [build]);
   return element ?? <View style={styles.fill} testID="empty-page" />;
-}
+});
 
 /** The one generic screen: renders the page its entry builds, inside the failed-build view. */
 function RoutedScreen({ route }: StackScreenProps<StackParams, 'Page'>) {

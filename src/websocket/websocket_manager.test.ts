@@ -297,6 +297,14 @@ describe('WebSocketManager', () => {
     expect(clock.delays).toEqual([0]);
   });
 
+  it('waits the pause, not at once, when a newer socket of the member replaced this one (4008)', async () => {
+    const m = await connected();
+    peers[0].close(4008, 'Replaced by a newer connection');
+    await until(() => requests.length === 2 && m.isConnected, 'reconnected');
+    expect(sessionEnds).toEqual([]);
+    expect(clock.delays).toEqual([1000]);
+  });
+
   it('sends a frame queued while connecting once, on open', async () => {
     let releaseToken: () => void = () => undefined;
     WebSocketManager.configure({

@@ -46,6 +46,8 @@ export interface WebSocketDeps {
 
 /** The close code of a socket whose sign-in the service ended (revoked or expired). */
 const SESSION_ENDED = 4001;
+/** The service closed this socket for a newer one of the same member (it keeps a few). */
+const REPLACED = 4008;
 
 async function tokenFromTokenUtils(): Promise<string | null> {
   // Lazy: the request layer loads the HTTP client, which this module must not need in tests.
@@ -260,6 +262,11 @@ export class WebSocketManager {
     if (this.closed) return;
     if (code === SESSION_ENDED) {
       this.onSessionEnded(this.tokens.get(socket) ?? '');
+      return;
+    }
+    if (code === REPLACED) {
+      // At once would close another of the member's sockets in turn: wait the pause.
+      this.scheduleReconnect();
       return;
     }
     const now = getClock().now();

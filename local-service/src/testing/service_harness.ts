@@ -41,6 +41,8 @@ export interface Harness {
   ): Promise<Reply>;
   /** The signed default headers of one call, for tests that send them again. */
   headers(token: string): Record<string, string>;
+  /** The signed headers of one token request. */
+  tokenHeaders(): Record<string, string>;
   /** Stops the service and starts it again on the same data folder (and port). */
   restart(): Promise<void>;
   close(): Promise<void>;
@@ -93,18 +95,22 @@ export async function startHarness(
     return (await res.json()) as Reply;
   };
 
-  const tokenPair = async (refreshToken?: string) => {
+  const tokenHeaders = () => {
     const ts = now();
     const n = nonce();
+    return {
+      AppId: TEST_CLIENT.id,
+      Signature: md5(ts + TEST_CLIENT.id + TEST_CLIENT.secret + n),
+      Nonce: n,
+      Timestamp: ts,
+      'Content-Type': 'application/x-www-form-urlencoded',
+    };
+  };
+
+  const tokenPair = async (refreshToken?: string) => {
     const res = await fetch(`${service.url}/v1/access_token`, {
       method: 'POST',
-      headers: {
-        AppId: TEST_CLIENT.id,
-        Signature: md5(ts + TEST_CLIENT.id + TEST_CLIENT.secret + n),
-        Nonce: n,
-        Timestamp: ts,
-        'Content-Type': 'application/x-www-form-urlencoded',
-      },
+      headers: tokenHeaders(),
       body: refreshToken
         ? new URLSearchParams({
             grant_type: 'refresh_token',
@@ -137,6 +143,7 @@ export async function startHarness(
     },
     call,
     headers: signed,
+    tokenHeaders,
     async restart() {
       const port = Number(new URL(service.url).port);
       await service.close();

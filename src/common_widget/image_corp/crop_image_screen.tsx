@@ -7,6 +7,7 @@ import { Log } from '@/common_utils/log_util';
 import { Application } from '@/route/application';
 import { useBuildContext } from '@/route/build_context';
 import type { BuildContext } from '@/route/build_context';
+import { useTapBurst } from '@/common_widget/use_once_per_burst';
 
 import { AccessiblePressable } from '../accessible_pressable';
 import { PageHeading } from '../page_heading';
@@ -143,11 +144,10 @@ export function CropImageScreen(props: CropImageScreenProps) {
   const t = useWidgetTheme();
   const insets = useSafeAreaInsets();
   const cropRef = useRef<ImageCropHandle>(null);
-  const busy = useRef(false);
+  const burst = useTapBurst();
 
   const onCropPress = async () => {
-    if (busy.current || !cropRef.current) return;
-    busy.current = true;
+    if (!cropRef.current || !burst.tap()) return;
     try {
       const result = await cropRef.current.cropImage();
       Application.router.pop(context, result);
@@ -155,7 +155,7 @@ export function CropImageScreen(props: CropImageScreenProps) {
       // the screen stays open; the member may try again or cancel
       Log.e('CropImage', 'crop failed', e);
     } finally {
-      busy.current = false;
+      burst.settle();
     }
   };
 

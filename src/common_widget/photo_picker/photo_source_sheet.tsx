@@ -8,9 +8,9 @@ export type PhotoSource = 'camera' | 'library';
 
 /** The picker's camera tile: a choice between camera capture and the library. */
 export function choosePhotoSource(): Promise<PhotoSource | undefined> {
+  // On the theme's surface: its rows are in the theme's text colour.
   return showModalBottomSheet<PhotoSource>((close) => <PhotoSourceSheet onClose={close} />, {
     topRadius: 12,
-    backgroundColor: '#ffffff',
   });
 }
 

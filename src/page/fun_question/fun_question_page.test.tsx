@@ -8,6 +8,7 @@ import { HolderScope } from '@/provider/holder_scope';
 import { HttpUtil } from '@/request/http_util';
 import { OverlayHost } from '@/common_widget/overlay_host';
 import { OverlayStore } from '@/common_widget/overlay_store';
+import { endTapBurst } from '@/common_widget/testing/tap_burst_clock';
 
 import { FunQuestionPage } from './fun_question_page';
 
@@ -72,7 +73,7 @@ it('answers, keeps a question whose save failed, skips to the end', async () => 
   act(() => calls[1].onError({ code: 1 }));
   expect(screen.getByText('Question 1')).toBeTruthy();
   expect(screen.getAllByRole('radio')[0].props.accessibilityState).toEqual({ checked: true });
-  await act(async () => new Promise((r) => setTimeout(r, 450)));
+  endTapBurst();
   fireEvent.press(screen.getByText('Answer 12'));
   act(() => calls[2].onSuccess(null));
   await screen.findByText('Question 2');

@@ -1,7 +1,6 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { FlatList, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { getClock } from '@/common_utils/clock';
 import { Log } from '@/common_utils/log_util';
 import { NormalActionBar, WindowUtils } from '@/common_widget/window_utils';
 import { ApiConstant } from '@/config/api_constant';
@@ -23,6 +22,8 @@ import { assetSource, TextStyles } from '@/common_widget/widget_style';
 import { controlState } from '@/common_widget/accessibility';
 import { ThemeIcon } from '@/common_widget/theme_icon';
 import { hintTextColor } from '@/resources/themes';
+import { useTapBurst } from '@/common_widget/use_once_per_burst';
+import { AccessiblePressable } from '@/common_widget/accessible_pressable';
 
 const TAG = 'FunQuestionPage';
 const TABS = ['Unanswered', 'Answered'] as const;
@@ -38,8 +39,10 @@ function AnswerItemWidget(props: AnswerItemWidgetProps) {
   const theme = useAppTheme();
   const selected = !!props.answer.answerId && props.answer.answerId === props.selectedId;
   return (
-    <Pressable
+    <AccessiblePressable
+      minTarget={false}
       accessibilityRole="radio"
+      accessibilityLabel={props.answer.answer ?? ''}
       {...controlState({ checked: selected })}
       testID="fun-answer"
       onPress={() => props.onTap(props.answer.answerId ?? '', props.questionId)}
@@ -54,7 +57,7 @@ function AnswerItemWidget(props: AnswerItemWidgetProps) {
       >
         {props.answer.answer ?? ''}
       </Text>
-    </Pressable>
+    </AccessiblePressable>
   );
 }
 
@@ -108,7 +111,7 @@ function UnAnsweredPage({ userId }: { userId: string }) {
   const [questions, setQuestions] = useState<FunQuestionItemEntity[]>([]);
   const [index, setIndex] = useState(0);
   const [selected, setSelected] = useState('');
-  const sending = useRef(false);
+  const burst = useTapBurst();
 
   useEffect(() => {
     loadQuestions(ApiConstant.FUN_UN_ANSWERED_LIST, (list) => {
@@ -131,8 +134,7 @@ function UnAnsweredPage({ userId }: { userId: string }) {
   }
   const onTap = (answerId: string, questionId: string) => {
     setSelected(answerId);
-    if (sending.current) return;
-    sending.current = true;
+    if (!burst.tap()) return;
     postAnswer(
       context,
       ApiConstant.FUN_SAVE,
@@ -141,10 +143,8 @@ function UnAnsweredPage({ userId }: { userId: string }) {
         if (mounted.current) setIndex((i) => i + 1);
       },
     );
-    // The busy flag covers the tap burst; the overlay covers the request.
-    getClock().setTimeout(() => {
-      sending.current = false;
-    }, 400);
+    // The burst rule covers the taps; the overlay covers the request.
+    burst.settle();
   };
   return (
     <ScrollView contentContainerStyle={styles.body}>
@@ -338,9 +338,11 @@ export function FunQuestionPage() {
       <NormalActionBar context={context} title="FUN QUESTIONS" />
       <View style={styles.tabs} accessibilityRole="tablist">
         {TABS.map((title, i) => (
-          <Pressable
+          <AccessiblePressable
+            minTarget={false}
             key={title}
             accessibilityRole="tab"
+            accessibilityLabel={title}
             {...controlState({ selected: tab === i })}
             testID={`fun-tab-${title}`}
             onPress={() => setTab(i)}
@@ -354,7 +356,7 @@ export function FunQuestionPage() {
             >
               {title}
             </Text>
-          </Pressable>
+          </AccessiblePressable>
         ))}
       </View>
       {/* Views are not kept: each visit to a tab loads its list again. */}

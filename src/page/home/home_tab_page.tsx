@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
 import {
   Animated,
   AppState,
@@ -40,6 +40,7 @@ import { WebSocketManager } from '@/websocket/websocket_manager';
 import { controlState } from '@/common_widget/accessibility';
 import { MessageTabPage } from '@/page/message/message_tab_page';
 import { hintTextColor } from '@/resources/themes';
+import { AccessiblePressable } from '@/common_widget/accessible_pressable';
 
 import { getOutcome } from './home_requests';
 import { MomentsListPage } from './moments/moments_list_page';
@@ -88,6 +89,29 @@ function tabPage(key: string): ComponentType<object> {
       return BlogListPage;
   }
 }
+
+interface TabSlotProps {
+  tabKey: string;
+  Page: ComponentType<object>;
+  left: number;
+  width: number;
+  shown: boolean;
+}
+
+/**
+ * One tab's kept-alive page. Renders again only when its place or its shown state changes; the
+ * page inside takes no props, so a badge or a switch of tabs never renders it again.
+ */
+const TabSlot = memo(function TabSlot({ tabKey, Page, left, width, shown }: TabSlotProps) {
+  return (
+    <View
+      testID={`home-tab-page-${tabKey}`}
+      style={[styles.tabPage, { left, width }, shown ? null : styles.hidden]}
+    >
+      <Page />
+    </View>
+  );
+});
 
 // Reads can overlap (a refresh, a reconnect, a closed chat): only the newest one's reply stands.
 let badgeReads = 0;
@@ -221,7 +245,8 @@ function TabButton({
   const badge = useSlidingCount(count);
   const name = tabName(tabKey);
   return (
-    <Pressable
+    <AccessiblePressable
+      minTarget={false}
       testID={`home-tab-${tabKey}`}
       accessibilityRole="tab"
       accessibilityLabel={badge.drawn > 0 ? `${name}, ${badge.drawn}` : name}
@@ -233,7 +258,7 @@ function TabButton({
         {children}
         <TabBadge drawn={badge.drawn} shown={badge.shown} />
       </View>
-    </Pressable>
+    </AccessiblePressable>
   );
 }
 
@@ -245,12 +270,16 @@ export function HomeTabPage() {
   const [config] = useState(() => readTabConfig(LocalStorageUtils.getTabConfigData()));
   const count = Math.min(config.tabCount ?? config.tabList.length, config.tabList.length);
   const keys = config.tabList.slice(0, count);
-  const [pages] = useState(() => keys.map((key) => tabPage(key)));
+  const [pages] = useState(() => keys.map((key) => memo(tabPage(key))));
   const window = useWindowDimensions();
   const [width, setWidth] = useState(window.width);
-  const [current, setCurrent] = useState(0);
-  // Pages off screen are kept but not drawn; both ends are drawn while the area slides.
-  const [drawn, setDrawn] = useState<readonly number[]>([0]);
+  // The tab shown and the pages drawn, set together: one render per switch. Pages off screen are
+  // kept but not drawn; both ends are drawn while the area slides.
+  const [tabs, setTabs] = useState<{ current: number; drawn: readonly number[] }>({
+    current: 0,
+    drawn: [0],
+  });
+  const { current, drawn } = tabs;
   const [slide] = useState(() => new Animated.Value(0));
   const shownIndex = useRef(0);
 
@@ -259,15 +288,18 @@ export function HomeTabPage() {
       if (index < 0 || index >= count) return;
       const from = shownIndex.current;
       shownIndex.current = index;
-      setCurrent(index);
-      setDrawn(from === index ? [index] : [from, index]);
+      setTabs({ current: index, drawn: from === index ? [index] : [from, index] });
       Animated.timing(slide, {
         toValue: index,
         duration: SWITCH_MS,
         easing: Easing.ease,
         useNativeDriver: true,
       }).start(({ finished }) => {
-        if (finished) setDrawn([index]);
+        if (!finished) return;
+        // A newer switch owns the drawn pages; the same state again renders nothing.
+        setTabs((t) =>
+          t.current !== index || t.drawn.length === 1 ? t : { current: index, drawn: [index] },
+        );
       });
     },
     [count, slide],
@@ -279,6 +311,8 @@ export function HomeTabPage() {
       bus.on(TabIndexEvent).listen((e) => navToIndex(e.index)),
       bus.on(UpdateBadgeEvent).listen((e) => {
         const held = notifications.newBadgesEntity;
+        // The same count again changes nothing on screen: nobody is woken.
+        if (held && held.newMessage === String(e.count)) return;
         if (held) held.newMessage = String(e.count);
         notifications.notifyListeners();
       }),
@@ -331,17 +365,14 @@ export function HomeTabPage() {
         <View style={styles.area} onLayout={onLayout}>
           <Animated.View style={[styles.row, { transform: [{ translateX }] }]}>
             {pages.map((Page, i) => (
-              <View
+              <TabSlot
                 key={keys[i]}
-                testID={`home-tab-page-${keys[i]}`}
-                style={[
-                  styles.tabPage,
-                  { left: i * width, width },
-                  drawn.includes(i) ? null : styles.hidden,
-                ]}
-              >
-                <Page />
-              </View>
+                tabKey={keys[i]!}
+                Page={Page}
+                left={i * width}
+                width={width}
+                shown={drawn.includes(i)}
+              />
             ))}
           </Animated.View>
         </View>

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState, type RefObject } from 'react';
+import { useCallback, useState, type RefObject } from 'react';
 
 import { Log } from '@/common_utils/log_util';
 import { ProgressDialogUtils } from '@/common_utils/progress_dialog_utils';
@@ -11,6 +11,7 @@ import { RequestDataUtils } from '@/request/request_data_utils';
 import { Application } from '@/route/application';
 import type { BuildContext } from '@/route/build_context';
 import type { ImDataBaseProvider } from '@/sqlite/im_data_base_provider';
+import { useTapBurst } from '@/common_widget/use_once_per_burst';
 
 import { storeBlockState } from './chat_database';
 
@@ -26,11 +27,10 @@ export function useChatBlock(args: {
 }) {
   const { partnerId, db, context, mounted } = args;
   const [blocked, setBlocked] = useState(args.initiallyBlocked);
-  const busy = useRef(false);
+  const burst = useTapBurst();
 
   const toggleBlock = useCallback(() => {
-    if (busy.current) return;
-    busy.current = true;
+    if (!burst.tap()) return;
     const progress = ProgressDialogUtils.getInstance();
     const handle = progress.show(context);
     const wasBlocked = blocked;
@@ -58,9 +58,9 @@ export function useChatBlock(args: {
       )
       .catch((e) => Log.e(TAG, 'block failed', e))
       .finally(() => {
-        busy.current = false;
+        burst.settle();
       });
-  }, [blocked, context, db, mounted, partnerId]);
+  }, [blocked, burst, context, db, mounted, partnerId]);
 
   return { blocked, toggleBlock };
 }

@@ -59,15 +59,35 @@ describe('echo matching', () => {
     fromFrame(frame({ content: body, message_id: id }));
   const photoEcho = fromFrame(frame({ type_id: '2', url: 'https://h/x-9.jpg', message_id: '9' }));
 
+  const photoSent: ChatItem = {
+    ...item(photo),
+    upload: { attachId: '9', url: 'https://h/x-9.jpg' },
+  };
   it.each([
-    ['a text echo replaces the pending text of its body', [a], textEcho('a', '5'), ['5']],
-    ['echoes in sending order confirm texts in order', [a, b], textEcho('a', '5'), ['5', '-1']],
-    ['a text echo of another body is appended', [a], textEcho('z', '5'), ['-1', '5']],
-    ['a text echo skips a later pending photo', [a, photo], textEcho('a', '5'), ['5', '-1']],
-    ['a photo echo replaces only a pending photo', [a, photo], photoEcho, ['-1', '9']],
-    ['a photo echo without a pending photo is appended', [a], photoEcho, ['-1', '9']],
+    ['a text echo replaces the pending text of its body', [item(a)], textEcho('a', '5'), ['5']],
+    [
+      'echoes in sending order confirm texts in order',
+      [item(a), item(b)],
+      textEcho('a', '5'),
+      ['5', '-1'],
+    ],
+    [
+      'a text echo of another body goes before the waiting rows',
+      [item(a)],
+      textEcho('z', '5'),
+      ['5', '-1'],
+    ],
+    [
+      'a text echo skips a later pending photo',
+      [item(a), item(photo)],
+      textEcho('a', '5'),
+      ['5', '-1'],
+    ],
+    ['a photo echo replaces only a sent photo', [item(a), photoSent], photoEcho, ['9', '-1']],
+    ['a photo echo never takes a photo still uploading', [item(photo)], photoEcho, ['9', '-1']],
+    ['a photo echo without a pending photo goes first', [item(a)], photoEcho, ['9', '-1']],
   ])('%s', (_name, pending, echo, ids) => {
-    const out = applyLiveMessage(pending.map(item), echo, ME, HER);
+    const out = applyLiveMessage(pending, echo, ME, HER);
     expect(out.items.map((i) => i.message.messageId)).toEqual(ids);
     expect(out.reportRead).toBe(false);
   });
@@ -182,14 +202,31 @@ describe('which row an echo belongs to', () => {
   const hiNew = pendingText(ME, HER, 'hi', 4);
   const textEcho = fromFrame(frame({ content: 'hi', message_id: '8' }));
   const photoEcho = fromFrame(frame({ type_id: '2', url: 'https://h/x-9.jpg', message_id: '9' }));
+  const sent = (m: ImMessage, n: number): ChatItem => ({
+    ...item(m),
+    upload: { attachId: String(n), url: `https://h/x-${n}.jpg` },
+  });
 
   it.each([
-    ['photo A failed, B waiting: B takes the photo echo', [failed(photoA), photoB], photoEcho, 1],
-    ['two photos waiting: the newer takes it', [photoA, photoB], photoEcho, 1],
+    [
+      'photo A failed, B sent: B takes the photo echo',
+      [failed(photoA), sent(photoB, 7)],
+      photoEcho,
+      1,
+    ],
+    ['two photos sent: the one of its address', [sent(photoA, 9), sent(photoB, 7)], photoEcho, 0],
+    [
+      'two photos sent, no address matches: the older',
+      [sent(photoA, 6), sent(photoB, 7)],
+      photoEcho,
+      0,
+    ],
+    ['A sent, B still uploading: A, never B', [sent(photoA, 9), item(photoB)], photoEcho, 0],
+    ['only a photo still uploading: nobody', [photoB], photoEcho, -1],
     ['only a failed photo never sent: nobody takes it', [failed(photoA)], photoEcho, -1],
     ['a waiting text never takes a photo echo', [hiNew], photoEcho, -1],
     ['a waiting photo never takes a text echo', [hiOld, photoB], textEcho, 0],
-    ['same text twice: the newer waiting one', [hiOld, hiNew], textEcho, 1],
+    ['same text twice: the older waiting one, sent first', [hiOld, hiNew], textEcho, 0],
     ['newer text failed: the older waiting one', [hiOld, failed(hiNew)], textEcho, 0],
     ['a text failed for want of its echo takes it late', [failed(hiOld)], textEcho, 0],
     [
@@ -201,7 +238,8 @@ describe('which row an echo belongs to', () => {
     ['a refused text: nobody', [hiOld.copyWith({ sendState: -1, errorMsg: 'No' })], textEcho, -1],
     ['a failed text never takes a photo echo', [failed(hiOld)], photoEcho, -1],
   ])('%s', (_name, rows, echo, index) => {
-    expect(echoTarget(rows.map(item), echo, ME)).toBe(index);
+    const asRows = (rows as (ImMessage | ChatItem)[]).map((r) => ('key' in r ? r : item(r)));
+    expect(echoTarget(asRows, echo, ME)).toBe(index);
   });
 
   it('a late photo echo confirms the failed photo of its uploaded address only', () => {
@@ -318,6 +356,13 @@ describe('before a resend', () => {
     ],
   ])('%s', (_name, row, page, id) => {
     expect(storedCopyOf(row, page, HER, ME, sentAt)?.messageId ?? null).toBe(id);
+  });
+
+  it('never takes the copy another row of this chat holds: an identical text sent just before', () => {
+    const page = [at('5', ME, 'hi', 1700000001), at('4', ME, 'hi', 1700000000)];
+    expect(storedCopyOf(textRow, page, HER, ME, sentAt)?.messageId).toBe('4');
+    expect(storedCopyOf(textRow, page, HER, ME, sentAt, new Set(['4']))?.messageId).toBe('5');
+    expect(storedCopyOf(textRow, page, HER, ME, sentAt, new Set(['4', '5']))).toBeNull();
   });
 
   it('folds the row into its stored copy when the late echo is listed already', () => {

@@ -1,5 +1,6 @@
 import { EN_MONTH_NAMES } from '@/common_utils/date_time_formatter';
 import { ConfigParam } from '@/config/config_param';
+import { TextBoxes } from '@/config/text_limits';
 import type { HistoryMessageEntity } from '@/entity/history_message_entity';
 import type { TextMessageReplyEntity } from '@/entity/text_message_reply_entity';
 import { ImMessage } from '@/sqlite/im_message';
@@ -79,7 +80,7 @@ export function fromFrame(f: TextMessageReplyEntity): ImMessage {
 }
 
 /** The longest text the service takes in one message (UTF-16 units, as the box counts). */
-export const MAX_MESSAGE_LENGTH = 2000;
+export const MAX_MESSAGE_LENGTH = TextBoxes.chatComposer.max;
 
 /** The text cut at what the service takes, never between the two halves of one character. */
 export function clampMessage(text: string): string {
@@ -134,32 +135,62 @@ function containsMessage(items: readonly ChatItem[], m: ImMessage): boolean {
   return items.some((i) => sameMessage(i.message, m));
 }
 
+/** The service's id of a listed message, null for a waiting row or one without a number. */
+export function serviceIdOf(m: ImMessage): number | null {
+  return isUnconfirmed(m) ? null : idOf(m.messageId);
+}
+
 /**
- * The row an echo confirms: the newest waiting own message of the same kind (texts also of the
- * same body); else the oldest row that failed for want of its echo, of the same kind and body
- * (a photo by its uploaded address): it was sent, its echo was only late. A refused row never
- * takes one. -1 when none.
+ * Puts a confirmed row in the service's order: the rows are the confirmed messages by their
+ * service id, then the member's waiting and failed rows in the order they were sent. A message
+ * without an id goes after every confirmed one listed so far.
  */
-export function echoTarget(items: readonly ChatItem[], echo: ImMessage, ownId: string): number {
-  if (echo.senderId !== ownId || echo.sendState === SEND_FAILED) return -1;
-  for (let i = items.length - 1; i >= 0; i--) {
-    const p = items[i].message;
-    if (!isUnconfirmed(p) || p.sendState !== SEND_PENDING) continue;
-    if (echo.isImage ? p.msgType === '2' : p.msgType !== '2' && p.body === echo.body) return i;
+export function placeConfirmed(items: readonly ChatItem[], row: ChatItem): ChatItem[] {
+  const id = serviceIdOf(row.message);
+  let at = items.length;
+  while (at > 0 && isUnconfirmed(items[at - 1].message)) at--;
+  if (id !== null) {
+    while (at > 0) {
+      const before = serviceIdOf(items[at - 1].message);
+      if (before === null || before < id) break;
+      at--;
+    }
   }
-  for (let i = 0; i < items.length; i++) {
-    const p = items[i].message;
-    if (!isUnconfirmed(p) || p.sendState !== SEND_FAILED || p.errorMsg) continue;
-    const sentBody = p.msgType === '2' ? items[i].upload?.url : p.body;
-    if (echo.isImage === (p.msgType === '2') && sentBody && sentBody === echo.body) return i;
-  }
-  return -1;
+  return [...items.slice(0, at), row, ...items.slice(at)];
 }
 
 /** A waiting own row whose frame went out: a photo still uploading has sent nothing yet. */
 function awaitsAnswer(row: ChatItem): boolean {
   const m = row.message;
   return isUnconfirmed(m) && m.sendState === SEND_PENDING && (m.msgType !== '2' || !!row.upload);
+}
+
+/**
+ * The row an echo confirms. Frames reach the service in the order they went out, so: the
+ * oldest waiting own row whose frame went out, of the same kind and body (a photo by its
+ * uploaded address, else the oldest sent photo); else the oldest row that failed for want of
+ * its echo, of the same kind and body: it was sent, its echo was only late. A photo still
+ * uploading and a refused row never take one. -1 when none.
+ */
+export function echoTarget(items: readonly ChatItem[], echo: ImMessage, ownId: string): number {
+  if (echo.senderId !== ownId || echo.sendState === SEND_FAILED) return -1;
+  const sentBody = (row: ChatItem) =>
+    row.message.msgType === '2' ? row.upload?.url : row.message.body;
+  const sameKind = (row: ChatItem) => echo.isImage === (row.message.msgType === '2');
+  let anyPhoto = -1;
+  for (let i = 0; i < items.length; i++) {
+    if (!awaitsAnswer(items[i]) || !sameKind(items[i])) continue;
+    if (sentBody(items[i]) === echo.body) return i;
+    if (echo.isImage && anyPhoto < 0) anyPhoto = i;
+  }
+  if (anyPhoto >= 0) return anyPhoto;
+  for (let i = 0; i < items.length; i++) {
+    const p = items[i].message;
+    if (!isUnconfirmed(p) || p.sendState !== SEND_FAILED || p.errorMsg) continue;
+    const body = sentBody(items[i]);
+    if (sameKind(items[i]) && body && body === echo.body) return i;
+  }
+  return -1;
 }
 
 /**
@@ -181,11 +212,17 @@ export function refusalTarget(
   return -1;
 }
 
+/** The row at `index` takes the service's message and moves to its place in the order. */
+function confirmAt(items: readonly ChatItem[], index: number, m: ImMessage): ChatItem[] {
+  const rest = [...items.slice(0, index), ...items.slice(index + 1)];
+  return placeConfirmed(rest, { key: items[index].key, message: m });
+}
+
 export interface LiveOutcome {
   items: ChatItem[];
   /** Nothing changed (a repeat of a listed message). */
   unchanged: boolean;
-  /** The partner's message was appended: a read report goes out for it. */
+  /** The partner's message was added: a read report goes out for it. */
   reportRead: boolean;
 }
 
@@ -195,15 +232,12 @@ export function applyLiveMessage(
   ownId: string,
   partnerId: string,
 ): LiveOutcome {
-  const target = echoTarget(items, m, ownId);
-  if (target >= 0) {
-    const next = [...items];
-    next[target] = { key: items[target].key, message: m };
-    return { items: next, unchanged: false, reportRead: false };
-  }
   if (containsMessage(items, m)) return { items: [...items], unchanged: true, reportRead: false };
+  const target = echoTarget(items, m, ownId);
+  if (target >= 0)
+    return { items: confirmAt(items, target, m), unchanged: false, reportRead: false };
   return {
-    items: [...items, { key: newItemKey(), message: m }],
+    items: placeConfirmed(items, { key: newItemKey(), message: m }),
     unchanged: false,
     reportRead: m.senderId === partnerId,
   };
@@ -215,105 +249,144 @@ export interface HistoryOutcome {
   /** Largest message id of the page, "0" when none had one. */
   largestId: string;
   likeEachOther: boolean;
+  /** Largest id among the partner's messages the page added; 0 when none. */
+  newestPartnerAdded: number;
 }
 
-/** A page (newest first) goes before the listed messages, oldest first; repeats are skipped. */
+/**
+ * A page (newest first, any overlap with what is listed) goes into the service's order; each
+ * message shows once. With `echoesAbove` (a catch-up), an own message newer than that id
+ * confirms its waiting row instead of adding a copy.
+ */
 export function mergeHistoryPage(
   items: readonly ChatItem[],
   page: readonly HistoryMessageEntity[],
   partnerId: string,
+  ownId = '',
+  echoesAbove: number | null = null,
 ): HistoryOutcome {
   let largest = 0;
+  let newestPartnerAdded = 0;
   let likeEachOther = false;
-  const batch: ChatItem[] = [];
   // Listed server ids, so a long page is merged in one pass.
   const seen = new Set<string>();
   for (const i of items) {
     const id = i.message.messageId;
     if (id && id !== PENDING_ID) seen.add(`${i.message.senderId}:${id}`);
   }
+  const fresh: ImMessage[] = [];
+  const unnumbered: ImMessage[] = [];
   for (const h of page) {
     const id = idOf(h.historyId);
     if (id !== null && id > largest) largest = id;
     const m = fromHistory(h, partnerId);
     if (h.messageType === '6') likeEachOther = true;
     const key = m.messageId && m.messageId !== PENDING_ID ? `${m.senderId}:${m.messageId}` : null;
-    if (key !== null ? seen.has(key) : containsMessage(items, m) || containsMessage(batch, m)) {
+    if (
+      key !== null
+        ? seen.has(key)
+        : containsMessage(items, m) || unnumbered.some((u) => u.equals(m))
+    ) {
       continue;
     }
     if (key !== null) seen.add(key);
-    batch.push({ key: newItemKey(), message: m });
+    (id === null ? unnumbered : fresh).push(m);
   }
+  fresh.sort((a, b) => (idOf(a.messageId) ?? 0) - (idOf(b.messageId) ?? 0));
+  let next: ChatItem[] = [...items];
+  // Messages without an id, as the page lists them (oldest first), before everything listed:
+  // they are older than what was listed.
+  if (unnumbered.length > 0) {
+    next = [...unnumbered.reverse().map((m) => ({ key: newItemKey(), message: m })), ...next];
+  }
+  let added = unnumbered.length;
+  const confirmed: ChatItem[] = [];
+  for (const m of fresh) {
+    const canConfirm =
+      echoesAbove !== null && ownId !== '' && (idOf(m.messageId) ?? 0) > echoesAbove;
+    const target = canConfirm ? echoTarget(next, m, ownId) : -1;
+    if (target >= 0) {
+      next = confirmAt(next, target, m);
+    } else {
+      confirmed.push({ key: newItemKey(), message: m });
+      if (m.senderId === partnerId)
+        newestPartnerAdded = Math.max(newestPartnerAdded, idOf(m.messageId) ?? 0);
+    }
+    added += 1;
+  }
+  next = mergeSorted(next, confirmed);
   return {
-    items: batch.length > 0 ? [...batch.reverse(), ...items] : [...items],
-    added: batch.length,
+    items: next,
+    added,
     largestId: String(largest),
     likeEachOther,
+    newestPartnerAdded,
   };
+}
+
+/** Merges rows sorted by service id into the confirmed part of `items`, in one pass. */
+function mergeSorted(items: readonly ChatItem[], sorted: readonly ChatItem[]): ChatItem[] {
+  if (sorted.length === 0) return [...items];
+  let end = items.length;
+  while (end > 0 && isUnconfirmed(items[end - 1].message)) end--;
+  const out: ChatItem[] = [];
+  let j = 0;
+  for (let i = 0; i < end; i++) {
+    const id = serviceIdOf(items[i].message);
+    while (j < sorted.length && id !== null && (serviceIdOf(sorted[j].message) ?? 0) < id) {
+      out.push(sorted[j++]);
+    }
+    out.push(items[i]);
+  }
+  while (j < sorted.length) out.push(sorted[j++]);
+  for (let i = end; i < items.length; i++) out.push(items[i]);
+  return out;
 }
 
 /** Largest server id among the listed messages; 0 when none has one. */
 export function lastListedId(items: readonly ChatItem[]): number {
   let last = 0;
   for (const i of items) {
-    const id = i.message.messageId === PENDING_ID ? null : idOf(i.message.messageId);
+    const id = serviceIdOf(i.message);
     if (id !== null && id > last) last = id;
   }
   return last;
 }
 
 /**
- * After a reconnect the newest pages are read until one reaches what is listed: true when
- * `page` (newest first) holds a message at or below the last listed id, or is a short page.
+ * A catch-up reads the newest pages until one reaches `anchor`, the newest message listed when
+ * the socket came back: true when `page` (newest first) holds a message at or below it, or is
+ * a short page (the start of the conversation).
  */
 export function reachesListed(
   page: readonly HistoryMessageEntity[],
-  lastId: number,
+  anchor: number,
   pageSize: number,
 ): boolean {
-  if (page.length < pageSize || lastId === 0) return true;
+  if (page.length < pageSize) return true;
   return page.some((h) => {
     const id = idOf(h.historyId);
-    return id !== null && id <= lastId;
+    return id !== null && id <= anchor;
   });
 }
 
-/**
- * Messages the service holds beyond the listed ones (pages newest first, any overlap) go at the
- * bottom, oldest first, each once; an own message confirms its waiting row instead.
- */
+/** Merges the newest pages of a catch-up (any overlap, any order), each message once. */
 export function mergeNewerPages(
   items: readonly ChatItem[],
   pages: readonly (readonly HistoryMessageEntity[])[],
   partnerId: string,
   ownId: string,
+  anchor: number = lastListedId(items),
 ): { items: ChatItem[]; added: number } {
-  const lastId = lastListedId(items);
-  const byId = new Map<number, ImMessage>();
-  for (const page of pages) {
-    for (const h of page) {
-      const id = idOf(h.historyId);
-      if (id === null || id <= lastId || byId.has(id)) continue;
-      byId.set(id, fromHistory(h, partnerId));
-    }
-  }
-  const missed = [...byId.entries()].sort((a, b) => a[0] - b[0]).map(([, m]) => m);
-  let next = [...items];
-  let added = 0;
-  for (const m of missed) {
-    if (containsMessage(next, m)) continue;
-    const target = echoTarget(next, m, ownId);
-    if (target >= 0) next[target] = { key: next[target].key, message: m };
-    else next = [...next, { key: newItemKey(), message: m }];
-    added += 1;
-  }
-  return { items: next, added };
+  const out = mergeHistoryPage(items, pages.flat(), partnerId, ownId, anchor);
+  return { items: out.items, added: out.added };
 }
 
 /**
  * Before a failed row is sent again: the member's message of the same kind and body that the
- * service stored since the first attempt (its echo was only late), or null. Already listed
- * messages count too: the row then folds into that one.
+ * service stored since the first attempt (its echo was only late), or null. The oldest such
+ * copy counts, and never one another row of this chat already holds (`claimed`, service ids):
+ * an identical text sent just before is not this one.
  */
 export function storedCopyOf(
   row: ChatItem,
@@ -321,6 +394,7 @@ export function storedCopyOf(
   partnerId: string,
   ownId: string,
   firstAttemptMs: number,
+  claimed: ReadonlySet<string> = new Set(),
 ): ImMessage | null {
   const p = row.message;
   const isPhoto = p.msgType === '2';
@@ -328,9 +402,10 @@ export function storedCopyOf(
   if (!body) return null;
   // Service times are whole seconds.
   const since = firstAttemptMs - 1000;
-  for (const h of page) {
-    const m = fromHistory(h, partnerId);
+  for (let i = page.length - 1; i >= 0; i--) {
+    const m = fromHistory(page[i], partnerId);
     if (m.senderId !== ownId || m.isImage !== isPhoto || m.body !== body) continue;
+    if (m.messageId && claimed.has(m.messageId)) continue;
     if ((m.time ?? 0) >= since) return m;
   }
   return null;
@@ -340,10 +415,9 @@ export function storedCopyOf(
 export function confirmRow(items: readonly ChatItem[], key: string, m: ImMessage): ChatItem[] {
   const out: ChatItem[] = [];
   for (const i of items) {
-    if (i.key === key) out.push({ key, message: m });
-    else if (!sameMessage(i.message, m)) out.push(i);
+    if (i.key !== key && !sameMessage(i.message, m)) out.push(i);
   }
-  return out;
+  return placeConfirmed(out, { key, message: m });
 }
 
 export function isWinkText(body: string | null | undefined): boolean {

@@ -15,6 +15,7 @@ import { RequestDataUtils } from '@/request/request_data_utils';
 import { useAppTheme } from '@/resources/use_app_theme';
 import { Application } from '@/route/application';
 import { useBuildContext } from '@/route/build_context';
+import { useTapBurst } from '@/common_widget/use_once_per_burst';
 
 import { ConversationRow, EMPTY_MESSAGES_TEXT } from './message_list_page';
 
@@ -35,7 +36,7 @@ export function EditMessageListPage(props: EditMessageListPageProps) {
   // Bumped after a deletion so every check mark is built clear again.
   const [round, setRound] = useState(0);
   const result = useRef(new EditContactResultModel([], []));
-  const busy = useRef(false);
+  const burst = useTapBurst();
   const closed = useRef(false);
 
   const close = useCallback(() => {
@@ -53,8 +54,7 @@ export function EditMessageListPage(props: EditMessageListPageProps) {
 
   const deleteSelection = () => {
     const ids = [...selection.current];
-    if (ids.length === 0 || busy.current) return;
-    busy.current = true;
+    if (ids.length === 0 || !burst.tap()) return;
     HttpUtil.getInstance()
       .post(
         RequestDataUtils.buildDeleteConversationData(ids.join(',')),
@@ -72,7 +72,7 @@ export function EditMessageListPage(props: EditMessageListPageProps) {
       )
       .catch((e) => Log.e(TAG, 'delete failed', e))
       .finally(() => {
-        busy.current = false;
+        burst.settle();
       });
   };
 
@@ -124,6 +124,8 @@ export function EditMessageListPage(props: EditMessageListPageProps) {
                       key={`${item.userId ?? ''}:${round}`}
                       testID={`select-${item.userId ?? ''}`}
                       value={item.userId ?? ''}
+                      // A screen reader names the conversation's member, not the member's id.
+                      accessibilityLabel={item.username || 'Member'}
                       isChecked={false}
                       onChanged={toggle}
                       selectedImage={R.assetsImagesIconCheckboxSelected}

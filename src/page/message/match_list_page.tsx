@@ -1,5 +1,5 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import React, { useEffect, useRef, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CommonUtils } from '@/common_utils/common_utils';
 import { Log } from '@/common_utils/log_util';
@@ -18,6 +18,9 @@ import { dimens } from '@/resources/dimens';
 import { useAppTheme } from '@/resources/use_app_theme';
 import { SelfRoutes } from '@/route/self_routes';
 import { secondaryTextColor } from '@/resources/themes';
+import { RefreshControl } from '@/common_widget/refresh_control';
+import { callbackFetch, Pager } from '@/page/paging/pager';
+import { PagerFailedNotice, PagerFooter, usePager, usePagerStart } from '@/page/paging/use_pager';
 
 import { EMPTY_MESSAGES_TEXT } from './message_list_page';
 import { chatParams, monthDay, partnerOfCard } from './message_list_rules';
@@ -25,77 +28,45 @@ import { chatParams, monthDay, partnerOfCard } from './message_list_rules';
 const TAG = 'MatchListPage';
 const MATCH_PAGE_SIZE = 10;
 
+function createMatchPager(): Pager<SearchUserItemEntity> {
+  return new Pager<SearchUserItemEntity>({
+    pageSize: MATCH_PAGE_SIZE,
+    tag: TAG,
+    fetch: callbackFetch(
+      (page) => (onError, onSuccess) =>
+        HttpUtil.getInstance().get<SearchUserItemEntity[]>(
+          onError,
+          onSuccess,
+          ApiConstant.MATCHED_USERS,
+          {
+            data: RequestDataUtils.buildMyFavorsData(page, MATCH_PAGE_SIZE),
+            type: listOf(SearchUserItemEntity),
+          },
+        ),
+    ),
+  });
+}
+
 /** Members matched with the signed-in member, in the service's order. */
 export function MatchListPage() {
   const theme = useAppTheme();
-  const [matches, setMatchesState] = useState<SearchUserItemEntity[]>([]);
-  const matchesRef = useRef<SearchUserItemEntity[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
-  const page = useRef(1);
+  const [pager] = useState(createMatchPager);
+  const listProps = usePager(pager, TAG);
+  usePagerStart(pager, TAG);
+  const matches = pager.items;
   const mounted = useRef(true);
-  const generation = useRef(0);
   const opening = useRef(false);
-
-  const setMatches = (next: SearchUserItemEntity[]) => {
-    matchesRef.current = next;
-    setMatchesState(next);
-  };
-
-  const busy = useRef(false);
-  const request = useCallback(() => {
-    const gen = generation.current;
-    const asked = page.current;
-    busy.current = true;
-    HttpUtil.getInstance()
-      .get<SearchUserItemEntity[]>(
-        () => {
-          if (!mounted.current || gen !== generation.current) return;
-          // A failed page is asked for again by the next load-more.
-          if (asked > 1) page.current = asked - 1;
-          setLoading(false);
-          setRefreshing(false);
-        },
-        (list) => {
-          if (!mounted.current || gen !== generation.current) return;
-          setMatches([...matchesRef.current, ...(Array.isArray(list) ? list : [])]);
-          setLoading(false);
-          setRefreshing(false);
-        },
-        ApiConstant.MATCHED_USERS,
-        {
-          data: RequestDataUtils.buildMyFavorsData(page.current, MATCH_PAGE_SIZE),
-          type: listOf(SearchUserItemEntity),
-        },
-      )
-      .catch((e) => Log.e(TAG, 'matches failed', e))
-      .finally(() => {
-        if (gen === generation.current) busy.current = false;
-      });
-  }, []);
-
-  const refresh = useCallback(() => {
-    generation.current += 1;
-    page.current = 1;
-    setMatches([]);
-    setRefreshing(true);
-    request();
-  }, [request]);
-
-  const loadMore = () => {
-    // One page at a time: the end reached again while one loads asks for nothing.
-    if (busy.current) return;
-    page.current += 1;
-    request();
-  };
 
   useEffect(() => {
     mounted.current = true;
-    request();
     return () => {
       mounted.current = false;
     };
-  }, [request]);
+  }, []);
+
+  const refresh = () => {
+    pager.refresh().catch((e) => Log.e(TAG, 'refresh failed', e));
+  };
 
   const open = (card: SearchUserItemEntity) => {
     const partner = partnerOfCard(card);
@@ -110,13 +81,13 @@ export function MatchListPage() {
         if (!mounted.current) return;
         if (result instanceof BackResultModel && result.isBlock === true) {
           // By member id: a refresh while the chat was open replaced the card objects.
-          setMatches(matchesRef.current.filter((m) => m.userId !== card.userId));
+          pager.remove((m) => m.userId === card.userId);
         }
       })
       .catch((e) => Log.e(TAG, 'chat not opened', e));
   };
 
-  if (loading) return <View style={styles.centre}>{WindowUtils.getProgressBar()}</View>;
+  if (pager.loading) return <View style={styles.centre}>{WindowUtils.getProgressBar()}</View>;
   const size = dimens.messageListLogoSize;
   return (
     <FlatList
@@ -127,18 +98,22 @@ export function MatchListPage() {
       windowSize={5}
       contentContainerStyle={matches.length === 0 ? styles.grow : undefined}
       ListEmptyComponent={
-        <NormalEmptyNoticeWidget
-          title="No Match"
-          content={EMPTY_MESSAGES_TEXT}
-          buttonText="Search Matches"
-          onTap={() => SelfEvent.getEvent().fire(new TabIndexEvent(1, 0))}
-        />
+        pager.failed === 'first' ? (
+          <PagerFailedNotice pager={pager} />
+        ) : (
+          <NormalEmptyNoticeWidget
+            title="No Match"
+            content={EMPTY_MESSAGES_TEXT}
+            buttonText="Search Matches"
+            onTap={() => SelfEvent.getEvent().fire(new TabIndexEvent(1, 0))}
+          />
+        )
       }
-      onEndReached={matches.length > 0 ? loadMore : undefined}
-      onEndReachedThreshold={0.2}
+      {...listProps}
+      ListFooterComponent={<PagerFooter pager={pager} />}
       refreshControl={
         <RefreshControl
-          refreshing={refreshing}
+          refreshing={pager.refreshing}
           onRefresh={refresh}
           {...WindowUtils.getCustomListHeader(theme.primaryColor)}
         />

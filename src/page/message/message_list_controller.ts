@@ -21,6 +21,8 @@ import { SelfRoutes } from '@/route/self_routes';
 import { ImDataBaseProvider } from '@/sqlite/im_data_base_provider';
 import { ImUser } from '@/sqlite/im_user';
 import { WebSocketManager } from '@/websocket/websocket_manager';
+import { callbackFetch, Pager } from '@/page/paging/pager';
+import { usePager, type PagerListProps } from '@/page/paging/use_pager';
 
 import {
   applyLiveToRow,
@@ -44,9 +46,57 @@ export interface MessageListState {
   /** Default-avatar genders by member id, from the partner records. */
   genders: Map<string, string>;
   refresh: () => void;
-  loadMore: () => void;
+  pager: Pager<RecentContactEntity>;
+  /** The list's end handlers: the next page, or a failed one again. */
+  listProps: PagerListProps;
   open: (index: number) => void;
   retry: () => void;
+}
+
+const PAGE_SIZE = 20;
+
+/** The conversations, 20 a page; a partner's row is listed once whatever the pages repeat. */
+function createConversationPager(
+  index: Map<string, RecentContactEntity>,
+  onFresh: (fresh: RecentContactEntity[]) => void,
+): Pager<RecentContactEntity> {
+  return new Pager<RecentContactEntity>({
+    pageSize: PAGE_SIZE,
+    tag: TAG,
+    merge: (shown, received, isLoadMore) => {
+      for (const c of received) c.unreadMessageCount = count(c.newNumber);
+      if (!isLoadMore) index.clear();
+      const fresh = sortPage(filterUser([...received], [...shown], index));
+      onFresh(fresh);
+      return [...shown, ...fresh];
+    },
+    fetch: callbackFetch(
+      (page) => (onError, onSuccess) =>
+        HttpUtil.getInstance().get<RecentContactEntity[]>(
+          onError,
+          onSuccess,
+          ApiConstant.CHATTED_USERS,
+          {
+            data: RequestDataUtils.buildRecentContactData(page),
+            type: listOf(RecentContactEntity),
+          },
+        ),
+    ),
+  });
+}
+
+/** A few listeners of one kind of value. */
+class Listeners<T> {
+  private readonly all = new Set<(value: T) => void>();
+  listen(l: (value: T) => void): () => void {
+    this.all.add(l);
+    return () => {
+      this.all.delete(l);
+    };
+  }
+  fire(value: T): void {
+    for (const l of [...this.all]) l(value);
+  }
 }
 
 function isConnectedNow(): boolean {
@@ -56,23 +106,17 @@ function isConnectedNow(): boolean {
 export function useMessageList(): MessageListState {
   const db = useHolder(ImDataBaseProvider);
   const badges = useHolder(UserNotificationModel);
-  const [rows, setRowsState] = useState<RecentContactEntity[]>([]);
-  const rowsRef = useRef<RecentContactEntity[]>([]);
-  const [firstLoad, setFirstLoad] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
+  const [index] = useState(() => new Map<string, RecentContactEntity>());
+  const [freshRows] = useState(() => new Listeners<RecentContactEntity[]>());
+  const [pager] = useState(() => createConversationPager(index, (fresh) => freshRows.fire(fresh)));
+  const listProps = usePager(pager, TAG);
   const [connected, setConnected] = useState(isConnectedNow);
   const [retrying, setRetrying] = useState(false);
   const [genders, setGenders] = useState(new Map<string, string>());
-  const page = useRef(1);
-  const loadingMore = useRef(false);
-  const index = useRef(new Map<string, RecentContactEntity>());
   const total = useRef(count(badges.newBadgesEntity?.newMessage));
   const ownId = useRef('');
   const mounted = useRef(true);
-  // A reply to an older request than the latest refresh is dropped.
-  const generation = useRef(0);
   const opening = useRef(false);
-  const wasDisconnected = useRef(false);
 
   const announce = useCallback(() => {
     SelfEvent.getEvent().fire(new UpdateBadgeEvent(total.current));
@@ -83,10 +127,7 @@ export function useMessageList(): MessageListState {
     total.current = moveUnread(total.current, delta);
   }, []);
 
-  const setRows = useCallback((next: RecentContactEntity[]) => {
-    rowsRef.current = next;
-    if (mounted.current) setRowsState(next);
-  }, []);
+  const setRows = useCallback((next: RecentContactEntity[]) => pager.update(() => next), [pager]);
 
   /** Stores the partner rows of the entries, one row per partner whatever the timing. */
   const syncPartners = useCallback(
@@ -110,74 +151,32 @@ export function useMessageList(): MessageListState {
     [db],
   );
 
-  const busy = useRef(false);
-  const getMessageData = useCallback(() => {
-    const gen = generation.current;
-    const more = loadingMore.current;
-    busy.current = true;
-    HttpUtil.getInstance()
-      .get<RecentContactEntity[]>(
-        () => {
-          if (!mounted.current || gen !== generation.current) return;
-          // A failed load-more asks for the same page next time.
-          if (more) page.current = Math.max(1, page.current - 1);
-          setRefreshing(false);
-          setFirstLoad(false);
-        },
-        (list) => {
-          if (!mounted.current || gen !== generation.current) return;
-          const received = Array.isArray(list) ? list : [];
-          for (const c of received) c.unreadMessageCount = count(c.newNumber);
-          let base = rowsRef.current;
-          if (!more) {
-            index.current.clear();
-            base = [];
-          }
-          const fresh = sortPage(filterUser(received, base, index.current));
-          setRows([...base, ...fresh]);
-          setRefreshing(false);
-          setFirstLoad(false);
-          syncPartners(fresh).catch((e) => Log.e(TAG, 'partners failed', e));
-        },
-        ApiConstant.CHATTED_USERS,
-        {
-          data: RequestDataUtils.buildRecentContactData(page.current),
-          type: listOf(RecentContactEntity),
-        },
-      )
-      .catch((e) => Log.e(TAG, 'conversations failed', e))
-      .finally(() => {
-        if (gen === generation.current) busy.current = false;
-      });
-  }, [setRows, syncPartners]);
+  // The partner rows of each page that arrived are stored.
+  useEffect(
+    () =>
+      freshRows.listen((fresh) => {
+        syncPartners(fresh).catch((e) => Log.e(TAG, 'partners failed', e));
+      }),
+    [freshRows, syncPartners],
+  );
+  /** The rows as they are now, for handlers that run later. */
+  const currentRows = useCallback(() => pager.items, [pager]);
 
   /** Page 1 again; the rows stay until the reply comes. */
   const reload = useCallback(() => {
-    generation.current += 1;
-    loadingMore.current = false;
-    page.current = 1;
-    getMessageData();
-  }, [getMessageData]);
+    pager.refresh().catch((e) => Log.e(TAG, 'conversations failed', e));
+  }, [pager]);
 
   /** The service's counters replace the total (the home shell reads them). */
   const rereadTotal = useCallback(() => SelfEvent.getEvent().fire(new GetBadgeEvent()), []);
 
   const refresh = useCallback(
     (reread = true) => {
-      setRefreshing(true);
       reload();
       if (reread) rereadTotal();
     },
     [reload, rereadTotal],
   );
-
-  const loadMore = useCallback(() => {
-    // One request at a time: the end of the list reached again while one runs asks for nothing.
-    if (busy.current) return;
-    loadingMore.current = true;
-    page.current += 1;
-    getMessageData();
-  }, [getMessageData]);
 
   // Messages of partners without a row whose first fetch still runs: counted, not fetched again.
   const newPartnerCounts = useRef(new Map<string, number>());
@@ -195,7 +194,7 @@ export function useMessageList(): MessageListState {
           (list) => {
             const seen = newPartnerCounts.current.get(partnerId) ?? 1;
             if (!Array.isArray(list) || list.length === 0 || !mounted.current) return;
-            if (rowsRef.current.some((c) => c.userId === partnerId)) return;
+            if (currentRows().some((c) => c.userId === partnerId)) return;
             const newest = list[0];
             const fromPartner = newest.sender?.profile?.userId === partnerId;
             if (!fromPartner) {
@@ -209,7 +208,7 @@ export function useMessageList(): MessageListState {
             // The message's own event carried the total before the fetch; this one the new total.
             announce();
             syncPartners([contact]).catch((e) => Log.e(TAG, 'partner failed', e));
-            setRows([contact, ...rowsRef.current]);
+            setRows([contact, ...currentRows()]);
           },
           ApiConstant.HISTORY_MESSAGES,
           {
@@ -220,12 +219,12 @@ export function useMessageList(): MessageListState {
         .catch((e) => Log.e(TAG, 'new partner failed', e))
         .finally(() => newPartnerCounts.current.delete(partnerId));
     },
-    [announce, moveTotal, refresh, setRows, syncPartners],
+    [announce, currentRows, moveTotal, refresh, setRows, syncPartners],
   );
 
   const open = useCallback(
     (i: number) => {
-      const c = rowsRef.current[i];
+      const c = currentRows()[i];
       if (!c?.userId || opening.current) return;
       opening.current = true;
       const id = c.userId;
@@ -238,7 +237,7 @@ export function useMessageList(): MessageListState {
         }
         const partner = user ?? partnerOf(c);
         // The stored count stays: the next refresh writes the service's.
-        const next = rowsRef.current.map((r) => {
+        const next = currentRows().map((r) => {
           if (r.userId !== id || r.unreadMessageCount === 0) return r;
           moveTotal(-r.unreadMessageCount);
           const copy = Object.assign(new RecentContactEntity(), r);
@@ -262,24 +261,24 @@ export function useMessageList(): MessageListState {
         Log.e(TAG, 'chat not opened', e);
       });
     },
-    [announce, db, moveTotal, refresh, setRows],
+    [announce, currentRows, db, moveTotal, refresh, setRows],
   );
 
   const editing = useRef(false);
   const openEdit = useCallback(() => {
     if (editing.current) return;
     editing.current = true;
-    const contactList = encodeURIComponent(JSON.stringify(rowsRef.current.map((c) => c.toJson())));
+    const contactList = encodeURIComponent(JSON.stringify(currentRows().map((c) => c.toJson())));
     SelfRoutes.navigateToPage(SelfRoutes.editMessageListPage, { params: { contactList } })
       .then((result) => {
         if (!(result instanceof EditContactResultModel) || !mounted.current) return;
         const deleted = new Set(result.deletedUserIds);
         const read = new Set(result.readUserIds);
-        for (const id of deleted) index.current.delete(id);
-        for (const c of rowsRef.current) {
+        for (const id of deleted) index.delete(id);
+        for (const c of currentRows()) {
           if (deleted.has(c.userId ?? '')) moveTotal(-c.unreadMessageCount);
         }
-        const next = rowsRef.current
+        const next = currentRows()
           .filter((c) => !deleted.has(c.userId ?? ''))
           .map((c) => {
             if (!read.has(c.userId ?? '')) return c;
@@ -295,7 +294,7 @@ export function useMessageList(): MessageListState {
       .finally(() => {
         editing.current = false;
       });
-  }, [announce, moveTotal, setRows]);
+  }, [announce, currentRows, index, moveTotal, setRows]);
 
   const retry = useCallback(() => {
     setRetrying(true);
@@ -325,17 +324,12 @@ export function useMessageList(): MessageListState {
       bus.on(WebsocketConnectStateEvent).listen((event) => {
         if (!mounted.current) return;
         setConnected(event.isConnected);
-        if (!event.isConnected) {
-          wasDisconnected.current = true;
-          return;
-        }
+        if (!event.isConnected) return;
         setRetrying(false);
-        // What arrived while the socket was down comes with page 1.
-        if (wasDisconnected.current) {
-          wasDisconnected.current = false;
-          reload();
-          rereadTotal();
-        }
+        // What arrived while the socket was down comes with page 1: after a drop, and also
+        // when the socket connects for the first time after the list opened.
+        reload();
+        rereadTotal();
       }),
       bus.on(MessageEvent).listen((event) => {
         const f = event.message;
@@ -349,11 +343,11 @@ export function useMessageList(): MessageListState {
         }
         // A message of the chat that is open is read there.
         const unread = !own && !badges.isChatOpen(partnerId);
-        const i = rowsRef.current.findIndex((c) => c.userId === partnerId);
+        const i = currentRows().findIndex((c) => c.userId === partnerId);
         if (i >= 0) {
-          const changed = applyLiveToRow(rowsRef.current[i], f, unread);
+          const changed = applyLiveToRow(currentRows()[i], f, unread);
           if (changed) {
-            const next = [...rowsRef.current];
+            const next = [...currentRows()];
             next[i] = changed;
             if (unread) moveTotal(1);
             setRows(next);
@@ -385,14 +379,15 @@ export function useMessageList(): MessageListState {
   }, []);
 
   return {
-    rows,
-    firstLoad,
-    refreshing,
+    rows: pager.items,
+    firstLoad: pager.loading,
+    refreshing: pager.refreshing,
+    pager,
+    listProps,
     connected,
     retrying,
     genders,
     refresh,
-    loadMore,
     open,
     retry,
   };

@@ -1,10 +1,9 @@
-import React, { type ReactNode } from 'react';
+import React, { memo, useCallback, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   FlatList,
   Image,
   Pressable,
-  RefreshControl,
   StyleSheet,
   Text,
   View,
@@ -13,7 +12,9 @@ import {
 import { getClock } from '@/common_utils/clock';
 import { CommonUtils } from '@/common_utils/common_utils';
 import { WindowUtils } from '@/common_widget/window_utils';
-import { CustomCacheImage } from '@/common_widget/custom_cache_image';
+import { RefreshControl } from '@/common_widget/refresh_control';
+import { PagerFailedNotice, PagerFooter } from '@/page/paging/use_pager';
+import { CustomCacheImage, shownPixels } from '@/common_widget/custom_cache_image';
 import { NormalEmptyNoticeWidget } from '@/common_widget/normal_empty_notice_widget';
 import { assetSource, scaleW, WidgetColors } from '@/common_widget/widget_style';
 import type { RecentContactEntity } from '@/entity/recent_contact_entity';
@@ -30,8 +31,11 @@ import { lastMessageText, listTime } from './message_list_rules';
 
 export const EMPTY_MESSAGES_TEXT = "You haven't sent a message to anyone";
 
-/** The row of a conversation, shared with the edit mode: avatar, name, time, last message. */
-export function ConversationRow(props: {
+/**
+ * The row of a conversation, shared with the edit mode: avatar, name, time, last message. Renders
+ * again only when its own props change, not when another row does.
+ */
+export const ConversationRow = memo(function ConversationRow(props: {
   contact: RecentContactEntity;
   gender?: string | null;
   leading?: ReactNode;
@@ -50,6 +54,7 @@ export function ConversationRow(props: {
           url={support ? '' : c.avatar}
           width={size}
           height={size}
+          resize={shownPixels(size)}
           isCircle
           errorImagePath={
             support ? R.assetsImagesIcLogo : CommonUtils.getDefaultIconByGender(props.gender)
@@ -96,15 +101,46 @@ export function ConversationRow(props: {
       {body}
     </Pressable>
   );
-}
+});
+
+/** A row of the live list; opens its chat by its place in the list, with one callback for all. */
+const ConversationItem = memo(function ConversationItem(props: {
+  contact: RecentContactEntity;
+  gender?: string;
+  index: number;
+  open: (index: number) => void;
+}) {
+  const { open, index } = props;
+  const onPress = useCallback(() => open(index), [open, index]);
+  return (
+    <ConversationRow contact={props.contact} gender={props.gender} showBadge onPress={onPress} />
+  );
+});
+
+// One row per partner: the partner's id keys it, so a row added on top moves the others.
+const keyOfContact = (c: RecentContactEntity, i: number) => (c.userId ? `u${c.userId}` : `i${i}`);
 
 /** The conversations of the Messages tab, live from the chat socket. */
 export function MessageListPage() {
   const theme = useAppTheme();
   const list = useMessageList();
+  const { genders, open } = list;
+  const renderItem = useCallback(
+    ({ item, index }: { item: RecentContactEntity; index: number }) => (
+      <ConversationItem
+        contact={item}
+        gender={genders.get(item.userId ?? '')}
+        index={index}
+        open={open}
+      />
+    ),
+    [genders, open],
+  );
 
   const empty = list.firstLoad ? (
     <View style={styles.centre}>{WindowUtils.getProgressBar()}</View>
+  ) : list.pager.failed === 'first' ? (
+    <PagerFailedNotice pager={list.pager} />
   ) : (
     <NormalEmptyNoticeWidget
       title="No Message"
@@ -136,23 +172,17 @@ export function MessageListPage() {
         </Pressable>
       ) : null}
       <FlatList
+        testID="conversations-list"
         data={list.rows}
-        keyExtractor={(c, i) => `${c.userId ?? ''}:${i}`}
-        renderItem={({ item, index }) => (
-          <ConversationRow
-            contact={item}
-            gender={list.genders.get(item.userId ?? '')}
-            showBadge
-            onPress={() => list.open(index)}
-          />
-        )}
+        keyExtractor={keyOfContact}
+        renderItem={renderItem}
         initialNumToRender={12}
         maxToRenderPerBatch={10}
         windowSize={5}
         contentContainerStyle={list.rows.length === 0 ? styles.flex : undefined}
         ListEmptyComponent={empty}
-        onEndReached={list.rows.length > 0 ? list.loadMore : undefined}
-        onEndReachedThreshold={0.2}
+        {...list.listProps}
+        ListFooterComponent={<PagerFooter pager={list.pager} />}
         refreshControl={
           <RefreshControl
             refreshing={list.refreshing && !list.firstLoad}

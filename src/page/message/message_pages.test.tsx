@@ -7,6 +7,7 @@ import { FlatList, RefreshControl } from 'react-native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { setClock, systemClock } from '@/common_utils/clock';
+import { immediateScheduler, setFrameScheduler } from '@/common_utils/frame_scheduler';
 import { setImageProcessing } from '@/common_widget/image_corp/image_processing';
 import { FakeImageProcessing } from '@/common_widget/image_corp/image_processing_fake';
 import { WindowUtils } from '@/common_widget/window_utils';
@@ -38,11 +39,14 @@ import { WebSocketManager } from '@/websocket/websocket_manager';
 import { BackResultModel } from '@/model/back_result_model';
 import { WebsocketConnectStateEvent } from '@/event/websocket_connect_state_event';
 import { SelfRoutes } from '@/route/self_routes';
+import { endTapBurst } from '@/common_widget/testing/tap_burst_clock';
+import { scrollListToEnd } from '@/common_widget/testing/list_scroll';
 
 import type { ChatItem } from './chat_message_rules';
 import { EditMessageListPage } from './edit_message_list_page';
 import { MatchListPage } from './match_list_page';
 import { MessageListPage } from './message_list_page';
+import * as listRules from './message_list_rules';
 import { MessageTabPage } from './message_tab_page';
 import { notificationTarget } from './notification_page';
 import { ECHO_TIMEOUT_MS } from './single_chat_controller';
@@ -102,6 +106,7 @@ beforeEach(async () => {
     },
     postPhotos: async (body: Record<string, unknown>, onError: Cb, onSuccess: Cb, p: string) => {
       posts.push({ path: p, body });
+      if (gates[p]) await gates[p];
       answer(replies[p]?.(body) ?? { ok: null }, onError, onSuccess);
     },
   };
@@ -414,6 +419,36 @@ describe('conversation list', () => {
     sub.cancel();
   });
 
+  it('asks a failed page again at the end of the unchanged list; a failed first page offers to try again', async () => {
+    const asked: number[] = [];
+    let failNext = true;
+    replies['/chatted_users'] = (d) => {
+      const page = Number(d.page);
+      asked.push(page);
+      if (failNext) {
+        failNext = false;
+        return { fail: { code: 1 } };
+      }
+      return {
+        ok: Array.from({ length: page === 1 ? 20 : 2 }, (_, i) => contact(page * 100 + i, 0)),
+      };
+    };
+    wrap(<MessageListPage />);
+    await screen.findByTestId('list-failed');
+    expect(screen.queryByText('No Message')).toBeNull();
+    fireEvent.press(screen.getByTestId('list-retry'));
+    await screen.findByTestId('conversation-200');
+    failNext = true;
+    await scrollListToEnd(screen.getByTestId('conversations-list'));
+    await flush();
+    await scrollListToEnd(screen.getByTestId('conversations-list'), { from: 60 });
+    await flush();
+    expect(asked).toEqual([1, 1, 2, 2]);
+    await scrollListToEnd(screen.getByTestId('conversations-list'), { contentHeight: 2400 });
+    await flush();
+    expect(asked).toEqual([1, 1, 2, 2]);
+  });
+
   it('counts a live message once, ignores own echoes for unread and writes isBlock false', async () => {
     const db = scope.lookup(ImDataBaseProvider);
     await db.imUsersDao.insertTodo(
@@ -446,6 +481,19 @@ describe('conversation list', () => {
     expect(badges).toEqual([1, 1, 1]);
     expect((await db.imUsersDao.getUserById('100'))?.isBlock).toBe(false);
     sub.cancel();
+  });
+
+  it('a live message renders its own row again, not the other rows', async () => {
+    replies['/chatted_users'] = () => ({ ok: Array.from({ length: 8 }, (_, i) => contact(i, 0)) });
+    wrap(<MessageListPage />);
+    await screen.findByTestId('conversation-107');
+    await flush();
+    // Each row writes its time once per render.
+    const times = jest.spyOn(listRules, 'listTime');
+    say({ from_uid: '103', to_uid: '1', content: 'hello again', message_id: '70' });
+    await flush();
+    expect(screen.getByText('hello again')).toBeTruthy();
+    expect(times).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -513,6 +561,16 @@ describe('edit mode', () => {
     return c;
   });
 
+  it("names each check box after its member, not the member's id", () => {
+    wrap(<EditMessageListPage contactList={list} />);
+    const box = screen.getByTestId('select-101');
+    expect([box.props.accessibilityLabel, box.props.accessibilityRole]).toEqual([
+      'member1',
+      'checkbox',
+    ]);
+    expect(screen.getByRole('checkbox', { name: 'member2' })).toBeTruthy();
+  });
+
   it('sends the marked ids in marking order and hands back only what was deleted', async () => {
     let refuse = true;
     replies['/delete_conversation'] = () => (refuse ? { fail: { code: 1 } } : { ok: null });
@@ -524,6 +582,7 @@ describe('edit mode', () => {
     expect(posts[0].body).toEqual({ profId: '102,101' });
     expect(screen.getByText('member1')).toBeTruthy();
     refuse = false;
+    endTapBurst();
     fireEvent.press(screen.getByTestId('edit-delete'));
     await flush();
     expect(screen.queryByText('member1')).toBeNull();
@@ -677,21 +736,258 @@ describe('chat screen across a reconnect', () => {
     expect(listedBodies()).toHaveLength(41);
   });
 
-  it('asks for two different older pages on two quick pulls at the top', async () => {
+  it('asks for one older page at a time: a second pull waits for the first page', async () => {
     const store = conversationStore();
     for (let i = 0; i < 60; i++) store.add('2', `m${i}`);
     replies['/history_messages'] = store.reply;
     wrap(<SingleChatPage chatUserInfo={partner} />);
     await waitFor(() => expect(listedBodies()).toHaveLength(20));
-    gates['/history_messages'] = new Promise(() => undefined);
-    const list = screen.UNSAFE_getByType(FlatList);
+    let release = () => undefined as void;
+    gates['/history_messages'] = new Promise<void>((r) => (release = r));
+    const list = () => screen.UNSAFE_getByType(FlatList);
     act(() => {
-      list.props.onScroll?.({ nativeEvent: { contentOffset: { x: 0, y: 400 } } });
-      list.props.onEndReached();
-      list.props.onEndReached();
+      list().props.onScroll?.({ nativeEvent: { contentOffset: { x: 0, y: 400 } } });
+      list().props.onEndReached();
+      list().props.onEndReached();
     });
-    expect(store.asked.slice(-2)).toEqual([2, 3]);
+    expect(store.asked).toEqual([1, 2]);
     expect(screen.getByTestId('chat-older')).toBeTruthy();
+    delete gates['/history_messages'];
+    await act(async () => release());
+    await waitFor(() => expect(listedBodies()).toHaveLength(40));
+    act(() => list().props.onEndReached());
+    await waitFor(() => expect(listedBodies()).toHaveLength(60));
+    expect(store.asked).toEqual([1, 2, 3]);
+  });
+});
+
+describe('a burst of socket frames in the open chat', () => {
+  afterEach(() => setFrameScheduler(immediateScheduler));
+
+  it('applies 50 messages in one frame: one list update and one read report', async () => {
+    wrap(<SingleChatPage chatUserInfo={partner} />);
+    await flush();
+    const frames: (() => void)[] = [];
+    setFrameScheduler((fn) => {
+      frames.push(fn);
+      return () => undefined;
+    });
+    const reportsBefore = sent.filter((f) => f.type === 'report').length;
+    for (let i = 1; i <= 50; i++) {
+      say({ from_uid: '2', to_uid: '1', content: `burst ${i}`, message_id: String(100 + i) });
+    }
+    await flush();
+    // Nothing drawn or reported yet: the whole burst waits for the next frame.
+    expect(frames).toHaveLength(1);
+    expect(screen.queryByText('burst 1')).toBeNull();
+    act(() => frames.splice(0).forEach((fn) => fn()));
+    await flush();
+    expect(listedBodies()).toEqual(Array.from({ length: 50 }, (_, i) => `burst ${i + 1}`));
+    expect(sent.filter((f) => f.type === 'report').slice(reportsBefore)).toEqual([
+      { type: 'report', to: '2', message_id: '150' },
+    ]);
+  });
+});
+
+describe('chat timeline across crossing events', () => {
+  const connect = (up: boolean) =>
+    act(() => SelfEvent.getEvent().fire(new WebsocketConnectStateEvent(up)));
+  function gate(p: string) {
+    let open = () => undefined as void;
+    gates[p] = new Promise<void>((r) => {
+      open = () => {
+        delete gates[p];
+        r();
+      };
+    });
+    return () => act(async () => open());
+  }
+  function manualClock() {
+    const timers: { fn: () => void; ms: number }[] = [];
+    setClock({
+      now: () => Date.now(),
+      setTimeout: (fn, ms) => timers.push({ fn, ms }),
+      clearTimeout: () => undefined,
+    });
+    return timers;
+  }
+
+  it.each([
+    ['the partner writes again', false],
+    ['the member sends and its echo comes', true],
+  ])(
+    'keeps the messages missed while down when, before the catch-up reply, %s',
+    async (_case, own) => {
+      const store = conversationStore();
+      ['a', 'b'].forEach((t) => store.add('2', t));
+      replies['/history_messages'] = store.reply;
+      wrap(<SingleChatPage chatUserInfo={partner} />);
+      await waitFor(() => expect(listedBodies()).toEqual(['a', 'b']));
+      connect(false);
+      store.add('2', 'missed 1');
+      store.add('2', 'missed 2');
+      const release = gate('/history_messages');
+      connect(true);
+      await flush();
+      if (own) {
+        fireEvent.changeText(screen.getByTestId('chat-input'), 'live');
+        fireEvent.press(screen.getByTestId('chat-post'));
+        await flush();
+      }
+      store.add(own ? '1' : '2', 'live');
+      say({ from_uid: own ? '1' : '2', to_uid: own ? '2' : '1', content: 'live', message_id: '5' });
+      await flush();
+      await release();
+      await waitFor(() =>
+        expect(listedBodies()).toEqual(['a', 'b', 'missed 1', 'missed 2', 'live']),
+      );
+    },
+  );
+
+  it('asks again for a catch-up page that failed and loses none of the missed messages', async () => {
+    const timers = manualClock();
+    try {
+      const store = conversationStore();
+      ['a', 'b', 'c'].forEach((t) => store.add('2', t));
+      let failPage2 = true;
+      replies['/history_messages'] = (data) => {
+        if (Number(data.page) === 2 && failPage2) {
+          failPage2 = false;
+          return { fail: { code: 500 } };
+        }
+        return store.reply(data);
+      };
+      wrap(<SingleChatPage chatUserInfo={partner} />);
+      await waitFor(() => expect(listedBodies()).toEqual(['a', 'b', 'c']));
+      connect(false);
+      const missed = Array.from({ length: 25 }, (_, i) => `missed ${i + 1}`);
+      missed.forEach((t) => store.add('2', t));
+      connect(true);
+      await flush();
+      await flush();
+      // The next connect or the retry asks again.
+      await act(async () => timers.splice(0).forEach((t) => t.fn()));
+      connect(true);
+      await waitFor(() => expect(listedBodies()).toEqual(['a', 'b', 'c', ...missed]));
+    } finally {
+      setClock(systemClock);
+    }
+  });
+
+  it('confirms each photo by its own echo, never the one still uploading', async () => {
+    let n = 0;
+    replies['/upload_file'] = () => {
+      n += 1;
+      return n === 1 ? { ok: [{ attachId: '71', url: 'http://x/chat-71.jpg' }] } : { fail: {} };
+    };
+    wrap(<SingleChatPage chatUserInfo={partner} />);
+    await flush();
+    picker.libraryResults.push([fakePhoto(1)]);
+    fireEvent.press(screen.getByTestId('chat-add-photo'));
+    await act(async () => fireEvent.press(await screen.findByText('Photo library')));
+    await flush();
+    const release = gate('/upload_file');
+    picker.libraryResults.push([fakePhoto(2)]);
+    fireEvent.press(screen.getByTestId('chat-add-photo'));
+    await act(async () => fireEvent.press(await screen.findByText('Photo library')));
+    await flush();
+    say({
+      from_uid: '1',
+      to_uid: '2',
+      type_id: '2',
+      url: 'http://x/chat-71.jpg',
+      message_id: '9',
+    });
+    await flush();
+    const rows = () =>
+      (screen.UNSAFE_getByType(FlatList).props.data as ChatItem[])
+        .map((i) => [i.message.messageId, i.message.sendState])
+        .reverse();
+    expect(rows()).toEqual([
+      ['9', 0],
+      ['-1', 1],
+    ]);
+    // The second upload fails: its row shows the failed mark.
+    await release();
+    await flush();
+    expect(rows()).toEqual([
+      ['9', 0],
+      ['-1', -1],
+    ]);
+    expect(screen.getByTestId('message-failed')).toBeTruthy();
+  });
+
+  it('asks again for an older page that failed, also after a new message', async () => {
+    const store = conversationStore();
+    for (let i = 0; i < 50; i++) store.add('2', `m${i}`);
+    let failNext = true;
+    replies['/history_messages'] = (data) => {
+      if (Number(data.page) === 2 && failNext) {
+        failNext = false;
+        store.asked.push(2);
+        return { fail: { code: 500 } };
+      }
+      return store.reply(data);
+    };
+    wrap(<SingleChatPage chatUserInfo={partner} />);
+    await waitFor(() => expect(listedBodies()).toHaveLength(20));
+    const list = () => screen.UNSAFE_getByType(FlatList);
+    const pull = () =>
+      act(async () => {
+        list().props.onScroll?.({ nativeEvent: { contentOffset: { x: 0, y: 900 } } });
+        list().props.onEndReached({ distanceFromEnd: 0 });
+      });
+    await pull();
+    await flush();
+    store.add('2', 'new one');
+    say({ from_uid: '2', to_uid: '1', content: 'new one', message_id: '51' });
+    await flush();
+    await pull();
+    await flush();
+    await pull();
+    await flush();
+    expect(store.asked.slice(0, 3)).toEqual([1, 2, 2]);
+    expect(listedBodies()).toEqual([...Array.from({ length: 50 }, (_, i) => `m${i}`), 'new one']);
+  });
+
+  it('offers to try again instead of the empty chat when the first page failed', async () => {
+    const store = conversationStore();
+    store.add('2', 'hello there');
+    let fail = true;
+    replies['/history_messages'] = (data) => (fail ? { fail: { code: 500 } } : store.reply(data));
+    wrap(<SingleChatPage chatUserInfo={partner} />);
+    await flush();
+    expect(screen.queryByTestId('chat-empty')).toBeNull();
+    fail = false;
+    fireEvent.press(screen.getByText('TRY AGAIN'));
+    await waitFor(() => expect(listedBodies()).toEqual(['hello there']));
+  });
+
+  it('sends a resent "ok" that the service does not hold, beside an earlier identical "ok"', async () => {
+    const store = conversationStore();
+    replies['/history_messages'] = store.reply;
+    wrap(<SingleChatPage chatUserInfo={partner} />);
+    await flush();
+    fireEvent.changeText(screen.getByTestId('chat-input'), 'ok');
+    fireEvent.press(screen.getByTestId('chat-post'));
+    await flush();
+    store.add('1', 'ok');
+    say({ from_uid: '1', to_uid: '2', content: 'ok', message_id: '1' });
+    await flush();
+    socketUp = false;
+    fireEvent.changeText(screen.getByTestId('chat-input'), 'ok');
+    fireEvent.press(screen.getByTestId('chat-post'));
+    await flush();
+    expect(screen.getByTestId('message-failed')).toBeTruthy();
+    socketUp = true;
+    fireEvent.press(screen.getByTestId('message-failed'));
+    await flush();
+    expect(sent.filter((f) => f.type === 'say')).toEqual([
+      { type: 'say', to: '2', message: 'ok' },
+      { type: 'say', to: '2', message: 'ok' },
+    ]);
+    expect(listedBodies()).toEqual(['ok', 'ok']);
+    expect(screen.getByTestId('message-sending')).toBeTruthy();
   });
 });
 
@@ -811,6 +1107,31 @@ describe('conversation list counts', () => {
     sub.cancel();
   });
 
+  it('reloads the rows and re-reads the total when a socket down since opening connects', async () => {
+    jest
+      .spyOn(WebSocketManager, 'peekInstance')
+      .mockReturnValue({ isConnected: false } as unknown as WebSocketManager);
+    let rereads = 0;
+    const onGet = SelfEvent.getEvent()
+      .on(GetBadgeEvent)
+      .listen(() => void (rereads += 1));
+    let rows = [contact(0, 0)];
+    let fetches = 0;
+    replies['/chatted_users'] = () => {
+      fetches += 1;
+      return { ok: rows };
+    };
+    const view = wrap(<MessageListPage />);
+    await view.findByTestId('conversation-100');
+    const before = { fetches, rereads };
+    rows = [contact(1, 1), contact(0, 0)];
+    act(() => SelfEvent.getEvent().fire(new WebsocketConnectStateEvent(true)));
+    await view.findByTestId('conversation-101');
+    expect(fetches).toBe(before.fetches + 1);
+    expect(rereads).toBe(before.rereads + 1);
+    onGet.cancel();
+  });
+
   it('drops the unread of deleted conversations from the total', async () => {
     scope.lookup(UserNotificationModel).updateBadge(badgesWith('5'));
     // The edit page gets the rows as JSON, so they are entities as the HTTP layer reads them.
@@ -866,7 +1187,16 @@ describe('match list', () => {
       const page = Number(d.page);
       asked.push(page);
       if (page === 2 && asked.filter((p) => p === 2).length === 1) return { fail: { code: 1 } };
-      return { ok: [{ userId: String(40 + page), username: `m${page}`, avatar: '', age: '' }] };
+      // A full first page, so the list does not end there.
+      const rows = page === 1 ? 10 : 1;
+      return {
+        ok: Array.from({ length: rows }, (_, i) => ({
+          userId: String(40 + page + i * 100),
+          username: `m${page}`,
+          avatar: '',
+          age: '',
+        })),
+      };
     };
     wrap(<MatchListPage />);
     await screen.findByTestId('match-41');
@@ -877,6 +1207,51 @@ describe('match list', () => {
     await flush();
     expect(asked).toEqual([1, 2, 2]);
     expect(screen.getByTestId('match-42')).toBeTruthy();
+  });
+
+  it('asks a failed page again when the member scrolls to the end of the unchanged list again', async () => {
+    const asked: number[] = [];
+    replies['/matched_users'] = (d) => {
+      const page = Number(d.page);
+      asked.push(page);
+      if (page === 2 && asked.filter((p) => p === 2).length === 1) return { fail: { code: 1 } };
+      const rows = page === 1 ? 10 : 3;
+      return {
+        ok: Array.from({ length: rows }, (_, i) => ({
+          userId: String(page * 100 + i),
+          username: `m${page}-${i}`,
+          avatar: '',
+          age: '',
+        })),
+      };
+    };
+    wrap(<MatchListPage />);
+    await screen.findByTestId('match-100');
+    await scrollListToEnd(screen.getByTestId('match-list'));
+    await flush();
+    expect(asked).toEqual([1, 2]);
+    // A scroll that stays at the end, over the rows as they were: the list itself fires its end
+    // once per content length.
+    await scrollListToEnd(screen.getByTestId('match-list'), { from: 60 });
+    await flush();
+    expect(asked).toEqual([1, 2, 2]);
+    expect(screen.getByTestId('match-200')).toBeTruthy();
+    // A short page ends the list.
+    await scrollListToEnd(screen.getByTestId('match-list'), { contentHeight: 2400 });
+    await flush();
+    expect(asked).toEqual([1, 2, 2]);
+  });
+
+  it('a failed first page offers to try again instead of saying there is no match', async () => {
+    let fail = true;
+    replies['/matched_users'] = () =>
+      fail ? { fail: { code: 1 } } : { ok: [{ userId: '41', username: 'm', avatar: '', age: '' }] };
+    wrap(<MatchListPage />);
+    await screen.findByTestId('list-failed');
+    expect(screen.queryByText('No Match')).toBeNull();
+    fail = false;
+    fireEvent.press(screen.getByTestId('list-retry'));
+    await screen.findByTestId('match-41');
   });
 
   it('drops the blocked match although the list was refreshed while the chat was open', async () => {

@@ -12,6 +12,7 @@ import { useAppTheme } from '@/resources/use_app_theme';
 import { SelfRoutes } from '@/route/self_routes';
 import { controlState } from '@/common_widget/accessibility';
 import { ThemeIcon } from '@/common_widget/theme_icon';
+import { AccessiblePressable } from '@/common_widget/accessible_pressable';
 
 import { MatchListPage } from './match_list_page';
 import { MessageListPage } from './message_list_page';
@@ -65,9 +66,11 @@ export function MessageTabPage() {
         )}
         <View style={styles.tabs} accessibilityRole="tablist">
           {TITLES.map((title, i) => (
-            <Pressable
+            <AccessiblePressable
+              minTarget={false}
               key={title}
               accessibilityRole="tab"
+              accessibilityLabel={title}
               {...controlState({ selected: i === current })}
               testID={`messages-tab-${title}`}
               style={styles.tab}
@@ -87,7 +90,7 @@ export function MessageTabPage() {
               >
                 {title}
               </Text>
-            </Pressable>
+            </AccessiblePressable>
           ))}
         </View>
         <Pressable

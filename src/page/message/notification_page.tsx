@@ -1,8 +1,9 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Log } from '@/common_utils/log_util';
 import { WindowUtils } from '@/common_widget/window_utils';
+import { RefreshControl } from '@/common_widget/refresh_control';
 import { CustomCacheImage } from '@/common_widget/custom_cache_image';
 import { NormalEmptyNoticeWidget } from '@/common_widget/normal_empty_notice_widget';
 import { WidgetColors } from '@/common_widget/widget_style';

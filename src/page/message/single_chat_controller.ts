@@ -12,14 +12,12 @@ import { ImDataBaseProvider } from '@/sqlite/im_data_base_provider';
 import type { ImUser } from '@/sqlite/im_user';
 
 import { useChatBlock } from './chat_block';
-import { useChatHistory } from './chat_history';
-import { useChatItems } from './chat_item_list';
 import { clampMessage, isSupportName, type ChatItem } from './chat_message_rules';
 import { useReadReports } from './chat_read_reports';
-import { useChatSender } from './chat_sender';
-import { useChatSocketEvents } from './chat_socket_events';
+import { firstPageFailed } from './chat_timeline';
+import { useChatTimeline } from './chat_timeline_runner';
 
-export { ECHO_TIMEOUT_MS } from './chat_sender';
+export { ECHO_TIMEOUT_MS } from './chat_timeline_runner';
 
 const TAG = 'SingleChatPage';
 
@@ -27,8 +25,6 @@ export const SCROLL_DELAY_MS = 500;
 
 export interface SingleChatState {
   items: ChatItem[];
-  input: string;
-  setInput: (text: string) => void;
   ownId: string;
   ownAvatar: string;
   ownGender: string;
@@ -39,8 +35,10 @@ export interface SingleChatState {
   scrollRequest: number;
   /** An older page is on its way (the spinner of the pull at the top). */
   loadingOlder: boolean;
+  /** The first page failed and nothing is listed: the chat offers to try again. */
+  loadFailed: boolean;
   loadOlder: () => void;
-  sendText: () => void;
+  sendText: (text: string) => void;
   sendPhoto: () => void;
   resend: (key: string) => void;
   toggleBlock: () => void;
@@ -53,10 +51,7 @@ export function useSingleChat(partner: ImUser, context: BuildContext): SingleCha
   const userModel = useHolder(UserModel);
   const badges = useHolder(UserNotificationModel);
   const mounted = useRef(true);
-  const [input, setInputState] = useState('');
-  const setInput = useCallback((text: string) => setInputState(clampMessage(text)), []);
   const [ownId, setOwnId] = useState('');
-  const ownIdRef = useRef('');
   const own = userModel.userEntity;
 
   useEffect(() => {
@@ -75,27 +70,9 @@ export function useSingleChat(partner: ImUser, context: BuildContext): SingleCha
     };
   }, [badges, partnerId]);
 
-  const list = useChatItems(mounted);
   const { markRead, sendUnsentRead } = useReadReports(partnerId);
-  const history = useChatHistory({ partnerId, list, mounted, ownIdRef, markRead });
-  const sender = useChatSender({
-    partnerId,
-    list,
-    mounted,
-    ownIdRef,
-    fetchHistory: history.fetchHistory,
-  });
-  useChatSocketEvents({
-    partnerId,
-    db,
-    list,
-    mounted,
-    ownIdRef,
-    lastSentKind: sender.lastSentKind,
-    markRead,
-    sendUnsentRead,
-    catchUp: history.catchUp,
-  });
+  const timeline = useChatTimeline({ partnerId, db, mounted, markRead, sendUnsentRead });
+  const { setOwnId: setTimelineOwnId } = timeline;
   const block = useChatBlock({
     partnerId,
     initiallyBlocked: partner.isBlock === true,
@@ -108,36 +85,37 @@ export function useSingleChat(partner: ImUser, context: BuildContext): SingleCha
     SharedPreferenceUtils.getValue('usr_id')
       .then((id) => {
         const text = id === null || id === undefined ? '' : String(id);
-        ownIdRef.current = text;
+        setTimelineOwnId(text);
         if (mounted.current) setOwnId(text);
       })
       .catch((e) => Log.e(TAG, 'own id unreadable', e));
-  }, []);
+  }, [setTimelineOwnId]);
 
-  const { sendText: sendOwnText } = sender;
-  const sendText = useCallback(() => {
-    const text = input;
-    if (text.trim() === '') return;
-    setInputState('');
-    sendOwnText(text);
-  }, [input, sendOwnText]);
+  const { sendText: sendOwnText, state } = timeline;
+  /** Sends the composer's text (cut at what the service takes); a blank one sends nothing. */
+  const sendText = useCallback(
+    (text: string) => {
+      if (text.trim() === '') return;
+      sendOwnText(clampMessage(text));
+    },
+    [sendOwnText],
+  );
 
   return {
-    items: list.items,
-    input,
-    setInput,
+    items: state.rows as ChatItem[],
     ownId,
     ownAvatar: own?.avatar ?? '',
     ownGender: own?.gender ?? '',
     isSupport: isSupportName(partner.userName),
     blocked: block.blocked,
-    likeEachOther: history.likeEachOther,
-    scrollRequest: list.scrollRequest,
-    loadingOlder: history.loadingOlder,
-    loadOlder: history.loadOlder,
+    likeEachOther: state.likeEachOther,
+    scrollRequest: state.scrollRequest,
+    loadingOlder: state.older.asking !== null && state.older.asking > 1,
+    loadFailed: firstPageFailed(state),
+    loadOlder: timeline.loadOlder,
     sendText,
-    sendPhoto: sender.sendPhoto,
-    resend: sender.resend,
+    sendPhoto: timeline.sendPhoto,
+    resend: timeline.resend,
     toggleBlock: block.toggleBlock,
   };
 }

@@ -1,4 +1,4 @@
-import React, { memo, useCallback, useEffect, useMemo, useRef } from 'react';
+import React, { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -18,6 +18,7 @@ import { BackArrow, WindowUtils } from '@/common_widget/window_utils';
 import { CustomCacheImage } from '@/common_widget/custom_cache_image';
 import { BottomPopItemWidget } from '@/common_widget/bottom_pop_item_widget';
 import { KeyboardDismissArea } from '@/common_widget/keyboard_dismiss_area';
+import { NormalEmptyNoticeWidget } from '@/common_widget/normal_empty_notice_widget';
 import { showModalBottomSheet } from '@/common_widget/overlay_host';
 import { showReportPage } from '@/common_widget/report_page';
 import {
@@ -36,9 +37,11 @@ import { useBuildContext } from '@/route/build_context';
 import { SelfRoutes } from '@/route/self_routes';
 import type { ImUser } from '@/sqlite/im_user';
 import { ThemeIcon } from '@/common_widget/theme_icon';
+import { AccessiblePressable } from '@/common_widget/accessible_pressable';
 
 import {
   chatTimeLabel,
+  clampMessage,
   imageIdOf,
   isWinkText,
   MAX_MESSAGE_LENGTH,
@@ -232,7 +235,16 @@ function Chat({ partner }: { partner: ImUser }) {
           </Text>
         </View>
       ) : null}
-      {chat.items.length === 0 ? (
+      {chat.loadFailed ? (
+        <View style={styles.empty} testID="chat-load-failed">
+          <NormalEmptyNoticeWidget
+            title="Messages could not be loaded"
+            content="Please check the connection and try again."
+            buttonText="TRY AGAIN"
+            onTap={chat.loadOlder}
+          />
+        </View>
+      ) : chat.items.length === 0 ? (
         <View style={styles.empty} testID="chat-empty">
           {avatar(scaleW(140))}
           <Text style={styles.emptyName}>{partner.userName ?? ''}</Text>
@@ -407,8 +419,10 @@ function BottomAction(props: {
   const pad = { paddingBottom: props.bottomInset + 6 };
   if (chat.isSupport) {
     return (
-      <Pressable
+      <AccessiblePressable
+        minTarget={false}
         accessibilityRole="link"
+        accessibilityLabel="Feedback"
         style={[styles.bottom, styles.centred, pad]}
         onPress={() =>
           SelfRoutes.navigateToPage(SelfRoutes.settingsFeedback).catch((e) =>
@@ -417,7 +431,7 @@ function BottomAction(props: {
         }
       >
         <Text style={styles.feedback}>Feedback</Text>
-      </Pressable>
+      </AccessiblePressable>
     );
   }
   if (chat.blocked) {
@@ -427,9 +441,39 @@ function BottomAction(props: {
       </View>
     );
   }
-  const full = chat.input.length >= MAX_MESSAGE_LENGTH;
   return (
-    <View style={[styles.bottom, pad]}>
+    <Composer
+      sendText={chat.sendText}
+      sendPhoto={chat.sendPhoto}
+      styles={styles}
+      hintColor={theme.hintColor}
+      bottomInset={props.bottomInset}
+    />
+  );
+}
+
+/**
+ * The message box with its own text, so typing renders only the box and its buttons, never the
+ * chat page or its rows. The text goes only once Post is tapped; a partner's message keeps it.
+ */
+const Composer = memo(function Composer(props: {
+  sendText: (text: string) => void;
+  sendPhoto: () => void;
+  styles: Styles;
+  hintColor: string;
+  bottomInset: number;
+}) {
+  const { styles, sendText } = props;
+  const [input, setInputState] = useState('');
+  const setInput = useCallback((text: string) => setInputState(clampMessage(text)), []);
+  const post = useCallback(() => {
+    if (input.trim() === '') return;
+    setInputState('');
+    sendText(input);
+  }, [input, sendText]);
+  const full = input.length >= MAX_MESSAGE_LENGTH;
+  return (
+    <View style={[styles.bottom, { paddingBottom: props.bottomInset + 6 }]}>
       {full ? (
         <Text accessibilityLiveRegion="polite" style={styles.limit} testID="chat-limit">
           {MESSAGE_LIMIT_TEXT}
@@ -442,10 +486,10 @@ function BottomAction(props: {
           multiline
           numberOfLines={1}
           maxLength={MAX_MESSAGE_LENGTH}
-          value={chat.input}
-          onChangeText={chat.setInput}
+          value={input}
+          onChangeText={setInput}
           placeholder="Send a message now!"
-          placeholderTextColor={theme.hintColor}
+          placeholderTextColor={props.hintColor}
           style={styles.input}
         />
         <Pressable
@@ -453,7 +497,7 @@ function BottomAction(props: {
           accessibilityLabel="Send a photo"
           testID="chat-add-photo"
           style={styles.touch}
-          onPress={chat.sendPhoto}
+          onPress={props.sendPhoto}
         >
           <Image source={assetSource(R.assetsImagesIconAddPhoto)} style={styles.icon} />
         </Pressable>
@@ -462,14 +506,14 @@ function BottomAction(props: {
           accessibilityLabel="Post"
           testID="chat-post"
           style={styles.touch}
-          onPress={chat.sendText}
+          onPress={post}
         >
           <Text style={styles.post}>Post</Text>
         </Pressable>
       </View>
     </View>
   );
-}
+});
 
 function makeStyles(theme: AppTheme) {
   const own = theme.primaryColor;

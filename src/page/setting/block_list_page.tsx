@@ -1,10 +1,13 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CommonUtils } from '@/common_utils/common_utils';
 import { Log } from '@/common_utils/log_util';
 import { StyleUtils } from '@/common_utils/style_utils';
 import { WindowUtils } from '@/common_widget/window_utils';
+import { RefreshControl } from '@/common_widget/refresh_control';
+import { Pager } from '@/page/paging/pager';
+import { PagerFailedNotice, PagerFooter, usePager, usePagerStart } from '@/page/paging/use_pager';
 import { CustomCacheImage } from '@/common_widget/custom_cache_image';
 import { ApiConstant } from '@/config/api_constant';
 import { SearchUserItemEntity } from '@/entity/search_user_item_entity';
@@ -22,51 +25,32 @@ import { SettingColours, SettingScaffold } from './setting_widgets';
 const TAG = 'BlockListPage';
 const PAGE_SIZE = 20;
 
-function loadPage(page: number): Promise<SearchUserItemEntity[] | null> {
-  return getData<SearchUserItemEntity[]>(
-    ApiConstant.BLOCKED_USERS,
-    RequestDataUtils.buildBlockListData(page, PAGE_SIZE),
-    listOf(SearchUserItemEntity),
-  ).then((r) => (r.ok ? (Array.isArray(r.data) ? r.data : []) : null));
+function createBlockPager(): Pager<SearchUserItemEntity> {
+  return new Pager<SearchUserItemEntity>({
+    pageSize: PAGE_SIZE,
+    tag: TAG,
+    fetch: (page) =>
+      getData<SearchUserItemEntity[]>(
+        ApiConstant.BLOCKED_USERS,
+        RequestDataUtils.buildBlockListData(page, PAGE_SIZE),
+        listOf(SearchUserItemEntity),
+      ),
+  });
 }
 
 /** The members the member has blocked, page by page, each with an "Unblock" button. */
 export function BlockListPage() {
   const context = useBuildContext();
   const theme = useAppTheme();
-  const [rows, setRows] = useState<SearchUserItemEntity[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
-  const page = useRef(1);
-  const seq = useRef(0);
-  const inFlight = useRef(false);
+  const [pager] = useState(createBlockPager);
+  const listProps = usePager(pager, TAG);
+  usePagerStart(pager, TAG);
+  const rows = pager.items;
   const live = useRef(true);
   const unblocking = useRef(new Set<string>());
 
-  /** A reply overtaken by a newer load is dropped; a failed load keeps the page it was on. */
-  const load = (nextPage: number, replace: boolean) => {
-    if (!replace && inFlight.current) return;
-    const mine = ++seq.current;
-    inFlight.current = true;
-    loadPage(nextPage)
-      .then((list) => {
-        if (!live.current || mine !== seq.current) return;
-        inFlight.current = false;
-        if (list !== null) {
-          page.current = nextPage;
-          setRows((old) => (replace ? list : [...old, ...list]));
-        } else if (replace) {
-          setRows([]);
-        }
-        setLoading(false);
-        setRefreshing(false);
-      })
-      .catch((e: unknown) => Log.e(TAG, 'load failed', e));
-  };
-
   useEffect(() => {
     live.current = true;
-    load(1, true);
     return () => {
       live.current = false;
     };
@@ -87,13 +71,15 @@ export function BlockListPage() {
     unblocking.current.delete(userId);
     if (!reply.ok) return;
     markUnblockedInChat(userId);
-    if (live.current) setRows((old) => old.filter((r) => r.userId !== userId));
+    if (live.current) pager.remove((r) => r.userId === userId);
   };
 
   const style = StyleUtils.getInstance();
   let body: React.ReactNode;
-  if (loading) body = WindowUtils.getProgressBar(context);
-  else if (rows.length === 0 && !refreshing)
+  if (pager.loading) body = WindowUtils.getProgressBar(context);
+  else if (rows.length === 0 && pager.failed === 'first')
+    body = <PagerFailedNotice pager={pager} />;
+  else if (rows.length === 0 && !pager.refreshing)
     body = (
       <View style={styles.empty} testID="block-list-empty">
         <Text style={style.getNormalLabelStyle()}>No Blocked Members</Text>
@@ -116,20 +102,20 @@ export function BlockListPage() {
           These members will be blocked from further contact &amp; removed from search results.
         </Text>
         <FlatList
+          testID="block-list"
           data={rows}
           keyExtractor={(r, i) => r.userId ?? `row-${i}`}
           refreshControl={
             <RefreshControl
-              refreshing={refreshing}
+              refreshing={pager.refreshing}
               onRefresh={() => {
-                setRefreshing(true);
-                load(1, true);
+                pager.refresh().catch((e) => Log.e(TAG, 'refresh failed', e));
               }}
               {...WindowUtils.getCustomListHeader(theme.primaryColor)}
             />
           }
-          onEndReachedThreshold={0.3}
-          onEndReached={() => load(page.current + 1, false)}
+          {...listProps}
+          ListFooterComponent={pager.ended ? null : <PagerFooter pager={pager} />}
           renderItem={({ item }) => (
             <View
               style={[styles.row, { borderBottomColor: theme.dividerColor }]}

@@ -12,6 +12,7 @@ import {
   useControllerText,
 } from '@/common_widget/normal_text_form_field';
 import { showAppDialog } from '@/common_widget/overlay_host';
+import { TapBurst } from '@/common_widget/tap_burst';
 import { TextEditingController } from '@/common_widget/text_editing_controller';
 import { sp, TextStyles, useWidgetTheme, webNoOutline } from '@/common_widget/widget_style';
 import { ApiConstant } from '@/config/api_constant';
@@ -22,12 +23,13 @@ import { HttpUtil, STRING_TYPE } from '@/request/http_util';
 import { RequestDataUtils } from '@/request/request_data_utils';
 import { Application } from '@/route/application';
 import { useBuildContext, type BuildContext } from '@/route/build_context';
+import { TextBoxes } from '@/config/text_limits';
 
 export interface EditFirstNamePageProps {
   userName?: string;
 }
 
-const USER_NAME_MAX = 15;
+const USER_NAME_MAX = TextBoxes.userName.max;
 
 /** The current-password dialog; closes with the typed password, or nothing on "Cancel". */
 function ConfirmPasswordDialog(props: { close: (password?: string) => void }) {
@@ -38,7 +40,10 @@ function ConfirmPasswordDialog(props: { close: (password?: string) => void }) {
     if (form.validate()) props.close(password.text);
   };
   return (
-    <View style={styles.dialog} testID="confirm-password-dialog">
+    <View
+      style={[styles.dialog, { backgroundColor: theme.backgroundColor }]}
+      testID="confirm-password-dialog"
+    >
       <Text accessibilityRole="header" style={[TextStyles.title(theme), styles.dialogTitle]}>
         Current password
       </Text>
@@ -46,6 +51,7 @@ function ConfirmPasswordDialog(props: { close: (password?: string) => void }) {
         <NormalTextFormField
           controller={password}
           label="Password"
+          maxLength={TextBoxes.password.max}
           isObscureText
           isShowSuffix
           enableIcon={R.assetsImagesIconEyesOn}
@@ -80,17 +86,18 @@ function ConfirmPasswordDialog(props: { close: (password?: string) => void }) {
 
 /** Checks the name, asks for the password, sends both; closes with the name once the service took it. */
 class UserNameChange {
-  busy = false;
+  readonly burst = new TapBurst();
 
   constructor(private readonly userModel: UserModel) {}
 
   async save(newName: string, context: BuildContext): Promise<void> {
+    if (!this.burst.tap()) return;
     const message = CommonUtils.validateUserName(newName);
     if (message) {
+      this.burst.settle();
       WindowUtils.showToast(message);
       return;
     }
-    this.busy = true;
     try {
       const password = await showAppDialog<string>(
         (close) => <ConfirmPasswordDialog close={close} />,
@@ -98,7 +105,7 @@ class UserNameChange {
       );
       if (password) await this.change(newName, password, context);
     } finally {
-      this.busy = false;
+      this.burst.settle();
     }
   }
 
@@ -119,8 +126,7 @@ class UserNameChange {
       progress.hide();
     }
     if (!changed) return;
-    const record = this.userModel.userEntity;
-    if (record) record.username = newName;
+    this.userModel.followService({ username: newName });
     Application.router.pop(context, newName);
   }
 }
@@ -138,7 +144,6 @@ export function EditFirstNamePage(props: EditFirstNamePageProps) {
   const session = useMemo(() => new UserNameChange(userModel), [userModel]);
 
   const save = () => {
-    if (session.busy) return;
     session.save(name.text, context).catch((e) => Log.e('EditFirstNamePage', 'save failed', e));
   };
 
@@ -184,8 +189,8 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   save: { minWidth: 56, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   box: { margin: 16, borderRadius: 6, paddingHorizontal: 12 },
-  input: { minHeight: 48, color: '#000000' },
-  dialog: { width: 290, backgroundColor: '#ffffff', borderRadius: 14, padding: 16 },
+  input: { minHeight: 48 },
+  dialog: { width: 290, borderRadius: 14, padding: 16 },
   dialogTitle: { textAlign: 'center', marginBottom: 12, fontSize: sp(16) },
   actions: { flexDirection: 'row', marginTop: 12 },
   action: { flex: 1, minHeight: 44, alignItems: 'center', justifyContent: 'center' },

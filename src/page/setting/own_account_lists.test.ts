@@ -5,7 +5,6 @@ import { Country } from '@/sqlite/country';
 import { Province } from '@/sqlite/province';
 
 import { LocationEditController, type LocationEditDeps } from './location_edit_controller';
-import { PagedListController } from './paged_list_controller';
 
 /** A call whose outcome the test decides later. */
 function deferred<T>() {
@@ -27,51 +26,6 @@ function deferred<T>() {
 }
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
-
-describe('PagedListController', () => {
-  it('asks page 1 with the page size, stops at a short page, keeps its page after a failure', async () => {
-    const asked: number[] = [];
-    const d = deferred<number[]>();
-    const list = new PagedListController<number>((page, size) => {
-      asked.push(page);
-      expect(size).toBe(20);
-      return d.call();
-    });
-    void list.refresh();
-    d.pending.shift()!.ok(Array.from({ length: 20 }, (_, i) => i));
-    await flush();
-    expect([list.rows.length, list.page, list.noMore, list.loading]).toEqual([20, 1, false, false]);
-
-    void list.loadMore();
-    d.pending.shift()!.fail({ code: 500 });
-    await flush();
-    expect(list.page).toBe(1);
-    void list.loadMore();
-    d.pending.shift()!.ok([20, 21]);
-    await flush();
-    expect(asked).toEqual([1, 2, 2]);
-    expect([list.rows.length, list.page, list.noMore]).toEqual([22, 2, true]);
-    await list.loadMore();
-    expect(asked).toHaveLength(3);
-  });
-
-  it('drops a page that a refresh overtook', async () => {
-    const d = deferred<string[]>();
-    const list = new PagedListController<string>(() => d.call());
-    void list.refresh();
-    d.pending.shift()!.ok(Array.from({ length: 20 }, (_, i) => `old${i}`));
-    await flush();
-    void list.loadMore();
-    void list.refresh();
-    const [late, fresh] = d.pending.splice(0, 2);
-    fresh.ok(['new']);
-    late.ok(['late']);
-    await flush();
-    expect(list.rows).toEqual(['new']);
-    list.remove((r) => r === 'new');
-    expect(list.rows).toEqual([]);
-  });
-});
 
 function city(id: string, name: string): CityItemEntity {
   return Object.assign(new CityItemEntity(), { cityId: id, cityName: name });

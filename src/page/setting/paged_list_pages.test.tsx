@@ -1,8 +1,10 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { scrollListToEnd } from '@/common_widget/testing/list_scroll';
 import { HttpUtil } from '@/request/http_util';
 
 import { AccessMyPhotoPage } from './access_my_photo_page';
+import { BlockListPage } from './block_list_page';
 import { ProfileCommentPage } from './profile_comment_page';
 import { RequestMyPhotoPage } from './request_my_photo_page';
 
@@ -17,9 +19,22 @@ beforeEach(() => {
       onSuccess: Cb,
       path: string,
       opts: { data: Record<string, unknown> },
-    ) => {
-      calls.push({ path, data: opts.data, onError, onSuccess });
-    },
+    ) =>
+      // Settles when the test answers, as the client does after its reply.
+      new Promise<void>((done) => {
+        calls.push({
+          path,
+          data: opts.data,
+          onError: (e) => {
+            onError(e);
+            done();
+          },
+          onSuccess: (d) => {
+            onSuccess(d);
+            done();
+          },
+        });
+      }),
   } as unknown as HttpUtil);
 });
 afterEach(() => jest.restoreAllMocks());
@@ -60,5 +75,48 @@ describe.each([
     await pull(testID);
     expect(calls).toHaveLength(3);
     expect(calls[2].data).toMatchObject({ page: 1 });
+  });
+});
+
+const rows = (from: number, n: number) =>
+  Array.from({ length: n }, (_, i) => ({ userId: String(from + i), username: `u${from + i}` }));
+
+describe.each([
+  ['requests for the private album', () => <RequestMyPhotoPage />, 'album-requests'],
+  ['access to the private album', () => <AccessMyPhotoPage />, 'album-access'],
+  ['comments on a profile', () => <ProfileCommentPage userId="7" />, 'profile-comments'],
+  ['blocked members', () => <BlockListPage />, 'block-list'],
+])('the paging of %s', (_name, page, testID) => {
+  const pages = () => calls.map((c) => Number(c.data.page ?? c.data.page_num));
+
+  it('offers to try again after a failed first page', async () => {
+    render(page());
+    await act(async () => calls[0].onError({ code: 5, message: 'busy' }));
+    fireEvent.press(screen.getByTestId('list-retry'));
+    expect(pages()).toEqual([1, 1]);
+    await act(async () => calls[1].onSuccess(rows(1, 20)));
+    expect(screen.getByTestId(testID)).toBeTruthy();
+  });
+
+  it('asks a failed page again at the end of the unchanged list, and ends at a short page', async () => {
+    render(page());
+    await act(async () => calls[0].onSuccess(rows(1, 20)));
+    await scrollListToEnd(screen.getByTestId(testID));
+    await act(async () => calls[1].onError({ code: 5, message: 'busy' }));
+    // A scroll that stays at the end of the rows as they were.
+    await scrollListToEnd(screen.getByTestId(testID), { from: 60 });
+    expect(pages()).toEqual([1, 2, 2]);
+    await act(async () => calls[2].onSuccess(rows(21, 3)));
+    await scrollListToEnd(screen.getByTestId(testID), { contentHeight: 2400 });
+    expect(pages()).toEqual([1, 2, 2]);
+  });
+
+  it('keeps the rows shown when a refresh fails', async () => {
+    render(page());
+    await act(async () => calls[0].onSuccess(rows(1, 20)));
+    await pull(testID);
+    await act(async () => calls[1].onError({ code: 5, message: 'busy' }));
+    expect(screen.getByTestId(testID)).toBeTruthy();
+    expect(screen.getByText('u1')).toBeTruthy();
   });
 });

@@ -1,29 +1,25 @@
-import { useEffect, useReducer, type ReactElement } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { useEffect, type ReactElement } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import { Log } from '@/common_utils/log_util';
+import { RefreshControl } from '@/common_widget/refresh_control';
 import { WindowUtils } from '@/common_widget/window_utils';
 import { useWidgetTheme } from '@/common_widget/widget_style';
+import type { Pager } from '@/page/paging/pager';
+import { PagerFailedNotice, PagerFooter, usePager } from '@/page/paging/use_pager';
 
-import type { PagedListController } from './paged_list_controller';
-
-/** Listens to a paged list and starts it with a refresh; gives the controller back. */
-export function usePagedList<T>(controller: PagedListController<T>): PagedListController<T> {
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+/** Starts a paged list once it is shown; gives the pager back. */
+export function usePagedList<T>(pager: Pager<T>): Pager<T> {
   useEffect(() => {
-    const remove = controller.addListener(rebuild);
-    controller.refresh().catch((e) => Log.e('PagedList', 'first page failed', e));
-    return () => {
-      remove();
-      controller.dispose();
-    };
-  }, [controller]);
-  return controller;
+    pager.start().catch((e) => Log.e('PagedList', 'first page failed', e));
+    return () => pager.dispose();
+  }, [pager]);
+  return pager;
 }
 
 /** The spinner while the first page loads, the empty view, or the rows; each refreshes by a pull. */
 export function PagedListView<T>(props: {
-  controller: PagedListController<T>;
+  controller: Pager<T>;
   renderRow: (row: T, index: number) => ReactElement;
   keyOf: (row: T, index: number) => string;
   empty: ReactElement;
@@ -31,8 +27,12 @@ export function PagedListView<T>(props: {
 }) {
   const theme = useWidgetTheme();
   const { controller } = props;
+  const listProps = usePager(controller, props.testID ?? 'PagedList');
   const header = WindowUtils.getCustomListHeader(theme.primaryColor);
-  const empty = controller.rows.length === 0;
+  const empty = controller.items.length === 0;
+  let placeholder: ReactElement = props.empty;
+  if (controller.loading) placeholder = WindowUtils.getProgressBar();
+  else if (controller.failed === 'first') placeholder = <PagerFailedNotice pager={controller} />;
   // The spinner and the empty view sit inside the list too, so a pull refreshes them: a failed
   // first load is not left spinning until the member goes back.
   return (
@@ -40,17 +40,13 @@ export function PagedListView<T>(props: {
       testID={props.testID}
       style={styles.fill}
       contentContainerStyle={empty ? styles.grow : undefined}
-      data={controller.rows}
+      data={controller.items}
       keyExtractor={props.keyOf}
       renderItem={({ item, index }) => props.renderRow(item, index)}
-      ListEmptyComponent={
-        <View style={styles.fill}>
-          {controller.loading ? WindowUtils.getProgressBar() : props.empty}
-        </View>
-      }
+      ListEmptyComponent={<View style={styles.fill}>{placeholder}</View>}
       refreshControl={
         <RefreshControl
-          refreshing={false}
+          refreshing={controller.refreshing}
           colors={header.colors}
           tintColor={header.tintColor}
           onRefresh={() => {
@@ -58,14 +54,8 @@ export function PagedListView<T>(props: {
           }}
         />
       }
-      onEndReachedThreshold={0.2}
-      onEndReached={() => {
-        if (empty) return;
-        controller.loadMore().catch((e) => Log.e('PagedList', 'load more failed', e));
-      }}
-      ListFooterComponent={
-        empty || controller.noMore ? null : WindowUtils.getCustomListFooter(theme.primaryColor)
-      }
+      {...listProps}
+      ListFooterComponent={empty || controller.ended ? null : <PagerFooter pager={controller} />}
     />
   );
 }

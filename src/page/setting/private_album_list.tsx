@@ -15,8 +15,8 @@ import { RequestDataUtils } from '@/request/request_data_utils';
 import { useBuildContext } from '@/route/build_context';
 import { SelfRoutes } from '@/route/self_routes';
 import { R } from '@/r';
+import { callbackFetch, Pager } from '@/page/paging/pager';
 
-import { PagedListController } from './paged_list_controller';
 import { PagedListView, usePagedList } from './paged_list_view';
 
 export interface AlbumAction {
@@ -63,15 +63,17 @@ export function PrivateAlbumList(props: PrivateAlbumListProps) {
   const controller = usePagedList(
     useMemo(
       () =>
-        new PagedListController<SearchUserItemEntity>(
-          (page, size) => (onError, onSuccess) =>
-            HttpUtil.getInstance().get(onError, onSuccess, props.listPath, {
-              data: RequestDataUtils.buildRequestPrivateListData(page, size),
-              type: listOf(SearchUserItemEntity),
-            }),
-          20,
-          props.testID,
-        ),
+        new Pager<SearchUserItemEntity>({
+          pageSize: 20,
+          tag: props.testID,
+          fetch: callbackFetch(
+            (page) => (onError, onSuccess) =>
+              HttpUtil.getInstance().get(onError, onSuccess, props.listPath, {
+                data: RequestDataUtils.buildRequestPrivateListData(page, 20),
+                type: listOf(SearchUserItemEntity),
+              }),
+          ),
+        }),
       [props.listPath, props.testID],
     ),
   );

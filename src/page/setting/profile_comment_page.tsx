@@ -14,8 +14,8 @@ import { RequestDataUtils } from '@/request/request_data_utils';
 import { secondaryTextColor } from '@/resources/themes';
 import { useBuildContext } from '@/route/build_context';
 import { SelfRoutes } from '@/route/self_routes';
+import { callbackFetch, Pager } from '@/page/paging/pager';
 
-import { PagedListController } from './paged_list_controller';
 import { PagedListView, usePagedList } from './paged_list_view';
 
 export interface ProfileCommentPageProps {
@@ -31,15 +31,17 @@ export function ProfileCommentPage(props: ProfileCommentPageProps) {
   const controller = usePagedList(
     useMemo(
       () =>
-        new PagedListController<ProfileCommentUserEntity>(
-          (page, size) => (onError, onSuccess) =>
-            HttpUtil.getInstance().get(onError, onSuccess, ApiConstant.GET_PROFILE_COMMENT, {
-              data: RequestDataUtils.buildProfileCommentListData(size, page, profId),
-              type: listOf(ProfileCommentUserEntity),
-            }),
-          20,
-          'ProfileCommentPage',
-        ),
+        new Pager<ProfileCommentUserEntity>({
+          pageSize: 20,
+          tag: 'ProfileCommentPage',
+          fetch: callbackFetch(
+            (page) => (onError, onSuccess) =>
+              HttpUtil.getInstance().get(onError, onSuccess, ApiConstant.GET_PROFILE_COMMENT, {
+                data: RequestDataUtils.buildProfileCommentListData(20, page, profId),
+                type: listOf(ProfileCommentUserEntity),
+              }),
+          ),
+        }),
       [profId],
     ),
   );

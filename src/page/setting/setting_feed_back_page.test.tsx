@@ -71,3 +71,41 @@ describe('a failed photo upload of the feedback form', () => {
     expect(toast.mock.calls.map((c) => c[0])).toEqual(toasts);
   });
 });
+
+describe('the signed-out feedback form', () => {
+  it('offers no photos and sends the text with no attachment', async () => {
+    const bodies: Record<string, unknown>[] = [];
+    jest.spyOn(HttpUtil, 'getInstance').mockReturnValue({
+      postPhotos: async (_body: unknown, _onError: unknown, _ok: unknown, path: string) => {
+        sent.push(path);
+      },
+      post: async (
+        body: Record<string, unknown>,
+        _e: unknown,
+        ok: (d: unknown) => void,
+        path: string,
+      ) => {
+        sent.push(path);
+        bodies.push(body);
+        ok('success');
+      },
+    } as unknown as HttpUtil);
+    jest.spyOn(WindowUtils, 'showToast').mockImplementation(() => {});
+    render(
+      <HolderScopeContext.Provider
+        value={new HolderScope().declare(UserModel, () => new UserModel())}
+      >
+        <SettingFeedBackPage isLogin={false} />
+        <OverlayHost />
+      </HolderScopeContext.Provider>,
+    );
+    expect(screen.queryByTestId('feedback-add-photo')).toBeNull();
+    expect(screen.queryByLabelText('Add photo')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByTestId('feedback-topic-tap')));
+    fireEvent.changeText(screen.getByTestId('feedback-email'), 'locked.out@kivra.test');
+    fireEvent.changeText(screen.getByTestId('feedback-content'), 'I cannot sign in');
+    await act(async () => fireEvent.press(screen.getByTestId('feedback-send')));
+    expect(sent).toEqual(['/feedback']);
+    expect(bodies[0]).toMatchObject({ email: 'locked.out@kivra.test', attachId: '' });
+  });
+});

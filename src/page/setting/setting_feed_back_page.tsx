@@ -24,6 +24,7 @@ import { Application } from '@/route/application';
 import { useBuildContext } from '@/route/build_context';
 import { RouteConvertUtils } from '@/route/route_convert_utils';
 import { SelfRoutes } from '@/route/self_routes';
+import { TextBoxes } from '@/config/text_limits';
 
 import {
   FEEDBACK_TOPICS,
@@ -70,9 +71,13 @@ export interface SettingFeedBackPageProps {
   isLogin?: boolean;
 }
 
-/** A topic, an e-mail address, a description and up to three photos, sent to the service. */
+/**
+ * A topic, an e-mail address, a description and, signed in, up to three photos, sent to the service.
+ */
 export function SettingFeedBackPage(props: SettingFeedBackPageProps) {
   const isLogin = props.isLogin ?? true;
+  // Only a member may upload: a token anyone can ask for bounds no one's pictures.
+  const offersPhotos = isLogin;
   const theme = useAppTheme();
   const context = useBuildContext();
   const userModel = useHolder(UserModel);
@@ -196,6 +201,7 @@ export function SettingFeedBackPage(props: SettingFeedBackPageProps) {
           <NormalTextFormField
             controller={emailController}
             label="Email"
+            maxLength={TextBoxes.email.max}
             inputType="text"
             testID="feedback-email"
             returnKeyType="send"
@@ -208,6 +214,8 @@ export function SettingFeedBackPage(props: SettingFeedBackPageProps) {
             controller={contentController}
             hint="Tell us about your problem. Please be as descriptive as possible."
             maxTextCount={0}
+            limit={TextBoxes.feedbackText.max}
+            limitWhat={TextBoxes.feedbackText.what}
             testID="feedback-content"
           />
           <View style={[styles.gap, styles.grid]}>
@@ -234,7 +242,7 @@ export function SettingFeedBackPage(props: SettingFeedBackPageProps) {
                 </Pressable>
               </View>
             ))}
-            {photos.length < MAX_FEEDBACK_PHOTOS ? (
+            {offersPhotos && photos.length < MAX_FEEDBACK_PHOTOS ? (
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel="Add photo"

@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import React, { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { StyleUtils } from '@/common_utils/style_utils';
@@ -6,10 +6,12 @@ import { argb, Colours } from '@/resources/colours';
 import { WindowUtils } from '@/common_widget/window_utils';
 import { BasicWillPopWidget } from '@/common_widget/basic_will_pop_widget';
 import { TextEditingController } from '@/common_widget/text_editing_controller';
+import { useTapBurst } from '@/common_widget/use_once_per_burst';
 import { dimens } from '@/resources/dimens';
 import { useAppTheme } from '@/resources/use_app_theme';
 import { useBuildContext } from '@/route/build_context';
 import { controlState } from '@/common_widget/accessibility';
+import { AccessiblePressable } from '@/common_widget/accessible_pressable';
 
 export interface SettingScaffoldProps {
   title: string;
@@ -48,18 +50,20 @@ export function useTextControllers(initial: readonly string[]): TextEditingContr
   return list;
 }
 
-/** Runs one piece of work at a time: a tap while it runs does nothing (no double send). */
+/** Runs one piece of work per tap burst: a tap while it runs, or of the same burst, does nothing. */
 export function useOnce(): (work: () => Promise<void>) => Promise<void> {
-  const busy = useRef(false);
-  return useCallback(async (work) => {
-    if (busy.current) return;
-    busy.current = true;
-    try {
-      await work();
-    } finally {
-      busy.current = false;
-    }
-  }, []);
+  const burst = useTapBurst();
+  return useCallback(
+    async (work) => {
+      if (!burst.tap()) return;
+      try {
+        await work();
+      } finally {
+        burst.settle();
+      }
+    },
+    [burst],
+  );
 }
 
 /** A text action on the right of the app bar ("Save", "Send"). */
@@ -91,7 +95,8 @@ export function LinkText(props: {
 }) {
   const theme = useAppTheme();
   return (
-    <Pressable
+    <AccessiblePressable
+      minTarget={false}
       accessibilityRole="link"
       accessibilityLabel={props.text}
       {...controlState({ disabled: props.disabled === true })}
@@ -108,7 +113,7 @@ export function LinkText(props: {
       >
         {props.text}
       </Text>
-    </Pressable>
+    </AccessiblePressable>
   );
 }
 

@@ -6,6 +6,7 @@ import { UserModel } from '@/model/user_model';
 import { HolderScopeContext } from '@/provider/holder_hooks';
 import { HolderScope } from '@/provider/holder_scope';
 import { HttpUtil } from '@/request/http_util';
+import { endTapBurst } from '@/common_widget/testing/tap_burst_clock';
 
 import { SignInPage } from './sign_in_page';
 
@@ -52,6 +53,7 @@ it('a double click on SIGN IN sends one "/signin"; after its answer SIGN IN work
   });
   expect(paths).toEqual(['/signin']);
   await act(async () => answer?.error({ code: 10001, message: 'wrong password' }));
+  endTapBurst();
   await act(async () => {
     fireEvent.press(screen.getByTestId('login-sign-in'));
   });

@@ -1,6 +1,7 @@
 import { useRef } from 'react';
 import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { getClock } from '@/common_utils/clock';
 import { Log } from '@/common_utils/log_util';
 import { AccessiblePressable } from '@/common_widget/accessible_pressable';
 import { NormalBottomButton } from '@/common_widget/normal_bottom_button';
@@ -33,15 +34,22 @@ export function WelComePage() {
   );
 }
 
+/** Taps closer together are one burst; the same gap as the shared tap-burst guard. */
+const BURST_GAP_MS = 500;
+
 /**
- * Opens a page once per tap burst (until it closes again). The welcome page's code must need
- * nothing of the shared chunk, which the first page never fetches: so its own small guard here
- * instead of the shared once-per-burst hook.
+ * Opens a page once per tap burst: not while it is open, nor for a tap of the same burst after
+ * it closed. The welcome page's code must need nothing of the shared chunk, which the first
+ * page never fetches: so its own small guard here instead of the shared once-per-burst hook.
  */
 function useOpenOnce(): (open: () => Promise<unknown>) => void {
   const busy = useRef(false);
+  const lastTap = useRef(Number.NEGATIVE_INFINITY);
   return (open) => {
-    if (busy.current) return;
+    const now = getClock().now();
+    const inBurst = now - lastTap.current < BURST_GAP_MS;
+    lastTap.current = now;
+    if (busy.current || inBurst) return;
     busy.current = true;
     open()
       .catch((e: unknown) => Log.e('WelComePage', 'page not opened', e))

@@ -27,6 +27,8 @@ import { dimens } from '@/resources/dimens';
 import { useAppTheme } from '@/resources/use_app_theme';
 import { useBuildContext } from '@/route/build_context';
 import { SelfRoutes } from '@/route/self_routes';
+import { useTapBurst } from '@/common_widget/use_once_per_burst';
+import { TextBoxes } from '@/config/text_limits';
 
 import {
   completeEmail,
@@ -63,7 +65,7 @@ export function SignUpAccountPage() {
   const [consent, setConsent] = useState(false);
   const [suggesting, setSuggesting] = useState(false);
   const progress = useRef<ProgressHandle | undefined>(undefined);
-  const busy = useRef(false);
+  const burst = useTapBurst();
 
   useEffect(() => {
     // Leaving the field hides the list; the pause lets a tap on a row land first.
@@ -106,9 +108,11 @@ export function SignUpAccountPage() {
   };
 
   const onContinue = () => {
-    if (busy.current) return;
-    if (!form.validate()) return;
-    busy.current = true;
+    if (!burst.tap()) return;
+    if (!form.validate()) {
+      burst.settle();
+      return;
+    }
     continueSignUp(
       deps,
       model,
@@ -117,9 +121,7 @@ export function SignUpAccountPage() {
       validators,
     )
       .catch((e) => Log.e('SignUpAccountPage', 'sign-up failed', e))
-      .finally(() => {
-        busy.current = false;
-      });
+      .finally(() => burst.settle());
   };
 
   const linkStyle = { color: theme.primaryColor, textDecorationLine: 'underline' as const };
@@ -142,6 +144,7 @@ export function SignUpAccountPage() {
               <NormalTextFormField
                 controller={email}
                 label="Email"
+                maxLength={TextBoxes.email.max}
                 inputType="emailAddress"
                 focusNode={emailFocus}
                 validator={validators.validateEmail}
@@ -181,6 +184,7 @@ export function SignUpAccountPage() {
             <NormalTextFormField
               controller={username}
               label="Username"
+              maxLength={TextBoxes.userName.max}
               validator={validators.validateUserName}
               testID="account-username"
             />
@@ -192,7 +196,7 @@ export function SignUpAccountPage() {
               isShowSuffix
               enableIcon={R.assetsImagesIconEyesOn}
               disableIcon={R.assetsImagesIconEyesOff}
-              maxLength={30}
+              maxLength={TextBoxes.signUpPassword.max}
               validator={validators.validatePwd}
               returnKeyType="go"
               onSubmitEditing={onContinue}

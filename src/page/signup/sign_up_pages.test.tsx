@@ -8,6 +8,7 @@ import { HolderScopeContext } from '@/provider/holder_hooks';
 import { HolderScope } from '@/provider/holder_scope';
 import { Application } from '@/route/application';
 import { SelfRoutes } from '@/route/self_routes';
+import { endTapBurst } from '@/common_widget/testing/tap_burst_clock';
 
 import { SignUpHeadlinePage } from './sign_up_headline_page';
 import { SignUpSeekingPage } from './sign_up_seeking_page';
@@ -37,7 +38,9 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
+/** A tap of its own burst. */
 async function press(testID: string) {
+  endTapBurst();
   await act(async () => {
     fireEvent.press(screen.getByTestId(testID));
   });

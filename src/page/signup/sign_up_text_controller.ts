@@ -1,4 +1,6 @@
 // Decisions of the headline, about and code pages.
+import { TextBoxes } from '@/config/text_limits';
+
 export type TextAnswerKey = 'headline' | 'aboutMe' | 'aboutMatch';
 
 export interface TextPageSpec {
@@ -17,7 +19,7 @@ export const TEXT_PAGES: Record<TextAnswerKey, TextPageSpec> = {
     title: 'Headline',
     answer: 'headline',
     hint: 'Show a little personality by choosing a clever headline to attract more attention!',
-    maxTextCount: 50,
+    maxTextCount: TextBoxes.headline.max,
     minTextCount: 10,
     next: 'signUpAboutMe',
     hasBackArrow: false,
@@ -26,7 +28,7 @@ export const TEXT_PAGES: Record<TextAnswerKey, TextPageSpec> = {
     title: 'About me',
     answer: 'aboutMe',
     hint: 'A full description of your personal characteristics and interests is recommended. The more you write, the better the responses. Always be honest!',
-    maxTextCount: 200,
+    maxTextCount: TextBoxes.signUpAboutMe.max,
     minTextCount: 10,
     next: 'signUpAboutMatch',
     hasBackArrow: true,
@@ -35,7 +37,7 @@ export const TEXT_PAGES: Record<TextAnswerKey, TextPageSpec> = {
     title: 'About my match',
     answer: 'aboutMatch',
     hint: 'What are you looking for in a relationship? Describe your ideal match. The more you write, the better the responses',
-    maxTextCount: 2000,
+    maxTextCount: TextBoxes.aboutMatch.max,
     minTextCount: 10,
     next: 'updateAvatar',
     hasBackArrow: true,

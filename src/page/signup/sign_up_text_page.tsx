@@ -63,6 +63,7 @@ export function SignUpTextPage(props: { spec: TextPageSpec; testID: string }) {
             hint={spec.hint}
             maxTextCount={spec.maxTextCount}
             minTextCount={spec.minTextCount}
+            limitWhat={spec.title}
             testID={`${props.testID}-text`}
           />
         </ScrollView>

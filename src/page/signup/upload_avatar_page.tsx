@@ -17,6 +17,7 @@ import { NormalBottomButton } from '@/common_widget/normal_bottom_button';
 import { getPhotoPicker } from '@/common_widget/photo_picker/photo_picker';
 import { choosePhotoSource } from '@/common_widget/photo_picker/photo_source_sheet';
 import { assetSource, scaleH, scaleW } from '@/common_widget/widget_style';
+import { TapBurst } from '@/common_widget/tap_burst';
 import { ApiConstant } from '@/config/api_constant';
 import { UploadPhotoResultEntity } from '@/entity/upload_photo_result_entity';
 import { UserEntity } from '@/entity/user_entity';
@@ -149,15 +150,13 @@ function createSession(
     close: (result) => Application.router.pop(context, result),
   };
   const controller = new UploadAvatarController(deps);
-  let busy = false;
+  // One pick or upload per tap burst, however fast it ends.
+  const burst = new TapBurst();
   const run = (task: () => Promise<void>, what: string) => {
-    if (busy) return;
-    busy = true;
+    if (!burst.tap()) return;
     task()
       .catch((e) => Log.e('UploadAvatarPage', what, e))
-      .finally(() => {
-        busy = false;
-      });
+      .finally(() => burst.settle());
   };
   return {
     controller,

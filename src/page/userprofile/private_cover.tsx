@@ -48,6 +48,8 @@ export function PrivateCover(props: {
         source={{ uri: props.url }}
         blurRadius={10}
         contentFit="cover"
+        // A mouse swipe over the photo belongs to the page, not to a browser drag.
+        draggable={false}
         style={StyleSheet.absoluteFill}
         accessibilityLabel=""
       />

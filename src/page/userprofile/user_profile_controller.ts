@@ -14,6 +14,7 @@ import { listOf } from '@/generated/json/base/json_convert';
 import { UserModel } from '@/model/user_model';
 import { useHolder } from '@/provider/holder_hooks';
 import { ScreenUtil } from '@/resources/screen_util';
+import { toOutcome } from '@/page/signin/request_outcome';
 import { HttpUtil, STRING_TYPE } from '@/request/http_util';
 import { RequestDataUtils } from '@/request/request_data_utils';
 import { Application } from '@/route/application';
@@ -233,23 +234,32 @@ export function useUserProfile(props: { userId?: string; isSelf: boolean }) {
     );
   };
 
-  const postComment = (text: string) => {
+  /** True once the service took the comment; a refusal shows the service's reason. */
+  const postComment = async (text: string): Promise<boolean> => {
     const member = profileRef.current;
-    if (!member) return;
+    if (!member) return false;
     const overlay = ProgressDialogUtils.getInstance().show(context);
-    void HttpUtil.getInstance().post<ProfileCommentUserEntity>(
-      RequestDataUtils.buildPostProfileCommentData(text, member.userId),
-      () => overlay.hide(),
-      (added) => {
-        overlay.hide();
-        if (added instanceof ProfileCommentUserEntity && mounted.current) {
-          setComments((list) => [...list, added]);
-        }
-        WindowUtils.showToast('Comment successful!');
-      },
-      ApiConstant.ADD_PROFILE_COMMENT,
-      { type: ProfileCommentUserEntity.typeName },
+    const outcome = await toOutcome<ProfileCommentUserEntity>((onError, onSuccess) =>
+      HttpUtil.getInstance().post<ProfileCommentUserEntity>(
+        RequestDataUtils.buildPostProfileCommentData(text, member.userId),
+        onError,
+        onSuccess,
+        ApiConstant.ADD_PROFILE_COMMENT,
+        { type: ProfileCommentUserEntity.typeName },
+      ),
     );
+    overlay.hide();
+    if (!outcome.ok) {
+      // The client has shown the service's reason; a failure without one gets ours.
+      if (outcome.told !== true) WindowUtils.showToast('Comment fail,please try later!');
+      return false;
+    }
+    const added = outcome.data;
+    if (added instanceof ProfileCommentUserEntity && mounted.current) {
+      setComments((list) => [...list, added]);
+    }
+    WindowUtils.showToast('Comment successful!');
+    return true;
   };
 
   const reportOrBlock = () => {

@@ -9,6 +9,7 @@ import { BasicWillPopWidget } from '@/common_widget/basic_will_pop_widget';
 import { showModalBottomSheet } from '@/common_widget/overlay_host';
 import { TextEditingController } from '@/common_widget/text_editing_controller';
 import { TextFieldPopWidget } from '@/common_widget/text_field_pop_widget';
+import { TextBoxes } from '@/config/text_limits';
 import { TextStyles } from '@/common_widget/widget_style';
 
 import { PrivateAlbumCard } from './private_album_card';
@@ -62,6 +63,8 @@ export function UserProfilePage(props: UserProfilePageProps) {
           title="Post a comment"
           hint="Write your comment"
           buttonText="Post"
+          maxLength={TextBoxes.profileComment.max}
+          limitWhat={TextBoxes.profileComment.what}
           onPost={postComment}
         />
       ),

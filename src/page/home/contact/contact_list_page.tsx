@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { Log } from '@/common_utils/log_util';
@@ -14,10 +14,10 @@ import { BackResultModel } from '@/model/back_result_model';
 import { RequestDataUtils } from '@/request/request_data_utils';
 import { Application } from '@/route/application';
 import { SelfRoutes } from '@/route/self_routes';
+import { Pager } from '@/page/paging/pager';
 
 import { getOutcome, postOutcome } from '../home_requests';
 import { MemberGrid, usePagedList } from '../member_grid';
-import { PagedListController } from '../paged_list_controller';
 
 const TAG = 'ContactListPage';
 const CONTACT_PAGE_SIZE = 10;
@@ -37,7 +37,7 @@ function newMarkIds(items: readonly SearchUserItemEntity[]): string {
 }
 
 export function createContactList(props: ContactListPageProps) {
-  return new PagedListController<SearchUserItemEntity>({
+  return new Pager<SearchUserItemEntity>({
     firstPage: 1,
     pageSize: CONTACT_PAGE_SIZE,
     endsOnShortPage: true,
@@ -59,8 +59,11 @@ export function createContactList(props: ContactListPageProps) {
   });
 }
 
-/** One contacts list: a paged member grid with "New" tags. */
-export function ContactListPage(props: ContactListPageProps) {
+/**
+ * One contacts list: a paged member grid with "New" tags. The page around it renders again on
+ * its own events; a hidden list does no work then.
+ */
+export const ContactListPage = memo(function ContactListPage(props: ContactListPageProps) {
   const theme = useWidgetTheme();
   const [list] = useState(() => createContactList(props));
   usePagedList(list);
@@ -69,21 +72,26 @@ export function ContactListPage(props: ContactListPageProps) {
     list.start().catch((e) => Log.e(TAG, 'list failed', e));
   }, [list]);
 
-  const open = (member: SearchUserItemEntity) => {
-    SelfRoutes.navigateToPage(SelfRoutes.userProfilePage, {
-      params: {
-        userId: encodeURIComponent(member.userId ?? ''),
-        userName: encodeURIComponent(member.username ?? ''),
-      },
-    })
-      .then((result) => {
-        if (!(result instanceof BackResultModel)) return;
-        if (result.isBlock === true) list.remove((m) => m === member);
-        if (props.url === ApiConstant.LIKED_USERS && result.isLiked === false)
-          list.remove((m) => m === member);
+  const { url } = props;
+  // One callback for the list's life, so the cards need not render again.
+  const open = useCallback(
+    (member: SearchUserItemEntity) => {
+      SelfRoutes.navigateToPage(SelfRoutes.userProfilePage, {
+        params: {
+          userId: encodeURIComponent(member.userId ?? ''),
+          userName: encodeURIComponent(member.username ?? ''),
+        },
       })
-      .catch((e) => Log.e(TAG, 'profile failed', e));
-  };
+        .then((result) => {
+          if (!(result instanceof BackResultModel)) return;
+          if (result.isBlock === true) list.remove((m) => m === member);
+          if (url === ApiConstant.LIKED_USERS && result.isLiked === false)
+            list.remove((m) => m === member);
+        })
+        .catch((e) => Log.e(TAG, 'profile failed', e));
+    },
+    [list, url],
+  );
   const searchMatches = () => {
     Application.router
       .navigatorState()
@@ -119,6 +127,6 @@ export function ContactListPage(props: ContactListPageProps) {
       )}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({ page: { flex: 1 } });

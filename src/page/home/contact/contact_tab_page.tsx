@@ -1,5 +1,5 @@
 import { useEffect, useReducer, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { NormalActionBar } from '@/common_widget/window_utils';
 import { useWidgetTheme } from '@/common_widget/widget_style';
@@ -8,6 +8,7 @@ import { RefreshContactEvent } from '@/event/refresh_contact_event';
 import { SelfEvent } from '@/event/self_event';
 import { TabIndexEvent } from '@/event/tab_index_event';
 import { controlState } from '@/common_widget/accessibility';
+import { AccessiblePressable } from '@/common_widget/accessible_pressable';
 
 import { ContactListPage, type ContactListPageProps } from './contact_list_page';
 
@@ -82,10 +83,12 @@ export function ContactTabPage(props: ContactTabPageProps) {
             {CONTACT_TABS.map((tab, i) => {
               const selected = i === current;
               return (
-                <Pressable
+                <AccessiblePressable
+                  minTarget={false}
                   key={tab.type}
                   testID={`contact-tab-${i}`}
                   accessibilityRole="tab"
+                  accessibilityLabel={tab.label}
                   {...controlState({ selected })}
                   onPress={() => select(i)}
                   style={styles.tab}
@@ -99,7 +102,7 @@ export function ContactTabPage(props: ContactTabPageProps) {
                   >
                     {tab.label}
                   </Text>
-                </Pressable>
+                </AccessiblePressable>
               );
             })}
           </View>

@@ -24,6 +24,10 @@ import { CustomCacheImage } from '@/common_widget/custom_cache_image';
 import { NormalEmptyNoticeWidget } from '@/common_widget/normal_empty_notice_widget';
 import { showReportPage } from '@/common_widget/report_page';
 import { TextStyles } from '@/common_widget/widget_style';
+import { useTapBurst } from '@/common_widget/use_once_per_burst';
+import { clampText, limitNotice, TextBoxes } from '@/config/text_limits';
+import { callbackFetch, Pager } from '@/page/paging/pager';
+import { PagerFooter, usePager } from '@/page/paging/use_pager';
 
 import { blockMember, deleteMoment, showMoreActionSheet } from './moment_actions';
 import { MomentItemWidget } from './moment_item_widget';
@@ -68,7 +72,28 @@ function UserCommentItem({ comment }: { comment: TimelineCommentUserEntity }) {
   );
 }
 
-type LoadState = 'loading' | 'failed' | 'shown';
+const COMMENT_PAGE_SIZE = 10;
+
+function createCommentPager(timelineId: string | null): Pager<TimelineCommentUserEntity> {
+  return new Pager<TimelineCommentUserEntity>({
+    pageSize: COMMENT_PAGE_SIZE,
+    tag: TAG,
+    // A page may repeat a comment shown already (one just posted, one carried by the moment).
+    merge: (shown, got) => mergeComments(shown, got),
+    fetch: callbackFetch(
+      (page) => (onError, onSuccess) =>
+        HttpUtil.getInstance().get<TimelineCommentUserEntity[]>(
+          onError,
+          onSuccess,
+          ApiConstant.GET_TIMELINE_COMMENTS,
+          {
+            data: RequestDataUtils.buildTimelineCommentListData(page, timelineId),
+            type: listOf(TimelineCommentUserEntity),
+          },
+        ),
+    ),
+  });
+}
 
 /** One moment with its comments, paged on a pull-up, and a bar to add a comment. */
 export function MomentDetailsPage(props: MomentDetailsPageProps) {
@@ -76,56 +101,22 @@ export function MomentDetailsPage(props: MomentDetailsPageProps) {
   const context = useBuildContext();
   const userModel = useWatchHolder(UserModel);
   const [moment, setMoment] = useState<TimeLineEntity | undefined>(props.momentItem);
-  const [comments, setComments] = useState<TimelineCommentUserEntity[]>([]);
-  const [state, setState] = useState<LoadState>(
-    props.momentItem || props.timelineId ? 'loading' : 'failed',
+  const [momentState, setMomentState] = useState<'loading' | 'failed' | 'shown'>(
+    props.momentItem ? 'shown' : props.timelineId ? 'loading' : 'failed',
   );
-  const [loadingMore, setLoadingMore] = useState(false);
   const [text, setText] = useState('');
   const result = useRef(new TimelineResultModel());
-  const page = useRef(0);
-  const loadingPage = useRef(false);
-  const posting = useRef(false);
+  const posting = useTapBurst();
   const mounted = useRef(true);
   // The latest values for handlers; set wherever the state is set.
   const momentRef = useRef(props.momentItem);
-  const commentsRef = useRef<TimelineCommentUserEntity[]>([]);
+  const [pager] = useState(() =>
+    createCommentPager(props.momentItem?.timelineId ?? (props.timelineId || null)),
+  );
+  const listProps = usePager(pager, TAG);
+  const comments = pager.items;
 
   const close = (value?: unknown) => Application.router.pop(context, value);
-
-  const loadComments = (first: boolean) => {
-    const id = momentRef.current?.timelineId;
-    if (!id || loadingPage.current) return;
-    loadingPage.current = true;
-    page.current += 1;
-    if (!first) setLoadingMore(true);
-    void HttpUtil.getInstance().get<TimelineCommentUserEntity[]>(
-      (e) => {
-        Log.d(TAG, `comments not loaded: ${String(e)}`);
-        if (!mounted.current) return;
-        loadingPage.current = false;
-        // The failed page is asked for again on the next pull.
-        page.current -= 1;
-        setLoadingMore(false);
-        setState((s) => (s === 'loading' ? 'failed' : s));
-      },
-      (list) => {
-        if (!mounted.current) return;
-        loadingPage.current = false;
-        const merged = mergeComments(commentsRef.current, Array.isArray(list) ? list : []);
-        commentsRef.current = merged;
-        result.current.commentCount = merged.length;
-        setComments(merged);
-        setLoadingMore(false);
-        setState('shown');
-      },
-      ApiConstant.GET_TIMELINE_COMMENTS,
-      {
-        data: RequestDataUtils.buildTimelineCommentListData(page.current, id),
-        type: listOf(TimelineCommentUserEntity),
-      },
-    );
-  };
 
   const loadMoment = () => {
     void HttpUtil.getInstance().get<TimeLineEntity>(
@@ -140,10 +131,9 @@ export function MomentDetailsPage(props: MomentDetailsPageProps) {
         }
         momentRef.current = loaded;
         setMoment(loaded);
-        const merged = mergeComments([], loaded.comments ?? []);
-        commentsRef.current = merged;
-        setComments(merged);
-        setState('shown');
+        setMomentState('shown');
+        // The moment carries its first comments; further ones come page by page.
+        pager.show(mergeComments([], loaded.comments ?? []));
       },
       ApiConstant.GET_TIMELINE,
       {
@@ -155,7 +145,8 @@ export function MomentDetailsPage(props: MomentDetailsPageProps) {
 
   const start = () => {
     if (!props.momentItem && props.timelineId !== '') loadMoment();
-    else loadComments(true);
+    else if (momentRef.current?.timelineId)
+      pager.start().catch((e) => Log.e(TAG, 'comments failed', e));
   };
 
   useEffect(() => {
@@ -173,24 +164,21 @@ export function MomentDetailsPage(props: MomentDetailsPageProps) {
   const addComment = () => {
     const current = momentRef.current;
     const content = text;
-    if (content.trim() === '' || !current || posting.current) return;
-    posting.current = true;
+    if (content.trim() === '' || !current || !posting.tap()) return;
     void HttpUtil.getInstance().post<unknown>(
       RequestDataUtils.buildPostTimelineCommentData(content, current.timelineId),
-      () => {
-        posting.current = false;
-        WindowUtils.showToast('Comment fail,please try later!');
+      (_e, told) => {
+        posting.settle();
+        // The client has shown the service's reason; a failure without one gets ours.
+        if (told !== true) WindowUtils.showToast('Comment fail,please try later!');
       },
       (data) => {
-        posting.current = false;
+        posting.settle();
         if (!mounted.current) return;
         const added = ownComment(userModel.userEntity, replyCommentId(data), content);
-        const merged = mergeComments(commentsRef.current, [added]);
-        commentsRef.current = merged;
-        result.current.commentCount = merged.length;
-        current.comments = merged;
+        pager.update((shown) => mergeComments(shown, [added]));
+        current.comments = [...pager.items];
         setText('');
-        setComments(merged);
         WindowUtils.showToast('Comment successful!');
       },
       ApiConstant.ADD_TIMELINE_COMMENTS,
@@ -215,20 +203,22 @@ export function MomentDetailsPage(props: MomentDetailsPageProps) {
       .catch((e) => Log.e(TAG, 'more action failed', e));
   };
 
-  const back = () => close(result.current);
+  const back = () => {
+    if (!pager.loading) result.current.commentCount = pager.items.length;
+    close(result.current);
+  };
 
   let body: React.ReactNode;
-  if (state === 'loading') {
+  if (momentState === 'loading' || (momentState === 'shown' && pager.loading)) {
     body = WindowUtils.getProgressBar(context);
-  } else if (state === 'failed' || !moment) {
+  } else if (momentState === 'failed' || !moment || pager.failed === 'first') {
     body = (
       <NormalEmptyNoticeWidget
         title={moment ? 'Comments could not be loaded' : 'This moment is not available'}
         content={moment ? 'Please check the connection and try again.' : ''}
         buttonText={moment ? 'TRY AGAIN' : ''}
         onTap={() => {
-          setState('loading');
-          loadComments(true);
+          pager.retry().catch((e) => Log.e(TAG, 'comments failed', e));
         }}
       />
     );
@@ -251,16 +241,29 @@ export function MomentDetailsPage(props: MomentDetailsPageProps) {
             />
           }
           renderItem={({ item }) => <UserCommentItem comment={item} />}
-          onEndReachedThreshold={0.3}
-          onEndReached={() => loadComments(false)}
-          ListFooterComponent={WindowUtils.getCustomListFooter(theme.primaryColor, loadingMore)}
+          testID="moment-comments"
+          {...listProps}
+          ListFooterComponent={<PagerFooter pager={pager} />}
         />
         {props.isSelf ? null : (
           <View style={[styles.bar, { borderTopColor: theme.dividerColor }]}>
+            {text.length >= TextBoxes.momentComment.max ? (
+              <Text
+                accessibilityLiveRegion="polite"
+                testID="moment-comment-limit"
+                style={[
+                  styles.limit,
+                  { color: theme.hintColor, backgroundColor: theme.scaffoldBackgroundColor },
+                ]}
+              >
+                {limitNotice(TextBoxes.momentComment)}
+              </Text>
+            ) : null}
             <TextInput
               style={[TextStyles.input(theme), styles.input]}
               value={text}
-              onChangeText={setText}
+              maxLength={TextBoxes.momentComment.max}
+              onChangeText={(t) => setText(clampText(t, TextBoxes.momentComment.max))}
               placeholder="Add a comment"
               placeholderTextColor={theme.hintColor}
               accessibilityLabel="Add a comment"
@@ -311,5 +314,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 15,
   },
   input: { flex: 1, minHeight: 44 },
+  limit: { position: 'absolute', left: 15, right: 15, bottom: '100%', fontSize: 12 },
   post: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
 });

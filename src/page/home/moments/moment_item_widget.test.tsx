@@ -1,7 +1,8 @@
-import { Image as RNImage, StyleSheet } from 'react-native';
+import { Image as RNImage, PixelRatio, StyleSheet } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Image as ExpoImage } from 'expo-image';
 
-import { TimeLineEntity } from '@/entity/time_line_entity';
+import { TimeLineAttachmants, TimeLineEntity } from '@/entity/time_line_entity';
 import { TimelineCommentUserEntity } from '@/entity/timeline_comment_user_entity';
 import { SelfEvent } from '@/event/self_event';
 import { TabIndexEvent } from '@/event/tab_index_event';
@@ -108,4 +109,37 @@ describe('action icon tints', () => {
     expect(tint('moment-like')).toBe(likeTinted ? selection : null);
     expect(tint('moment-comment')).toBe(commentTinted ? selection : null);
   });
+});
+
+it('keeps portrait room for a single photo before it loads, asks for it at its width, and keeps its shape once known', () => {
+  const attachment = Object.assign(new TimeLineAttachmants(), {
+    id: '1',
+    url: 'http://photos.test/a-1.jpg',
+  });
+  const m = moment({ userId: '9', attachments: [attachment] });
+  const card = () => (
+    <MomentItemWidget
+      moment={m}
+      onMore={() => {}}
+      isDetails={false}
+      isProfile={false}
+      width={300}
+    />
+  );
+  const first = render(card());
+  const photo = () => first.UNSAFE_getByType(ExpoImage);
+  const size = (el: { props: { style?: unknown } }) => {
+    const s = StyleSheet.flatten(el.props.style as object) as { width: number; height: number };
+    return [s.width, s.height];
+  };
+  expect(size(photo())).toEqual([300, 400]);
+  expect(photo().props.source.uri).toBe(
+    `http://photos.test/a-1.jpg?w=${Math.ceil(300 * PixelRatio.get())}.0`,
+  );
+  act(() => photo().props.onLoad({ source: { width: 800, height: 600 } }));
+  expect(size(photo())).toEqual([300, 225]);
+  first.unmount();
+  // Drawn again (a row scrolled back into the list): its height at once.
+  const again = render(card());
+  expect(size(again.UNSAFE_getByType(ExpoImage))).toEqual([300, 225]);
 });

@@ -1,4 +1,4 @@
-import React, { useRef, useState } from 'react';
+import React, { memo, useRef, useState } from 'react';
 import { Image as RNImage, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
 
@@ -21,7 +21,8 @@ import { navigatorKey } from '@/route/navigator_key';
 import { QueryCodec } from '@/route/query_codec';
 import { RouteConvertUtils } from '@/route/route_convert_utils';
 import { SelfRoutes } from '@/route/self_routes';
-import { CustomCacheImage } from '@/common_widget/custom_cache_image';
+import { CustomCacheImage, shownPixels } from '@/common_widget/custom_cache_image';
+import { buildCacheImageUrl } from '@/common_widget/custom_cache_image_url';
 import { assetSource, TextStyles } from '@/common_widget/widget_style';
 import { ThemeIcon } from '@/common_widget/theme_icon';
 
@@ -78,18 +79,27 @@ function useOnce() {
   };
 }
 
+// Width over height of each single photo seen, so a row drawn again has its height at once.
+const knownRatios = new Map<string, number>();
+// Room kept before a photo loads: the portrait shape of most member photos.
+const FIRST_RATIO = 3 / 4;
+
 function SinglePhoto(props: { url: string; width: number; onPress: () => void; label: string }) {
-  const [ratio, setRatio] = useState(1);
+  const [ratio, setRatio] = useState(() => knownRatios.get(props.url) ?? FIRST_RATIO);
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={props.label} onPress={props.onPress}>
       <Image
-        source={{ uri: props.url }}
+        source={{ uri: buildCacheImageUrl(props.url, shownPixels(props.width)) }}
         contentFit="cover"
         accessibilityLabel=""
+        // A mouse swipe over the photo belongs to the page, not to a browser drag.
+        draggable={false}
         style={{ width: props.width, height: props.width / ratio, maxHeight: props.width * 1.4 }}
         onLoad={(e) => {
           const { width, height } = e.source;
-          if (width > 0 && height > 0) setRatio(width / height);
+          if (!(width > 0 && height > 0)) return;
+          knownRatios.set(props.url, width / height);
+          setRatio(width / height);
         }}
       />
     </Pressable>
@@ -125,7 +135,7 @@ export function MomentPhotos(props: {
       onPress={() => props.onOpen(index)}
       style={{ width: size, height: size, marginBottom: gap }}
     >
-      <CustomCacheImage url={urls[index]} width={size} height={size} />
+      <CustomCacheImage url={urls[index]} width={size} height={size} resize={shownPixels(size)} />
     </Pressable>
   );
   if (layout.firstSpans) {
@@ -146,8 +156,11 @@ export function MomentPhotos(props: {
   );
 }
 
-/** One moment: author, text, photos, like and comment buttons. */
-export function MomentItemWidget(props: MomentItemWidgetProps) {
+/**
+ * One moment: author, text, photos, like and comment buttons. Renders again on its own changes
+ * (a like, the details' result) and new props, not when the list around it changes.
+ */
+export const MomentItemWidget = memo(function MomentItemWidget(props: MomentItemWidgetProps) {
   const { moment } = props;
   const theme = useAppTheme();
   const context = useBuildContext();
@@ -248,6 +261,7 @@ export function MomentItemWidget(props: MomentItemWidgetProps) {
             isCircle
             width={dimens.squareUserLogoSize}
             height={dimens.squareUserLogoSize}
+            resize={shownPixels(dimens.squareUserLogoSize)}
             errorImagePath={CommonUtils.getDefaultIconByGender(moment.gender, true)}
           />
         </Pressable>
@@ -326,7 +340,7 @@ export function MomentItemWidget(props: MomentItemWidgetProps) {
       </View>
     </View>
   );
-}
+});
 
 function encodeAll(params: Record<string, string>): Record<string, string> {
   const out: Record<string, string> = {};

@@ -11,8 +11,9 @@ import { HolderScope } from '@/provider/holder_scope';
 import { HttpUtil } from '@/request/http_util';
 import { OverlayHost } from '@/common_widget/overlay_host';
 import { OverlayStore } from '@/common_widget/overlay_store';
-import { aMoment } from '@/entity/testing/factories';
+import { scrollListToEnd } from '@/common_widget/testing/list_scroll';
 
+import * as momentLogic from './moment_logic';
 import { MomentsListPage } from './moments_list_page';
 
 type Cb = (v: unknown) => void;
@@ -24,7 +25,7 @@ interface Get {
 }
 
 function moment(n: number, userId = `u${n}`): TimeLineEntity {
-  return aMoment({
+  return Object.assign(new TimeLineEntity(), {
     timelineId: String(n),
     userId,
     username: `Member ${n}`,
@@ -49,9 +50,22 @@ beforeEach(() => {
       onSuccess: Cb,
       path: string,
       opts: { data: Record<string, unknown> },
-    ) => {
-      gets.push({ path, data: opts.data, onError, onSuccess });
-    },
+    ) =>
+      // Settles when the test answers, as the client does after its reply.
+      new Promise<void>((done) => {
+        gets.push({
+          path,
+          data: opts.data,
+          onError: (e) => {
+            onError(e);
+            done();
+          },
+          onSuccess: (d) => {
+            onSuccess(d);
+            done();
+          },
+        });
+      }),
     post: async (body: Record<string, unknown>, _e: Cb, onSuccess: Cb, path: string) => {
       posts.push({ path, body });
       onSuccess('1');
@@ -90,37 +104,50 @@ it('mounts only a window of cards with a thousand moments loaded', async () => {
   expect(mounted).toBeLessThan(30);
 });
 
-it('drops a page overtaken by a refresh and steps back after an empty further page', async () => {
+it('drops a page overtaken by a refresh, asks a failed page again and ends at a short page', async () => {
+  const full = (from: number) => Array.from({ length: 10 }, (_, i) => moment(from + i, 'me'));
   show({ isSelf: true, userId: 'me' });
   await waitFor(() => expect(gets).toHaveLength(1));
   expect(gets[0].data).not.toHaveProperty('gender');
-  act(() => gets[0].onSuccess([moment(1, 'me')]));
+  await act(async () => gets[0].onSuccess([moment(1, 'me')]));
   await screen.findByText('Moment 1');
 
   act(() => SelfEvent.getEvent().fire(new BlockEvent('x')));
   await waitFor(() => expect(gets).toHaveLength(2));
-  act(() => gets[0].onSuccess([moment(99)]));
-  act(() => gets[1].onSuccess([moment(2, 'me')]));
+  await act(async () => gets[0].onSuccess([moment(99)]));
+  await act(async () => gets[1].onSuccess(full(1)));
   await screen.findByText('Moment 2');
   expect(screen.queryByText('Moment 99')).toBeNull();
 
-  fireEvent(screen.UNSAFE_getByType(FlatList), 'onEndReached');
+  const list = () => screen.getByTestId('moments-list');
+  await scrollListToEnd(list());
   await waitFor(() => expect(gets).toHaveLength(3));
   expect(gets[2].data.page).toBe(2);
-  act(() => gets[2].onSuccess([]));
-  fireEvent(screen.UNSAFE_getByType(FlatList), 'onEndReached');
+  await act(async () => gets[2].onError({ code: 1 }));
+  await scrollListToEnd(list(), { from: 60 });
   await waitFor(() => expect(gets).toHaveLength(4));
   expect(gets[3].data.page).toBe(2);
+  // A repeat of a shifted page is listed once; the short page ends the list.
+  await act(async () => gets[3].onSuccess([moment(10, 'me'), moment(11, 'me')]));
+  expect(screen.getAllByText('Moment 10')).toHaveLength(1);
+  await scrollListToEnd(list(), { contentHeight: 2400 });
+  expect(gets).toHaveLength(4);
 });
 
-it('shows the empty notice after a failed first load and offers delete on the own moments', async () => {
+it('offers to try again after a failed first load and offers delete on the own moments', async () => {
   show({ isSelf: true, userId: 'me' });
   await waitFor(() => expect(gets).toHaveLength(1));
-  act(() => gets[0].onError({ code: 1 }));
+  await act(async () => gets[0].onError({ code: 1 }));
+  // Not "no moments": the list could not be read, and says so.
+  await screen.findByTestId('list-failed');
+  expect(screen.queryByText("You haven't posted any moments yet.")).toBeNull();
+  fireEvent.press(screen.getByTestId('list-retry'));
+  await waitFor(() => expect(gets).toHaveLength(2));
+  await act(async () => gets[1].onSuccess([]));
   await screen.findByText("You haven't posted any moments yet.");
   act(() => SelfEvent.getEvent().fire(new BlockEvent()));
-  await waitFor(() => expect(gets).toHaveLength(2));
-  act(() => gets[1].onSuccess([moment(5, 'me')]));
+  await waitFor(() => expect(gets).toHaveLength(3));
+  await act(async () => gets[2].onSuccess([moment(5, 'me')]));
   fireEvent.press(await screen.findByTestId('moment-more'));
   expect(screen.queryByText('Report')).toBeNull();
   expect(screen.queryByText('Block')).toBeNull();
@@ -129,4 +156,20 @@ it('shows the empty notice after a failed first load and offers delete on the ow
     expect(posts).toEqual([{ path: '/del_timeline', body: { timelineId: '5' } }]),
   );
   await waitFor(() => expect(screen.queryByText('Moment 5')).toBeNull());
+});
+
+it('a further page renders only its own moments, not those shown already', async () => {
+  show();
+  await waitFor(() => expect(gets).toHaveLength(1));
+  // A full page, so the end of the list asks for the next one.
+  act(() => gets[0].onSuccess(Array.from({ length: 10 }, (_, i) => moment(i + 1))));
+  await screen.findByText('Moment 3');
+  // Each moment writes its text once per render.
+  const texts = jest.spyOn(momentLogic, 'momentText');
+  fireEvent(screen.UNSAFE_getByType(FlatList), 'onEndReached');
+  await waitFor(() => expect(gets).toHaveLength(2));
+  act(() => gets[1].onSuccess([moment(11)]));
+  await waitFor(() => expect(screen.UNSAFE_getByType(FlatList).props.data).toHaveLength(11));
+  // The moments shown already wrote no text again (the new one may be beyond the first window).
+  expect(texts.mock.calls.filter(([t]) => t !== 'Moment 11')).toEqual([]);
 });

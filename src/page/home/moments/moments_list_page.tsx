@@ -1,8 +1,11 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Image, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import React, { useCallback, useEffect, useMemo, useRef } from 'react';
+import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { Log } from '@/common_utils/log_util';
 import { WindowUtils } from '@/common_widget/window_utils';
+import { RefreshControl } from '@/common_widget/refresh_control';
+import { callbackFetch, Pager } from '@/page/paging/pager';
+import { PagerFailedNotice, PagerFooter, usePager } from '@/page/paging/use_pager';
 import { ApiConstant } from '@/config/api_constant';
 import { TimeLineEntity } from '@/entity/time_line_entity';
 import { BlockEvent } from '@/event/block_event';
@@ -34,7 +37,23 @@ export interface MomentsListPageProps {
   isProfile: boolean;
 }
 
-type LoadKind = 'first' | 'refresh' | 'more';
+const PAGE_SIZE = 10;
+
+function createMomentPager(gender: () => number | null, userId: string | null) {
+  return new Pager<TimeLineEntity>({
+    pageSize: PAGE_SIZE,
+    tag: TAG,
+    // New moments shift the pages while the member reads: a further page drops repeats.
+    merge: mergeMoments,
+    fetch: callbackFetch(
+      (page) => (onError, onSuccess) =>
+        HttpUtil.getInstance().get<TimeLineEntity[]>(onError, onSuccess, ApiConstant.TIMELINES, {
+          data: RequestDataUtils.buildGetTimeLineData(gender(), page, userId),
+          type: listOf(TimeLineEntity),
+        }),
+    ),
+  });
+}
 
 /** The timeline of moments: the home tab's, the own one, or one member's from a profile. */
 export function MomentsListPage(props: MomentsListPageProps) {
@@ -43,85 +62,38 @@ export function MomentsListPage(props: MomentsListPageProps) {
   const theme = useAppTheme();
   const context = useBuildContext();
   const userModel = useHolder(UserModel);
-  const [moments, setMoments] = useState<TimeLineEntity[]>([]);
-  const [firstLoad, setFirstLoad] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
-  const [loadingMore, setLoadingMore] = useState(false);
-  const page = useRef(1);
-  // Each load gets a number; a reply overtaken by a later refresh is dropped.
-  const generation = useRef(0);
-  const loading = useRef(false);
+  const pager = useMemo(
+    () => createMomentPager(() => genderParam(userModel.userEntity, isSelf), userId),
+    [isSelf, userId, userModel],
+  );
+  const listProps = usePager(pager, TAG);
+  const moments = pager.items;
   const mounted = useRef(true);
   const opening = useRef(false);
 
-  const load = useCallback(
-    (kind: LoadKind) => {
-      if (kind !== 'more') {
-        generation.current += 1;
-        page.current = 1;
-      } else {
-        if (loading.current) return;
-        page.current += 1;
-      }
-      const gen = generation.current;
-      const askedPage = page.current;
-      loading.current = true;
-      if (kind === 'refresh') setRefreshing(true);
-      if (kind === 'more') setLoadingMore(true);
-      const body = RequestDataUtils.buildGetTimeLineData(
-        genderParam(userModel.userEntity, isSelf),
-        askedPage,
-        userId,
-      );
-      const finish = () => {
-        if (!mounted.current || gen !== generation.current) return;
-        loading.current = false;
-        setRefreshing(false);
-        setLoadingMore(false);
-        setFirstLoad(false);
-      };
-      void HttpUtil.getInstance().get<TimeLineEntity[]>(
-        () => {
-          // A failed further page is asked for again on the next pull.
-          if (kind === 'more' && gen === generation.current) page.current -= 1;
-          finish();
-        },
-        (list) => {
-          if (!mounted.current || gen !== generation.current) return;
-          const items = Array.isArray(list) ? list : [];
-          // An empty further page asks for the same page next time.
-          if (items.length === 0 && kind === 'more') page.current -= 1;
-          setMoments((shown) => mergeMoments(kind === 'more' ? shown : [], items, kind === 'more'));
-          finish();
-        },
-        ApiConstant.TIMELINES,
-        { data: body, type: listOf(TimeLineEntity) },
-      );
-    },
-    [isSelf, userId, userModel],
-  );
+  const refresh = useCallback(() => {
+    pager.refresh().catch((e) => Log.e(TAG, 'refresh failed', e));
+  }, [pager]);
 
   useEffect(() => {
     mounted.current = true;
     // Started after the first frame, so the spinner shows at once.
     void Promise.resolve().then(() => {
-      if (mounted.current) load('first');
+      if (mounted.current) pager.start().catch((e) => Log.e(TAG, 'first page failed', e));
     });
-    const sub = SelfEvent.getEvent()
-      .on(BlockEvent)
-      .listen(() => load('refresh'));
+    const sub = SelfEvent.getEvent().on(BlockEvent).listen(refresh);
     return () => {
       mounted.current = false;
       sub.cancel();
     };
-  }, [load]);
+  }, [pager, refresh]);
 
   const openPublish = (refreshAfter: boolean) => {
     if (opening.current) return;
     opening.current = true;
     SelfRoutes.navigateToPage(SelfRoutes.publishMomentPage)
       .then(() => {
-        if (refreshAfter && mounted.current) load('refresh');
+        if (refreshAfter && mounted.current) refresh();
       })
       .catch((e) => Log.e(TAG, 'publish page failed', e))
       .finally(() => {
@@ -129,21 +101,28 @@ export function MomentsListPage(props: MomentsListPageProps) {
       });
   };
 
-  const remove = (moment: TimeLineEntity) =>
-    setMoments((shown) => shown.filter((m) => m !== moment));
-
-  const onMore = (moment: TimeLineEntity) => {
-    const own = !!moment.userId && moment.userId === userModel.userEntity?.userId;
-    showMoreActionSheet(moreActionRows(isSelf, own))
-      .then((row) => {
-        if (row === 'Report') return showReportPage(moment.userId ?? '');
-        if (row === 'Delete')
-          return deleteMoment(context, moment.timelineId ?? '', () => remove(moment));
-        if (row === 'Block') return blockMember(context, moment.userId ?? '', () => remove(moment));
-        return undefined;
-      })
-      .catch((e) => Log.e(TAG, 'more action failed', e));
-  };
+  // One callback for the list's life, so the moments need not render again.
+  const onMore = useCallback(
+    (moment: TimeLineEntity) => {
+      const remove = () => pager.remove((m) => m === moment);
+      const own = !!moment.userId && moment.userId === userModel.userEntity?.userId;
+      showMoreActionSheet(moreActionRows(isSelf, own))
+        .then((row) => {
+          if (row === 'Report') return showReportPage(moment.userId ?? '');
+          if (row === 'Delete') return deleteMoment(context, moment.timelineId ?? '', remove);
+          if (row === 'Block') return blockMember(context, moment.userId ?? '', remove);
+          return undefined;
+        })
+        .catch((e) => Log.e(TAG, 'more action failed', e));
+    },
+    [context, isSelf, pager, userModel],
+  );
+  const renderItem = useCallback(
+    ({ item }: { item: TimeLineEntity }) => (
+      <MomentItemWidget moment={item} onMore={onMore} isDetails={false} isProfile={isProfile} />
+    ),
+    [isProfile, onMore],
+  );
 
   const showBack = isSelf || isProfile;
   return (
@@ -169,33 +148,31 @@ export function MomentsListPage(props: MomentsListPageProps) {
         ],
       })}
       <FlatList
+        testID="moments-list"
         style={styles.list}
         contentContainerStyle={moments.length === 0 ? styles.emptyContainer : undefined}
         data={moments}
-        keyExtractor={(m, i) => m.timelineId ?? `i${i}`}
-        renderItem={({ item }) => (
-          <MomentItemWidget moment={item} onMore={onMore} isDetails={false} isProfile={isProfile} />
-        )}
+        keyExtractor={keyOfMoment}
+        renderItem={renderItem}
         ItemSeparatorComponent={Separator}
         initialNumToRender={5}
         maxToRenderPerBatch={5}
         windowSize={5}
         removeClippedSubviews
-        onEndReachedThreshold={0.5}
-        onEndReached={() => {
-          if (moments.length > 0) load('more');
-        }}
+        {...listProps}
         refreshControl={
           <RefreshControl
-            refreshing={refreshing}
-            onRefresh={() => load('refresh')}
+            refreshing={pager.refreshing}
+            onRefresh={refresh}
             {...WindowUtils.getCustomListHeader(theme.primaryColor)}
           />
         }
-        ListFooterComponent={WindowUtils.getCustomListFooter(theme.primaryColor, loadingMore)}
+        ListFooterComponent={<PagerFooter pager={pager} />}
         ListEmptyComponent={
-          firstLoad ? (
+          pager.loading ? (
             WindowUtils.getProgressBar(context)
+          ) : pager.failed === 'first' ? (
+            <PagerFailedNotice pager={pager} />
           ) : (
             <NormalEmptyNoticeWidget
               title="No moments"
@@ -211,6 +188,8 @@ export function MomentsListPage(props: MomentsListPageProps) {
     </View>
   );
 }
+
+const keyOfMoment = (m: TimeLineEntity, i: number) => m.timelineId ?? `i${i}`;
 
 function Separator() {
   const theme = useAppTheme();

@@ -9,6 +9,7 @@ import { setImageProcessing } from '@/common_widget/image_corp/image_processing'
 import { FakeImageProcessing } from '@/common_widget/image_corp/image_processing_fake';
 import { setPhotoPicker } from '@/common_widget/photo_picker/photo_picker';
 import { fakePhoto, FakePhotoPicker } from '@/common_widget/photo_picker/photo_picker_fake';
+import { endTapBurst } from '@/common_widget/testing/tap_burst_clock';
 
 import { PublishMomentPage } from './publish_moment_page';
 
@@ -82,6 +83,7 @@ it('refuses an empty moment and posts two photos fitted to 720 by 1080 as "files
   act(() => uploads[0].onError({ code: 500 }));
   expect(mockPop).not.toHaveBeenCalled();
   expect(screen.getAllByTestId('publish-photo')).toHaveLength(2);
+  endTapBurst();
   await act(async () => fireEvent.press(screen.getByTestId('publish-post')));
   await waitFor(() => expect(uploads).toHaveLength(2));
   act(() => uploads[1].onSuccess('12'));
@@ -115,4 +117,30 @@ it('shows 300 x 300 thumbnails, and a tap outside the text closes the keyboard',
   expect(body.props.onStartShouldSetResponder({ nativeEvent: {} })).toBe(true);
   fireEvent(body, 'responderRelease', { nativeEvent: {} });
   expect(dismiss).toHaveBeenCalled();
+});
+
+it("stops the text at the service's 2000 characters, says so, and shows a refusal's reason", async () => {
+  render(<PublishMomentPage />);
+  const input = screen.getByTestId('publish-text');
+  expect(input.props.maxLength).toBe(2000);
+  fireEvent.changeText(input, 'x'.repeat(2100));
+  expect(screen.getByTestId('publish-text').props.value).toHaveLength(2000);
+  expect(screen.getByText('A moment can hold at most 2000 characters.')).toBeTruthy();
+  await act(async () => fireEvent.press(screen.getByTestId('publish-post')));
+  await waitFor(() => expect(uploads).toHaveLength(1));
+  act(() =>
+    uploads[0].onError({ code: 10001, message: 'A moment can have at most 2000 characters' }),
+  );
+  expect(toasts).toEqual(['A moment can have at most 2000 characters']);
+  // The text stays for the member to mend.
+  expect(screen.getByTestId('publish-text').props.value).toHaveLength(2000);
+  // A failure with no reason of the service's keeps the page's own words.
+  endTapBurst();
+  await act(async () => fireEvent.press(screen.getByTestId('publish-post')));
+  await waitFor(() => expect(uploads).toHaveLength(2));
+  act(() => uploads[1].onError(''));
+  expect(toasts).toEqual([
+    'A moment can have at most 2000 characters',
+    'Post failed, please try again',
+  ]);
 });

@@ -23,8 +23,10 @@ import { getPhotoPicker, type PickedPhoto } from '@/common_widget/photo_picker/p
 import { choosePhotoSource } from '@/common_widget/photo_picker/photo_source_sheet';
 import { uploadAssetOf } from '@/common_widget/photo_picker/upload_asset';
 import { TextEditingController } from '@/common_widget/text_editing_controller';
+import { refusalReason, TextBoxes } from '@/config/text_limits';
 import { getImageProcessing } from '@/common_widget/image_corp/image_processing';
 import { assetSource, TextStyles, WidgetColors } from '@/common_widget/widget_style';
+import { useTapBurst } from '@/common_widget/use_once_per_burst';
 
 import {
   addPicked,
@@ -83,7 +85,7 @@ export function PublishMomentPage() {
   const thumbs = useThumbnails(photos);
   const photosRef = useRef<PickedPhoto[]>([]);
   const picking = useRef(false);
-  const posting = useRef(false);
+  const posting = useTapBurst();
   const tile = (ScreenUtil.screenWidth() - 30 - GAP * 2) / 3;
 
   const setChosen = (next: PickedPhoto[]) => {
@@ -120,8 +122,7 @@ export function PublishMomentPage() {
       WindowUtils.showToast('Please share some content!');
       return;
     }
-    if (posting.current) return;
-    posting.current = true;
+    if (!posting.tap()) return;
     Keyboard.dismiss();
     const overlay = ProgressDialogUtils.getInstance().show(context);
     try {
@@ -132,9 +133,10 @@ export function PublishMomentPage() {
       await HttpUtil.getInstance().postMultiImage<unknown>(
         body,
         (e) => {
-          Log.d(TAG, `moment not posted: ${String(e)}`);
+          Log.d(TAG, 'moment not posted');
           overlay.hide();
-          WindowUtils.showToast('Post failed, please try again');
+          // The service's own reason, when it refused the moment (text too long, too many photos).
+          WindowUtils.showToast(refusalReason(e) ?? 'Post failed, please try again');
         },
         () => {
           WindowUtils.showToast('Post successful!');
@@ -149,7 +151,7 @@ export function PublishMomentPage() {
       overlay.hide();
       WindowUtils.showToast('Post failed, please try again');
     } finally {
-      posting.current = false;
+      posting.settle();
     }
   };
 
@@ -202,6 +204,8 @@ export function PublishMomentPage() {
               controller={controller}
               hint="Now, what do you want to share?"
               height={120}
+              maxTextCount={TextBoxes.momentText.max}
+              limitWhat={TextBoxes.momentText.what}
               testID="publish-text"
             />
             <View style={[styles.grid, { gap: GAP }]}>

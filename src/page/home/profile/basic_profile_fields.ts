@@ -1,3 +1,9 @@
+import {
+  birthdayOfSeconds,
+  calendarDateOfLocal,
+  localDateOf,
+  secondsOfBirthday,
+} from '@/common_utils/birthday';
 import { CommonUtils } from '@/common_utils/common_utils';
 import { DateTimeFormatter } from '@/common_utils/date_time_formatter';
 import { Log } from '@/common_utils/log_util';
@@ -92,14 +98,20 @@ export function heightShown(labels: readonly string[], height: string | null | u
 }
 
 export function birthdayShown(seconds: string | null | undefined): string {
-  const n = Number(seconds ?? '');
-  if (!seconds || !Number.isFinite(n)) return '';
-  return DateTimeFormatter.formatDate(new Date(n * 1000));
+  const date = birthdayOfSeconds(seconds);
+  return date ? DateTimeFormatter.formatCalendarDate(date) : '';
 }
 
+/** Where the birthday wheel starts: the record's date, else today. */
+export function birthdayWheelStart(seconds: string | null | undefined, today: Date): Date {
+  const date = birthdayOfSeconds(seconds);
+  return date ? localDateOf(date) : today;
+}
+
+/** The picked local date, kept as the calendar date it names. */
 export function writeBirthday(user: UserEntity, date: Date, today?: Date): void {
   user.age = String(CommonUtils.getUserAge(date, today));
-  user.birthday = String(Math.trunc(date.getTime() / 1000));
+  user.birthday = secondsOfBirthday(calendarDateOfLocal(date));
 }
 
 export function ageShown(user: UserEntity): string {

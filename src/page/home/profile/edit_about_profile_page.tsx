@@ -49,7 +49,7 @@ function EditAboutProfilePage(props: EditAboutProfilePageProps) {
   };
 
   return (
-    <View style={styles.sheet} testID="about-sheet">
+    <View style={[styles.sheet, { backgroundColor: theme.backgroundColor }]} testID="about-sheet">
       <SheetHeader
         title={props.title}
         action="Save"
@@ -88,8 +88,8 @@ export function showEditAboutProfilePage(props: EditAboutProfilePageProps): Prom
 }
 
 const styles = StyleSheet.create({
-  sheet: { flex: 1, backgroundColor: '#ffffff' },
+  sheet: { flex: 1 },
   box: { borderWidth: 1, borderRadius: 8, marginHorizontal: 16, marginTop: 8, padding: 8 },
-  input: { minHeight: 200, color: '#000000', fontSize: sp(15) },
+  input: { minHeight: 200, fontSize: sp(15) },
   counter: { textAlign: 'right', marginHorizontal: 16, marginTop: 8 },
 });

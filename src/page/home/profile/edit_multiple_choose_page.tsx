@@ -1,10 +1,11 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Log } from '@/common_utils/log_util';
 import { controlState } from '@/common_widget/accessibility';
 import { useOverlayClose } from '@/common_widget/overlay_host';
 import { TextStyles, sp, useWidgetTheme } from '@/common_widget/widget_style';
+import { AccessiblePressable } from '@/common_widget/accessible_pressable';
 
 import { toggleId, type ChoiceOption } from './multiple_choice';
 import { SheetHeader, showFullHeightSheet } from './profile_widgets';
@@ -33,7 +34,10 @@ function EditMultipleChoosePage(props: EditMultipleChoosePageProps) {
   };
 
   return (
-    <View style={styles.sheet} testID="multiple-sheet">
+    <View
+      style={[styles.sheet, { backgroundColor: theme.backgroundColor }]}
+      testID="multiple-sheet"
+    >
       <SheetHeader
         title={props.title}
         action="Save"
@@ -45,7 +49,8 @@ function EditMultipleChoosePage(props: EditMultipleChoosePageProps) {
         {props.options.map((o) => {
           const on = chosen.has(o.id);
           return (
-            <Pressable
+            <AccessiblePressable
+              minTarget={false}
               key={o.id}
               accessibilityRole="checkbox"
               accessibilityLabel={o.label}
@@ -55,7 +60,7 @@ function EditMultipleChoosePage(props: EditMultipleChoosePageProps) {
               style={[
                 styles.chip,
                 { borderColor: theme.primaryColor },
-                on ? { backgroundColor: theme.primaryColor } : null,
+                { backgroundColor: on ? theme.primaryColor : theme.backgroundColor },
               ]}
             >
               <Text
@@ -66,7 +71,7 @@ function EditMultipleChoosePage(props: EditMultipleChoosePageProps) {
               >
                 {o.label}
               </Text>
-            </Pressable>
+            </AccessiblePressable>
           );
         })}
       </ScrollView>
@@ -79,7 +84,7 @@ export function showEditMultipleChoosePage(props: EditMultipleChoosePageProps): 
 }
 
 const styles = StyleSheet.create({
-  sheet: { flex: 1, backgroundColor: '#ffffff' },
+  sheet: { flex: 1 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', padding: 12 },
   chip: {
     borderWidth: 1,
@@ -88,6 +93,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     justifyContent: 'center',
     margin: 5,
-    backgroundColor: '#ffffff',
   },
 });

@@ -1,6 +1,7 @@
 import { useReducer } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { getClock } from '@/common_utils/clock';
 import { CommonUtils } from '@/common_utils/common_utils';
 import { Log } from '@/common_utils/log_util';
 import { WindowUtils } from '@/common_widget/window_utils';
@@ -22,6 +23,7 @@ import { showAgeRangeSheet } from './age_range_sheet';
 import {
   ageShown,
   birthdayShown,
+  birthdayWheelStart,
   distanceLabels,
   genderShown,
   heightShown,
@@ -149,9 +151,7 @@ export function EditProfileBasicPage() {
 
   const editBirthday = () =>
     run('date sheet failed', async () => {
-      const seconds = Number(user.birthday ?? '');
-      const start =
-        Number.isFinite(seconds) && user.birthday ? new Date(seconds * 1000) : new Date();
+      const start = birthdayWheelStart(user.birthday, new Date(getClock().now()));
       const date = await showDatePickerPopWidget(start);
       if (!date) return;
       writeBirthday(user, date);

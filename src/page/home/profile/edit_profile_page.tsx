@@ -20,6 +20,7 @@ import { RequestDataUtils } from '@/request/request_data_utils';
 import { Application } from '@/route/application';
 import { useBuildContext, type BuildContext } from '@/route/build_context';
 import { hintTextColor } from '@/resources/themes';
+import { AccessiblePressable } from '@/common_widget/accessible_pressable';
 
 import { EditProfileBasicPage } from './edit_profile_basic_page';
 import { EditProfilePhotoPage } from './edit_profile_photo_page';
@@ -79,9 +80,11 @@ export function EditProfilePage(props: EditProfilePageProps) {
           {TABS.map((tab, i) => {
             const selected = i === index;
             return (
-              <Pressable
+              <AccessiblePressable
+                minTarget={false}
                 key={tab}
                 accessibilityRole="tab"
+                accessibilityLabel={tab}
                 {...controlState({ selected })}
                 testID={`edit-profile-tab-${tab.toLowerCase()}`}
                 onPress={() => setIndex(i)}
@@ -104,7 +107,7 @@ export function EditProfilePage(props: EditProfilePageProps) {
                     { backgroundColor: selected ? theme.primaryColor : 'transparent' },
                   ]}
                 />
-              </Pressable>
+              </AccessiblePressable>
             );
           })}
         </View>

@@ -1,7 +1,9 @@
+import { TextBoxes } from '@/config/text_limits';
+
 /** Fewest characters of the headline, about-me and about-my-match texts. */
 export const MIN_PROFILE_TEXT = 10;
-export const HEADLINE_MAX = 50;
-export const ABOUT_MAX = 2000;
+export const HEADLINE_MAX = TextBoxes.headline.max;
+export const ABOUT_MAX = TextBoxes.aboutMe.max;
 
 /** The completion form counts characters as typed, blanks included. */
 export function isLongEnough(text: string | null | undefined): boolean {

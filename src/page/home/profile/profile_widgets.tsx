@@ -7,12 +7,11 @@ import { showModalBottomSheet } from '@/common_widget/overlay_host';
 import { R } from '@/r';
 import { iconTint } from '@/common_widget/theme_icon';
 
-/** An editor in a white bottom sheet as tall as the screen; resolves when it closes. */
+/** An editor in a bottom sheet as tall as the screen, on the theme's surface; resolves when it closes. */
 export function showFullHeightSheet(render: () => ReactNode): Promise<void> {
   return showModalBottomSheet<void>(render, {
     isScrollControlled: true,
     height: Dimensions.get('window').height,
-    backgroundColor: '#ffffff',
   }).then(() => undefined);
 }
 

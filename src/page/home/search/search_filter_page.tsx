@@ -9,7 +9,6 @@ import {
   Text,
   View,
 } from 'react-native';
-import Slider from '@react-native-community/slider';
 
 import { LocalStorageUtils } from '@/common_utils/local_storage_utils';
 import { getLocationPort } from '@/common_utils/location/location_port';
@@ -17,7 +16,7 @@ import { Log } from '@/common_utils/log_util';
 import { showChooseDataPage } from '@/common_widget/choose_data_page';
 import { showModalBottomSheet } from '@/common_widget/overlay_host';
 import { OverlayStore } from '@/common_widget/overlay_store';
-import { RangeSlider } from '@/common_widget/range_slider';
+import { RangeSlider, ValueSlider } from '@/common_widget/range_slider';
 import { TextStyles, assetSource, scaleW, useWidgetTheme } from '@/common_widget/widget_style';
 import { ApiConstant } from '@/config/api_constant';
 import { ConfigParam, ProfileType } from '@/config/config_param';
@@ -33,6 +32,7 @@ import { LocationDBManager } from '@/sqlite/location_db_manager';
 import { controlState } from '@/common_widget/accessibility';
 import { ThemeIcon } from '@/common_widget/theme_icon';
 import { useOncePerBurst } from '@/common_widget/use_once_per_burst';
+import { AccessiblePressable } from '@/common_widget/accessible_pressable';
 
 import { getOutcome } from '../home_requests';
 import {
@@ -120,12 +120,16 @@ function Row(props: {
     <Pressable
       testID={props.testID}
       accessibilityRole="button"
-      accessibilityLabel={props.label}
+      // The name holds what the row shows, its value too.
+      accessibilityLabel={
+        typeof props.value === 'string' ? `${props.label}: ${props.value}` : props.label
+      }
       disabled={!props.onPress}
       onPress={props.onPress}
       style={styles.row}
     >
-      <Text style={TextStyles.label(theme)}>{props.label}</Text>
+      {/* The space keeps label and value apart in the row's visible text, which its name holds. */}
+      <Text style={TextStyles.label(theme)}>{props.label} </Text>
       <View style={styles.rowValue}>
         {typeof props.value === 'string' ? (
           <Text numberOfLines={1} style={[TextStyles.value(theme), { color: theme.primaryColor }]}>
@@ -148,7 +152,8 @@ function CheckRow(props: { label: string; checked: boolean; onPress: () => void;
   return (
     <View style={styles.row}>
       <Text style={TextStyles.label(theme)}>{props.label}</Text>
-      <Pressable
+      <AccessiblePressable
+        minTarget={false}
         testID={props.testID}
         accessibilityRole="checkbox"
         accessibilityLabel={props.label}
@@ -157,7 +162,7 @@ function CheckRow(props: { label: string; checked: boolean; onPress: () => void;
         style={styles.check}
       >
         {icon ? <Image source={icon} style={styles.checkIcon} /> : null}
-      </Pressable>
+      </AccessiblePressable>
     </View>
   );
 }
@@ -300,14 +305,14 @@ function LocationSection({ c }: { c: SearchFilterController }) {
                 )}
               </Pressable>
               <Text style={TextStyles.value(theme)}>{distances[c.distanceIndex] ?? ''}</Text>
-              <Slider
-                accessibilityLabel="Distance"
-                minimumValue={0}
-                maximumValue={Math.max(0, distances.length - 1)}
-                step={1}
+              <ValueSlider
+                testID="filter-distance"
+                label="Distance"
+                min={0}
+                max={Math.max(0, distances.length - 1)}
                 value={c.distanceIndex}
-                minimumTrackTintColor={theme.primaryColor}
-                onValueChange={(v) => c.setDistance(v)}
+                onChange={(v) => c.setDistance(v)}
+                valueText={(i) => distances[i] ?? ''}
               />
             </View>
           ) : null}
@@ -366,16 +371,18 @@ function SearchFilterPage({ close }: { close: Close }) {
           {['Man', 'Woman'].map((g) => {
             const on = c.seeking === g;
             return (
-              <Pressable
+              <AccessiblePressable
+                minTarget={false}
                 key={g}
                 testID={`filter-seeking-${g}`}
                 accessibilityRole="radio"
+                accessibilityLabel={g}
                 {...controlState({ checked: on })}
                 onPress={() => c.setSeeking(g)}
                 style={[styles.half, on ? { backgroundColor: theme.primaryColor } : null]}
               >
                 <Text style={{ color: on ? '#ffffff' : theme.primaryColor }}>{g}</Text>
-              </Pressable>
+              </AccessiblePressable>
             );
           })}
         </View>

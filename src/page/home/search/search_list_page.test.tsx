@@ -5,6 +5,7 @@ import { UserEntity } from '@/entity/user_entity';
 import { UserModel } from '@/model/user_model';
 import { HolderScopeContext } from '@/provider/holder_hooks';
 import { HolderScope } from '@/provider/holder_scope';
+import { scrollListToEnd } from '@/common_widget/testing/list_scroll';
 
 import { getOutcome } from '../home_requests';
 import { SearchListPage } from './search_list_page';
@@ -60,5 +61,30 @@ describe('SearchListPage', () => {
     expect(screen.getByText('Edit Filters')).toBeTruthy();
     const search = get.mock.calls.find((c) => c[0] === '/search');
     expect(search?.[1]).toMatchObject({ page: 1, offset: 20, refresh: 1 });
+  });
+
+  it('asks a failed page again at the end of the unchanged grid; a failed first page offers to try again', async () => {
+    const replies = [
+      { ok: false, error: { code: 5 } },
+      // Few enough that the grid draws every row at once; a short page does not end the search.
+      { ok: true, data: members(4) },
+      { ok: false, error: { code: 5 } },
+      { ok: true, data: members(4, 4) },
+    ];
+    get.mockReset();
+    get.mockImplementation(async (path: string) =>
+      path === '/search' ? replies.shift() : { ok: true, data: null },
+    );
+    const pages = () => get.mock.calls.filter((c) => c[0] === '/search').map((c) => c[1].page);
+    show();
+    await act(async () => {});
+    // The grid's width comes from the page body's layout.
+    const body = screen.getByTestId('search-list-page').children[1] as never;
+    fireEvent(body, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 560 } } });
+    fireEvent.press(screen.getByTestId('list-retry'));
+    await act(async () => {});
+    await scrollListToEnd(screen.getByTestId('search-grid'));
+    await scrollListToEnd(screen.getByTestId('search-grid'), { from: 60 });
+    expect(pages()).toEqual([1, 1, 2, 2]);
   });
 });

@@ -16,10 +16,10 @@ import { R } from '@/r';
 import { RequestDataUtils } from '@/request/request_data_utils';
 import { SelfRoutes } from '@/route/self_routes';
 import { ThemeIcon } from '@/common_widget/theme_icon';
+import { Pager } from '@/page/paging/pager';
 
 import { getOutcome } from '../home_requests';
 import { MemberGrid, useMemberListLoading, usePagedList } from '../member_grid';
-import { PagedListController } from '../paged_list_controller';
 import { showSearchFilter } from './search_filter_page';
 
 const TAG = 'SearchListPage';
@@ -42,8 +42,8 @@ async function ensurePosition(): Promise<void> {
     await SharedPreferenceUtils.setValue('longitude', place.longitude);
 }
 
-function createSearchList(userModel: UserModel): PagedListController<SearchUserItemEntity> {
-  return new PagedListController<SearchUserItemEntity>({
+function createSearchList(userModel: UserModel): Pager<SearchUserItemEntity> {
+  return new Pager<SearchUserItemEntity>({
     firstPage: 1,
     pageSize: SEARCH_PAGE_SIZE,
     endsOnShortPage: false,

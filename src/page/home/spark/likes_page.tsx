@@ -21,10 +21,11 @@ import { Application } from '@/route/application';
 import { useBuildContext } from '@/route/build_context';
 import { controlState } from '@/common_widget/accessibility';
 import { iconTint } from '@/common_widget/theme_icon';
+import { AccessiblePressable } from '@/common_widget/accessible_pressable';
+import { Pager } from '@/page/paging/pager';
 
 import { postOutcome } from '../home_requests';
 import { MemberGrid, useMemberListLoading, usePagedList } from '../member_grid';
-import { PagedListController } from '../paged_list_controller';
 
 const TAG = 'LikesPage';
 const PAGE_SIZE = 10;
@@ -66,7 +67,7 @@ const webPanY = Platform.OS === 'web' ? ({ touchAction: 'pan-y' } as unknown as 
 
 /** A likes list: posted pages counted from 0; a short page ends it until the next refresh. */
 function createLikesList(url: string) {
-  return new PagedListController<SearchUserItemEntity>({
+  return new Pager<SearchUserItemEntity>({
     firstPage: 0,
     pageSize: PAGE_SIZE,
     endsOnShortPage: true,
@@ -129,10 +130,12 @@ export function LikesPage() {
       <View style={styles.body}>
         <View style={styles.tabs} accessibilityRole="tablist">
           {['Likes me', 'My likes'].map((label, i) => (
-            <Pressable
+            <AccessiblePressable
+              minTarget={false}
               key={label}
               testID={`likes-tab-${i}`}
               accessibilityRole="tab"
+              accessibilityLabel={label}
               {...controlState({ selected: tab === i })}
               style={styles.tab}
               onPress={() => setTab(i)}
@@ -156,7 +159,7 @@ export function LikesPage() {
                   ]}
                 />
               </View>
-            </Pressable>
+            </AccessiblePressable>
           ))}
         </View>
         <View testID="likes-views" style={[styles.views, webPanY]} {...swipe}>

@@ -7,6 +7,7 @@ import { HolderScope } from '@/provider/holder_scope';
 import { Application } from '@/route/application';
 import { ImUser } from '@/sqlite/im_user';
 import { WebSocketManager } from '@/websocket/websocket_manager';
+import { endTapBurst } from '@/common_widget/testing/tap_burst_clock';
 
 import { MatchNoticePage, NOT_SENT_TEXT, SENT_TEXT } from './match_notice_page';
 
@@ -63,6 +64,7 @@ describe('MatchNoticePage', () => {
     expect(pops).toBe(0);
     expect(screen.getByDisplayValue('Hello')).toBeTruthy();
     connected = true;
+    endTapBurst();
     await act(async () => fireEvent.press(screen.getByTestId('match-send')));
     expect(sent).toEqual([
       ['Hello', '7'],

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Easing, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { getClock } from '@/common_utils/clock';
@@ -22,6 +22,7 @@ import { useBuildContext } from '@/route/build_context';
 import type { ImUser } from '@/sqlite/im_user';
 import { WebSocketManager } from '@/websocket/websocket_manager';
 import { controlState } from '@/common_widget/accessibility';
+import { useTapBurst } from '@/common_widget/use_once_per_burst';
 
 export interface MatchNoticePageProps {
   chatUserInfo: ImUser;
@@ -52,8 +53,8 @@ export function MatchNoticePage({ chatUserInfo }: MatchNoticePageProps) {
   const [slide] = useState(() => new Animated.Value(0));
   const [shown, setShown] = useState(false);
   const [sending, setSending] = useState(false);
-  // The state marks the button; the ref stops a second send before the page has re-rendered.
-  const busy = useRef(false);
+  // The state marks the button; the burst stops a second send before the page has re-rendered.
+  const burst = useTapBurst();
 
   useEffect(() => {
     const clock = getClock();
@@ -73,11 +74,10 @@ export function MatchNoticePage({ chatUserInfo }: MatchNoticePageProps) {
   const t = scaleH(90);
   const close = () => Application.router.pop(context);
   const send = async () => {
-    if (busy.current) return;
-    busy.current = true;
+    if (!burst.tap()) return;
     setSending(true);
     const sent = await sendGreeting(controller.text, chatUserInfo.userId ?? '');
-    busy.current = false;
+    burst.settle();
     setSending(false);
     if (!sent) {
       // The text stays so the member can send it once the connection is back.

@@ -6,7 +6,11 @@ import type { BodyMap } from '@/request/multipart_form';
 import type { Outcome } from '@/page/signin/request_outcome';
 import { aMember } from '@/entity/testing/factories';
 
+import { Codes } from '../../../../local-service/src/codes';
+import { startHarness, type Harness } from '../../../../local-service/src/testing/service_harness';
 import { SparkPageController, matchPagePath, type SparkPageDeps } from './spark_page_controller';
+
+const MEMBER_UNAVAILABLE = Codes.MEMBER_UNAVAILABLE;
 
 function member(): UserEntity {
   return aMember(
@@ -129,6 +133,8 @@ describe('spark card request', () => {
     s.c.meetAction('nope', s.c.cards[2]);
     s.setDecideReply({ ok: false, error: { code: 500 } });
     s.c.meetAction('nope', s.c.cards[1]);
+    s.setDecideReply({ ok: false, error: { code: MEMBER_UNAVAILABLE, message: 'gone' } });
+    s.c.meetAction('like', s.c.cards[0]);
     await flush();
     expect(s.opened).toEqual([matchPagePath(s.c.cards[0])]);
     expect(s.rewinds).toEqual(['3']);
@@ -156,5 +162,58 @@ describe('spark card request', () => {
     release({ ok: true, data: cards(3, 70) });
     await flush();
     expect(s.c.cards.map((c) => c.userId)).not.toContain('70');
+  });
+});
+
+describe('decisions on members who became unavailable, against the local service', () => {
+  let h: Harness;
+  beforeAll(async () => {
+    h = await startHarness();
+  });
+  afterAll(() => h.close());
+
+  it('takes the card of a member who blocked the caller or is gone off the pile for good', async () => {
+    const demo = await h.member('demo@kivra.test');
+    const demoId = (await h.call(demo, '/get_profile', {})).data.userId as string;
+    const page = await h.call(demo, '/search', {
+      page: '1',
+      offset: '8',
+      refresh: '1',
+      type: 'spark',
+      'find[gender]': '1',
+      'find[seeking]': '2',
+    });
+    const pile = (page.data as Record<string, unknown>[]).map(
+      (j) => new SearchUserItemEntity().fromJson(j as never) as SearchUserItemEntity,
+    );
+    expect(pile.length).toBeGreaterThanOrEqual(3);
+    // The first card's member blocks her; the second's leaves the service.
+    const first = await h.member(
+      `${pile[0].username!.replace(/\d+$/, '').toLowerCase()}@kivra.test`,
+    );
+    expect((await h.call(first, '/block_user', { userId: demoId })).code).toBe(200);
+    const second = await h.member(
+      `${pile[1].username!.replace(/\d+$/, '').toLowerCase()}@kivra.test`,
+    );
+    expect((await h.call(second, '/resign', { password: 'member1234', reason: '1' })).code).toBe(
+      200,
+    );
+
+    const s = setup([{ ok: true, data: pile }]);
+    const deps = (s.c as unknown as { deps: SparkPageDeps }).deps;
+    const answers: number[] = [];
+    deps.decide = async (path, body) => {
+      const reply = await h.call(demo, path, body as Record<string, string>);
+      answers.push(reply.code);
+      return reply.code === 200 ? { ok: true, data: reply.data } : { ok: false, error: reply };
+    };
+    s.c.start();
+    await flush();
+    s.c.meetAction('like', s.c.cards[0]);
+    s.c.meetAction('nope', s.c.cards[1]);
+    s.c.meetAction('like', s.c.cards[2]);
+    for (let i = 0; i < 50 && answers.length < 3; i++) await flush();
+    expect(answers).toEqual([MEMBER_UNAVAILABLE, MEMBER_UNAVAILABLE, 200]);
+    expect(s.rewinds).toEqual([]);
   });
 });

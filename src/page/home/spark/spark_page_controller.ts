@@ -9,6 +9,7 @@ import type { Outcome } from '@/page/signin/request_outcome';
 
 import type { SparkAction, SparkStackController } from './spark_stack_controller';
 
+/** The service asks for the card back. */
 const REWIND_CODE = 30004016;
 const TAG = 'SparkPage';
 
@@ -182,6 +183,7 @@ export class SparkPageController extends ChangeNotifier {
         } else if (replyCode(reply.error) === REWIND_CODE) {
           this.deps.fireRewind(userId);
         }
+        // Any other refusal (a member who blocked the caller or left) keeps the card off the pile.
       })
       .catch((e) => Log.e(TAG, 'decision failed', e));
     if (this.cards.length < 2) {

@@ -11,11 +11,13 @@ import { HolderScopeContext } from '@/provider/holder_hooks';
 import { HolderScope } from '@/provider/holder_scope';
 import { HttpUtil } from '@/request/http_util';
 import { SelfRoutes } from '@/route/self_routes';
+import { endTapBurst } from '@/common_widget/testing/tap_burst_clock';
 
 import { PWD_INCONSISTENT } from './account_forms';
 import { DeleteAccountPage } from './delete_account_page';
 import { SettingChangeEmailPage } from './setting_change_email_page';
 import { SettingChangePwdPage } from './setting_change_pwd_page';
+import { VerificationListPage } from '../verification/verification_list_page';
 
 const mockPop = jest.fn();
 jest.mock('@/route/application', () => ({
@@ -209,6 +211,7 @@ test('Delete account asks for the password, sends what was entered, and a refusa
   );
   const run = async (steps: Step[]) => {
     for (const step of steps) {
+      endTapBurst();
       await act(async () => {
         if ('press' in step) fireEvent.press(screen.getByTestId(step.press));
         else fireEvent.changeText(screen.getByTestId(step.type), step.text);
@@ -248,4 +251,30 @@ test('Delete account asks for the password, sends what was entered, and a refusa
   expect(logout).not.toHaveBeenCalled();
   expect(screen.getByTestId('delete-reason-text')).toHaveTextContent('Other');
   expect(screen.getByTestId('delete-suggestion').props.value).toBe('Found someone');
+});
+
+test('after an e-mail change the verification list offers the e-mail row again at once', async () => {
+  const users = new UserModel();
+  users.userEntity = Object.assign(new UserEntity(), { email: 'old@b.co', emailVerified: '1' });
+  render(
+    <HolderScopeContext.Provider value={new HolderScope().declare(UserModel, () => users)}>
+      <VerificationListPage />
+      <SettingChangeEmailPage />
+    </HolderScopeContext.Provider>,
+  );
+  expect(screen.getByTestId('verify-row-email')).toHaveTextContent(/Verified/);
+  for (const step of email('c@d.co', 'c@d.co', 'secret1')) {
+    if ('type' in step) fireEvent.changeText(screen.getByTestId(step.type), step.text);
+  }
+  await act(async () => fireEvent.press(screen.getByTestId('change-email-save')));
+  await act(async () => {
+    calls[0].onSuccess({ msg: '' });
+    calls[0].done();
+  });
+  // The service reset the verification with the address: the held record follows it.
+  expect(users.userEntity).toMatchObject({ email: 'c@d.co', emailVerified: '0' });
+  expect(screen.getByTestId('verify-row-email')).not.toHaveTextContent(/Verified/);
+  jest.mocked(SelfRoutes.navigateToPage).mockClear();
+  await act(async () => fireEvent.press(screen.getByTestId('verify-row-email')));
+  expect(SelfRoutes.navigateToPage).toHaveBeenCalledWith(SelfRoutes.verifyEmail);
 });

@@ -19,6 +19,7 @@ import { Application } from '@/route/application';
 import { useBuildContext } from '@/route/build_context';
 import { RouteConvertUtils } from '@/route/route_convert_utils';
 import { SelfRoutes } from '@/route/self_routes';
+import { clampText, TextBoxes } from '@/config/text_limits';
 
 import { postData, withProgress } from '../setting_requests';
 import {
@@ -149,7 +150,8 @@ export function DeleteAccountPage() {
             multiline
             numberOfLines={10}
             value={suggestion}
-            onChangeText={setSuggestion}
+            maxLength={TextBoxes.leavingSuggestion.max}
+            onChangeText={(t) => setSuggestion(clampText(t, TextBoxes.leavingSuggestion.max))}
             style={[style.getNormalInputStyle(), styles.suggestion, webNoOutline]}
           />
         </View>

@@ -6,6 +6,7 @@ import {
   type Validator,
 } from '@/common_widget/normal_text_form_field';
 import type { TextEditingController } from '@/common_widget/text_editing_controller';
+import { TextBoxes } from '@/config/text_limits';
 import { R } from '@/r';
 
 /** An obscured field with the eye icons that show or hide the text. */
@@ -27,6 +28,7 @@ export function PasswordField(props: {
       isShowSuffix
       enableIcon={R.assetsImagesIconEyesOn}
       disableIcon={R.assetsImagesIconEyesOff}
+      maxLength={TextBoxes.password.max}
       testID={props.testID}
       onSubmitEditing={props.onSubmitEditing}
       returnKeyType={props.returnKeyType}

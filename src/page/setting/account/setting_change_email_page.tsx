@@ -12,6 +12,7 @@ import { RequestDataUtils } from '@/request/request_data_utils';
 import { Application } from '@/route/application';
 import { useBuildContext } from '@/route/build_context';
 import { useAppTheme } from '@/resources/use_app_theme';
+import { TextBoxes } from '@/config/text_limits';
 
 import { postData, replyMessage } from '../setting_requests';
 import {
@@ -47,9 +48,9 @@ export function SettingChangeEmailPage() {
         { context, progress: true },
       );
       if (!reply.ok) return;
-      // In memory only: the stored record is the service's copy, refreshed at the next fetch.
-      const record = userModel.userEntity;
-      if (record) record.email = email;
+      // The service resets the verification with the address. In memory only: the stored
+      // record is the service's copy, refreshed at the next fetch.
+      userModel.followService({ email, emailVerified: '0' });
       const msg = replyMessage(reply.data);
       if (msg) WindowUtils.showToast(msg);
       Application.router.pop(context);
@@ -77,6 +78,7 @@ export function SettingChangeEmailPage() {
         <NormalTextFormField
           controller={newEmail}
           label=" New email Address"
+          maxLength={TextBoxes.email.max}
           inputType="emailAddress"
           testID="change-email-new"
         />
@@ -84,6 +86,7 @@ export function SettingChangeEmailPage() {
         <NormalTextFormField
           controller={confirm}
           label="Confirm new email address"
+          maxLength={TextBoxes.email.max}
           inputType="emailAddress"
           testID="change-email-confirm"
         />

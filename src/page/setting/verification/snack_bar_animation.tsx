@@ -6,7 +6,7 @@ import React, {
   useState,
   type ReactNode,
 } from 'react';
-import { Animated, Easing, Platform, type LayoutChangeEvent } from 'react-native';
+import { Animated, Easing, Platform, View, type LayoutChangeEvent } from 'react-native';
 
 export interface SnackBarAnimationHandle {
   /** Slides the notice down and in, holds it, then slides it up and out; resolves at the end. */
@@ -16,15 +16,34 @@ export interface SnackBarAnimationHandle {
 const DURATION_MS = 1000;
 const nativeDriver = Platform.OS !== 'web';
 
-/** Plays its child once per call as a notice from the top; invisible until the first play. */
+/**
+ * Plays its child once per call as a notice from the top. The child is in the tree only while
+ * it plays: a notice that has faded out leaves nothing a screen reader reads or the keyboard
+ * reaches.
+ */
 export const SnackBarAnimation = forwardRef<SnackBarAnimationHandle, { children: ReactNode }>(
   function SnackBarAnimation(props, ref) {
     const [progress] = useState(() => new Animated.Value(0));
-    const height = useRef(0);
-    const [animations, setAnimations] = useState<{
-      opacity: Animated.AnimatedInterpolation<number>;
-      offset: Animated.AnimatedInterpolation<number>;
-    } | null>(null);
+    // The notice's own height, known once it is laid out: it slides in from just above.
+    const [height] = useState(() => new Animated.Value(0));
+    const [animations] = useState(() => ({
+      opacity: progress.interpolate({
+        inputRange: [0, 0.3, 1],
+        outputRange: [0, 1, 1],
+        easing: Easing.ease,
+        extrapolate: 'clamp',
+      }),
+      offset: Animated.multiply(
+        progress.interpolate({
+          inputRange: [0, 0.15, 1],
+          outputRange: [-1, 0, 0],
+          easing: Easing.ease,
+          extrapolate: 'clamp',
+        }),
+        height,
+      ),
+    }));
+    const [playing, setPlaying] = useState(false);
     const running = useRef<Animated.CompositeAnimation | null>(null);
     const mounted = useRef(true);
 
@@ -40,24 +59,8 @@ export const SnackBarAnimation = forwardRef<SnackBarAnimationHandle, { children:
     useImperativeHandle(ref, () => ({
       playAnimation: () =>
         new Promise<void>((resolve) => {
-          if (!animations) {
-            const h = height.current;
-            setAnimations({
-              opacity: progress.interpolate({
-                inputRange: [0, 0.3, 1],
-                outputRange: [0, 1, 1],
-                easing: Easing.ease,
-                extrapolate: 'clamp',
-              }),
-              offset: progress.interpolate({
-                inputRange: [0, 0.15, 1],
-                outputRange: [-h, 0, 0],
-                easing: Easing.ease,
-                extrapolate: 'clamp',
-              }),
-            });
-          }
           running.current?.stop();
+          setPlaying(true);
           const run = Animated.sequence([
             Animated.timing(progress, {
               toValue: 1,
@@ -73,27 +76,25 @@ export const SnackBarAnimation = forwardRef<SnackBarAnimationHandle, { children:
             }),
           ]);
           running.current = run;
-          run.start(({ finished }) => {
-            if (!finished && mounted.current) progress.setValue(0);
+          run.start(() => {
+            // A play stopped by a newer one leaves the notice to that one.
+            if (running.current === run && mounted.current) {
+              progress.setValue(0);
+              setPlaying(false);
+            }
             resolve();
           });
         }),
     }));
 
-    const onLayout = (e: LayoutChangeEvent) => {
-      height.current = e.nativeEvent.layout.height;
-    };
+    const onLayout = (e: LayoutChangeEvent) => height.setValue(e.nativeEvent.layout.height);
 
     return (
       <Animated.View
-        onLayout={onLayout}
-        pointerEvents={animations ? 'box-none' : 'none'}
-        style={{
-          opacity: animations ? animations.opacity : 0,
-          transform: [{ translateY: animations ? animations.offset : 0 }],
-        }}
+        pointerEvents={playing ? 'box-none' : 'none'}
+        style={{ opacity: animations.opacity, transform: [{ translateY: animations.offset }] }}
       >
-        {props.children}
+        {playing ? <View onLayout={onLayout}>{props.children}</View> : null}
       </Animated.View>
     );
   },

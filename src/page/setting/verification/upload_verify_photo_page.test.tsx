@@ -103,6 +103,8 @@ test('sends the chosen photo as type 3 with the name, then returns to the list a
   expect(typeof (await SharedPreferenceUtils.getValue('verifyPhotoSendTime'))).toBe('number');
 
   await press('verify-photo-ok');
-  await waitFor(() => expect(mockPopUntil).toHaveBeenCalledWith(null, '/page/me/verify'));
+  await waitFor(() =>
+    expect(mockPopUntil).toHaveBeenCalledWith(expect.anything(), '/page/me/verify'),
+  );
   expect(record.verified).toBe('2');
 });

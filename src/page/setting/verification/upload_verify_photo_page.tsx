@@ -100,8 +100,8 @@ export function UploadVerifyPhotoPage() {
         Math.floor(getClock().now() / 1000),
       ).catch(() => {});
       await showSuccessDialog(theme);
-      if (userModel.userEntity) userModel.userEntity.verified = '2';
-      Application.router.popUntil(null, SelfRoutes.verifyPage);
+      userModel.followService({ verified: '2' });
+      Application.router.popUntil(context, SelfRoutes.verifyPage);
     });
   };
 

@@ -6,7 +6,7 @@ import { StyleUtils } from '@/common_utils/style_utils';
 import { WindowUtils } from '@/common_widget/window_utils';
 import { assetSource } from '@/common_widget/widget_style';
 import { UserModel } from '@/model/user_model';
-import { useHolder } from '@/provider/holder_hooks';
+import { useWatchHolder } from '@/provider/holder_hooks';
 import { R } from '@/r';
 import { dimens } from '@/resources/dimens';
 import { useAppTheme } from '@/resources/use_app_theme';
@@ -19,7 +19,8 @@ import { verificationRows, type VerificationRow } from './verification_rows';
 /** The photo and e-mail verifications with their states, each leading to its screen. */
 export function VerificationListPage() {
   const theme = useAppTheme();
-  const userModel = useHolder(UserModel);
+  // Follows the held record: a change made elsewhere (a new e-mail) shows at once.
+  const userModel = useWatchHolder(UserModel);
   const [, rebuild] = useState(0);
   const record = userModel.userEntity;
   const [hasAvatar, setHasAvatar] = useState(() => record?.avatar != null && record.avatar !== '');

@@ -85,8 +85,8 @@ export function VerifyEmailCodePage() {
       }
       if (String(data.ret) === '2') {
         WindowUtils.showToast('Email verified');
-        if (userModel.userEntity) userModel.userEntity.emailVerified = '1';
-        Application.router.popUntil(null, SelfRoutes.verifyPage);
+        userModel.followService({ emailVerified: '1' });
+        Application.router.popUntil(context, SelfRoutes.verifyPage);
       } else {
         const message = typeof data.errmsg === 'string' ? data.errmsg : '';
         if (message) WindowUtils.showToast(message);

@@ -1,0 +1,30 @@
+// Work gathered within one frame runs once before the next paint: a burst of socket frames
+// becomes one render. Tests set a scheduler of their own.
+
+/** Runs `fn` once before the next frame; the returned function cancels it. */
+export type FrameScheduler = (fn: () => void) => () => void;
+
+export const animationFrameScheduler: FrameScheduler = (fn) => {
+  if (typeof requestAnimationFrame === 'function') {
+    const id = requestAnimationFrame(() => fn());
+    return () => cancelAnimationFrame(id);
+  }
+  const id = setTimeout(fn, 16);
+  return () => clearTimeout(id);
+};
+
+/** Runs the work at once: every change renders as it comes. */
+export const immediateScheduler: FrameScheduler = (fn) => {
+  fn();
+  return () => undefined;
+};
+
+let current: FrameScheduler = animationFrameScheduler;
+
+export function getFrameScheduler(): FrameScheduler {
+  return current;
+}
+
+export function setFrameScheduler(scheduler: FrameScheduler | undefined): void {
+  current = scheduler ?? animationFrameScheduler;
+}
