@@ -1,60 +1,20 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
-// The README's layers, as import rules: a wrong import fails the lint.
-const SRC_BELOW_PAGES = [
-  './src/common_widget',
-  './src/common_utils',
-  './src/config',
-  './src/entity',
-  './src/event',
-  './src/face_detect',
-  './src/generated',
-  './src/model',
-  './src/provider',
-  './src/request',
-  './src/resources',
-  './src/route',
-  './src/sqlite',
-  './src/websocket',
-];
-const ROUTE_PAGES = [
-  './src/route/route_table.ts',
-  './src/route/page_loaders.tsx',
-  './src/route/page_loaders.web.tsx',
-  './src/route/lazy_page.tsx',
-  './src/route/navigation_host.tsx',
-];
-const layerZones = [
+// The layer rules and the import circles are checked on the whole import graph by
+// dependency-cruiser (.dependency-cruiser.cjs, `npm run layers`).
+// Imports in groups: React and React Native, packages, the app's layers (@/), then relative.
+const importOrder = [
+  'error',
   {
-    target: ['./src/entity', './src/generated/json'],
-    from: './src',
-    except: ['./entity', './generated/json'],
-    message: 'records and their JSON converters import nothing else of the app',
-  },
-  {
-    target: ['./src/request', './src/websocket', './src/sqlite'],
-    from: ['./src/page', './src/common_widget', './src/provider'],
-    message: 'the service and storage layers never import screens or the app wiring',
-  },
-  {
-    target: ['./src/common_utils', './src/model'],
-    from: ['./src/page', './src/common_widget', ...ROUTE_PAGES],
-    message: 'utilities and models import no UI',
-  },
-  {
-    target: './src/model',
-    from: './src/provider',
-    message: 'models import no app wiring',
-  },
-  {
-    target: SRC_BELOW_PAGES,
-    from: [
-      './src/route/route_table.ts',
-      './src/route/page_loaders.tsx',
-      './src/route/page_loaders.web.tsx',
+    groups: ['builtin', 'external', 'internal', ['parent', 'sibling', 'index']],
+    pathGroups: [
+      { pattern: '{react,react-native}', group: 'external', position: 'before' },
+      { pattern: '@/**', group: 'internal' },
     ],
-    message: 'only the app start knows the route table and the page loaders',
+    pathGroupsExcludedImportTypes: ['react', 'react-native'],
+    distinctGroup: false,
+    'newlines-between': 'always',
   },
 ];
 
@@ -74,17 +34,12 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['src/**/*.{ts,tsx}', 'local-service/src/**/*.ts'],
-    rules: {
-      'import/no-cycle': ['error', { ignoreExternal: true }],
-    },
+    // The e2e runner's fixtures take `use` and an empty pattern where they need nothing.
+    files: ['e2e/**/*.ts'],
+    rules: { 'react-hooks/rules-of-hooks': 'off', 'no-empty-pattern': 'off' },
   },
   {
-    files: ['src/**/*.{ts,tsx}'],
-    // Tests and their helpers wire the layers together as the app's start does.
-    ignores: ['**/*.test.{ts,tsx}', '**/testing/**'],
-    rules: {
-      'import/no-restricted-paths': ['error', { zones: layerZones }],
-    },
+    files: ['**/*.{ts,tsx,js,mjs}'],
+    rules: { 'import/order': importOrder },
   },
 ]);

@@ -10,6 +10,22 @@ const expoIgnore = require('jest-expo/jest-preset').transformIgnorePatterns.map(
     : p,
 );
 
+// The slow suites (the real web export, the layer rules' probes, the local service) run under
+// their own project: `npm run unit` leaves them out for the inner loop, `npm run unit:slow` runs
+// them, `npm test` runs both.
+const SLOW = [
+  '<rootDir>/scripts/web-export.test.ts',
+  '<rootDir>/scripts/layer-lint.test.ts',
+  '<rootDir>/local-service/**/*.test.ts',
+];
+const nodeProject = {
+  testEnvironment: 'node',
+  transform: { '^.+\\.[jt]sx?$': ['babel-jest', { configFile: './babel.config.js' }] },
+  transformIgnorePatterns: ['node_modules/(?!(lossless-json|axios|js-md5)/)'],
+  setupFiles: ['<rootDir>/jest.setup.ports.ts'],
+  moduleNameMapper,
+};
+
 module.exports = {
   // A cold run transforms each module on first require inside a test; Jest reads this only here.
   testTimeout: 30000,
@@ -17,18 +33,16 @@ module.exports = {
   globalTeardown: '<rootDir>/jest.global_teardown.ts',
   projects: [
     {
+      ...nodeProject,
       displayName: 'node',
-      testEnvironment: 'node',
-      testMatch: [
-        '<rootDir>/src/**/*.test.ts',
-        '<rootDir>/local-service/**/*.test.ts',
-        '<rootDir>/scripts/**/*.test.ts',
+      testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
+      testPathIgnorePatterns: [
+        '/node_modules/',
+        '/scripts/web-export\\.test\\.ts$',
+        '/scripts/layer-lint\\.test\\.ts$',
       ],
-      transform: { '^.+\\.[jt]sx?$': ['babel-jest', { configFile: './babel.config.js' }] },
-      transformIgnorePatterns: ['node_modules/(?!(lossless-json|axios|js-md5)/)'],
-      setupFiles: ['<rootDir>/jest.setup.ports.ts'],
-      moduleNameMapper,
     },
+    { ...nodeProject, displayName: 'slow', testMatch: SLOW },
     {
       displayName: 'expo',
       preset: 'jest-expo',

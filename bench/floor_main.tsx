@@ -1,7 +1,7 @@
 // The floor the app's first paint is measured against: one react-native-web View and Text,
 // registered as the app registers its root.
-import { registerRootComponent } from 'expo';
 import { Text, View } from 'react-native';
+import { registerRootComponent } from 'expo';
 
 function Floor() {
   return (

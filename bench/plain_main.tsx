@@ -1,9 +1,9 @@
 // The plain react-native-web pages the app's lists and tabs are measured against: each does the
 // same thing as the app's screen (same rows, same photos, same lengths) in the plainest way.
 // `?case=` picks one; the bench sets `window.__plain` (photo addresses, socket address) first.
-import { registerRootComponent } from 'expo';
 import { useEffect, useState } from 'react';
 import { FlatList, Image, Pressable, Text, TextInput, View } from 'react-native';
+import { registerRootComponent } from 'expo';
 
 interface PlainData {
   photos: string[];

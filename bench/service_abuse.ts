@@ -12,7 +12,6 @@ import path from 'node:path';
 import WebSocket from 'ws';
 
 import { portraitPng } from '../local-service/src/png';
-
 import { tokenCost } from './service_cost';
 
 const CLIENT = {

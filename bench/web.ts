@@ -6,8 +6,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { firstPageScripts } from '../e2e/support/first_page';
 import { decode } from '@jridgewell/sourcemap-codec';
+
+import { firstPageScripts } from '../e2e/support/first_page';
 
 const root = path.resolve(__dirname, '..');
 

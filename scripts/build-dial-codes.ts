@@ -1,9 +1,10 @@
 // Builds assets/jsons/dial_codes.json (ISO code, name, calling code of every country) from the
 // country-state-city package, for the phone page's country-code picker.
 // Run: npm run build:dial-codes
-import { Country } from 'country-state-city';
 import * as fs from 'fs';
 import * as path from 'path';
+
+import { Country } from 'country-state-city';
 
 /** "+1-809 and 1-829" reads as "+1-809"; "93" as "+93". */
 export function callingCode(phonecode: string): string {

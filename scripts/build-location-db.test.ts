@@ -1,7 +1,8 @@
-import Database from 'better-sqlite3';
 import * as fs from 'fs';
 import * as os from 'os';
 import * as path from 'path';
+
+import Database from 'better-sqlite3';
 
 import { assignCountryIds, buildLocationDb } from './build-location-db';
 

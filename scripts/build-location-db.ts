@@ -1,10 +1,11 @@
 // Builds assets/location.db (countries and states) from the country-state-city package.
 // Ids: countries numbered in the package's order, skipping the four ids the app pins;
 // states numbered in the package's order. Run: npm run build:location-db
-import Database from 'better-sqlite3';
-import { Country, State } from 'country-state-city';
 import * as fs from 'fs';
 import * as path from 'path';
+
+import Database from 'better-sqlite3';
+import { Country, State } from 'country-state-city';
 
 export const PINNED_COUNTRY_IDS: Record<string, number> = { US: 237, CA: 42, GB: 236, AU: 14 };
 

@@ -1,11 +1,14 @@
 // `npm run check:native`: generates the Android and iOS projects the way a release build does
 // (`expo prebuild --no-install`) in a temporary copy of the project, then compares what the app
 // would ask for with the lists below. Anything missing or extra fails. Nothing is left behind.
+// It also reads both platforms' bundles of `npm run export:native` (dist-native/).
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import nativeBundles from './native-bundles.js';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -123,6 +126,8 @@ function main() {
     const log = prebuild(dir);
 
     const problems = [];
+    const bundles = path.resolve(root, process.env.KIVRA_NATIVE_DIST ?? 'dist-native');
+    problems.push(...nativeBundles.nativeBundleProblems(bundles));
     const appXml = fs.readFileSync(
       path.join(dir, 'android', 'app', 'src', 'main', 'AndroidManifest.xml'),
       'utf8',
@@ -152,6 +157,7 @@ function main() {
 
     console.log(`Android permissions: ${android.join(', ')}`);
     console.log(`iOS purpose strings: ${Object.keys(purposes).sort().join(', ')}`);
+    if (problems.length === 0) console.log(nativeBundles.describeNativeBundles(bundles).join('\n'));
     if (problems.length) {
       for (const p of problems) console.error(`check:native: ${p}`);
       process.exit(1);

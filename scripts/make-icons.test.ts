@@ -3,7 +3,6 @@ import * as os from 'os';
 import * as path from 'path';
 
 import { R_ASSET_NAMES } from '../src/r';
-
 import {
   ICON_POINTS,
   makeIcons,

@@ -1,77 +1,52 @@
-// `npm run e2e`: builds the web app against a local service on a free port, serves it on
-// 127.0.0.1 and runs every e2e/*.e2e.ts in headless Chromium. Arguments filter the tests.
-import { spawn } from 'node:child_process';
+// `npm run e2e`: @playwright/test over e2e/*.spec.ts (playwright.config.ts; its global setup builds
+// the web app and serves it with the local service). Words filter the tests by file or name,
+// `@360x640` keeps one size; arguments that start with "-" go to the runner as they are.
+import { spawn, spawnSync } from 'node:child_process';
 import path from 'node:path';
 
-import {
-  buildWeb,
-  freePort,
-  hasLocalService,
-  root,
-  serveServiceControl,
-  startRestartableService,
-} from '../e2e/support/processes.mjs';
-import { startStaticServer } from '../e2e/support/static_server.mjs';
+import { root } from '../e2e/support/processes.mjs';
 
-const outDir = process.env.KIVRA_E2E_DIST ?? 'dist';
+// Runner options that take a value in the next word (`--grep-invert @alone`).
+const VALUED = new Set([
+  '--grep',
+  '-g',
+  '--grep-invert',
+  '--project',
+  '--workers',
+  '-j',
+  '--reporter',
+]);
+const passed = [];
+const sizes = [];
+const filters = [];
+const words = process.argv.slice(2);
+for (let i = 0; i < words.length; i++) {
+  const w = words[i];
+  if (w.startsWith('-')) {
+    passed.push(w);
+    if (VALUED.has(w) && i + 1 < words.length) passed.push(words[++i]);
+  } else if (/^@\d+x\d+$/.test(w)) sizes.push(w.slice(1));
+  else filters.push(w);
+}
+const escape = (w) => w.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
-function fail(message) {
-  console.error(message);
-  console.log('E2E Tests: 0 passed, 1 failed');
+const args = [path.join(root, 'node_modules', '@playwright', 'test', 'cli.js'), 'test', ...passed];
+if (filters.length > 0) args.push('--grep', filters.map(escape).join('|'));
+// A size keeps its flows that run alone too.
+for (const size of sizes) args.push('--project', size, '--project', `${size} alone`);
+
+// The @alone projects depend on the size projects, and the runner runs a dependency whole: a
+// filtered run leaves the dependencies out, and runs one flow at a time when it picked an
+// @alone flow (it takes the service away from the others).
+if (filters.length > 0 || sizes.length > 0) {
+  args.push('--no-deps');
+  const listed = spawnSync(process.execPath, [...args, '--list'], { cwd: root, encoding: 'utf8' });
+  if (/ alone\] › /.test(listed.stdout ?? '')) args.push('--workers', '1');
+}
+
+const child = spawn(process.execPath, args, { cwd: root, stdio: 'inherit' });
+child.on('error', (e) => {
+  console.error(`e2e: ${e.message}`);
   process.exit(1);
-}
-
-async function main() {
-  // A fixed port (KIVRA_E2E_SERVICE_PORT) lets KIVRA_E2E_SKIP_BUILD reuse a build made for it.
-  const servicePort = Number(process.env.KIVRA_E2E_SERVICE_PORT) || (await freePort());
-  const plannedServiceUrl = `http://127.0.0.1:${servicePort}`;
-
-  if (process.env.KIVRA_E2E_SKIP_BUILD !== '1') {
-    console.log(`e2e: building the web app against ${plannedServiceUrl}`);
-    const code = await buildWeb(plannedServiceUrl, outDir);
-    if (code !== 0) fail(`e2e: web build failed (exit ${code})`);
-  }
-
-  // The web port is chosen first: the service learns the page origin it lets open the socket.
-  const webPort = await freePort();
-  let service = null;
-  if (hasLocalService()) {
-    service = await startRestartableService(servicePort, {
-      testRoutes: true,
-      webOrigin: `http://127.0.0.1:${webPort}`,
-    });
-    if (!service) fail('e2e: the local service did not start');
-    console.log(`e2e: local service on ${service.url}`);
-  } else {
-    console.log('e2e: no local service yet; running without it');
-  }
-
-  const web = await startStaticServer(path.resolve(root, outDir), { port: webPort });
-  console.log(`e2e: serving ${outDir}/ on ${web.url}`);
-
-  const tsxCli = path.join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs');
-  const code = await new Promise((resolve) => {
-    const child = spawn(
-      process.execPath,
-      [tsxCli, path.join('e2e', 'support', 'runner.ts'), ...process.argv.slice(2)],
-      {
-        cwd: root,
-        stdio: ['inherit', 'inherit', 'inherit', 'ipc'],
-        env: {
-          ...process.env,
-          KIVRA_E2E_BASE_URL: web.url,
-          KIVRA_E2E_SERVICE_URL: service ? service.url : '',
-        },
-      },
-    );
-    if (service) serveServiceControl(child, service);
-    child.on('error', () => resolve(1));
-    child.on('exit', (c) => resolve(c ?? 1));
-  });
-
-  await web.close();
-  if (service) await service.stop();
-  process.exit(code);
-}
-
-main().catch((e) => fail(`e2e: ${e?.stack ?? e}`));
+});
+child.on('exit', (code) => process.exit(code ?? 1));

@@ -5,13 +5,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-import {
-  buildWeb,
-  freePort,
-  hasLocalService,
-  root,
-  startLocalService,
-} from '../e2e/support/processes.mjs';
+import { buildWeb, hasLocalService, root, startLocalService } from '../e2e/support/processes.mjs';
 import { startStaticServer } from '../e2e/support/static_server.mjs';
 
 function portIsFree(port) {
@@ -26,8 +20,17 @@ async function main() {
   const servicePort = Number(process.env.PORT || 8787);
   const serviceUrl = `http://127.0.0.1:${servicePort}`;
   // The web port is chosen first: the service learns the page origin it lets open the socket.
-  const wanted = Number(process.env.WEB_PORT || 8080);
-  const webPort = (await portIsFree(wanted)) ? wanted : await freePort();
+  const webPort = Number(process.env.WEB_PORT || 8080);
+  // A taken port stops the start, either one, with the same words.
+  for (const [name, port] of [
+    ['WEB_PORT', webPort],
+    ...(hasLocalService() ? [['PORT', servicePort]] : []),
+  ]) {
+    if (!(await portIsFree(port))) {
+      console.error(`npm start: port ${port} (${name}) is taken; free it or set ${name}`);
+      process.exit(1);
+    }
+  }
 
   let service = null;
   if (hasLocalService()) {

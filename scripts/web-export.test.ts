@@ -1,9 +1,10 @@
-import { decode } from '@jridgewell/sourcemap-codec';
 import { execFile } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
+
+import { decode } from '@jridgewell/sourcemap-codec';
 
 import { STATIC_SPLASH_ID } from './static-splash';
 import { webShimTargets } from './web-shim-targets';

@@ -1,5 +1,5 @@
-import { render, screen } from '@testing-library/react-native';
 import type React from 'react';
+import { render, screen } from '@testing-library/react-native';
 
 import { readBuildSettings, setBuildSettings } from '@/config/build_settings';
 import { testBuildSettings } from '@/config/testing/test_build_settings';

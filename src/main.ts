@@ -1,3 +1,5 @@
+// Expo's runtime loads first in an entry file.
+/* eslint-disable import/order */
 import { registerRootComponent } from 'expo';
 
 import { createElement } from 'react';

@@ -6,8 +6,7 @@ import WebSocket from 'ws';
 
 import appConfig from '../../app.config';
 import { portraitPng } from '../../local-service/src/png';
-
-import { serviceClient } from './service_client';
+import { signUpMember as signUpAtService, type ServiceClient } from './service_client';
 
 export interface FlowMember {
   id: string;
@@ -15,21 +14,17 @@ export interface FlowMember {
   email: string;
   password: string;
   token: string;
+  /** A signed call to the service as this member. */
+  call: ServiceClient['call'];
 }
 
+/** A member who seeks the other gender, with a place and the three texts, for a chat flow. */
 export async function signUpMember(
   serviceUrl: string,
   name: string,
   gender: '1' | '2',
 ): Promise<FlowMember> {
-  const client = await serviceClient(serviceUrl);
-  const username = `${name}${Date.now() % 100000}${randomInt(10, 99)}`.slice(0, 15);
-  const email = `${username}@kivra.test`;
-  const password = 'flow1234';
-  const reply = await client.call('/signup', {
-    'user[username]': username,
-    'user[password]': password,
-    'user[email]': email,
+  const m = await signUpAtService(serviceUrl, name, {
     'user[gender]': gender,
     'user[matchGender]': gender === '1' ? '2' : '1',
     'user[birthday]': '1991-06-14',
@@ -39,9 +34,7 @@ export async function signUpMember(
     'user[about]': 'I like long conversations.',
     'user[matchAbout]': 'Someone who writes back.',
   });
-  if (reply.code !== 200) throw new Error(`sign-up of ${name} failed: ${reply.message}`);
-  const id = String((reply.data as { userId: string }).userId);
-  return { id, username, email, password, token: client.token };
+  return { ...m, id: m.userId, token: m.client.token, call: m.client.call };
 }
 
 /** Sends the texts, in order, from one member to another and waits for every echo. */

@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
 export interface Viewport {
   width: number;
@@ -19,20 +19,3 @@ export interface E2EContext {
 }
 
 export type E2ETest = (ctx: E2EContext) => Promise<void>;
-
-/**
- * How a test may share the runner with others. `alone`: nothing else runs beside it (it takes
- * the local service away). `locks`: names of service state it changes and others read or change
- * (tests holding one name never run at the same time).
- */
-export interface E2ETestOptions {
-  alone?: boolean;
-  locks?: string[];
-}
-
-export type E2EEntry = E2ETest | ({ name: string; run: E2ETest } & E2ETestOptions);
-
-/** Marks a test with how it shares the runner; keeps its function name as the test's name. */
-export function sharing(options: E2ETestOptions, run: E2ETest): E2EEntry {
-  return { name: run.name || 'anonymous', run, ...options };
-}

@@ -1,5 +1,5 @@
-import { render } from '@testing-library/react-native';
 import { Image } from 'react-native';
+import { render } from '@testing-library/react-native';
 
 import { ImageUtils } from '@/common_utils/image_utils';
 import { R } from '@/r';

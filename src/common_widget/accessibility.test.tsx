@@ -1,6 +1,6 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { AccessibilityInfo, Animated, Text } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { NormalActionBar, ProgressBar, ToastHost, WindowUtils } from '@/common_widget/window_utils';
 import { SearchUserItemEntity } from '@/entity/search_user_item_entity';
@@ -17,6 +17,7 @@ import {
 } from '@/page/setting/setting_widgets';
 import { BuildContextReact } from '@/route/build_context';
 import { PageTitles } from '@/route/page_title';
+import { aCard } from '@/entity/testing/factories';
 
 import { controlState } from './accessibility';
 import { AccessiblePressable, MIN_TOUCH_TARGET } from './accessible_pressable';
@@ -48,7 +49,7 @@ import { WinkMessageItem } from './wink_list_widget';
 const noop = () => undefined;
 
 function member(): SearchUserItemEntity {
-  return Object.assign(new SearchUserItemEntity(), {
+  return aCard({
     userId: '7',
     username: 'Ann',
     age: '25',

@@ -1,5 +1,5 @@
-import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { BackHandler, Text } from 'react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 
 import { MyApp } from '@/my_app';
 import { createAppRouter } from '@/create_app_router';

@@ -3,8 +3,8 @@ import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
 
 import { Log } from '@/common_utils/log_util';
 import { R } from '@/r';
-import { iconTint } from './theme_icon';
 
+import { iconTint } from './theme_icon';
 import { AccessiblePressable } from './accessible_pressable';
 import { showModalBottomSheet } from './overlay_host';
 import { useOverlayClose } from './overlay_context';

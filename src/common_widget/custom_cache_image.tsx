@@ -1,6 +1,6 @@
-import { Image, type ImageContentFit } from 'expo-image';
 import { useState, type ReactNode } from 'react';
 import { PixelRatio, Image as RNImage, StyleSheet, View, type DimensionValue } from 'react-native';
+import { Image, type ImageContentFit } from 'expo-image';
 
 import { buildCacheImageUrl } from './custom_cache_image_url';
 import { WidgetColors, assetSource } from './widget_style';

@@ -1,5 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, type ViewStyle } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { limitNotice, TextBoxes } from '@/config/text_limits';
@@ -22,8 +22,8 @@ import { OverlayHost } from './overlay_host';
 import { OverlayStore } from './overlay_store';
 import { choosePhotoSource } from './photo_picker/photo_source_sheet';
 import { showSingleBottomPopWidget } from './single_bottom_pop_widget';
-import { contrast } from './test_support/contrast';
-import { poorlyReadTexts } from './test_support/readable';
+import { contrast } from './testing/contrast';
+import { poorlyReadTexts } from './testing/readable';
 
 const dark = darkTheme();
 beforeEach(() => {

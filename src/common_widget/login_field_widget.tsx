@@ -6,6 +6,7 @@ import { CommonUtils } from '@/common_utils/common_utils';
 import { Log } from '@/common_utils/log_util';
 import { R } from '@/r';
 import { SelfRoutes } from '@/route/self_routes';
+import { TextBoxes } from '@/config/text_limits';
 
 import { AccessiblePressable } from './accessible_pressable';
 import { LoginFieldSuggestions } from './login_field_suggestions';
@@ -13,7 +14,6 @@ import { NormalBottomButton } from './normal_bottom_button';
 import { Form, NormalTextFormField } from './normal_text_form_field';
 import { FocusNode, FormController, type TextEditingController } from './text_editing_controller';
 import { TextStyles, screenWidth, useWidgetTheme } from './widget_style';
-import { TextBoxes } from '@/config/text_limits';
 
 export interface LoginFieldWidgetProps {
   emailController: TextEditingController;

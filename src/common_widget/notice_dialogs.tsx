@@ -2,7 +2,6 @@ import React, { useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { Log } from '@/common_utils/log_util';
-
 import { R } from '@/r';
 import { dimens } from '@/resources/dimens';
 

@@ -10,7 +10,6 @@ import {
   View,
   type ViewStyle,
 } from 'react-native';
-
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ProgressDialogUtils } from '@/common_utils/progress_dialog_utils';

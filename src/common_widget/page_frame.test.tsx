@@ -1,5 +1,5 @@
-import { act, render, screen } from '@testing-library/react-native';
 import { BackHandler, Text } from 'react-native';
+import { act, render, screen } from '@testing-library/react-native';
 
 import { MemoryPreferenceBackend } from '@/common_utils/preference_backend';
 import { SharedPreferenceUtils } from '@/common_utils/shared_preference_utils';

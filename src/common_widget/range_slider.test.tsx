@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { RangeSlider } from './range_slider';
 import { clampRange, moveRangeHandle, type Range, type RangeBounds } from './range_slider_logic';
-import { PanGesture } from './test_support/pan_gesture';
+import { PanGesture } from './testing/pan_gesture';
 
 const AGES: RangeBounds = { min: 18, max: 99, gap: 5 };
 

@@ -24,6 +24,7 @@ import { RequestDataUtils } from '@/request/request_data_utils';
 import { Application } from '@/route/application';
 import { useBuildContext } from '@/route/build_context';
 import { useTapBurst } from '@/common_widget/use_once_per_burst';
+import { TextBoxes } from '@/config/text_limits';
 
 import { AccessiblePressable } from './accessible_pressable';
 import { EditContentInfoWidget } from './edit_content_info_widget';
@@ -45,7 +46,6 @@ import {
 } from './report_logic';
 import { TextEditingController } from './text_editing_controller';
 import { assetSource, scaleH, TextStyles, useWidgetTheme } from './widget_style';
-import { TextBoxes } from '@/config/text_limits';
 
 const TAG = 'ReportPage';
 

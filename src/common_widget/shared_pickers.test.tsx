@@ -1,12 +1,12 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions, FlatList } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { DataSelectListPage } from './data_select_list_page';
 import { IndexBarDragDetails, IndexBarDragListener } from './index_bar/index_bar_drag_notifier';
 import { IndexBarHintOverlay, IndexSideBar } from './index_bar/index_side_bar';
 import { LocationSelectPage } from './location_select_page';
 import { SingleChoiceCheckBox } from './single_choice_check_box';
-import { PanGesture } from './test_support/pan_gesture';
+import { PanGesture } from './testing/pan_gesture';
 
 const mockPop = jest.fn();
 jest.mock('@/route/application', () => ({

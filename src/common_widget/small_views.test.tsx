@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { SearchUserItemEntity, SearchUserItemLocation } from '@/entity/search_user_item_entity';
+import { aCard } from '@/entity/testing/factories';
 
 import { CustomCacheImage } from './custom_cache_image';
 import { ImageTextField } from './image_text_field';
@@ -11,13 +12,7 @@ import { SearchCardWidget } from './search_card_widget';
 import { UserAvatarStackWidget } from './user_avatar_stack_widget';
 
 function member(fields: Partial<SearchUserItemEntity>, location?: Partial<SearchUserItemLocation>) {
-  const e = Object.assign(
-    new SearchUserItemEntity(),
-    { userId: '7', username: 'Ann', age: '25' },
-    fields,
-  );
-  if (location) e.location = Object.assign(new SearchUserItemLocation(), location);
-  return e;
+  return aCard({ userId: '7', username: 'Ann', age: '25', ...fields }, location);
 }
 
 const spaced = (s: string) => SearchCardFormat.breakAnywhere(s);

@@ -1,5 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ConfigParam } from '@/config/config_param';
 import { ProfileOptionEntity } from '@/entity/profile_option_entity';

@@ -1,5 +1,4 @@
 import type { AppTheme } from '@/resources/themes';
-
 import { ChangeNotifier } from '@/model/change_notifier';
 
 /** The theme the app root uses in light mode; set once. */

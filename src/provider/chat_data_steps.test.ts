@@ -1,7 +1,7 @@
 import { AppHolders, HolderScope } from '@/provider/holder_scope';
+import { ImDataBaseProvider } from '@/sqlite/im_data_base_provider';
 
 import { clearChatData, markUnblockedInChat } from './chat_data_steps';
-import { ImDataBaseProvider } from '@/sqlite/im_data_base_provider';
 
 afterEach(() => AppHolders.setCurrent(null));
 

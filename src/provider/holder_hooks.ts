@@ -1,6 +1,7 @@
 import { createContext, useCallback, useContext, useSyncExternalStore } from 'react';
 
 import { ChangeNotifier } from '@/model/change_notifier';
+
 import { AppHolders, type HolderScope, type HolderType } from './holder_scope';
 
 export const HolderScopeContext = createContext<HolderScope | null>(null);

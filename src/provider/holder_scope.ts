@@ -1,5 +1,4 @@
 import { Log } from '@/common_utils/log_util';
-
 import { ChangeNotifier } from '@/model/change_notifier';
 
 export type HolderType<T> = abstract new (...args: any[]) => T;

@@ -1,6 +1,6 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type React from 'react';
 import { Text } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 // Two files, one per platform (the resolver here sees one name).
 // eslint-disable-next-line import/no-duplicates

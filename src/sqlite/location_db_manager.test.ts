@@ -1,7 +1,8 @@
-import Database from 'better-sqlite3';
 import { promises as fs } from 'fs';
 import * as os from 'os';
 import * as path from 'path';
+
+import Database from 'better-sqlite3';
 
 import { LocationDBManager, LocationNotFoundError } from '@/sqlite/location_db_manager';
 import { copyingLocationDbSource } from '@/sqlite/location_db_source';

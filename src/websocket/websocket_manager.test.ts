@@ -1,4 +1,5 @@
 import type { AddressInfo } from 'net';
+
 import WebSocket, { WebSocketServer } from 'ws';
 
 import { setClock, systemClock, type Clock } from '@/common_utils/clock';

@@ -1,5 +1,6 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
+
 import WebSocket, { WebSocketServer } from 'ws';
 
 import { setClock, systemClock } from '@/common_utils/clock';

@@ -1,5 +1,4 @@
 import { Linking, Platform } from 'react-native';
-
 import * as Location from 'expo-location';
 
 import type { LocationPort } from './location_port';

@@ -1,21 +1,9 @@
 import { Log } from '@/common_utils/log_util';
 
-// Push messaging behind a port: the device build asks the platform for its push token,
-// the web build has none (tests install the empty port in the Jest setup).
-export interface PushMessagingPort {
-  /** Prepares the platform's push service; may fail. */
-  initCore(): Promise<void>;
-  /** Asks for the notification permission; the answer is not examined by callers. */
-  requestPermission(): Promise<boolean>;
-  /** The device push token, "" when there is none. */
-  getToken(): Promise<string>;
-}
+import { emptyPushMessaging, type PushMessagingPort } from './push_messaging_port';
 
-export const emptyPushMessaging: PushMessagingPort = {
-  initCore: async () => {},
-  requestPermission: async () => false,
-  getToken: async () => '',
-};
+// The holder; the port lives in its own file so the device files import no holder.
+export * from './push_messaging_port';
 
 let current: PushMessagingPort | undefined;
 

@@ -1,7 +1,7 @@
 import * as Notifications from 'expo-notifications';
 
-import type { PushMessagingPort } from './push_messaging';
-import { BACKGROUND_NOTIFICATION_TASK } from './push_notifications';
+import type { PushMessagingPort } from './push_messaging_port';
+import { BACKGROUND_NOTIFICATION_TASK } from './push_notifications_port';
 
 export const devicePushMessaging: PushMessagingPort = {
   // The core start hands the background task to the platform, so messages reach a closed app.

@@ -1,4 +1,4 @@
-import { emptyPushMessaging, type PushMessagingPort } from './push_messaging';
+import { emptyPushMessaging, type PushMessagingPort } from './push_messaging_port';
 
 // The web build has no push service.
 export const devicePushMessaging: PushMessagingPort = emptyPushMessaging;

@@ -1,6 +1,6 @@
+import { AppState, Platform } from 'react-native';
 import * as Notifications from 'expo-notifications';
 import * as TaskManager from 'expo-task-manager';
-import { AppState, Platform } from 'react-native';
 
 import { Log } from '@/common_utils/log_util';
 
@@ -9,7 +9,7 @@ import {
   type LocalNotice,
   type PushData,
   type PushNotificationPort,
-} from './push_notifications';
+} from './push_notifications_port';
 
 const TAG = 'PushNotifications';
 

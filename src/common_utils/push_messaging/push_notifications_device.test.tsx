@@ -1,6 +1,6 @@
+import { AppState, Platform } from 'react-native';
 import * as Notifications from 'expo-notifications';
 import * as TaskManager from 'expo-task-manager';
-import { AppState, Platform } from 'react-native';
 
 import { initPush } from '@/page/home/push_routing';
 

@@ -2,7 +2,7 @@ import { Platform } from 'react-native';
 
 import { getBuildSettings } from '@/config/build_settings';
 
-import { InMemoryPushNotifications, type PushData } from './push_notifications';
+import { InMemoryPushNotifications, type PushData } from './push_notifications_port';
 
 // The web build has no push service: in debug builds the test bed delivers messages and taps.
 export const devicePushNotifications = new InMemoryPushNotifications();

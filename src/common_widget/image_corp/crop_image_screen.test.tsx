@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { PanGesture } from '../test_support/pan_gesture';
+import { PanGesture } from '../testing/pan_gesture';
 import { CropImageScreen } from './crop_image_screen';
 import { setImageProcessing } from './image_processing';
 import { FakeImageProcessing } from './image_processing_fake';

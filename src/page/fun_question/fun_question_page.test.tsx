@@ -8,7 +8,7 @@ import { HolderScope } from '@/provider/holder_scope';
 import { HttpUtil } from '@/request/http_util';
 import { OverlayHost } from '@/common_widget/overlay_host';
 import { OverlayStore } from '@/common_widget/overlay_store';
-import { endTapBurst } from '@/common_widget/test_support/tap_burst_clock';
+import { endTapBurst } from '@/common_widget/testing/tap_burst_clock';
 
 import { FunQuestionPage } from './fun_question_page';
 

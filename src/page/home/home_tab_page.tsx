@@ -12,7 +12,6 @@ import {
   useWindowDimensions,
   type LayoutChangeEvent,
 } from 'react-native';
-
 import { StatusBar } from 'expo-status-bar';
 
 import { LocalStorageUtils } from '@/common_utils/local_storage_utils';

@@ -2,7 +2,6 @@ import { PixelRatio } from 'react-native';
 import { act, render } from '@testing-library/react-native';
 
 import { SearchUserItemEntity } from '@/entity/search_user_item_entity';
-
 import { Pager } from '@/page/paging/pager';
 
 import { MemberGrid } from './member_grid';

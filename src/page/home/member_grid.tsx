@@ -9,7 +9,6 @@ import type { SearchUserItemEntity } from '@/entity/search_user_item_entity';
 import { BlockEvent } from '@/event/block_event';
 import { RefreshListEvent } from '@/event/refresh_list_event';
 import { SelfEvent } from '@/event/self_event';
-
 import type { Pager } from '@/page/paging/pager';
 import { PagerFailedNotice, PagerFooter, usePager } from '@/page/paging/use_pager';
 import { KnownSizeCell } from '@/common_widget/known_size_cell';

@@ -2,9 +2,9 @@ import { promises as fs } from 'fs';
 import * as os from 'os';
 import * as path from 'path';
 
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { FlatList, RefreshControl } from 'react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { setClock, systemClock } from '@/common_utils/clock';
 import { immediateScheduler, setFrameScheduler } from '@/common_utils/frame_scheduler';
@@ -37,11 +37,11 @@ import { ImDataBaseProvider, setChatDatabaseOpener } from '@/sqlite/im_data_base
 import { ImUser } from '@/sqlite/im_user';
 import { openNodeSqlDatabase } from '@/sqlite/node_sql_database';
 import { WebSocketManager } from '@/websocket/websocket_manager';
-
 import { BackResultModel } from '@/model/back_result_model';
 import { WebsocketConnectStateEvent } from '@/event/websocket_connect_state_event';
 import { SelfRoutes } from '@/route/self_routes';
-import { endTapBurst } from '@/common_widget/test_support/tap_burst_clock';
+import { endTapBurst } from '@/common_widget/testing/tap_burst_clock';
+import { scrollListToEnd } from '@/common_widget/testing/list_scroll';
 
 import type { ChatItem } from './chat_message_rules';
 import { EditMessageListPage } from './edit_message_list_page';
@@ -52,7 +52,6 @@ import { MessageTabPage } from './message_tab_page';
 import { NotificationPage, notificationTarget } from './notification_page';
 import { ECHO_TIMEOUT_MS } from './single_chat_controller';
 import { MESSAGE_LIMIT_TEXT, SingleChatPage } from './single_chat_page';
-import { scrollListToEnd } from '@/common_widget/test_support/list_scroll';
 
 const mockPop = jest.fn();
 jest.mock('@/route/application', () => ({

@@ -16,9 +16,9 @@ import { RequestDataUtils } from '@/request/request_data_utils';
 import { dimens } from '@/resources/dimens';
 import { useAppTheme } from '@/resources/use_app_theme';
 import { useBuildContext } from '@/route/build_context';
+import { markUnblockedInChat } from '@/provider/chat_data_steps';
 
 import { blockLine } from './block_list_format';
-import { markUnblockedInChat } from '@/provider/chat_data_steps';
 import { getData, postData } from './setting_requests';
 import { SettingColours, SettingScaffold } from './setting_widgets';
 

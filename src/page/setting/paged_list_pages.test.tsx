@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { scrollListToEnd } from '@/common_widget/test_support/list_scroll';
+import { scrollListToEnd } from '@/common_widget/testing/list_scroll';
 import { HttpUtil } from '@/request/http_util';
 
 import { AccessMyPhotoPage } from './access_my_photo_page';

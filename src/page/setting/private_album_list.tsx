@@ -15,8 +15,8 @@ import { RequestDataUtils } from '@/request/request_data_utils';
 import { useBuildContext } from '@/route/build_context';
 import { SelfRoutes } from '@/route/self_routes';
 import { R } from '@/r';
-
 import { callbackFetch, Pager } from '@/page/paging/pager';
+
 import { PagedListView, usePagedList } from './paged_list_view';
 
 export interface AlbumAction {

@@ -1,6 +1,5 @@
 import React from 'react';
 import { Linking } from 'react-native';
-
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { isOpenableLink } from './faq_links';

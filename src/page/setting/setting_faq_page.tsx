@@ -8,7 +8,6 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-
 import type { RenderersProps } from '@native-html/render';
 
 import { Log } from '@/common_utils/log_util';

@@ -24,6 +24,7 @@ import { Application } from '@/route/application';
 import { useBuildContext } from '@/route/build_context';
 import { RouteConvertUtils } from '@/route/route_convert_utils';
 import { SelfRoutes } from '@/route/self_routes';
+import { TextBoxes } from '@/config/text_limits';
 
 import {
   FEEDBACK_TOPICS,
@@ -40,7 +41,6 @@ import {
   useOnce,
   useTextControllers,
 } from './setting_widgets';
-import { TextBoxes } from '@/config/text_limits';
 
 const TAG = 'SettingFeedBackPage';
 const THANKS =

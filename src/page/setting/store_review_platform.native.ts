@@ -1,5 +1,4 @@
 import { Linking } from 'react-native';
-
 import * as StoreReview from 'expo-store-review';
 
 import type { StoreReviewPort } from './store_review_port';

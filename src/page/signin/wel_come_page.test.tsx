@@ -1,5 +1,4 @@
 import React from 'react';
-
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { setClock, systemClock } from '@/common_utils/clock';

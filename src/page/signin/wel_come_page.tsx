@@ -3,7 +3,6 @@ import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native
 
 import { getClock } from '@/common_utils/clock';
 import { Log } from '@/common_utils/log_util';
-
 import { AccessiblePressable } from '@/common_widget/accessible_pressable';
 import { NormalBottomButton } from '@/common_widget/normal_bottom_button';
 import { useSlicedReveal } from '@/common_widget/use_sliced_reveal';

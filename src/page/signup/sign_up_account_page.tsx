@@ -28,6 +28,7 @@ import { useAppTheme } from '@/resources/use_app_theme';
 import { useBuildContext } from '@/route/build_context';
 import { SelfRoutes } from '@/route/self_routes';
 import { useTapBurst } from '@/common_widget/use_once_per_burst';
+import { TextBoxes } from '@/config/text_limits';
 
 import {
   completeEmail,
@@ -37,7 +38,6 @@ import {
   type AccountValidators,
   type SignUpDeps,
 } from './sign_up_account_controller';
-import { TextBoxes } from '@/config/text_limits';
 
 const validators: AccountValidators = {
   validateEmail: (t) => CommonUtils.validateEmail(t),

@@ -8,7 +8,7 @@ import { HolderScopeContext } from '@/provider/holder_hooks';
 import { HolderScope } from '@/provider/holder_scope';
 import { Application } from '@/route/application';
 import { SelfRoutes } from '@/route/self_routes';
-import { endTapBurst } from '@/common_widget/test_support/tap_burst_clock';
+import { endTapBurst } from '@/common_widget/testing/tap_burst_clock';
 
 import { SignUpHeadlinePage } from './sign_up_headline_page';
 import { SignUpSeekingPage } from './sign_up_seeking_page';

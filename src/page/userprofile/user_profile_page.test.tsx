@@ -1,5 +1,5 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Image, StyleSheet } from 'react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { SharedPreferenceUtils } from '@/common_utils/shared_preference_utils';
 import { WindowUtils } from '@/common_widget/window_utils';
@@ -14,8 +14,9 @@ import { CurrentTheme } from '@/resources/current_theme';
 import { darkTheme, lightTheme } from '@/resources/themes';
 import { HttpUtil } from '@/request/http_util';
 import { OverlayHost } from '@/common_widget/overlay_host';
-import { contrast } from '@/common_widget/test_support/contrast';
+import { contrast } from '@/common_widget/testing/contrast';
 import { OverlayStore } from '@/common_widget/overlay_store';
+import { aMember } from '@/entity/testing/factories';
 
 import { UserProfilePage } from './user_profile_page';
 
@@ -44,7 +45,7 @@ let toasts: string[];
 const photo = (url: string) => Object.assign(new RegisterResultPhoto(), { url, attachId: url });
 
 function member(fields: Partial<UserEntity> = {}): UserEntity {
-  return Object.assign(new UserEntity(), {
+  return aMember({
     userId: '9',
     username: 'Liam',
     gender: '2',

@@ -1,3 +1,6 @@
+// The order of these imports is load-bearing: with the records loaded before the converter base,
+// the converter table reads members' texts as missing (seen in the e2e flows). Keep it as it stands.
+/* eslint-disable import/order */
 import { JsonConvert, listOf } from './json_convert';
 import type { EntityEntry } from './json_convert';
 import { CityItemEntity } from '@/entity/city_item_entity';

@@ -14,10 +14,10 @@ import { BackResultModel } from '@/model/back_result_model';
 import { RequestDataUtils } from '@/request/request_data_utils';
 import { Application } from '@/route/application';
 import { SelfRoutes } from '@/route/self_routes';
+import { Pager } from '@/page/paging/pager';
 
 import { getOutcome, postOutcome } from '../home_requests';
 import { MemberGrid, usePagedList } from '../member_grid';
-import { Pager } from '@/page/paging/pager';
 
 const TAG = 'ContactListPage';
 const CONTACT_PAGE_SIZE = 10;

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SearchUserItemEntity } from '@/entity/search_user_item_entity';
 import { SelfEvent } from '@/event/self_event';
 import { TabIndexEvent } from '@/event/tab_index_event';
+import { aCard } from '@/entity/testing/factories';
 
 import { getOutcome, postOutcome } from '../home_requests';
 import { ContactListPage, createContactList } from './contact_list_page';
@@ -13,11 +14,7 @@ const get = getOutcome as jest.Mock;
 const post = postOutcome as jest.Mock;
 
 function member(id: string, isNew: string): SearchUserItemEntity {
-  const m = new SearchUserItemEntity();
-  m.userId = id;
-  m.username = `m${id}`;
-  m.isNew = isNew;
-  return m;
+  return aCard({ userId: id, username: `m${id}`, isNew });
 }
 
 beforeEach(() => {

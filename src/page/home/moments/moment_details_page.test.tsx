@@ -1,7 +1,7 @@
 import { FlatList } from 'react-native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { scrollListToEnd } from '@/common_widget/test_support/list_scroll';
+import { scrollListToEnd } from '@/common_widget/testing/list_scroll';
 import { WindowUtils } from '@/common_widget/window_utils';
 import { TimeLineEntity } from '@/entity/time_line_entity';
 import { TimelineCommentUserEntity } from '@/entity/timeline_comment_user_entity';

@@ -1,5 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Image as RNImage, PixelRatio, StyleSheet } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Image as ExpoImage } from 'expo-image';
 
 import { TimeLineAttachmants, TimeLineEntity } from '@/entity/time_line_entity';

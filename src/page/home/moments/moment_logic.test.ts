@@ -2,6 +2,7 @@ import { TimeLineAttachmants, TimeLineEntity } from '@/entity/time_line_entity';
 import { TimelineCommentUserEntity } from '@/entity/timeline_comment_user_entity';
 import { UserEntity } from '@/entity/user_entity';
 import { TimelineResultModel } from '@/model/timeline_result_model';
+import { aMoment } from '@/entity/testing/factories';
 
 import {
   applyDetailsResult,
@@ -21,7 +22,7 @@ import {
 } from './moment_logic';
 
 function moment(fields: Partial<TimeLineEntity>): TimeLineEntity {
-  return Object.assign(new TimeLineEntity(), fields);
+  return aMoment(fields);
 }
 
 function comment(id: string | null, text = 'c'): TimelineCommentUserEntity {

@@ -11,7 +11,7 @@ import { HolderScope } from '@/provider/holder_scope';
 import { HttpUtil } from '@/request/http_util';
 import { OverlayHost } from '@/common_widget/overlay_host';
 import { OverlayStore } from '@/common_widget/overlay_store';
-import { scrollListToEnd } from '@/common_widget/test_support/list_scroll';
+import { scrollListToEnd } from '@/common_widget/testing/list_scroll';
 
 import * as momentLogic from './moment_logic';
 import { MomentsListPage } from './moments_list_page';

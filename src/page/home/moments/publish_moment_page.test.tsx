@@ -1,5 +1,5 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Keyboard } from 'react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { ProgressDialogUtils } from '@/common_utils/progress_dialog_utils';
 import { WindowUtils } from '@/common_widget/window_utils';
@@ -9,7 +9,7 @@ import { setImageProcessing } from '@/common_widget/image_corp/image_processing'
 import { FakeImageProcessing } from '@/common_widget/image_corp/image_processing_fake';
 import { setPhotoPicker } from '@/common_widget/photo_picker/photo_picker';
 import { fakePhoto, FakePhotoPicker } from '@/common_widget/photo_picker/photo_picker_fake';
-import { endTapBurst } from '@/common_widget/test_support/tap_burst_clock';
+import { endTapBurst } from '@/common_widget/testing/tap_burst_clock';
 
 import { PublishMomentPage } from './publish_moment_page';
 

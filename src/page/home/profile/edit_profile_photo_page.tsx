@@ -45,7 +45,6 @@ import { placeholderFillColor } from '@/resources/themes';
 import { useBuildContext, type BuildContext } from '@/route/build_context';
 import { RouteConvertUtils } from '@/route/route_convert_utils';
 import { SelfRoutes } from '@/route/self_routes';
-
 import { THUMB_QUALITY } from '@/page/signup/upload_avatar_controller';
 
 import { clearNewMark, pageProgress } from './profile_requests';

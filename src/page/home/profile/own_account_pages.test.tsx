@@ -1,5 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, type ViewStyle } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { CommonUtils } from '@/common_utils/common_utils';
@@ -7,13 +7,8 @@ import { LocalStorageUtils } from '@/common_utils/local_storage_utils';
 import { WindowUtils } from '@/common_widget/window_utils';
 import { OverlayHost } from '@/common_widget/overlay_host';
 import { OverlayStore } from '@/common_widget/overlay_store';
-import { contrast } from '@/common_widget/test_support/contrast';
-import {
-  RegisterResultLocation,
-  RegisterResultMatchAge,
-  RegisterResultPhoto,
-  UserEntity,
-} from '@/entity/user_entity';
+import { contrast } from '@/common_widget/testing/contrast';
+import { RegisterResultPhoto, UserEntity } from '@/entity/user_entity';
 import { RefreshProfileEvent } from '@/event/refresh_profile_event';
 import { SelfEvent } from '@/event/self_event';
 import { UserModel } from '@/model/user_model';
@@ -23,6 +18,7 @@ import { HolderScope } from '@/provider/holder_scope';
 import { HttpUtil } from '@/request/http_util';
 import { CurrentTheme } from '@/resources/current_theme';
 import { darkTheme, lightTheme } from '@/resources/themes';
+import { aMember } from '@/entity/testing/factories';
 
 import { CompleteInformation } from '../../setting/complete_information';
 import { EditProfilePage } from './edit_profile_page';
@@ -44,15 +40,10 @@ interface Call {
 let calls: Call[];
 
 function member(name: string): UserEntity {
-  const u = new UserEntity();
-  u.userId = '7';
-  u.username = name;
-  u.age = '30';
-  u.birthday = '631152000';
-  u.headline = 'Stored headline';
-  u.location = Object.assign(new RegisterResultLocation(), { countryId: '237' });
-  u.matchAge = Object.assign(new RegisterResultMatchAge(), { min: '25', max: '40' });
-  return u;
+  return aMember(
+    { userId: '7', username: name, age: '30', birthday: '631152000', headline: 'Stored headline' },
+    { location: { countryId: '237' }, matchAge: { min: '25', max: '40' } },
+  );
 }
 
 function mount(ui: React.ReactElement, record: UserEntity | null) {

@@ -9,7 +9,6 @@ import { ChangeNotifier } from '@/model/change_notifier';
 import { clampRange } from '@/common_widget/range_slider_logic';
 import type { Country } from '@/sqlite/country';
 import type { Province } from '@/sqlite/province';
-
 import type { Outcome } from '@/page/signin/request_outcome';
 
 export type LocationMode = 'Anywhere' | 'Region' | 'Current location';

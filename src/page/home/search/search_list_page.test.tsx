@@ -5,8 +5,7 @@ import { UserEntity } from '@/entity/user_entity';
 import { UserModel } from '@/model/user_model';
 import { HolderScopeContext } from '@/provider/holder_hooks';
 import { HolderScope } from '@/provider/holder_scope';
-
-import { scrollListToEnd } from '@/common_widget/test_support/list_scroll';
+import { scrollListToEnd } from '@/common_widget/testing/list_scroll';
 
 import { getOutcome } from '../home_requests';
 import { SearchListPage } from './search_list_page';

@@ -16,10 +16,10 @@ import { R } from '@/r';
 import { RequestDataUtils } from '@/request/request_data_utils';
 import { SelfRoutes } from '@/route/self_routes';
 import { ThemeIcon } from '@/common_widget/theme_icon';
+import { Pager } from '@/page/paging/pager';
 
 import { getOutcome } from '../home_requests';
 import { MemberGrid, useMemberListLoading, usePagedList } from '../member_grid';
-import { Pager } from '@/page/paging/pager';
 import { showSearchFilter } from './search_filter_page';
 
 const TAG = 'SearchListPage';

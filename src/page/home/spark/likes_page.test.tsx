@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SearchUserItemEntity } from '@/entity/search_user_item_entity';
 import { BlockEvent } from '@/event/block_event';
 import { SelfEvent } from '@/event/self_event';
-import { PanGesture } from '@/common_widget/test_support/pan_gesture';
+import { PanGesture } from '@/common_widget/testing/pan_gesture';
 import { Application } from '@/route/application';
 
 import { postOutcome } from '../home_requests';

@@ -22,10 +22,10 @@ import { useBuildContext } from '@/route/build_context';
 import { controlState } from '@/common_widget/accessibility';
 import { iconTint } from '@/common_widget/theme_icon';
 import { AccessiblePressable } from '@/common_widget/accessible_pressable';
+import { Pager } from '@/page/paging/pager';
 
 import { postOutcome } from '../home_requests';
 import { MemberGrid, useMemberListLoading, usePagedList } from '../member_grid';
-import { Pager } from '@/page/paging/pager';
 
 const TAG = 'LikesPage';
 const PAGE_SIZE = 10;

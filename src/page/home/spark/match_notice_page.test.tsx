@@ -7,7 +7,7 @@ import { HolderScope } from '@/provider/holder_scope';
 import { Application } from '@/route/application';
 import { ImUser } from '@/sqlite/im_user';
 import { WebSocketManager } from '@/websocket/websocket_manager';
-import { endTapBurst } from '@/common_widget/test_support/tap_burst_clock';
+import { endTapBurst } from '@/common_widget/testing/tap_burst_clock';
 
 import { MatchNoticePage, NOT_SENT_TEXT, SENT_TEXT } from './match_notice_page';
 

@@ -1,6 +1,6 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { memo, type Ref } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View, type PressableProps } from 'react-native';
+import { LinearGradient } from 'expo-linear-gradient';
 
 import { CustomCacheImage, ImagePlaceHolder } from '@/common_widget/custom_cache_image';
 import { insetFocusRing } from '@/common_widget/focus_ring';

@@ -1,20 +1,18 @@
 import { Profiler } from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Animated, Platform, type GestureResponderEvent } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { SearchUserItemEntity } from '@/entity/search_user_item_entity';
 import { SelfEvent } from '@/event/self_event';
 import { SparkMoveEvent } from '@/event/spark_move_event';
 import { SparkRewindEvent } from '@/event/spark_rewind_event';
 import { SelfRoutes } from '@/route/self_routes';
+import { aCard } from '@/entity/testing/factories';
 
 import { SparkCardStackWidget } from './spark_card_stack_widget';
 
 function card(id: string): SearchUserItemEntity {
-  const c = new SearchUserItemEntity();
-  c.userId = id;
-  c.username = `member${id}`;
-  return c;
+  return aCard({ userId: id, username: `member${id}` });
 }
 
 function touch(x: number, y: number, t: number) {

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { SearchUserItemEntity } from '@/entity/search_user_item_entity';
-import { RegisterResultLocation, UserEntity } from '@/entity/user_entity';
+import { UserEntity } from '@/entity/user_entity';
 import { BlockEvent } from '@/event/block_event';
 import { ProfileHideEvent } from '@/event/profile_hide_event';
 import { SelfEvent } from '@/event/self_event';
@@ -11,6 +11,7 @@ import { UserNotificationModel } from '@/model/user_notification_model';
 import { HolderScopeContext } from '@/provider/holder_hooks';
 import { HolderScope } from '@/provider/holder_scope';
 import { Application } from '@/route/application';
+import { aCard, aMember } from '@/entity/testing/factories';
 
 import { getOutcome, postOutcome } from '../home_requests';
 import { SparkPage } from './spark_page';
@@ -20,22 +21,11 @@ const get = getOutcome as jest.Mock;
 const post = postOutcome as jest.Mock;
 
 function member(avatar: string | null, hidden = '0'): UserEntity {
-  const u = new UserEntity();
-  u.userId = '1';
-  u.gender = '1';
-  u.matchGender = '2';
-  u.avatar = avatar;
-  u.hidden = hidden;
-  u.location = new RegisterResultLocation();
-  return u;
+  return aMember({ userId: '1', gender: '1', matchGender: '2', avatar, hidden }, { location: {} });
 }
 
 function card(id: string): SearchUserItemEntity {
-  const c = new SearchUserItemEntity();
-  c.userId = id;
-  c.username = `Liam${id}`;
-  c.avatar = `http://x/${id}.png`;
-  return c;
+  return aCard({ userId: id, username: `Liam${id}`, avatar: `http://x/${id}.png` });
 }
 
 function show(user: UserEntity) {

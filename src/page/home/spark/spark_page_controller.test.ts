@@ -1,28 +1,22 @@
 import { NewBadgesEntity } from '@/entity/new_badges_entity';
 import { SearchUserItemEntity } from '@/entity/search_user_item_entity';
-import { RegisterResultLocation, UserEntity } from '@/entity/user_entity';
+import { UserEntity } from '@/entity/user_entity';
 import { RequestDataUtils } from '@/request/request_data_utils';
 import type { BodyMap } from '@/request/multipart_form';
 import type { Outcome } from '@/page/signin/request_outcome';
+import { aMember } from '@/entity/testing/factories';
 
 import { Codes } from '../../../../local-service/src/codes';
 import { startHarness, type Harness } from '../../../../local-service/src/testing/service_harness';
-
 import { SparkPageController, matchPagePath, type SparkPageDeps } from './spark_page_controller';
 
 const MEMBER_UNAVAILABLE = Codes.MEMBER_UNAVAILABLE;
 
 function member(): UserEntity {
-  const u = new UserEntity();
-  u.gender = '1';
-  u.matchGender = '2';
-  u.avatar = 'http://x/a.png';
-  const loc = new RegisterResultLocation();
-  loc.countryId = '1';
-  loc.stateId = '10';
-  loc.cityId = '100';
-  u.location = loc;
-  return u;
+  return aMember(
+    { gender: '1', matchGender: '2', avatar: 'http://x/a.png' },
+    { location: { countryId: '1', stateId: '10', cityId: '100' } },
+  );
 }
 
 function cards(n: number, from = 1): SearchUserItemEntity[] {

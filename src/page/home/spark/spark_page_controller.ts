@@ -5,8 +5,8 @@ import type { UserEntity } from '@/entity/user_entity';
 import type { BodyMap } from '@/request/multipart_form';
 import { ChangeNotifier } from '@/model/change_notifier';
 import { ImUser } from '@/sqlite/im_user';
-
 import type { Outcome } from '@/page/signin/request_outcome';
+
 import type { SparkAction, SparkStackController } from './spark_stack_controller';
 
 /** The service asks for the card back. */

@@ -1,4 +1,5 @@
 import { SearchUserItemEntity } from '@/entity/search_user_item_entity';
+import { aCard } from '@/entity/testing/factories';
 
 import {
   SparkStackController,
@@ -10,9 +11,7 @@ import {
 } from './spark_stack_controller';
 
 function card(id: string): SearchUserItemEntity {
-  const c = new SearchUserItemEntity();
-  c.userId = id;
-  return c;
+  return aCard({ userId: id });
 }
 
 /** A view that lets the test land each animation when it chooses. */

@@ -11,7 +11,7 @@ import { HolderScopeContext } from '@/provider/holder_hooks';
 import { HolderScope } from '@/provider/holder_scope';
 import { HttpUtil } from '@/request/http_util';
 import { SelfRoutes } from '@/route/self_routes';
-import { endTapBurst } from '@/common_widget/test_support/tap_burst_clock';
+import { endTapBurst } from '@/common_widget/testing/tap_burst_clock';
 
 import { PWD_INCONSISTENT } from './account_forms';
 import { DeleteAccountPage } from './delete_account_page';

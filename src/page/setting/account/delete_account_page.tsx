@@ -19,6 +19,7 @@ import { Application } from '@/route/application';
 import { useBuildContext } from '@/route/build_context';
 import { RouteConvertUtils } from '@/route/route_convert_utils';
 import { SelfRoutes } from '@/route/self_routes';
+import { clampText, TextBoxes } from '@/config/text_limits';
 
 import { postData, withProgress } from '../setting_requests';
 import {
@@ -30,7 +31,6 @@ import {
   useOnce,
 } from '../setting_widgets';
 import { PasswordField } from './password_field';
-import { clampText, TextBoxes } from '@/config/text_limits';
 
 const TAG = 'DeleteAccountPage';
 

@@ -12,6 +12,7 @@ import { RequestDataUtils } from '@/request/request_data_utils';
 import { Application } from '@/route/application';
 import { useBuildContext } from '@/route/build_context';
 import { useAppTheme } from '@/resources/use_app_theme';
+import { TextBoxes } from '@/config/text_limits';
 
 import { postData, replyMessage } from '../setting_requests';
 import {
@@ -23,7 +24,6 @@ import {
 } from '../setting_widgets';
 import { validateChangeEmailForm } from './account_forms';
 import { PasswordField } from './password_field';
-import { TextBoxes } from '@/config/text_limits';
 
 /** A new address, typed twice, and the current password. */
 export function SettingChangeEmailPage() {

@@ -1,15 +1,12 @@
 // Settings and profile edits as a member drives them: taps from the home shell, the keyboard,
 // the mouse wheel, at a small and a large phone size.
-import { mkdtempSync, writeFileSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { portraitPng } from '../local-service/src/png';
-
+import { typeInto } from './support/member';
+import { photoFile } from './support/photos';
 import { openApp, untilStill, top, waitForRoute } from './support/app';
-import { sharing, type E2EContext } from './support/types';
+import { test, expect, type E2EContext } from './support/fixtures';
 
 const HOME = '/page/home/homeTabPage';
 const DEMO = { email: 'demo@kivra.test', password: 'demo1234' };
@@ -36,7 +33,7 @@ async function inFront(locator: Locator): Promise<boolean> {
 async function expectInFront(locator: Locator, what: string): Promise<void> {
   await locator.waitFor({ state: 'visible', timeout: 15000 });
   const verdict = await frontVerdict(locator);
-  if (verdict) throw new Error(`${what} ${verdict}`);
+  expect(verdict, `${what} ${verdict}`).toBeFalsy();
 }
 
 /** Turns the wheel over the element's scrolling ancestor until it lies inside the viewport. */
@@ -68,21 +65,17 @@ async function tap(page: Page, target: Locator, what: string): Promise<void> {
   await target.click();
 }
 
-async function typeInto(page: Page, field: Locator, text: string, what: string): Promise<void> {
-  await tap(page, field, what);
-  await page.keyboard.press('ControlOrMeta+A');
-  await page.keyboard.press('Backspace');
-  await page.keyboard.type(text);
-}
-
 /** From the welcome page through the sign-in form to the home shell. */
-async function signIn(page: Page, baseUrl: string): Promise<void> {
+async function signIn(page: Page, baseUrl: string, who = DEMO): Promise<void> {
   await openApp(page, baseUrl);
   await waitForRoute(page, '/page/account/welCome', 30000);
   await tap(page, top(page, 'welcome-sign-in'), 'the sign-in link');
   await waitForRoute(page, '/page/account/signIn');
-  await typeInto(page, top(page, 'login-email'), DEMO.email, 'the e-mail');
-  await typeInto(page, top(page, 'login-password'), DEMO.password, 'the password');
+  await typeInto(page, top(page, 'login-email'), who.email, { replace: true, what: 'the e-mail' });
+  await typeInto(page, top(page, 'login-password'), who.password, {
+    replace: true,
+    what: 'the password',
+  });
   await tap(page, top(page, 'login-sign-in'), 'SIGN IN');
   await waitForRoute(page, HOME, 30000);
 }
@@ -96,7 +89,7 @@ async function openMe(page: Page): Promise<void> {
 /** No dialog is drawn over the page. */
 async function expectNoDialog(page: Page, what: string): Promise<void> {
   const open = await page.locator('[aria-modal="true"], [role="dialog"]').count();
-  if (open !== 0) throw new Error(`${what}: ${open} dialog(s) still open`);
+  expect(open, `${what}: ${open} dialog(s) still open`).toBe(0);
 }
 
 async function rateYesShowsTheFeedbackPage(ctx: E2EContext): Promise<void> {
@@ -154,21 +147,18 @@ async function otherPublicPhoto(grid: Locator): Promise<number> {
   return -1;
 }
 
-function photoFile(): string {
-  const file = path.join(mkdtempSync(path.join(os.tmpdir(), 'kivra-e2e-edits-')), 'second.png');
-  writeFileSync(file, portraitPng(200, 600, 800));
-  return file;
-}
-
 async function openEditor(page: Page): Promise<void> {
   await openMe(page);
   await tap(page, top(page, 'me-edit'), 'the edit button');
   await waitForRoute(page, '/page/profile/editProfile');
 }
 
-async function heightAndDefaultPhotoSurviveAReload(ctx: E2EContext): Promise<void> {
+async function heightAndDefaultPhotoSurviveAReload(
+  ctx: E2EContext,
+  member: { email: string; password: string },
+): Promise<void> {
   const { page } = ctx;
-  await signIn(page, ctx.baseUrl);
+  await signIn(page, ctx.baseUrl, member);
   await openEditor(page);
 
   // BASIC: a height other than the current one.
@@ -193,8 +183,10 @@ async function heightAndDefaultPhotoSurviveAReload(ctx: E2EContext): Promise<voi
   if (!chosen) throw new Error('no other height offered');
   await tap(page, page.getByRole('button', { name: 'Done' }), '"Done"');
   await expectInFront(top(page, 'basic-height-value'), 'the height value');
-  if ((await top(page, 'basic-height-value').textContent()) !== chosen)
-    throw new Error('the height row does not show the choice');
+  await expect(
+    top(page, 'basic-height-value'),
+    'the height row does not show the choice',
+  ).toHaveText(chosen);
 
   // PHOTO: another public photo made the main one (uploaded first when there is none).
   await tap(page, top(page, 'edit-profile-tab-photo'), 'the PHOTO tab');
@@ -212,7 +204,7 @@ async function heightAndDefaultPhotoSurviveAReload(ctx: E2EContext): Promise<voi
     await grid.locator('[data-testid$="-pending"]').first().waitFor({ timeout: 20000 });
     target = await otherPublicPhoto(grid);
   }
-  if (target < 0) throw new Error('no public photo other than the main one');
+  expect(target, 'no public photo other than the main one').toBeGreaterThanOrEqual(0);
   const photoUrl = await cellPhoto(grid.getByTestId(`photo-cell-${target}`));
   await tap(page, grid.getByTestId(`photo-cell-${target}`), 'the second photo');
   await tap(page, page.getByTestId('gallery-more').last(), 'the viewer menu');
@@ -225,8 +217,10 @@ async function heightAndDefaultPhotoSurviveAReload(ctx: E2EContext): Promise<voi
 
   // The refresh that "Make default" started has not undone the height.
   await tap(page, top(page, 'edit-profile-tab-basic'), 'the BASIC tab');
-  if ((await top(page, 'basic-height-value').textContent()) !== chosen)
-    throw new Error('the photo refresh dropped the height edit');
+  await expect(
+    top(page, 'basic-height-value'),
+    'the photo refresh dropped the height edit',
+  ).toHaveText(chosen);
   await tap(page, top(page, 'edit-profile-save'), '"Save"');
   await waitForRoute(page, HOME, 20000);
   await ctx.screenshot(`after-save-${page.viewportSize()?.width}`);
@@ -236,18 +230,20 @@ async function heightAndDefaultPhotoSurviveAReload(ctx: E2EContext): Promise<voi
   await openEditor(page);
   await wheelTo(page, top(page, 'basic-height'), 'the Height row');
   const after = await top(page, 'basic-height-value').textContent();
-  if (after !== chosen) throw new Error(`height after reload: ${after}, not ${chosen}`);
+  expect(after, `height after reload: ${after}, not ${chosen}`).toBe(chosen);
   await tap(page, top(page, 'edit-profile-tab-photo'), 'the PHOTO tab');
   const mainCell = grid.locator('[data-testid$="-main"]');
   await mainCell.first().waitFor();
   const mainId = (await mainCell.first().getAttribute('data-testid')) ?? '';
   const mainUrl = await cellPhoto(grid.getByTestId(mainId.replace(/-main$/, '')));
-  if (mainUrl !== photoUrl) throw new Error(`main photo after reload: ${mainUrl}, not ${photoUrl}`);
+  expect(mainUrl, `main photo after reload: ${mainUrl}, not ${photoUrl}`).toBe(photoUrl);
   await ctx.screenshot(`kept-after-reload-${page.viewportSize()?.width}`);
 }
 
-export const tests = [
-  rateYesShowsTheFeedbackPage,
-  // Saves the demo member's whole profile, as the headline test elsewhere does.
-  sharing({ locks: ['the demo profile'] }, heightAndDefaultPhotoSurviveAReload),
-];
+test('rateYesShowsTheFeedbackPage', ({ ctx }) => rateYesShowsTheFeedbackPage(ctx));
+
+// Saves the demo member's whole profile (it reorders the demo's seeded public photos): it runs
+// alone, so its runs at the two sizes never overlap.
+test('heightAndDefaultPhotoSurviveAReload', { tag: '@alone' }, ({ ctx }) =>
+  heightAndDefaultPhotoSurviveAReload(ctx, DEMO),
+);

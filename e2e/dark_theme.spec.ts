@@ -1,9 +1,10 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { checkAccessibility } from './support/a11y';
+import { typeInto } from './support/member';
 import { openApp, routeNames, untilStill, top, waitForRoute, waitForText } from './support/app';
 import { MEMBER_PASSWORD } from './support/service_client';
-import type { E2EContext, E2ETest } from './support/types';
+import { test, expect, type E2EContext } from './support/fixtures';
 
 // The app follows the system's colour scheme; every page is reached by taps in dark and
 // photographed at both phone sizes.
@@ -13,21 +14,6 @@ type Size = E2EContext['viewport'];
 const DEMO = { email: 'demo@kivra.test', password: 'demo1234' };
 const TOP_CARD =
   '[data-testid="spark-top-gesture"] [data-testid^="spark-card-"]:not([data-testid^="spark-card-pos"])';
-
-async function until(what: string, check: () => Promise<boolean>, timeout = 10000): Promise<void> {
-  const end = Date.now() + timeout;
-  while (Date.now() < end) {
-    if (await check()) return;
-    // The interval of a poll, not a wait.
-    await new Promise((r) => setTimeout(r, 150));
-  }
-  throw new Error(`timed out waiting for ${what}`);
-}
-
-async function typeInto(page: Page, testId: string, text: string): Promise<void> {
-  await top(page, testId).click();
-  await page.keyboard.type(text);
-}
 
 /** Opens the app in dark at `size` and signs in through the welcome and sign-in pages. */
 async function signInDark(ctx: E2EContext, size: Size, who = DEMO): Promise<void> {
@@ -39,8 +25,8 @@ async function signInDark(ctx: E2EContext, size: Size, who = DEMO): Promise<void
   await shot(ctx, size, 'welcome');
   await top(page, 'welcome-sign-in').click();
   await waitForRoute(page, '/page/account/signIn');
-  await typeInto(page, 'login-email', who.email);
-  await typeInto(page, 'login-password', who.password);
+  await typeInto(page, top(page, 'login-email'), who.email);
+  await typeInto(page, top(page, 'login-password'), who.password);
   await shot(ctx, size, 'sign-in');
   await top(page, 'login-sign-in').click();
   await waitForRoute(page, '/page/home/homeTabPage', 30000);
@@ -66,11 +52,12 @@ async function inView(page: Page, target: Locator, what: string): Promise<void> 
 
 /** Waits until the top route's path (its query aside) is `path`. */
 async function waitForTop(page: Page, path: string): Promise<void> {
-  await until(
-    `${path} on top`,
-    async () => (await routeNames(page)).at(-1)?.split('?')[0] === path,
-    20000,
-  );
+  await expect
+    .poll(async () => (await routeNames(page)).at(-1)?.split('?')[0] === path, {
+      message: `${path} on top`,
+      timeout: 20000,
+    })
+    .toBe(true);
   await untilStill(page);
 }
 
@@ -83,7 +70,9 @@ async function tapAndWait(page: Page, target: Locator, path: string): Promise<vo
 async function back(page: Page): Promise<void> {
   const before = (await routeNames(page)).length;
   await page.getByRole('button', { name: 'Back', exact: true }).last().click();
-  await until('the page to close', async () => (await routeNames(page)).length < before);
+  await expect
+    .poll(async () => (await routeNames(page)).length < before, { message: 'the page to close' })
+    .toBe(true);
   await untilStill(page);
 }
 
@@ -107,7 +96,7 @@ async function dragHandle(page: Page, testId: string, dx: number): Promise<void>
   await page.mouse.move(box.x + box.width / 2 + dx, y, { steps: 12 });
   await page.mouse.up();
   const selected = await page.evaluate(() => window.getSelection()?.toString() ?? '');
-  if (selected.trim() !== '') throw new Error(`dragging ${testId} selected "${selected.trim()}"`);
+  expect(selected.trim(), `dragging ${testId} selected "${selected.trim()}"`).toBe('');
 }
 
 async function valueNow(page: Page, testId: string): Promise<number> {
@@ -119,9 +108,8 @@ async function ageAgrees(page: Page): Promise<[number, number]> {
   const low = await valueNow(page, 'filter-age-low');
   const high = await valueNow(page, 'filter-age-high');
   const row = (await top(page, 'filter-age').innerText()).replace(/\s+/g, ' ');
-  if (!row.includes(`${low} - ${high}`))
-    throw new Error(`age row "${row}", handles ${low}-${high}`);
-  if (high - low < 5) throw new Error(`age handles only ${high - low} apart`);
+  expect(row, `age row "${row}", handles ${low}-${high}`).toContain(`${low} - ${high}`);
+  expect(high - low, `age handles only ${high - low} apart`).toBeGreaterThanOrEqual(5);
   return [low, high];
 }
 
@@ -143,25 +131,25 @@ async function homeTabsAndSearchFilter(ctx: E2EContext, size: Size): Promise<voi
     page.locator('[data-testid="search-filter-page"]').last().locator('..'),
     'backgroundColor',
   );
-  if (surface !== 'rgb(28, 28, 30)') throw new Error(`the filter sheet is drawn ${surface}`);
+  expect(surface, `the filter sheet is drawn ${surface}`).toBe('rgb(28, 28, 30)');
 
   // The low handle dragged far past the high one stops 5 below it; label and handles agree.
   const [, high] = await ageAgrees(page);
   await dragHandle(page, 'filter-age-low', 400);
   const [low2, high2] = await ageAgrees(page);
-  if (high2 !== high || low2 !== high - 5) throw new Error(`age became ${low2} - ${high2}`);
+  expect(high2 !== high || low2 !== high - 5, `age became ${low2} - ${high2}`).toBeFalsy();
   await dragHandle(page, 'filter-age-low', -150);
   const [low3] = await ageAgrees(page);
-  if (low3 >= low2) throw new Error(`the low handle stayed at ${low3}`);
+  expect(low3, `the low handle stayed at ${low3}`).toBeLessThan(low2);
   await dragHandle(page, 'filter-age-high', -400);
   const [, high3] = await ageAgrees(page);
-  if (high3 !== low3 + 5) throw new Error(`age became ${low3} - ${high3}`);
+  expect(high3, `age became ${low3} - ${high3}`).toBe(low3 + 5);
   // The keyboard moves a focused handle, the gap holds.
   await top(page, 'filter-age-high').focus();
   await page.keyboard.press('ArrowLeft');
   await page.keyboard.press('ArrowRight');
   const [low4, high4] = await ageAgrees(page);
-  if (low4 !== low3 || high4 !== high3 + 1) throw new Error(`keys left ${low4} - ${high4}`);
+  expect(low4 !== low3 || high4 !== high3 + 1, `keys left ${low4} - ${high4}`).toBeFalsy();
   await shot(ctx, size, 'filter-age-moved');
 
   await top(page, 'filter-sort').click();
@@ -186,7 +174,7 @@ async function homeTabsAndSearchFilter(ctx: E2EContext, size: Size): Promise<voi
     await valueNow(page, 'filter-height-low'),
     await valueNow(page, 'filter-height-high'),
   ];
-  if (b - a !== 5 || a === lowH) throw new Error(`height handles at ${a} and ${b}`);
+  expect(b - a !== 5 || a === lowH, `height handles at ${a} and ${b}`).toBeFalsy();
   await page.getByRole('button', { name: 'Back', exact: true }).last().click();
   await untilStill(page);
   await top(page, 'filter-close').click();
@@ -301,16 +289,23 @@ async function keyboardLikeOnTheCard(ctx: E2EContext, size: Size): Promise<void>
   const firstId = await first.getAttribute('data-testid');
   await first.focus();
   await page.keyboard.press('ArrowRight');
-  await until('the liked card to leave', async () => {
-    if ((await routeNames(page)).at(-1) !== '/page/home/homeTabPage') return true;
-    return (await topCardId(page)) !== firstId;
-  });
+  await expect
+    .poll(
+      async () => {
+        if ((await routeNames(page)).at(-1) !== '/page/home/homeTabPage') return true;
+        return (await topCardId(page)) !== firstId;
+      },
+      { message: 'the liked card to leave' },
+    )
+    .toBe(true);
   if ((await routeNames(page)).at(-1) !== '/page/home/homeTabPage') return; // a match opened
   const focused = await page.evaluate(() => document.activeElement?.getAttribute('data-testid'));
   const next = await page.locator(TOP_CARD).first().getAttribute('data-testid');
-  if (focused !== next) throw new Error(`focus is on ${focused}, the top card is ${next}`);
+  expect(focused, `focus is on ${focused}, the top card is ${next}`).toBe(next);
   await page.keyboard.press('ArrowLeft');
-  await until('the passed card to leave', async () => (await topCardId(page)) !== next);
+  await expect
+    .poll(async () => (await topCardId(page)) !== next, { message: 'the passed card to leave' })
+    .toBe(true);
   await shot(ctx, size, 'spark-after-keys');
 }
 
@@ -333,7 +328,7 @@ async function dialogsSheetsAndPopUps(ctx: E2EContext, size: Size): Promise<void
   // The password-reset notice.
   await page.getByRole('button', { name: 'Forgot Password?' }).last().click();
   await waitForTop(page, '/page/account/forgotPassword');
-  await typeInto(page, 'forgot-pwd-email', DEMO.email);
+  await typeInto(page, top(page, 'forgot-pwd-email'), DEMO.email);
   await top(page, 'forgot-pwd-send').click();
   await top(page, 'notice-okay').waitFor({ timeout: 15000 });
   await judge(ctx, size, 'reset-notice');
@@ -341,8 +336,8 @@ async function dialogsSheetsAndPopUps(ctx: E2EContext, size: Size): Promise<void
   await top(page, 'notice-okay').waitFor({ state: 'detached' });
   await back(page);
   await waitForTop(page, '/page/account/signIn');
-  await typeInto(page, 'login-email', DEMO.email);
-  await typeInto(page, 'login-password', DEMO.password);
+  await typeInto(page, top(page, 'login-email'), DEMO.email);
+  await typeInto(page, top(page, 'login-password'), DEMO.password);
   await top(page, 'login-sign-in').click();
   await waitForRoute(page, '/page/home/homeTabPage', 30000);
   await untilStill(page);
@@ -374,7 +369,7 @@ async function dialogsSheetsAndPopUps(ctx: E2EContext, size: Size): Promise<void
   await judge(ctx, size, 'user-name-typed');
   await top(page, 'user-name-save').click();
   await top(page, 'confirm-password-dialog').waitFor();
-  await typeInto(page, 'confirm-password', 'secret1');
+  await typeInto(page, top(page, 'confirm-password'), 'secret1');
   await judge(ctx, size, 'user-name-password-dialog');
   await top(page, 'confirm-password-cancel').click();
   await top(page, 'confirm-password-dialog').waitFor({ state: 'detached' });
@@ -384,7 +379,7 @@ async function dialogsSheetsAndPopUps(ctx: E2EContext, size: Size): Promise<void
   // The settings' own: the feedback box typed into, the sign-out question.
   await tapAndWait(page, top(page, 'me-settings'), '/page/me/settings');
   await tapAndWait(page, top(page, 'setting-feedback'), '/page/me/settings/feedback');
-  await typeInto(page, 'feedback-content', 'The app reads well in the dark.');
+  await typeInto(page, top(page, 'feedback-content'), 'The app reads well in the dark.');
   await judge(ctx, size, 'feedback-typed');
   await back(page);
   await tapAndWait(page, top(page, 'setting-sign-out'), '/page/me/settings/signOut');
@@ -404,7 +399,9 @@ const FLOWS: [string, (ctx: E2EContext, size: Size) => Promise<void>][] = [
 ];
 
 // The runner tries each flow at every phone size.
-export const tests: { name: string; run: E2ETest }[] = FLOWS.map(([name, flow]) => ({
+for (const entry of FLOWS.map(([name, flow]) => ({
   name,
   run: (ctx: E2EContext) => flow(ctx, ctx.viewport),
-}));
+}))) {
+  test(entry.name, ({ ctx }) => entry.run(ctx));
+}

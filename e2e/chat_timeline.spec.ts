@@ -6,7 +6,7 @@ import WebSocket from 'ws';
 import { routeNames, top, untilStill } from './support/app';
 import { expectInViewport, openTab, signInByTaps, tapInView, typeInto } from './support/member';
 import { serviceClient, type Envelope } from './support/service_client';
-import type { E2EContext } from './support/types';
+import { test, expect, type E2EContext } from './support/fixtures';
 
 // Two members chat while the events of one cross: a catch-up whose reply comes after a live
 // message keeps what was missed, and a history page that failed is asked for again.
@@ -38,7 +38,7 @@ async function newMember(serviceUrl: string, name: string, gender: '1' | '2'): P
     'user[about]': 'I write back.',
     'user[matchAbout]': 'Someone who writes back.',
   });
-  if (signup.code !== 200) throw new Error(`sign-up of ${name} failed: ${signup.message}`);
+  expect(signup.code, `sign-up of ${name} failed: ${signup.message}`).toBe(200);
   const id = String((signup.data as { userId: string }).userId);
   return { id, username, email, password, token: client.token, call: client.call };
 }
@@ -64,17 +64,6 @@ async function sayOverSocket(serviceUrl: string, from: Member, to: Member, texts
   ws.close();
 }
 
-async function until<T>(what: string, probe: () => Promise<T | undefined>, ms = 30000) {
-  const end = Date.now() + ms;
-  for (;;) {
-    const v = await probe();
-    if (v !== undefined) return v;
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    // The interval of a poll, not a wait.
-    await new Promise((r) => setTimeout(r, 250));
-  }
-}
-
 /** Two members who like each other, each signed in in a browser of their own. */
 async function twoMembers(ctx: E2EContext, names: [string, string]) {
   if (!ctx.serviceUrl) throw new Error('the local service is needed');
@@ -93,9 +82,15 @@ async function openChat(page: Page, partner: Member): Promise<void> {
   await openTab(page, 'chat');
   await tapInView(page, top(page, 'messages-tab-MATCH'), 'the MATCH tab');
   await tapInView(page, top(page, `match-${partner.id}`), `the match with ${partner.username}`);
-  await until('the chat', async () =>
-    (await routeNames(page)).at(-1)?.startsWith('/page/message/SingleChatPage') ? true : undefined,
-  );
+  await expect
+    .poll(
+      async () =>
+        (await routeNames(page)).at(-1)?.startsWith('/page/message/SingleChatPage')
+          ? true
+          : undefined,
+      { message: 'the chat', timeout: 30000 },
+    )
+    .not.toBeUndefined();
   await untilStill(page);
   await expectInViewport(top(page, 'chat-input'), 'the message box');
 }
@@ -183,7 +178,7 @@ async function readWholeChat(page: Page, first: string): Promise<string[]> {
   for (let i = 0; i < 80 && still < 3; i++) {
     const now = await bubbles(page);
     const names = now.map((t) => t.text);
-    if (new Set(names).size !== names.length) throw new Error('a text shows twice on one screen');
+    expect(new Set(names).size, 'a text shows twice on one screen').toBe(names.length);
     const shared = now.find((t) => at.has(t.text));
     const shift = shared ? (at.get(shared.text) as number) - shared.y : 0;
     const before = at.size;
@@ -202,106 +197,115 @@ async function readWholeChat(page: Page, first: string): Promise<string[]> {
   return ordered.slice(Math.max(0, ordered.indexOf(first)));
 }
 
-export const tests = [
-  async function aCatchUpReplyThatComesAfterALiveMessageKeepsWhatWasMissed(ctx: E2EContext) {
-    const tag = `${ctx.viewport.width}x${ctx.viewport.height}`;
-    const { ann, ben, a, b, close } = await twoMembers(ctx, ['tara', 'tom']);
-    try {
-      const socket = await gatedSocket(a);
-      const history = await historyControl(a);
-      await signInByTaps(a, ctx.baseUrl, ann.email, ann.password);
-      await signInByTaps(b, ctx.baseUrl, ben.email, ben.password);
-      await openChat(a, ben);
-      await openChat(b, ann);
-      await post(b, `Before the drop ${tag}`);
-      await top(a, 'chat-list').getByText(`Before the drop ${tag}`).waitFor({ timeout: 20000 });
+test('aCatchUpReplyThatComesAfterALiveMessageKeepsWhatWasMissed', async ({ ctx }) => {
+  const tag = `${ctx.viewport.width}x${ctx.viewport.height}`;
+  const { ann, ben, a, b, close } = await twoMembers(ctx, ['tara', 'tom']);
+  try {
+    const socket = await gatedSocket(a);
+    const history = await historyControl(a);
+    await signInByTaps(a, ctx.baseUrl, ann.email, ann.password);
+    await signInByTaps(b, ctx.baseUrl, ben.email, ben.password);
+    await openChat(a, ben);
+    await openChat(b, ann);
+    await post(b, `Before the drop ${tag}`);
+    await top(a, 'chat-list').getByText(`Before the drop ${tag}`).waitFor({ timeout: 20000 });
 
-      // Ann's socket drops; Ben writes twice meanwhile.
-      await socket.drop();
-      const missed = [`Missed one ${tag}`, `Missed two ${tag}`];
-      for (const t of missed) await post(b, t);
-      // Ann's socket comes back; her catch-up's reply is held while Ben writes again.
-      history.hold = true;
-      const askedBefore = history.asked.length;
-      socket.back();
-      await until('the catch-up request', async () =>
-        history.asked.length > askedBefore ? true : undefined,
-      );
-      const live = `Live after the drop ${tag}`;
-      await post(b, live);
-      await top(a, 'chat-list').getByText(live, { exact: true }).waitFor({ timeout: 20000 });
-      await ctx.screenshot(`live-before-catch-up-${tag}`);
-      history.hold = false;
-      for (const release of history.held.splice(0)) await release();
+    // Ann's socket drops; Ben writes twice meanwhile.
+    await socket.drop();
+    const missed = [`Missed one ${tag}`, `Missed two ${tag}`];
+    for (const t of missed) await post(b, t);
+    // Ann's socket comes back; her catch-up's reply is held while Ben writes again.
+    history.hold = true;
+    const askedBefore = history.asked.length;
+    socket.back();
+    await expect
+      .poll(async () => (history.asked.length > askedBefore ? true : undefined), {
+        message: 'the catch-up request',
+        timeout: 30000,
+      })
+      .not.toBeUndefined();
+    const live = `Live after the drop ${tag}`;
+    await post(b, live);
+    await top(a, 'chat-list').getByText(live, { exact: true }).waitFor({ timeout: 20000 });
+    await ctx.screenshot(`live-before-catch-up-${tag}`);
+    history.hold = false;
+    for (const release of history.held.splice(0)) await release();
 
-      const expected = [`Before the drop ${tag}`, ...missed, live];
-      await top(a, 'chat-list').getByText(missed[1], { exact: true }).waitFor({ timeout: 20000 });
-      await untilStill(a);
-      const listed = (await readWholeChat(a, expected[0])).filter((t) => expected.includes(t));
-      if (listed.join('|') !== expected.join('|')) {
-        throw new Error(`Ann's chat lists ${listed.join(', ')}`);
-      }
-      await ctx.screenshot(`caught-up-after-live-${tag}`);
-    } finally {
-      await close();
-    }
-  },
+    const expected = [`Before the drop ${tag}`, ...missed, live];
+    await top(a, 'chat-list').getByText(missed[1], { exact: true }).waitFor({ timeout: 20000 });
+    await untilStill(a);
+    const listed = (await readWholeChat(a, expected[0])).filter((t) => expected.includes(t));
+    expect(listed.join('|'), `Ann's chat lists ${listed.join(', ')}`).toBe(expected.join('|'));
+    await ctx.screenshot(`caught-up-after-live-${tag}`);
+  } finally {
+    await close();
+  }
+});
 
-  async function aHistoryPageThatFailedIsAskedForAgain(ctx: E2EContext) {
-    if (!ctx.serviceUrl) throw new Error('the local service is needed');
-    const tag = `${ctx.viewport.width}x${ctx.viewport.height}`;
-    const { ann, ben, a, b, close } = await twoMembers(ctx, ['pia', 'pat']);
-    try {
-      const older = Array.from({ length: 45 }, (_, i) => `Older ${i + 1} ${tag}`);
-      await sayOverSocket(ctx.serviceUrl, ben, ann, older);
-      const history = await historyControl(a);
-      await signInByTaps(a, ctx.baseUrl, ann.email, ann.password);
-      await signInByTaps(b, ctx.baseUrl, ben.email, ben.password);
-      await openChat(b, ann);
+test('aHistoryPageThatFailedIsAskedForAgain', async ({ ctx }) => {
+  if (!ctx.serviceUrl) throw new Error('the local service is needed');
+  const tag = `${ctx.viewport.width}x${ctx.viewport.height}`;
+  const { ann, ben, a, b, close } = await twoMembers(ctx, ['pia', 'pat']);
+  try {
+    const older = Array.from({ length: 45 }, (_, i) => `Older ${i + 1} ${tag}`);
+    await sayOverSocket(ctx.serviceUrl, ben, ann, older);
+    const history = await historyControl(a);
+    await signInByTaps(a, ctx.baseUrl, ann.email, ann.password);
+    await signInByTaps(b, ctx.baseUrl, ben.email, ben.password);
+    await openChat(b, ann);
 
-      // The first page fails: the chat offers to try again, not the empty chat.
-      history.failPages.add(1);
-      await openChat(a, ben);
-      const retry = a.getByText('TRY AGAIN', { exact: true });
-      await retry.waitFor({ timeout: 20000 });
-      if ((await a.getByText('Send message be nice.').count()) > 0) {
-        throw new Error('a failed first page shows the empty chat');
-      }
-      await ctx.screenshot(`first-page-failed-${tag}`);
-      await tapInView(a, retry, 'TRY AGAIN');
-      await top(a, 'chat-list').getByText(older[44], { exact: true }).waitFor({ timeout: 20000 });
-      await untilStill(a);
+    // The first page fails: the chat offers to try again, not the empty chat.
+    history.failPages.add(1);
+    await openChat(a, ben);
+    const retry = a.getByText('TRY AGAIN', { exact: true });
+    await retry.waitFor({ timeout: 20000 });
+    expect(
+      await a.getByText('Send message be nice.').count(),
+      'a failed first page shows the empty chat',
+    ).toBeLessThanOrEqual(0);
+    await ctx.screenshot(`first-page-failed-${tag}`);
+    await tapInView(a, retry, 'TRY AGAIN');
+    await top(a, 'chat-list').getByText(older[44], { exact: true }).waitFor({ timeout: 20000 });
+    await untilStill(a);
 
-      // The next older page fails once; a new message comes; scrolling up asks for it again.
-      history.failPages.add(2);
-      const box = await top(a, 'chat-list').boundingBox();
-      if (box) await a.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-      await until('the older page asked', async () => {
-        await a.mouse.wheel(0, -600);
-        await untilStill(a);
-        return history.asked.includes(2) ? true : undefined;
-      });
-      await post(b, `New after the failure ${tag}`);
-      await top(a, 'chat-list')
-        .getByText(`New after the failure ${tag}`, { exact: true })
-        .waitFor({ timeout: 20000 });
-      await until('the older messages', async () => {
-        await a.mouse.wheel(0, -600);
-        await untilStill(a);
-        return (await texts(a)).includes(older[0]) ? true : undefined;
-      });
-      await ctx.screenshot(`older-asked-again-${tag}`);
-      const twice = history.asked.filter((p) => p === 2).length;
-      if (twice < 2) throw new Error(`page 2 was asked ${twice} time(s)`);
-      const expected = [...older, `New after the failure ${tag}`];
-      const listed = (await readWholeChat(a, older[0])).filter((t) => expected.includes(t));
-      if (listed.join('|') !== expected.join('|')) {
-        throw new Error(
-          `listed ${listed.length} of ${expected.length}: ${listed.slice(0, 3).join(', ')}`,
-        );
-      }
-    } finally {
-      await close();
-    }
-  },
-];
+    // The next older page fails once; a new message comes; scrolling up asks for it again.
+    history.failPages.add(2);
+    const box = await top(a, 'chat-list').boundingBox();
+    if (box) await a.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await expect
+      .poll(
+        async () => {
+          await a.mouse.wheel(0, -600);
+          await untilStill(a);
+          return history.asked.includes(2) ? true : undefined;
+        },
+        { message: 'the older page asked', timeout: 30000 },
+      )
+      .not.toBeUndefined();
+    await post(b, `New after the failure ${tag}`);
+    await top(a, 'chat-list')
+      .getByText(`New after the failure ${tag}`, { exact: true })
+      .waitFor({ timeout: 20000 });
+    await expect
+      .poll(
+        async () => {
+          await a.mouse.wheel(0, -600);
+          await untilStill(a);
+          return (await texts(a)).includes(older[0]) ? true : undefined;
+        },
+        { message: 'the older messages', timeout: 30000 },
+      )
+      .not.toBeUndefined();
+    await ctx.screenshot(`older-asked-again-${tag}`);
+    const twice = history.asked.filter((p) => p === 2).length;
+    expect(twice, `page 2 was asked ${twice} time(s)`).toBeGreaterThanOrEqual(2);
+    const expected = [...older, `New after the failure ${tag}`];
+    const listed = (await readWholeChat(a, older[0])).filter((t) => expected.includes(t));
+    expect(
+      listed.join('|'),
+      `listed ${listed.length} of ${expected.length}: ${listed.slice(0, 3).join(', ')}`,
+    ).toBe(expected.join('|'));
+  } finally {
+    await close();
+  }
+});

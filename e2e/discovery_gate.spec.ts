@@ -1,27 +1,18 @@
-import { mkdtempSync, writeFileSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { randomInt } from 'node:crypto';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { portraitPng } from '../local-service/src/png';
+import { typeInto } from './support/member';
+import { photoFile } from './support/photos';
 import { openApp, untilStill, top, waitForRoute, waitForText } from './support/app';
 import { serviceClient, type ServiceClient } from './support/service_client';
-import type { E2EContext, E2ETest } from './support/types';
+import { test, expect, type E2EContext, type E2ETest } from './support/fixtures';
 
 const PASSWORD = 'gate1234';
 
 interface Card {
   userId: string;
   username: string;
-}
-
-function photoFile(): string {
-  const dir = mkdtempSync(path.join(os.tmpdir(), 'kivra-e2e-gate-'));
-  const file = path.join(dir, 'portrait.png');
-  writeFileSync(file, portraitPng(200, 600, 800));
-  return file;
 }
 
 /** A member of its own without a photo, seeking men of any age, with no place. */
@@ -40,7 +31,7 @@ async function newMemberWithoutPhoto(serviceUrl: string) {
     // A headline lets sign-in go straight to the home shell.
     'user[headline]': 'Hello there',
   });
-  if (reply.code !== 200) throw new Error(`sign-up refused: ${reply.message}`);
+  expect(reply.code, `sign-up refused: ${reply.message}`).toBe(200);
   const avatar = (reply.data as { avatar?: unknown }).avatar;
   if (avatar !== '' && avatar !== null && avatar !== undefined)
     throw new Error(`the new member has a photo: ${String(avatar)}`);
@@ -62,7 +53,7 @@ async function leaveOneCard(client: ServiceClient): Promise<Card> {
       'find[photo]': '1',
     });
     const cards = (reply.data ?? []) as Card[];
-    if (cards.length === 0) throw new Error('the spark pile is empty');
+    expect(cards.length, 'the spark pile is empty').not.toBe(0);
     if (cards.length === 1) return cards[0];
     for (const c of cards.slice(1)) await client.call('/pass_user', { userId: c.userId });
   }
@@ -73,8 +64,10 @@ async function inViewport(page: Page, target: Locator, what: string): Promise<vo
   const box = await target.boundingBox();
   const size = page.viewportSize();
   if (!box || !size) throw new Error(`${what} is not on screen`);
-  if (box.y < 0 || box.x < 0 || box.y + box.height > size.height || box.x + box.width > size.width)
-    throw new Error(`${what} lies outside the ${size.width}x${size.height} viewport`);
+  expect(
+    box.y < 0 || box.x < 0 || box.y + box.height > size.height || box.x + box.width > size.width,
+    `${what} lies outside the ${size.width}x${size.height} viewport`,
+  ).toBeFalsy();
 }
 
 /** Scrolls the page with the wheel until the element lies in the viewport. */
@@ -90,11 +83,6 @@ async function wheelTo(page: Page, target: Locator, what: string): Promise<void>
     await untilStill(page);
   }
   await inViewport(page, target, what);
-}
-
-async function typeInto(page: Page, testId: string, text: string): Promise<void> {
-  await top(page, testId).click();
-  await page.keyboard.type(text);
 }
 
 function gate(
@@ -114,8 +102,8 @@ function gate(
     await waitForRoute(page, '/page/account/welCome', 30000);
     await top(page, 'welcome-sign-in').click();
     await waitForRoute(page, '/page/account/signIn');
-    await typeInto(page, 'login-email', email);
-    await typeInto(page, 'login-password', PASSWORD);
+    await typeInto(page, top(page, 'login-email'), email);
+    await typeInto(page, top(page, 'login-password'), PASSWORD);
     await top(page, 'login-sign-in').click();
     await waitForRoute(page, '/page/home/homeTabPage', 30000);
 
@@ -162,4 +150,12 @@ function gate(
 }
 
 // The second size also runs in the dark theme, so its screenshots show both looks.
-export const tests = [gate(360, 640, 'light'), gate(390, 844, 'dark')];
+{
+  const entry = gate(360, 640, 'light');
+  test(entry.name, ({ ctx }) => entry.run(ctx));
+}
+
+{
+  const entry = gate(390, 844, 'dark');
+  test(entry.name, ({ ctx }) => entry.run(ctx));
+}

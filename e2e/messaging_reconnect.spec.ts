@@ -1,51 +1,19 @@
-import { randomInt } from 'node:crypto';
-
 import type { Page, WebSocketRoute } from 'playwright-core';
 import WebSocket from 'ws';
 
+import { signUpMember, type FlowMember } from './support/chat_members';
 import { untilStill, top, waitForRoute } from './support/app';
-import { serviceClient, storedCopies, type Envelope } from './support/service_client';
+import { storedCopies } from './support/service_client';
 import { startService, stopService } from './support/service_control';
-import type { E2EContext } from './support/types';
+import { test, expect } from './support/fixtures';
 
 // Chat that stays right across a lost connection: messages sent while the member's socket was
 // away show once and in order, and a resend after a late echo stores nothing twice.
 
-interface Member {
-  id: string;
-  email: string;
-  password: string;
-  token: string;
-  call(route: string, fields?: Record<string, string>): Promise<Envelope>;
-}
+type Member = FlowMember;
 
-async function newMember(serviceUrl: string, name: string, gender: '1' | '2'): Promise<Member> {
-  const client = await serviceClient(serviceUrl);
-  const username = `${name}${Date.now() % 100000}${randomInt(10, 99)}`.slice(0, 15);
-  const password = 'chat1234';
-  const email = `${username}@kivra.test`;
-  const signup = await client.call('/signup', {
-    'user[username]': username,
-    'user[password]': password,
-    'user[email]': email,
-    'user[gender]': gender,
-    'user[matchGender]': gender === '1' ? '2' : '1',
-    'user[birthday]': '1991-06-02',
-    'user[country]': '237',
-    'user[state]': '4697',
-    'user[headline]': 'Here to chat',
-    'user[about]': 'I write back.',
-    'user[matchAbout]': 'Someone who writes back.',
-  });
-  if (signup.code !== 200) throw new Error(`sign-up of ${name} failed: ${signup.message}`);
-  return {
-    id: String((signup.data as { userId: string }).userId),
-    email,
-    password,
-    token: client.token,
-    call: client.call,
-  };
-}
+/** A member of the flow's own, seeking the other gender. */
+const newMember = signUpMember;
 
 /** The partner's own client: sends texts over the chat socket, one after another, each echoed. */
 async function sayOverSocket(serviceUrl: string, from: Member, to: Member, texts: string[]) {
@@ -89,17 +57,6 @@ async function reachChat(page: Page, baseUrl: string, me: Member, partner: Membe
   await row.click();
   await top(page, 'chat-input').waitFor({ timeout: 20000 });
   await untilStill(page);
-}
-
-async function until<T>(what: string, probe: () => Promise<T | undefined>, ms = 30000) {
-  const end = Date.now() + ms;
-  for (;;) {
-    const v = await probe();
-    if (v !== undefined) return v;
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    // The interval of a poll, not a wait.
-    await new Promise((r) => setTimeout(r, 250));
-  }
 }
 
 /** The page's chat socket through a gate: refused while `down`, the member's echoes held on ask. */
@@ -167,7 +124,7 @@ async function readChatDown(page: Page, first: string): Promise<string[]> {
     const before = seen.length;
     if (fresh >= 0) {
       for (const t of texts.slice(start + fresh)) {
-        if (seen.includes(t)) throw new Error(`"${t}" shows again below newer messages`);
+        expect(seen, `"${t}" shows again below newer messages`).not.toContain(t);
         seen.push(t);
       }
     }
@@ -178,8 +135,10 @@ async function readChatDown(page: Page, first: string): Promise<string[]> {
   return seen;
 }
 
-export const tests = [
-  async function messagesSentWhileTheSocketWasAwayShowOnceInOrderAtTheBottom(ctx: E2EContext) {
+test(
+  'messagesSentWhileTheSocketWasAwayShowOnceInOrderAtTheBottom',
+  { tag: '@alone' },
+  async ({ ctx }) => {
     if (!ctx.serviceUrl) throw new Error('the local service is needed');
     const { page } = ctx;
     const size = ctx.viewport;
@@ -214,9 +173,9 @@ export const tests = [
     const expected = ['Hi Rena, before the outage', ...missed];
     const listed = await readChatDown(page, expected[0]);
     const ours = listed.filter((t) => expected.includes(t));
-    if (ours.join('|') !== expected.join('|')) {
-      throw new Error(`listed ${ours.length}: ${ours.slice(0, 4).join(', ')}...`);
-    }
+    expect(ours.join('|'), `listed ${ours.length}: ${ours.slice(0, 4).join(', ')}...`).toBe(
+      expected.join('|'),
+    );
     await ctx.screenshot(`caught-up-end-${tag}`);
     // At the end of the list: the newest message above the composer, both on screen.
     const box = await last.boundingBox();
@@ -224,66 +183,70 @@ export const tests = [
     if (!box || !input || box.y < 0 || box.y + box.height > input.y) {
       throw new Error('the newest message is not at the bottom, above the composer');
     }
-    if (input.y + input.height > size.height) throw new Error('the composer is off screen');
+    expect(input.y + input.height, 'the composer is off screen').toBeLessThanOrEqual(size.height);
     await ctx.screenshot(`caught-up-scrolled-${tag}`);
   },
+);
 
-  async function aChatOpenedWhileTheSocketIsDownCatchesUpWhenItComesBack(ctx: E2EContext) {
-    if (!ctx.serviceUrl) throw new Error('the local service is needed');
-    const { page } = ctx;
-    const ann = await newMember(ctx.serviceUrl, 'dina', '1');
-    const ben = await newMember(ctx.serviceUrl, 'dirk', '2');
-    await sayOverSocket(ctx.serviceUrl, ben, ann, ['Hi Dina, are you there?']);
-    const gate = await gatedSocket(page, () => ann.id);
-    // The socket never gets through: the list says so, and the chat opens over HTTP alone.
-    gate.down = true;
-    await reachChat(page, ctx.baseUrl, ann, ben);
-    await top(page, 'chat-list').getByText('Hi Dina, are you there?').waitFor();
-    await sayOverSocket(ctx.serviceUrl, ben, ann, ['Sent while your socket was down']);
-    gate.down = false;
-    await top(page, 'chat-list')
-      .getByText('Sent while your socket was down', { exact: true })
-      .waitFor({ timeout: 60000 });
-    await ctx.screenshot('opened-while-down');
-  },
+test('aChatOpenedWhileTheSocketIsDownCatchesUpWhenItComesBack', async ({ ctx }) => {
+  if (!ctx.serviceUrl) throw new Error('the local service is needed');
+  const { page } = ctx;
+  const ann = await newMember(ctx.serviceUrl, 'dina', '1');
+  const ben = await newMember(ctx.serviceUrl, 'dirk', '2');
+  await sayOverSocket(ctx.serviceUrl, ben, ann, ['Hi Dina, are you there?']);
+  const gate = await gatedSocket(page, () => ann.id);
+  // The socket never gets through: the list says so, and the chat opens over HTTP alone.
+  gate.down = true;
+  await reachChat(page, ctx.baseUrl, ann, ben);
+  await top(page, 'chat-list').getByText('Hi Dina, are you there?').waitFor();
+  await sayOverSocket(ctx.serviceUrl, ben, ann, ['Sent while your socket was down']);
+  gate.down = false;
+  await top(page, 'chat-list')
+    .getByText('Sent while your socket was down', { exact: true })
+    .waitFor({ timeout: 60000 });
+  await ctx.screenshot('opened-while-down');
+});
 
-  async function aResendAfterALateEchoLeavesOneCopyAtTheService(ctx: E2EContext) {
-    if (!ctx.serviceUrl) throw new Error('the local service is needed');
-    const { page } = ctx;
-    const size = ctx.viewport;
-    const tag = `${size.width}x${size.height}`;
-    const ann = await newMember(ctx.serviceUrl, 'lena', '1');
-    const ben = await newMember(ctx.serviceUrl, 'leo', '2');
-    await sayOverSocket(ctx.serviceUrl, ben, ann, ['Hi Lena']);
-    const gate = await gatedSocket(page, () => ann.id);
-    await reachChat(page, ctx.baseUrl, ann, ben);
+test('aResendAfterALateEchoLeavesOneCopyAtTheService', async ({ ctx }) => {
+  if (!ctx.serviceUrl) throw new Error('the local service is needed');
+  const { page } = ctx;
+  const size = ctx.viewport;
+  const tag = `${size.width}x${size.height}`;
+  const ann = await newMember(ctx.serviceUrl, 'lena', '1');
+  const ben = await newMember(ctx.serviceUrl, 'leo', '2');
+  await sayOverSocket(ctx.serviceUrl, ben, ann, ['Hi Lena']);
+  const gate = await gatedSocket(page, () => ann.id);
+  await reachChat(page, ctx.baseUrl, ann, ben);
 
-    const text = `Late echo ${tag}`;
-    gate.holdEchoes = true;
-    await type(page, 'chat-input', text);
-    await top(page, 'chat-post').click();
-    // No echo within the wait: the row shows as failed although the service stored it.
-    const failed = top(page, 'message-failed');
-    await failed.waitFor({ timeout: 30000 });
-    const box = await failed.boundingBox();
-    if (!box || box.y + box.height > size.height) throw new Error('the failed mark is off screen');
-    await ctx.screenshot(`late-echo-failed-${tag}`);
-    await failed.click();
-    await until('the row marked sent', async () =>
-      (await page.getByTestId('message-failed').count()) === 0 &&
-      (await page.getByTestId('message-sending').count()) === 0
-        ? true
-        : undefined,
-    );
-    // The late echo arrives after all.
-    gate.holdEchoes = false;
-    for (const deliver of gate.held.splice(0)) deliver();
-    // A time is the point: the late echo may not add a second copy within it.
-    await page.waitForTimeout(1500);
-    const shown = await top(page, 'chat-list').getByText(text, { exact: true }).count();
-    if (shown !== 1) throw new Error(`the chat shows it ${shown} times`);
-    const stored = await storedCopies(ben, ann.id, text);
-    if (stored !== 1) throw new Error(`the service holds it ${stored} times`);
-    await ctx.screenshot(`late-echo-sent-${tag}`);
-  },
-];
+  const text = `Late echo ${tag}`;
+  gate.holdEchoes = true;
+  await type(page, 'chat-input', text);
+  await top(page, 'chat-post').click();
+  // No echo within the wait: the row shows as failed although the service stored it.
+  const failed = top(page, 'message-failed');
+  await failed.waitFor({ timeout: 30000 });
+  const box = await failed.boundingBox();
+  if (!box || box.y + box.height > size.height) throw new Error('the failed mark is off screen');
+  await ctx.screenshot(`late-echo-failed-${tag}`);
+  await failed.click();
+  await expect
+    .poll(
+      async () =>
+        (await page.getByTestId('message-failed').count()) === 0 &&
+        (await page.getByTestId('message-sending').count()) === 0
+          ? true
+          : undefined,
+      { message: 'the row marked sent', timeout: 30000 },
+    )
+    .not.toBeUndefined();
+  // The late echo arrives after all.
+  gate.holdEchoes = false;
+  for (const deliver of gate.held.splice(0)) deliver();
+  // A time is the point: the late echo may not add a second copy within it.
+  await page.waitForTimeout(1500);
+  const shown = await top(page, 'chat-list').getByText(text, { exact: true }).count();
+  expect(shown, `the chat shows it ${shown} times`).toBe(1);
+  const stored = await storedCopies(ben, ann.id, text);
+  expect(stored, `the service holds it ${stored} times`).toBe(1);
+  await ctx.screenshot(`late-echo-sent-${tag}`);
+});

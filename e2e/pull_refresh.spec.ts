@@ -3,7 +3,7 @@ import type { Page, Request } from 'playwright-core';
 import { top, untilStill } from './support/app';
 import { touchSwipe } from './support/discovery';
 import { expectInViewport, openTab, signInByTaps } from './support/member';
-import type { E2EContext } from './support/types';
+import { test, expect } from './support/fixtures';
 
 /** Holds each reply of the route for a moment, so the refresh spinner can be seen. */
 async function slowReplies(page: Page, route: string): Promise<void> {
@@ -34,7 +34,7 @@ async function pullsToRefresh(page: Page, listId: string, route: string): Promis
   page.on('request', count);
   await touchSwipe(page, { x: box.x + box.width / 2, y: box.y + 40 }, 0, 60);
   await untilStill(page);
-  if (asked !== 0) throw new Error(`a short drag refreshed ${listId}`);
+  expect(asked, `a short drag refreshed ${listId}`).toBe(0);
   page.off('request', count);
 
   const byTouch = asksFor(page, route);
@@ -52,22 +52,20 @@ async function pullsToRefresh(page: Page, listId: string, route: string): Promis
   await expectInViewport(list, listId);
 }
 
-export const tests = [
-  async function momentsAndConversationsRefreshByAPullOnTheWeb(ctx: E2EContext) {
-    const { page, baseUrl, serviceUrl } = ctx;
-    if (!serviceUrl) throw new Error('the local service is needed');
-    await signInByTaps(page, baseUrl, 'demo@kivra.test', 'demo1234');
+test('momentsAndConversationsRefreshByAPullOnTheWeb', async ({ ctx }) => {
+  const { page, baseUrl, serviceUrl } = ctx;
+  if (!serviceUrl) throw new Error('the local service is needed');
+  await signInByTaps(page, baseUrl, 'demo@kivra.test', 'demo1234');
 
-    await openTab(page, 'moments');
-    await top(page, 'moments-list').getByTestId('moment-card').first().waitFor();
-    await slowReplies(page, '/timelines');
-    await pullsToRefresh(page, 'moments-list', '/timelines');
-    await ctx.screenshot('moments-after-pull');
+  await openTab(page, 'moments');
+  await top(page, 'moments-list').getByTestId('moment-card').first().waitFor();
+  await slowReplies(page, '/timelines');
+  await pullsToRefresh(page, 'moments-list', '/timelines');
+  await ctx.screenshot('moments-after-pull');
 
-    await openTab(page, 'chat');
-    await top(page, 'conversations-list').waitFor();
-    await untilStill(page);
-    await slowReplies(page, '/chatted_users');
-    await pullsToRefresh(page, 'conversations-list', '/chatted_users');
-  },
-];
+  await openTab(page, 'chat');
+  await top(page, 'conversations-list').waitFor();
+  await untilStill(page);
+  await slowReplies(page, '/chatted_users');
+  await pullsToRefresh(page, 'conversations-list', '/chatted_users');
+});
