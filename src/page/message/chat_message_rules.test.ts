@@ -202,6 +202,8 @@ describe('which row an echo belongs to', () => {
   const hiNew = pendingText(ME, HER, 'hi', 4);
   const textEcho = fromFrame(frame({ content: 'hi', message_id: '8' }));
   const photoEcho = fromFrame(frame({ type_id: '2', url: 'https://h/x-9.jpg', message_id: '9' }));
+  /** Failed for want of its echo: the socket took its frame. */
+  const late = (m: ImMessage): ChatItem => ({ ...item(failed(m)), written: true });
   const sent = (m: ImMessage, n: number): ChatItem => ({
     ...item(m),
     upload: { attachId: String(n), url: `https://h/x-${n}.jpg` },
@@ -216,6 +218,12 @@ describe('which row an echo belongs to', () => {
     ],
     ['two photos sent: the one of its address', [sent(photoA, 9), sent(photoB, 7)], photoEcho, 0],
     [
+      'photo A late, B waiting: the late one of its address',
+      [{ ...sent(photoA, 9), ...late(photoA) }, sent(photoB, 7)],
+      photoEcho,
+      0,
+    ],
+    [
       'two photos sent, no address matches: the older',
       [sent(photoA, 6), sent(photoB, 7)],
       photoEcho,
@@ -228,15 +236,17 @@ describe('which row an echo belongs to', () => {
     ['a waiting photo never takes a text echo', [hiOld, photoB], textEcho, 0],
     ['same text twice: the older waiting one, sent first', [hiOld, hiNew], textEcho, 0],
     ['newer text failed: the older waiting one', [hiOld, failed(hiNew)], textEcho, 0],
-    ['a text failed for want of its echo takes it late', [failed(hiOld)], textEcho, 0],
+    ['a text failed for want of its echo takes it late', [late(hiOld)], textEcho, 0],
+    ['a failed text the socket never took: nobody', [failed(hiOld)], textEcho, -1],
     [
-      'a failed text of another body: nobody',
-      [failed(pendingText(ME, HER, 'ho', 3))],
+      'the same text failed unsent, then sent and late: the one sent',
+      [failed(hiOld), late(hiNew)],
       textEcho,
-      -1,
+      1,
     ],
+    ['a failed text of another body: nobody', [late(pendingText(ME, HER, 'ho', 3))], textEcho, -1],
     ['a refused text: nobody', [hiOld.copyWith({ sendState: -1, errorMsg: 'No' })], textEcho, -1],
-    ['a failed text never takes a photo echo', [failed(hiOld)], photoEcho, -1],
+    ['a failed text never takes a photo echo', [late(hiOld)], photoEcho, -1],
   ])('%s', (_name, rows, echo, index) => {
     const asRows = (rows as (ImMessage | ChatItem)[]).map((r) => ('key' in r ? r : item(r)));
     expect(echoTarget(asRows, echo, ME)).toBe(index);
@@ -244,7 +254,7 @@ describe('which row an echo belongs to', () => {
 
   it('a late photo echo confirms the failed photo of its uploaded address only', () => {
     const sentPhoto = (url: string): ChatItem => ({
-      ...item(failed(photoA)),
+      ...late(photoA),
       upload: { attachId: '9', url },
     });
     expect(echoTarget([sentPhoto('https://h/x-9.jpg')], photoEcho, ME)).toBe(0);
@@ -252,7 +262,7 @@ describe('which row an echo belongs to', () => {
   });
 
   it('a late echo confirms the failed row once, and adds no second copy', () => {
-    const rows = [item(failed(hiOld))];
+    const rows = [late(hiOld)];
     const out = applyLiveMessage(rows, textEcho, ME, HER);
     expect(out.items.map((i) => [i.key, i.message.messageId, i.message.sendState])).toEqual([
       [rows[0].key, '8', 0],

@@ -21,6 +21,8 @@ export interface ChatItem {
   readonly upload?: { attachId: string; url: string };
   /** The picked photo of a pending photo, for a new upload. */
   readonly localUri?: string;
+  /** The socket took one of its frames: the service may hold it, and an echo may answer it. */
+  readonly written?: boolean;
 }
 
 let keySeq = 0;
@@ -168,9 +170,9 @@ function awaitsAnswer(row: ChatItem): boolean {
 /**
  * The row an echo confirms. Frames reach the service in the order they went out, so: the
  * oldest waiting own row whose frame went out, of the same kind and body (a photo by its
- * uploaded address, else the oldest sent photo); else the oldest row that failed for want of
- * its echo, of the same kind and body: it was sent, its echo was only late. A photo still
- * uploading and a refused row never take one. -1 when none.
+ * uploaded address); else the oldest row that failed for want of its echo, of the same kind
+ * and body: it was sent, its echo was only late; else, for a photo, the oldest sent photo. A photo still
+ * uploading, a refused row and a row the socket never took never take one. -1 when none.
  */
 export function echoTarget(items: readonly ChatItem[], echo: ImMessage, ownId: string): number {
   if (echo.senderId !== ownId || echo.sendState === SEND_FAILED) return -1;
@@ -183,14 +185,17 @@ export function echoTarget(items: readonly ChatItem[], echo: ImMessage, ownId: s
     if (sentBody(items[i]) === echo.body) return i;
     if (echo.isImage && anyPhoto < 0) anyPhoto = i;
   }
-  if (anyPhoto >= 0) return anyPhoto;
   for (let i = 0; i < items.length; i++) {
     const p = items[i].message;
-    if (!isUnconfirmed(p) || p.sendState !== SEND_FAILED || p.errorMsg) continue;
+    // A row the socket never took cannot be answered: the copy is another row's.
+    if (!isUnconfirmed(p) || p.sendState !== SEND_FAILED || p.errorMsg || !items[i].written) {
+      continue;
+    }
     const body = sentBody(items[i]);
     if (sameKind(items[i]) && body && body === echo.body) return i;
   }
-  return -1;
+  // The photo's own address names its row, also a late one, before any photo still waiting.
+  return anyPhoto;
 }
 
 /**

@@ -356,6 +356,8 @@ function checkAlways(w: World, photosUploading: Set<string>) {
     if (id === null) continue;
     const stored = w.service[id - 1];
     const sent = w.rowsSent.get(r.key);
+    // A row whose frame never reached the service holds none of its messages.
+    if (w.transmitsOf.has(r.key)) expect([r.key, sent?.kind]).toEqual([r.key, stored.kind]);
     if (sent) {
       // An own row is confirmed only by its own message: a photo by the one it uploaded, a
       // text by a stored copy of that very text.
@@ -393,34 +395,60 @@ function checkAtRest(w: World) {
   }
 }
 
+/** Plays one interleaving from a chat with `seeded` stored messages, checking as it goes. */
+function play(seeded: number, ops: readonly Op[]) {
+  const w = new World();
+  for (let i = 0; i < seeded; i++) w.store(i % 3 ? HER : ME, '1', `old ${i + 1}`);
+  w.dispatch({ type: 'olderRequested' });
+  const uploading = () =>
+    new Set(w.uploads.filter((k) => w.state.rows.some((r) => r.key === k && !r.upload)));
+  for (const o of ops) {
+    w.apply(o);
+    checkAlways(w, uploading());
+  }
+  w.settle();
+  checkAlways(w, uploading());
+  checkAtRest(w);
+  // Every failed row sent again: each ends confirmed, and no resend stored a second copy.
+  for (const r of w.state.rows.filter((x) => isResendable(w.state, x.key))) {
+    w.dispatch({ type: 'resend', key: r.key, nowMs: w.clockMs });
+  }
+  w.settle();
+  checkAtRest(w);
+  for (const [key, sent] of w.rowsSent) {
+    if (sent.body === 'refused') continue;
+    expect([key, sent.stored.length]).toEqual([key, 1]);
+  }
+}
+
 describe('the chat timeline under random interleavings', () => {
   it('lists every message once in order, confirms rows only by their own answer, and loses no send', () => {
-    fc.assert(
-      fc.property(fc.nat(45), fc.array(opArb, { maxLength: 60 }), (seeded, ops) => {
-        const w = new World();
-        for (let i = 0; i < seeded; i++) w.store(i % 3 ? HER : ME, '1', `old ${i + 1}`);
-        w.dispatch({ type: 'olderRequested' });
-        const uploading = () =>
-          new Set(w.uploads.filter((k) => w.state.rows.some((r) => r.key === k && !r.upload)));
-        for (const o of ops) {
-          w.apply(o);
-          checkAlways(w, uploading());
-        }
-        w.settle();
-        checkAlways(w, uploading());
-        checkAtRest(w);
-        // Every failed row sent again: each ends confirmed, and no resend stored a second copy.
-        for (const r of w.state.rows.filter((x) => isResendable(w.state, x.key))) {
-          w.dispatch({ type: 'resend', key: r.key, nowMs: w.clockMs });
-        }
-        w.settle();
-        checkAtRest(w);
-        for (const [key, sent] of w.rowsSent) {
-          if (sent.body === 'refused') continue;
-          expect([key, sent.stored.length]).toEqual([key, 1]);
-        }
-      }),
-      { numRuns: 1000 },
-    );
+    fc.assert(fc.property(fc.nat(45), fc.array(opArb, { maxLength: 60 }), play), { numRuns: 1000 });
   });
+
+  it.each<[string, Op[]]>([
+    [
+      // "ok" fails while the socket is down; after it comes back a refused text and a second
+      // "ok" go out: the stored "ok" answers only the second, and no resend stores it again.
+      'the echo of a text goes to the row that sent it, not to an identical one never sent',
+      [
+        { op: 'drop' },
+        { op: 'sendText', text: 0 },
+        { op: 'reconnect' },
+        { op: 'sendText', text: 3 },
+        { op: 'sendText', text: 0 },
+      ],
+    ],
+    [
+      // The first photo's echo is late: it still goes to that photo, not to the one waiting.
+      'a late photo echo goes to the photo of its address, not to another still waiting',
+      [
+        { op: 'pickPhoto' },
+        { op: 'pickPhoto' },
+        { op: 'finishUpload', pick: 0, ok: true },
+        { op: 'finishUpload', pick: 0, ok: true },
+        { op: 'fireTimer', pick: 0 },
+      ],
+    ],
+  ])('%s', (_name, ops) => play(0, ops));
 });

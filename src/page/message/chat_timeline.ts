@@ -42,8 +42,6 @@ export interface SendTrack {
   readonly inFlight: boolean;
   /** A resend is checking whether the service already holds it. */
   readonly checking: boolean;
-  /** The socket took one of its frames: the service may hold it although no echo came. */
-  readonly written?: boolean;
 }
 
 /** The older-history pager keeps the lists' paging rule: a page counts only once it arrived. */
@@ -339,7 +337,7 @@ function resend(state: TimelineState, key: string, nowMs: number): Step {
   }));
   // No frame of it ever went out (the socket was down, or the upload failed): the service
   // cannot hold it, so it goes out again at once.
-  if (t?.firstSentMs === undefined || !t.written) {
+  if (t?.firstSentMs === undefined || !row.written) {
     const frame = frameOf(row);
     if (frame) return transmit(next, key, frame, nowMs);
     return { state: next, effects: [{ type: 'upload', key }] };
@@ -449,7 +447,11 @@ export function reduceTimeline(state: TimelineState, event: TimelineEvent): Step
         firstSentMs: t.firstSentMs ?? event.nowMs,
       });
       if (!event.sent) return { state: markFailed(next, event.key), effects: [] };
-      next = track(next, event.key, { written: true });
+      // Nothing shows for it: the list keeps its scroll.
+      next = {
+        ...next,
+        rows: next.rows.map((r) => (r.key === event.key ? { ...r, written: true } : r)),
+      };
       return {
         state: next,
         effects: [{ type: 'echoTimer', key: event.key, attempt: event.attempt }],
