@@ -11,7 +11,7 @@ import { NormalTextFormField } from './normal_text_form_field';
 import { OverlayHost, showModalBottomSheet } from './overlay_host';
 import { OverlayStore } from './overlay_store';
 import { TextEditingController } from './text_editing_controller';
-import { poorlyReadTexts } from './test_support/readable';
+import { poorlyReadTexts } from './testing/readable';
 import { TextFieldPopWidget } from './text_field_pop_widget';
 
 jest.mock('@/route/self_routes', () => ({
