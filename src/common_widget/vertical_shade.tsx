@@ -1,5 +1,5 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import type { StyleProp, ViewStyle } from 'react-native';
+import { LinearGradient } from 'expo-linear-gradient';
 
 export interface VerticalShadeProps {
   /** Top colour, then bottom colour. */
