@@ -1,8 +1,8 @@
 import { randomInt } from 'node:crypto';
 
 import type { Browser, Page, Route, WebSocketRoute } from 'playwright-core';
-import WebSocket from 'ws';
 
+import { sayInTurn } from './support/chat_members';
 import { routeNames, top, untilStill } from './support/app';
 import { expectInViewport, openTab, signInByTaps, tapInView, typeInto } from './support/member';
 import { serviceClient, type Envelope } from './support/service_client';
@@ -41,27 +41,6 @@ async function newMember(serviceUrl: string, name: string, gender: '1' | '2'): P
   expect(signup.code, `sign-up of ${name} failed: ${signup.message}`).toBe(200);
   const id = String((signup.data as { userId: string }).userId);
   return { id, username, email, password, token: client.token, call: client.call };
-}
-
-/** The partner's texts over a socket of their own, one after another, each echoed. */
-async function sayOverSocket(serviceUrl: string, from: Member, to: Member, texts: string[]) {
-  const ws = new WebSocket(`${serviceUrl.replace(/^http/, 'ws')}/ws?token=${from.token}`);
-  await new Promise<void>((resolve, reject) => {
-    let next = 0;
-    const sendNext = () =>
-      ws.send(JSON.stringify({ type: 'say', to: to.id, message: texts[next], type_id: '1' }));
-    ws.on('error', reject);
-    ws.on('message', (data) => {
-      const frame = JSON.parse(data.toString()) as { type: string; from_uid?: string };
-      if (frame.type === 'connected') sendNext();
-      else if (frame.type === 'say' && String(frame.from_uid) === from.id) {
-        next += 1;
-        if (next === texts.length) resolve();
-        else sendNext();
-      }
-    });
-  });
-  ws.close();
 }
 
 /** Two members who like each other, each signed in in a browser of their own. */
@@ -248,7 +227,7 @@ test('aHistoryPageThatFailedIsAskedForAgain', async ({ ctx }) => {
   const { ann, ben, a, b, close } = await twoMembers(ctx, ['pia', 'pat']);
   try {
     const older = Array.from({ length: 45 }, (_, i) => `Older ${i + 1} ${tag}`);
-    await sayOverSocket(ctx.serviceUrl, ben, ann, older);
+    await sayInTurn(ctx.serviceUrl, ben, ann, older);
     const history = await historyControl(a);
     await signInByTaps(a, ctx.baseUrl, ann.email, ann.password);
     await signInByTaps(b, ctx.baseUrl, ben.email, ben.password);

@@ -1,9 +1,8 @@
 import path from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
-import WebSocket from 'ws';
 
-import { signUpMember, type FlowMember } from './support/chat_members';
+import { sayInTurn, signUpMember, type FlowMember } from './support/chat_members';
 import { photoFile } from './support/photos';
 import { routeNames, untilStill, top, waitForText } from './support/app';
 import { expectInViewport, openTab, signInByTaps, tapInView, typeInto } from './support/member';
@@ -17,26 +16,6 @@ type Member = FlowMember;
 
 /** A member of the flow's own, seeking the other gender. */
 const newMember = signUpMember;
-
-/** Sends texts as the member over the chat socket and waits for their echoes. */
-async function sayOverSocket(serviceUrl: string, from: Member, to: Member, texts: string[]) {
-  const ws = new WebSocket(`${serviceUrl.replace(/^http/, 'ws')}/ws?token=${from.token}`);
-  await new Promise<void>((resolve, reject) => {
-    let echoes = 0;
-    ws.on('error', reject);
-    ws.on('message', (data) => {
-      const frame = JSON.parse(data.toString()) as { type: string };
-      if (frame.type === 'connected') {
-        for (const message of texts) {
-          ws.send(JSON.stringify({ type: 'say', to: to.id, message, type_id: '1' }));
-        }
-      } else if (frame.type === 'say' && ++echoes === texts.length) {
-        resolve();
-      }
-    });
-  });
-  ws.close();
-}
 
 const signIn = (page: Page, baseUrl: string, m: Member) =>
   signInByTaps(page, baseUrl, m.email, m.password);
@@ -114,7 +93,7 @@ test('theConversationListCountsUnreadClearsItOnOpeningAndDeletesInEditMode', asy
   const { page } = ctx;
   const ann = await newMember(ctx.serviceUrl, 'cara', '1');
   const ben = await newMember(ctx.serviceUrl, 'dave', '2');
-  await sayOverSocket(ctx.serviceUrl, ben, ann, ['Hi Cara!', 'Are you around this weekend?']);
+  await sayInTurn(ctx.serviceUrl, ben, ann, ['Hi Cara!', 'Are you around this weekend?']);
   await signIn(page, ctx.baseUrl, ann);
   await openTab(page, 'chat');
   const row = top(page, `conversation-${ben.id}`);
@@ -272,7 +251,7 @@ test('aLongMessageStopsAtTheLimitAndTheChatLoadsOlderPagesOnlyOnAScrollUp', asyn
   await ben.call('/like_user', { userId: ann.id });
   // More than one history page: the oldest five come with page 2.
   const earlier = Array.from({ length: 25 }, (_, i) => `Earlier note ${i + 1}`);
-  await sayOverSocket(ctx.serviceUrl, ben, ann, earlier);
+  await sayInTurn(ctx.serviceUrl, ben, ann, earlier);
   const pagesAsked: string[] = [];
   page.on('request', (r) => {
     const url = new URL(r.url());
@@ -335,7 +314,7 @@ test('theMessagesBadgeLeavesOutTheOpenChatAndFollowsTheService', async ({ ctx })
   const { page } = ctx;
   const ann = await newMember(ctx.serviceUrl, 'tara', '1');
   const ben = await newMember(ctx.serviceUrl, 'tom', '2');
-  await sayOverSocket(ctx.serviceUrl, ben, ann, ['One', 'Two']);
+  await sayInTurn(ctx.serviceUrl, ben, ann, ['One', 'Two']);
   await signIn(page, ctx.baseUrl, ann);
   await openTab(page, 'chat');
   const row = top(page, `conversation-${ben.id}`);
@@ -343,7 +322,7 @@ test('theMessagesBadgeLeavesOutTheOpenChatAndFollowsTheService', async ({ ctx })
   await tapInView(page, row, 'the conversation');
   await waitForText(page, 'Two');
   // The partner writes three more while the chat is open: they are read there.
-  await sayOverSocket(ctx.serviceUrl, ben, ann, ['Three', 'Four', 'Five']);
+  await sayInTurn(ctx.serviceUrl, ben, ann, ['Three', 'Four', 'Five']);
   await waitForText(page, 'Five');
   await untilStill(page);
   await tapInView(page, top(page, 'chat-back'), 'the back button');

@@ -1,7 +1,6 @@
 import type { Page, WebSocketRoute } from 'playwright-core';
-import WebSocket from 'ws';
 
-import { signUpMember, type FlowMember } from './support/chat_members';
+import { sayInTurn, signUpMember, type FlowMember } from './support/chat_members';
 import { untilStill, top, waitForRoute } from './support/app';
 import { storedCopies } from './support/service_client';
 import { startService, stopService } from './support/service_control';
@@ -14,27 +13,6 @@ type Member = FlowMember;
 
 /** A member of the flow's own, seeking the other gender. */
 const newMember = signUpMember;
-
-/** The partner's own client: sends texts over the chat socket, one after another, each echoed. */
-async function sayOverSocket(serviceUrl: string, from: Member, to: Member, texts: string[]) {
-  const ws = new WebSocket(`${serviceUrl.replace(/^http/, 'ws')}/ws?token=${from.token}`);
-  await new Promise<void>((resolve, reject) => {
-    let next = 0;
-    const sendNext = () =>
-      ws.send(JSON.stringify({ type: 'say', to: to.id, message: texts[next], type_id: '1' }));
-    ws.on('error', reject);
-    ws.on('message', (data) => {
-      const frame = JSON.parse(data.toString()) as { type: string; from_uid?: string };
-      if (frame.type === 'connected') sendNext();
-      else if (frame.type === 'say' && String(frame.from_uid) === from.id) {
-        next += 1;
-        if (next === texts.length) resolve();
-        else sendNext();
-      }
-    });
-  });
-  ws.close();
-}
 
 async function type(page: Page, testId: string, text: string) {
   await top(page, testId).click();
@@ -145,7 +123,7 @@ test(
     const tag = `${size.width}x${size.height}`;
     const ann = await newMember(ctx.serviceUrl, 'rena', '1');
     const ben = await newMember(ctx.serviceUrl, 'rob', '2');
-    await sayOverSocket(ctx.serviceUrl, ben, ann, ['Hi Rena, before the outage']);
+    await sayInTurn(ctx.serviceUrl, ben, ann, ['Hi Rena, before the outage']);
     const gate = await gatedSocket(page, () => ann.id);
     await reachChat(page, ctx.baseUrl, ann, ben);
     await top(page, 'chat-list').getByText('Hi Rena, before the outage').waitFor();
@@ -160,7 +138,7 @@ test(
       await startService();
     }
     // Back, but the member's socket stays away while the partner writes.
-    await sayOverSocket(ctx.serviceUrl, ben, ann, missed);
+    await sayInTurn(ctx.serviceUrl, ben, ann, missed);
     gate.down = false;
 
     const last = top(page, 'chat-list').getByText(missed[24], { exact: true });
@@ -193,13 +171,13 @@ test('aChatOpenedWhileTheSocketIsDownCatchesUpWhenItComesBack', async ({ ctx }) 
   const { page } = ctx;
   const ann = await newMember(ctx.serviceUrl, 'dina', '1');
   const ben = await newMember(ctx.serviceUrl, 'dirk', '2');
-  await sayOverSocket(ctx.serviceUrl, ben, ann, ['Hi Dina, are you there?']);
+  await sayInTurn(ctx.serviceUrl, ben, ann, ['Hi Dina, are you there?']);
   const gate = await gatedSocket(page, () => ann.id);
   // The socket never gets through: the list says so, and the chat opens over HTTP alone.
   gate.down = true;
   await reachChat(page, ctx.baseUrl, ann, ben);
   await top(page, 'chat-list').getByText('Hi Dina, are you there?').waitFor();
-  await sayOverSocket(ctx.serviceUrl, ben, ann, ['Sent while your socket was down']);
+  await sayInTurn(ctx.serviceUrl, ben, ann, ['Sent while your socket was down']);
   gate.down = false;
   await top(page, 'chat-list')
     .getByText('Sent while your socket was down', { exact: true })
@@ -214,7 +192,7 @@ test('aResendAfterALateEchoLeavesOneCopyAtTheService', async ({ ctx }) => {
   const tag = `${size.width}x${size.height}`;
   const ann = await newMember(ctx.serviceUrl, 'lena', '1');
   const ben = await newMember(ctx.serviceUrl, 'leo', '2');
-  await sayOverSocket(ctx.serviceUrl, ben, ann, ['Hi Lena']);
+  await sayInTurn(ctx.serviceUrl, ben, ann, ['Hi Lena']);
   const gate = await gatedSocket(page, () => ann.id);
   await reachChat(page, ctx.baseUrl, ann, ben);
 

@@ -67,6 +67,32 @@ export async function say(
   }
 }
 
+/** The texts one after another over a socket of the sender's own, each sent once the last echoed. */
+export async function sayInTurn(
+  serviceUrl: string,
+  from: Pick<FlowMember, 'id' | 'token'>,
+  to: Pick<FlowMember, 'id'>,
+  texts: string[],
+): Promise<void> {
+  const ws = new WebSocket(`${serviceUrl.replace(/^http/, 'ws')}/ws?token=${from.token}`);
+  await new Promise<void>((resolve, reject) => {
+    let next = 0;
+    const sendNext = () =>
+      ws.send(JSON.stringify({ type: 'say', to: to.id, message: texts[next], type_id: '1' }));
+    ws.on('error', reject);
+    ws.on('message', (data) => {
+      const frame = JSON.parse(data.toString()) as { type: string; from_uid?: string };
+      if (frame.type === 'connected') sendNext();
+      else if (frame.type === 'say' && String(frame.from_uid) === from.id) {
+        next += 1;
+        if (next === texts.length) resolve();
+        else sendNext();
+      }
+    });
+  });
+  ws.close();
+}
+
 /** Uploads a public photo for the member; their first one becomes the profile photo. */
 export async function addProfilePhoto(serviceUrl: string, member: FlowMember): Promise<void> {
   const extra = appConfig({ config: {} } as never).extra as { androidAppId: string };
