@@ -412,6 +412,47 @@ test('deletesAnAccountThatCanNoLongerSignIn', async ({ ctx }) => {
   expect(refused.code, 'the deleted account still signs in').not.toBe(200);
 });
 
+test('aDialogIsANamedDialogHoldingTheFocusFromItsFirstFrame', async ({ ctx }) => {
+  const { page } = ctx;
+  const member = await freshMember(ctx);
+  await openSignedIn(ctx, member);
+  await openSettingsEntry(page, 'Disable your account');
+  await waitForRoute(page, '/page/me/settings/account');
+  // Every frame from the tap on, the top modal as a screen reader meets it, and where the focus is.
+  await page.evaluate(() => {
+    const frames: string[] = [];
+    (window as never as { __modalFrames: string[] }).__modalFrames = frames;
+    const end = performance.now() + 1500;
+    const tick = () => {
+      const all = document.querySelectorAll('[aria-modal]');
+      const modal = all[all.length - 1];
+      if (modal) {
+        const focus = document.activeElement?.getAttribute('data-testid') ?? 'none';
+        frames.push(`${modal.getAttribute('role')} ${modal.getAttribute('aria-label')} ${focus}`);
+      }
+      if (performance.now() < end) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+  await tap(page, 'delete-account', 'Delete');
+  await top(page, 'delete-password-dialog').waitFor();
+  // A time is the point: the frames of the dialog's opening are what is judged.
+  await page.waitForTimeout(1600);
+  const frames = await page.evaluate(
+    () => (window as never as { __modalFrames: string[] }).__modalFrames,
+  );
+  expect(frames.length, 'no frame showed the dialog').toBeGreaterThan(0);
+  // The frame it is drawn in comes before its first effect; from the next one on it is the dialog.
+  const unnamed = frames.filter((f) => !f.startsWith('dialog Dialog '));
+  expect(
+    unnamed.length,
+    `frames where the open dialog was no named dialog: ${unnamed}`,
+  ).toBeLessThanOrEqual(1);
+  // The focus moves into the dialog, to its first control, never to the dimmed barrier.
+  expect(frames.at(-1)).toBe('dialog Dialog delete-password');
+  await type(page, 'delete-password', PASSWORD);
+});
+
 test('signsOutAndLeavesNoMemberDataInStorage', async ({ ctx }) => {
   const { page } = ctx;
   const member = await freshMember(ctx);
