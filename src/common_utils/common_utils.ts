@@ -5,7 +5,7 @@ import { getBuildSettings } from '@/config/build_settings';
 import { R } from '@/r';
 import { RequestHeaders } from '@/request/request_headers';
 import { getSignKey, getSigngure } from '@/request/signature';
-import type { BuildContext } from '@/route/build_context';
+import type { BuildContext } from '@/common_utils/build_context';
 
 const USER_NAME_PATTERN = /^[a-zA-Z0-9_-]{3,15}$/;
 // \w is ASCII-only in JavaScript, as the rule asks.

@@ -7,7 +7,7 @@ import { MyApp } from '@/my_app';
 import { wireAppServices } from '@/provider/app_services';
 import { createAppRouter } from '@/create_app_router';
 import { Application } from '@/route/application';
-import { useBuildContext } from '@/route/build_context';
+import { useBuildContext } from '@/common_utils/build_context';
 
 import { showModalBottomSheet } from './overlay_host';
 import { OverlayStore } from './overlay_store';

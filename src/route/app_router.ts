@@ -1,9 +1,9 @@
 import type React from 'react';
 
 import { Log } from '@/common_utils/log_util';
+import type { BuildContext } from '@/common_utils/build_context';
 
 import { AppNavigator, type StackMode } from './app_navigator';
-import type { BuildContext } from './build_context';
 import type { NavigatorState } from './navigator_key';
 import { Router, type PageSpec } from './router';
 import type { TransitionType } from './transition_type';

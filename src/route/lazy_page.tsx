@@ -7,9 +7,9 @@ import { StyleUtils } from '@/common_utils/style_utils';
 import { NormalActionBar, ProgressBar } from '@/common_widget/window_utils';
 import { NormalBottomButton } from '@/common_widget/normal_bottom_button';
 import { useAppTheme } from '@/resources/use_app_theme';
+import { useBuildContext } from '@/common_utils/build_context';
 
 import { Application } from './application';
-import { useBuildContext } from './build_context';
 
 type PageComponent = React.ComponentType<any>;
 

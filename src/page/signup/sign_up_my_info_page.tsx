@@ -26,7 +26,7 @@ import { HttpUtil } from '@/request/http_util';
 import { RequestDataUtils } from '@/request/request_data_utils';
 import { TokenUtils } from '@/request/token_utils';
 import { useAppTheme } from '@/resources/use_app_theme';
-import { useBuildContext } from '@/route/build_context';
+import { useBuildContext } from '@/common_utils/build_context';
 import { SelfRoutes } from '@/route/self_routes';
 import { LocationDBManager } from '@/sqlite/location_db_manager';
 
