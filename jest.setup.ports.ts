@@ -31,7 +31,7 @@ Application.setRouterFactory(() => {
 // Loaded on a refusal only: most tests never sign out.
 setForcedSignOut(() => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const signOut: typeof import('@/common_utils/force_logout') = require('@/common_utils/force_logout');
+  const signOut: typeof import('@/provider/force_logout') = require('@/provider/force_logout');
   return signOut.forcelogout();
 });
 // Error entries are written in every build; tests that read the log install their own sink.

@@ -1,11 +1,7 @@
-/* eslint-disable @typescript-eslint/no-require-imports */
 import { getClock } from '@/common_utils/clock';
 import { EN_MONTH_NAMES } from '@/common_utils/date_time_formatter';
 import { getBuildSettings } from '@/config/build_settings';
 import { R } from '@/r';
-import { RequestHeaders } from '@/request/request_headers';
-import { getSignKey, getSigngure } from '@/request/signature';
-import type { BuildContext } from '@/common_utils/build_context';
 
 const USER_NAME_PATTERN = /^[a-zA-Z0-9_-]{3,15}$/;
 // \w is ASCII-only in JavaScript, as the rule asks.
@@ -63,12 +59,7 @@ function replaceEach(text: string, entries: readonly string[], by: string): stri
   return out;
 }
 
-export interface ForceLogoutOptions {
-  context?: BuildContext | null;
-  isDeleteAccount?: boolean;
-}
-
-/** Validators, text helpers, the chat word filter and the sign-out entry point. */
+/** Validators, text helpers and the chat word filter. */
 export class CommonUtils {
   static validateUserName(text: string | null | undefined): string | null {
     if (!text) return 'User Name can not be empty';
@@ -176,27 +167,5 @@ export class CommonUtils {
     out = replaceEach(out, FILTER_MAN, 'man');
     out = replaceEach(out, [s.otherSupportEmail], s.supportEmail);
     return out;
-  }
-
-  static getSigngure(appId: string, nonce: string, timestamp: number): string {
-    return getSigngure(appId, nonce, timestamp);
-  }
-
-  static getSignKey(appId: string, appSecret: string, nonce: string, timestamp: number): string {
-    return getSignKey(appId, appSecret, nonce, timestamp);
-  }
-
-  /** `count` decimal digits, the first from 1 to 9, from a cryptographic source. */
-  static randomBit(count: number): string {
-    return RequestHeaders.randomBit(count);
-  }
-
-  /** Ends the sign-in (see force_logout); never rejects. */
-  static forcelogout(options: ForceLogoutOptions = {}): Promise<void> {
-    // Lazy: the sign-out reaches the HTTP client, the socket and the router.
-    const mod = require('./force_logout') as {
-      forcelogout(options: ForceLogoutOptions): Promise<void>;
-    };
-    return mod.forcelogout(options);
   }
 }

@@ -1,4 +1,4 @@
-import { forcelogout, setForceLogoutPorts } from '@/common_utils/force_logout';
+import { forcelogout, setForceLogoutPorts } from '@/provider/force_logout';
 import { OverlayStore } from '@/common_widget/overlay_store';
 import { Log } from '@/common_utils/log_util';
 import { UserModel } from '@/model/user_model';
