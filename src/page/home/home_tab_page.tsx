@@ -22,7 +22,7 @@ import { BasicWillPopWidget } from '@/common_widget/basic_will_pop_widget';
 import { OverlayStore } from '@/common_widget/overlay_store';
 import { TextStyles, assetSource, scaleW, useWidgetTheme } from '@/common_widget/widget_style';
 import { ApiConstant } from '@/config/api_constant';
-import { ConfigParam } from '@/config/config_param';
+import { ConfigParam } from '@/common_utils/config_param';
 import { NewBadgesEntity } from '@/entity/new_badges_entity';
 import { ProfileOptionEntity } from '@/entity/profile_option_entity';
 import { ReportItemsEntity } from '@/entity/report_items_entity';

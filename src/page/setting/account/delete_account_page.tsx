@@ -9,7 +9,7 @@ import { showAppDialog } from '@/common_widget/overlay_host';
 import { TextEditingController } from '@/common_widget/text_editing_controller';
 import { assetSource, screenWidth, webNoOutline } from '@/common_widget/widget_style';
 import { ApiConstant } from '@/config/api_constant';
-import { ConfigParam } from '@/config/config_param';
+import { ConfigParam } from '@/common_utils/config_param';
 import { forcelogout } from '@/provider/force_logout';
 import { R } from '@/r';
 import { RequestDataUtils } from '@/request/request_data_utils';
