@@ -60,6 +60,7 @@ export class AppRouter implements ApplicationRouter {
     private readonly renderPage: PageRenderer,
     private readonly renderComponent: ComponentRenderer,
     private readonly preloadPage: PagePreloader = noPreload,
+    private readonly renderFirstPage: () => unknown = () => null,
   ) {}
 
   /** Fetches the code of the page `path` opens, so opening it later shows the page at once. */
@@ -119,6 +120,11 @@ export class AppRouter implements ApplicationRouter {
   /** The first screen, shown without a transition under the route name "/". */
   createInitialPage(render: () => unknown): string {
     return this.navigator.createInitial('/', once(render));
+  }
+
+  /** The app's own first screen, as the app's start named it. */
+  createFirstPage(): string {
+    return this.createInitialPage(this.renderFirstPage);
   }
 
   navigatorState(): NavigatorState {
