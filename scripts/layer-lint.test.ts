@@ -156,7 +156,7 @@ describe('layer rules', () => {
     [
       'a page of one feature importing a page of another',
       'src/page/home/probe.tsx',
-      'page/message/message_tab_page',
+      'page/message/single_chat_page',
       'screens-reach-pages-by-route',
     ],
   ])('refuses %s', (_name, file, target, rule) => {

@@ -38,10 +38,10 @@ import { UserNotificationModel } from '@/model/user_notification_model';
 import { useHolder, useWatchHolder } from '@/provider/holder_hooks';
 import { WebSocketManager } from '@/websocket/websocket_manager';
 import { controlState } from '@/common_widget/accessibility';
-import { MessageTabPage } from '@/page/message/message_tab_page';
 import { hintTextColor } from '@/resources/themes';
 import { AccessiblePressable } from '@/common_widget/accessible_pressable';
 
+import { MessageTabPage } from './chat/message_tab_page';
 import { getOutcome } from './home_requests';
 import { MomentsListPage } from './moments/moments_list_page';
 import { MyProfilePage } from './profile/my_profile_page';

@@ -17,7 +17,7 @@ import { Application } from '@/route/application';
 import { useBuildContext } from '@/common_utils/build_context';
 import { useTapBurst } from '@/common_widget/use_once_per_burst';
 
-import { ConversationRow, EMPTY_MESSAGES_TEXT } from './message_list_page';
+import { ConversationRow, EMPTY_MESSAGES_TEXT } from './conversation_row';
 
 export interface EditMessageListPageProps {
   contactList: RecentContactEntity[];
