@@ -1,6 +1,8 @@
 import { getClock } from '@/common_utils/clock';
 import { EN_MONTH_NAMES } from '@/common_utils/date_time_formatter';
 import { getBuildSettings } from '@/config/build_settings';
+import { forcedSignOut, type ForceLogoutOptions } from '@/common_utils/forced_sign_out';
+import { getSignKey, getSigngure } from '@/common_utils/signature';
 import { R } from '@/r';
 
 const USER_NAME_PATTERN = /^[a-zA-Z0-9_-]{3,15}$/;
@@ -59,7 +61,7 @@ function replaceEach(text: string, entries: readonly string[], by: string): stri
   return out;
 }
 
-/** Validators, text helpers and the chat word filter. */
+/** Validators, text helpers, the request signature, the chat word filter and the sign-out entry. */
 export class CommonUtils {
   static validateUserName(text: string | null | undefined): string | null {
     if (!text) return 'User Name can not be empty';
@@ -167,5 +169,18 @@ export class CommonUtils {
     out = replaceEach(out, FILTER_MAN, 'man');
     out = replaceEach(out, [s.otherSupportEmail], s.supportEmail);
     return out;
+  }
+
+  static getSigngure(appId: string, nonce: string, timestamp: number): string {
+    return getSigngure(appId, nonce, timestamp);
+  }
+
+  static getSignKey(appId: string, appSecret: string, nonce: string, timestamp: number): string {
+    return getSignKey(appId, appSecret, nonce, timestamp);
+  }
+
+  /** Ends the sign-in through the teardown the app hands in; never rejects. */
+  static forcelogout(options: ForceLogoutOptions = {}): Promise<void> {
+    return forcedSignOut(options);
   }
 }

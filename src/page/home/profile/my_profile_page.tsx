@@ -2,6 +2,7 @@ import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { CommonUtils } from '@/common_utils/common_utils';
 import { Log } from '@/common_utils/log_util';
 import { WindowUtils } from '@/common_widget/window_utils';
 import { CustomCacheImage } from '@/common_widget/custom_cache_image';
@@ -13,7 +14,6 @@ import { RefreshProfileEvent } from '@/event/refresh_profile_event';
 import { SelfEvent } from '@/event/self_event';
 import { UserModel } from '@/model/user_model';
 import { UserNotificationModel } from '@/model/user_notification_model';
-import { forcelogout } from '@/provider/force_logout';
 import { useWatchHolder } from '@/provider/holder_hooks';
 import { R } from '@/r';
 import { HttpUtil } from '@/request/http_util';
@@ -62,7 +62,7 @@ export function MyProfilePage() {
       .get<UserEntity>(
         (error) => {
           if (isGone(error)) {
-            forcelogout().catch((e) => Log.e(TAG, 'sign-out failed', e));
+            CommonUtils.forcelogout().catch((e) => Log.e(TAG, 'sign-out failed', e));
             return;
           }
           if (current()) setLoading(false);

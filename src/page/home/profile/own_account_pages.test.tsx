@@ -2,7 +2,7 @@ import { StyleSheet, type ViewStyle } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import * as ForceLogout from '@/provider/force_logout';
+import { CommonUtils } from '@/common_utils/common_utils';
 import { LocalStorageUtils } from '@/common_utils/local_storage_utils';
 import { WindowUtils } from '@/common_widget/window_utils';
 import { OverlayHost } from '@/common_widget/overlay_host';
@@ -104,7 +104,7 @@ describe('Me tab', () => {
   });
 
   it('an account that is gone signs the member out; no record at all offers Retry', async () => {
-    const logout = jest.spyOn(ForceLogout, 'forcelogout').mockResolvedValue();
+    const logout = jest.spyOn(CommonUtils, 'forcelogout').mockResolvedValue();
     mount(<MyProfilePage />, null);
     expect(screen.getByText('Sorry!Some thing Went wrong.')).toBeTruthy();
     await answer(0, { error: { code: 30001029, message: 'gone' } });

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import * as ForceLogout from '@/provider/force_logout';
+import { CommonUtils } from '@/common_utils/common_utils';
 import { WindowUtils } from '@/common_widget/window_utils';
 import { OverlayHost } from '@/common_widget/overlay_host';
 import { OverlayStore } from '@/common_widget/overlay_store';
@@ -49,7 +49,7 @@ beforeEach(() => {
     toasts.push(msg);
   });
   jest.spyOn(SelfRoutes, 'navigateToPage').mockResolvedValue('Other');
-  logout = jest.spyOn(ForceLogout, 'forcelogout').mockResolvedValue(undefined);
+  logout = jest.spyOn(CommonUtils, 'forcelogout').mockResolvedValue(undefined);
 });
 afterEach(() => jest.restoreAllMocks());
 

@@ -1,6 +1,7 @@
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { CommonUtils } from '@/common_utils/common_utils';
 import { Log } from '@/common_utils/log_util';
 import { StyleUtils } from '@/common_utils/style_utils';
 import { WindowUtils } from '@/common_widget/window_utils';
@@ -10,7 +11,6 @@ import { TextEditingController } from '@/common_widget/text_editing_controller';
 import { assetSource, screenWidth, webNoOutline } from '@/common_widget/widget_style';
 import { ApiConstant } from '@/config/api_constant';
 import { ConfigParam } from '@/common_utils/config_param';
-import { forcelogout } from '@/provider/force_logout';
 import { R } from '@/r';
 import { RequestDataUtils } from '@/request/request_data_utils';
 import { dimens } from '@/resources/dimens';
@@ -101,7 +101,7 @@ export function DeleteAccountPage() {
           RequestDataUtils.buildDeleteAccountData(password, reason, suggestion),
         ),
       );
-      if (reply.ok) await forcelogout({ context, isDeleteAccount: true });
+      if (reply.ok) await CommonUtils.forcelogout({ context, isDeleteAccount: true });
     });
   };
 

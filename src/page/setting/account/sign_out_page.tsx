@@ -8,7 +8,6 @@ import { NormalBottomButton } from '@/common_widget/normal_bottom_button';
 import { showAppDialog } from '@/common_widget/overlay_host';
 import { screenWidth } from '@/common_widget/widget_style';
 import { UserModel } from '@/model/user_model';
-import { forcelogout } from '@/provider/force_logout';
 import { useHolder, useWatchHolder } from '@/provider/holder_hooks';
 import { dimens } from '@/resources/dimens';
 import { useAppTheme } from '@/resources/use_app_theme';
@@ -48,7 +47,7 @@ export function SignOutPage() {
     })
       .then((ok) => {
         if (ok === true)
-          forcelogout({ context }).catch((e: unknown) =>
+          CommonUtils.forcelogout({ context }).catch((e: unknown) =>
             Log.e('SignOutPage', 'sign-out failed', e),
           );
       })
