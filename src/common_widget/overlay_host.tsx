@@ -23,7 +23,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ProgressDialogUtils } from '@/common_utils/progress_dialog_utils';
 import { ToastHost } from '@/common_widget/window_utils';
 import { useAppTheme } from '@/resources/use_app_theme';
-import { BuildContextReact, type BuildContext } from '@/route/build_context';
+import { BuildContextReact, type BuildContext } from '@/common_utils/build_context';
 import { PageErrorBoundary } from '@/route/page_error_boundary';
 import { setPageLayer } from '@/route/page_layer';
 import type { PageEntry } from '@/route/page_stack';
