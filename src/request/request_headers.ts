@@ -2,7 +2,13 @@ import { getClock } from '@/common_utils/clock';
 import { Log } from '@/common_utils/log_util';
 import { ApiConstant } from '@/config/api_constant';
 import { getDevicePort, getRandomPort, getRequestPreferencesPort } from '@/request/request_ports';
-import { epochSeconds, getSignKey, getSigngure, NonceDraws, randomBit } from '@/common_utils/signature';
+import {
+  epochSeconds,
+  getSignKey,
+  getSigngure,
+  NonceDraws,
+  randomBit,
+} from '@/common_utils/signature';
 
 class DevicesUtils {
   static getUUID(): Promise<string> {
