@@ -421,12 +421,18 @@ test('aDialogIsANamedDialogHoldingTheFocusAsSoonAsItShows', async ({ ctx }) => {
   // Every frame from the tap on: the top modal as a screen reader meets it, where the focus is,
   // and how far the dialog has faded in (the product of the opacities above its content).
   await page.evaluate(() => {
-    const frames: { modal: string; opacity: number }[] = [];
+    const frames: { modal: string; opacity: number; unnamed: number }[] = [];
     (window as never as { __modalFrames: typeof frames }).__modalFrames = frames;
     const end = performance.now() + 1500;
     const tick = () => {
       const all = document.querySelectorAll('[aria-modal]');
       const modal = all[all.length - 1];
+      // A modal a screen reader can reach must be a named dialog; any other is inert.
+      const unnamed = Array.from(all).filter(
+        (m) =>
+          !m.hasAttribute('inert') &&
+          !(m.getAttribute('role') === 'dialog' && m.getAttribute('aria-label')),
+      ).length;
       const content = modal?.querySelector('[data-testid="delete-password-dialog"]');
       if (modal && content) {
         let opacity = 1;
@@ -437,6 +443,7 @@ test('aDialogIsANamedDialogHoldingTheFocusAsSoonAsItShows', async ({ ctx }) => {
         frames.push({
           modal: `${modal.getAttribute('role')} ${modal.getAttribute('aria-label')} ${focus}`,
           opacity,
+          unnamed,
         });
       }
       if (performance.now() < end) requestAnimationFrame(tick);
@@ -449,8 +456,13 @@ test('aDialogIsANamedDialogHoldingTheFocusAsSoonAsItShows', async ({ ctx }) => {
   await page.waitForTimeout(1600);
   const frames = await page.evaluate(
     () =>
-      (window as never as { __modalFrames: { modal: string; opacity: number }[] }).__modalFrames,
+      (window as never as { __modalFrames: { modal: string; opacity: number; unnamed: number }[] })
+        .__modalFrames,
   );
+  expect(
+    frames.filter((f) => f.unnamed > 0).map((f) => f.modal),
+    'frames with a modal a screen reader reaches that is no named dialog',
+  ).toEqual([]);
   const drawn = frames.filter((f) => f.opacity >= 0.5);
   expect(drawn.length, 'the dialog was never drawn').toBeGreaterThan(0);
   // Once it can be seen, it is the named dialog a screen reader and the focus trap know.

@@ -110,7 +110,9 @@ export async function waitForText(
   text: string | RegExp,
   timeout = 15000,
 ): Promise<Locator> {
-  const locator = page.getByText(text).last();
+  // A covered page stays in layout on the web, inert: its text is not what the member reads now
+  // (a chat still loading would be found in the preview of the list beneath it).
+  const locator = page.getByText(text).and(page.locator(':not([inert]):not([inert] *)')).last();
   await locator.waitFor({ state: 'visible', timeout });
   return locator;
 }

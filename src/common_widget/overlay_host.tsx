@@ -2,7 +2,9 @@ import {
   memo,
   useCallback,
   useEffect,
+  useLayoutEffect,
   useMemo,
+  useRef,
   useState,
   useSyncExternalStore,
   type ReactNode,
@@ -198,6 +200,14 @@ function OverlayView(props: {
   onShown: (id: number) => void;
 }) {
   const { entry, isTop, isNamed, onShown } = props;
+  // The web marks every modal aria-modal but makes only the named one a dialog: the others (one
+  // covered, or one in its first frame) are inert, out of reach as the dialog above keeps them.
+  const modal = useRef<unknown>(null);
+  useLayoutEffect(() => {
+    if (Platform.OS !== 'web') return;
+    const node = modal.current as { toggleAttribute?: (name: string, on: boolean) => void } | null;
+    node?.toggleAttribute?.('inert', !isNamed);
+  }, [isNamed]);
   const store = OverlayStore.getInstance();
   const close = (result?: unknown) => {
     store.close(entry.id, result);
@@ -224,6 +234,7 @@ function OverlayView(props: {
       statusBarTranslucent
       // The web build draws the top modal as a dialog, which needs a name; one below is no
       // dialog while covered, and a name there is not allowed.
+      ref={modal as never}
       onShow={() => onShown(entry.id)}
       {...(isNamed ? ({ 'aria-label': OVERLAY_NAMES[kind] } as object) : null)}
     >
