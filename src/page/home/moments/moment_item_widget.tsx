@@ -1,5 +1,5 @@
 import React, { memo, useRef, useState } from 'react';
-import { Image as RNImage, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
 
 import { CommonUtils } from '@/common_utils/common_utils';
@@ -21,6 +21,7 @@ import { navigatorKey } from '@/route/navigator_key';
 import { QueryCodec } from '@/route/query_codec';
 import { RouteConvertUtils } from '@/route/route_convert_utils';
 import { SelfRoutes } from '@/route/self_routes';
+import { AssetIcon } from '@/common_widget/asset_icon';
 import { CustomCacheImage, shownPixels } from '@/common_widget/custom_cache_image';
 import { buildCacheImageUrl } from '@/common_widget/custom_cache_image_url';
 import { assetSource, TextStyles } from '@/common_widget/widget_style';
@@ -307,7 +308,7 @@ export const MomentItemWidget = memo(function MomentItemWidget(props: MomentItem
           onPress={like}
           style={[styles.row, styles.action]}
         >
-          <RNImage
+          <AssetIcon
             source={assetSource(R.assetsImagesIconVote)}
             style={[styles.actionIcon, likeTint]}
           />
@@ -326,7 +327,7 @@ export const MomentItemWidget = memo(function MomentItemWidget(props: MomentItem
           disabled={props.isDetails}
           style={[styles.row, styles.action]}
         >
-          <RNImage
+          <AssetIcon
             source={assetSource(R.assetsImagesIconComment)}
             style={[styles.actionIcon, commentTint]}
           />
