@@ -6,9 +6,6 @@ import { Pager } from '@/page/paging/pager';
 
 import { MemberGrid } from './member_grid';
 
-const mockPreload = jest.fn((_path: string) => Promise.resolve());
-jest.mock('@/route/preload_route', () => ({ preloadRoute: (path: string) => mockPreload(path) }));
-
 // Each card's photo counts its renders by address.
 const mockPhotoRenders = new Map<string, number>();
 const mockPhotoProps = new Map<string, Record<string, unknown>>();
@@ -64,27 +61,5 @@ describe('MemberGrid', () => {
       width: 145,
       resize: Math.ceil(145 * PixelRatio.get()),
     });
-  });
-
-  it("fetches the profile page's code once members show, as a tap on a card opens it", async () => {
-    mockPreload.mockClear();
-    let pass!: (members: SearchUserItemEntity[]) => void;
-    const list = new Pager<SearchUserItemEntity>({
-      firstPage: 0,
-      pageSize: 4,
-      fetch: () =>
-        new Promise((resolve) => {
-          pass = (data) => resolve({ ok: true, data });
-        }),
-    });
-    render(<Grid list={list} />);
-    const started = list.start();
-    await act(async () => undefined);
-    expect(mockPreload).not.toHaveBeenCalled();
-    await act(async () => {
-      pass(page(0));
-      await started;
-    });
-    expect(mockPreload.mock.calls).toEqual([['/page/userprofile/userProfile']]);
   });
 });

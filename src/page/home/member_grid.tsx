@@ -12,8 +12,6 @@ import { SelfEvent } from '@/event/self_event';
 import type { Pager } from '@/page/paging/pager';
 import { PagerFailedNotice, PagerFooter, usePager } from '@/page/paging/use_pager';
 import { KnownSizeCell } from '@/common_widget/known_size_cell';
-import { preloadRoute } from '@/route/preload_route';
-import { SelfRoutes } from '@/route/self_routes';
 
 /** Re-renders the caller whenever the list changes. */
 export function usePagedList<T>(list: Pager<T>): Pager<T> {
@@ -86,12 +84,6 @@ export function MemberGrid(props: MemberGridProps) {
   }, [list]);
   const { onTap } = props;
   const showNew = props.showNew === true;
-  // A tap on a card opens the member's profile: its code comes while the member looks, not after
-  // the tap (on the web, a script to fetch and run before the page can show).
-  const shown = list.items.length > 0;
-  useEffect(() => {
-    if (shown) void preloadRoute(SelfRoutes.userProfilePage);
-  }, [shown]);
   const renderItem = useCallback(
     ({ item, index }: { item: SearchUserItemEntity; index: number }) => (
       <MemberTile
