@@ -13,7 +13,7 @@ import { SharedPreferenceUtils } from '@/common_utils/shared_preference_utils';
 import { setBuildSettings } from '@/config/build_settings';
 import { installJsonClassTable } from '@/generated/json/base/json_convert_content';
 import { testBuildSettings } from '@/config/testing/test_build_settings';
-import { setForcedSignOut } from '@/request/forced_sign_out';
+import { setForcedSignOut } from '@/common_utils/forced_sign_out';
 import { MemorySecureStore, setRequestPorts } from '@/request/request_ports';
 import { Application } from '@/route/application';
 import { setChatDatabaseOpener } from '@/sqlite/im_data_base_provider';
@@ -29,10 +29,10 @@ Application.setRouterFactory(() => {
   return routes.createAppRouter();
 });
 // Loaded on a refusal only: most tests never sign out.
-setForcedSignOut(() => {
+setForcedSignOut((options) => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const signOut: typeof import('@/common_utils/force_logout') = require('@/common_utils/force_logout');
-  return signOut.forcelogout();
+  const signOut: typeof import('@/provider/force_logout') = require('@/provider/force_logout');
+  return signOut.forcelogout(options);
 });
 // Error entries are written in every build; tests that read the log install their own sink.
 Log.setSink(() => {});

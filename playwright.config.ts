@@ -54,10 +54,11 @@ export default defineConfig({
   expect: { timeout: 10000 },
   fullyParallel: true,
   retries: 0,
-  // Each context runs a whole app; a third of the cores keeps the pages' timers on time.
+  // Each context runs a whole app; two and a half cores a worker keep the pages' timers on time
+  // (three workers on eight cores).
   workers:
     Number(process.env.KIVRA_E2E_WORKERS) ||
-    Math.min(5, Math.max(2, Math.floor(os.availableParallelism() / 3))),
+    Math.min(5, Math.max(2, Math.round(os.availableParallelism() / 2.5))),
   reporter: [['list']],
   use: {
     trace: 'retain-on-failure',

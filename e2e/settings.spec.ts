@@ -412,6 +412,57 @@ test('deletesAnAccountThatCanNoLongerSignIn', async ({ ctx }) => {
   expect(refused.code, 'the deleted account still signs in').not.toBe(200);
 });
 
+test('aDialogIsANamedDialogHoldingTheFocusAsSoonAsItShows', async ({ ctx }) => {
+  const { page } = ctx;
+  const member = await freshMember(ctx);
+  await openSignedIn(ctx, member);
+  await openSettingsEntry(page, 'Disable your account');
+  await waitForRoute(page, '/page/me/settings/account');
+  // Every frame from the tap on: the top modal as a screen reader meets it, where the focus is,
+  // and how far the dialog has faded in (the product of the opacities above its content).
+  await page.evaluate(() => {
+    const frames: { modal: string; opacity: number }[] = [];
+    (window as never as { __modalFrames: typeof frames }).__modalFrames = frames;
+    const end = performance.now() + 1500;
+    const tick = () => {
+      const all = document.querySelectorAll('[aria-modal]');
+      const modal = all[all.length - 1];
+      const content = modal?.querySelector('[data-testid="delete-password-dialog"]');
+      if (modal && content) {
+        let opacity = 1;
+        for (let el: Element | null = content; el; el = el.parentElement) {
+          opacity *= Number(getComputedStyle(el).opacity);
+        }
+        const focus = document.activeElement?.getAttribute('data-testid') ?? 'none';
+        frames.push({
+          modal: `${modal.getAttribute('role')} ${modal.getAttribute('aria-label')} ${focus}`,
+          opacity,
+        });
+      }
+      if (performance.now() < end) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+  await tap(page, 'delete-account', 'Delete');
+  await top(page, 'delete-password-dialog').waitFor();
+  // A time is the point: the frames of the dialog's opening are what is judged.
+  await page.waitForTimeout(1600);
+  const frames = await page.evaluate(
+    () =>
+      (window as never as { __modalFrames: { modal: string; opacity: number }[] }).__modalFrames,
+  );
+  const drawn = frames.filter((f) => f.opacity >= 0.5);
+  expect(drawn.length, 'the dialog was never drawn').toBeGreaterThan(0);
+  // Once it can be seen, it is the named dialog a screen reader and the focus trap know.
+  expect(
+    drawn.filter((f) => !f.modal.startsWith('dialog Dialog ')).map((f) => f.modal),
+    'frames where the dialog was seen but was no named dialog',
+  ).toEqual([]);
+  // The focus moves into the dialog, to its first control, never to the dimmed barrier.
+  expect(frames.at(-1)?.modal).toBe('dialog Dialog delete-password');
+  await type(page, 'delete-password', PASSWORD);
+});
+
 test('signsOutAndLeavesNoMemberDataInStorage', async ({ ctx }) => {
   const { page } = ctx;
   const member = await freshMember(ctx);

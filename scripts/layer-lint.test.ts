@@ -27,10 +27,7 @@ function cruise(cwd: string, args: string[]): Violation[] {
     // A violation exits non-zero; the report is on stdout all the same.
     out = (e as { stdout: string }).stdout;
   }
-  // Known violations (the baseline file) come back with the severity "ignore".
-  return (JSON.parse(out) as { summary: { violations: Violation[] } }).summary.violations.filter(
-    (v) => v.rule.severity !== 'ignore',
-  );
+  return (JSON.parse(out) as { summary: { violations: Violation[] } }).summary.violations;
 }
 
 /** The rules broken by `files` (path -> source) placed in an otherwise empty tree. */
@@ -156,7 +153,7 @@ describe('layer rules', () => {
     [
       'a page of one feature importing a page of another',
       'src/page/home/probe.tsx',
-      'page/message/message_tab_page',
+      'page/message/single_chat_page',
       'screens-reach-pages-by-route',
     ],
   ])('refuses %s', (_name, file, target, rule) => {
@@ -193,9 +190,7 @@ describe('layer rules', () => {
     ).toEqual([]);
   });
 
-  it('finds no circle in the app or the local service, and nothing new breaks a rule', () => {
-    const all = cruise(root, ['src', 'local-service/src']);
-    expect(all.filter((v) => v.rule.name === 'no-circular')).toEqual([]);
-    expect(cruise(root, ['src', 'local-service/src', '--ignore-known'])).toEqual([]);
+  it('finds no import in the app or the local service that breaks a rule', () => {
+    expect(cruise(root, ['src', 'local-service/src'])).toEqual([]);
   });
 });

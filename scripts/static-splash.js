@@ -1,7 +1,7 @@
 // On a device the system shows the splash image before any script runs. On the web the page
 // itself does: a script in its head picks the copy of the splash image the app's splash will
 // pick (src/page/signin/splash_background.web.ts, cover_scale.ts), starts its fetch and lays it
-// over the page until the app's splash has drawn the same image (src/page/signin/static_splash).
+// over the page until the app's splash has drawn the same image (src/common_utils/static_splash).
 
 const { WebStartUpError } = require('./web-artifacts');
 

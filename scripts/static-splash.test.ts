@@ -87,7 +87,7 @@ describe('staticSplashScript', () => {
       };
       try {
         // eslint-disable-next-line @typescript-eslint/no-require-imports -- the web module, by path
-        require('../src/page/signin/static_splash.web').hideStaticSplash();
+        require('../src/common_utils/static_splash.web').hideStaticSplash();
       } finally {
         delete (globalThis as { document?: unknown }).document;
       }

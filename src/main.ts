@@ -9,7 +9,7 @@ import { entryTurn } from '@/common_utils/entry_turn';
 import { Log } from '@/common_utils/log_util';
 import { getBuildSettings, serviceBaseUrl, type BuildSettings } from '@/config/build_settings';
 import { preloadSplashBackground } from '@/page/signin/splash_background';
-import { hideStaticSplash } from '@/page/signin/static_splash';
+import { hideStaticSplash } from '@/common_utils/static_splash';
 import { preconnectService } from '@/request/service_preconnect';
 import { installDeferredChunks } from '@/route/deferred_chunks';
 import { StartUpFailure } from '@/start_up_failure';

@@ -1,4 +1,4 @@
-import React, { useEffect, useLayoutEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet, useColorScheme, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { StatusBar } from 'expo-status-bar';
@@ -14,7 +14,6 @@ import { initialSafeAreaMetrics } from '@/resources/safe_area_metrics';
 import { themeFor } from '@/resources/themes';
 import { Application } from '@/route/application';
 import { AppNavigationHost } from '@/route/navigation_host';
-import { loadPage } from '@/route/page_loaders';
 import { PageErrorBoundary } from '@/route/page_error_boundary';
 import { installTestHooks } from '@/route/test_hooks';
 
@@ -31,9 +30,7 @@ function AppRoot() {
   useLayoutEffect(() => CurrentTheme.notify(), [theme]);
 
   const router = Application.router;
-  const [initialPageId] = useState(() =>
-    router.createInitialPage(() => React.createElement(loadPage('SplashPage'))),
-  );
+  const [initialPageId] = useState(() => router.createFirstPage());
 
   return (
     <View style={[styles.fill, { backgroundColor: theme.scaffoldBackgroundColor }]}>
@@ -54,7 +51,11 @@ export function MyApp() {
 
   useEffect(() => {
     AppHolders.setCurrent(holders);
-    installTestHooks();
+    installTestHooks({
+      // Loaded on use: the report page and its photo picker stay out of the first script.
+      openReport: (userId) =>
+        import('@/common_widget/report_page').then(({ showReportPage }) => showReportPage(userId)),
+    });
     return () => {
       holders.dispose();
       if (AppHolders.current === holders) AppHolders.setCurrent(null);

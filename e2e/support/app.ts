@@ -53,13 +53,34 @@ export async function navigate(page: Page, path: string, transition?: string): P
  */
 export async function waitForRoute(page: Page, name: string, timeout = 20000): Promise<void> {
   // After a load or reload the hooks come with the app, a moment after the splash is drawn.
-  await page.waitForFunction(
-    (n) => (window as never as Partial<KivraWindow>).__kivraRouteNames?.().at(-1) === n,
-    name,
-    { timeout },
-  );
+  try {
+    await page.waitForFunction(
+      (n) => (window as never as Partial<KivraWindow>).__kivraRouteNames?.().at(-1) === n,
+      name,
+      { timeout },
+    );
+  } catch (e) {
+    throw new Error(`${name} never came on top; ${await whereTheAppIs(page)}`, { cause: e });
+  }
   await untilStill(page);
   await auditRoute(page, name);
+}
+
+/** The routes, the open overlays and the toast, for a failure message. */
+async function whereTheAppIs(page: Page): Promise<string> {
+  return page
+    .evaluate(() => {
+      const routes = (window as never as Partial<KivraWindow>).__kivraRouteNames?.() ?? [];
+      const modals = Array.from(document.querySelectorAll('[aria-modal]')).map(
+        (m) =>
+          m
+            .querySelector('[data-testid]:not([data-testid="overlay-barrier"])')
+            ?.getAttribute('data-testid') ?? '?',
+      );
+      const toast = document.querySelector('[data-testid="toast"]')?.textContent ?? '';
+      return `routes: ${routes.join(' > ')}; overlays: ${modals.join(', ') || 'none'}; toast: "${toast}"`;
+    })
+    .catch((e: unknown) => `the page could not be read (${String(e)})`);
 }
 
 /** Closes the top page, handing `result` to its opener. */

@@ -110,11 +110,6 @@ describe('text utilities', () => {
     }
     for (const icon of config.tabIconNormalList) expect(R_ASSET_NAMES).toContain(icon);
   });
-
-  it('randomBit draws digits without a leading zero', () => {
-    expect(CommonUtils.randomBit(0)).toBe('');
-    for (let i = 0; i < 50; i++) expect(CommonUtils.randomBit(4)).toMatch(/^[1-9]\d{3}$/);
-  });
 });
 
 describe('formatIllegalText', () => {

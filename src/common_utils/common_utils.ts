@@ -1,11 +1,9 @@
-/* eslint-disable @typescript-eslint/no-require-imports */
 import { getClock } from '@/common_utils/clock';
 import { EN_MONTH_NAMES } from '@/common_utils/date_time_formatter';
 import { getBuildSettings } from '@/config/build_settings';
+import { forcedSignOut, type ForceLogoutOptions } from '@/common_utils/forced_sign_out';
+import { getSignKey, getSigngure } from '@/common_utils/signature';
 import { R } from '@/r';
-import { RequestHeaders } from '@/request/request_headers';
-import { getSignKey, getSigngure } from '@/request/signature';
-import type { BuildContext } from '@/route/build_context';
 
 const USER_NAME_PATTERN = /^[a-zA-Z0-9_-]{3,15}$/;
 // \w is ASCII-only in JavaScript, as the rule asks.
@@ -63,12 +61,7 @@ function replaceEach(text: string, entries: readonly string[], by: string): stri
   return out;
 }
 
-export interface ForceLogoutOptions {
-  context?: BuildContext | null;
-  isDeleteAccount?: boolean;
-}
-
-/** Validators, text helpers, the chat word filter and the sign-out entry point. */
+/** Validators, text helpers, the request signature, the chat word filter and the sign-out entry. */
 export class CommonUtils {
   static validateUserName(text: string | null | undefined): string | null {
     if (!text) return 'User Name can not be empty';
@@ -186,17 +179,8 @@ export class CommonUtils {
     return getSignKey(appId, appSecret, nonce, timestamp);
   }
 
-  /** `count` decimal digits, the first from 1 to 9, from a cryptographic source. */
-  static randomBit(count: number): string {
-    return RequestHeaders.randomBit(count);
-  }
-
-  /** Ends the sign-in (see force_logout); never rejects. */
+  /** Ends the sign-in through the teardown the app hands in; never rejects. */
   static forcelogout(options: ForceLogoutOptions = {}): Promise<void> {
-    // Lazy: the sign-out reaches the HTTP client, the socket and the router.
-    const mod = require('./force_logout') as {
-      forcelogout(options: ForceLogoutOptions): Promise<void>;
-    };
-    return mod.forcelogout(options);
+    return forcedSignOut(options);
   }
 }

@@ -1,6 +1,7 @@
 import { md5 } from 'js-md5';
 import { isInteger, LosslessNumber, parse, stringify } from 'lossless-json';
 
+import { CityListModel } from '@/common_utils/city_list_model';
 import {
   createDefaultFileStoreBackend,
   type FileStoreBackend,
@@ -8,7 +9,6 @@ import {
 import { Log } from '@/common_utils/log_util';
 import { SharedPreferenceUtils } from '@/common_utils/shared_preference_utils';
 import { CityItemEntity } from '@/entity/city_item_entity';
-import { CityListModel } from '@/model/city_list_model';
 
 type JsonMap = Record<string, unknown>;
 

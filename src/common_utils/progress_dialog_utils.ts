@@ -1,5 +1,5 @@
 import { Log } from '@/common_utils/log_util';
-import type { BuildContext } from '@/route/build_context';
+import type { BuildContext } from '@/common_utils/build_context';
 
 /** One opened overlay as the drawing side provides it. */
 export interface ProgressOverlay {

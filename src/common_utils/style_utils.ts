@@ -1,6 +1,6 @@
 import type { TextStyle } from 'react-native';
 
-import type { BuildContext } from '@/route/build_context';
+import type { BuildContext } from '@/common_utils/build_context';
 import { argb, Colours } from '@/resources/colours';
 import { CurrentTheme } from '@/resources/current_theme';
 import { dimens } from '@/resources/dimens';

@@ -15,7 +15,7 @@ import {
   SettingScaffold,
   SwitchRow,
 } from '@/page/setting/setting_widgets';
-import { BuildContextReact } from '@/route/build_context';
+import { BuildContextReact } from '@/common_utils/build_context';
 import { PageTitles } from '@/route/page_title';
 import { aCard } from '@/entity/testing/factories';
 

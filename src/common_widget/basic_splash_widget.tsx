@@ -5,7 +5,7 @@ import { getClock } from '@/common_utils/clock';
 import { Log } from '@/common_utils/log_util';
 import { SharedPreferenceUtils } from '@/common_utils/shared_preference_utils';
 import { Application } from '@/route/application';
-import { useBuildContext, type BuildContext } from '@/route/build_context';
+import { useBuildContext, type BuildContext } from '@/common_utils/build_context';
 
 export interface BasicSplashWidgetProps {
   initFunction?: () => Promise<unknown>;

@@ -4,7 +4,7 @@ import { NavigationContext } from '@react-navigation/native';
 
 import { Log } from '@/common_utils/log_util';
 import { Application } from '@/route/application';
-import { useBuildContext } from '@/route/build_context';
+import { useBuildContext } from '@/common_utils/build_context';
 
 export interface BasicWillPopWidgetProps {
   children: ReactNode;

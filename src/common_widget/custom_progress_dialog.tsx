@@ -16,7 +16,7 @@ import {
   type ProgressOverlay,
   type ProgressOverlayFactory,
 } from '@/common_utils/progress_dialog_utils';
-import type { BuildContext } from '@/route/build_context';
+import type { BuildContext } from '@/common_utils/build_context';
 
 import { OverlayStore, type Gravity } from './overlay_store';
 import { useWidgetTheme } from './widget_style';

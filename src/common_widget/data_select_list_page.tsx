@@ -3,7 +3,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { NormalActionBar } from '@/common_widget/window_utils';
 import { Application } from '@/route/application';
-import { useBuildContext } from '@/route/build_context';
+import { useBuildContext } from '@/common_utils/build_context';
 
 import { scaleH, scaleW, TextStyles, useWidgetTheme } from './widget_style';
 

@@ -27,7 +27,7 @@ import { dimens } from '@/resources/dimens';
 import { HttpUtil } from '@/request/http_util';
 import { RequestDataUtils } from '@/request/request_data_utils';
 import { Application } from '@/route/application';
-import { useBuildContext } from '@/route/build_context';
+import { useBuildContext } from '@/common_utils/build_context';
 
 import { AccessiblePressable } from './accessible_pressable';
 import { PageHeading } from './page_heading';

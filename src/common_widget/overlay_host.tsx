@@ -1,4 +1,12 @@
-import { memo, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import {
   Animated,
   Dimensions,
@@ -15,7 +23,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ProgressDialogUtils } from '@/common_utils/progress_dialog_utils';
 import { ToastHost } from '@/common_widget/window_utils';
 import { useAppTheme } from '@/resources/use_app_theme';
-import { BuildContextReact, type BuildContext } from '@/route/build_context';
+import { BuildContextReact, type BuildContext } from '@/common_utils/build_context';
 import { PageErrorBoundary } from '@/route/page_error_boundary';
 import { setPageLayer } from '@/route/page_layer';
 import type { PageEntry } from '@/route/page_stack';
@@ -171,7 +179,25 @@ function SlideUp(props: { children: ReactNode }) {
   );
 }
 
-function OverlayView({ entry, isTop }: { entry: OverlayEntry; isTop: boolean }) {
+/** The web's fade-in of a modal (devices fade it natively). */
+function WebFadeIn({ children }: { children: ReactNode }) {
+  const [opacity] = useState(() => new Animated.Value(Platform.OS === 'web' ? 0 : 1));
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    Animated.timing(opacity, { toValue: 1, duration: 200, useNativeDriver: false }).start();
+  }, [opacity]);
+  if (Platform.OS !== 'web') return <>{children}</>;
+  return <Animated.View style={[styles.fill, { opacity }]}>{children}</Animated.View>;
+}
+
+function OverlayView(props: {
+  entry: OverlayEntry;
+  isTop: boolean;
+  /** The web draws this one as the dialog (the newest shown); only it may carry a name. */
+  isNamed: boolean;
+  onShown: (id: number) => void;
+}) {
+  const { entry, isTop, isNamed, onShown } = props;
   const store = OverlayStore.getInstance();
   const close = (result?: unknown) => {
     store.close(entry.id, result);
@@ -190,45 +216,56 @@ function OverlayView({ entry, isTop }: { entry: OverlayEntry; isTop: boolean }) 
     <Modal
       transparent
       visible
-      animationType="fade"
+      // The web's modal becomes a dialog that keeps the focus only when its show animation ends:
+      // until then it has no role, and a click in the frame it turns one lost the focus to the
+      // barrier. Without that animation it is one from its first frame; the fade is drawn here.
+      animationType={Platform.OS === 'web' ? 'none' : 'fade'}
       onRequestClose={onBack}
       statusBarTranslucent
       // The web build draws the top modal as a dialog, which needs a name; one below is no
       // dialog while covered, and a name there is not allowed.
-      {...(isTop ? ({ 'aria-label': OVERLAY_NAMES[kind] } as object) : null)}
+      onShow={() => onShown(entry.id)}
+      {...(isNamed ? ({ 'aria-label': OVERLAY_NAMES[kind] } as object) : null)}
     >
       {/* A modal is a root of its own on devices; it measures its own safe area. */}
-      <SafeAreaProvider>
-        <OverlayCloseContext.Provider value={close}>
-          <View style={styles.fill}>
-            {kind === 'page' ? null : (
-              <Pressable
-                testID="overlay-barrier"
-                accessibilityRole={barrierDismissible ? 'button' : undefined}
-                accessibilityLabel={barrierDismissible ? 'Dismiss' : undefined}
-                accessible={barrierDismissible}
-                focusable={barrierDismissible}
-                {...(barrierDismissible ? null : ({ tabIndex: -1 } as object))}
-                style={[StyleSheet.absoluteFill, { backgroundColor: barrierColor }]}
-                onPress={onBarrier}
-              />
-            )}
-            {kind === 'sheet' ? (
-              <KeyboardAvoidingView
-                pointerEvents="box-none"
-                behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-                style={styles.sheetArea}
-              >
-                <SlideUp>{content}</SlideUp>
-              </KeyboardAvoidingView>
-            ) : (
-              content
-            )}
-          </View>
-          {/* A modal covers the app root's toast layer, so the top overlay shows toasts itself. */}
-          {isTop ? <ToastHost /> : null}
-        </OverlayCloseContext.Provider>
-      </SafeAreaProvider>
+      <WebFadeIn>
+        <SafeAreaProvider>
+          <OverlayCloseContext.Provider value={close}>
+            <View style={styles.fill}>
+              {kind === 'page' ? null : barrierDismissible ? (
+                <Pressable
+                  testID="overlay-barrier"
+                  accessibilityRole="button"
+                  accessibilityLabel="Dismiss"
+                  style={[StyleSheet.absoluteFill, { backgroundColor: barrierColor }]}
+                  onPress={onBarrier}
+                />
+              ) : (
+                // Nothing to press, so nothing the focus can land on: the web's focus trap moves
+                // the focus to the first control it can focus, which must be the dialog's own.
+                <View
+                  testID="overlay-barrier"
+                  onStartShouldSetResponder={() => true}
+                  style={[StyleSheet.absoluteFill, { backgroundColor: barrierColor }]}
+                />
+              )}
+              {kind === 'sheet' ? (
+                <KeyboardAvoidingView
+                  pointerEvents="box-none"
+                  behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+                  style={styles.sheetArea}
+                >
+                  <SlideUp>{content}</SlideUp>
+                </KeyboardAvoidingView>
+              ) : (
+                content
+              )}
+            </View>
+            {/* A modal covers the app root's toast layer, so the top overlay shows toasts itself. */}
+            {isTop ? <ToastHost /> : null}
+          </OverlayCloseContext.Provider>
+        </SafeAreaProvider>
+      </WebFadeIn>
     </Modal>
   );
 }
@@ -254,10 +291,28 @@ export function RootToastHost() {
 /** Draws every open dialog and sheet; mount once at the app root, above the navigator. */
 export function OverlayHost() {
   const entries = useOverlayEntries();
+  // The web makes the newest modal that has been shown the dialog, not the newest one opened:
+  // the name follows the same rule, so the two never part.
+  const [shown, setShown] = useState<ReadonlySet<number>>(() => new Set());
+  const onShown = useCallback((id: number) => {
+    const open = new Set(
+      OverlayStore.getInstance()
+        .entries()
+        .map((e) => e.id),
+    );
+    setShown((prev) => new Set([...prev, id].filter((s) => open.has(s))));
+  }, []);
+  const named = entries.findLast((e) => shown.has(e.id))?.id;
   return (
     <>
       {entries.map((e, i) => (
-        <OverlayView key={e.id} entry={e} isTop={i === entries.length - 1} />
+        <OverlayView
+          key={e.id}
+          entry={e}
+          isTop={i === entries.length - 1}
+          isNamed={e.id === named}
+          onShown={onShown}
+        />
       ))}
     </>
   );

@@ -2,12 +2,12 @@ import { useState } from 'react';
 import { Modal, Pressable, Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { forcelogout, setForceLogoutPorts } from '@/common_utils/force_logout';
+import { forcelogout, setForceLogoutPorts } from '@/provider/force_logout';
 import { MyApp } from '@/my_app';
 import { wireAppServices } from '@/provider/app_services';
 import { createAppRouter } from '@/create_app_router';
 import { Application } from '@/route/application';
-import { useBuildContext } from '@/route/build_context';
+import { useBuildContext } from '@/common_utils/build_context';
 
 import { showModalBottomSheet } from './overlay_host';
 import { OverlayStore } from './overlay_store';

@@ -22,7 +22,7 @@ import { R } from '@/r';
 import { HttpUtil, STRING_TYPE } from '@/request/http_util';
 import { RequestDataUtils } from '@/request/request_data_utils';
 import { Application } from '@/route/application';
-import { useBuildContext } from '@/route/build_context';
+import { useBuildContext } from '@/common_utils/build_context';
 import { useTapBurst } from '@/common_widget/use_once_per_burst';
 import { TextBoxes } from '@/config/text_limits';
 

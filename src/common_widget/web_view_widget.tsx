@@ -7,7 +7,7 @@ import type { ProgressHandle } from '@/common_utils/progress_dialog_utils';
 import { NormalActionBar } from '@/common_widget/window_utils';
 import { getBuildSettings } from '@/config/build_settings';
 import { Application } from '@/route/application';
-import { useBuildContext } from '@/route/build_context';
+import { useBuildContext } from '@/common_utils/build_context';
 
 import { assetPagePrefix, EmbeddedWebView } from './web_view/embedded_web_view';
 import { buildWebUrlPolicy, isAllowedWebUrl, resolveWebViewAddress } from './web_view/web_url_rule';

@@ -16,7 +16,7 @@ import { Log } from '@/common_utils/log_util';
 import { StyleUtils } from '@/common_utils/style_utils';
 import { currentToast, getToast, showToast, subscribeToast } from '@/common_utils/toast_state';
 import { Application } from '@/route/application';
-import { useBuildContext, type BuildContext } from '@/route/build_context';
+import { useBuildContext, type BuildContext } from '@/common_utils/build_context';
 import { usePageTitle } from '@/route/page_title';
 import { argb, Colours } from '@/resources/colours';
 import { CurrentTheme } from '@/resources/current_theme';

@@ -5,7 +5,7 @@ import { LocalStorageUtils } from '@/common_utils/local_storage_utils';
 import { Log } from '@/common_utils/log_util';
 import type { WinkOptionItemEntity } from '@/entity/wink_option_item_entity';
 import { Application } from '@/route/application';
-import { useBuildContext } from '@/route/build_context';
+import { useBuildContext } from '@/common_utils/build_context';
 
 import { AccessiblePressable } from './accessible_pressable';
 import { showModalBottomSheet } from './overlay_host';

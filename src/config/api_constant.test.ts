@@ -1,13 +1,6 @@
 import { ApiConstant } from '@/config/api_constant';
 import { setBuildSettings } from '@/config/build_settings';
 import { testBuildSettings } from '@/config/testing/test_build_settings';
-import { setRequestPorts } from '@/request/request_ports';
-
-function useOs(os: string): void {
-  setRequestPorts({
-    device: { os: () => os, getUUID: async () => '', getVersion: async () => '' },
-  });
-}
 
 afterEach(() => setBuildSettings({ ...testBuildSettings }));
 
@@ -35,20 +28,18 @@ describe('ApiConstant', () => {
       debugBaseUrl: 'https://debug.test',
       releaseBaseUrl: 'https://release.test',
     });
-    useOs(os);
     const settings = {
       ...testBuildSettings,
       debugBaseUrl: 'https://debug.test',
       releaseBaseUrl: 'https://release.test',
     };
-    expect(ApiConstant.getAppId()).toBe(settings[id]);
-    expect(ApiConstant.getAppSecret()).toBe(settings[secret]);
+    expect(ApiConstant.getAppId(os)).toBe(settings[id]);
+    expect(ApiConstant.getAppSecret(os)).toBe(settings[secret]);
     expect(ApiConstant.getBaseUrl()).toBe(`${settings[base]}/v1`);
   });
 
   it('signs the iOS release token request with the empty secret', () => {
     setBuildSettings({ isDebug: false });
-    useOs('ios');
-    expect(ApiConstant.getAppSecret()).toBe('');
+    expect(ApiConstant.getAppSecret('ios')).toBe('');
   });
 });

@@ -1,5 +1,4 @@
 import { getBuildSettings, serviceBaseUrl } from '@/config/build_settings';
-import { getDevicePort } from '@/request/request_ports';
 
 // Hosts and client credentials are build settings; only paths and time-outs are fixed here.
 export class ApiConstant {
@@ -54,14 +53,15 @@ export class ApiConstant {
     return ApiConstant.isDebug ? ApiConstant.WS_URL : ApiConstant.WS_URL_RELEASE;
   }
 
-  static getAppId(): string {
-    const android = getDevicePort().os() === 'android';
+  /** The client id of the platform `os` names ("android", "ios", "web"); the web signs as iOS. */
+  static getAppId(os: string): string {
+    const android = os === 'android';
     if (ApiConstant.isDebug) return android ? ApiConstant.ANDROID_APP_ID : ApiConstant.IOS_APP_ID;
     return android ? ApiConstant.ANDROID_APP_ID_RELEASE : ApiConstant.IOS_APP_ID_RELEASE;
   }
 
-  static getAppSecret(): string {
-    const android = getDevicePort().os() === 'android';
+  static getAppSecret(os: string): string {
+    const android = os === 'android';
     if (ApiConstant.isDebug)
       return android ? ApiConstant.ANDROID_APP_SECRET : ApiConstant.IOS_APP_SECRET;
     return android ? ApiConstant.ANDROID_APP_SECRET_RELEASE : ApiConstant.IOS_APP_SECRET_RELEASE;

@@ -1,7 +1,7 @@
 import { Platform } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { ConfigParam } from '@/config/config_param';
+import { ConfigParam } from '@/common_utils/config_param';
 import { ProfileOptionEntity } from '@/entity/profile_option_entity';
 import { OverlayHost } from '@/common_widget/overlay_host';
 import { OverlayStore } from '@/common_widget/overlay_store';

@@ -2,7 +2,7 @@ import { promises as fs } from 'fs';
 import * as os from 'os';
 import * as path from 'path';
 
-import { forcelogout, setForceLogoutPorts } from '@/common_utils/force_logout';
+import { forcelogout, setForceLogoutPorts } from '@/provider/force_logout';
 import { NewBadgesEntity } from '@/entity/new_badges_entity';
 import { UserEntity } from '@/entity/user_entity';
 import { UserModel } from '@/model/user_model';

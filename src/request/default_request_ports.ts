@@ -2,7 +2,7 @@
 // Native modules are required lazily so that node tests never load them.
 import { ProgressDialogUtils, type ProgressHandle } from '@/common_utils/progress_dialog_utils';
 import { SharedPreferenceUtils } from '@/common_utils/shared_preference_utils';
-import type { BuildContext } from '@/route/build_context';
+import type { BuildContext } from '@/common_utils/build_context';
 import type {
   ConnectivityPort,
   DevicePort,

@@ -1,7 +1,7 @@
 import { isAxiosError, isCancel } from 'axios';
 
 import { setClock, systemClock } from '@/common_utils/clock';
-import { forcelogout } from '@/common_utils/force_logout';
+import { forcelogout } from '@/provider/force_logout';
 import { ApiConstant } from '@/config/api_constant';
 import { UserEntity } from '@/entity/user_entity';
 import { HttpUtil, STRING_TYPE } from '@/request/http_util';

@@ -1,6 +1,6 @@
 import { LocalStorageUtils } from '@/common_utils/local_storage_utils';
 import { SharedPreferenceUtils } from '@/common_utils/shared_preference_utils';
-import { ConfigParam, ProfileType } from '@/config/config_param';
+import { ConfigParam, ProfileType } from '@/common_utils/config_param';
 import { LocationDBManager } from '@/sqlite/location_db_manager';
 
 // What the search body reads besides the member: the saved filter, the stored position,

@@ -2,7 +2,13 @@ import { getClock } from '@/common_utils/clock';
 import { Log } from '@/common_utils/log_util';
 import { ApiConstant } from '@/config/api_constant';
 import { getDevicePort, getRandomPort, getRequestPreferencesPort } from '@/request/request_ports';
-import { epochSeconds, getSignKey, getSigngure, NonceDraws, randomBit } from '@/request/signature';
+import {
+  epochSeconds,
+  getSignKey,
+  getSigngure,
+  NonceDraws,
+  randomBit,
+} from '@/common_utils/signature';
 
 class DevicesUtils {
   static getUUID(): Promise<string> {
@@ -33,7 +39,7 @@ export class RequestHeaders {
     if (typeof fireToken === 'string' && fireToken.length > 0) headers.devicetoken = fireToken;
     const timestamp = RequestHeaders.timestamp();
     const nonce = nonces.fresh(timestamp, () => RequestHeaders.randomBit(4));
-    const signature = getSigngure(ApiConstant.getAppId(), nonce, timestamp);
+    const signature = getSigngure(ApiConstant.getAppId(getDevicePort().os()), nonce, timestamp);
     const version = await DevicesUtils.getVersion();
     const uuid = await DevicesUtils.getUUID();
     Log.d(Log.tag, `uuid:${uuid}`);
@@ -50,8 +56,9 @@ export class RequestHeaders {
   static buildTokenHeaders(): { headers: Record<string, string>; timestamp: number } {
     const timestamp = RequestHeaders.timestamp();
     const nonce = nonces.fresh(timestamp, () => RequestHeaders.randomBit(4));
-    const appId = ApiConstant.getAppId();
-    const signature = getSignKey(appId, ApiConstant.getAppSecret(), nonce, timestamp);
+    const os = getDevicePort().os();
+    const appId = ApiConstant.getAppId(os);
+    const signature = getSignKey(appId, ApiConstant.getAppSecret(os), nonce, timestamp);
     return {
       headers: { AppId: appId, Signature: signature, Nonce: nonce, Timestamp: String(timestamp) },
       timestamp,

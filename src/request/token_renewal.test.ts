@@ -1,8 +1,8 @@
 import fc from 'fast-check';
 
-import { forcelogout } from '@/common_utils/force_logout';
+import { forcelogout } from '@/provider/force_logout';
 import { ApiConstant } from '@/config/api_constant';
-import { setForcedSignOut } from '@/request/forced_sign_out';
+import { setForcedSignOut } from '@/common_utils/forced_sign_out';
 import { HttpUtil, STRING_TYPE } from '@/request/http_util';
 import {
   capture,

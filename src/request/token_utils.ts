@@ -1,7 +1,7 @@
 import axios from 'axios';
 
 import { getClock } from '@/common_utils/clock';
-import { forcedSignOut } from '@/request/forced_sign_out';
+import { forcedSignOut } from '@/common_utils/forced_sign_out';
 import { Log } from '@/common_utils/log_util';
 import { nextTurn } from '@/common_utils/next_turn';
 import { ApiConstant } from '@/config/api_constant';

@@ -1,9 +1,9 @@
 import type React from 'react';
 
 import { Log } from '@/common_utils/log_util';
+import type { BuildContext } from '@/common_utils/build_context';
 
 import { AppNavigator, type StackMode } from './app_navigator';
-import type { BuildContext } from './build_context';
 import type { NavigatorState } from './navigator_key';
 import { Router, type PageSpec } from './router';
 import type { TransitionType } from './transition_type';
@@ -60,6 +60,7 @@ export class AppRouter implements ApplicationRouter {
     private readonly renderPage: PageRenderer,
     private readonly renderComponent: ComponentRenderer,
     private readonly preloadPage: PagePreloader = noPreload,
+    private readonly renderFirstPage: () => unknown = () => null,
   ) {}
 
   /** Fetches the code of the page `path` opens, so opening it later shows the page at once. */
@@ -119,6 +120,11 @@ export class AppRouter implements ApplicationRouter {
   /** The first screen, shown without a transition under the route name "/". */
   createInitialPage(render: () => unknown): string {
     return this.navigator.createInitial('/', once(render));
+  }
+
+  /** The app's own first screen, as the app's start named it. */
+  createFirstPage(): string {
+    return this.createInitialPage(this.renderFirstPage);
   }
 
   navigatorState(): NavigatorState {

@@ -1,5 +1,6 @@
+import type { BuildContext } from '@/common_utils/build_context';
+
 import type { AppRouter, ApplicationRouter } from './app_router';
-import type { BuildContext } from './build_context';
 import type { TransitionType } from './transition_type';
 
 export type { TransitionType } from './transition_type';

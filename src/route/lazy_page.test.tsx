@@ -2,12 +2,18 @@ import type React from 'react';
 import { Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { PAGE_SPINNER_DELAY_MS, pageLoadViews } from '@/common_widget/page_load_views';
+
+import { lazyPage as lazyPageWith } from './lazy_page';
 // Two files, one per platform (the resolver here sees one name).
 // eslint-disable-next-line import/no-duplicates
 import { pageNames as devicePageNames } from './page_loaders';
 // eslint-disable-next-line import/no-duplicates
 import { pageNames as webPageNames } from './page_loaders.web';
-import { lazyPage, PAGE_SPINNER_DELAY_MS } from './lazy_page';
+
+// The views the web build's loaders hand in.
+const lazyPage = (name: string, load: () => Promise<React.ComponentType<any>>) =>
+  lazyPageWith(name, load, pageLoadViews);
 
 function Greeting({ name }: { name: string }) {
   return <Text>hello {name}</Text>;

@@ -1,20 +1,8 @@
 import React, { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
 
-import { getClock } from '@/common_utils/clock';
 import { Log } from '@/common_utils/log_util';
-import { StyleUtils } from '@/common_utils/style_utils';
-import { NormalActionBar, ProgressBar } from '@/common_widget/window_utils';
-import { NormalBottomButton } from '@/common_widget/normal_bottom_button';
-import { useAppTheme } from '@/resources/use_app_theme';
-
-import { Application } from './application';
-import { useBuildContext } from './build_context';
 
 type PageComponent = React.ComponentType<any>;
-
-// A quick load shows the page's ground only; a slow one shows the spinner.
-export const PAGE_SPINNER_DELAY_MS = 400;
 
 /** A page whose code arrives on first use (its own script on the web). */
 export interface LazyPage {
@@ -24,46 +12,19 @@ export interface LazyPage {
   preload(): Promise<void>;
 }
 
-/** The view of a page whose code did not arrive (a new deployment, a dropped connection). */
-function PageLoadFailed({ onRetry }: { onRetry: () => void }) {
-  const theme = useAppTheme();
-  const context = useBuildContext();
-  return (
-    <View style={[styles.fill, { backgroundColor: theme.scaffoldBackgroundColor }]}>
-      <NormalActionBar
-        context={context}
-        title=""
-        hasBottom={false}
-        isNeedBack={Application.router.navigator.canPop()}
-      />
-      <View style={styles.failed} testID="page-load-failed">
-        <Text style={[StyleUtils.getInstance().getNormalValueStyle(), styles.message]}>
-          This page could not be loaded. Check your connection and try again.
-        </Text>
-        <NormalBottomButton text="Try again" isEnable onTap={onRetry} testID="page-load-retry" />
-      </View>
-    </View>
-  );
+/** What a page shows until its code is there; the widgets sit above the route layer. */
+export interface PageLoadViews {
+  /** While the code is on its way. */
+  Loading: React.ComponentType;
+  /** When it did not arrive; `onRetry` loads it again. */
+  Failed: React.ComponentType<{ onRetry: () => void }>;
 }
 
-function PageLoading() {
-  const theme = useAppTheme();
-  const [slow, setSlow] = useState(false);
-  useEffect(() => {
-    const timer = getClock().setTimeout(() => setSlow(true), PAGE_SPINNER_DELAY_MS);
-    return () => getClock().clearTimeout(timer);
-  }, []);
-  return (
-    <View
-      style={[styles.fill, { backgroundColor: theme.scaffoldBackgroundColor }]}
-      testID="page-loading"
-    >
-      {slow ? <ProgressBar /> : null}
-    </View>
-  );
-}
-
-export function lazyPage(name: string, load: () => Promise<PageComponent>): LazyPage {
+export function lazyPage(
+  name: string,
+  load: () => Promise<PageComponent>,
+  views: PageLoadViews,
+): LazyPage {
   let loaded: PageComponent | null = null;
   let pending: Promise<PageComponent> | null = null;
 
@@ -111,7 +72,7 @@ export function lazyPage(name: string, load: () => Promise<PageComponent>): Lazy
     if (page) return React.createElement(page, props);
     if (failed) {
       return (
-        <PageLoadFailed
+        <views.Failed
           onRetry={() => {
             setFailed(false);
             setAttempt((n) => n + 1);
@@ -119,7 +80,7 @@ export function lazyPage(name: string, load: () => Promise<PageComponent>): Lazy
         />
       );
     }
-    return <PageLoading />;
+    return <views.Loading />;
   }
   Deferred.displayName = `LazyPage(${name})`;
 
@@ -132,9 +93,3 @@ export function lazyPage(name: string, load: () => Promise<PageComponent>): Lazy
       ),
   };
 }
-
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  failed: { flex: 1, justifyContent: 'center', paddingHorizontal: 24 },
-  message: { textAlign: 'center', marginBottom: 24 },
-});

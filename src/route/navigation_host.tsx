@@ -23,10 +23,10 @@ import { createStackNavigator, type StackScreenProps } from '@react-navigation/s
 
 import { Log } from '@/common_utils/log_util';
 import type { AppTheme } from '@/resources/themes';
+import { BuildContextReact, type BuildContext } from '@/common_utils/build_context';
 
 import type { NavigationDriver } from './app_navigator';
 import type { AppRouter } from './app_router';
-import { BuildContextReact, type BuildContext } from './build_context';
 import { navigatorKey } from './navigator_key';
 import { PageErrorBoundary } from './page_error_boundary';
 import { PageTitles } from './page_title';

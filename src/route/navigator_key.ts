@@ -1,4 +1,4 @@
-import { rootBuildContext, type BuildContext } from './build_context';
+import { rootBuildContext, type BuildContext } from '@/common_utils/build_context';
 
 /** The navigator as code without a screen sees it. */
 export interface NavigatorState {

@@ -2,7 +2,7 @@ import React from 'react';
 import { View } from 'react-native';
 
 import { Log } from '@/common_utils/log_util';
-import { hideStaticSplash } from '@/page/signin/static_splash';
+import { hideStaticSplash } from '@/common_utils/static_splash';
 
 interface State {
   failed: boolean;

@@ -1,5 +1,6 @@
 import type React from 'react';
 
+import { pageLoadViews } from '@/common_widget/page_load_views';
 import { SplashPage } from '@/page/signin/splash_page';
 
 import { lazyPage, type LazyPage } from './lazy_page';
@@ -107,7 +108,7 @@ const imports: Record<string, PageImport> = {
 };
 
 const pages = new Map<string, LazyPage>(
-  Object.entries(imports).map(([name, load]) => [name, lazyPage(name, load)]),
+  Object.entries(imports).map(([name, load]) => [name, lazyPage(name, load, pageLoadViews)]),
 );
 
 export const pageNames: readonly string[] = ['SplashPage', ...pages.keys()];

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { Platform } from 'react-native';
 
-import { useBuildContext } from './build_context';
+import { useBuildContext } from '@/common_utils/build_context';
 
 const APP_NAME = 'KIVRA';
 

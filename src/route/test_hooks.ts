@@ -15,8 +15,14 @@ interface KivraTestWindow {
   __kivraLastResult?: { path: string; result: unknown };
 }
 
+/** What the hooks open that sits above the route layer; the app's root hands it in. */
+export interface TestHookPages {
+  /** Shows the report page for `userId`; completes with its result. */
+  openReport(userId: string): Promise<unknown>;
+}
+
 /** Lets the browser test bed open a route by path; debug web builds only, never release. */
-export function installTestHooks(): void {
+export function installTestHooks(pages: TestHookPages): void {
   if (Platform.OS !== 'web' || !getBuildSettings().isDebug || typeof window === 'undefined') return;
   const w = window as unknown as KivraTestWindow;
   // What each page hands back when it closes, opened by a tap or by the hook below.
@@ -45,9 +51,8 @@ export function installTestHooks(): void {
   w.__kivraReady = () => Application.router.navigator.ready;
   // The report page has no route; its result is filed under "report:USER_ID".
   w.__kivraOpenReport = (userId) => {
-    // Loaded on use: the report page and its photo picker stay out of the first script.
-    import('@/common_widget/report_page')
-      .then(({ showReportPage }) => showReportPage(userId))
+    pages
+      .openReport(userId)
       .then((result) => {
         w.__kivraLastResult = { path: `report:${userId}`, result };
       })

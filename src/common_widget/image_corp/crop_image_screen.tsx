@@ -5,8 +5,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Log } from '@/common_utils/log_util';
 import { Application } from '@/route/application';
-import { useBuildContext } from '@/route/build_context';
-import type { BuildContext } from '@/route/build_context';
+import { useBuildContext } from '@/common_utils/build_context';
+import type { BuildContext } from '@/common_utils/build_context';
 import { useTapBurst } from '@/common_widget/use_once_per_burst';
 
 import { AccessiblePressable } from '../accessible_pressable';

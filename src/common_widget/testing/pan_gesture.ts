@@ -1,9 +1,32 @@
 import { fireEvent } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-/** Drives a PanResponder through the responder events with one finger. */
+/** What the responder system asks a view before it hands it a touch. */
+export type ResponderQuestion =
+  | 'startShouldSetResponderCapture'
+  | 'startShouldSetResponder'
+  | 'moveShouldSetResponderCapture'
+  | 'moveShouldSetResponder';
+
+/** What the responder system tells the view that took a touch. */
+export type ResponderEventName =
+  'responderGrant' | 'responderMove' | 'responderRelease' | 'responderTerminate';
+
+/** The time stamp of the first event and the time between two events, in milliseconds. */
+export interface GestureTiming {
+  startMs?: number;
+  stepMs?: number;
+}
+
+/**
+ * Drives a PanResponder through the responder events with one finger. `down`, `move` and `up`
+ * play a drag the view takes at once; `touch`, `to`, `ask` and `send` play the negotiation step by
+ * step, for a view that claims a drag only once it has moved far enough.
+ */
 export class PanGesture {
-  private time = 1;
+  private time: number;
+  private readonly stepMs: number;
+  private location = { x: 0, y: 0 };
   private readonly track = {
     touchActive: true,
     startPageX: 0,
@@ -24,16 +47,22 @@ export class PanGesture {
   constructor(
     private readonly target: ReactTestInstance,
     private readonly direct = false,
-  ) {}
+    timing: GestureTiming = {},
+  ) {
+    this.stepMs = timing.stepMs ?? 1;
+    this.time = (timing.startMs ?? 2) - this.stepMs;
+  }
 
-  private fire(name: string, e: object): void {
-    if (!this.direct) {
-      fireEvent(this.target, name, e);
-      return;
-    }
-    const prop = `on${name[0].toUpperCase()}${name.slice(1)}`;
+  /** Drives a responder's `panHandlers` with no view: each handler is called directly. */
+  static onHandlers(handlers: object, timing: GestureTiming = {}): PanGesture {
+    return new PanGesture({ props: handlers } as unknown as ReactTestInstance, true, timing);
+  }
+
+  private fire(name: string, e: object): unknown {
+    if (!this.direct) return fireEvent(this.target, name, e) as unknown;
+    const prop = `on${name[0]!.toUpperCase()}${name.slice(1)}`;
     const handler = this.target.props[prop] as ((e: object) => unknown) | undefined;
-    handler?.(e);
+    return handler?.(e);
   }
 
   private history() {
@@ -45,13 +74,16 @@ export class PanGesture {
     };
   }
 
-  private event(pageX: number, pageY: number, locationX: number, locationY: number) {
+  private event() {
+    const pageX = this.track.currentPageX;
+    const pageY = this.track.currentPageY;
     return {
       nativeEvent: {
+        identifier: 0,
         pageX,
         pageY,
-        locationX,
-        locationY,
+        locationX: this.location.x,
+        locationY: this.location.y,
         touches: this.track.touchActive ? [{ pageX, pageY }] : [],
         changedTouches: [{ pageX, pageY }],
         timestamp: this.time,
@@ -60,8 +92,10 @@ export class PanGesture {
     };
   }
 
-  down(pageX: number, pageY: number, locationX: number, locationY: number): this {
-    this.time += 1;
+  /** A finger lands at (pageX, pageY); no event is sent until `ask` or `send`. */
+  touch(pageX: number, pageY: number, locationX = pageX, locationY = pageY): this {
+    this.time += this.stepMs;
+    this.location = { x: locationX, y: locationY };
     Object.assign(this.track, {
       touchActive: true,
       startPageX: pageX,
@@ -74,14 +108,13 @@ export class PanGesture {
       previousPageY: pageY,
       previousTimeStamp: this.time,
     });
-    const e = this.event(pageX, pageY, locationX, locationY);
-    this.fire('startShouldSetResponder', e);
-    this.fire('responderGrant', e);
     return this;
   }
 
-  move(pageX: number, pageY: number): this {
-    this.time += 1;
+  /** The finger moves to (pageX, pageY); no event is sent until `ask` or `send`. */
+  to(pageX: number, pageY: number): this {
+    this.time += this.stepMs;
+    this.location = { x: 0, y: 0 };
     Object.assign(this.track, {
       previousPageX: this.track.currentPageX,
       previousPageY: this.track.currentPageY,
@@ -90,17 +123,35 @@ export class PanGesture {
       currentPageY: pageY,
       currentTimeStamp: this.time,
     });
-    this.fire('responderMove', this.event(pageX, pageY, 0, 0));
     return this;
   }
 
-  up(): this {
-    this.time += 1;
-    this.track.touchActive = false;
-    this.fire(
-      'responderRelease',
-      this.event(this.track.currentPageX, this.track.currentPageY, 0, 0),
-    );
+  /** The target's answer to `question` about the finger where it is now. */
+  ask(question: ResponderQuestion): boolean {
+    return this.fire(question, this.event()) === true;
+  }
+
+  /** Tells the target `name` about the finger where it is now. */
+  send(name: ResponderEventName): this {
+    this.fire(name, this.event());
     return this;
+  }
+
+  down(pageX: number, pageY: number, locationX: number, locationY: number): this {
+    this.touch(pageX, pageY, locationX, locationY);
+    this.ask('startShouldSetResponder');
+    return this.send('responderGrant');
+  }
+
+  move(pageX: number, pageY: number): this {
+    return this.to(pageX, pageY).send('responderMove');
+  }
+
+  /** The finger lifts where it is. */
+  up(): this {
+    this.time += this.stepMs;
+    this.location = { x: 0, y: 0 };
+    this.track.touchActive = false;
+    return this.send('responderRelease');
   }
 }

@@ -15,7 +15,7 @@ import { R } from '@/r';
 import { useAppTheme } from '@/resources/use_app_theme';
 import { HttpUtil, STRING_TYPE } from '@/request/http_util';
 import { RequestDataUtils } from '@/request/request_data_utils';
-import { useBuildContext, type BuildContext } from '@/route/build_context';
+import { useBuildContext, type BuildContext } from '@/common_utils/build_context';
 import { NormalEmptyNoticeWidget } from '@/common_widget/normal_empty_notice_widget';
 import { showModalBottomSheet } from '@/common_widget/overlay_host';
 import { assetSource, TextStyles } from '@/common_widget/widget_style';

@@ -31,7 +31,7 @@ jest.mock('./home_requests', () => ({ getOutcome: jest.fn(), postOutcome: jest.f
 jest.mock('./spark/spark_page', () => ({ SparkPage: mockCounting('Spark') }));
 jest.mock('./search/search_list_page', () => ({ SearchListPage: mockCounting('Search') }));
 jest.mock('./moments/moments_list_page', () => ({ MomentsListPage: mockCounting('moments') }));
-jest.mock('@/page/message/message_tab_page', () => ({ MessageTabPage: mockCounting('chat') }));
+jest.mock('@/page/home/chat/message_tab_page', () => ({ MessageTabPage: mockCounting('chat') }));
 jest.mock('./profile/my_profile_page', () => ({ MyProfilePage: mockCounting('me') }));
 
 const get = getOutcome as jest.Mock;

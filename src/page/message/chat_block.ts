@@ -9,7 +9,7 @@ import { BackResultModel } from '@/model/back_result_model';
 import { HttpUtil, STRING_TYPE } from '@/request/http_util';
 import { RequestDataUtils } from '@/request/request_data_utils';
 import { Application } from '@/route/application';
-import type { BuildContext } from '@/route/build_context';
+import type { BuildContext } from '@/common_utils/build_context';
 import type { ImDataBaseProvider } from '@/sqlite/im_data_base_provider';
 import { useTapBurst } from '@/common_widget/use_once_per_burst';
 

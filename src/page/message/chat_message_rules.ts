@@ -1,5 +1,5 @@
 import { EN_MONTH_NAMES } from '@/common_utils/date_time_formatter';
-import { ConfigParam } from '@/config/config_param';
+import { ConfigParam } from '@/common_utils/config_param';
 import { TextBoxes } from '@/config/text_limits';
 import type { HistoryMessageEntity } from '@/entity/history_message_entity';
 import type { TextMessageReplyEntity } from '@/entity/text_message_reply_entity';

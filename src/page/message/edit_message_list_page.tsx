@@ -14,10 +14,10 @@ import { HttpUtil, STRING_TYPE } from '@/request/http_util';
 import { RequestDataUtils } from '@/request/request_data_utils';
 import { useAppTheme } from '@/resources/use_app_theme';
 import { Application } from '@/route/application';
-import { useBuildContext } from '@/route/build_context';
+import { useBuildContext } from '@/common_utils/build_context';
 import { useTapBurst } from '@/common_widget/use_once_per_burst';
 
-import { ConversationRow, EMPTY_MESSAGES_TEXT } from './message_list_page';
+import { ConversationRow, EMPTY_MESSAGES_TEXT } from './conversation_row';
 
 export interface EditMessageListPageProps {
   contactList: RecentContactEntity[];

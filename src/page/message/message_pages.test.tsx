@@ -42,13 +42,13 @@ import { WebsocketConnectStateEvent } from '@/event/websocket_connect_state_even
 import { SelfRoutes } from '@/route/self_routes';
 import { endTapBurst } from '@/common_widget/testing/tap_burst_clock';
 import { scrollListToEnd } from '@/common_widget/testing/list_scroll';
+import { MatchListPage } from '@/page/home/chat/match_list_page';
+import { MessageListPage } from '@/page/home/chat/message_list_page';
+import { MessageTabPage } from '@/page/home/chat/message_tab_page';
 
 import type { ChatItem } from './chat_message_rules';
 import { EditMessageListPage } from './edit_message_list_page';
-import { MatchListPage } from './match_list_page';
-import { MessageListPage } from './message_list_page';
 import * as listRules from './message_list_rules';
-import { MessageTabPage } from './message_tab_page';
 import { NotificationPage, notificationTarget } from './notification_page';
 import { ECHO_TIMEOUT_MS } from './single_chat_controller';
 import { MESSAGE_LIMIT_TEXT, SingleChatPage } from './single_chat_page';

@@ -18,7 +18,7 @@ import { PagerFailedNotice, usePager, usePagerStart } from '@/page/paging/use_pa
 import { HttpUtil, STRING_TYPE } from '@/request/http_util';
 import { dimens } from '@/resources/dimens';
 import { useAppTheme } from '@/resources/use_app_theme';
-import { useBuildContext } from '@/route/build_context';
+import { useBuildContext } from '@/common_utils/build_context';
 import { SelfRoutes } from '@/route/self_routes';
 import { secondaryTextColor } from '@/resources/themes';
 

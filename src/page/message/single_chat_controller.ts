@@ -7,7 +7,7 @@ import { SelfEvent } from '@/event/self_event';
 import { UserModel } from '@/model/user_model';
 import { UserNotificationModel } from '@/model/user_notification_model';
 import { useHolder } from '@/provider/holder_hooks';
-import type { BuildContext } from '@/route/build_context';
+import type { BuildContext } from '@/common_utils/build_context';
 import { ImDataBaseProvider } from '@/sqlite/im_data_base_provider';
 import type { ImUser } from '@/sqlite/im_user';
 

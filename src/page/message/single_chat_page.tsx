@@ -33,7 +33,7 @@ import { dimens } from '@/resources/dimens';
 import { secondaryTextColor, type AppTheme } from '@/resources/themes';
 import { useAppTheme } from '@/resources/use_app_theme';
 import { Application } from '@/route/application';
-import { useBuildContext } from '@/route/build_context';
+import { useBuildContext } from '@/common_utils/build_context';
 import { SelfRoutes } from '@/route/self_routes';
 import type { ImUser } from '@/sqlite/im_user';
 import { ThemeIcon } from '@/common_widget/theme_icon';

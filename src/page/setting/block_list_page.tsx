@@ -15,7 +15,7 @@ import { listOf } from '@/generated/json/base/json_convert';
 import { RequestDataUtils } from '@/request/request_data_utils';
 import { dimens } from '@/resources/dimens';
 import { useAppTheme } from '@/resources/use_app_theme';
-import { useBuildContext } from '@/route/build_context';
+import { useBuildContext } from '@/common_utils/build_context';
 import { markUnblockedInChat } from '@/provider/chat_data_steps';
 
 import { blockLine } from './block_list_format';

@@ -19,7 +19,7 @@ import {
   MIN_PROFILE_TEXT,
 } from '@/page/home/profile/profile_texts';
 import { useHolder } from '@/provider/holder_hooks';
-import { useBuildContext } from '@/route/build_context';
+import { useBuildContext } from '@/common_utils/build_context';
 import { SelfRoutes } from '@/route/self_routes';
 
 const FIELDS = [

@@ -23,7 +23,7 @@ import { R } from '@/r';
 import { HttpUtil, STRING_TYPE } from '@/request/http_util';
 import { RequestDataUtils } from '@/request/request_data_utils';
 import { Application } from '@/route/application';
-import { useBuildContext, type BuildContext } from '@/route/build_context';
+import { useBuildContext, type BuildContext } from '@/common_utils/build_context';
 import { limitNotice, TextBoxes } from '@/config/text_limits';
 import { secondaryTextColor } from '@/resources/themes';
 

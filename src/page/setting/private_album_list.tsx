@@ -12,7 +12,7 @@ import { SearchUserItemEntity } from '@/entity/search_user_item_entity';
 import { listOf } from '@/generated/json/base/json_convert';
 import { HttpUtil, STRING_TYPE } from '@/request/http_util';
 import { RequestDataUtils } from '@/request/request_data_utils';
-import { useBuildContext } from '@/route/build_context';
+import { useBuildContext } from '@/common_utils/build_context';
 import { SelfRoutes } from '@/route/self_routes';
 import { R } from '@/r';
 import { callbackFetch, Pager } from '@/page/paging/pager';

@@ -12,7 +12,7 @@ import { listOf } from '@/generated/json/base/json_convert';
 import { HttpUtil } from '@/request/http_util';
 import { RequestDataUtils } from '@/request/request_data_utils';
 import { secondaryTextColor } from '@/resources/themes';
-import { useBuildContext } from '@/route/build_context';
+import { useBuildContext } from '@/common_utils/build_context';
 import { SelfRoutes } from '@/route/self_routes';
 import { callbackFetch, Pager } from '@/page/paging/pager';
 

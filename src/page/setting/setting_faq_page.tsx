@@ -18,7 +18,7 @@ import { FaqDataRe } from '@/entity/faq_data_entity';
 import { listOf } from '@/generated/json/base/json_convert';
 import { dimens } from '@/resources/dimens';
 import { useAppTheme } from '@/resources/use_app_theme';
-import { useBuildContext } from '@/route/build_context';
+import { useBuildContext } from '@/common_utils/build_context';
 import { controlState } from '@/common_widget/accessibility';
 
 import { FaqHtml } from './faq_html_renderer';

@@ -8,7 +8,7 @@ import { WindowUtils } from '@/common_widget/window_utils';
 import { ApiConstant } from '@/config/api_constant';
 import { NotificationStatusEntity } from '@/entity/notification_status_entity';
 import { RequestDataUtils } from '@/request/request_data_utils';
-import { useBuildContext } from '@/route/build_context';
+import { useBuildContext } from '@/common_utils/build_context';
 import { useAppTheme } from '@/resources/use_app_theme';
 
 import { LinkText, SettingScaffold, SwitchRow } from './setting_widgets';

@@ -8,7 +8,7 @@ import { ProfileHideEvent } from '@/event/profile_hide_event';
 import { SelfEvent } from '@/event/self_event';
 import { UserModel } from '@/model/user_model';
 import { useHolder } from '@/provider/holder_hooks';
-import { useBuildContext } from '@/route/build_context';
+import { useBuildContext } from '@/common_utils/build_context';
 import { useAppTheme } from '@/resources/use_app_theme';
 
 import {

@@ -3,7 +3,7 @@ import { ProgressDialogUtils } from '@/common_utils/progress_dialog_utils';
 import { HttpUtil, STRING_TYPE } from '@/request/http_util';
 import type { BodyMap, MultipartForm } from '@/request/multipart_form';
 import type { ResultType } from '@/request/result_convert';
-import type { BuildContext } from '@/route/build_context';
+import type { BuildContext } from '@/common_utils/build_context';
 
 import { toOutcome, type Outcome } from '../signin/request_outcome';
 

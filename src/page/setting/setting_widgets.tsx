@@ -9,7 +9,7 @@ import { TextEditingController } from '@/common_widget/text_editing_controller';
 import { useTapBurst } from '@/common_widget/use_once_per_burst';
 import { dimens } from '@/resources/dimens';
 import { useAppTheme } from '@/resources/use_app_theme';
-import { useBuildContext } from '@/route/build_context';
+import { useBuildContext } from '@/common_utils/build_context';
 import { controlState } from '@/common_widget/accessibility';
 import { AccessiblePressable } from '@/common_widget/accessible_pressable';
 

@@ -19,7 +19,7 @@ import { useHolder } from '@/provider/holder_hooks';
 import { HttpUtil } from '@/request/http_util';
 import { RequestDataUtils } from '@/request/request_data_utils';
 import { useAppTheme } from '@/resources/use_app_theme';
-import { useBuildContext } from '@/route/build_context';
+import { useBuildContext } from '@/common_utils/build_context';
 import { SelfRoutes } from '@/route/self_routes';
 
 import { initFireBase, signIn, type SignInDeps } from './sign_in_controller';

@@ -10,7 +10,7 @@ import { SharedPreferenceUtils } from '@/common_utils/shared_preference_utils';
 import { getPushMessaging } from '@/common_utils/push_messaging/push_messaging';
 import { BasicSplashWidget, chooseSplashRoute } from '@/common_widget/basic_splash_widget';
 import { ApiConstant } from '@/config/api_constant';
-import { ConfigParam } from '@/config/config_param';
+import { ConfigParam } from '@/common_utils/config_param';
 import { ProfileOptionEntity } from '@/entity/profile_option_entity';
 import { HttpUtil } from '@/request/http_util';
 import { ScreenUtil } from '@/resources/screen_util';

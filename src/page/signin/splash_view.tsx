@@ -1,11 +1,11 @@
 import { useEffect, type ReactNode } from 'react';
 import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { hideStaticSplash } from '@/common_utils/static_splash';
 import { AccessiblePressable } from '@/common_widget/accessible_pressable';
 import { Colours } from '@/resources/colours';
 
 import { splashBackground } from './splash_background';
-import { hideStaticSplash } from './static_splash';
 
 /** Black, with the splash image covering the screen; the start-up's retry sits on top. */
 export function SplashView({ children }: { children?: ReactNode }) {

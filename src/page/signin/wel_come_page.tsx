@@ -10,7 +10,7 @@ import { assetSource, scaleH, scaleW } from '@/common_widget/widget_style';
 import { R } from '@/r';
 import { Colours } from '@/resources/colours';
 import { Application } from '@/route/application';
-import { useBuildContext } from '@/route/build_context';
+import { useBuildContext } from '@/common_utils/build_context';
 import { usePageTitle } from '@/route/page_title';
 import { SelfRoutes } from '@/route/self_routes';
 

@@ -25,7 +25,7 @@ import { R } from '@/r';
 import { HttpUtil } from '@/request/http_util';
 import { dimens } from '@/resources/dimens';
 import { useAppTheme } from '@/resources/use_app_theme';
-import { useBuildContext } from '@/route/build_context';
+import { useBuildContext } from '@/common_utils/build_context';
 import { SelfRoutes } from '@/route/self_routes';
 import { useTapBurst } from '@/common_widget/use_once_per_burst';
 import { TextBoxes } from '@/config/text_limits';

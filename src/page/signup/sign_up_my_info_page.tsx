@@ -15,7 +15,7 @@ import { showAppDialog } from '@/common_widget/overlay_host';
 import { TextEditingController } from '@/common_widget/text_editing_controller';
 import { scaleH, scaleW } from '@/common_widget/widget_style';
 import { ApiConstant } from '@/config/api_constant';
-import { ConfigParam, ProfileType } from '@/config/config_param';
+import { ConfigParam, ProfileType } from '@/common_utils/config_param';
 import { CityItemEntity } from '@/entity/city_item_entity';
 import { CurrentLocationEntity } from '@/entity/current_location_entity';
 import { listOf } from '@/generated/json/base/json_convert';
@@ -26,7 +26,7 @@ import { HttpUtil } from '@/request/http_util';
 import { RequestDataUtils } from '@/request/request_data_utils';
 import { TokenUtils } from '@/request/token_utils';
 import { useAppTheme } from '@/resources/use_app_theme';
-import { useBuildContext } from '@/route/build_context';
+import { useBuildContext } from '@/common_utils/build_context';
 import { SelfRoutes } from '@/route/self_routes';
 import { LocationDBManager } from '@/sqlite/location_db_manager';
 

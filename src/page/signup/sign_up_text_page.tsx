@@ -12,7 +12,7 @@ import { UserRegisterInfoModel } from '@/model/user_register_info_model';
 import { useHolder } from '@/provider/holder_hooks';
 import { dimens } from '@/resources/dimens';
 import { useAppTheme } from '@/resources/use_app_theme';
-import { useBuildContext } from '@/route/build_context';
+import { useBuildContext } from '@/common_utils/build_context';
 import { SelfRoutes } from '@/route/self_routes';
 
 import { continueEnabledAfter, saveTextAnswer, type TextPageSpec } from './sign_up_text_controller';

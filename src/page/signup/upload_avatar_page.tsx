@@ -34,7 +34,7 @@ import { RequestDataUtils } from '@/request/request_data_utils';
 import { dimens } from '@/resources/dimens';
 import { useAppTheme } from '@/resources/use_app_theme';
 import { Application } from '@/route/application';
-import { useBuildContext, type BuildContext } from '@/route/build_context';
+import { useBuildContext, type BuildContext } from '@/common_utils/build_context';
 import { SelfRoutes } from '@/route/self_routes';
 import { nextPageAfterSignIn } from '@/page/signin/sign_in_controller';
 

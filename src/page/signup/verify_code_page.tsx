@@ -10,7 +10,7 @@ import { NormalTextFormField } from '@/common_widget/normal_text_form_field';
 import { TextEditingController } from '@/common_widget/text_editing_controller';
 import { scaleH, scaleW } from '@/common_widget/widget_style';
 import { useAppTheme } from '@/resources/use_app_theme';
-import { useBuildContext } from '@/route/build_context';
+import { useBuildContext } from '@/common_utils/build_context';
 
 import {
   RESEND_COLOR,

@@ -11,7 +11,7 @@ import { scaleH, scaleW, WidgetColors } from '@/common_widget/widget_style';
 import { Colours } from '@/resources/colours';
 import { dimens } from '@/resources/dimens';
 import { useAppTheme } from '@/resources/use_app_theme';
-import { useBuildContext } from '@/route/build_context';
+import { useBuildContext } from '@/common_utils/build_context';
 
 const FAVOURITES = ['US'];
 

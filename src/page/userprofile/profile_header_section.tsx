@@ -7,7 +7,7 @@ import { WindowUtils } from '@/common_widget/window_utils';
 import type { UserEntity } from '@/entity/user_entity';
 import { R } from '@/r';
 import { useAppTheme } from '@/resources/use_app_theme';
-import { useBuildContext } from '@/route/build_context';
+import { useBuildContext } from '@/common_utils/build_context';
 import { assetSource, TextStyles } from '@/common_widget/widget_style';
 
 import { infoLine } from './user_profile_logic';

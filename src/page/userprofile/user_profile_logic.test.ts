@@ -1,4 +1,4 @@
-import { ConfigParam } from '@/config/config_param';
+import { ConfigParam } from '@/common_utils/config_param';
 import { ProfileOptionEntity, ProfileOptionItem } from '@/entity/profile_option_entity';
 import { RegisterResultMatchAge, RegisterResultPhoto, UserEntity } from '@/entity/user_entity';
 import { TimeLineAttachmants, TimeLineEntity } from '@/entity/time_line_entity';

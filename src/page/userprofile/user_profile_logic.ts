@@ -1,7 +1,7 @@
 import { Log } from '@/common_utils/log_util';
 import { CommonUtils } from '@/common_utils/common_utils';
 import { ApiConstant } from '@/config/api_constant';
-import { ConfigParam, ProfileType } from '@/config/config_param';
+import { ConfigParam, ProfileType } from '@/common_utils/config_param';
 import type { TimeLineEntity } from '@/entity/time_line_entity';
 import type { UserEntity } from '@/entity/user_entity';
 import { BackResultModel } from '@/model/back_result_model';

@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { WindowUtils } from '@/common_widget/window_utils';
 import { useAppTheme } from '@/resources/use_app_theme';
-import { useBuildContext } from '@/route/build_context';
+import { useBuildContext } from '@/common_utils/build_context';
 import { BasicWillPopWidget } from '@/common_widget/basic_will_pop_widget';
 import { showModalBottomSheet } from '@/common_widget/overlay_host';
 import { TextEditingController } from '@/common_widget/text_editing_controller';

@@ -1,6 +1,6 @@
 import { Log } from '@/common_utils/log_util';
 import { setClock, systemClock } from '@/common_utils/clock';
-import { setForceLogoutPorts } from '@/common_utils/force_logout';
+import { setForceLogoutPorts } from '@/provider/force_logout';
 import { getBuildSettings, setBuildSettings } from '@/config/build_settings';
 import { testBuildSettings } from '@/config/testing/test_build_settings';
 import { HttpUtil } from '@/request/http_util';

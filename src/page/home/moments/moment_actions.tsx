@@ -8,7 +8,7 @@ import { SelfEvent } from '@/event/self_event';
 import { AppHolders } from '@/provider/holder_scope';
 import { HttpUtil, STRING_TYPE } from '@/request/http_util';
 import { RequestDataUtils } from '@/request/request_data_utils';
-import type { BuildContext } from '@/route/build_context';
+import type { BuildContext } from '@/common_utils/build_context';
 import { ImDataBaseProvider } from '@/sqlite/im_data_base_provider';
 import { showModalBottomSheet } from '@/common_widget/overlay_host';
 import { TextStyles, useWidgetTheme } from '@/common_widget/widget_style';

@@ -16,7 +16,7 @@ import { useAppTheme } from '@/resources/use_app_theme';
 import { HttpUtil, STRING_TYPE } from '@/request/http_util';
 import { RequestDataUtils } from '@/request/request_data_utils';
 import { Application } from '@/route/application';
-import { useBuildContext } from '@/route/build_context';
+import { useBuildContext } from '@/common_utils/build_context';
 import { navigatorKey } from '@/route/navigator_key';
 import { QueryCodec } from '@/route/query_codec';
 import { RouteConvertUtils } from '@/route/route_convert_utils';

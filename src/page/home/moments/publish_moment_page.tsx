@@ -12,7 +12,7 @@ import { useAppTheme } from '@/resources/use_app_theme';
 import { HttpUtil, STRING_TYPE } from '@/request/http_util';
 import { RequestDataUtils } from '@/request/request_data_utils';
 import { Application } from '@/route/application';
-import { useBuildContext } from '@/route/build_context';
+import { useBuildContext } from '@/common_utils/build_context';
 import { SelfRoutes } from '@/route/self_routes';
 import { BasicWillPopWidget } from '@/common_widget/basic_will_pop_widget';
 import { EditContentInfoWidget } from '@/common_widget/edit_content_info_widget';

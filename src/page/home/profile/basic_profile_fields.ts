@@ -7,7 +7,7 @@ import {
 import { CommonUtils } from '@/common_utils/common_utils';
 import { DateTimeFormatter } from '@/common_utils/date_time_formatter';
 import { Log } from '@/common_utils/log_util';
-import { ConfigParam, ProfileType } from '@/config/config_param';
+import { ConfigParam, ProfileType } from '@/common_utils/config_param';
 import type { ProfileOptionItem } from '@/entity/profile_option_entity';
 import type { UserEntity } from '@/entity/user_entity';
 

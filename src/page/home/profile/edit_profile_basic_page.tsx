@@ -9,7 +9,7 @@ import { showChooseDataPage } from '@/common_widget/choose_data_page';
 import { showDatePickerPopWidget } from '@/common_widget/date_picker_pop_widget';
 import { assetSource, scaleW, sp, TextStyles, useWidgetTheme } from '@/common_widget/widget_style';
 import { ApiConstant } from '@/config/api_constant';
-import { ConfigParam, ProfileType } from '@/config/config_param';
+import { ConfigParam, ProfileType } from '@/common_utils/config_param';
 import { RegisterResultMatchAge, UserEntity } from '@/entity/user_entity';
 import { UserModel } from '@/model/user_model';
 import { useWatchHolder } from '@/provider/holder_hooks';

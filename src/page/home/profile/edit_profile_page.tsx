@@ -18,7 +18,7 @@ import { UserModel } from '@/model/user_model';
 import { useHolder } from '@/provider/holder_hooks';
 import { RequestDataUtils } from '@/request/request_data_utils';
 import { Application } from '@/route/application';
-import { useBuildContext, type BuildContext } from '@/route/build_context';
+import { useBuildContext, type BuildContext } from '@/common_utils/build_context';
 import { hintTextColor } from '@/resources/themes';
 import { AccessiblePressable } from '@/common_widget/accessible_pressable';
 

@@ -42,7 +42,7 @@ import { HttpUtil, STRING_TYPE } from '@/request/http_util';
 import { FilePart } from '@/request/multipart_form';
 import { RequestDataUtils } from '@/request/request_data_utils';
 import { placeholderFillColor } from '@/resources/themes';
-import { useBuildContext, type BuildContext } from '@/route/build_context';
+import { useBuildContext, type BuildContext } from '@/common_utils/build_context';
 import { RouteConvertUtils } from '@/route/route_convert_utils';
 import { SelfRoutes } from '@/route/self_routes';
 import { THUMB_QUALITY } from '@/page/signup/upload_avatar_controller';

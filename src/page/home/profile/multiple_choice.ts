@@ -1,4 +1,4 @@
-import type { OptionTable } from '@/config/config_param';
+import type { OptionTable } from '@/common_utils/config_param';
 
 /** One option of a multiple-choice attribute: its id is a power of two, its label what is shown. */
 export interface ChoiceOption {

@@ -1,4 +1,4 @@
-import { ConfigParam } from '@/config/config_param';
+import { ConfigParam } from '@/common_utils/config_param';
 import { ProfileOptionEntity } from '@/entity/profile_option_entity';
 import {
   RegisterResultLocation,

@@ -6,7 +6,7 @@ import { UserEntity } from '@/entity/user_entity';
 import type { UserNotificationModel } from '@/model/user_notification_model';
 import { HttpUtil, STRING_TYPE } from '@/request/http_util';
 import { RequestDataUtils } from '@/request/request_data_utils';
-import type { BuildContext } from '@/route/build_context';
+import type { BuildContext } from '@/common_utils/build_context';
 
 import { ProfileUpdate } from './profile_update';
 

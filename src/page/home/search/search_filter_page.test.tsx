@@ -4,7 +4,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import { OverlayHost } from '@/common_widget/overlay_host';
 import { OverlayStore } from '@/common_widget/overlay_store';
-import { ConfigParam, ProfileType } from '@/config/config_param';
+import { ConfigParam, ProfileType } from '@/common_utils/config_param';
 import { ProfileOptionEntity } from '@/entity/profile_option_entity';
 import { UserModel } from '@/model/user_model';
 import { HolderScopeContext } from '@/provider/holder_hooks';

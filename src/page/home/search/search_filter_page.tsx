@@ -19,7 +19,7 @@ import { OverlayStore } from '@/common_widget/overlay_store';
 import { RangeSlider, ValueSlider } from '@/common_widget/range_slider';
 import { TextStyles, assetSource, scaleW, useWidgetTheme } from '@/common_widget/widget_style';
 import { ApiConstant } from '@/config/api_constant';
-import { ConfigParam, ProfileType } from '@/config/config_param';
+import { ConfigParam, ProfileType } from '@/common_utils/config_param';
 import { CityItemEntity } from '@/entity/city_item_entity';
 import { CurrentLocationEntity } from '@/entity/current_location_entity';
 import { listOf } from '@/generated/json/base/json_convert';

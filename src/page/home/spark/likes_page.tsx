@@ -18,7 +18,7 @@ import { listOf } from '@/generated/json/base/json_convert';
 import { R } from '@/r';
 import { RequestDataUtils } from '@/request/request_data_utils';
 import { Application } from '@/route/application';
-import { useBuildContext } from '@/route/build_context';
+import { useBuildContext } from '@/common_utils/build_context';
 import { controlState } from '@/common_widget/accessibility';
 import { iconTint } from '@/common_widget/theme_icon';
 import { AccessiblePressable } from '@/common_widget/accessible_pressable';

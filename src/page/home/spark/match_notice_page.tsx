@@ -19,7 +19,7 @@ import { UserModel } from '@/model/user_model';
 import { useWatchHolder } from '@/provider/holder_hooks';
 import { R } from '@/r';
 import { Application } from '@/route/application';
-import { useBuildContext } from '@/route/build_context';
+import { useBuildContext } from '@/common_utils/build_context';
 import type { ImUser } from '@/sqlite/im_user';
 import { WebSocketManager } from '@/websocket/websocket_manager';
 import { controlState } from '@/common_widget/accessibility';

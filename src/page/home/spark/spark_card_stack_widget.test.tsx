@@ -1,7 +1,8 @@
 import { Profiler } from 'react';
-import { Animated, Platform, type GestureResponderEvent } from 'react-native';
+import { Animated, Platform } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { PanGesture } from '@/common_widget/testing/pan_gesture';
 import { SearchUserItemEntity } from '@/entity/search_user_item_entity';
 import { SelfEvent } from '@/event/self_event';
 import { SparkMoveEvent } from '@/event/spark_move_event';
@@ -15,61 +16,29 @@ function card(id: string): SearchUserItemEntity {
   return aCard({ userId: id, username: `member${id}` });
 }
 
-function touch(x: number, y: number, t: number) {
-  const track = {
-    touchActive: true,
-    startPageX: 10,
-    startPageY: 10,
-    startTimeStamp: 1,
-    currentPageX: x,
-    currentPageY: y,
-    currentTimeStamp: t,
-    previousPageX: x,
-    previousPageY: y,
-    previousTimeStamp: t,
-  };
-  return {
-    nativeEvent: {
-      pageX: x,
-      pageY: y,
-      locationX: x,
-      locationY: y,
-      timestamp: t,
-      identifier: 1,
-      touches: [{}],
-      changedTouches: [{}],
-    },
-    touchHistory: {
-      numberActiveTouches: 1,
-      indexOfSingleActiveTouch: 1,
-      mostRecentTimeStamp: t,
-      touchBank: [undefined, track],
-    },
-  } as unknown as GestureResponderEvent;
-}
-
 /** A one-finger drag through the responder events of the top card's gesture view. */
 function drag(steps: number, stepX: number) {
-  const target = screen.getByTestId('spark-top-gesture');
-  let t = 1;
-  const h = target.props as Record<string, (e: GestureResponderEvent) => unknown>;
+  const g = new PanGesture(screen.getByTestId('spark-top-gesture'), true, {
+    startMs: 1,
+    stepMs: 16,
+  });
   act(() => {
-    h.onStartShouldSetResponderCapture(touch(10, 10, t));
+    g.touch(10, 10).ask('startShouldSetResponderCapture');
   });
   let x = 10;
   let granted = false;
   for (let i = 0; i < steps; i++) {
     x += stepX;
-    t += 16;
+    g.to(x, 10);
     if (!granted) {
-      granted = h.onMoveShouldSetResponderCapture(touch(x, 10, t)) as boolean;
-      if (granted) h.onResponderGrant(touch(x, 10, t));
+      granted = g.ask('moveShouldSetResponderCapture');
+      if (granted) g.send('responderGrant');
     } else {
-      h.onResponderMove(touch(x, 10, t));
+      g.send('responderMove');
     }
   }
   act(() => {
-    h.onResponderRelease(touch(x, 10, t + 16));
+    g.up();
   });
 }
 

@@ -21,7 +21,7 @@ import { useHolder, useWatchHolder } from '@/provider/holder_hooks';
 import { RequestDataUtils } from '@/request/request_data_utils';
 import { STRING_TYPE } from '@/request/result_convert';
 import { Application } from '@/route/application';
-import { useBuildContext } from '@/route/build_context';
+import { useBuildContext } from '@/common_utils/build_context';
 import { SelfRoutes } from '@/route/self_routes';
 
 import { getOutcome, postOutcome } from '../home_requests';

@@ -9,7 +9,7 @@ import { NormalTextFormField } from '@/common_widget/normal_text_form_field';
 import { showCustomNoticeDialog } from '@/common_widget/notice_dialogs';
 import { ApiConstant } from '@/config/api_constant';
 import { RequestDataUtils } from '@/request/request_data_utils';
-import { useBuildContext } from '@/route/build_context';
+import { useBuildContext } from '@/common_utils/build_context';
 import { useAppTheme } from '@/resources/use_app_theme';
 
 import { postData } from '../setting_requests';

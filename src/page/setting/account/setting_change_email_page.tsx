@@ -10,7 +10,7 @@ import { UserModel } from '@/model/user_model';
 import { useHolder } from '@/provider/holder_hooks';
 import { RequestDataUtils } from '@/request/request_data_utils';
 import { Application } from '@/route/application';
-import { useBuildContext } from '@/route/build_context';
+import { useBuildContext } from '@/common_utils/build_context';
 import { useAppTheme } from '@/resources/use_app_theme';
 import { TextBoxes } from '@/config/text_limits';
 

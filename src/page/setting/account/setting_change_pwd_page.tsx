@@ -9,7 +9,7 @@ import { Form, FormController } from '@/common_widget/normal_text_form_field';
 import { ApiConstant } from '@/config/api_constant';
 import { RequestDataUtils } from '@/request/request_data_utils';
 import { Application } from '@/route/application';
-import { useBuildContext } from '@/route/build_context';
+import { useBuildContext } from '@/common_utils/build_context';
 import { SelfRoutes } from '@/route/self_routes';
 import { useAppTheme } from '@/resources/use_app_theme';
 

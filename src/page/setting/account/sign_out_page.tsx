@@ -11,7 +11,7 @@ import { UserModel } from '@/model/user_model';
 import { useHolder, useWatchHolder } from '@/provider/holder_hooks';
 import { dimens } from '@/resources/dimens';
 import { useAppTheme } from '@/resources/use_app_theme';
-import { useBuildContext } from '@/route/build_context';
+import { useBuildContext } from '@/common_utils/build_context';
 
 import { DialogAction, panelStyle, SettingScaffold } from '../setting_widgets';
 

@@ -17,7 +17,7 @@ import { RequestDataUtils } from '@/request/request_data_utils';
 import { dimens } from '@/resources/dimens';
 import { useAppTheme } from '@/resources/use_app_theme';
 import { Application } from '@/route/application';
-import { useBuildContext } from '@/route/build_context';
+import { useBuildContext } from '@/common_utils/build_context';
 import { SelfRoutes } from '@/route/self_routes';
 import { ThemeIcon } from '@/common_widget/theme_icon';
 

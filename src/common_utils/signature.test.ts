@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 
-import { getSignKey, getSigngure, NonceDraws, randomBit } from '@/request/signature';
+import { getSignKey, getSigngure, NonceDraws, randomBit } from '@/common_utils/signature';
 
 const md5 = (s: string) => createHash('md5').update(s, 'utf8').digest('hex');
 

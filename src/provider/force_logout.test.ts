@@ -1,4 +1,4 @@
-import { forcelogout, setForceLogoutPorts } from '@/common_utils/force_logout';
+import { forcelogout, setForceLogoutPorts } from '@/provider/force_logout';
 import { SharedPreferenceUtils } from '@/common_utils/shared_preference_utils';
 import { setStoreFailureToast, STORE_WRITE_FAILED_TOAST } from '@/common_utils/store_write_failure';
 import {

@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 
-import { ConfigParam, ProfileType, type OptionTable } from '@/config/config_param';
+import { ConfigParam, ProfileType, type OptionTable } from '@/common_utils/config_param';
 
 import { startHarness, type Harness } from '../../local-service/src/testing/service_harness';
 

@@ -23,7 +23,6 @@ import { ImUser } from '@/sqlite/im_user';
 import { WebSocketManager } from '@/websocket/websocket_manager';
 import { callbackFetch, Pager } from '@/page/paging/pager';
 import { usePager, type PagerListProps } from '@/page/paging/use_pager';
-
 import {
   applyLiveToRow,
   chatParams,
@@ -33,7 +32,7 @@ import {
   moveUnread,
   partnerOf,
   sortPage,
-} from './message_list_rules';
+} from '@/page/message/message_list_rules';
 
 const TAG = 'MessageListPage';
 

@@ -4,7 +4,7 @@ import { ProgressDialogUtils, type ProgressHandle } from '@/common_utils/progres
 import { SharedPreferenceUtils } from '@/common_utils/shared_preference_utils';
 import { reportStoreWriteFailure } from '@/common_utils/store_write_failure';
 import { ApiConstant } from '@/config/api_constant';
-import type { BuildContext } from '@/route/build_context';
+import type { BuildContext } from '@/common_utils/build_context';
 import { HttpUtil } from '@/request/http_util';
 import { RequestDataUtils } from '@/request/request_data_utils';
 import { STRING_TYPE } from '@/request/result_convert';

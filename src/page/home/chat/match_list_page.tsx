@@ -21,9 +21,8 @@ import { secondaryTextColor } from '@/resources/themes';
 import { RefreshControl } from '@/common_widget/refresh_control';
 import { callbackFetch, Pager } from '@/page/paging/pager';
 import { PagerFailedNotice, PagerFooter, usePager, usePagerStart } from '@/page/paging/use_pager';
-
-import { EMPTY_MESSAGES_TEXT } from './message_list_page';
-import { chatParams, monthDay, partnerOfCard } from './message_list_rules';
+import { EMPTY_MESSAGES_TEXT } from '@/page/message/conversation_row';
+import { chatParams, monthDay, partnerOfCard } from '@/page/message/message_list_rules';
 
 const TAG = 'MatchListPage';
 const MATCH_PAGE_SIZE = 10;

@@ -5,7 +5,7 @@ import * as path from 'path';
 import { LocalStorageUtils } from '@/common_utils/local_storage_utils';
 import { NodeFileStoreBackend } from '@/common_utils/node_file_store_backend';
 import { AppConstant } from '@/config/app_constant';
-import { ConfigParam, ProfileType } from '@/config/config_param';
+import { ConfigParam, ProfileType } from '@/common_utils/config_param';
 import { ProfileOptionEntity, ProfileOptionItem } from '@/entity/profile_option_entity';
 
 const item = (id: string, label: string) => Object.assign(new ProfileOptionItem(), { id, label });
