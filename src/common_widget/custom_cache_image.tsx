@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
 import { PixelRatio, Image as RNImage, StyleSheet, View, type DimensionValue } from 'react-native';
 import { Image, type ImageContentFit } from 'expo-image';
 
@@ -43,7 +43,6 @@ export function CustomCacheImage(props: CustomCacheImageProps) {
     : outcome?.address === address
       ? outcome.state
       : 'loading';
-  const setState = (s: 'loaded' | 'failed') => setOutcome({ address, state: s });
 
   const { width, height } = props;
   const label = props.accessibilityLabel || undefined;
@@ -67,6 +66,28 @@ export function CustomCacheImage(props: CustomCacheImageProps) {
     }
   }
 
+  // The same element while only the outcome changes: on the web the library's image measures its
+  // box each time it renders, a forced layout per photo loaded in a scrolling list.
+  const photo = useMemo(
+    () => (
+      <Image
+        source={{ uri: address }}
+        contentFit={fit}
+        cachePolicy="memory-disk"
+        alt=""
+        // A mouse swipe over the photo belongs to the page, not to a browser drag.
+        draggable={false}
+        // The web build writes the shown picture's alt from `accessibilityLabel`, not from `alt`:
+        // empty marks it decorative, the box above carries the label when there is one.
+        accessibilityLabel=""
+        style={{ width: width ?? '100%', height: height ?? '100%' }}
+        onLoad={() => setOutcome({ address, state: 'loaded' })}
+        onError={() => setOutcome({ address, state: 'failed' })}
+      />
+    ),
+    [address, fit, width, height],
+  );
+
   return (
     <View
       testID={props.testID}
@@ -75,24 +96,7 @@ export function CustomCacheImage(props: CustomCacheImageProps) {
       accessibilityLabel={label}
       style={[{ width, height, overflow: 'hidden' }, clip]}
     >
-      {state !== 'failed' ? (
-        <Image
-          source={{ uri: address }}
-          contentFit={fit}
-          cachePolicy="memory-disk"
-          alt=""
-          // A mouse swipe over the photo belongs to the page, not to a browser drag.
-          draggable={false}
-          // The web build writes the shown picture's alt from `accessibilityLabel`, not from `alt`:
-          // empty marks it decorative, the box above carries the label when there is one.
-          accessibilityLabel=""
-          style={{ width: width ?? '100%', height: height ?? '100%' }}
-          onLoad={() => setState('loaded')}
-          onError={() => setState('failed')}
-        />
-      ) : (
-        failure
-      )}
+      {state !== 'failed' ? photo : failure}
       {state === 'loading' ? (
         <View style={StyleSheet.absoluteFill}>{props.placeHolder ?? <ImagePlaceHolder />}</View>
       ) : null}

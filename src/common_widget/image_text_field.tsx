@@ -1,8 +1,9 @@
 import { useState } from 'react';
-import { Image, Pressable, Text, View, type TextStyle, type ViewStyle } from 'react-native';
+import { Pressable, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 
 import { Log } from '@/common_utils/log_util';
 
+import { AssetIcon } from './asset_icon';
 import { TextStyles, assetSource, scaleH, useWidgetTheme } from './widget_style';
 
 export interface ImageTextFieldProps {
@@ -59,7 +60,7 @@ export function ImageTextField(props: ImageTextFieldProps) {
         disabled={!props.clickAble}
       >
         {source ? (
-          <Image
+          <AssetIcon
             source={source}
             style={[
               iconSize ? { width: iconSize, height: iconSize } : null,

@@ -1,10 +1,11 @@
 import { memo } from 'react';
-import { Image, Pressable, StyleSheet, Text, View, type DimensionValue } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type DimensionValue } from 'react-native';
 
 import { Log } from '@/common_utils/log_util';
 import type { SearchUserItemEntity } from '@/entity/search_user_item_entity';
 import { R } from '@/r';
 
+import { AssetIcon } from './asset_icon';
 import { CustomCacheImage, ImagePlaceHolder, shownPixels } from './custom_cache_image';
 import { ImageTextField } from './image_text_field';
 import { SearchCardFormat } from './search_card_format';
@@ -102,7 +103,7 @@ export const SearchCardWidget = memo(function SearchCardWidget(props: SearchCard
             </Text>
             {entity.verified === '1' ? (
               <View testID="search-card-verified" style={{ marginLeft: 4 }}>
-                {verifiedMark ? <Image source={verifiedMark} style={styles.mark} /> : null}
+                {verifiedMark ? <AssetIcon source={verifiedMark} style={styles.mark} /> : null}
               </View>
             ) : null}
           </View>

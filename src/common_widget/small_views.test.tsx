@@ -1,4 +1,6 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { View } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Image as ExpoImage } from 'expo-image';
 
 import { SearchUserItemEntity, SearchUserItemLocation } from '@/entity/search_user_item_entity';
 import { aCard } from '@/entity/testing/factories';
@@ -59,6 +61,24 @@ describe('SearchCardWidget', () => {
 });
 
 describe('CustomCacheImage', () => {
+  it('takes the placeholder away on load without drawing the photo again', () => {
+    render(
+      <CustomCacheImage
+        url="http://photos.test/1.jpg"
+        width={100}
+        height={120}
+        placeHolder={<View testID="waiting" />}
+      />,
+    );
+    const before = screen.UNSAFE_getByType(ExpoImage).props;
+    expect(screen.getByTestId('waiting')).toBeTruthy();
+    act(() => before.onLoad({ source: { width: 300, height: 360 } }));
+    expect(screen.queryByTestId('waiting')).toBeNull();
+    // On the web the library's image measures its box each time it renders: a forced layout per
+    // photo that loads while a list scrolls.
+    expect(screen.UNSAFE_getByType(ExpoImage).props).toBe(before);
+  });
+
   it('shows the error view at once for an absent address', () => {
     render(
       <CustomCacheImage

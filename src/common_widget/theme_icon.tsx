@@ -1,7 +1,8 @@
-import { Image, type ImageProps, type ImageStyle, type StyleProp } from 'react-native';
+import type { ImageStyle } from 'react-native';
 
 import type { AppTheme } from '@/resources/themes';
 
+import { AssetIcon, type AssetIconProps } from './asset_icon';
 import { assetSource, useWidgetTheme } from './widget_style';
 
 /**
@@ -12,10 +13,9 @@ export function iconTint(theme: AppTheme): ImageStyle {
   return { tintColor: theme.primaryIconColor };
 }
 
-export interface ThemeIconProps extends Omit<ImageProps, 'source' | 'style'> {
+export interface ThemeIconProps extends Omit<AssetIconProps, 'source'> {
   /** The asset's `R` name. */
   name: string;
-  style?: StyleProp<ImageStyle>;
 }
 
 /** A one-colour shipped icon in the theme's icon colour; nothing for an unknown name. */
@@ -23,5 +23,5 @@ export function ThemeIcon({ name, style, ...rest }: ThemeIconProps) {
   const theme = useWidgetTheme();
   const source = assetSource(name);
   if (!source) return null;
-  return <Image {...rest} source={source} style={[style, iconTint(theme)]} />;
+  return <AssetIcon {...rest} source={source} style={[style, iconTint(theme)]} />;
 }

@@ -4,7 +4,6 @@ import {
   AppState,
   BackHandler,
   Easing,
-  Image,
   Pressable,
   StyleSheet,
   Text,
@@ -18,6 +17,7 @@ import { LocalStorageUtils } from '@/common_utils/local_storage_utils';
 import { Log } from '@/common_utils/log_util';
 import { getPushMessaging } from '@/common_utils/push_messaging/push_messaging';
 import { getPushNotifications } from '@/common_utils/push_messaging/push_notifications';
+import { AssetIcon } from '@/common_widget/asset_icon';
 import { BasicWillPopWidget } from '@/common_widget/basic_will_pop_widget';
 import { OverlayStore } from '@/common_widget/overlay_store';
 import { TextStyles, assetSource, scaleW, useWidgetTheme } from '@/common_widget/widget_style';
@@ -393,7 +393,7 @@ export function HomeTabPage() {
                 onPress={() => onTab(i)}
               >
                 {source ? (
-                  <Image
+                  <AssetIcon
                     source={source}
                     style={{
                       width: iconSize,

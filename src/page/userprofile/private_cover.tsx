@@ -1,9 +1,10 @@
 import React from 'react';
-import { Image as RNImage, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
 
 import type { UserEntity } from '@/entity/user_entity';
 import { R } from '@/r';
+import { AssetIcon } from '@/common_widget/asset_icon';
 import { assetSource } from '@/common_widget/widget_style';
 
 import { isLiveStatus, privateAlbumLabel } from './user_profile_logic';
@@ -54,7 +55,10 @@ export function PrivateCover(props: {
         accessibilityLabel=""
       />
       <View style={[StyleSheet.absoluteFill, styles.veil]}>
-        <RNImage source={assetSource(R.assetsImagesIconPrivatePhoto)} style={styles.privateIcon} />
+        <AssetIcon
+          source={assetSource(R.assetsImagesIconPrivatePhoto)}
+          style={styles.privateIcon}
+        />
         <Text style={styles.privateText}>{`${props.count} private photos`}</Text>
         {props.status}
       </View>

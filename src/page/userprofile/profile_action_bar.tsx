@@ -1,7 +1,8 @@
 import React from 'react';
-import { Image as RNImage, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { R } from '@/r';
+import { AssetIcon } from '@/common_widget/asset_icon';
 import { ThemeIcon } from '@/common_widget/theme_icon';
 import { assetSource } from '@/common_widget/widget_style';
 
@@ -32,7 +33,7 @@ export function ProfileActionBar(props: {
         onPress={props.onChat}
         style={styles.actionButton}
       >
-        <RNImage
+        <AssetIcon
           source={assetSource(R.assetsImagesIconUserProfileMessage)}
           style={styles.actionIcon}
         />
@@ -46,7 +47,7 @@ export function ProfileActionBar(props: {
         onPress={props.onLike}
         style={styles.actionButton}
       >
-        <RNImage
+        <AssetIcon
           source={assetSource(
             liked ? R.assetsImagesIconUserProfileLiked : R.assetsImagesIconUserProfileLike,
           )}

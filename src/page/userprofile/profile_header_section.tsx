@@ -1,7 +1,8 @@
 import React from 'react';
-import { Image as RNImage, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { StyleUtils } from '@/common_utils/style_utils';
+import { AssetIcon } from '@/common_widget/asset_icon';
 import { WindowUtils } from '@/common_widget/window_utils';
 import type { UserEntity } from '@/entity/user_entity';
 import { R } from '@/r';
@@ -39,7 +40,7 @@ export function ProfileHeaderSection(props: { user: UserEntity }) {
           {user.username ?? ''}
         </Text>
         {user.verified === '1' ? (
-          <RNImage
+          <AssetIcon
             source={assetSource(R.assetsImagesIconPhotoVerified)}
             style={styles.verified}
             accessibilityLabel="Photo verified"
@@ -51,7 +52,7 @@ export function ProfileHeaderSection(props: { user: UserEntity }) {
         <View style={styles.badges}>
           {badges.map((b) => (
             <View key={b.text} style={[styles.badge, { backgroundColor: b.color }]}>
-              <RNImage source={assetSource(b.icon)} style={styles.badgeIcon} />
+              <AssetIcon source={assetSource(b.icon)} style={styles.badgeIcon} />
               <Text style={styles.badgeText}>{b.text}</Text>
             </View>
           ))}

@@ -1,7 +1,6 @@
 import React, { useRef, useState } from 'react';
 import {
   FlatList,
-  Image as RNImage,
   ScrollView,
   StyleSheet,
   Text,
@@ -13,6 +12,7 @@ import {
 import type { UserEntity } from '@/entity/user_entity';
 import { R } from '@/r';
 import { ScreenUtil } from '@/resources/screen_util';
+import { AssetIcon } from '@/common_widget/asset_icon';
 import { CustomCacheImage } from '@/common_widget/custom_cache_image';
 import { assetSource } from '@/common_widget/widget_style';
 
@@ -54,7 +54,7 @@ export function ProfilePhotoPager(props: {
     <View style={{ width, height }}>
       {items.length === 0 ? (
         <View style={[styles.centre, { height }]}>
-          <RNImage
+          <AssetIcon
             source={assetSource(R.assetsImagesIconDefaultAvatar)}
             style={styles.defaultAvatar}
             accessibilityLabel="No photo"
@@ -100,7 +100,7 @@ export function ProfilePhotoPager(props: {
       <View style={styles.pagerRow} pointerEvents="box-none">
         {user.likedMe === '1' && likedYouText(user.gender) !== '' ? (
           <View style={styles.chip}>
-            <RNImage source={assetSource(R.assetsImagesIconSparkLiked)} style={styles.chipIcon} />
+            <AssetIcon source={assetSource(R.assetsImagesIconSparkLiked)} style={styles.chipIcon} />
             <Text style={styles.chipText}>{likedYouText(user.gender)}</Text>
           </View>
         ) : (
@@ -129,7 +129,7 @@ export function ProfilePhotoPager(props: {
                   ]}
                 >
                   {item.isPrivateCover ? (
-                    <RNImage
+                    <AssetIcon
                       source={assetSource(R.assetsImagesIconPrivateNotice)}
                       style={styles.fill}
                     />

@@ -1,7 +1,8 @@
 import React from 'react';
-import { Image as RNImage, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { R } from '@/r';
+import { AssetIcon } from '@/common_widget/asset_icon';
 import { assetSource } from '@/common_widget/widget_style';
 
 /** Back button and the "Online Now" mark, laid over the photo pager. */
@@ -15,7 +16,7 @@ export function ProfileTopBar(props: { top: number; online: boolean; onBack: () 
         onPress={props.onBack}
         style={styles.iconTarget}
       >
-        <RNImage source={assetSource(R.assetsImagesIconProfileBack)} style={styles.backIcon} />
+        <AssetIcon source={assetSource(R.assetsImagesIconProfileBack)} style={styles.backIcon} />
       </Pressable>
       {props.online ? (
         <View style={styles.online}>

@@ -1,8 +1,9 @@
 import React from 'react';
-import { Image as RNImage, Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { R } from '@/r';
 import { useAppTheme } from '@/resources/use_app_theme';
+import { AssetIcon } from '@/common_widget/asset_icon';
 import { assetSource, TextStyles } from '@/common_widget/widget_style';
 
 /** A section's heading; with `onPress` it becomes a "see all" button with an arrow. */
@@ -23,7 +24,7 @@ export function SectionTitle(props: { title: string; onPress?: () => void; testI
       testID={props.testID}
     >
       {text}
-      <RNImage source={assetSource(R.assetsImagesIconArrow)} style={styles.arrow} />
+      <AssetIcon source={assetSource(R.assetsImagesIconArrow)} style={styles.arrow} />
     </Pressable>
   );
 }

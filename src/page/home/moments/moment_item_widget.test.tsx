@@ -128,18 +128,22 @@ it('keeps portrait room for a single photo before it loads, asks for it at its w
   );
   const first = render(card());
   const photo = () => first.UNSAFE_getByType(ExpoImage);
+  const box = () => first.getByRole('button', { name: 'Photo 1 of 1' });
   const size = (el: { props: { style?: unknown } }) => {
     const s = StyleSheet.flatten(el.props.style as object) as { width: number; height: number };
     return [s.width, s.height];
   };
-  expect(size(photo())).toEqual([300, 400]);
-  expect(photo().props.source.uri).toBe(
+  expect(size(box())).toEqual([300, 400]);
+  const before = photo().props;
+  expect(before.source.uri).toBe(
     `http://photos.test/a-1.jpg?w=${Math.ceil(300 * PixelRatio.get())}.0`,
   );
   act(() => photo().props.onLoad({ source: { width: 800, height: 600 } }));
-  expect(size(photo())).toEqual([300, 225]);
+  expect(size(box())).toEqual([300, 225]);
+  // Only the box changed shape: the web's image measures itself on each render of its own.
+  expect(photo().props).toBe(before);
   first.unmount();
   // Drawn again (a row scrolled back into the list): its height at once.
   const again = render(card());
-  expect(size(again.UNSAFE_getByType(ExpoImage))).toEqual([300, 225]);
+  expect(size(again.getByRole('button', { name: 'Photo 1 of 1' }))).toEqual([300, 225]);
 });

@@ -1,5 +1,5 @@
-import React, { memo, useRef, useState } from 'react';
-import { Image as RNImage, Pressable, StyleSheet, Text, View } from 'react-native';
+import React, { memo, useMemo, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
 
 import { CommonUtils } from '@/common_utils/common_utils';
@@ -21,6 +21,7 @@ import { navigatorKey } from '@/route/navigator_key';
 import { QueryCodec } from '@/route/query_codec';
 import { RouteConvertUtils } from '@/route/route_convert_utils';
 import { SelfRoutes } from '@/route/self_routes';
+import { AssetIcon } from '@/common_widget/asset_icon';
 import { CustomCacheImage, shownPixels } from '@/common_widget/custom_cache_image';
 import { buildCacheImageUrl } from '@/common_widget/custom_cache_image_url';
 import { assetSource, TextStyles } from '@/common_widget/widget_style';
@@ -85,23 +86,37 @@ const knownRatios = new Map<string, number>();
 const FIRST_RATIO = 3 / 4;
 
 function SinglePhoto(props: { url: string; width: number; onPress: () => void; label: string }) {
-  const [ratio, setRatio] = useState(() => knownRatios.get(props.url) ?? FIRST_RATIO);
-  return (
-    <Pressable accessibilityRole="button" accessibilityLabel={props.label} onPress={props.onPress}>
+  const { url, width } = props;
+  const [ratio, setRatio] = useState(() => knownRatios.get(url) ?? FIRST_RATIO);
+  // The box takes the photo's shape; the image inside stays the same element, as on the web the
+  // library's image measures its box each time it renders.
+  const photo = useMemo(
+    () => (
       <Image
-        source={{ uri: buildCacheImageUrl(props.url, shownPixels(props.width)) }}
+        source={{ uri: buildCacheImageUrl(url, shownPixels(width)) }}
         contentFit="cover"
         accessibilityLabel=""
         // A mouse swipe over the photo belongs to the page, not to a browser drag.
         draggable={false}
-        style={{ width: props.width, height: props.width / ratio, maxHeight: props.width * 1.4 }}
+        style={styles.fill}
         onLoad={(e) => {
-          const { width, height } = e.source;
-          if (!(width > 0 && height > 0)) return;
-          knownRatios.set(props.url, width / height);
-          setRatio(width / height);
+          const { width: w, height: h } = e.source;
+          if (!(w > 0 && h > 0)) return;
+          knownRatios.set(url, w / h);
+          setRatio(w / h);
         }}
       />
+    ),
+    [url, width],
+  );
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={props.label}
+      onPress={props.onPress}
+      style={{ width, height: Math.min(width / ratio, width * 1.4) }}
+    >
+      {photo}
     </Pressable>
   );
 }
@@ -307,7 +322,7 @@ export const MomentItemWidget = memo(function MomentItemWidget(props: MomentItem
           onPress={like}
           style={[styles.row, styles.action]}
         >
-          <RNImage
+          <AssetIcon
             source={assetSource(R.assetsImagesIconVote)}
             style={[styles.actionIcon, likeTint]}
           />
@@ -326,7 +341,7 @@ export const MomentItemWidget = memo(function MomentItemWidget(props: MomentItem
           disabled={props.isDetails}
           style={[styles.row, styles.action]}
         >
-          <RNImage
+          <AssetIcon
             source={assetSource(R.assetsImagesIconComment)}
             style={[styles.actionIcon, commentTint]}
           />
@@ -353,6 +368,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-start' },
   wrap: { flexWrap: 'wrap' },
   flex: { flex: 1 },
+  fill: { width: '100%', height: '100%' },
   avatarTarget: { minWidth: 44, minHeight: 44 },
   authorColumn: { flex: 1, marginLeft: 10 },
   nameRow: { flexDirection: 'row', alignItems: 'center' },

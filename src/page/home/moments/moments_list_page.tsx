@@ -1,7 +1,8 @@
 import React, { useCallback, useEffect, useMemo, useRef } from 'react';
-import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { Log } from '@/common_utils/log_util';
+import { AssetIcon } from '@/common_widget/asset_icon';
 import { WindowUtils } from '@/common_widget/window_utils';
 import { RefreshControl } from '@/common_widget/refresh_control';
 import { callbackFetch, Pager } from '@/page/paging/pager';
@@ -143,7 +144,7 @@ export function MomentsListPage(props: MomentsListPageProps) {
             onPress={() => openPublish(false)}
             style={styles.addTarget}
           >
-            <Image source={assetSource(R.assetsImagesIconAddMoment)} style={styles.addIcon} />
+            <AssetIcon source={assetSource(R.assetsImagesIconAddMoment)} style={styles.addIcon} />
           </Pressable>,
         ],
       })}

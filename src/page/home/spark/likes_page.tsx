@@ -1,6 +1,5 @@
 import { useMemo, useState } from 'react';
 import {
-  Image,
   PanResponder,
   Platform,
   Pressable,
@@ -11,6 +10,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { AssetIcon } from '@/common_widget/asset_icon';
 import { TextStyles, assetSource, useWidgetTheme } from '@/common_widget/widget_style';
 import { ApiConstant } from '@/config/api_constant';
 import { SearchUserItemEntity } from '@/entity/search_user_item_entity';
@@ -122,7 +122,7 @@ export function LikesPage() {
         style={styles.title}
         onPress={() => Application.router.pop(context, false)}
       >
-        {back ? <Image source={back} style={[styles.back, iconTint(theme)]} /> : null}
+        {back ? <AssetIcon source={back} style={[styles.back, iconTint(theme)]} /> : null}
         <Text accessibilityRole="header" style={[TextStyles.title(theme), styles.titleText]}>
           LIKES
         </Text>
