@@ -1,6 +1,7 @@
 import { Modal } from 'react-native';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
+import { PanGesture } from '@/common_widget/testing/pan_gesture';
 import { OverlayHost } from '@/common_widget/overlay_host';
 import { OverlayStore } from '@/common_widget/overlay_store';
 import { SelfRoutes } from '@/route/self_routes';
@@ -125,11 +126,14 @@ describe('a drag across the stars', () => {
     const start = screen.getByTestId(`rate-star-${from}`);
     const row = screen.getByTestId('rate-stars');
     fireEvent(start, 'pressIn', { nativeEvent: { pageX: 200 } });
-    fireEvent(row, 'responderGrant', { nativeEvent: { pageX: 200 } });
-    fireEvent(row, 'responderMove', { nativeEvent: { pageX: 200 + dx / 2 } });
-    fireEvent(row, 'responderMove', { nativeEvent: { pageX: 200 + dx } });
+    const drag = new PanGesture(row).touch(200, 0).send('responderGrant');
+    drag
+      .to(200 + dx / 2, 0)
+      .send('responderMove')
+      .to(200 + dx, 0)
+      .send('responderMove');
     expect(reviews).toBe(0);
-    fireEvent(row, 'responderRelease', { nativeEvent: { pageX: 200 + dx } });
+    drag.up();
     await act(async () => {});
     if (outcome === 'store') expect(reviews).toBe(1);
     else expect(await screen.findByTestId('improve-dialog')).toBeTruthy();
@@ -139,8 +143,10 @@ describe('a drag across the stars', () => {
     await rate(0);
     fireEvent(screen.getByTestId('rate-star-5'), 'pressIn', { nativeEvent: { pageX: 300 } });
     const row = screen.getByTestId('rate-stars');
-    fireEvent(row, 'responderGrant', { nativeEvent: { pageX: 300 } });
-    fireEvent(row, 'responderMove', { nativeEvent: { pageX: 300 - 2 * 44 } });
+    new PanGesture(row)
+      .touch(300, 0)
+      .send('responderGrant')
+      .move(300 - 2 * 44, 0);
     const lit = [1, 2, 3, 4, 5].map(
       (n) => screen.getByTestId(`rate-star-${n}`).props.accessibilityState?.selected,
     );
