@@ -17,3 +17,23 @@ test.each<[string, (number | 's')[], number[]]>([
   }
   expect(started).toEqual(through);
 });
+
+// Taps on named controls ('s' settles what runs): a burst is one control's taps, and one action
+// runs at a time whichever control started it.
+test.each<[string, ([string, number] | 's')[], string[]]>([
+  [
+    'another control tapped just after the first one ended',
+    [['pick', 0], 's', ['upload', 130]],
+    ['pick', 'upload'],
+  ],
+  ['another control while the first one runs', [['pick', 0], ['upload', 130], 's'], ['pick']],
+  ['the same control again within the gap', [['upload', 0], 's', ['upload', 130]], ['upload']],
+])('%s', (_name, steps, through) => {
+  const burst = new TapBurst();
+  const started: string[] = [];
+  for (const step of steps) {
+    if (step === 's') burst.settle();
+    else if (burst.tap(step[1], step[0])) started.push(step[0]);
+  }
+  expect(started).toEqual(through);
+});

@@ -10,14 +10,18 @@ export const TAP_BURST_GAP_MS = 500;
  */
 export class TapBurst {
   private running = false;
-  private lastTap = Number.NEGATIVE_INFINITY;
+  private readonly lastTaps = new Map<string, number>();
 
   constructor(private readonly gapMs = TAP_BURST_GAP_MS) {}
 
-  /** True when this tap may start the action; the caller calls `settle` once it has ended. */
-  tap(now: number = getClock().now()): boolean {
-    const inBurst = now - this.lastTap < this.gapMs;
-    this.lastTap = now;
+  /**
+   * True when this tap may start the action; the caller calls `settle` once it has ended. Where
+   * one guard serves several controls, `control` names the one tapped: a burst is the taps of one
+   * control (a tap on another is a tap of its own), and one action runs at a time.
+   */
+  tap(now: number = getClock().now(), control = ''): boolean {
+    const inBurst = now - (this.lastTaps.get(control) ?? Number.NEGATIVE_INFINITY) < this.gapMs;
+    this.lastTaps.set(control, now);
     if (this.running || inBurst) return false;
     this.running = true;
     return true;

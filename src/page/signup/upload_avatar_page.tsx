@@ -2,6 +2,7 @@ import { useEffect, useMemo, useSyncExternalStore } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { LocalStorageUtils } from '@/common_utils/local_storage_utils';
+import { getClock } from '@/common_utils/clock';
 import { Log } from '@/common_utils/log_util';
 import { ProgressDialogUtils, type ProgressHandle } from '@/common_utils/progress_dialog_utils';
 import { SharedPreferenceUtils } from '@/common_utils/shared_preference_utils';
@@ -150,18 +151,19 @@ function createSession(
     close: (result) => Application.router.pop(context, result),
   };
   const controller = new UploadAvatarController(deps);
-  // One pick or upload per tap burst, however fast it ends.
+  // One pick or upload at a time and one per tap burst of its button, however fast it ends: an
+  // upload tapped just after a quick pick is a tap of its own.
   const burst = new TapBurst();
-  const run = (task: () => Promise<void>, what: string) => {
-    if (!burst.tap()) return;
+  const run = (control: 'pick' | 'upload', task: () => Promise<void>, what: string) => {
+    if (!burst.tap(getClock().now(), control)) return;
     task()
       .catch((e) => Log.e('UploadAvatarPage', what, e))
       .finally(() => burst.settle());
   };
   return {
     controller,
-    pick: () => run(() => controller.loadAssets(), 'photo not chosen'),
-    upload: () => run(() => controller.uploadImage(), 'upload failed'),
+    pick: () => run('pick', () => controller.loadAssets(), 'photo not chosen'),
+    upload: () => run('upload', () => controller.uploadImage(), 'upload failed'),
     dispose: () => {
       open = false;
     },
