@@ -3,8 +3,8 @@ import { randomInt } from 'node:crypto';
 import type { Browser, Page, Route, WebSocketRoute } from 'playwright-core';
 
 import { sayInTurn } from './support/chat_members';
-import { routeNames, top, untilStill } from './support/app';
-import { expectInViewport, openTab, signInByTaps, tapInView, typeInto } from './support/member';
+import { top, untilStill } from './support/app';
+import { openChat, postInChat, signInByTaps, tapInView } from './support/member';
 import { serviceClient, type Envelope } from './support/service_client';
 import { test, expect, type E2EContext } from './support/fixtures';
 
@@ -54,30 +54,6 @@ async function twoMembers(ctx: E2EContext, names: [string, string]) {
   const context = await browser.newContext({ viewport: ctx.viewport });
   const b = await context.newPage();
   return { ann, ben, a: ctx.page, b, close: () => context.close() };
-}
-
-/** From the home shell: the chat tab, its MATCH list, and the partner's chat. */
-async function openChat(page: Page, partner: Member): Promise<void> {
-  await openTab(page, 'chat');
-  await tapInView(page, top(page, 'messages-tab-MATCH'), 'the MATCH tab');
-  await tapInView(page, top(page, `match-${partner.id}`), `the match with ${partner.username}`);
-  await expect
-    .poll(
-      async () =>
-        (await routeNames(page)).at(-1)?.startsWith('/page/message/SingleChatPage')
-          ? true
-          : undefined,
-      { message: 'the chat', timeout: 30000 },
-    )
-    .not.toBeUndefined();
-  await untilStill(page);
-  await expectInViewport(top(page, 'chat-input'), 'the message box');
-}
-
-async function post(page: Page, text: string): Promise<void> {
-  await typeInto(page, top(page, 'chat-input'), text, { what: 'the message box' });
-  await tapInView(page, top(page, 'chat-post'), 'Post');
-  await top(page, 'chat-list').getByText(text, { exact: true }).waitFor({ timeout: 20000 });
 }
 
 /** The page's chat socket through a gate: `drop` closes it, and it stays away while `down`. */
@@ -184,15 +160,15 @@ test('aCatchUpReplyThatComesAfterALiveMessageKeepsWhatWasMissed', async ({ ctx }
     const history = await historyControl(a);
     await signInByTaps(a, ctx.baseUrl, ann.email, ann.password);
     await signInByTaps(b, ctx.baseUrl, ben.email, ben.password);
-    await openChat(a, ben);
-    await openChat(b, ann);
-    await post(b, `Before the drop ${tag}`);
+    await openChat(a, ben, 30000);
+    await openChat(b, ann, 30000);
+    await postInChat(b, `Before the drop ${tag}`, true);
     await top(a, 'chat-list').getByText(`Before the drop ${tag}`).waitFor({ timeout: 20000 });
 
     // Ann's socket drops; Ben writes twice meanwhile.
     await socket.drop();
     const missed = [`Missed one ${tag}`, `Missed two ${tag}`];
-    for (const t of missed) await post(b, t);
+    for (const t of missed) await postInChat(b, t, true);
     // Ann's socket comes back; her catch-up's reply is held while Ben writes again.
     history.hold = true;
     const askedBefore = history.asked.length;
@@ -204,7 +180,7 @@ test('aCatchUpReplyThatComesAfterALiveMessageKeepsWhatWasMissed', async ({ ctx }
       })
       .not.toBeUndefined();
     const live = `Live after the drop ${tag}`;
-    await post(b, live);
+    await postInChat(b, live, true);
     await top(a, 'chat-list').getByText(live, { exact: true }).waitFor({ timeout: 20000 });
     await ctx.screenshot(`live-before-catch-up-${tag}`);
     history.hold = false;
@@ -231,11 +207,11 @@ test('aHistoryPageThatFailedIsAskedForAgain', async ({ ctx }) => {
     const history = await historyControl(a);
     await signInByTaps(a, ctx.baseUrl, ann.email, ann.password);
     await signInByTaps(b, ctx.baseUrl, ben.email, ben.password);
-    await openChat(b, ann);
+    await openChat(b, ann, 30000);
 
     // The first page fails: the chat offers to try again, not the empty chat.
     history.failPages.add(1);
-    await openChat(a, ben);
+    await openChat(a, ben, 30000);
     const retry = a.getByText('TRY AGAIN', { exact: true });
     await retry.waitFor({ timeout: 20000 });
     expect(
@@ -261,7 +237,7 @@ test('aHistoryPageThatFailedIsAskedForAgain', async ({ ctx }) => {
         { message: 'the older page asked', timeout: 30000 },
       )
       .not.toBeUndefined();
-    await post(b, `New after the failure ${tag}`);
+    await postInChat(b, `New after the failure ${tag}`, true);
     await top(a, 'chat-list')
       .getByText(`New after the failure ${tag}`, { exact: true })
       .waitFor({ timeout: 20000 });

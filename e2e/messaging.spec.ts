@@ -5,7 +5,15 @@ import type { Browser, Page } from 'playwright-core';
 import { sayInTurn, signUpMember, type FlowMember } from './support/chat_members';
 import { photoFile } from './support/photos';
 import { routeNames, untilStill, top, waitForText } from './support/app';
-import { expectInViewport, openTab, signInByTaps, tapInView, typeInto } from './support/member';
+import {
+  expectInViewport,
+  openChat,
+  openTab,
+  postInChat,
+  signInByTaps,
+  tapInView,
+  typeInto,
+} from './support/member';
 import { storedCopies } from './support/service_client';
 import { startService, stopService } from './support/service_control';
 import { test, expect, type E2EContext } from './support/fixtures';
@@ -19,29 +27,6 @@ const newMember = signUpMember;
 
 const signIn = (page: Page, baseUrl: string, m: Member) =>
   signInByTaps(page, baseUrl, m.email, m.password);
-
-/** From the home shell: the chat tab, its MATCH list, and the partner's row there. */
-async function openChat(page: Page, partner: Member): Promise<void> {
-  await openTab(page, 'chat');
-  await tapInView(page, top(page, 'messages-tab-MATCH'), 'the MATCH tab');
-  await tapInView(page, top(page, `match-${partner.id}`), `the match with ${partner.username}`);
-  await expect
-    .poll(
-      async () =>
-        (await routeNames(page)).at(-1)?.startsWith('/page/message/SingleChatPage')
-          ? true
-          : undefined,
-      { message: 'the chat', timeout: 20000 },
-    )
-    .not.toBeUndefined();
-  await untilStill(page);
-  await expectInViewport(top(page, 'chat-input'), 'the message box');
-}
-
-async function post(page: Page, text: string): Promise<void> {
-  await typeInto(page, top(page, 'chat-input'), text, { what: 'the message box' });
-  await tapInView(page, top(page, 'chat-post'), 'Post');
-}
 
 /** A second member's browser, signed in and in the chat with the first. */
 async function secondBrowser(ctx: E2EContext): Promise<{ page: Page; close: () => Promise<void> }> {
@@ -158,7 +143,7 @@ test('theConversationListCountsUnreadClearsItOnOpeningAndDeletesInEditMode', asy
 test('twoMembersChatLiveWithTextPhotoAndReadReport', async ({ ctx }) => {
   const { ann, ben, a, aFrames, b, close } = await twoMembersInAChat(ctx);
   try {
-    await post(a, 'Hello Ben, how are you?');
+    await postInChat(a, 'Hello Ben, how are you?');
     await waitForText(b, 'Hello Ben, how are you?');
     await expect
       .poll(
@@ -166,7 +151,7 @@ test('twoMembersChatLiveWithTextPhotoAndReadReport', async ({ ctx }) => {
         { message: 'the echo', timeout: 20000 },
       )
       .not.toBeUndefined();
-    await post(b, 'Great, thanks Ann!');
+    await postInChat(b, 'Great, thanks Ann!');
     await waitForText(a, 'Great, thanks Ann!');
 
     const chooser = a.waitForEvent('filechooser', { timeout: 15000 });
@@ -350,11 +335,11 @@ test('aMessageTypedWhileTheServiceIsDownIsDeliveredOnce', { tag: '@alone' }, asy
   const { ann, ben, a, b, close } = await twoMembersInAChat(ctx);
   const text = 'Typed while the service was away';
   try {
-    await post(a, 'Before the outage');
+    await postInChat(a, 'Before the outage');
     await waitForText(b, 'Before the outage');
     await stopService();
     try {
-      await post(a, text);
+      await postInChat(a, text);
       await top(a, 'message-failed').waitFor({ timeout: 20000 });
       await ctx.screenshot('failed-while-down');
     } finally {

@@ -214,3 +214,34 @@ export async function openMeRow(page: Page, label: string): Promise<void> {
   await openTab(page, 'me');
   await tapInView(page, top(page, `me-row-${label.toLowerCase()}`), `the ${label} row`);
 }
+
+/** From the home shell: the chat tab, its MATCH list, and the chat with `partner`. */
+export async function openChat(
+  page: Page,
+  partner: { id: string; username: string },
+  timeout = 20000,
+): Promise<void> {
+  await openTab(page, 'chat');
+  await tapInView(page, top(page, 'messages-tab-MATCH'), 'the MATCH tab');
+  await tapInView(page, top(page, `match-${partner.id}`), `the match with ${partner.username}`);
+  await page.waitForFunction(
+    () =>
+      (window as never as { __kivraRouteNames?: () => string[] })
+        .__kivraRouteNames?.()
+        .at(-1)
+        ?.startsWith('/page/message/SingleChatPage') === true,
+    undefined,
+    { timeout },
+  );
+  await untilStill(page);
+  await expectInViewport(top(page, 'chat-input'), 'the message box');
+}
+
+/** Types `text` in the open chat and posts it; `shown` waits until the chat lists it. */
+export async function postInChat(page: Page, text: string, shown = false): Promise<void> {
+  await typeInto(page, top(page, 'chat-input'), text, { what: 'the message box' });
+  await tapInView(page, top(page, 'chat-post'), 'Post');
+  if (shown) {
+    await top(page, 'chat-list').getByText(text, { exact: true }).waitFor({ timeout: 20000 });
+  }
+}
