@@ -70,14 +70,7 @@ const PageBody = memo(function PageBody({ build }: { build: () => unknown }) {
 function OverlayPage({ entry }: { entry: PageEntry }) {
   const theme = useAppTheme();
   const context = useMemo<BuildContext>(() => ({ routeKey: entry.pageId }), [entry.pageId]);
-  const [offset] = useState(() => new Animated.Value(Dimensions.get('window').width));
-  useEffect(() => {
-    Animated.timing(offset, {
-      toValue: 0,
-      duration: 250,
-      useNativeDriver: Platform.OS !== 'web',
-    }).start();
-  }, [offset]);
+  const offset = useEntryAnimation(Dimensions.get('window').width, 0, 250);
   return (
     <Animated.View
       style={[
@@ -167,15 +160,22 @@ export function showAppDialog<T = unknown>(
   ).result;
 }
 
-function SlideUp(props: { children: ReactNode }) {
-  const [offset] = useState(() => new Animated.Value(400));
+/** A value that runs once from `from` to `to` when its view mounts; at `to` when not `enabled`. */
+function useEntryAnimation(from: number, to: number, duration: number, enabled = true) {
+  const [value] = useState(() => new Animated.Value(enabled ? from : to));
   useEffect(() => {
-    Animated.timing(offset, {
-      toValue: 0,
-      duration: 200,
+    if (!enabled) return;
+    Animated.timing(value, {
+      toValue: to,
+      duration,
       useNativeDriver: Platform.OS !== 'web',
     }).start();
-  }, [offset]);
+  }, [value, to, duration, enabled]);
+  return value;
+}
+
+function SlideUp(props: { children: ReactNode }) {
+  const offset = useEntryAnimation(400, 0, 200);
   return (
     <Animated.View style={{ transform: [{ translateY: offset }] }}>{props.children}</Animated.View>
   );
@@ -183,11 +183,7 @@ function SlideUp(props: { children: ReactNode }) {
 
 /** The web's fade-in of a modal (devices fade it natively). */
 function WebFadeIn({ children }: { children: ReactNode }) {
-  const [opacity] = useState(() => new Animated.Value(Platform.OS === 'web' ? 0 : 1));
-  useEffect(() => {
-    if (Platform.OS !== 'web') return;
-    Animated.timing(opacity, { toValue: 1, duration: 200, useNativeDriver: false }).start();
-  }, [opacity]);
+  const opacity = useEntryAnimation(0, 1, 200, Platform.OS === 'web');
   if (Platform.OS !== 'web') return <>{children}</>;
   return <Animated.View style={[styles.fill, { opacity }]}>{children}</Animated.View>;
 }
