@@ -8,24 +8,30 @@ import os from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
+import { City } from 'country-state-city';
 import { chromium, type Browser, type CDPSession, type Locator, type Page } from 'playwright-core';
 import WebSocket, { WebSocketServer } from 'ws';
 
 import { navigate, openApp, top, waitForRoute } from '../e2e/support/app';
-import { HOME, openTab, signInByTaps } from '../e2e/support/member';
+import { pickFilterRegion } from '../e2e/support/discovery';
+import { HOME, openTab, signInByTaps, tapInView } from '../e2e/support/member';
 import { serviceClient } from '../e2e/support/service_client';
 import { untilStill } from '../e2e/support/still';
 import { startService } from '../local-service/src/service';
 
 const root = path.resolve(__dirname, '..');
 const ROUNDS = Number(process.env.KIVRA_BENCH_ROUNDS ?? 3);
-const CPU = 4;
+// KIVRA_BENCH_CPU sets another slow-down, to compare machines by the plain pages' own figures.
+const CPU = Number(process.env.KIVRA_BENCH_CPU ?? 4);
 const VIEWPORT = { width: 390, height: 844 };
 const SEED = { members: 300, conversations: 300, chatMessages: 2000, moments: 260 };
 const TABS = ['Search', 'moments', 'chat', 'me', 'Spark'];
 const TYPED = 'See you at eight by the old bridge, I will bring the tickets';
 const BURST = 50;
 const LEAK_ROUNDS = 5;
+/** The filter's lists: every country, and the cities of the state the city case picks. */
+const COUNTRIES = 250;
+const FILTER_REGION = { country: 'Canada', state: 'Alberta', countryCode: 'CA', stateCode: 'AB' };
 
 interface Figures {
   /** Sum of long tasks, ms. */
@@ -194,6 +200,17 @@ async function tapAll(page: Page, cdp: CDPSession, targets: Locator[]): Promise<
   return { longTasks: f.longTasks, maxFrame: f.maxFrame, value: Math.max(0, ...f.interactions) };
 }
 
+/** Runs `act` at the bench's CPU and returns its long tasks, longest frame and slowest answer. */
+async function measured(page: Page, cdp: CDPSession, act: () => Promise<void>): Promise<Figures> {
+  await throttle(cdp, CPU);
+  await resetFigures(page);
+  await act();
+  await sleep(1500);
+  const f = await readFigures(page);
+  await throttle(cdp, 1);
+  return { longTasks: f.longTasks, maxFrame: f.maxFrame, value: Math.max(0, ...f.interactions) };
+}
+
 async function appHome(page: Page, appUrl: string): Promise<void> {
   await openApp(page, appUrl);
   await waitForRoute(page, HOME, 60000);
@@ -206,6 +223,8 @@ interface Setup {
   bulkId: string;
   sayAsBulk: (texts: string[]) => Promise<void>;
   plainBurst: (texts: string[]) => void;
+  /** How many cities the filter's city case lists. */
+  filterCities: number;
 }
 
 function appCases(s: Setup): Record<string, Case> {
@@ -262,6 +281,34 @@ function appCases(s: Setup): Record<string, Case> {
       slowest = Math.max(0, ...f.interactions);
       await throttle(cdp, 1);
       return { longTasks: f.longTasks, maxFrame: f.maxFrame, value: slowest };
+    },
+    filter_country_pick: async (page, cdp) => {
+      await reload(page);
+      await openTab(page, 'Search');
+      await tapInView(page, top(page, 'search-filter'), 'the filter button');
+      await top(page, 'search-filter-page').waitFor();
+      await tapInView(page, top(page, 'filter-mode-Region'), 'Region');
+      await tapInView(page, top(page, 'filter-country'), 'the Country row');
+      const third = page.getByRole('dialog', { name: 'Page' }).last().getByRole('button').nth(3);
+      await third.waitFor({ timeout: 30000 });
+      await untilStill(page, 30000);
+      const name = (await third.innerText()).trim();
+      return measured(page, cdp, async () => {
+        await third.click();
+        await top(page, 'filter-country').getByText(name, { exact: true }).waitFor();
+      });
+    },
+    filter_city_open: async (page, cdp) => {
+      await reload(page);
+      await pickFilterRegion(page, FILTER_REGION.country, FILTER_REGION.state);
+      await top(page, 'filter-city')
+        .getByRole('progressbar')
+        .waitFor({ state: 'detached', timeout: 15000 });
+      await untilStill(page, 30000);
+      return measured(page, cdp, async () => {
+        await top(page, 'filter-city').click();
+        await top(page, 'index-bar-column').waitFor({ timeout: 30000 });
+      });
     },
     chat_burst: async (page, cdp, round) => {
       await reload(page);
@@ -443,6 +490,23 @@ function plainCases(s: Setup): Record<string, Case> {
         value: Math.max(0, ...f.interactions),
       };
     },
+    filter_country_pick: async (page, cdp) => {
+      await open(page, `picker&n=${COUNTRIES}`);
+      await page.getByTestId('plain-open').click();
+      await page.getByTestId('plain-row-3').waitFor();
+      await sleep(500);
+      return measured(page, cdp, async () => {
+        await page.getByTestId('plain-row-3').click();
+        await page.getByText('Country Place 3').waitFor();
+      });
+    },
+    filter_city_open: async (page, cdp) => {
+      await open(page, `picker&n=${s.filterCities}`);
+      return measured(page, cdp, async () => {
+        await page.getByTestId('plain-open').click();
+        await page.getByTestId('plain-row-0').waitFor();
+      });
+    },
     chat_burst: async (page, cdp, round) => {
       await open(page, 'chat');
       await page.getByText('Message 49').waitFor();
@@ -463,6 +527,8 @@ const WHAT: Record<string, string> = {
   conversations_scroll: 'conversation list (300) to the end: long tasks',
   tab_switch: 'home tab switch: slowest answer (INP)',
   push_pop: 'profile push and pop: slowest answer',
+  filter_country_pick: "filter's Country list (250): a pick's answer",
+  filter_city_open: "filter's City list: the open's answer",
   chat_burst: '50 messages in the open chat: until all are shown',
   chat_typing: 'typing in the chat: key to paint, 95th percentile (keys queued, not awaited)',
   leak_chat: 'open and close a chat 5 times: growth of DOM nodes (plain: a page pushed and popped)',
@@ -535,6 +601,9 @@ export async function runListSpeedBench(): Promise<void> {
       bulkId: bulk.userId,
       sayAsBulk,
       plainBurst,
+      // The local service seeds a state's cities from this table.
+      filterCities: City.getCitiesOfState(FILTER_REGION.countryCode, FILTER_REGION.stateCode)
+        .length,
     };
 
     browser = await chromium.launch({

@@ -158,6 +158,51 @@ function Stack() {
   );
 }
 
+/** A row that opens a list of `n` places over the page; a tap on a place closes it and shows it. */
+function Picker() {
+  const n = Number(new URLSearchParams(globalThis.location?.search ?? '').get('n') ?? 250);
+  const [open, setOpen] = useState(false);
+  const [picked, setPicked] = useState('All');
+  return (
+    <View style={{ flex: 1 }}>
+      <Pressable testID="plain-open" onPress={() => setOpen(true)}>
+        <Text style={{ padding: 12 }}>Country {picked}</Text>
+      </Pressable>
+      <Rows n={20} prefix="Filter row" />
+      {open ? (
+        <View
+          style={{
+            position: 'absolute',
+            top: 0,
+            left: 0,
+            right: 0,
+            bottom: 0,
+            backgroundColor: '#fff',
+          }}
+        >
+          <FlatList
+            data={range(n)}
+            keyExtractor={String}
+            getItemLayout={(_, index) => ({ length: 56, offset: 56 * index, index })}
+            renderItem={({ item }) => (
+              <Pressable
+                testID={`plain-row-${item}`}
+                style={{ height: 56, justifyContent: 'center' }}
+                onPress={() => {
+                  setPicked(`Place ${item}`);
+                  setOpen(false);
+                }}
+              >
+                <Text>Place {item}</Text>
+              </Pressable>
+            )}
+          />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
 function Chat() {
   const [messages, setMessages] = useState(() => range(50).map((i) => `Message ${i}`));
   const [text, setText] = useState('');
@@ -187,6 +232,7 @@ const CASES: Record<string, () => React.JSX.Element> = {
   conversations: Conversations,
   tabs: Tabs,
   stack: Stack,
+  picker: Picker,
   chat: Chat,
 };
 

@@ -40,10 +40,7 @@ export function AssetIcon(props: AssetIconProps) {
       accessible={label !== undefined}
       role={label ? 'img' : undefined}
       aria-label={label}
-      style={[{ width: asset.width, height: asset.height }, styles.root, box as ViewStyle, picture]}
+      style={[{ width: asset.width, height: asset.height }, box as ViewStyle, picture]}
     />
   );
 }
-
-// As the library's image box: clipped, and its own layer.
-const styles = StyleSheet.create({ root: { overflow: 'hidden', zIndex: 0 } });

@@ -47,7 +47,10 @@ export function CustomCacheImage(props: CustomCacheImageProps) {
   const { width, height } = props;
   const label = props.accessibilityLabel || undefined;
   const fit = props.fit ?? 'cover';
-  const clip = props.isCircle ? { borderRadius: 9999 } : { borderRadius: props.radius ?? 0 };
+  // Only rounded corners need a clip: the photo and its placeholder already fill the box, and
+  // on the web each clip is paid again in every frame of a scrolling list.
+  const radius = props.isCircle ? 9999 : (props.radius ?? 0);
+  const clip = radius > 0 ? { borderRadius: radius, overflow: 'hidden' as const } : null;
 
   let failure: ReactNode = <ImagePlaceHolder />;
   if (props.errorWidget !== undefined) {
@@ -94,7 +97,7 @@ export function CustomCacheImage(props: CustomCacheImageProps) {
       accessible={label !== undefined}
       accessibilityRole={label !== undefined ? 'image' : undefined}
       accessibilityLabel={label}
-      style={[{ width, height, overflow: 'hidden' }, clip]}
+      style={[{ width, height }, clip]}
     >
       {state !== 'failed' ? photo : failure}
       {state === 'loading' ? (

@@ -44,6 +44,18 @@ export function ImageTextField(props: ImageTextFieldProps) {
     }
   };
 
+  const icon = source ? (
+    <AssetIcon
+      source={source}
+      style={[
+        iconSize ? { width: iconSize, height: iconSize } : null,
+        props.iconColor ? { tintColor: props.iconColor } : null,
+      ]}
+    />
+  ) : (
+    <View style={{ width: iconSize ?? 16, height: iconSize ?? 16 }} />
+  );
+
   return (
     <View
       style={[
@@ -51,26 +63,19 @@ export function ImageTextField(props: ImageTextFieldProps) {
         props.decoration ? [props.decoration, { marginHorizontal: 5 }] : null,
       ]}
     >
-      <Pressable
-        testID={props.testID ? `${props.testID}-icon` : undefined}
-        accessibilityRole={props.clickAble ? 'button' : undefined}
-        accessibilityLabel={props.clickAble ? (props.accessibilityLabel ?? shown) : undefined}
-        accessible={props.clickAble ?? false}
-        onPress={onIcon}
-        disabled={!props.clickAble}
-      >
-        {source ? (
-          <AssetIcon
-            source={source}
-            style={[
-              iconSize ? { width: iconSize, height: iconSize } : null,
-              props.iconColor ? { tintColor: props.iconColor } : null,
-            ]}
-          />
-        ) : (
-          <View style={{ width: iconSize ?? 16, height: iconSize ?? 16 }} />
-        )}
-      </Pressable>
+      {props.clickAble ? (
+        <Pressable
+          testID={props.testID ? `${props.testID}-icon` : undefined}
+          accessibilityRole="button"
+          accessibilityLabel={props.accessibilityLabel ?? shown}
+          onPress={onIcon}
+        >
+          {icon}
+        </Pressable>
+      ) : (
+        // A picture only: a pressable here would cost every card of a list its press handling.
+        <View testID={props.testID ? `${props.testID}-icon` : undefined}>{icon}</View>
+      )}
       <Text
         testID={props.testID ? `${props.testID}-text` : undefined}
         style={[

@@ -64,8 +64,8 @@ export const SearchCardWidget = memo(function SearchCardWidget(props: SearchCard
           fit="cover"
           width={width}
           height={height}
+          // The card's own rounded clip holds the photo, the shade and the tags: one clip a card.
           placeHolder={<ImagePlaceHolder />}
-          radius={8}
           resize={typeof width === 'number' ? shownPixels(width) : 0}
           errorImagePath={R.assetsImagesIconDefaultAvatar}
         />
@@ -102,9 +102,15 @@ export const SearchCardWidget = memo(function SearchCardWidget(props: SearchCard
               {entity.username ?? ''}
             </Text>
             {entity.verified === '1' ? (
-              <View testID="search-card-verified" style={{ marginLeft: 4 }}>
-                {verifiedMark ? <AssetIcon source={verifiedMark} style={styles.mark} /> : null}
-              </View>
+              verifiedMark ? (
+                <AssetIcon
+                  testID="search-card-verified"
+                  source={verifiedMark}
+                  style={styles.mark}
+                />
+              ) : (
+                <View testID="search-card-verified" style={styles.mark} />
+              )
             ) : null}
           </View>
           <View style={[styles.detailLine, { marginTop: scaleH(5) }]}>
@@ -141,9 +147,6 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    borderBottomLeftRadius: 8,
-    borderBottomRightRadius: 8,
-    overflow: 'hidden',
   },
   newTag: {
     position: 'absolute',
@@ -151,7 +154,6 @@ const styles = StyleSheet.create({
     right: 0,
     padding: 4,
     backgroundColor: 'rgba(0, 0, 0, 0.4)',
-    borderTopRightRadius: 8,
   },
   newText: { color: '#ffffff', fontSize: 14 },
   info: { position: 'absolute', left: 6, right: 6, bottom: 10 },
@@ -160,5 +162,5 @@ const styles = StyleSheet.create({
   detailLine: { flexDirection: 'row', alignItems: 'center' },
   detail: { flex: 1, color: '#ffffff', fontSize: 10 },
   // The marks sit in a line of small text; their pictures are drawn larger for dense screens.
-  mark: { width: 16, height: 16 },
+  mark: { width: 16, height: 16, marginLeft: 4 },
 });

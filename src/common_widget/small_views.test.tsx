@@ -1,4 +1,4 @@
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Image as ExpoImage } from 'expo-image';
 
@@ -57,6 +57,17 @@ describe('SearchCardWidget', () => {
     const hostViews = screen.UNSAFE_root.findAll((n) => (n.type as unknown) === 'View');
     // A grid draws hundreds of these: each view more is paid on every page of members.
     expect(hostViews.length).toBeLessThanOrEqual(16);
+  });
+
+  it("clips once: the card's rounded corners hold the photo, the shade and the tags", () => {
+    const e = member({ gender: '16', photoCnt: '3', online: '1', verified: '1' });
+    render(<SearchCardWidget entity={e} isNew width={180} height={240} />);
+    // Each clip is paid again in every frame a scrolling grid paints.
+    const clips = screen.UNSAFE_root.findAll(
+      (n) => typeof n.type === 'string' && StyleSheet.flatten(n.props.style)?.overflow === 'hidden',
+    );
+    expect(clips).toHaveLength(1);
+    expect(StyleSheet.flatten(clips[0]!.props.style)).toMatchObject({ borderRadius: 8 });
   });
 });
 
