@@ -1,8 +1,9 @@
 import { useMemo, useState, type ReactNode } from 'react';
 import { PixelRatio, Image as RNImage, StyleSheet, View, type DimensionValue } from 'react-native';
-import { Image, type ImageContentFit } from 'expo-image';
+import type { ImageContentFit } from 'expo-image';
 
 import { buildCacheImageUrl } from './custom_cache_image_url';
+import { PhotoView } from './photo_view';
 import { WidgetColors, assetSource } from './widget_style';
 
 export interface CustomCacheImageProps {
@@ -73,17 +74,11 @@ export function CustomCacheImage(props: CustomCacheImageProps) {
   // box each time it renders, a forced layout per photo loaded in a scrolling list.
   const photo = useMemo(
     () => (
-      <Image
-        source={{ uri: address }}
-        contentFit={fit}
-        cachePolicy="memory-disk"
-        alt=""
-        // A mouse swipe over the photo belongs to the page, not to a browser drag.
-        draggable={false}
-        // The web build writes the shown picture's alt from `accessibilityLabel`, not from `alt`:
-        // empty marks it decorative, the box above carries the label when there is one.
-        accessibilityLabel=""
-        style={{ width: width ?? '100%', height: height ?? '100%' }}
+      <PhotoView
+        uri={address}
+        fit={fit}
+        width={width ?? '100%'}
+        height={height ?? '100%'}
         onLoad={() => setOutcome({ address, state: 'loaded' })}
         onError={() => setOutcome({ address, state: 'failed' })}
       />

@@ -47,6 +47,28 @@ describe('OverlayHost', () => {
     fireEvent.press(screen.getByTestId('overlay-barrier'));
     expect(screen.getByText('B')).toBeTruthy();
   });
+
+  it('a sheet is drawn once while another overlay opens and closes above it', async () => {
+    const draws = jest.fn();
+    function Counted() {
+      draws();
+      return <CloseWith value="sheet" />;
+    }
+    render(<OverlayHost />);
+    act(() => {
+      void showModalBottomSheet(() => <Counted />);
+    });
+    let above: Promise<unknown>;
+    act(() => {
+      above = showModalBottomSheet(() => <CloseWith value="above" />);
+    });
+    fireEvent.press(screen.getByText('above'));
+    await act(async () => {
+      await above!;
+    });
+    expect(screen.getByText('sheet')).toBeTruthy();
+    expect(draws).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('progress overlay', () => {

@@ -205,9 +205,12 @@ function OverlayView(props: {
     node?.toggleAttribute?.('inert', !isNamed);
   }, [isNamed]);
   const store = OverlayStore.getInstance();
-  const close = (result?: unknown) => {
-    store.close(entry.id, result);
-  };
+  const close = useCallback(
+    (result?: unknown) => {
+      store.close(entry.id, result);
+    },
+    [store, entry.id],
+  );
   const { kind, barrierDismissible, backDismissible, barrierColor } = entry.options;
   const onBarrier = () => {
     if (barrierDismissible) close();
@@ -217,7 +220,9 @@ function OverlayView(props: {
     // for it.
     if (kind !== 'dialog' || (backDismissible ?? barrierDismissible)) close();
   };
-  const content = entry.render(close);
+  // Built once per entry, as a page is: another overlay opening or closing above this one draws
+  // this host again, and the sheet beneath (a whole filter) need not be drawn with it.
+  const content = useMemo(() => entry.render(close), [entry, close]);
   return (
     <Modal
       transparent

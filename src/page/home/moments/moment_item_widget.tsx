@@ -1,6 +1,5 @@
 import React, { memo, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Image } from 'expo-image';
 
 import { CommonUtils } from '@/common_utils/common_utils';
 import { getClock } from '@/common_utils/clock';
@@ -24,6 +23,7 @@ import { SelfRoutes } from '@/route/self_routes';
 import { AssetIcon } from '@/common_widget/asset_icon';
 import { CustomCacheImage, shownPixels } from '@/common_widget/custom_cache_image';
 import { buildCacheImageUrl } from '@/common_widget/custom_cache_image_url';
+import { PhotoView } from '@/common_widget/photo_view';
 import { assetSource, TextStyles } from '@/common_widget/widget_style';
 import { ThemeIcon } from '@/common_widget/theme_icon';
 
@@ -92,15 +92,12 @@ function SinglePhoto(props: { url: string; width: number; onPress: () => void; l
   // library's image measures its box each time it renders.
   const photo = useMemo(
     () => (
-      <Image
-        source={{ uri: buildCacheImageUrl(url, shownPixels(width)) }}
-        contentFit="cover"
-        accessibilityLabel=""
-        // A mouse swipe over the photo belongs to the page, not to a browser drag.
-        draggable={false}
-        style={styles.fill}
-        onLoad={(e) => {
-          const { width: w, height: h } = e.source;
+      <PhotoView
+        uri={buildCacheImageUrl(url, shownPixels(width))}
+        fit="cover"
+        width="100%"
+        height="100%"
+        onLoad={({ width: w, height: h }) => {
           if (!(w > 0 && h > 0)) return;
           knownRatios.set(url, w / h);
           setRatio(w / h);
@@ -368,7 +365,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-start' },
   wrap: { flexWrap: 'wrap' },
   flex: { flex: 1 },
-  fill: { width: '100%', height: '100%' },
   avatarTarget: { minWidth: 44, minHeight: 44 },
   authorColumn: { flex: 1, marginLeft: 10 },
   nameRow: { flexDirection: 'row', alignItems: 'center' },

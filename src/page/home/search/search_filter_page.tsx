@@ -107,6 +107,44 @@ function useFilter(c: SearchFilterController) {
   useSyncExternalStore(subscribe, version, version);
 }
 
+type FilterKey = (c: SearchFilterController) => string;
+
+/**
+ * A part of the filter drawn again only when what `keyOf` reads of it has changed: a pick in a
+ * list or a slider's step draws its own rows, not the whole sheet.
+ */
+function FilterPart(props: {
+  c: SearchFilterController;
+  keyOf: FilterKey;
+  children: () => ReactNode;
+}) {
+  const { c, keyOf } = props;
+  const subscribe = useCallback((cb: () => void) => c.addListener(cb), [c]);
+  const key = useCallback(() => keyOf(c), [c, keyOf]);
+  useSyncExternalStore(subscribe, key, key);
+  return <>{props.children()}</>;
+}
+
+// What each part shows; a part's key must name every field it draws.
+const SEEKING: FilterKey = (c) => c.seeking;
+const AGES: FilterKey = (c) => `${c.minAge}-${c.maxAge}`;
+const SORT: FilterKey = (c) => c.sortBy;
+const PLACE: FilterKey = (c) =>
+  JSON.stringify([
+    c.mode,
+    c.countryName,
+    c.stateName,
+    c.cityName,
+    c.citiesLoading,
+    c.locating,
+    c.currentCity,
+    c.currentState,
+    c.distanceIndex,
+  ]);
+const PHOTO_ONLY: FilterKey = (c) => String(c.photoOnly);
+const HEIGHTS: FilterKey = (c) => `${c.minHeightLabel}-${c.maxHeightLabel}`;
+const RELIGION: FilterKey = (c) => c.religion;
+
 function Row(props: {
   label: string;
   value?: ReactNode;
@@ -327,7 +365,6 @@ function SearchFilterPage({ close }: { close: Close }) {
   const theme = useWidgetTheme();
   const userModel = useHolder(UserModel);
   const [c] = useState(() => new SearchFilterController(appDeps(userModel)));
-  useFilter(c);
   useEffect(() => {
     c.start();
     return () => c.close();
@@ -364,86 +401,122 @@ function SearchFilterPage({ close }: { close: Close }) {
       </View>
       <ScrollView style={{ flex: 1 }} contentContainerStyle={styles.content}>
         <Section title="Seeking" />
-        <View
-          style={[styles.switch, { borderColor: theme.primaryColor }]}
-          accessibilityRole="radiogroup"
-        >
-          {['Man', 'Woman'].map((g) => {
-            const on = c.seeking === g;
-            return (
-              <AccessiblePressable
-                minTarget={false}
-                key={g}
-                testID={`filter-seeking-${g}`}
-                accessibilityRole="radio"
-                accessibilityLabel={g}
-                {...controlState({ checked: on })}
-                onPress={() => c.setSeeking(g)}
-                style={[styles.half, on ? { backgroundColor: theme.primaryColor } : null]}
-              >
-                <Text style={{ color: on ? '#ffffff' : theme.primaryColor }}>{g}</Text>
-              </AccessiblePressable>
-            );
-          })}
-        </View>
-        <Row testID="filter-age" label="Age" value={`${c.minAge} - ${c.maxAge}`} arrow={false} />
-        <RangeSlider
-          testID="filter-age"
-          bounds={AGE_BOUNDS}
-          value={{ low: c.minAge, high: c.maxAge }}
-          onChange={(r) => c.setAges(r.low, r.high, r.low !== c.minAge ? 'min' : 'max')}
-          lowLabel="Youngest age"
-          highLabel="Oldest age"
-        />
+        <FilterPart c={c} keyOf={SEEKING}>
+          {() => (
+            <View
+              style={[styles.switch, { borderColor: theme.primaryColor }]}
+              accessibilityRole="radiogroup"
+            >
+              {['Man', 'Woman'].map((g) => {
+                const on = c.seeking === g;
+                return (
+                  <AccessiblePressable
+                    minTarget={false}
+                    key={g}
+                    testID={`filter-seeking-${g}`}
+                    accessibilityRole="radio"
+                    accessibilityLabel={g}
+                    {...controlState({ checked: on })}
+                    onPress={() => c.setSeeking(g)}
+                    style={[styles.half, on ? { backgroundColor: theme.primaryColor } : null]}
+                  >
+                    <Text style={{ color: on ? '#ffffff' : theme.primaryColor }}>{g}</Text>
+                  </AccessiblePressable>
+                );
+              })}
+            </View>
+          )}
+        </FilterPart>
+        <FilterPart c={c} keyOf={AGES}>
+          {() => (
+            <>
+              <Row
+                testID="filter-age"
+                label="Age"
+                value={`${c.minAge} - ${c.maxAge}`}
+                arrow={false}
+              />
+              <RangeSlider
+                testID="filter-age"
+                bounds={AGE_BOUNDS}
+                value={{ low: c.minAge, high: c.maxAge }}
+                onChange={(r) => c.setAges(r.low, r.high, r.low !== c.minAge ? 'min' : 'max')}
+                lowLabel="Youngest age"
+                highLabel="Oldest age"
+              />
+            </>
+          )}
+        </FilterPart>
         <Section title="Sort" />
-        <Row
-          testID="filter-sort"
-          label="Sort By"
-          value={c.sortBy || 'No preference'}
-          onPress={() => {
-            showChooseDataPage({
-              title: 'Sort By',
-              dataList: sorts,
-              selectedData: c.sortBy,
-              onSelected: (v) => c.setSortBy(v),
-            }).catch((e) => Log.e(TAG, 'sort sheet failed', e));
-          }}
-        />
+        <FilterPart c={c} keyOf={SORT}>
+          {() => (
+            <Row
+              testID="filter-sort"
+              label="Sort By"
+              value={c.sortBy || 'No preference'}
+              onPress={() => {
+                showChooseDataPage({
+                  title: 'Sort By',
+                  dataList: sorts,
+                  selectedData: c.sortBy,
+                  onSelected: (v) => c.setSortBy(v),
+                }).catch((e) => Log.e(TAG, 'sort sheet failed', e));
+              }}
+            />
+          )}
+        </FilterPart>
         <Section title="Location" />
-        <LocationSection c={c} />
-        <CheckRow
-          testID="filter-photo-only"
-          label="Photo Only"
-          checked={c.photoOnly}
-          onPress={() => c.togglePhotoOnly()}
-        />
-        <Row
-          testID="filter-height"
-          label="Height"
-          value={`${c.minHeightLabel}-${c.maxHeightLabel}`}
-          onPress={() => {
-            showModalBottomSheet<string>((closeSheet) => <HeightSheet c={c} close={closeSheet} />, {
-              topRadius: scaleW(20),
-            })
-              .then((r) => {
-                if (r) c.applyHeights();
-              })
-              .catch((e) => Log.e(TAG, 'height sheet failed', e));
-          }}
-        />
-        <Row
-          testID="filter-religion"
-          label="Religion"
-          value={c.religion || 'No preference'}
-          onPress={() => {
-            showChooseDataPage({
-              title: 'Religion',
-              dataList: religions,
-              selectedData: c.religion,
-              onSelected: (v) => c.setReligion(v),
-            }).catch((e) => Log.e(TAG, 'religion sheet failed', e));
-          }}
-        />
+        <FilterPart c={c} keyOf={PLACE}>
+          {() => <LocationSection c={c} />}
+        </FilterPart>
+        <FilterPart c={c} keyOf={PHOTO_ONLY}>
+          {() => (
+            <CheckRow
+              testID="filter-photo-only"
+              label="Photo Only"
+              checked={c.photoOnly}
+              onPress={() => c.togglePhotoOnly()}
+            />
+          )}
+        </FilterPart>
+        <FilterPart c={c} keyOf={HEIGHTS}>
+          {() => (
+            <Row
+              testID="filter-height"
+              label="Height"
+              value={`${c.minHeightLabel}-${c.maxHeightLabel}`}
+              onPress={() => {
+                showModalBottomSheet<string>(
+                  (closeSheet) => <HeightSheet c={c} close={closeSheet} />,
+                  {
+                    topRadius: scaleW(20),
+                  },
+                )
+                  .then((r) => {
+                    if (r) c.applyHeights();
+                  })
+                  .catch((e) => Log.e(TAG, 'height sheet failed', e));
+              }}
+            />
+          )}
+        </FilterPart>
+        <FilterPart c={c} keyOf={RELIGION}>
+          {() => (
+            <Row
+              testID="filter-religion"
+              label="Religion"
+              value={c.religion || 'No preference'}
+              onPress={() => {
+                showChooseDataPage({
+                  title: 'Religion',
+                  dataList: religions,
+                  selectedData: c.religion,
+                  onSelected: (v) => c.setReligion(v),
+                }).catch((e) => Log.e(TAG, 'religion sheet failed', e));
+              }}
+            />
+          )}
+        </FilterPart>
       </ScrollView>
     </View>
   );
