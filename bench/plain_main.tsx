@@ -128,6 +128,16 @@ function Tabs() {
   );
 }
 
+/** A page drawn over the one beneath it. */
+const ABOVE = {
+  position: 'absolute',
+  top: 0,
+  left: 0,
+  right: 0,
+  bottom: 0,
+  backgroundColor: '#fff',
+} as const;
+
 function Stack() {
   const [pushed, setPushed] = useState(false);
   return (
@@ -137,16 +147,7 @@ function Stack() {
       </Pressable>
       <Rows n={20} prefix="Row" />
       {pushed ? (
-        <View
-          style={{
-            position: 'absolute',
-            top: 0,
-            left: 0,
-            right: 0,
-            bottom: 0,
-            backgroundColor: '#fff',
-          }}
-        >
+        <View style={ABOVE}>
           <Pressable testID="plain-pop" onPress={() => setPushed(false)}>
             <Text style={{ padding: 12 }}>Back</Text>
           </Pressable>
@@ -170,16 +171,7 @@ function Picker() {
       </Pressable>
       <Rows n={20} prefix="Filter row" />
       {open ? (
-        <View
-          style={{
-            position: 'absolute',
-            top: 0,
-            left: 0,
-            right: 0,
-            bottom: 0,
-            backgroundColor: '#fff',
-          }}
-        >
+        <View style={ABOVE}>
           <FlatList
             data={range(n)}
             keyExtractor={String}

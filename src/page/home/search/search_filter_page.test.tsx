@@ -26,13 +26,24 @@ afterEach(() => {
   CurrentTheme.set(lightTheme());
 });
 
-const fill = (node: ReactTestInstance) =>
-  (StyleSheet.flatten(node.props.style) as ViewStyle).backgroundColor;
+// Counts the draws of the age slider, which no location change concerns.
+jest.mock('@/common_widget/range_slider', () => {
+  const actual = jest.requireActual('@/common_widget/range_slider');
+  const counted = { draws: 0 };
+  return {
+    ...actual,
+    mockDraws: counted,
+    RangeSlider: (props: object) => {
+      counted.draws += 1;
+      return actual.RangeSlider(props);
+    },
+  };
+});
+const ageSliderDraws = () =>
+  (jest.requireMock('@/common_widget/range_slider') as { mockDraws: { draws: number } }).mockDraws
+    .draws;
 
-it('the Distance slider takes the focus, moves by the arrow keys and reads its value', async () => {
-  CurrentTheme.set(darkTheme());
-  // The arrow keys are the browser's.
-  jest.replaceProperty(Platform, 'OS', 'web');
+async function openFilter() {
   render(
     <HolderScopeContext.Provider
       value={new HolderScope().declare(UserModel, () => new UserModel())}
@@ -43,6 +54,16 @@ it('the Distance slider takes the focus, moves by the arrow keys and reads its v
   await act(async () => {
     showSearchFilter().catch(() => {});
   });
+}
+
+const fill = (node: ReactTestInstance) =>
+  (StyleSheet.flatten(node.props.style) as ViewStyle).backgroundColor;
+
+it('the Distance slider takes the focus, moves by the arrow keys and reads its value', async () => {
+  CurrentTheme.set(darkTheme());
+  // The arrow keys are the browser's.
+  jest.replaceProperty(Platform, 'OS', 'web');
+  await openFilter();
   await act(async () => fireEvent.press(screen.getByTestId('filter-mode-Current location')));
   const labels = ConfigParam.getOptionLabelList(ProfileType.distance);
   const thumb = () => screen.getByTestId('filter-distance-thumb');
@@ -61,4 +82,26 @@ it('the Distance slider takes the focus, moves by the arrow keys and reads its v
   expect(screen.getByText(labels[moved]!)).toBeTruthy();
   // The thumb is drawn in the theme's primary colour, not the library's own.
   expect(fill(thumb().children[0] as ReactTestInstance)).toBe(darkTheme().primaryColor);
+});
+
+it('a change of the location draws the location rows, not the rest of the filter', async () => {
+  jest.replaceProperty(Platform, 'OS', 'web');
+  await openFilter();
+  await act(async () => fireEvent.press(screen.getByTestId('filter-mode-Current location')));
+  const before = ageSliderDraws();
+  const thumb = screen.getByTestId('filter-distance-thumb');
+  const at = thumb.props['aria-valuenow'] as number;
+  await act(async () => {
+    fireEvent(thumb, 'keyDown', { key: at > 0 ? 'ArrowLeft' : 'ArrowRight', preventDefault() {} });
+  });
+  expect(screen.getByTestId('filter-distance-thumb').props['aria-valuenow']).not.toBe(at);
+  expect(ageSliderDraws() - before).toBe(0);
+  // The age's own change still draws it.
+  await act(async () => {
+    fireEvent(screen.getByTestId('filter-age-low'), 'keyDown', {
+      key: 'ArrowRight',
+      preventDefault() {},
+    });
+  });
+  expect(ageSliderDraws() - before).toBeGreaterThan(0);
 });
