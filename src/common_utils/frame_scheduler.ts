@@ -5,12 +5,20 @@
 export type FrameScheduler = (fn: () => void) => () => void;
 
 export const animationFrameScheduler: FrameScheduler = (fn) => {
-  if (typeof requestAnimationFrame === 'function') {
-    const id = requestAnimationFrame(() => fn());
-    return () => cancelAnimationFrame(id);
+  if (typeof requestAnimationFrame !== 'function') {
+    const id = setTimeout(fn, 16);
+    return () => clearTimeout(id);
   }
-  const id = setTimeout(fn, 16);
-  return () => clearTimeout(id);
+  // One turn of the task queue first: socket frames already waiting join this render. A frame
+  // asked for at once lets the browser draw between them, one or two messages a frame.
+  let frame: number | undefined;
+  const turn = setTimeout(() => {
+    frame = requestAnimationFrame(() => fn());
+  }, 0);
+  return () => {
+    clearTimeout(turn);
+    if (frame !== undefined) cancelAnimationFrame(frame);
+  };
 };
 
 /** Runs the work at once: every change renders as it comes. */
