@@ -70,8 +70,8 @@ export function CustomCacheImage(props: CustomCacheImageProps) {
     }
   }
 
-  // The same element while only the outcome changes: on the web the library's image measures its
-  // box each time it renders, a forced layout per photo loaded in a scrolling list.
+  // The same element while only the outcome changes: a photo that loads in a scrolling list is
+  // not drawn again with its placeholder's removal.
   const photo = useMemo(
     () => (
       <PhotoView

@@ -88,8 +88,7 @@ const FIRST_RATIO = 3 / 4;
 function SinglePhoto(props: { url: string; width: number; onPress: () => void; label: string }) {
   const { url, width } = props;
   const [ratio, setRatio] = useState(() => knownRatios.get(url) ?? FIRST_RATIO);
-  // The box takes the photo's shape; the image inside stays the same element, as on the web the
-  // library's image measures its box each time it renders.
+  // The box takes the photo's shape; the image inside stays the same element, not drawn again.
   const photo = useMemo(
     () => (
       <PhotoView

@@ -101,13 +101,15 @@ function appDeps(userModel: UserModel): SearchFilterDeps {
   };
 }
 
-function useFilter(c: SearchFilterController) {
-  const subscribe = useCallback((cb: () => void) => c.addListener(cb), [c]);
-  const version = useCallback(() => c.version, [c]);
-  useSyncExternalStore(subscribe, version, version);
-}
+type FilterKey = (c: SearchFilterController) => string | number;
+const EVERY_CHANGE: FilterKey = (c) => c.version;
 
-type FilterKey = (c: SearchFilterController) => string;
+/** Draws the caller again when what `keyOf` reads of the filter changes (every change by default). */
+function useFilter(c: SearchFilterController, keyOf: FilterKey = EVERY_CHANGE) {
+  const subscribe = useCallback((cb: () => void) => c.addListener(cb), [c]);
+  const key = useCallback(() => keyOf(c), [c, keyOf]);
+  useSyncExternalStore(subscribe, key, key);
+}
 
 /**
  * A part of the filter drawn again only when what `keyOf` reads of it has changed: a pick in a
@@ -118,10 +120,7 @@ function FilterPart(props: {
   keyOf: FilterKey;
   children: () => ReactNode;
 }) {
-  const { c, keyOf } = props;
-  const subscribe = useCallback((cb: () => void) => c.addListener(cb), [c]);
-  const key = useCallback(() => keyOf(c), [c, keyOf]);
-  useSyncExternalStore(subscribe, key, key);
+  useFilter(props.c, props.keyOf);
   return <>{props.children()}</>;
 }
 
